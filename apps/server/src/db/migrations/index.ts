@@ -1,0 +1,30 @@
+import type { ColumnDefinitionBuilder, Kysely, Migration } from 'kysely';
+import type { DialectName } from '../database';
+import * as m001 from './001_initial';
+
+/** What a migration needs to know about the database it runs on. */
+export type MigrationContext = {
+  dialect: DialectName;
+  /** An auto-numbered integer primary key, spelled the way each database wants it. */
+  id: (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
+};
+
+type MigrationModule = { up: (db: Kysely<unknown>, ctx: MigrationContext) => Promise<void> };
+
+/** Add a new migration here, after the last one; never edit one that has shipped. */
+const all: Record<string, MigrationModule> = {
+  '001_initial': m001,
+};
+
+export function migrations(dialect: DialectName): Record<string, Migration> {
+  const ctx: MigrationContext = {
+    dialect,
+    id:
+      dialect === 'postgres'
+        ? (c) => c.primaryKey().generatedByDefaultAsIdentity()
+        : (c) => c.primaryKey().autoIncrement(),
+  };
+  return Object.fromEntries(
+    Object.entries(all).map(([name, m]) => [name, { up: (db: Kysely<unknown>) => m.up(db, ctx) }]),
+  );
+}

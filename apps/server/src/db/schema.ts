@@ -1,0 +1,77 @@
+import type { Generated } from 'kysely';
+import type { FacilityKey } from '@vilmorca/contract';
+
+/** Flags are stored as 0/1 integers so both databases read them alike. */
+type Flag = number;
+
+export interface CiudadTable {
+  id: number;
+  nombre: string;
+  lat: number;
+  lng: number;
+}
+
+export interface UniversidadTable {
+  id: number;
+  nombre: string;
+  ciudad_id: number;
+  lat: number;
+  lng: number;
+}
+
+export interface UsuarioTable {
+  id: Generated<number>;
+  /** Ten digits, without the country code. */
+  telefono: string;
+  nombre: string;
+  apellido: string;
+  genero: 'H' | 'M';
+  fecha_nacimiento: string;
+  foto: string | null;
+  arrendador: Flag;
+  ciudad_id: number;
+  universidad_id: number;
+  creado_en: string;
+}
+
+export type ViviendaTable = {
+  id: Generated<number>;
+  usuario_id: number;
+  foto: string;
+  direccion: string;
+  barrio: string;
+  ciudad_id: number;
+  universidad_id: number;
+  tipo: number;
+  precio: number;
+  descripcion: string;
+  estado: number;
+  de: string;
+  hasta: string;
+  hombres: string;
+  mujeres: string;
+  creado_en: string;
+} & Record<FacilityKey, Flag>;
+
+export interface FotoTable {
+  id: Generated<number>;
+  vivienda_id: number;
+  ruta: string;
+}
+
+export interface SesionTable {
+  /** SHA-256 of the token, hex. */
+  token_hash: string;
+  usuario_id: number;
+  expira_en: string;
+  creado_en: string;
+}
+
+export interface Database {
+  ciudades: CiudadTable;
+  universidades: UniversidadTable;
+  usuarios: UsuarioTable;
+  viviendas: ViviendaTable;
+  fotos: FotoTable;
+  sesiones: SesionTable;
+}

@@ -1,0 +1,4 @@
+export * from './catalog';
+export * from './records';
+export * from './bodies';
+export * from './paths';

@@ -1,0 +1,19 @@
+/** Every backend path, trailing slash included. */
+export const paths = {
+  login: '/login/',
+  registro: '/registro/',
+  logout: '/logout/',
+  ciudades: '/ciudades/',
+  universidades: '/universidades/',
+  perfil: (userId: number | string) => `/perfil/${userId}/`,
+  viviendasEstudiante: (cityId: number | string) => `/viviendas/estudiante/${cityId}/`,
+  viviendasPropietario: (userId: number | string) => `/viviendas/${userId}/`,
+  viviendas: '/viviendas/',
+  vivienda: (listingId: number | string) => `/viviendas/${listingId}/`,
+  estado: (listingId: number | string) => `/viviendas/estado/${listingId}/`,
+  imagenes: (listingId: number | string) => `/viviendas/imagenes/${listingId}/`,
+  fotos: (listingId: number | string) => `/fotos/${listingId}/`,
+  verificacion: '/verificacion/',
+  verificacionConfirmar: '/verificacion/confirmar/',
+  terminos: '/terminos.pdf',
+} as const;

@@ -1,0 +1,55 @@
+import { z } from 'zod';
+import { FACILITY_KEYS, KIND_TEXTS, STATE_TEXTS, type FacilityKey } from './catalog';
+
+const id = z.number().int().nonnegative();
+const date = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
+
+export const CityRecord = z.object({ id, nombre: z.string() });
+export type CityRecord = z.infer<typeof CityRecord>;
+
+export const UniversityRecord = z.object({ id, nombre: z.string(), ciudad: CityRecord });
+export type UniversityRecord = z.infer<typeof UniversityRecord>;
+
+export const UserRecord = z.object({
+  id,
+  nombre: z.string(),
+  apellido: z.string(),
+  genero: z.enum(['H', 'M']),
+  edad: date,
+  foto: z.string().nullable(),
+  arrendador: z.boolean(),
+});
+export type UserRecord = z.infer<typeof UserRecord>;
+
+const facilityShape = Object.fromEntries(FACILITY_KEYS.map((k) => [k, z.boolean()])) as Record<
+  FacilityKey,
+  z.ZodBoolean
+>;
+
+export const ListingRecord = z.object({
+  id,
+  foto: z.string(),
+  direccion: z.string(),
+  barrio: z.string(),
+  ciudad: z.string(),
+  universidad: UniversityRecord,
+  tipoVivienda: z.enum(KIND_TEXTS),
+  precio: z.number(),
+  descripcion: z.string(),
+  estado: z.enum(STATE_TEXTS),
+  propietario: z.string(),
+  telefono_propietario: z.string(),
+  ...facilityShape,
+});
+export type ListingRecord = z.infer<typeof ListingRecord>;
+
+export const PhotoRecord = z.object({ id, fotos: z.string() });
+export type PhotoRecord = z.infer<typeof PhotoRecord>;
+
+/** The body of every reply. `content` is absent on refusals. */
+export const ApiEnvelope = <T extends z.ZodType>(content: T) =>
+  z.object({ isOk: z.boolean(), content: content.optional(), message: z.string() });
+export type ApiEnvelope<T> = { isOk: boolean; content?: T; message: string };
+
+/** Sign-in and registration replies carry the session token beside `content`. */
+export type SessionEnvelope = ApiEnvelope<UserRecord> & { token?: string };
