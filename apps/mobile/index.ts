@@ -1,0 +1,9 @@
+import { AppRegistry, Platform } from 'react-native';
+import App from './src/app/App';
+
+// The native side looks the root up by the manifest name.
+AppRegistry.registerComponent('vilmorca_2', () => App);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication('vilmorca_2', { rootTag: document.getElementById('root') });
+}

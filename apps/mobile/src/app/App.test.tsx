@@ -1,0 +1,7 @@
+import { render, screen } from '@testing-library/react-native';
+import App from './App';
+
+test('draws', async () => {
+  await render(<App />);
+  expect(screen.getByText('Vilmorca')).toBeTruthy();
+});
