@@ -1,0 +1,61 @@
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Config } from './config';
+import { openDatabase } from './db/database';
+import { migrateToLatest } from './db/migrate';
+import { installErrorHandling } from './http/errorHandler';
+import { sendFailure } from './http/envelope';
+import { DiskMediaStore } from './media/store';
+import { pictureInUse } from './repositories/photos';
+import { accountRoutes } from './routes/accounts';
+import { listingRoutes } from './routes/listings';
+import { placeRoutes } from './routes/places';
+import { staticRoutes, wantsAppPage } from './routes/static';
+import type { Context } from './services/context';
+import { createVerification } from './verification/index';
+
+export type BuildOptions = {
+  /** Replaces the clock, for tests of expiry. */
+  now?: () => Date;
+  logger?: boolean;
+};
+
+/** Builds the whole server: database migrated and seeded, media ready, every route registered. */
+export async function build(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger === false ? false : { level: config.logLevel },
+    bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxy,
+    // Hands `__proto__` and `constructor.prototype` keys to the error handler as a 400.
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    routerOptions: { ignoreTrailingSlash: false },
+  });
+  installErrorHandling(app);
+
+  const handle = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  app.addHook('onClose', async () => handle.db.destroy());
+  await migrateToLatest(handle);
+
+  const media = await DiskMediaStore.open(config.mediaDir);
+  const removed = await media.sweep((p) => pictureInUse(handle.db, p));
+  if (removed > 0) app.log.info({ removed }, 'removed pictures left by unfinished writes');
+
+  const base = { config, db: handle.db, dialect: handle.dialect, media, now: options.now ?? (() => new Date()), log: app.log };
+  const verification = createVerification(base);
+  const ctx: Context = { ...base, verification: verification.phones };
+
+  verification.routes(app);
+  placeRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  listingRoutes(app, ctx);
+  const { hasWebBuild } = await staticRoutes(app, ctx);
+
+  app.setNotFoundHandler((request, reply) => {
+    if (hasWebBuild && wantsAppPage(request.method, request.headers.accept)) {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html', path.resolve(config.webDir));
+    }
+    return sendFailure(reply, 404, 'Ruta no encontrada');
+  });
+  return app;
+}

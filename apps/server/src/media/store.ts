@@ -1,0 +1,89 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import { GRAY_PICTURE_PATH } from '@vilmorca/contract';
+
+/** Where pictures live. Paths are what records carry: "/media/<name>.jpg". */
+export interface MediaStore {
+  /** Stores the bytes durably under a new name and returns its path. */
+  put(bytes: Buffer): Promise<string>;
+  /** Removes a stored picture; unknown paths are ignored. */
+  remove(picturePath: string): Promise<void>;
+  /** Drops pictures no row refers to, left by a write that never committed. */
+  sweep(inUse: (picturePath: string) => Promise<boolean>): Promise<number>;
+}
+
+export const MEDIA_PREFIX = '/media/';
+const NAME = /^[0-9a-f-]{36}\.jpg$/;
+
+export function pictureName(picturePath: string): string | undefined {
+  if (!picturePath.startsWith(MEDIA_PREFIX)) return undefined;
+  const name = picturePath.slice(MEDIA_PREFIX.length);
+  return NAME.test(name) ? name : undefined;
+}
+
+/** Pictures on the local disk, under DATA_DIR/media. */
+export class DiskMediaStore implements MediaStore {
+  private constructor(readonly dir: string) {}
+
+  static async open(dir: string): Promise<DiskMediaStore> {
+    await fs.mkdir(dir, { recursive: true });
+    const gray = path.join(dir, path.basename(GRAY_PICTURE_PATH));
+    try {
+      await fs.access(gray);
+    } catch {
+      const bytes = await sharp({ create: { width: 500, height: 500, channels: 3, background: '#c8c8c8' } })
+        .jpeg()
+        .toBuffer();
+      await writeDurably(gray, bytes);
+    }
+    return new DiskMediaStore(dir);
+  }
+
+  async put(bytes: Buffer): Promise<string> {
+    const name = `${randomUUID()}.jpg`;
+    await writeDurably(path.join(this.dir, name), bytes);
+    return MEDIA_PREFIX + name;
+  }
+
+  async remove(picturePath: string): Promise<void> {
+    const name = pictureName(picturePath);
+    if (name) await fs.rm(path.join(this.dir, name), { force: true });
+  }
+
+  async sweep(inUse: (picturePath: string) => Promise<boolean>): Promise<number> {
+    let removed = 0;
+    for (const entry of await fs.readdir(this.dir)) {
+      if (entry.endsWith('.tmp')) {
+        await fs.rm(path.join(this.dir, entry), { force: true });
+        continue;
+      }
+      if (!NAME.test(entry)) continue;
+      if (!(await inUse(MEDIA_PREFIX + entry))) {
+        await fs.rm(path.join(this.dir, entry), { force: true });
+        removed++;
+      }
+    }
+    return removed;
+  }
+}
+
+/** Write to a temporary name, flush, then rename, so a crash never leaves half a picture. */
+async function writeDurably(file: string, bytes: Buffer) {
+  const tmp = `${file}.${randomUUID()}.tmp`;
+  const handle = await fs.open(tmp, 'w');
+  try {
+    await handle.writeFile(bytes);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  await fs.rename(tmp, file);
+  const dir = await fs.open(path.dirname(file), 'r');
+  try {
+    await dir.sync();
+  } finally {
+    await dir.close();
+  }
+}

@@ -1,0 +1,90 @@
+import { FACILITY_KEYS, kindText, stateText, type Facilities, type ListingRecord } from '@vilmorca/contract';
+import type { Executor } from '../db/database';
+import type { ViviendaTable } from '../db/schema';
+
+function baseQuery(db: Executor) {
+  return db
+    .selectFrom('viviendas as v')
+    .innerJoin('usuarios as o', 'o.id', 'v.usuario_id')
+    .innerJoin('ciudades as lc', 'lc.id', 'v.ciudad_id')
+    .innerJoin('universidades as u', 'u.id', 'v.universidad_id')
+    .innerJoin('ciudades as uc', 'uc.id', 'u.ciudad_id')
+    .select([
+      'v.id',
+      'v.usuario_id',
+      'v.foto',
+      'v.direccion',
+      'v.barrio',
+      'lc.nombre as ciudad',
+      'u.id as universidad_id',
+      'u.nombre as universidad_nombre',
+      'uc.id as universidad_ciudad_id',
+      'uc.nombre as universidad_ciudad_nombre',
+      'v.tipo',
+      'v.precio',
+      'v.descripcion',
+      'v.estado',
+      'o.nombre as owner_nombre',
+      'o.apellido as owner_apellido',
+      'o.telefono as owner_telefono',
+      ...FACILITY_KEYS.map((k) => `v.${k}` as const),
+    ]);
+}
+
+type Row = Awaited<ReturnType<ReturnType<typeof baseQuery>['executeTakeFirstOrThrow']>>;
+
+function toListingRecord(row: Row): ListingRecord {
+  const flags = Object.fromEntries(FACILITY_KEYS.map((k) => [k, row[k] === 1])) as Facilities;
+  return {
+    id: row.id,
+    foto: row.foto,
+    direccion: row.direccion,
+    barrio: row.barrio,
+    ciudad: row.ciudad,
+    universidad: {
+      id: row.universidad_id,
+      nombre: row.universidad_nombre,
+      ciudad: { id: row.universidad_ciudad_id, nombre: row.universidad_ciudad_nombre },
+    },
+    tipoVivienda: kindText(row.tipo) ?? 'Otro',
+    precio: row.precio,
+    descripcion: row.descripcion,
+    estado: stateText(row.estado) ?? 'Disponible',
+    propietario: `${row.owner_nombre} ${row.owner_apellido}`,
+    telefono_propietario: row.owner_telefono,
+    ...flags,
+  };
+}
+
+/** A listing with who owns it, for the ownership checks of writes. */
+export async function findListing(db: Executor, id: number) {
+  const row = await baseQuery(db).where('v.id', '=', id).executeTakeFirst();
+  return row && { ownerId: row.usuario_id, record: toListingRecord(row) };
+}
+
+export async function listListingsOfCity(db: Executor, cityId: number): Promise<ListingRecord[]> {
+  const rows = await baseQuery(db).where('v.ciudad_id', '=', cityId).orderBy('v.id').execute();
+  return rows.map(toListingRecord);
+}
+
+export async function listListingsOfOwner(db: Executor, userId: number): Promise<ListingRecord[]> {
+  const rows = await baseQuery(db).where('v.usuario_id', '=', userId).orderBy('v.id').execute();
+  return rows.map(toListingRecord);
+}
+
+export type NewListingRow = Omit<ViviendaTable, 'id' | 'creado_en'>;
+
+export async function insertListing(db: Executor, row: NewListingRow): Promise<number> {
+  const { id } = await db
+    .insertInto('viviendas')
+    .values({ ...row, creado_en: new Date().toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export type ListingChanges = Partial<Omit<ViviendaTable, 'id' | 'creado_en' | 'usuario_id'>>;
+
+export async function updateListing(db: Executor, id: number, changes: ListingChanges): Promise<void> {
+  await db.updateTable('viviendas').set(changes).where('id', '=', id).execute();
+}

@@ -1,0 +1,47 @@
+import type { PhotoRecord } from '@vilmorca/contract';
+import type { Executor } from '../db/database';
+
+export async function listPhotos(db: Executor, listingId: number): Promise<PhotoRecord[]> {
+  const rows = await db
+    .selectFrom('fotos')
+    .select(['id', 'ruta'])
+    .where('vivienda_id', '=', listingId)
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => ({ id: r.id, fotos: r.ruta }));
+}
+
+export async function countPhotos(db: Executor, listingId: number): Promise<number> {
+  const { n } = await db
+    .selectFrom('fotos')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('vivienda_id', '=', listingId)
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
+export async function findPhoto(db: Executor, id: number) {
+  return db.selectFrom('fotos').select(['id', 'vivienda_id', 'ruta']).where('id', '=', id).executeTakeFirst();
+}
+
+export async function insertPhoto(db: Executor, listingId: number, ruta: string): Promise<number> {
+  const { id } = await db
+    .insertInto('fotos')
+    .values({ vivienda_id: listingId, ruta })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function replacePhoto(db: Executor, id: number, ruta: string): Promise<void> {
+  await db.updateTable('fotos').set({ ruta }).where('id', '=', id).execute();
+}
+
+export async function pictureInUse(db: Executor, picturePath: string): Promise<boolean> {
+  const [photo, cover, user] = await Promise.all([
+    db.selectFrom('fotos').select('id').where('ruta', '=', picturePath).executeTakeFirst(),
+    db.selectFrom('viviendas').select('id').where('foto', '=', picturePath).executeTakeFirst(),
+    db.selectFrom('usuarios').select('id').where('foto', '=', picturePath).executeTakeFirst(),
+  ]);
+  return Boolean(photo || cover || user);
+}

@@ -1,0 +1,49 @@
+import type { UserRecord } from '@vilmorca/contract';
+import type { Executor } from '../db/database';
+import type { UsuarioTable } from '../db/schema';
+
+type UserRow = Pick<UsuarioTable, 'nombre' | 'apellido' | 'genero' | 'fecha_nacimiento' | 'foto' | 'arrendador'> & {
+  id: number;
+};
+
+const columns = ['id', 'nombre', 'apellido', 'genero', 'fecha_nacimiento', 'foto', 'arrendador'] as const;
+
+export function toUserRecord(row: UserRow): UserRecord {
+  return {
+    id: row.id,
+    nombre: row.nombre,
+    apellido: row.apellido,
+    genero: row.genero,
+    edad: row.fecha_nacimiento,
+    foto: row.foto,
+    arrendador: row.arrendador === 1,
+  };
+}
+
+export async function findUserByPhone(db: Executor, telefono: string) {
+  const row = await db.selectFrom('usuarios').select(columns).where('telefono', '=', telefono).executeTakeFirst();
+  return row && toUserRecord(row);
+}
+
+export async function findUser(db: Executor, id: number) {
+  const row = await db.selectFrom('usuarios').select(columns).where('id', '=', id).executeTakeFirst();
+  return row && toUserRecord(row);
+}
+
+export type NewUser = Omit<UsuarioTable, 'id' | 'creado_en'>;
+
+export async function insertUser(db: Executor, user: NewUser): Promise<UserRecord> {
+  const row = await db
+    .insertInto('usuarios')
+    .values({ ...user, creado_en: new Date().toISOString() })
+    .returning(columns)
+    .executeTakeFirstOrThrow();
+  return toUserRecord(row);
+}
+
+export type UserChanges = Pick<UsuarioTable, 'nombre' | 'apellido' | 'genero' | 'fecha_nacimiento' | 'foto'>;
+
+export async function updateUser(db: Executor, id: number, changes: UserChanges): Promise<UserRecord | undefined> {
+  const row = await db.updateTable('usuarios').set(changes).where('id', '=', id).returning(columns).executeTakeFirst();
+  return row && toUserRecord(row);
+}

@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+import { LoginBody, ProfileUpdateBody, RegistrationBody, paths } from '@vilmorca/contract';
+import { ok } from '../http/envelope';
+import { parseBody, parseId } from '../http/validation';
+import * as accounts from '../services/accounts';
+import type { Context } from '../services/context';
+import { endSession, requireUser } from '../services/sessions';
+
+type IdParams = { id: string };
+
+export function accountRoutes(app: FastifyInstance, ctx: Context) {
+  app.post(paths.login, async (request) => {
+    const { user, token } = await accounts.login(ctx, request, parseBody(LoginBody, request.body));
+    return ok(user, `Bienvenido, ${user.nombre}`, { token });
+  });
+
+  app.post(paths.registro, async (request) => {
+    const { user, token } = await accounts.register(ctx, request, parseBody(RegistrationBody, request.body));
+    return ok(user, 'Registro exitoso', { token });
+  });
+
+  app.post(paths.logout, async (request) => {
+    await endSession(ctx, request);
+    return ok(null, 'Sesión cerrada');
+  });
+
+  app.put<{ Params: IdParams }>(paths.perfil(':id'), async (request) => {
+    const userId = parseId(request.params.id, 'usuario');
+    const callerId = await requireUser(ctx, request);
+    const body = parseBody(ProfileUpdateBody, request.body);
+    return ok(await accounts.updateProfile(ctx, callerId, userId, body), 'Perfil actualizado');
+  });
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { GalleryPictureBody, ListingUpdateBody, NewListingBody, StateChangeBody, paths } from '@vilmorca/contract';
+import { AppError } from '../http/errors';
+import { ok, sendFailure } from '../http/envelope';
+import { parseBody, parseId } from '../http/validation';
+import type { Context } from '../services/context';
+import * as listings from '../services/listings';
+import { requireUser } from '../services/sessions';
+
+type IdParams = { id: string };
+
+export function listingRoutes(app: FastifyInstance, ctx: Context) {
+  app.get<{ Params: IdParams }>(paths.viviendasEstudiante(':id'), async (request) =>
+    ok(await listings.listingsOfCity(ctx, parseId(request.params.id, 'número de ciudad'))),
+  );
+
+  app.get<{ Params: IdParams }>(paths.viviendasPropietario(':id'), async (request) =>
+    ok(await listings.listingsOfOwner(ctx, parseId(request.params.id, 'usuario'))),
+  );
+
+  app.post(paths.viviendas, async (request) => {
+    const callerId = await requireUser(ctx, request);
+    const body = parseBody(NewListingBody, request.body);
+    return ok(await listings.publish(ctx, callerId, body), 'Inmueble publicado con éxito');
+  });
+
+  app.put<{ Params: IdParams }>(paths.vivienda(':id'), async (request) => {
+    const id = parseId(request.params.id, 'inmueble');
+    const callerId = await requireUser(ctx, request);
+    const body = parseBody(ListingUpdateBody, request.body);
+    return ok(await listings.update(ctx, callerId, id, body), 'Inmueble actualizado con éxito');
+  });
+
+  app.put<{ Params: IdParams }>(paths.estado(':id'), async (request) => {
+    const id = parseId(request.params.id, 'inmueble');
+    const callerId = await requireUser(ctx, request);
+    const body = parseBody(StateChangeBody, request.body);
+    return ok(await listings.changeState(ctx, callerId, id, body), 'Estado actualizado');
+  });
+
+  app.put<{ Params: IdParams }>(paths.imagenes(':id'), async (request) => {
+    const id = parseId(request.params.id, 'inmueble');
+    const callerId = await requireUser(ctx, request);
+    const body = parseBody(GalleryPictureBody, request.body);
+    return ok(await listings.putGalleryPicture(ctx, callerId, id, body), 'Foto guardada');
+  });
+
+  // The slider reads `content` without looking at `isOk`, so it is a list on every reply.
+  app.get<{ Params: IdParams }>(paths.fotos(':id'), async (request, reply) => {
+    try {
+      return ok(await listings.photosOf(ctx, parseId(request.params.id, 'inmueble')));
+    } catch (err) {
+      if (err instanceof AppError && err.status < 500) return sendFailure(reply, err.status, err.message, []);
+      throw err;
+    }
+  });
+}

@@ -1,0 +1,105 @@
+import type { FastifyRequest } from 'fastify';
+import {
+  COUNTRY_PREFIX,
+  type LoginBody,
+  type ProfileUpdateBody,
+  type RegistrationBody,
+  type UserRecord,
+} from '@vilmorca/contract';
+import { badRequest, conflict, forbidden, notFound, unauthorized } from '../http/errors';
+import { findCity, findUniversity } from '../repositories/places';
+import * as users from '../repositories/users';
+import { maskPhone, type Context } from './context';
+import { discardPicture, isCurrentPicture, withNewPicture } from './pictures';
+import { bearerToken, startSession } from './sessions';
+
+export type SignedIn = { user: UserRecord; token: string };
+
+/** The number a verification token proves must be the one the body names. */
+async function requireVerifiedPhone(ctx: Context, request: FastifyRequest, phone: string, event: string) {
+  const token = bearerToken(request);
+  const verified = token ? await ctx.verification.phoneOf(token) : undefined;
+  if (verified === undefined || verified !== COUNTRY_PREFIX + phone) {
+    request.log.info({ event, phone: maskPhone(phone), outcome: 'unverified' }, 'sign-in refused');
+    throw unauthorized();
+  }
+}
+
+export async function login(ctx: Context, request: FastifyRequest, body: LoginBody): Promise<SignedIn> {
+  await requireVerifiedPhone(ctx, request, body.phone, 'login');
+  const user = await users.findUserByPhone(ctx.db, body.phone);
+  if (!user) {
+    request.log.info({ event: 'login', phone: maskPhone(body.phone), outcome: 'no-account' }, 'sign-in');
+    throw notFound('No hay una cuenta con este número. Regístrate para continuar');
+  }
+  request.log.info({ event: 'login', phone: maskPhone(body.phone), outcome: 'ok' }, 'sign-in');
+  return { user, token: await startSession(ctx, user.id) };
+}
+
+export async function register(ctx: Context, request: FastifyRequest, body: RegistrationBody): Promise<SignedIn> {
+  await requireVerifiedPhone(ctx, request, body.phone, 'register');
+  if (await users.findUserByPhone(ctx.db, body.phone)) {
+    throw conflict('Este número ya tiene una cuenta. Inicia sesión con él');
+  }
+  if (!(await findCity(ctx.db, body.city))) throw badRequest('La ciudad elegida no existe');
+  if (!(await findUniversity(ctx.db, body.university))) throw badRequest('La universidad elegida no existe');
+
+  const user = await withNewPicture(ctx, body.photo, (foto) =>
+    users.insertUser(ctx.db, {
+      telefono: body.phone,
+      nombre: body.name.trim(),
+      apellido: body.lastname.trim(),
+      genero: body.gender,
+      fecha_nacimiento: body.age,
+      foto,
+      arrendador: body.lessor ? 1 : 0,
+      ciudad_id: body.city,
+      universidad_id: body.university,
+    }),
+  ).catch((err: unknown) => {
+    // Two registrations of one number racing: the unique index decides.
+    if (isUniqueViolation(err)) throw conflict('Este número ya tiene una cuenta. Inicia sesión con él');
+    throw err;
+  });
+  request.log.info({ event: 'register', phone: maskPhone(body.phone), outcome: 'ok' }, 'sign-in');
+  return { user, token: await startSession(ctx, user.id) };
+}
+
+const GENDER: Record<string, 'H' | 'M'> = { H: 'H', M: 'M', '0': 'H', '1': 'M' };
+
+export async function updateProfile(
+  ctx: Context,
+  callerId: number,
+  userId: number,
+  body: ProfileUpdateBody,
+): Promise<UserRecord> {
+  if (callerId !== userId) throw forbidden('No puedes cambiar el perfil de otra persona');
+  const current = await users.findUser(ctx.db, userId);
+  if (!current) throw notFound('El usuario no existe');
+  const changes = {
+    nombre: body.nombre.trim(),
+    apellido: body.apellido.trim(),
+    genero: GENDER[String(body.genero)],
+    fecha_nacimiento: body.fechaNacimiento,
+  };
+
+  // null or the current picture keep it; a data URI replaces it.
+  if (body.imagen === null || (current.foto !== null && isCurrentPicture(body.imagen, current.foto))) {
+    const updated = await users.updateUser(ctx.db, userId, { ...changes, foto: current.foto });
+    if (!updated) throw notFound('El usuario no existe');
+    return updated;
+  }
+  const updated = await withNewPicture(ctx, body.imagen, async (foto) => {
+    const row = await users.updateUser(ctx.db, userId, { ...changes, foto });
+    if (!row) throw notFound('El usuario no existe');
+    return row;
+  });
+  await discardPicture(ctx, current.foto);
+  return updated;
+}
+
+export function isUniqueViolation(err: unknown): boolean {
+  if (!(err instanceof Error)) return false;
+  const code = (err as { code?: string }).code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

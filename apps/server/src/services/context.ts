@@ -1,0 +1,21 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from '../config';
+import type { Db, DialectName } from '../db/database';
+import type { MediaStore } from '../media/store';
+import type { VerifiedPhones } from '../verification/port';
+
+/** Everything a service needs, built once per server. */
+export type Context = {
+  config: Config;
+  db: Db;
+  dialect: DialectName;
+  media: MediaStore;
+  verification: VerifiedPhones;
+  now: () => Date;
+  log: FastifyBaseLogger;
+};
+
+/** Keeps the last three digits so logs can tell numbers apart without holding them. */
+export function maskPhone(phone: string): string {
+  return phone.length <= 3 ? '***' : `${'*'.repeat(phone.length - 3)}${phone.slice(-3)}`;
+}

@@ -1,0 +1,129 @@
+import {
+  FACILITY_KEYS,
+  type Facilities,
+  type GalleryPictureBody,
+  type ListingRecord,
+  type ListingUpdateBody,
+  type NewListingBody,
+  type PhotoRecord,
+  type StateChangeBody,
+} from '@vilmorca/contract';
+import { badRequest, forbidden, notFound } from '../http/errors';
+import * as listings from '../repositories/listings';
+import * as photos from '../repositories/photos';
+import { findCityByName, findUniversity } from '../repositories/places';
+import { findUser } from '../repositories/users';
+import type { Context } from './context';
+import { discardPicture, isCurrentPicture, withNewPicture } from './pictures';
+
+/** Past this a gallery stops taking pictures; the app shows eight at a time. */
+export const MAX_GALLERY_PICTURES = 24;
+
+const flagsOf = (body: Facilities) =>
+  Object.fromEntries(FACILITY_KEYS.map((k) => [k, body[k] ? 1 : 0])) as Record<keyof Facilities, number>;
+
+async function loadRecord(ctx: Context, id: number): Promise<ListingRecord> {
+  const found = await listings.findListing(ctx.db, id);
+  if (!found) throw notFound('El inmueble no existe');
+  return found.record;
+}
+
+/** The listing, if the caller owns it; 404 or 403 otherwise. */
+async function requireOwnListing(ctx: Context, callerId: number, id: number) {
+  const found = await listings.findListing(ctx.db, id);
+  if (!found) throw notFound('El inmueble no existe');
+  if (found.ownerId !== callerId) {
+    ctx.log.info({ event: 'write-refused', reason: 'not-owner', listing: id }, 'refused');
+    throw forbidden('Este inmueble no es tuyo, no puedes cambiarlo');
+  }
+  return found.record;
+}
+
+export const listingsOfCity = (ctx: Context, cityId: number) => listings.listListingsOfCity(ctx.db, cityId);
+export const listingsOfOwner = (ctx: Context, userId: number) => listings.listListingsOfOwner(ctx.db, userId);
+export const photosOf = (ctx: Context, listingId: number) => photos.listPhotos(ctx.db, listingId);
+
+export async function publish(ctx: Context, callerId: number, body: NewListingBody): Promise<ListingRecord> {
+  const caller = await findUser(ctx.db, callerId);
+  if (!caller?.arrendador) throw forbidden('Solo los propietarios pueden publicar inmuebles');
+  if (body.idusuario !== callerId) throw forbidden('Solo puedes publicar inmuebles a tu nombre');
+  const city = await findCityByName(ctx.db, body.ciudad);
+  if (!city) throw badRequest('La ciudad elegida no es válida');
+  const university = await findUniversity(ctx.db, body.universidad);
+  if (!university || university.ciudad_id !== city.id) {
+    throw badRequest('La universidad elegida no pertenece a la ciudad del inmueble');
+  }
+  const id = await withNewPicture(ctx, body.foto, (foto) =>
+    listings.insertListing(ctx.db, {
+      usuario_id: callerId,
+      foto,
+      direccion: body.direccion,
+      barrio: body.barrio,
+      ciudad_id: city.id,
+      universidad_id: university.id,
+      tipo: body.tipoVivienda,
+      precio: body.precio,
+      descripcion: body.descripcion,
+      estado: 0,
+      de: body.de,
+      hasta: body.hasta,
+      hombres: body.hombres,
+      mujeres: body.mujeres,
+      ...flagsOf(body),
+    }),
+  );
+  return loadRecord(ctx, id);
+}
+
+export async function update(ctx: Context, callerId: number, id: number, body: ListingUpdateBody) {
+  const current = await requireOwnListing(ctx, callerId, id);
+  // `usuario` is the owner's name as the app showed it; it never changes who owns the listing.
+  const changes = {
+    direccion: body.direccion,
+    barrio: body.barrio,
+    tipo: body.tipoVivienda,
+    precio: body.precio,
+    descripcion: body.descripcion,
+    ...flagsOf(body),
+  };
+  if (isCurrentPicture(body.foto, current.foto)) {
+    await listings.updateListing(ctx.db, id, changes);
+  } else {
+    await withNewPicture(ctx, body.foto, (foto) => listings.updateListing(ctx.db, id, { ...changes, foto }));
+    await discardPicture(ctx, current.foto);
+  }
+  return loadRecord(ctx, id);
+}
+
+export async function changeState(ctx: Context, callerId: number, id: number, body: StateChangeBody) {
+  await requireOwnListing(ctx, callerId, id);
+  await listings.updateListing(ctx.db, id, { estado: body.estado });
+  return loadRecord(ctx, id);
+}
+
+export async function putGalleryPicture(
+  ctx: Context,
+  callerId: number,
+  listingId: number,
+  body: GalleryPictureBody,
+): Promise<PhotoRecord> {
+  await requireOwnListing(ctx, callerId, listingId);
+  if (body.id === 0) {
+    return withNewPicture(ctx, body.image, (ruta) =>
+      ctx.db.transaction().execute(async (trx) => {
+        if ((await photos.countPhotos(trx, listingId)) >= MAX_GALLERY_PICTURES) {
+          throw badRequest(`La galería ya tiene ${MAX_GALLERY_PICTURES} fotos, reemplaza una de ellas`);
+        }
+        return { id: await photos.insertPhoto(trx, listingId, ruta), fotos: ruta };
+      }),
+    );
+  }
+  const existing = await photos.findPhoto(ctx.db, body.id);
+  if (!existing || existing.vivienda_id !== listingId) throw badRequest('La foto no pertenece a este inmueble');
+  const replaced = await withNewPicture(ctx, body.image, async (ruta) => {
+    await photos.replacePhoto(ctx.db, body.id, ruta);
+    return { id: body.id, fotos: ruta };
+  });
+  await discardPicture(ctx, existing.ruta);
+  return replaced;
+}

@@ -1,0 +1,47 @@
+import { cleanJpeg, isJpegDataUri } from '../media/images';
+import { badRequest } from '../http/errors';
+import type { Context } from './context';
+
+/**
+ * Stores a new picture, then runs the database write that refers to it. If the write fails the
+ * file goes too, so no file is left without its row; a crash in between leaves a file that the
+ * start-up sweep removes.
+ */
+export async function withNewPicture<T>(ctx: Context, dataUri: string, write: (path: string) => Promise<T>): Promise<T> {
+  if (!isJpegDataUri(dataUri)) throw badRequest('La foto debe enviarse como imagen JPEG');
+  const bytes = await cleanJpeg(dataUri, ctx.config.maxImagePixels);
+  const path = await ctx.media.put(bytes);
+  try {
+    return await write(path);
+  } catch (err) {
+    await ctx.media.remove(path);
+    throw err;
+  }
+}
+
+/** Old pictures are removed only once the row no longer points at them. */
+export async function discardPicture(ctx: Context, path: string | null | undefined) {
+  if (!path) return;
+  try {
+    await ctx.media.remove(path);
+  } catch (err) {
+    ctx.log.warn({ err }, 'could not remove a replaced picture');
+  }
+}
+
+/**
+ * True when `text` names the picture a record already has: its path, or its full address on
+ * any host (the app sends back the address it showed). The server never fetches it.
+ */
+export function isCurrentPicture(text: string, currentPath: string): boolean {
+  if (text === currentPath) return true;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  if (currentPath === '') return url.pathname === '/' && !url.search;
+  return url.pathname === currentPath && !url.search;
+}

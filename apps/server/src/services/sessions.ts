@@ -1,0 +1,41 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { unauthorized } from '../http/errors';
+import * as repo from '../repositories/sessions';
+import type { Context } from './context';
+
+const SESSION_DAYS = 30;
+
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9._~+/=-]{16,512})$/.exec(header) : null;
+  return match?.[1];
+}
+
+/** A new random token at every sign-in; only its hash is kept. */
+export async function startSession(ctx: Context, userId: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  const now = ctx.now();
+  await repo.insertSession(ctx.db, hashToken(token), userId, new Date(now.getTime() + SESSION_DAYS * 86_400_000));
+  if (Math.random() < 0.01) await repo.deleteExpiredSessions(ctx.db, now);
+  return token;
+}
+
+/** The signed-in caller's id, or a 401 for a missing, expired or forged token. */
+export async function requireUser(ctx: Context, request: FastifyRequest): Promise<number> {
+  const token = bearerToken(request);
+  const userId = token ? await repo.findSessionUser(ctx.db, hashToken(token), ctx.now()) : undefined;
+  if (userId === undefined) {
+    request.log.info({ event: 'write-refused', reason: 'no-session', url: request.routeOptions.url }, 'refused');
+    throw unauthorized();
+  }
+  return userId;
+}
+
+export async function endSession(ctx: Context, request: FastifyRequest): Promise<void> {
+  const token = bearerToken(request);
+  if (!token) throw unauthorized();
+  await repo.deleteSession(ctx.db, hashToken(token));
+}
