@@ -14,6 +14,13 @@ import { staticRoutes, wantsAppPage } from './routes/static';
 import type { Context } from './services/context';
 import { createVerification } from './verification/index';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The services' context, for tasks and tests that work beside the routes. */
+    vilmorca: Context;
+  }
+}
+
 export type BuildOptions = {
   /** Replaces the clock, for tests of expiry. */
   now?: () => Date;
@@ -45,6 +52,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   const verification = createVerification(base);
   const ctx: Context = { ...base, verification: verification.phones };
 
+  app.decorate('vilmorca', ctx);
   verification.routes(app);
   placeRoutes(app, ctx);
   accountRoutes(app, ctx);

@@ -80,3 +80,25 @@ export async function jpegDataUri(opts: { width?: number; height?: number; color
   }
   return `data:image/jpeg;base64,${(await image.toBuffer()).toString('base64')}`;
 }
+
+let phoneCounter = 0;
+
+/** A user made straight in the database with a live session, for tests about what users may do. */
+export async function makeUser(app: FastifyInstance, opts: { owner?: boolean; nombre?: string } = {}) {
+  const { insertUser } = await import('../src/repositories/users');
+  const { startSession } = await import('../src/services/sessions');
+  const ctx = app.vilmorca;
+  const phone = `31${String(process.pid % 1000).padStart(3, '0')}${String(++phoneCounter).padStart(5, '0')}`;
+  const user = await insertUser(ctx.db, {
+    telefono: phone,
+    nombre: opts.nombre ?? (opts.owner ? 'Olga' : 'Tomás'),
+    apellido: opts.owner ? 'Rentería' : 'Quintero',
+    genero: opts.owner ? 'M' : 'H',
+    fecha_nacimiento: '1990-05-04',
+    foto: null,
+    arrendador: opts.owner ? 1 : 0,
+    ciudad_id: opts.owner ? 1 : 2,
+    universidad_id: 1,
+  });
+  return { user, phone, token: await startSession(ctx, user.id) };
+}
