@@ -39,6 +39,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     routerOptions: { ignoreTrailingSlash: false },
   });
   installErrorHandling(app);
+  // Bodies are JSON only; anything else is refused as 415 before a route sees it.
+  app.removeContentTypeParser('text/plain');
 
   const handle = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   app.addHook('onClose', async () => handle.db.destroy());
