@@ -50,7 +50,14 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   const removed = await media.sweep((p) => pictureInUse(handle.db, p));
   if (removed > 0) app.log.info({ removed }, 'removed pictures left by unfinished writes');
 
-  const base = { config, db: handle.db, dialect: handle.dialect, media, now: options.now ?? (() => new Date()), log: app.log };
+  const base = {
+    config,
+    db: handle.db,
+    dialect: handle.dialect,
+    media,
+    now: options.now ?? (() => new Date()),
+    log: app.log,
+  };
   const verification = createVerification(base);
   const ctx: Context = { ...base, verification: verification.phones };
 
@@ -63,7 +70,10 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
 
   app.setNotFoundHandler((request, reply) => {
     if (hasWebBuild && wantsAppPage(request.method, request.headers.accept)) {
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html', path.resolve(config.webDir));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html', path.resolve(config.webDir));
     }
     return sendFailure(reply, 404, 'Ruta no encontrada');
   });

@@ -49,8 +49,14 @@ describe('bad input gets a 4xx envelope and changes nothing', () => {
     ['a missing key', { nombre: 'Ana', genero: 'H', fechaNacimiento: '1990-01-01', imagen: null }],
     ['an extra key', { nombre: 'Ana', apellido: 'P', genero: 'H', fechaNacimiento: '1990-01-01', imagen: null, id: 9 }],
     ['an impossible date', { nombre: 'Ana', apellido: 'P', genero: 'H', fechaNacimiento: '1990-02-30', imagen: null }],
-    ['a gender outside the table', { nombre: 'Ana', apellido: 'P', genero: 2, fechaNacimiento: '1990-01-01', imagen: null }],
-    ['a picture from elsewhere', { nombre: 'Ana', apellido: 'P', genero: 'H', fechaNacimiento: '1990-01-01', imagen: 'http://x/y.jpg' }],
+    [
+      'a gender outside the table',
+      { nombre: 'Ana', apellido: 'P', genero: 2, fechaNacimiento: '1990-01-01', imagen: null },
+    ],
+    [
+      'a picture from elsewhere',
+      { nombre: 'Ana', apellido: 'P', genero: 'H', fechaNacimiento: '1990-01-01', imagen: 'http://x/y.jpg' },
+    ],
   ])('a profile update with %s is refused', async (_, body) => {
     const { user, token } = await makeUser(app);
     const res = await call(app, 'PUT', paths.perfil(user.id), body, token);
@@ -80,7 +86,13 @@ describe('profile update', () => {
   it('takes a new picture, then keeps it when its address comes back', async () => {
     const { user, token } = await makeUser(app);
     const body = { nombre: 'Ana', apellido: 'Páez', genero: 'M', fechaNacimiento: '2001-03-04' };
-    const first = await call<UserRecord>(app, 'PUT', paths.perfil(user.id), { ...body, imagen: await jpegDataUri() }, token);
+    const first = await call<UserRecord>(
+      app,
+      'PUT',
+      paths.perfil(user.id),
+      { ...body, imagen: await jpegDataUri() },
+      token,
+    );
     const foto = first.body.content!.foto!;
     expect(foto).toMatch(/^\/media\//);
     for (const imagen of [foto, `http://192.168.1.5:8000${foto}`, null]) {

@@ -95,9 +95,24 @@ describe('publishing', () => {
 
   it.each([
     ['an unknown city', { ciudad: 'Gotham' }, 400, 'La ciudad elegida no es válida'],
-    ['a university of another city', { universidad: 9 }, 400, 'La universidad elegida no pertenece a la ciudad del inmueble'],
-    ['a picture that is a PNG', { foto: 'data:image/jpeg;base64,iVBORw0KGgoAAAANSUhEUg==' }, 415, 'La foto debe ser una imagen JPEG'],
-    ['a picture given as an address', { foto: 'http://example.com/a.jpg' }, 400, 'La foto debe enviarse como imagen JPEG'],
+    [
+      'a university of another city',
+      { universidad: 9 },
+      400,
+      'La universidad elegida no pertenece a la ciudad del inmueble',
+    ],
+    [
+      'a picture that is a PNG',
+      { foto: 'data:image/jpeg;base64,iVBORw0KGgoAAAANSUhEUg==' },
+      415,
+      'La foto debe ser una imagen JPEG',
+    ],
+    [
+      'a picture given as an address',
+      { foto: 'http://example.com/a.jpg' },
+      400,
+      'La foto debe enviarse como imagen JPEG',
+    ],
     ['a kind past 3', { tipoVivienda: 4 }, 400, 'Datos no válidos (tipoVivienda)'],
     ['a negative price', { precio: -1 }, 400, 'Datos no válidos (precio)'],
   ])('refuses %s with a message and stores nothing', async (_, overrides, status, message) => {
@@ -163,7 +178,13 @@ describe('editing', () => {
 
   it('refuses a cover that is neither the current one nor a new JPEG, and never fetches it', async () => {
     const created = await publish();
-    const res = await call(app, 'PUT', paths.vivienda(created.id), updateBody(created, { foto: 'http://127.0.0.1:1/x.jpg' }), owner.token);
+    const res = await call(
+      app,
+      'PUT',
+      paths.vivienda(created.id),
+      updateBody(created, { foto: 'http://127.0.0.1:1/x.jpg' }),
+      owner.token,
+    );
     expect(res.status).toBe(400);
   });
 
@@ -253,7 +274,11 @@ describe('ownership', () => {
       ['PUT', paths.vivienda(created.id), updateBody(created)],
       ['PUT', paths.estado(created.id), { estado: 2 }],
       ['PUT', paths.imagenes(created.id), { image: photo, id: 0 }],
-      ['PUT', paths.perfil(owner.user.id), { nombre: 'X', apellido: 'Y', genero: 'H', fechaNacimiento: '1990-01-01', imagen: null }],
+      [
+        'PUT',
+        paths.perfil(owner.user.id),
+        { nombre: 'X', apellido: 'Y', genero: 'H', fechaNacimiento: '1990-01-01', imagen: null },
+      ],
     ] as const) {
       const res = await call(app, method, url, body, token);
       expect(res.status, url).toBe(401);
@@ -263,7 +288,11 @@ describe('ownership', () => {
 
   it('lets only owners publish, and only in their own name', async () => {
     const tenant = await makeUser(app);
-    expect((await call(app, 'POST', paths.viviendas, newListing({ idusuario: tenant.user.id }), tenant.token)).status).toBe(403);
-    expect((await call(app, 'POST', paths.viviendas, newListing({ idusuario: other.user.id }), owner.token)).status).toBe(403);
+    expect(
+      (await call(app, 'POST', paths.viviendas, newListing({ idusuario: tenant.user.id }), tenant.token)).status,
+    ).toBe(403);
+    expect(
+      (await call(app, 'POST', paths.viviendas, newListing({ idusuario: other.user.id }), owner.token)).status,
+    ).toBe(403);
   });
 });

@@ -47,7 +47,10 @@ export async function setup(options: BuildOptions & { config?: Partial<Config>; 
   return { app, config, dataDir };
 }
 
-export type Reply<T = unknown> = { status: number; body: { isOk: boolean; content?: T; message: string; token?: string } };
+export type Reply<T = unknown> = {
+  status: number;
+  body: { isOk: boolean; content?: T; message: string; token?: string };
+};
 
 /** JSON request through inject, with the app's two headers and an optional bearer token. */
 export async function call<T = unknown>(

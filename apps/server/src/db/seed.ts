@@ -12,7 +12,15 @@ export async function seedPlaces(db: Db): Promise<void> {
     c.universidades.map((u) => ({ id: ++universityId, nombre: u.nombre, ciudad_id: i + 1, lat: u.lat, lng: u.lng })),
   );
   await db.transaction().execute(async (trx) => {
-    await trx.insertInto('ciudades').values(cities).onConflict((oc) => oc.column('id').doNothing()).execute();
-    await trx.insertInto('universidades').values(universities).onConflict((oc) => oc.column('id').doNothing()).execute();
+    await trx
+      .insertInto('ciudades')
+      .values(cities)
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
+    await trx
+      .insertInto('universidades')
+      .values(universities)
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
   });
 }

@@ -7,7 +7,11 @@ import type { Context } from './context';
  * file goes too, so no file is left without its row; a crash in between leaves a file that the
  * start-up sweep removes.
  */
-export async function withNewPicture<T>(ctx: Context, dataUri: string, write: (path: string) => Promise<T>): Promise<T> {
+export async function withNewPicture<T>(
+  ctx: Context,
+  dataUri: string,
+  write: (path: string) => Promise<T>,
+): Promise<T> {
   if (!isJpegDataUri(dataUri)) throw badRequest('La foto debe enviarse como imagen JPEG');
   const bytes = await cleanJpeg(dataUri, ctx.config.maxImagePixels);
   const path = await ctx.media.put(bytes);
