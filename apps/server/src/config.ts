@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { z } from 'zod';
+import { parseTestNumbers } from './verification/numbers';
 
 const flag = z
   .enum(['true', 'false', '1', '0', ''])
@@ -13,13 +14,30 @@ const Settings = z.object({
   DATA_DIR: z.string().default('./data'),
   DATABASE_URL: z.string().optional(),
   /** Largest request body in bytes; photos travel inside bodies as Base64. */
-  BODY_LIMIT: z.coerce.number().int().positive().default(6 * 1024 * 1024),
+  BODY_LIMIT: z.coerce
+    .number()
+    .int()
+    .positive()
+    .default(6 * 1024 * 1024),
   /** Largest picture accepted, in pixels (width × height). */
   MAX_IMAGE_PIXELS: z.coerce.number().int().positive().default(25_000_000),
   /** Folder of the app's web build, served at /. */
   WEB_DIR: z.string().optional(),
   TRUST_PROXY: flag,
   LOG_LEVEL: z.string().default('info'),
+  /** Where verification codes go: the log (development) or an SMS provider's HTTP API. */
+  SMS_SENDER: z.enum(['console', 'http']).default('console'),
+  /** Base of a Twilio-style API: messages are posted to {base}/Accounts/{account}/Messages.json. */
+  SMS_HTTP_URL: z.url().default('https://api.twilio.com/2010-04-01'),
+  SMS_HTTP_ACCOUNT: z.string().default(''),
+  SMS_HTTP_TOKEN: z.string().default(''),
+  /** The sender number or name the provider shows. */
+  SMS_HTTP_FROM: z.string().default(''),
+  SMS_TIMEOUT_MS: z.coerce.number().int().positive().default(5000),
+  /** "+573000000001=123456,…": numbers with a fixed code and no SMS. */
+  VERIFICATION_TEST_NUMBERS: z.string().default(''),
+  /** Code requests per client address per hour; campus networks put many students behind one. */
+  VERIFICATION_SENDS_PER_ADDRESS: z.coerce.number().int().positive().default(20),
 });
 
 export type Config = {
@@ -34,6 +52,9 @@ export type Config = {
   webDir: string;
   trustProxy: boolean;
   logLevel: string;
+  sms: { sender: 'console' | 'http'; url: string; account: string; token: string; from: string; timeoutMs: number };
+  verificationTestNumbers: Readonly<Record<string, string>>;
+  verificationSendsPerAddress: number;
 };
 
 const repoRoot = path.resolve(import.meta.dirname, '../../..');
@@ -46,6 +67,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   }
   const s = parsed.data;
   const dataDir = path.resolve(s.DATA_DIR);
+  const verificationTestNumbers = parseTestNumbers(s.VERIFICATION_TEST_NUMBERS);
+  if (s.SMS_SENDER === 'http' && !(s.SMS_HTTP_ACCOUNT && s.SMS_HTTP_TOKEN && s.SMS_HTTP_FROM)) {
+    throw new Error('Invalid settings: SMS_SENDER=http needs SMS_HTTP_ACCOUNT, SMS_HTTP_TOKEN and SMS_HTTP_FROM');
+  }
+  // The console sender writes codes to the log, and test numbers sign in with a known code.
+  if (s.NODE_ENV === 'production' && s.SMS_SENDER === 'console') {
+    throw new Error('Invalid settings: production needs SMS_SENDER=http; the console sender logs codes');
+  }
+  if (s.NODE_ENV === 'production' && Object.keys(verificationTestNumbers).length > 0) {
+    throw new Error('Invalid settings: VERIFICATION_TEST_NUMBERS must be empty in production');
+  }
   return {
     env: s.NODE_ENV,
     port: s.PORT,
@@ -58,6 +90,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     webDir: path.resolve(s.WEB_DIR ?? path.join(repoRoot, 'apps/mobile/dist')),
     trustProxy: s.TRUST_PROXY ?? false,
     logLevel: s.LOG_LEVEL,
+    sms: {
+      sender: s.SMS_SENDER,
+      url: s.SMS_HTTP_URL,
+      account: s.SMS_HTTP_ACCOUNT,
+      token: s.SMS_HTTP_TOKEN,
+      from: s.SMS_HTTP_FROM,
+      timeoutMs: s.SMS_TIMEOUT_MS,
+    },
+    verificationTestNumbers,
+    verificationSendsPerAddress: s.VERIFICATION_SENDS_PER_ADDRESS,
     ...overrides,
   };
 }

@@ -67,6 +67,33 @@ export interface SesionTable {
   creado_en: string;
 }
 
+export interface VerificacionTable {
+  /** Random, handed to the app as the verificationId. */
+  id: string;
+  /** "+57" and ten digits. */
+  telefono: string;
+  /** HMAC-SHA256 of the code keyed by the id, hex. */
+  codigo_hash: string;
+  intentos: Generated<number>;
+  expira_en: string;
+  usada_en: string | null;
+  creado_en: string;
+}
+
+export interface TokenVerificacionTable {
+  /** SHA-256 of the token, hex. */
+  token_hash: string;
+  telefono: string;
+  expira_en: string;
+  creado_en: string;
+}
+
+export interface LimiteTable {
+  id: Generated<number>;
+  clave: string;
+  creado_en: string;
+}
+
 export interface Database {
   ciudades: CiudadTable;
   universidades: UniversidadTable;
@@ -74,4 +101,7 @@ export interface Database {
   viviendas: ViviendaTable;
   fotos: FotoTable;
   sesiones: SesionTable;
+  verificaciones: VerificacionTable;
+  tokens_verificacion: TokenVerificacionTable;
+  limites: LimiteTable;
 }

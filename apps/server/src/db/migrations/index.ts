@@ -1,6 +1,7 @@
 import type { ColumnDefinitionBuilder, Kysely, Migration } from 'kysely';
 import type { DialectName } from '../database';
 import * as m001 from './001_initial';
+import * as m002 from './002_verification';
 
 /** What a migration needs to know about the database it runs on. */
 export type MigrationContext = {
@@ -14,6 +15,7 @@ type MigrationModule = { up: (db: Kysely<unknown>, ctx: MigrationContext) => Pro
 /** Add a new migration here, after the last one; never edit one that has shipped. */
 const all: Record<string, MigrationModule> = {
   '001_initial': m001,
+  '002_verification': m002,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
