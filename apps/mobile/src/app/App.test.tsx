@@ -1,7 +1,203 @@
-import { render, screen } from '@testing-library/react-native';
-import App from './App';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { NavigationState } from '@react-navigation/native';
+import * as SplashScreen from 'expo-splash-screen';
 
-test('draws', async () => {
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
+import * as ImagePicker from 'expo-image-picker';
+import { StatusBar } from 'react-native';
+import type { ListingRecord } from '@vilmorca/contract';
+import App from './App';
+import { deepestRouteName, navegar, navigationRef, volver } from './navigation';
+import type { RouteName, RouteParams } from './routes';
+
+type Step = { [R in RouteName]: [R, RouteParams[R]?] }[RouteName];
+
+const vivienda = { id: 7, direccion: 'Cra 1 # 2-3' } as ListingRecord;
+
+async function setup(steps: Step[] = []) {
   await render(<App />);
-  expect(screen.getByText('Vilmorca')).toBeTruthy();
+  for (const [name, params] of steps) await go(name, params);
+}
+
+async function go(name: RouteName, params?: object) {
+  await act(async () => {
+    (navegar as (n: RouteName, p?: object) => void)(name, params);
+  });
+}
+
+function root(): NavigationState {
+  const state = navigationRef.getRootState();
+  if (!state) throw new Error('The navigator is not ready');
+  return state;
+}
+
+function stack(): string[] {
+  return root().routes.map((r) => r.name);
+}
+
+function deepest() {
+  let state: NavigationState = root();
+  let route = state.routes[state.index];
+  while (route?.state) {
+    state = route.state as NavigationState;
+    route = state.routes[state.index];
+  }
+  return { name: route?.name, params: route?.params };
+}
+
+describe('moving between routes', () => {
+  const cases: { from: Step[]; to: Step; stack: string[]; shows: string; params?: object }[] = [
+    { from: [], to: ['propietario'], stack: ['inicio', 'propietario'], shows: 'addCasas' },
+    { from: [], to: ['inquilino'], stack: ['inicio', 'inquilino'], shows: 'listaCasas' },
+    { from: [], to: ['preferencias'], stack: ['inicio', 'preferencias'], shows: 'preferencias' },
+    {
+      from: [],
+      to: ['registro', { celular: '3001234567' }],
+      stack: ['inicio', 'registro'],
+      shows: 'registro',
+      params: { celular: '3001234567' },
+    },
+    { from: [['terminos']], to: ['inicio'], stack: ['inicio'], shows: 'inicio' },
+    {
+      from: [['registro', { celular: '3001234567' }]],
+      to: ['inquilino'],
+      stack: ['inicio', 'registro', 'inquilino'],
+      shows: 'listaCasas',
+    },
+    {
+      from: [['preferencias']],
+      to: ['listaCasas', { ciudad: 3 }],
+      stack: ['inicio', 'preferencias', 'inquilino'],
+      shows: 'listaCasas',
+      params: { ciudad: 3 },
+    },
+    {
+      from: [['inquilino'], ['perfilInquilino'], ['preferencias', { vista: 'perfil' }]],
+      to: ['listaCasas', { ciudad: 2 }],
+      stack: ['inicio', 'inquilino'],
+      shows: 'listaCasas',
+      params: { ciudad: 2 },
+    },
+    {
+      from: [['inquilino'], ['perfilInquilino'], ['preferencias', { vista: 'perfil' }]],
+      to: ['perfilInquilino'],
+      stack: ['inicio', 'inquilino'],
+      shows: 'perfilInquilino',
+    },
+    {
+      from: [['inquilino'], ['perfilInquilino']],
+      to: ['preferencias', { vista: 'perfil' }],
+      stack: ['inicio', 'inquilino', 'preferencias'],
+      shows: 'preferencias',
+      params: { vista: 'perfil' },
+    },
+    { from: [['propietario'], ['perfilPropietario']], to: ['inicio'], stack: ['inicio'], shows: 'inicio' },
+    {
+      from: [['propietario']],
+      to: ['editar', { vivienda }],
+      stack: ['inicio', 'propietario', 'editar'],
+      shows: 'editar',
+      params: { vivienda },
+    },
+    {
+      from: [['propietario'], ['editar', { vivienda }]],
+      to: ['propietario'],
+      stack: ['inicio', 'propietario'],
+      shows: 'addCasas',
+    },
+  ];
+
+  const titled = cases.map((c) => ({ ...c, path: ['inicio', ...[...c.from, c.to].map((s) => s[0])].join(' → ') }));
+
+  test.each(titled)('$path', async ({ from, to, stack: expected, shows, params }) => {
+    await setup(from);
+    await go(to[0], to[1]);
+    expect(stack()).toEqual(expected);
+    expect(deepest().name).toBe(shows);
+    if (params) expect(deepest().params).toEqual(params);
+    expect(screen.getByTestId(`screen-${shows}`)).toBeOnTheScreen();
+  });
+
+  test('back from a tab leaves the area for the route below it', async () => {
+    await setup([['inquilino'], ['perfilInquilino'], ['preferencias', { vista: 'perfil' }]]);
+    await go('perfilInquilino');
+    expect(stack()).toEqual(['inicio', 'inquilino']);
+    await act(async () => volver());
+    expect(stack()).toEqual(['inicio']);
+  });
+
+  test('the tab bar switches tabs by icon', async () => {
+    await setup([['propietario']]);
+    await act(async () => fireEvent.press(screen.getByTestId('tab-perfilPropietario')));
+    expect(deepest().name).toBe('perfilPropietario');
+  });
+});
+
+describe('status bar', () => {
+  let barStyle: jest.SpyInstance;
+  beforeEach(() => {
+    barStyle = jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => undefined);
+  });
+  afterEach(() => barStyle.mockRestore());
+
+  const cases: { steps: Step[]; styles: string[] }[] = [
+    { steps: [], styles: [] },
+    { steps: [['terminos']], styles: ['dark-content'] },
+    { steps: [['terminos'], ['inicio']], styles: ['dark-content', 'light-content'] },
+    // Each tab change moves the deepest route, so the bar is set again though already white.
+    {
+      steps: [['inquilino'], ['perfilInquilino'], ['listaCasas']],
+      styles: ['dark-content', 'dark-content', 'dark-content'],
+    },
+    // New parameters for the same route change nothing.
+    { steps: [['inquilino'], ['listaCasas', { ciudad: 4 }]], styles: ['dark-content'] },
+  ];
+
+  const titled = cases.map((c) => ({ ...c, path: ['inicio', ...c.steps.map((s) => s[0])].join(' → ') }));
+
+  test.each(titled)('$path', async ({ steps, styles }) => {
+    await setup(steps);
+    const names = barStyle.mock.calls.map((c) => c[0]);
+    // Opening an area may report the area before its first tab: both are white.
+    expect([...new Set(names)]).toEqual([...new Set(styles)]);
+    expect(names.at(-1)).toBe(styles.at(-1));
+    if (styles.length === 0) expect(names).toEqual([]);
+  });
+
+  test('tab switch sets white, dark content', async () => {
+    await setup([['inquilino']]);
+    barStyle.mockClear();
+    await go('perfilInquilino');
+    expect(barStyle.mock.calls).toEqual([['dark-content']]);
+  });
+});
+
+describe('start', () => {
+  test('hides the splash while the camera question is still open', async () => {
+    const hide = jest.mocked(SplashScreen.hideAsync);
+    const ask = jest
+      .spyOn(ImagePicker, 'requestCameraPermissionsAsync')
+      .mockReturnValue(new Promise(() => undefined));
+    await setup();
+    expect(ask).toHaveBeenCalled();
+    expect(hide).toHaveBeenCalled();
+    expect(screen.getByTestId('screen-inicio')).toBeOnTheScreen();
+  });
+
+  test('a refused camera permission changes nothing', async () => {
+    jest.spyOn(ImagePicker, 'requestCameraPermissionsAsync').mockRejectedValue(new Error('no'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await setup([['inquilino']]);
+    expect(warn).toHaveBeenCalled();
+    expect(deepest().name).toBe('listaCasas');
+  });
+});
+
+test('deepest route of a partial state', () => {
+  expect(deepestRouteName(undefined)).toBeUndefined();
+  expect(
+    deepestRouteName({
+      routes: [{ name: 'inicio' }, { name: 'inquilino', state: { routes: [{ name: 'perfilInquilino' }] } }],
+    }),
+  ).toBe('perfilInquilino');
 });

@@ -1,0 +1,89 @@
+import { paths } from '@vilmorca/contract';
+import type {
+  CityRecord,
+  GalleryPictureBody,
+  ListingRecord,
+  ListingUpdateBody,
+  LoginBody,
+  NewListingBody,
+  PhotoRecord,
+  ProfileUpdateBody,
+  RegistrationBody,
+  StateChangeBody,
+  UniversityRecord,
+  UserRecord,
+  VerificationConfirmBody,
+  VerificationConfirmed,
+  VerificationSendBody,
+  VerificationSent,
+} from '@vilmorca/contract';
+import { clearSessionToken, readSessionToken, writeSessionToken } from '../core/session';
+import { request } from './client';
+import type { ApiResult } from './client';
+
+export type { ApiResult, FailureKind } from './client';
+
+type Session = { token?: string };
+
+/** Keeps the session token a sign-in or registration gives, in secure storage only. */
+async function keepSession<T>(
+  result: ApiResult<T, Session>,
+): Promise<ApiResult<T, Session>> {
+  if (result.ok && result.envelope.isOk && result.envelope.token) {
+    await writeSessionToken(result.envelope.token).catch((error: unknown) =>
+      console.warn('No se guardó la sesión', error instanceof Error ? error.message : error),
+    );
+  }
+  return result;
+}
+
+async function write<T>(method: 'POST' | 'PUT', path: string, body: unknown) {
+  return request<T>(method, path, { body, token: await readSessionToken() });
+}
+
+// Phone verification; the confirmed token is what /login/ and /registro/ require.
+export const enviarVerificacion = (body: VerificationSendBody) =>
+  request<VerificationSent>('POST', paths.verificacion, { body });
+export const confirmarVerificacion = (body: VerificationConfirmBody) =>
+  request<VerificationConfirmed>('POST', paths.verificacionConfirmar, { body });
+
+export const login = async (body: LoginBody, verificationToken: string) =>
+  keepSession(
+    await request<UserRecord, Session>('POST', paths.login, { body, token: verificationToken }),
+  );
+
+export const registro = async (body: RegistrationBody, verificationToken: string) =>
+  keepSession(
+    await request<UserRecord, Session>('POST', paths.registro, { body, token: verificationToken }),
+  );
+
+/** Ends the session on the server; the token is forgotten here whatever the reply. */
+export async function logout(): Promise<ApiResult<unknown>> {
+  const result = await write<unknown>('POST', paths.logout, {});
+  await clearSessionToken().catch(() => undefined);
+  return result;
+}
+
+export const getCiudades = () => request<CityRecord[]>('GET', paths.ciudades);
+export const getUniversidades = () => request<UniversityRecord[]>('GET', paths.universidades);
+
+export const actualizarPerfil = (userId: number, body: ProfileUpdateBody) =>
+  write<UserRecord>('PUT', paths.perfil(userId), body);
+
+export const getViviendasEstudiante = (cityId: number) =>
+  request<ListingRecord[]>('GET', paths.viviendasEstudiante(cityId));
+export const getViviendasPropietario = (userId: number) =>
+  request<ListingRecord[]>('GET', paths.viviendasPropietario(userId));
+
+export const crearVivienda = (body: NewListingBody) =>
+  write<ListingRecord>('POST', paths.viviendas, body);
+export const actualizarVivienda = (listingId: number, body: ListingUpdateBody) =>
+  write<ListingRecord>('PUT', paths.vivienda(listingId), body);
+export const cambiarEstado = (listingId: number, body: StateChangeBody) =>
+  write<ListingRecord>('PUT', paths.estado(listingId), body);
+/** Its reply is not read: any answer counts as done. */
+export const subirImagen = (listingId: number, body: GalleryPictureBody) =>
+  write<unknown>('PUT', paths.imagenes(listingId), body);
+
+/** Read without looking at `isOk`: the list is empty when the listing has no photos. */
+export const getFotos = (listingId: number) => request<PhotoRecord[]>('GET', paths.fotos(listingId));

@@ -1,0 +1,25 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import InicioScreen from '../screens/account/InicioScreen';
+import PreferenciasScreen from '../screens/account/PreferenciasScreen';
+import RegistroScreen from '../screens/account/RegistroScreen';
+import TerminosScreen from '../screens/account/TerminosScreen';
+import EditarScreen from '../screens/owner/EditarScreen';
+import { InquilinoArea, PropietarioArea } from './areas';
+import type { RootStack } from './routes';
+
+const Stack = createNativeStackNavigator<RootStack>();
+
+/** The seven stack routes, in the order the app declares them; screens draw their own bars. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="inicio" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="inicio" component={InicioScreen} />
+      <Stack.Screen name="terminos" component={TerminosScreen} />
+      <Stack.Screen name="registro" component={RegistroScreen} />
+      <Stack.Screen name="preferencias" component={PreferenciasScreen} />
+      <Stack.Screen name="editar" component={EditarScreen} />
+      <Stack.Screen name="propietario" component={PropietarioArea} />
+      <Stack.Screen name="inquilino" component={InquilinoArea} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,52 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import { isTabRoute, TAB_AREA } from './routes';
+import type { RootStack, RouteName, RouteParams } from './routes';
+
+/** The root navigator, handed over by the root's container; usable outside screens. */
+export const navigationRef = createNavigationContainerRef<RootStack>();
+
+type ParamsArg<R extends RouteName> = undefined extends RouteParams[R]
+  ? [params?: RouteParams[R]]
+  : [params: RouteParams[R]];
+
+/**
+ * Moves to a route by name. A route already in the stack is returned to, dropping the routes
+ * above it (React Navigation 7's plain `navigate` would push a second copy); a tab route opens
+ * its area, or returns to it, with that tab selected and the parameters handed to its screen.
+ */
+export function navegar<R extends RouteName>(name: R, ...args: ParamsArg<R>): void {
+  if (!navigationRef.isReady()) return;
+  const params = args[0];
+  if (isTabRoute(name)) {
+    // The typed overloads cannot follow a name chosen at run time; the route table guards it.
+    navigationRef.navigate({
+      name: TAB_AREA[name],
+      params: { screen: name, params },
+      pop: true,
+    } as never);
+  } else {
+    navigationRef.navigate({ name, params, pop: true } as never);
+  }
+}
+
+/** The previous route of the stack, as a back icon or the hardware back button gives. */
+export function volver(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The active route at the bottom of the tree: the stack's, or its area's active tab. */
+export function deepestRouteName(state: AnyState | undefined): string | undefined {
+  let current: AnyState | undefined = state;
+  let name: string | undefined;
+  while (current && current.routes.length > 0) {
+    const route: AnyState['routes'][number] | undefined =
+      current.routes[current.index ?? current.routes.length - 1];
+    if (!route) break;
+    name = route.name;
+    current = route.state as AnyState | undefined;
+  }
+  return name;
+}

@@ -1,0 +1,81 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { ListingRecord } from '@vilmorca/contract';
+
+/** Tabs of the tenant area. */
+export type InquilinoTabs = {
+  listaCasas: { ciudad?: number } | undefined;
+  perfilInquilino: undefined;
+};
+
+/** Tabs of the owner area. */
+export type PropietarioTabs = {
+  addCasas: undefined;
+  perfilPropietario: undefined;
+};
+
+/** The stack, in declaration order; `inicio` is the first route and stays at the bottom. */
+export type RootStack = {
+  inicio: undefined;
+  terminos: undefined;
+  registro: { celular: string };
+  preferencias: { vista: 'perfil' } | undefined;
+  editar: { vivienda: ListingRecord };
+  propietario: NavigatorScreenParams<PropietarioTabs> | undefined;
+  inquilino: NavigatorScreenParams<InquilinoTabs> | undefined;
+};
+
+export type StackRoute = keyof RootStack;
+export type InquilinoTab = keyof InquilinoTabs;
+export type PropietarioTab = keyof PropietarioTabs;
+export type TabRoute = InquilinoTab | PropietarioTab;
+export type RouteName = StackRoute | TabRoute;
+
+/** The parameters a screen receives, by route name; areas take none of their own. */
+export type RouteParams = Omit<RootStack, 'propietario' | 'inquilino'> & {
+  propietario: undefined;
+  inquilino: undefined;
+} & InquilinoTabs &
+  PropietarioTabs;
+
+export const STACK_ROUTES = [
+  'inicio',
+  'terminos',
+  'registro',
+  'preferencias',
+  'editar',
+  'propietario',
+  'inquilino',
+] as const satisfies readonly StackRoute[];
+
+/** Which area holds each tab route. */
+export const TAB_AREA = {
+  listaCasas: 'inquilino',
+  perfilInquilino: 'inquilino',
+  addCasas: 'propietario',
+  perfilPropietario: 'propietario',
+} as const satisfies Record<TabRoute, 'inquilino' | 'propietario'>;
+
+export function isTabRoute(name: RouteName): name is TabRoute {
+  return name in TAB_AREA;
+}
+
+export type StackScreenProps<R extends StackRoute> = NativeStackScreenProps<RootStack, R>;
+export type InquilinoScreenProps<R extends InquilinoTab> = CompositeScreenProps<
+  BottomTabScreenProps<InquilinoTabs, R>,
+  NativeStackScreenProps<RootStack>
+>;
+export type PropietarioScreenProps<R extends PropietarioTab> = CompositeScreenProps<
+  BottomTabScreenProps<PropietarioTabs, R>,
+  NativeStackScreenProps<RootStack>
+>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStack {}
+  }
+}

@@ -1,0 +1,49 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+import { z } from 'zod';
+import { paths } from '@vilmorca/contract';
+
+const address = z
+  .string()
+  .url()
+  .transform((s) => s.replace(/\/+$/, ''));
+
+const Settings = z.object({
+  url: address,
+  mapsUrl: address,
+  termsUrl: z.string().url(),
+  supportEmail: z.string().email(),
+  profilePlaceholder: z.string().url(),
+  requestTimeoutMs: z.coerce.number().int().positive(),
+});
+export type AppConfig = z.infer<typeof Settings>;
+
+/** Where the backend is when the build names none. */
+function defaultUrl(): string {
+  // The web build is served by the backend itself.
+  if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
+  // A development build talks to the machine serving its bundle.
+  const host = Constants.expoConfig?.hostUri?.split(':')[0];
+  return `http://${host ?? 'localhost'}:8000`;
+}
+
+/** Reads the build settings; Expo inlines each `process.env.EXPO_PUBLIC_*` by its full name. */
+export function loadConfig(): AppConfig {
+  const url = process.env.EXPO_PUBLIC_API_URL || defaultUrl();
+  const base = url.replace(/\/+$/, '');
+  return Settings.parse({
+    url,
+    mapsUrl: process.env.EXPO_PUBLIC_MAPS_URL || base,
+    termsUrl: process.env.EXPO_PUBLIC_TERMS_URL || `${base}${paths.terminos}`,
+    supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'soporte@vilmorca.co',
+    profilePlaceholder: process.env.EXPO_PUBLIC_PROFILE_PLACEHOLDER || `${base}/media/perfil.png`,
+    requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || 20000,
+  });
+}
+
+export const AppConfig: AppConfig = loadConfig();
+
+/** A picture path from a record ("/media/…") as an address. */
+export function pictureAddress(path: string): string {
+  return `${AppConfig.url}${path}`;
+}

@@ -1,0 +1,117 @@
+import { JPEG_DATA_URI_PREFIX } from '@vilmorca/contract';
+import type { PhotoRecord } from '@vilmorca/contract';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerAsset, ImagePickerOptions } from 'expo-image-picker';
+import { Alert } from 'react-native';
+
+/** The number of gallery slots of the edit-listing screen, and so the most photos at once. */
+export const GALLERY_SLOTS = 8;
+
+/** Bounding box of a picture as it travels; the smaller side keeps its proportion. */
+type Box = { width: number; height: number };
+const CAMERA_BOX: Box = { width: 512, height: 512 };
+const GALLERY_BOX: Box = { width: 500, height: 500 };
+
+export function fitInside(size: Box, box: Box): Box {
+  const scale = Math.min(1, box.width / size.width, box.height / size.height);
+  return { width: Math.round(size.width * scale), height: Math.round(size.height * scale) };
+}
+
+/**
+ * Shrinks a picked picture into `box` and re-encodes it as JPEG, whatever it was picked as,
+ * since every photo travels labelled image/jpeg.
+ */
+export async function toJpegDataUri(asset: ImagePickerAsset, box: Box): Promise<string> {
+  const context = ImageManipulator.manipulate(asset.uri);
+  if (asset.width > box.width || asset.height > box.height) {
+    context.resize(fitInside(asset, box));
+  }
+  const image = await context.renderAsync();
+  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 1, base64: true });
+  return JPEG_DATA_URI_PREFIX + saved.base64;
+}
+
+const galleryOptions = (several: boolean): ImagePickerOptions => ({
+  mediaTypes: ['images'],
+  quality: 1,
+  allowsMultipleSelection: several,
+  // No limit in the picker itself: choosing too many is refused with a message.
+  selectionLimit: several ? 0 : 1,
+});
+
+/** The chooser between camera and gallery; resolves to the picker the user chose, or null. */
+function chooseSource(): Promise<'camera' | 'gallery' | null> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      'Seleccione una imagen',
+      undefined,
+      [
+        { text: 'Tomar foto', onPress: () => resolve('camera') },
+        { text: 'Seleccionar de galeria', onPress: () => resolve('gallery') },
+        { text: 'Cancelar', style: 'cancel', onPress: () => resolve(null) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(null) },
+    );
+  });
+}
+
+/** One photo, from the camera or the gallery, at most 512×512; null when cancelled. */
+export async function openCamera(): Promise<string | null> {
+  const source = await chooseSource();
+  if (!source) return null;
+  try {
+    const options: ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
+    const result =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(options)
+        : await ImagePicker.launchImageLibraryAsync(options);
+    const asset = result.canceled ? undefined : result.assets[0];
+    return asset ? await toJpegDataUri(asset, CAMERA_BOX) : null;
+  } catch (error) {
+    Alert.alert(error instanceof Error ? error.message : String(error));
+    return null;
+  }
+}
+
+/** One photo from the gallery, at most 500×500; null when cancelled or when the picker fails. */
+export async function openCamaraGaleria(): Promise<string | null> {
+  try {
+    const result = await ImagePicker.launchImageLibraryAsync(galleryOptions(false));
+    const asset = result.canceled ? undefined : result.assets[0];
+    return asset ? await toJpegDataUri(asset, GALLERY_BOX) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Up to eight photos from the gallery, in the order picked; null when cancelled, when the
+ * picker fails, or when more than eight were chosen (the user is told so).
+ */
+export async function openCamaraGaleriaMas(): Promise<string[] | null> {
+  let assets: ImagePickerAsset[];
+  try {
+    const result = await ImagePicker.launchImageLibraryAsync(galleryOptions(true));
+    if (result.canceled || result.assets.length === 0) return null;
+    assets = result.assets;
+  } catch {
+    return null;
+  }
+  if (assets.length > GALLERY_SLOTS) {
+    Alert.alert('Error', 'No puedes subir más de 8 fotos', [{ text: 'Aceptar' }], {
+      cancelable: false,
+    });
+    return null;
+  }
+  try {
+    return await Promise.all(assets.map((a) => toJpegDataUri(a, GALLERY_BOX)));
+  } catch {
+    return null;
+  }
+}
+
+/** Photo n goes into slot n, keeping the slot's id; slots past the last photo keep theirs. */
+export function fillGallerySlots(slots: readonly PhotoRecord[], photos: readonly string[]): PhotoRecord[] {
+  return slots.map((slot, i) => (i < photos.length ? { id: slot.id, fotos: photos[i] } : slot));
+}

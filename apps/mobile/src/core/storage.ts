@@ -1,0 +1,38 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { UserRecord } from '@vilmorca/contract';
+import { clearSessionToken } from './session';
+
+/** The only two keys the app stores in plain storage. */
+export const STORAGE_KEYS = { user: 'user', ciudad: 'ciudad' } as const;
+
+// Stored records keep every key they arrived with; a missing `arrendador` reads as a tenant.
+const StoredUser = UserRecord.partial().required({ id: true }).loose();
+
+/** The stored user, null when none; throws when the read fails or the text is not a user. */
+export async function readUser(): Promise<UserRecord | null> {
+  const text = await AsyncStorage.getItem(STORAGE_KEYS.user);
+  if (text === null) return null;
+  return StoredUser.parse(JSON.parse(text)) as UserRecord;
+}
+
+/** Written without waiting: a failed write is not followed up. */
+export function writeUser(user: UserRecord): void {
+  AsyncStorage.setItem(STORAGE_KEYS.user, JSON.stringify(user)).catch(() => undefined);
+}
+
+/** The stored city id, null when none. */
+export async function readCiudad(): Promise<number | null> {
+  const text = await AsyncStorage.getItem(STORAGE_KEYS.ciudad);
+  if (text === null) return null;
+  const id = Number.parseInt(text, 10);
+  return Number.isFinite(id) ? id : null;
+}
+
+export function writeCiudad(id: number): void {
+  AsyncStorage.setItem(STORAGE_KEYS.ciudad, String(id)).catch(() => undefined);
+}
+
+/** Sign-out: both keys and the session token go together; callers wait for it. */
+export async function clearStorage(): Promise<void> {
+  await Promise.all([AsyncStorage.clear(), clearSessionToken()]);
+}

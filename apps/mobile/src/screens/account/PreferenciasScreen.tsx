@@ -1,0 +1,6 @@
+import type { StackScreenProps } from '../../app/routes';
+import { Placeholder } from '../Placeholder';
+
+export default function PreferenciasScreen({ route }: StackScreenProps<'preferencias'>) {
+  return <Placeholder route={route} title="Ciudades" />;
+}

@@ -1,0 +1,6 @@
+import type { StackScreenProps } from '../../app/routes';
+import { Placeholder } from '../Placeholder';
+
+export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
+  return <Placeholder route={route} title="Edición" />;
+}
