@@ -1,14 +1,43 @@
 import type { FastifyInstance } from 'fastify';
-import type { Context } from '../services/context';
+import { VerificationConfirmBody, VerificationSendBody, paths } from '@vilmorca/contract';
+import { ok } from '../http/envelope';
+import { parseBody } from '../http/validation';
+import { maskPhone } from '../services/context';
 import type { VerifiedPhones } from './port';
+import { verificationService, type Deps } from './service';
+import { smsSenderFor, type SmsSender } from './sms';
+
+export type VerificationOptions = {
+  /** Replaces the sender the settings choose. */
+  sms?: SmsSender;
+};
 
 /** Phone verification by SMS code. */
-export function createVerification(_deps: Omit<Context, 'verification'>): {
+export function createVerification(
+  deps: Deps,
+  options: VerificationOptions = {},
+): {
   phones: VerifiedPhones;
   routes: (app: FastifyInstance) => void;
 } {
+  const service = verificationService(deps, options.sms ?? smsSenderFor(deps.config, deps.log));
+  const testNumbers = Object.keys(deps.config.verificationTestNumbers);
+  if (testNumbers.length > 0) {
+    deps.log.warn({ numbers: testNumbers.map(maskPhone) }, 'test numbers with fixed codes are on; they get no SMS');
+  }
+
   return {
-    phones: { phoneOf: async () => undefined },
-    routes: () => {},
+    phones: { phoneOf: (token) => service.phoneOf(token) },
+    routes: (app) => {
+      app.post(paths.verificacion, async (request) => {
+        const { phone } = parseBody(VerificationSendBody, request.body);
+        return ok(await service.send(request, phone), 'Te enviamos un código por SMS');
+      });
+
+      app.post(paths.verificacionConfirmar, async (request) => {
+        const { verificationId, code } = parseBody(VerificationConfirmBody, request.body);
+        return ok(await service.confirm(request, verificationId, code), 'Número verificado');
+      });
+    },
   };
 }

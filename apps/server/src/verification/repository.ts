@@ -1,0 +1,109 @@
+import type { Executor } from '../db/database';
+
+export async function insertVerification(
+  db: Executor,
+  v: { id: string; phone: string; codeHash: string; expiresAt: Date; now: Date },
+) {
+  await db
+    .insertInto('verificaciones')
+    .values({
+      id: v.id,
+      telefono: v.phone,
+      codigo_hash: v.codeHash,
+      expira_en: v.expiresAt.toISOString(),
+      creado_en: v.now.toISOString(),
+    })
+    .execute();
+}
+
+/**
+ * Spends one attempt on a live, unused verification and returns it, or nothing when none is left.
+ * The attempt is taken before the code is compared, so parallel guesses can't outrun the count.
+ */
+export async function takeAttempt(db: Executor, id: string, maxAttempts: number, now: Date) {
+  return db
+    .updateTable('verificaciones')
+    .set((eb) => ({ intentos: eb('intentos', '+', 1) }))
+    .where('id', '=', id)
+    .where('usada_en', 'is', null)
+    .where('intentos', '<', maxAttempts)
+    .where('expira_en', '>', now.toISOString())
+    .returning(['telefono', 'codigo_hash', 'intentos'])
+    .executeTakeFirst();
+}
+
+export async function findVerification(db: Executor, id: string) {
+  return db
+    .selectFrom('verificaciones')
+    .select(['intentos', 'usada_en', 'expira_en'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** True for the one caller that marks it; a second confirmation of the same code gets false. */
+export async function markUsed(db: Executor, id: string, now: Date): Promise<boolean> {
+  const result = await db
+    .updateTable('verificaciones')
+    .set({ usada_en: now.toISOString() })
+    .where('id', '=', id)
+    .where('usada_en', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function deleteVerification(db: Executor, id: string) {
+  await db.deleteFrom('verificaciones').where('id', '=', id).execute();
+}
+
+export async function insertToken(db: Executor, tokenHash: string, phone: string, expiresAt: Date, now: Date) {
+  await db
+    .insertInto('tokens_verificacion')
+    .values({
+      token_hash: tokenHash,
+      telefono: phone,
+      expira_en: expiresAt.toISOString(),
+      creado_en: now.toISOString(),
+    })
+    .execute();
+}
+
+export async function findTokenPhone(db: Executor, tokenHash: string, now: Date): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('tokens_verificacion')
+    .select('telefono')
+    .where('token_hash', '=', tokenHash)
+    .where('expira_en', '>', now.toISOString())
+    .executeTakeFirst();
+  return row?.telefono;
+}
+
+export async function recordUse(db: Executor, key: string, now: Date): Promise<number> {
+  const row = await db
+    .insertInto('limites')
+    .values({ clave: key, creado_en: now.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** The key's uses after `since`, oldest first. */
+export async function usesSince(db: Executor, key: string, since: Date) {
+  return db
+    .selectFrom('limites')
+    .select(['id', 'creado_en'])
+    .where('clave', '=', key)
+    .where('creado_en', '>', since.toISOString())
+    .orderBy('creado_en')
+    .orderBy('id')
+    .execute();
+}
+
+export async function deleteUse(db: Executor, id: number) {
+  await db.deleteFrom('limites').where('id', '=', id).execute();
+}
+
+export async function deleteStale(db: Executor, now: Date, usesBefore: Date) {
+  await db.deleteFrom('verificaciones').where('expira_en', '<=', now.toISOString()).execute();
+  await db.deleteFrom('tokens_verificacion').where('expira_en', '<=', now.toISOString()).execute();
+  await db.deleteFrom('limites').where('creado_en', '<=', usesBefore.toISOString()).execute();
+}

@@ -1,0 +1,163 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { VerificationConfirmed, VerificationSent } from '@vilmorca/contract';
+import { AppError, badRequest, tooMany, unavailable } from '../http/errors';
+import { maskPhone, type Context } from '../services/context';
+import { hashToken } from '../services/sessions';
+import { isColombianMobile } from './numbers';
+import * as repo from './repository';
+import type { SmsSender } from './sms';
+
+const CODE_MINUTES = 10;
+const TOKEN_MINUTES = 15;
+/** Five wrong codes are forgiven; the sixth ends the verification. */
+const MAX_ATTEMPTS = 6;
+const SENDS_PER_NUMBER = 5;
+const LIMIT_WINDOW_MS = 60 * 60_000;
+
+export type Deps = Omit<Context, 'verification'>;
+
+const minutesFrom = (now: Date, minutes: number) => new Date(now.getTime() + minutes * 60_000);
+
+/** Keyed by the verification's id, so one code hashes differently in every verification. */
+const hashCode = (verificationId: string, code: string) =>
+  createHmac('sha256', verificationId).update(code).digest('hex');
+
+function codeMatches(verificationId: string, code: string, storedHash: string): boolean {
+  const given = Buffer.from(hashCode(verificationId, code), 'hex');
+  const stored = Buffer.from(storedHash, 'hex');
+  return given.length === stored.length && timingSafeEqual(given, stored);
+}
+
+// No Retry-After: waiting doesn't help, only a new code does.
+const exhausted = () => new AppError(429, 'Demasiados intentos con este código. Pide un código nuevo');
+
+export function verificationService(deps: Deps, sms: SmsSender) {
+  const testNumbers = deps.config.verificationTestNumbers;
+
+  /**
+   * Counts one use of `key`, or refuses when the last hour already holds `limit` of them. The use is
+   * written before counting, outside any transaction, so instances racing on one database all see
+   * each other's rows; a refused use is taken back so that refusals don't extend the wait.
+   */
+  async function spend(key: string, limit: number, message: string) {
+    const now = deps.now();
+    const mine = await repo.recordUse(deps.db, key, now);
+    const uses = await repo.usesSince(deps.db, key, new Date(now.getTime() - LIMIT_WINDOW_MS));
+    if (uses.length <= limit) return;
+    await repo.deleteUse(deps.db, mine);
+    const others = uses.filter((u) => u.id !== mine);
+    // Once this one leaves the window, there is room again.
+    const freeing = others[others.length - limit] ?? others[0];
+    const waitMs = freeing ? Date.parse(freeing.creado_en) + LIMIT_WINDOW_MS - now.getTime() : LIMIT_WINDOW_MS;
+    throw tooMany(waitMs / 1000, message);
+  }
+
+  async function tidy(now: Date) {
+    if (Math.random() < 0.01) await repo.deleteStale(deps.db, now, new Date(now.getTime() - LIMIT_WINDOW_MS));
+  }
+
+  return {
+    /** The reply never depends on whether the number has an account. */
+    async send(request: FastifyRequest, phone: string): Promise<VerificationSent> {
+      if (!isColombianMobile(phone)) throw badRequest('Número de celular no válido');
+      const masked = maskPhone(phone);
+      try {
+        await spend(
+          `envio:ip:${request.ip}`,
+          deps.config.verificationSendsPerAddress,
+          'Se pidieron demasiados códigos desde esta conexión. Intenta más tarde',
+        );
+        // Test numbers are limited too: their code is fixed, so unlimited sends would be unlimited guesses.
+        await spend(
+          `envio:tel:${phone}`,
+          SENDS_PER_NUMBER,
+          'Ya pedimos varios códigos para este número. Intenta más tarde',
+        );
+      } catch (err) {
+        request.log.info({ event: 'verification-send', phone: masked, outcome: 'limited' }, 'code refused');
+        throw err;
+      }
+
+      const fixed = Object.hasOwn(testNumbers, phone) ? testNumbers[phone] : undefined;
+      const code = fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const id = randomBytes(16).toString('base64url');
+      const now = deps.now();
+      await repo.insertVerification(deps.db, {
+        id,
+        phone,
+        codeHash: hashCode(id, code),
+        expiresAt: minutesFrom(now, CODE_MINUTES),
+        now,
+      });
+
+      if (fixed === undefined) {
+        try {
+          await sms.send(phone, `Tu código de Vilmorca es ${code}. Vence en ${CODE_MINUTES} minutos.`);
+        } catch (err) {
+          // The send still counts toward the limits: a failing provider is no reason to allow more.
+          await repo.deleteVerification(deps.db, id);
+          request.log.warn(
+            { event: 'verification-send', phone: masked, outcome: 'sms-failed', reason: (err as Error).message },
+            'code not sent',
+          );
+          throw unavailable('No pudimos enviar el SMS. Intenta de nuevo en unos minutos');
+        }
+      }
+      request.log.info(
+        { event: 'verification-send', phone: masked, outcome: fixed ? 'test-number' : 'sent' },
+        'code sent',
+      );
+      await tidy(now);
+      return { verificationId: id };
+    },
+
+    async confirm(request: FastifyRequest, verificationId: string, code: string): Promise<VerificationConfirmed> {
+      const now = deps.now();
+      const v = await repo.takeAttempt(deps.db, verificationId, MAX_ATTEMPTS, now);
+      if (!v) {
+        const row = await repo.findVerification(deps.db, verificationId);
+        const outcome = !row
+          ? 'unknown'
+          : row.usada_en
+            ? 'reused'
+            : row.intentos >= MAX_ATTEMPTS
+              ? 'exhausted'
+              : 'expired';
+        request.log.info({ event: 'verification-confirm', outcome }, 'code refused');
+        if (outcome === 'unknown') throw badRequest('La verificación no existe. Pide un código nuevo');
+        if (outcome === 'reused') throw badRequest('Este código ya se usó. Pide un código nuevo');
+        if (outcome === 'exhausted') throw exhausted();
+        throw badRequest('El código expiró. Pide un código nuevo');
+      }
+      const masked = maskPhone(v.telefono);
+      if (!codeMatches(verificationId, code, v.codigo_hash)) {
+        const last = v.intentos >= MAX_ATTEMPTS;
+        request.log.info(
+          {
+            event: 'verification-confirm',
+            phone: masked,
+            outcome: last ? 'exhausted' : 'wrong-code',
+            attempt: v.intentos,
+          },
+          'code refused',
+        );
+        if (last) throw exhausted();
+        throw badRequest('El código no es correcto');
+      }
+      if (!(await repo.markUsed(deps.db, verificationId, now))) {
+        request.log.info({ event: 'verification-confirm', phone: masked, outcome: 'reused' }, 'code refused');
+        throw badRequest('Este código ya se usó. Pide un código nuevo');
+      }
+      const token = randomBytes(32).toString('base64url');
+      await repo.insertToken(deps.db, hashToken(token), v.telefono, minutesFrom(now, TOKEN_MINUTES), now);
+      request.log.info({ event: 'verification-confirm', phone: masked, outcome: 'ok' }, 'number verified');
+      return { token };
+    },
+
+    /** Doesn't spend the token: login and registration may both use it while it lives. */
+    async phoneOf(token: string): Promise<string | undefined> {
+      return repo.findTokenPhone(deps.db, hashToken(token), deps.now());
+    },
+  };
+}
