@@ -45,6 +45,8 @@ const plain = await setup({ env: plainSms.env() });
 const hungSms = await smsDouble();
 hungSms.state.mode = 'hang';
 const slow = await setup({ env: hungSms.env({ SMS_TIMEOUT_MS: '400' }) });
+const proxiedSms = await smsDouble();
+const proxied = await setup({ env: proxiedSms.env({ TRUST_PROXY: 'true', VERIFICATION_SENDS_PER_ADDRESS: '2' }) });
 
 describe('sending a code', () => {
   it.each([
@@ -236,6 +238,22 @@ describe('send limits', () => {
 
     advance(60 * MINUTE);
     expect((await send(app, freshPhone(), address)).status).toBe(200);
+  });
+
+  it('counts behind a trusted proxy by the address it forwards', async () => {
+    const from = (forwarded: string) =>
+      proxied.app.inject({
+        method: 'POST',
+        url: paths.verificacion,
+        remoteAddress: '127.0.0.1',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': forwarded },
+        payload: JSON.stringify({ phone: freshPhone() }),
+      });
+    const statuses = [];
+    for (const address of ['198.51.100.1', '198.51.100.1', '198.51.100.1', '198.51.100.2']) {
+      statuses.push((await from(address)).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 429, 200]);
   });
 
   it('limits test numbers too', async () => {
