@@ -1,0 +1,121 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { GRAY_PICTURE_PATH, paths, type ApiEnvelope, type ListingRecord } from '@vilmorca/contract';
+import {
+  freePort,
+  noisyJpeg,
+  publicationBody,
+  request,
+  seedOwner,
+  startServer,
+  type HttpReply,
+  type ServerProcess,
+} from './serverProcess';
+
+const CONCURRENCY = 4;
+/** The process dies once this many publications were answered. */
+const KILL_AFTER = 12;
+const MAX_REQUESTS = 200;
+const STREAM_DEADLINE_MS = 8_000;
+
+const envelope = <T>(reply: HttpReply) => JSON.parse(reply.body.toString()) as ApiEnvelope<T>;
+
+// SIGKILL stops the process between any two steps while the OS keeps what it was given, so this
+// checks the order of the writes (file flushed and renamed before its row commits).
+describe.skipIf(Boolean(process.env.TEST_POSTGRES_URL))('a server killed while owners publish', () => {
+  let dataDir: string;
+  let server: ServerProcess | undefined;
+
+  afterAll(async () => {
+    await server?.kill();
+    if (dataDir) await fs.rm(dataDir, { recursive: true, force: true });
+  });
+
+  it('keeps every answered publication with its picture, and no row or file without the other', async () => {
+    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vilmorca-crash-'));
+    const mediaDir = path.join(dataDir, 'media');
+    const { ownerId, token } = await seedOwner(dataDir);
+    const port = await freePort();
+    // A large picture makes the kill land between file and row now and then.
+    const jpeg = await noisyJpeg(640, 480);
+    const foto = `data:image/jpeg;base64,${jpeg.toString('base64')}`;
+
+    server = await startServer({ dataDir, port });
+    const running = server;
+    const answered: ListingRecord[] = [];
+    let sent = 0;
+    let refused = 0;
+    let broken = 0;
+    let killing: Promise<void> | undefined;
+    const deadline = Date.now() + STREAM_DEADLINE_MS;
+
+    const worker = async () => {
+      while (!killing && sent < MAX_REQUESTS && Date.now() < deadline) {
+        const n = ++sent;
+        try {
+          const reply = await request(`${running.url}${paths.viviendas}`, {
+            method: 'POST',
+            body: publicationBody(ownerId, foto, n),
+            token,
+          });
+          const body = envelope<ListingRecord>(reply);
+          if (body.isOk && body.content) answered.push(body.content);
+          else refused++;
+        } catch {
+          broken++; // cut off by the kill: it may or may not have been stored
+        }
+        if (answered.length >= KILL_AFTER && !killing) killing = running.kill();
+      }
+    };
+    await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+    await killing;
+
+    expect(refused, running.errors()).toBe(0);
+    expect(answered.length).toBeGreaterThanOrEqual(KILL_AFTER);
+    expect(killing, 'the stream ended before the kill').toBeDefined();
+
+    // What an unfinished write leaves behind, for the start-up sweep to find.
+    const leftover = path.join(mediaDir, '00000000-0000-4000-8000-000000000000.jpg');
+    await fs.writeFile(leftover, jpeg);
+    await fs.writeFile(`${leftover}.1234.tmp`, jpeg.subarray(0, 100));
+
+    server = await startServer({ dataDir, port });
+    const listed = envelope<ListingRecord[]>(await request(`${server.url}${paths.viviendasPropietario(ownerId)}`));
+    expect(listed.isOk).toBe(true);
+    const byId = new Map(listed.content!.map((r) => [r.id, r]));
+    for (const record of answered) {
+      expect(byId.get(record.id), `listing ${record.id}`).toEqual(record);
+      const served = await request(`${server.url}${record.foto}`);
+      expect(served.status, record.foto).toBe(200);
+      expect(served.body.subarray(0, 2).toString('hex')).toBe('ffd8');
+    }
+    // Publications cut off by the kill may have committed, but nothing beyond what was sent.
+    expect(byId.size).toBeLessThanOrEqual(sent);
+    await server.stop();
+    server = undefined;
+
+    const file = new SQLite(path.join(dataDir, 'vilmorca.sqlite'), { readonly: true, fileMustExist: true });
+    try {
+      expect(file.pragma('integrity_check', { simple: true })).toBe('ok');
+      const referenced = file
+        .prepare(
+          `select foto as p from viviendas
+           union select ruta from fotos
+           union select foto from usuarios where foto is not null`,
+        )
+        .pluck()
+        .all() as string[];
+      const onDisk = (await fs.readdir(mediaDir))
+        .filter((name) => `/media/${name}` !== GRAY_PICTURE_PATH)
+        .map((name) => `/media/${name}`);
+      expect(onDisk.sort()).toEqual(referenced.filter((p) => p !== GRAY_PICTURE_PATH).sort());
+      expect(referenced.length).toBe(byId.size);
+    } finally {
+      file.close();
+    }
+    expect(broken + answered.length + refused).toBe(sent);
+  });
+});
