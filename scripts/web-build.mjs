@@ -1,0 +1,77 @@
+// Builds the app's web bundle into apps/mobile/dist when it is missing or older than its sources.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const mobile = path.join(root, 'apps/mobile');
+export const webDir = path.join(mobile, 'dist');
+const builtMarker = path.join(webDir, 'index.html');
+
+// Generated or installed folders never make the build stale.
+const SKIP = new Set(['node_modules', 'dist', 'android', 'ios', '.expo', '.cache', 'coverage']);
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (SKIP.has(entry.name)) continue;
+    const full = path.join(dir, entry.name);
+    const time = entry.isDirectory() ? newestMtime(full) : statSync(full).mtimeMs;
+    if (time > newest) newest = time;
+  }
+  return newest;
+}
+
+function builtAt() {
+  try {
+    return statSync(builtMarker).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
+export function isWebBuildStale() {
+  const built = builtAt();
+  if (!built) return true;
+  const sources = Math.max(newestMtime(mobile), newestMtime(path.join(root, 'packages/contract')));
+  return sources > built;
+}
+
+/** Builds unless the current build is newer than every source; returns whether it built. */
+export function ensureWebBuild({ force = false } = {}) {
+  if (!force && !isWebBuildStale()) return false;
+  console.log('Construyendo la app web…');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: mobile,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`expo export terminó con ${result.status ?? result.signal}`);
+  precompress(webDir);
+  return true;
+}
+
+const COMPRESSIBLE = /\.(js|css|html|json|ttf|otf|svg|map)$/;
+
+/** Writes .gz and .br beside each text-like file, so the server can send them as they are. */
+function precompress(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      precompress(full);
+    } else if (COMPRESSIBLE.test(entry.name) && statSync(full).size >= 1024) {
+      const data = readFileSync(full);
+      writeFileSync(`${full}.gz`, gzipSync(data, { level: 9 }));
+      writeFileSync(
+        `${full}.br`,
+        brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      );
+    }
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  ensureWebBuild({ force: process.argv.includes('--force') });
+}
