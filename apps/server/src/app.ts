@@ -8,6 +8,7 @@ import { sendFailure } from './http/envelope';
 import { DiskMediaStore } from './media/store';
 import { pictureInUse } from './repositories/photos';
 import { accountRoutes } from './routes/accounts';
+import { mapsRoutes } from './maps/routes';
 import { listingRoutes } from './routes/listings';
 import { placeRoutes } from './routes/places';
 import { staticRoutes, wantsAppPage } from './routes/static';
@@ -66,6 +67,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   placeRoutes(app, ctx);
   accountRoutes(app, ctx);
   listingRoutes(app, ctx);
+  mapsRoutes(app, ctx);
   const { hasWebBuild } = await staticRoutes(app, ctx);
 
   app.setNotFoundHandler((request, reply) => {

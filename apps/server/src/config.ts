@@ -38,6 +38,14 @@ const Settings = z.object({
   VERIFICATION_TEST_NUMBERS: z.string().default(''),
   /** Code requests per client address per hour; campus networks put many students behind one. */
   VERIFICATION_SENDS_PER_ADDRESS: z.coerce.number().int().positive().default(20),
+  /** Where Maps requests go: the built-in gazetteer, or Google with the key below. */
+  MAPS_UPSTREAM: z.enum(['gazetteer', 'google']).default('gazetteer'),
+  MAPS_API_KEY: z.string().default(''),
+  MAPS_UPSTREAM_URL: z.url().default('https://maps.googleapis.com'),
+  MAPS_TIMEOUT_MS: z.coerce.number().int().positive().default(5000),
+  MAPS_REQUESTS_PER_HOUR: z.coerce.number().int().positive().default(600),
+  /** A few owners and listings on a fresh database, so the app shows a living city at once. */
+  DEMO_DATA: flag,
 });
 
 export type Config = {
@@ -55,6 +63,14 @@ export type Config = {
   sms: { sender: 'console' | 'http'; url: string; account: string; token: string; from: string; timeoutMs: number };
   verificationTestNumbers: Readonly<Record<string, string>>;
   verificationSendsPerAddress: number;
+  maps: {
+    upstream: 'gazetteer' | 'google';
+    apiKey: string;
+    upstreamUrl: string;
+    timeoutMs: number;
+    requestsPerHour: number;
+  };
+  demoData: boolean;
 };
 
 const repoRoot = path.resolve(import.meta.dirname, '../../..');
@@ -74,6 +90,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   // The console sender writes codes to the log, and test numbers sign in with a known code.
   if (s.NODE_ENV === 'production' && s.SMS_SENDER === 'console') {
     throw new Error('Invalid settings: production needs SMS_SENDER=http; the console sender logs codes');
+  }
+  if (s.MAPS_UPSTREAM === 'google' && !s.MAPS_API_KEY) {
+    throw new Error('Invalid settings: MAPS_UPSTREAM=google needs MAPS_API_KEY');
   }
   if (s.NODE_ENV === 'production' && Object.keys(verificationTestNumbers).length > 0) {
     throw new Error('Invalid settings: VERIFICATION_TEST_NUMBERS must be empty in production');
@@ -100,6 +119,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     },
     verificationTestNumbers,
     verificationSendsPerAddress: s.VERIFICATION_SENDS_PER_ADDRESS,
+    maps: {
+      upstream: s.MAPS_UPSTREAM,
+      apiKey: s.MAPS_API_KEY,
+      upstreamUrl: s.MAPS_UPSTREAM_URL,
+      timeoutMs: s.MAPS_TIMEOUT_MS,
+      requestsPerHour: s.MAPS_REQUESTS_PER_HOUR,
+    },
+    demoData: s.DEMO_DATA ?? s.NODE_ENV === 'development',
     ...overrides,
   };
 }
