@@ -64,10 +64,7 @@ function precompress(dir) {
     } else if (COMPRESSIBLE.test(entry.name) && statSync(full).size >= 1024) {
       const data = readFileSync(full);
       writeFileSync(`${full}.gz`, gzipSync(data, { level: 9 }));
-      writeFileSync(
-        `${full}.br`,
-        brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-      );
+      writeFileSync(`${full}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
     }
   }
 }

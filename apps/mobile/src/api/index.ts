@@ -26,9 +26,7 @@ export type { ApiResult, FailureKind } from './client';
 type Session = { token?: string };
 
 /** Keeps the session token a sign-in or registration gives, in secure storage only. */
-async function keepSession<T>(
-  result: ApiResult<T, Session>,
-): Promise<ApiResult<T, Session>> {
+async function keepSession<T>(result: ApiResult<T, Session>): Promise<ApiResult<T, Session>> {
   if (result.ok && result.envelope.isOk && result.envelope.token) {
     await writeSessionToken(result.envelope.token).catch((error: unknown) =>
       console.warn('No se guardó la sesión', error instanceof Error ? error.message : error),
@@ -48,14 +46,10 @@ export const confirmarVerificacion = (body: VerificationConfirmBody) =>
   request<VerificationConfirmed>('POST', paths.verificacionConfirmar, { body });
 
 export const login = async (body: LoginBody, verificationToken: string) =>
-  keepSession(
-    await request<UserRecord, Session>('POST', paths.login, { body, token: verificationToken }),
-  );
+  keepSession(await request<UserRecord, Session>('POST', paths.login, { body, token: verificationToken }));
 
 export const registro = async (body: RegistrationBody, verificationToken: string) =>
-  keepSession(
-    await request<UserRecord, Session>('POST', paths.registro, { body, token: verificationToken }),
-  );
+  keepSession(await request<UserRecord, Session>('POST', paths.registro, { body, token: verificationToken }));
 
 /** Ends the session on the server; the token is forgotten here whatever the reply. */
 export async function logout(): Promise<ApiResult<unknown>> {
@@ -75,8 +69,7 @@ export const getViviendasEstudiante = (cityId: number) =>
 export const getViviendasPropietario = (userId: number) =>
   request<ListingRecord[]>('GET', paths.viviendasPropietario(userId));
 
-export const crearVivienda = (body: NewListingBody) =>
-  write<ListingRecord>('POST', paths.viviendas, body);
+export const crearVivienda = (body: NewListingBody) => write<ListingRecord>('POST', paths.viviendas, body);
 export const actualizarVivienda = (listingId: number, body: ListingUpdateBody) =>
   write<ListingRecord>('PUT', paths.vivienda(listingId), body);
 export const cambiarEstado = (listingId: number, body: StateChangeBody) =>

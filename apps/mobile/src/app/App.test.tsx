@@ -175,9 +175,7 @@ describe('status bar', () => {
 describe('start', () => {
   test('hides the splash while the camera question is still open', async () => {
     const hide = jest.mocked(SplashScreen.hideAsync);
-    const ask = jest
-      .spyOn(ImagePicker, 'requestCameraPermissionsAsync')
-      .mockReturnValue(new Promise(() => undefined));
+    const ask = jest.spyOn(ImagePicker, 'requestCameraPermissionsAsync').mockReturnValue(new Promise(() => undefined));
     await setup();
     expect(ask).toHaveBeenCalled();
     expect(hide).toHaveBeenCalled();

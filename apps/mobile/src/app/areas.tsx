@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
@@ -39,11 +39,7 @@ export function InquilinoArea() {
   return (
     <Inquilino.Navigator initialRouteName="listaCasas" backBehavior={BACK} screenOptions={areaOptions}>
       <Inquilino.Screen name="listaCasas" component={ListaCasasScreen} options={tab('listaCasas', 'home')} />
-      <Inquilino.Screen
-        name="perfilInquilino"
-        component={PerfilScreen}
-        options={tab('perfilInquilino', 'account')}
-      />
+      <Inquilino.Screen name="perfilInquilino" component={PerfilScreen} options={tab('perfilInquilino', 'account')} />
     </Inquilino.Navigator>
   );
 }

@@ -42,8 +42,7 @@ export function deepestRouteName(state: AnyState | undefined): string | undefine
   let current: AnyState | undefined = state;
   let name: string | undefined;
   while (current && current.routes.length > 0) {
-    const route: AnyState['routes'][number] | undefined =
-      current.routes[current.index ?? current.routes.length - 1];
+    const route: AnyState['routes'][number] | undefined = current.routes[current.index ?? current.routes.length - 1];
     if (!route) break;
     name = route.name;
     current = route.state as AnyState | undefined;

@@ -20,10 +20,7 @@ export const WHITE_BAR: BarStyle = {
 };
 
 /** The bar to set when the deepest route changes from `before` to `after`; null for none. */
-export function barForChange(
-  before: string | undefined,
-  after: string | undefined,
-): BarStyle | null {
+export function barForChange(before: string | undefined, after: string | undefined): BarStyle | null {
   if (before === after || after === undefined) return null;
   return after === 'inicio' ? INICIO_BAR : WHITE_BAR;
 }

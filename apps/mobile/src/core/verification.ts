@@ -18,10 +18,7 @@ export async function sendCode(numero: string): Promise<Verification<string>> {
 }
 
 /** Confirms the typed code; gives the short-lived token that /login/ and /registro/ need. */
-export async function confirmCode(
-  verificationId: string,
-  code: string,
-): Promise<Verification<string>> {
+export async function confirmCode(verificationId: string, code: string): Promise<Verification<string>> {
   const result = await confirmarVerificacion({ verificationId, code });
   if (!result.ok) return { ok: false };
   const { isOk, content, message } = result.envelope;
