@@ -1,8 +1,9 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { VerificationConfirmed, VerificationSent } from '@vilmorca/contract';
-import { AppError, badRequest, tooMany, unavailable } from '../http/errors';
+import { AppError, badRequest, unavailable } from '../http/errors';
 import { maskPhone, type Context } from '../services/context';
+import { spend } from '../services/limits';
 import { hashToken } from '../services/sessions';
 import { isColombianMobile } from './numbers';
 import * as repo from './repository';
@@ -35,24 +36,6 @@ const exhausted = () => new AppError(429, 'Demasiados intentos con este código.
 export function verificationService(deps: Deps, sms: SmsSender) {
   const testNumbers = deps.config.verificationTestNumbers;
 
-  /**
-   * Counts one use of `key`, or refuses when the last hour already holds `limit` of them. The use is
-   * written before counting, outside any transaction, so instances racing on one database all see
-   * each other's rows; a refused use is taken back so that refusals don't extend the wait.
-   */
-  async function spend(key: string, limit: number, message: string) {
-    const now = deps.now();
-    const mine = await repo.recordUse(deps.db, key, now);
-    const uses = await repo.usesSince(deps.db, key, new Date(now.getTime() - LIMIT_WINDOW_MS));
-    if (uses.length <= limit) return;
-    await repo.deleteUse(deps.db, mine);
-    const others = uses.filter((u) => u.id !== mine);
-    // Once this one leaves the window, there is room again.
-    const freeing = others[others.length - limit] ?? others[0];
-    const waitMs = freeing ? Date.parse(freeing.creado_en) + LIMIT_WINDOW_MS - now.getTime() : LIMIT_WINDOW_MS;
-    throw tooMany(waitMs / 1000, message);
-  }
-
   async function tidy(now: Date) {
     if (Math.random() < 0.01) await repo.deleteStale(deps.db, now, new Date(now.getTime() - LIMIT_WINDOW_MS));
   }
@@ -64,12 +47,14 @@ export function verificationService(deps: Deps, sms: SmsSender) {
       const masked = maskPhone(phone);
       try {
         await spend(
+          deps,
           `envio:ip:${request.ip}`,
           deps.config.verificationSendsPerAddress,
           'Se pidieron demasiados códigos desde esta conexión. Intenta más tarde',
         );
         // Test numbers are limited too: their code is fixed, so unlimited sends would be unlimited guesses.
         await spend(
+          deps,
           `envio:tel:${phone}`,
           SENDS_PER_NUMBER,
           'Ya pedimos varios códigos para este número. Intenta más tarde',

@@ -1,0 +1,96 @@
+import { FACILITY_KEYS, type Facilities } from '@vilmorca/contract';
+import { geocode } from '../maps/gazetteer';
+import { distanceMatrixReply } from '../maps/replies';
+import { STREETS } from '../maps/streets';
+import { insertListing } from '../repositories/listings';
+import { insertPhoto } from '../repositories/photos';
+import { listUniversities } from '../repositories/places';
+import { insertUser } from '../repositories/users';
+import type { Context } from '../services/context';
+import { drawFacade, drawRoom } from './drawings';
+
+const OWNERS = [
+  { nombre: 'Olga', apellido: 'Rentería', genero: 'M' as const, telefono: '3105550101' },
+  { nombre: 'Jairo', apellido: 'Quintero', genero: 'H' as const, telefono: '3105550102' },
+  { nombre: 'Marisol', apellido: 'Cárdenas', genero: 'M' as const, telefono: '3105550103' },
+  { nombre: 'Hernán', apellido: 'Ospina', genero: 'H' as const, telefono: '3105550104' },
+];
+
+const CITIES = [
+  { id: 2, nombre: 'Bogotá' },
+  { id: 3, nombre: 'Medellín' },
+  { id: 4, nombre: 'Cali' },
+];
+
+const DESCRIPTIONS = [
+  'Habitación iluminada, cerca a paraderos y tiendas. Servicios incluidos.',
+  'Apartamento tranquilo para estudiantes, con buena conexión a internet.',
+  'Pensionado con alimentación incluida y ambiente familiar.',
+  'Casa amplia con zonas comunes, ideal para compartir con compañeros.',
+  '',
+  'Cerca al campus, se puede llegar caminando. Entrada independiente.',
+];
+
+const LISTINGS_PER_CITY = 12;
+
+/** Fills an empty database with a few owners and listings, so a first look shows a living city. */
+export async function seedDemoData(ctx: Context): Promise<boolean> {
+  const anyone = await ctx.db.selectFrom('usuarios').select('id').limit(1).executeTakeFirst();
+  if (anyone) return false;
+
+  const universities = await listUniversities(ctx.db);
+  const owners = [];
+  for (const o of OWNERS) {
+    owners.push(
+      await insertUser(ctx.db, {
+        ...o,
+        fecha_nacimiento: '1975-06-15',
+        foto: null,
+        arrendador: 1,
+        ciudad_id: 1,
+        universidad_id: 1,
+      }),
+    );
+  }
+
+  let n = 0;
+  for (const city of CITIES) {
+    const nearby = universities.filter((u) => u.ciudad.id === city.id);
+    const streets = STREETS[city.nombre] ?? [];
+    for (let i = 0; i < LISTINGS_PER_CITY; i++, n++) {
+      const university = nearby[i % nearby.length]!;
+      const street = streets[i % streets.length]!;
+      const direccion = `${street.nombre} # ${10 + ((n * 7) % 80)}-${10 + ((n * 13) % 80)}`;
+      const place = geocode(`${direccion} ${city.nombre}`)!;
+      const to = geocode(`${university.nombre} ${city.nombre}`);
+      const distance = distanceMatrixReply(place, `${place.lat},${place.lng}`, to).rows[0]?.elements[0];
+      const facilities = Object.fromEntries(FACILITY_KEYS.map((k, j) => [k, (n + j) % 3 === 0 ? 1 : 0])) as Record<
+        keyof Facilities,
+        number
+      >;
+      const foto = await ctx.media.put(await drawFacade(n));
+      const id = await insertListing(ctx.db, {
+        usuario_id: owners[n % owners.length]!.id,
+        foto,
+        direccion: place.address,
+        barrio: distance && 'distance' in distance ? `a ${distance.distance.text} de la ${university.nombre}` : ' ',
+        ciudad_id: city.id,
+        universidad_id: university.id,
+        tipo: n % 4,
+        precio: 450_000 + ((n * 137_000) % 1_400_000),
+        descripcion: DESCRIPTIONS[n % DESCRIPTIONS.length]!,
+        estado: n % 5 === 3 ? 1 : n % 7 === 5 ? 2 : 0,
+        de: '2019-01-01',
+        hasta: '2019-12-31',
+        hombres: '0',
+        mujeres: '0',
+        ...facilities,
+      });
+      for (let g = 0; g < n % 4; g++) {
+        await insertPhoto(ctx.db, id, await ctx.media.put(await drawRoom(n + g)));
+      }
+    }
+  }
+  ctx.log.info({ owners: owners.length, listings: n }, 'demo data added');
+  return true;
+}
