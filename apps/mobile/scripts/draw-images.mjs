@@ -42,7 +42,9 @@ function quelto() {
     <path d="M140 32 V62" stroke="${black}" stroke-width="4"/>
     <circle cx="140" cy="66" r="6" fill="${greenLight}" stroke="${black}" stroke-width="3"/>
     <rect x="30" y="214" width="120" height="10" rx="5" fill="${greenLight}"/>`;
-  return sharp(svg(180, 240, body)).png({ compressionLevel: 9, palette: true }).toFile(join(out, 'Quelto.png'));
+  return sharp(svg(180, 240, body))
+    .png({ compressionLevel: 9, palette: true })
+    .toFile(join(out, 'Quelto.png'));
 }
 
 /** The app icon: a white map pin holding a green house. 3:4, drawn at 4x of 60 by 80. */
@@ -57,7 +59,9 @@ function icIcon() {
     <path d="M120 52 L62 106 H78 V170 H162 V106 H178 Z" fill="${green}" stroke="${black}" stroke-width="7" stroke-linejoin="round"/>
     <path d="M106 170 V136 a14 14 0 0 1 28 0 V170 Z" fill="#ffffff" stroke="${black}" stroke-width="5"/>
     <circle cx="120" cy="96" r="9" fill="${greenLight}" stroke="${black}" stroke-width="4"/>`;
-  return sharp(svg(240, 320, body)).png({ compressionLevel: 9 }).toFile(join(out, 'ic_icon.png'));
+  return sharp(svg(240, 320, body))
+    .png({ compressionLevel: 9 })
+    .toFile(join(out, 'ic_icon.png'));
 }
 
 function windows(rnd, x, y, w, h, cols, rows) {
@@ -102,9 +106,7 @@ function inicioFondo() {
     <circle cx="360" cy="560" r="20" fill="#fff6d6"/>
     <path d="M360 560 V546 M360 560 H371" stroke="#1b3a44" stroke-width="3"/>
     <path d="M236 650 L360 590 L484 650 Z" fill="#21434e"/>
-    ${[270, 310, 350, 390, 430]
-      .map((x) => `<rect x="${x}" y="690" width="18" height="240" fill="#2b5260"/>`)
-      .join('')}
+    ${[270, 310, 350, 390, 430].map((x) => `<rect x="${x}" y="690" width="18" height="240" fill="#2b5260"/>`).join('')}
     ${windows(rnd, 262, 950, 196, 90, 5, 2)}`;
   const body = `
     <defs>
@@ -158,7 +160,9 @@ function background() {
     <rect x="380" y="160" width="40" height="40" rx="20" fill="${greenLight}"/>
     <rect x="90" y="380" width="16" height="100" fill="#3a5a40"/><circle cx="98" cy="360" r="50" fill="${green}"/>
     <rect x="700" y="390" width="14" height="90" fill="#3a5a40"/><circle cx="707" cy="372" r="42" fill="${green}"/>`;
-  return sharp(svg(800, 560, body)).png({ compressionLevel: 9, palette: true }).toFile(join(out, 'background.png'));
+  return sharp(svg(800, 560, body))
+    .png({ compressionLevel: 9, palette: true })
+    .toFile(join(out, 'background.png'));
 }
 
 /** Second slider fallback: a student's room with bed, desk and lamp. */
@@ -181,7 +185,9 @@ function background1() {
     <path d="M540 232 L590 258 L570 282 Z" fill="${green}"/>
     <rect x="130" y="90" width="150" height="100" rx="6" fill="#ffffff" stroke="${black}" stroke-width="5"/>
     <path d="M150 170 L195 125 L225 150 L245 135 L265 170 Z" fill="${green}"/>`;
-  return sharp(svg(800, 560, body)).png({ compressionLevel: 9, palette: true }).toFile(join(out, 'background_1.png'));
+  return sharp(svg(800, 560, body))
+    .png({ compressionLevel: 9, palette: true })
+    .toFile(join(out, 'background_1.png'));
 }
 
 await Promise.all([quelto(), icIcon(), inicioFondo(), background(), background1()]);
