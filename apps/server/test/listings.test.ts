@@ -3,6 +3,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FACILITY_BODY_ORDER, noFacilities, paths, type ListingRecord, type PhotoRecord } from '@vilmorca/contract';
+import { insertSession } from '../src/repositories/sessions';
+import { hashToken } from '../src/services/sessions';
 import { call, jpegDataUri, makeUser, setup } from './setup';
 
 const { app, dataDir } = await setup();
@@ -15,6 +17,13 @@ beforeAll(async () => {
   other = await makeUser(app, { owner: true, nombre: 'Beatriz' });
   photo = await jpegDataUri();
 });
+
+/** A session of the owner that ended a minute ago. */
+async function expiredToken() {
+  const token = 'e'.repeat(43);
+  await insertSession(app.vilmorca.db, hashToken(token), owner.user.id, new Date(Date.now() - 60_000));
+  return token;
+}
 
 function newListing(overrides: Record<string, unknown> = {}) {
   return {
@@ -265,9 +274,11 @@ describe('ownership', () => {
   });
 
   it.each([
-    ['no token', undefined],
-    ['a forged token', 'x'.repeat(43)],
-  ])('refuses writes with %s as 401', async (_, token) => {
+    ['no token', () => undefined],
+    ['a forged token', () => 'x'.repeat(43)],
+    ['an expired token', expiredToken],
+  ])('refuses writes with %s as 401', async (_, makeToken) => {
+    const token = await makeToken();
     const created = await publish();
     for (const [method, url, body] of [
       ['POST', paths.viviendas, newListing()],

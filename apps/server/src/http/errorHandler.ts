@@ -7,6 +7,9 @@ export function installErrorHandling(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
     if (error instanceof AppError) {
       reply.headers(error.headers);
+      if (error.status === 401 || error.status === 403) {
+        request.log.info({ event: 'refused', status: error.status, route: request.routeOptions.url }, error.message);
+      }
       if (error.status >= 500) request.log.warn({ status: error.status }, error.message);
       return sendFailure(reply, error.status, error.message);
     }

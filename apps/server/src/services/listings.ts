@@ -32,10 +32,7 @@ async function loadRecord(ctx: Context, id: number): Promise<ListingRecord> {
 async function requireOwnListing(ctx: Context, callerId: number, id: number) {
   const found = await listings.findListing(ctx.db, id);
   if (!found) throw notFound('El inmueble no existe');
-  if (found.ownerId !== callerId) {
-    ctx.log.info({ event: 'write-refused', reason: 'not-owner', listing: id }, 'refused');
-    throw forbidden('Este inmueble no es tuyo, no puedes cambiarlo');
-  }
+  if (found.ownerId !== callerId) throw forbidden('Este inmueble no es tuyo, no puedes cambiarlo');
   return found.record;
 }
 

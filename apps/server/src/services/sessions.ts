@@ -27,10 +27,7 @@ export async function startSession(ctx: Context, userId: number): Promise<string
 export async function requireUser(ctx: Context, request: FastifyRequest): Promise<number> {
   const token = bearerToken(request);
   const userId = token ? await repo.findSessionUser(ctx.db, hashToken(token), ctx.now()) : undefined;
-  if (userId === undefined) {
-    request.log.info({ event: 'write-refused', reason: 'no-session', url: request.routeOptions.url }, 'refused');
-    throw unauthorized();
-  }
+  if (userId === undefined) throw unauthorized();
   return userId;
 }
 
