@@ -1,0 +1,58 @@
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { type DateFieldProps, fromDateText, toDateText } from './dates';
+import { palette } from './palette';
+import { style } from './styles';
+
+export type { DateFieldProps };
+
+/** A date field that opens the platform's calendar dialog, limited to [min, max]. */
+export function DateField({ value, placeholder, min, max, onChange, testID = 'date-field' }: DateFieldProps) {
+  const [open, setOpen] = useState(false);
+  const minimumDate = fromDateText(min);
+  const maximumDate = fromDateText(max);
+  const start = fromDateText(value) ?? maximumDate ?? new Date();
+
+  function choose() {
+    if (Platform.OS === 'android') {
+      DateTimePickerAndroid.open({
+        value: start,
+        mode: 'date',
+        minimumDate,
+        maximumDate,
+        positiveButton: { label: 'Confirm' },
+        negativeButton: { label: 'Cancel' },
+        onChange: (event, date) => {
+          if (event.type === 'set' && date) onChange(toDateText(date));
+        },
+      });
+    } else {
+      setOpen(true);
+    }
+  }
+
+  return (
+    <>
+      <Pressable style={style.textoInput} onPress={choose} testID={testID} accessibilityRole="button">
+        <Text style={[styles.text, { color: value ? palette.black : palette.gray }]}>{value || placeholder}</Text>
+      </Pressable>
+      {open && (
+        <DateTimePicker
+          value={start}
+          mode="date"
+          minimumDate={minimumDate}
+          maximumDate={maximumDate}
+          onChange={(event, date) => {
+            setOpen(false);
+            if (event.type === 'set' && date) onChange(toDateText(date));
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontFamily: style.textoInput.fontFamily, fontSize: style.textoInput.fontSize },
+});

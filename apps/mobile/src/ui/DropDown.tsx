@@ -1,0 +1,54 @@
+import { Picker } from '@react-native-picker/picker';
+import { View } from 'react-native';
+import { palette } from './palette';
+import { style } from './styles';
+
+export type DropDownItem = string | { label: string; value: string };
+
+export type DropDownProps = {
+  /** The first, grey entry, whose value is "": names the field ("Ciudad", "Universidad"). */
+  placeholder: string;
+  /** The entries after the placeholder; a text is both label and value (a record's `nombre`). */
+  items: readonly DropDownItem[];
+  /** The value of the entry shown; "" shows the placeholder. */
+  selected: string;
+  /** The chosen entry's value and its position, the placeholder being 0. */
+  onChange: (value: string, position: number) => void;
+  /** `registro`: the boxed look of the registration wizard. */
+  variant?: 'plain' | 'registro';
+  testID?: string;
+};
+
+/** A drop-down whose first entry is a placeholder. */
+export function DropDown({
+  placeholder,
+  items,
+  selected,
+  onChange,
+  variant = 'plain',
+  testID = 'picker',
+}: DropDownProps) {
+  const boxed = variant === 'registro';
+  return (
+    <View style={boxed ? style.contenedorPickerRegistro : style.contenedorPicker}>
+      <Picker
+        selectedValue={selected}
+        onValueChange={(value, position) => onChange(String(value), position)}
+        mode="dropdown"
+        style={[
+          boxed ? style.pickerTextoRegistro : style.pickerTexto,
+          { color: selected === '' ? palette.gray : palette.black },
+        ]}
+        dropdownIconColor={palette.gray}
+        testID={testID}
+        accessibilityLabel={placeholder}
+      >
+        <Picker.Item label={placeholder} value="" color={palette.gray} />
+        {items.map((item, i) => {
+          const { label, value } = typeof item === 'string' ? { label: item, value: item } : item;
+          return <Picker.Item key={`${i}-${value}`} label={label} value={value} color={palette.black} />;
+        })}
+      </Picker>
+    </View>
+  );
+}

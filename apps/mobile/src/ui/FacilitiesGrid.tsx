@@ -1,0 +1,80 @@
+import { FACILITY_KEYS, type Facilities, type FacilityKey } from '@vilmorca/contract';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons, type MaterialIconName } from './icons';
+import { palette } from './palette';
+import { hp } from './sizes';
+import { style } from './styles';
+
+/** Label lines and pictogram of each facility flag. */
+export const FACILITY_CELLS: Record<FacilityKey, { label: readonly string[]; icon: MaterialIconName }> = {
+  wifi: { label: ['Wifi'], icon: 'wifi' },
+  cama: { label: ['Cama', 'individual'], icon: 'hotel' },
+  bano: { label: ['Baño', 'privado'], icon: 'toilet' },
+  almuerzo: { label: ['Almuerzo'], icon: 'food' },
+  tv: { label: ['Tv'], icon: 'television' },
+  amueblado: { label: ['Habitación', 'amueblada'], icon: 'sofa' },
+  accesible: { label: ['Accesible'], icon: 'wheelchair-accessibility' },
+  lavado: { label: ['Lavadora'], icon: 'washing-machine' },
+  fumador: { label: ['Se permite', 'fumar'], icon: 'smoking' },
+  mascota: { label: ['Se permite', 'mascota'], icon: 'paw' },
+  piscina: { label: ['Piscina'], icon: 'pool' },
+  portero: { label: ['Portero'], icon: 'shield-account' },
+  camarote: { label: ['Camarote'], icon: 'hotel' },
+  espacio_estudio: { label: ['Espacio de', 'estudio'], icon: 'desk-lamp' },
+  pareja: { label: ['Se aceptan', 'parejas'], icon: 'account-heart' },
+  aire_acondicionado: { label: ['Aire', 'acondicionado'], icon: 'air-conditioner' },
+};
+
+const ROWS: FacilityKey[][] = [0, 4, 8, 12].map((i) => FACILITY_KEYS.slice(i, i + 4));
+
+export type FacilitiesGridProps = {
+  /** The sixteen flags; a ListingRecord or a screen's state record will do. */
+  values: Facilities;
+  /** Given: each cell is a toggle that reports its key. Absent: the grid only shows. */
+  onToggle?: (key: FacilityKey) => void;
+  testID?: string;
+};
+
+/** Sixteen facility cells in four rows of four, green when on and grey when off. */
+export function FacilitiesGrid({ values, onToggle, testID = 'facilities' }: FacilitiesGridProps) {
+  return (
+    <View style={styles.grid} testID={testID}>
+      {ROWS.map((row, r) => (
+        <View key={r} style={style.comodidades}>
+          {row.map((key) => {
+            const on = values[key] === true;
+            const cell = FACILITY_CELLS[key];
+            const body = (
+              <>
+                <MaterialCommunityIcons name={cell.icon} size={30} color={on ? palette.green : palette.gray} />
+                <Text style={[style.textIcon, styles.label]}>{cell.label.join('\n')}</Text>
+              </>
+            );
+            const a11y = { accessibilityLabel: cell.label.join(' '), accessibilityState: { checked: on } };
+            return onToggle ? (
+              <Pressable
+                key={key}
+                style={style.ordenIcon}
+                onPress={() => onToggle(key)}
+                testID={`${testID}-${key}`}
+                accessibilityRole="checkbox"
+                {...a11y}
+              >
+                {body}
+              </Pressable>
+            ) : (
+              <View key={key} style={style.ordenIcon} testID={`${testID}-${key}`} {...a11y}>
+                {body}
+              </View>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { width: '100%', paddingVertical: hp(1) },
+  label: { textAlign: 'center', marginTop: 2 },
+});

@@ -1,0 +1,35 @@
+import { useState } from 'react';
+import PagerView from 'react-native-pager-view';
+import { StyleSheet, Text, View } from 'react-native';
+import { SliderDots, type Slide, type IntroSliderProps } from './sliderParts';
+import { hp, wp } from './sizes';
+import { style } from './styles';
+
+export type { Slide, IntroSliderProps };
+
+/** Introduction slides moved by swiping, with paging dots under them. */
+export function IntroSlider({ slides, height = hp(22), testID = 'intro-slider' }: IntroSliderProps) {
+  const [page, setPage] = useState(0);
+  return (
+    <View style={styles.root} testID={testID}>
+      <PagerView
+        style={{ height }}
+        initialPage={0}
+        onPageSelected={(e) => setPage(e.nativeEvent.position)}
+        testID={`${testID}-pager`}
+      >
+        {slides.map((s) => (
+          <View key={s.key} style={styles.page}>
+            <Text style={style.mensaje}>{s.text}</Text>
+          </View>
+        ))}
+      </PagerView>
+      <SliderDots count={slides.length} current={page} testID={testID} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { width: '100%' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: wp(6) },
+});

@@ -1,0 +1,53 @@
+import { useImperativeHandle, useRef, type Ref } from 'react';
+import { TextInput, type StyleProp, type TextStyle } from 'react-native';
+import { formatMoney, rawMoney } from './money';
+import { palette } from './palette';
+import { style } from './styles';
+
+export type MoneyInputHandle = {
+  /** The amount shown, as a plain whole number (0 when empty). */
+  getRawValue: () => number;
+};
+
+export type MoneyInputProps = {
+  /** What the field shows: the text it last reported, or a number such as a listing's price. */
+  value: string | number | null | undefined;
+  /** The new text as shown ("$1.250.000") and its whole amount (1250000). */
+  onChangeText: (shown: string, raw: number) => void;
+  unit?: string;
+  placeholder?: string;
+  style?: StyleProp<TextStyle>;
+  ref?: Ref<MoneyInputHandle>;
+  testID?: string;
+};
+
+/** A price field: accepts digits and shows them as a whole amount with thousands grouped. */
+export function MoneyInput({
+  value,
+  onChangeText,
+  unit = '$',
+  placeholder = '$',
+  style: extra,
+  ref,
+  testID = 'money-input',
+}: MoneyInputProps) {
+  const shown = formatMoney(value ?? '', unit);
+  const latest = useRef(shown);
+  latest.current = shown;
+  useImperativeHandle(ref, () => ({ getRawValue: () => rawMoney(latest.current) }), []);
+
+  return (
+    <TextInput
+      value={shown}
+      onChangeText={(text) => {
+        const next = formatMoney(text, unit);
+        onChangeText(next, rawMoney(next));
+      }}
+      keyboardType="number-pad"
+      placeholder={placeholder}
+      placeholderTextColor={palette.gray}
+      style={[style.textoPrecio, extra]}
+      testID={testID}
+    />
+  );
+}
