@@ -2,14 +2,19 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { requestCameraPermission } from '../core/permissions';
+import { useAppFonts } from '../ui/fonts';
+import { MessageBoxHost } from '../ui/messageBox';
+import { palette } from '../ui/palette';
 import { deepestRouteName, navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
 import { applyBar, barForChange } from './statusBar';
 
 export default function App() {
   const deepest = useRef<string | undefined>(undefined);
+  const fontsReady = useAppFonts();
 
   useEffect(() => {
     // Not awaited: the splash goes away even while the permission dialog is open.
@@ -29,6 +34,9 @@ export default function App() {
     if (bar) applyBar(bar);
   }
 
+  // A blank page for the moment the fonts take, so no screen draws first in the system font.
+  if (!fontsReady) return <View style={{ flex: 1, backgroundColor: palette.white }} />;
+
   return (
     <SafeAreaProvider>
       <NavigationContainer
@@ -39,6 +47,7 @@ export default function App() {
       >
         <RootNavigator />
       </NavigationContainer>
+      <MessageBoxHost />
     </SafeAreaProvider>
   );
 }

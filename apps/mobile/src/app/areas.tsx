@@ -1,14 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
 import PerfilScreen from '../screens/account/PerfilScreen';
 import AddCasasScreen from '../screens/owner/AddCasasScreen';
 import ListaCasasScreen from '../screens/tenant/ListaCasasScreen';
+import { MaterialCommunityIcons, type MaterialIconName } from '../ui/icons';
+import { palette } from '../ui/palette';
 import type { InquilinoTabs, PropietarioTabs, TabRoute } from './routes';
-
-const BLUE = '#00acc1';
-const GRAY = '#7D7D7D';
 
 // Back leaves the area for the previous route of the stack rather than hopping between tabs.
 const BACK = 'none' as const;
@@ -16,15 +13,13 @@ const BACK = 'none' as const;
 const areaOptions: BottomTabNavigationOptions = {
   headerShown: false,
   tabBarShowLabel: false,
-  tabBarActiveTintColor: BLUE,
-  tabBarInactiveTintColor: GRAY,
+  tabBarActiveTintColor: palette.blue,
+  tabBarInactiveTintColor: palette.gray,
   tabBarStyle: { borderTopWidth: 1 },
 };
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 /** Icon-only tab; the test id and label let tests and screen readers find it. */
-function tab(name: TabRoute, icon: IconName): BottomTabNavigationOptions {
+function tab(name: TabRoute, icon: MaterialIconName): BottomTabNavigationOptions {
   return {
     tabBarButtonTestID: `tab-${name}`,
     tabBarAccessibilityLabel: name,

@@ -18,16 +18,10 @@ type ParamsArg<R extends RouteName> = undefined extends RouteParams[R]
 export function navegar<R extends RouteName>(name: R, ...args: ParamsArg<R>): void {
   if (!navigationRef.isReady()) return;
   const params = args[0];
-  if (isTabRoute(name)) {
-    // The typed overloads cannot follow a name chosen at run time; the route table guards it.
-    navigationRef.navigate({
-      name: TAB_AREA[name],
-      params: { screen: name, params },
-      pop: true,
-    } as never);
-  } else {
-    navigationRef.navigate({ name, params, pop: true } as never);
-  }
+  // The typed overloads cannot follow a name chosen at run time; the route table guards it.
+  const go = navigationRef.navigate as (name: string, params: unknown, options: { pop: boolean }) => void;
+  if (isTabRoute(name)) go(TAB_AREA[name], { screen: name, params }, { pop: true });
+  else go(name, params, { pop: true });
 }
 
 /** The previous route of the stack, as a back icon or the hardware back button gives. */

@@ -1,6 +1,6 @@
 import { JPEG_DATA_URI_PREFIX, type PhotoRecord } from '@vilmorca/contract';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert } from 'react-native';
+import { showMessage } from '../ui/messageBox';
 import { fillGallerySlots, fitInside, openCamaraGaleria, openCamaraGaleriaMas, openCamera } from './photos';
 
 const resized: { width: number; height: number }[] = [];
@@ -11,6 +11,7 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
 }));
+jest.mock('../ui/messageBox', () => ({ showMessage: jest.fn() }));
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
   ImageManipulator: {
@@ -42,14 +43,13 @@ const cancelled = { canceled: true, assets: null } as ImagePicker.ImagePickerRes
 
 const slots: PhotoRecord[] = Array.from({ length: 8 }, (_, i) => ({ id: 10 + i, fotos: `/media/g${i + 1}.jpg` }));
 
-let alert: jest.SpyInstance;
+const alert = jest.mocked(showMessage);
 beforeEach(() => {
   resized.length = 0;
   library.mockReset();
   camera.mockReset();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alert.mockReset();
 });
-afterEach(() => alert.mockRestore());
 
 describe('several gallery photos', () => {
   test.each([3, 8])('%i photos fill that many slots in order, each keeping its id', async (count) => {
@@ -69,9 +69,7 @@ describe('several gallery photos', () => {
   test('9 photos are refused with a message and change nothing', async () => {
     library.mockResolvedValue(picked(9));
     expect(await openCamaraGaleriaMas()).toBeNull();
-    expect(alert).toHaveBeenCalledWith('Error', 'No puedes subir más de 8 fotos', [{ text: 'Aceptar' }], {
-      cancelable: false,
-    });
+    expect(alert).toHaveBeenCalledWith('Error', 'No puedes subir más de 8 fotos', [{ text: 'Aceptar' }]);
   });
 
   test.each([
@@ -126,11 +124,9 @@ describe('shrinking', () => {
 
 describe('camera or gallery', () => {
   type Button = { text: string; onPress?: () => void };
-  function choose(text: string | null) {
-    alert.mockImplementation((title: string, _m: unknown, buttons: Button[], options: { onDismiss?: () => void }) => {
-      if (title !== 'Seleccione una imagen') return;
-      if (text === null) options.onDismiss?.();
-      else buttons.find((b) => b.text === text)?.onPress?.();
+  function choose(text: string) {
+    alert.mockImplementation((title, _message, buttons) => {
+      if (title === 'Seleccione una imagen') buttons?.find((b) => b.text === text)?.onPress?.();
     });
   }
 
@@ -164,10 +160,5 @@ describe('camera or gallery', () => {
     camera.mockRejectedValue(new Error('Cámara no disponible'));
     expect(await openCamera()).toBeNull();
     expect(alert).toHaveBeenLastCalledWith('Cámara no disponible');
-  });
-
-  test('dismissing the chooser gives nothing', async () => {
-    choose(null);
-    expect(await openCamera()).toBeNull();
   });
 });

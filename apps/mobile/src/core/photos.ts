@@ -3,7 +3,7 @@ import type { PhotoRecord } from '@vilmorca/contract';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import type { ImagePickerAsset, ImagePickerOptions } from 'expo-image-picker';
-import { Alert } from 'react-native';
+import { showMessage } from '../ui/messageBox';
 
 /** The number of gallery slots of the edit-listing screen, and so the most photos at once. */
 export const GALLERY_SLOTS = 8;
@@ -43,16 +43,11 @@ const galleryOptions = (several: boolean): ImagePickerOptions => ({
 /** The chooser between camera and gallery; resolves to the picker the user chose, or null. */
 function chooseSource(): Promise<'camera' | 'gallery' | null> {
   return new Promise((resolve) => {
-    Alert.alert(
-      'Seleccione una imagen',
-      undefined,
-      [
-        { text: 'Tomar foto', onPress: () => resolve('camera') },
-        { text: 'Seleccionar de galeria', onPress: () => resolve('gallery') },
-        { text: 'Cancelar', style: 'cancel', onPress: () => resolve(null) },
-      ],
-      { cancelable: true, onDismiss: () => resolve(null) },
-    );
+    showMessage('Seleccione una imagen', undefined, [
+      { text: 'Tomar foto', onPress: () => resolve('camera') },
+      { text: 'Seleccionar de galeria', onPress: () => resolve('gallery') },
+      { text: 'Cancelar', onPress: () => resolve(null) },
+    ]);
   });
 }
 
@@ -69,7 +64,7 @@ export async function openCamera(): Promise<string | null> {
     const asset = result.canceled ? undefined : result.assets[0];
     return asset ? await toJpegDataUri(asset, CAMERA_BOX) : null;
   } catch (error) {
-    Alert.alert(error instanceof Error ? error.message : String(error));
+    showMessage(error instanceof Error ? error.message : String(error));
     return null;
   }
 }
@@ -99,9 +94,7 @@ export async function openCamaraGaleriaMas(): Promise<string[] | null> {
     return null;
   }
   if (assets.length > GALLERY_SLOTS) {
-    Alert.alert('Error', 'No puedes subir más de 8 fotos', [{ text: 'Aceptar' }], {
-      cancelable: false,
-    });
+    showMessage('Error', 'No puedes subir más de 8 fotos', [{ text: 'Aceptar' }]);
     return null;
   }
   try {

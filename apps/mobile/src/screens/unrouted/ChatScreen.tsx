@@ -1,0 +1,11 @@
+import { Text, View } from 'react-native';
+import { style } from '../../ui/styles';
+
+/** The chat: a greeting so far, and no route leads here yet. */
+export default function ChatScreen() {
+  return (
+    <View style={style.container}>
+      <Text style={style.texto}>Hola aquí esta el chat</Text>
+    </View>
+  );
+}

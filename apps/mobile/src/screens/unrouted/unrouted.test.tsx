@@ -1,0 +1,11 @@
+import { render, screen } from '@testing-library/react-native';
+import ChatScreen from './ChatScreen';
+import SolicitudesScreen from './SolicitudesScreen';
+
+test.each([
+  [SolicitudesScreen, 'Solicitudes'],
+  [ChatScreen, 'Hola aquí esta el chat'],
+])('%p draws only its text', async (Screen, text) => {
+  await render(<Screen />);
+  expect(screen.getByText(text)).toBeOnTheScreen();
+});
