@@ -11,6 +11,8 @@ const address = z
 const Settings = z.object({
   url: address,
   mapsUrl: address,
+  // Sent as the `key` query value; our own Maps host ignores it and uses the key it holds.
+  mapsKey: z.string(),
   termsUrl: z.string().url(),
   supportEmail: z.string().email(),
   profilePlaceholder: z.string().url(),
@@ -34,6 +36,7 @@ export function loadConfig(): AppConfig {
   return Settings.parse({
     url,
     mapsUrl: process.env.EXPO_PUBLIC_MAPS_URL || base,
+    mapsKey: process.env.EXPO_PUBLIC_MAPS_KEY ?? '',
     termsUrl: process.env.EXPO_PUBLIC_TERMS_URL || `${base}${paths.terminos}`,
     supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'soporte@vilmorca.co',
     profilePlaceholder: process.env.EXPO_PUBLIC_PROFILE_PLACEHOLDER || `${base}/media/perfil.png`,
