@@ -46,7 +46,12 @@ export function FacilitiesGrid({ values, onToggle, testID = 'facilities' }: Faci
             const cell = FACILITY_CELLS[key];
             const body = (
               <>
-                <MaterialCommunityIcons name={cell.icon} size={30} color={on ? palette.green : palette.gray} />
+                <MaterialCommunityIcons
+                  name={cell.icon}
+                  size={30}
+                  color={on ? palette.green : palette.gray}
+                  testID={`${testID}-${key}-icon`}
+                />
                 <Text style={[style.textIcon, styles.label]}>{cell.label.join('\n')}</Text>
               </>
             );

@@ -1,0 +1,113 @@
+import { noFacilities } from '@vilmorca/contract';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { CodeInput, codeDigits } from './CodeInput';
+import { FacilitiesGrid } from './FacilitiesGrid';
+import { MoneyInput, type MoneyInputHandle } from './MoneyInput';
+import { palette } from './palette';
+import { RadioGroup } from './RadioGroup';
+import { SectionHeader } from './SectionHeader';
+
+describe('CodeInput', () => {
+  it.each([
+    ['123456', '123456'],
+    ['12a3-45', '12345'],
+    ['1234567890', '123456'],
+  ])('keeps %p as %p', async (typed, kept) => {
+    expect(codeDigits(typed)).toBe(kept);
+  });
+
+  it('gives six digits and shows one in each cell', async () => {
+    function Harness() {
+      const [code, setCode] = useState('');
+      return <CodeInput value={code} onChange={setCode} />;
+    }
+    await render(<Harness />);
+    await fireEvent.changeText(screen.getByTestId('code-input'), '98 76 54 32');
+    expect(screen.getByTestId('code-input').props.value).toBe('987654');
+    ['9', '8', '7', '6', '5', '4'].forEach((d, i) => {
+      expect(screen.getByTestId(`code-input-cell-${i}`)).toHaveTextContent(d);
+    });
+  });
+});
+
+describe('MoneyInput', () => {
+  it('groups thousands and reports the raw whole value', async () => {
+    const changes: [string, number][] = [];
+    const ref = createRef<MoneyInputHandle>();
+    function Harness() {
+      const [precio, setPrecio] = useState<string | number>(450000);
+      return (
+        <MoneyInput
+          ref={ref}
+          value={precio}
+          onChangeText={(shown, raw) => {
+            changes.push([shown, raw]);
+            setPrecio(shown);
+          }}
+        />
+      );
+    }
+    await render(<Harness />);
+    const input = screen.getByTestId('money-input');
+    expect(input.props.value).toBe('$450.000');
+    expect(ref.current?.getRawValue()).toBe(450000);
+    await fireEvent.changeText(input, '$450.0001');
+    expect(changes).toEqual([['$4.500.001', 4500001]]);
+    expect(screen.getByTestId('money-input').props.value).toBe('$4.500.001');
+    expect(ref.current?.getRawValue()).toBe(4500001);
+  });
+});
+
+describe('FacilitiesGrid', () => {
+  const values = { ...noFacilities(), wifi: true, mascota: true };
+  const iconColor = (key: string) => StyleSheet.flatten(screen.getByTestId(`facilities-${key}-icon`).props.style).color;
+
+  it('draws the flags that are on in green and the rest in grey', async () => {
+    await render(<FacilitiesGrid values={values} />);
+    expect(iconColor('wifi')).toBe(palette.green);
+    expect(iconColor('mascota')).toBe(palette.green);
+    expect(iconColor('piscina')).toBe(palette.gray);
+    expect(screen.getByText('Se permite\nmascota')).toBeTruthy();
+  });
+
+  it('is read-only without onToggle and reports the key of a tapped cell with it', async () => {
+    const onToggle = jest.fn();
+    const { rerender } = await render(<FacilitiesGrid values={values} />);
+    expect(screen.getByTestId('facilities-wifi').props.onClick).toBeUndefined();
+    await rerender(<FacilitiesGrid values={values} onToggle={onToggle} />);
+    await fireEvent.press(screen.getByTestId('facilities-aire_acondicionado'));
+    expect(onToggle).toHaveBeenCalledWith('aire_acondicionado');
+  });
+});
+
+describe('RadioGroup', () => {
+  const kinds = [
+    { label: 'Casa', value: 0 },
+    { label: 'Apartamento', value: 1 },
+  ];
+  const checked = () => [0, 1].map((i) => screen.getByTestId(`radio-${i}`).props.accessibilityState.checked);
+
+  it('marks nothing at first, then the pressed option', async () => {
+    const onPress = jest.fn();
+    await render(<RadioGroup options={kinds} onPress={onPress} />);
+    expect(checked()).toEqual([false, false]);
+    await fireEvent.press(screen.getByText('Apartamento'));
+    expect(onPress).toHaveBeenCalledWith(1, 1);
+    expect(checked()).toEqual([false, true]);
+  });
+
+  it('marks the initial option', async () => {
+    await render(<RadioGroup options={kinds} initial={0} onPress={() => undefined} />);
+    expect(checked()).toEqual([true, false]);
+  });
+});
+
+describe('SectionHeader', () => {
+  it('shows the text alone without an icon', async () => {
+    await render(<SectionHeader text="Tus inmuebles" />);
+    expect(screen.getByTestId('section-header').children).toHaveLength(1);
+    expect(screen.getByText('Tus inmuebles')).toBeTruthy();
+  });
+});
