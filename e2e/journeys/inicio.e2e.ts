@@ -32,6 +32,7 @@ test('opening the address draws the sign-in screen', async () => {
   await page.getByTestId('screen-inicio').waitFor({ state: 'visible' });
   const drawnMs = Date.now() - started;
   await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready);
   await shot(page, 'inicio');
 
   console.log(`sign-in drawn in ${drawnMs} ms; first load transferred ${Math.round(transferred() / 1024)} KB`);
