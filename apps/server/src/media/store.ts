@@ -29,15 +29,14 @@ export class DiskMediaStore implements MediaStore {
 
   static async open(dir: string): Promise<DiskMediaStore> {
     await fs.mkdir(dir, { recursive: true });
-    const gray = path.join(dir, path.basename(GRAY_PICTURE_PATH));
-    try {
-      await fs.access(gray);
-    } catch {
-      const bytes = await sharp({ create: { width: 500, height: 500, channels: 3, background: '#c8c8c8' } })
+    await ensureFile(path.join(dir, path.basename(GRAY_PICTURE_PATH)), () =>
+      sharp({ create: { width: 500, height: 500, channels: 3, background: '#c8c8c8' } })
         .jpeg()
-        .toBuffer();
-      await writeDurably(gray, bytes);
-    }
+        .toBuffer(),
+    );
+    await ensureFile(path.join(dir, path.basename(PROFILE_PLACEHOLDER_PATH)), () =>
+      sharp(Buffer.from(PROFILE_SILHOUETTE)).png().toBuffer(),
+    );
     return new DiskMediaStore(dir);
   }
 
@@ -66,6 +65,22 @@ export class DiskMediaStore implements MediaStore {
       }
     }
     return removed;
+  }
+}
+
+/** Shown for users without a picture of their own. */
+export const PROFILE_PLACEHOLDER_PATH = '/media/perfil.png';
+const PROFILE_SILHOUETTE = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300">
+  <rect width="300" height="300" fill="#dfe6e9"/>
+  <circle cx="150" cy="115" r="58" fill="#a4b0be"/>
+  <path d="M45 290 C45 205 95 180 150 180 C205 180 255 205 255 290 Z" fill="#a4b0be"/>
+</svg>`;
+
+async function ensureFile(file: string, make: () => Promise<Buffer>) {
+  try {
+    await fs.access(file);
+  } catch {
+    await writeDurably(file, await make());
   }
 }
 

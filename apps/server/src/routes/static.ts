@@ -33,6 +33,8 @@ export async function staticRoutes(app: FastifyInstance, ctx: Context): Promise<
     prefix: '/',
     wildcard: false,
     index: ['index.html'],
+    // The build writes .br and .gz beside each text file; slow phones get the small one.
+    preCompressed: true,
     setHeaders: (res, file) => {
       // Bundles carry a content hash in their names; the page itself must always be fresh.
       const hashed = file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`);

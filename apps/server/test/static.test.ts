@@ -1,0 +1,40 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { expect, it } from 'vitest';
+import { setup } from './setup';
+
+const webDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vilmorca-web-'));
+const script = 'console.log("vilmorca");'.repeat(50);
+await fs.mkdir(path.join(webDir, '_expo/static/js'), { recursive: true });
+await fs.writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Vilmorca</title>');
+await fs.writeFile(path.join(webDir, '_expo/static/js/app-1a2b.js'), script);
+await fs.writeFile(path.join(webDir, '_expo/static/js/app-1a2b.js.br'), zlib.brotliCompressSync(script));
+const { app } = await setup({ env: { WEB_DIR: webDir } });
+
+it('serves the app page at / and for deep links, and JSON 404s elsewhere', async () => {
+  for (const url of ['/', '/registro']) {
+    const res = await app.inject({ url, headers: { accept: 'text/html' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<title>Vilmorca</title>');
+    expect(res.headers['cache-control']).toBe('no-cache');
+  }
+  const api = await app.inject({ url: '/nada/', headers: { accept: 'application/json' } });
+  expect(api.json()).toEqual({ isOk: false, message: 'Ruta no encontrada' });
+});
+
+it('sends bundles compressed when the browser takes it, cached for good', async () => {
+  const res = await app.inject({ url: '/_expo/static/js/app-1a2b.js', headers: { 'accept-encoding': 'br, gzip' } });
+  expect(res.headers['content-encoding']).toBe('br');
+  expect(res.headers['cache-control']).toContain('immutable');
+  expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(script);
+});
+
+it('serves the terms PDF and the two placeholder pictures', async () => {
+  const terms = await app.inject({ url: '/terminos.pdf' });
+  expect(terms.headers['content-type']).toBe('application/pdf');
+  expect(terms.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+  expect((await app.inject({ url: '/media/gray.jpg' })).headers['content-type']).toBe('image/jpeg');
+  expect((await app.inject({ url: '/media/perfil.png' })).headers['content-type']).toBe('image/png');
+});
