@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { MaterialCommunityIcons } from '../ui/icons';
+import { palette } from '../ui/palette';
+import { hp, wp } from '../ui/sizes';
+import { style } from '../ui/styles';
+import { autocompleteUrl, detailsUrl, mapsGet, readDetailsAddress, readPredictions, type Prediction } from './maps';
+
+/** Suggestions are asked for this long after typing pauses, from this many characters on. */
+export const SUGGEST_DELAY_MS = 200;
+export const SUGGEST_FROM_CHARS = 2;
+
+export type AddressAutocompleteProps = {
+  /** The address already held, offered as a fixed first suggestion while it is not empty. */
+  direccion: string;
+  /** Every change of the typed text. */
+  onChangeText: (text: string) => void;
+  /** The formatted address of a chosen suggestion. */
+  onSelect: (formattedAddress: string) => void;
+  placeholder?: string;
+  testID?: string;
+};
+
+/** A text field that suggests places from the Maps host and gives the chosen one's address. */
+export function AddressAutocomplete({
+  direccion,
+  onChangeText,
+  onSelect,
+  placeholder = 'Ubicación del inmueble',
+  testID = 'direccion',
+}: AddressAutocompleteProps) {
+  const [text, setText] = useState('');
+  const [predictions, setPredictions] = useState<Prediction[]>([]);
+  const [listShown, setListShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Only the reply to the latest query is shown; older ones may come back later.
+  const asked = useRef(0);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  function cambiar(next: string) {
+    setText(next);
+    setListShown(true);
+    onChangeText(next);
+    clearTimeout(timer.current);
+    if (next.length < SUGGEST_FROM_CHARS) {
+      asked.current++;
+      setPredictions([]);
+      return;
+    }
+    timer.current = setTimeout(() => {
+      const mine = ++asked.current;
+      void mapsGet(autocompleteUrl(next)).then((reply) => {
+        if (mine === asked.current) setPredictions(readPredictions(reply));
+      });
+    }, SUGGEST_DELAY_MS);
+  }
+
+  function elegir(prediction: Prediction) {
+    setText(prediction.description);
+    setListShown(false);
+    asked.current++;
+    if (!prediction.place_id) {
+      onSelect(prediction.description);
+      return;
+    }
+    void mapsGet(detailsUrl(prediction.place_id)).then((reply) => {
+      const address = readDetailsAddress(reply);
+      if (address !== null) onSelect(address);
+    });
+  }
+
+  const fixed: Prediction[] = direccion ? [{ description: direccion }] : [];
+  const rows = listShown ? [...fixed, ...predictions] : [];
+  return (
+    <View style={style.contenedorUbicacion} testID={testID}>
+      <TextInput
+        value={text}
+        onChangeText={cambiar}
+        placeholder={placeholder}
+        placeholderTextColor={palette.gray}
+        returnKeyType="search"
+        autoCorrect={false}
+        style={style.textoInput}
+        testID={`${testID}-input`}
+      />
+      {rows.length > 0 ? (
+        <View style={styles.list} testID={`${testID}-sugerencias`}>
+          {rows.map((p, i) => (
+            <Pressable
+              key={`${i}-${p.place_id ?? 'fija'}`}
+              onPress={() => elegir(p)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              testID={`${testID}-sugerencia-${i}`}
+              accessibilityRole="button"
+            >
+              <MaterialCommunityIcons name="map-marker" size={hp(2.4)} color={palette.gray} />
+              <Text style={styles.rowText} numberOfLines={2}>
+                {p.description}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.gray_Light,
+    borderRadius: 4,
+    backgroundColor: palette.white,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: hp(1.2),
+    paddingHorizontal: wp(2),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.gray_Light,
+  },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
+  rowText: { ...StyleSheet.flatten(style.texto), flex: 1, marginLeft: wp(2), textAlign: 'left', fontSize: hp(2) },
+});

@@ -1,0 +1,175 @@
+import * as Location from 'expo-location';
+import { useSyncExternalStore } from 'react';
+import {
+  AppState,
+  Linking,
+  Modal,
+  PermissionsAndroid,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { showMessage } from '../ui/messageBox';
+import { palette } from '../ui/palette';
+import { hp, wp } from '../ui/sizes';
+import { style } from '../ui/styles';
+
+const ACEPTAR = [{ text: 'Aceptar' }];
+
+function permisoRechazado() {
+  showMessage('ERROR', 'La aplicación no funcionará de manera correcta si rechaza el permiso', ACEPTAR);
+}
+
+function gpsApagado() {
+  showMessage('ERROR', 'Verifique que tenga activado su GPS, cierre y vuelva abrir la aplicación', ACEPTAR);
+}
+
+/** Asks for precise location, then for location services; asked again at every city change. */
+export async function requestGpsPermission(): Promise<void> {
+  let granted: boolean;
+  try {
+    if (Platform.OS === 'android') {
+      const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, {
+        title: 'Permiso de GPS',
+        message: 'Vilmorca necesita acceder a tu ubicación',
+        buttonNegative: 'No permitir',
+        buttonPositive: 'Permitir',
+      });
+      granted = answer === PermissionsAndroid.RESULTS.GRANTED;
+    } else {
+      granted = (await Location.requestForegroundPermissionsAsync()).granted;
+    }
+  } catch (error) {
+    console.warn('Permiso de GPS', error);
+    return;
+  }
+  if (granted) await gpsEnable();
+  else permisoRechazado();
+}
+
+// The location-services dialog: one question at a time, answered by "Si", "No", a touch outside
+// or the back key (the last three as a refusal).
+type Pregunta = { responder: (si: boolean) => void };
+let pregunta: Pregunta | null = null;
+const listeners = new Set<() => void>();
+
+function publicar(next: Pregunta | null) {
+  pregunta = next;
+  listeners.forEach((l) => l());
+}
+
+function preguntarUsoGps(): Promise<boolean> {
+  return new Promise((resolve) => {
+    pregunta?.responder(false);
+    publicar({
+      responder: (si) => {
+        publicar(null);
+        resolve(si);
+      },
+    });
+  });
+}
+
+/** Location is usable: services on and, with high accuracy required, the GPS itself. */
+async function gpsActivo(): Promise<boolean> {
+  const status = await Location.getProviderStatusAsync();
+  return status.locationServicesEnabled && (Platform.OS !== 'android' || status.gpsAvailable === true);
+}
+
+function alVolver(): Promise<void> {
+  return new Promise((resolve) => {
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') {
+        sub.remove();
+        resolve();
+      }
+    });
+  });
+}
+
+async function abrirAjustesUbicacion(): Promise<void> {
+  const back = alVolver();
+  if (Platform.OS === 'android') await Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS');
+  else await Linking.openSettings();
+  await back;
+}
+
+// Later changes of the location provider only reach the log; they are looked at when the app
+// comes back to the foreground.
+let vigilando = false;
+function vigilarProveedor() {
+  if (vigilando) return;
+  vigilando = true;
+  let antes = '';
+  AppState.addEventListener('change', (state) => {
+    if (state !== 'active') return;
+    Location.getProviderStatusAsync()
+      .then((status) => {
+        const ahora = JSON.stringify(status);
+        if (ahora !== antes) console.log('Proveedor de ubicación', ahora);
+        antes = ahora;
+      })
+      .catch(() => undefined);
+  });
+}
+
+/** Checks the location services; when off, offers to open the system's location settings. */
+export async function gpsEnable(): Promise<void> {
+  try {
+    vigilarProveedor();
+    if (await gpsActivo()) {
+      console.log('GPS activo');
+      return;
+    }
+    if (!(await preguntarUsoGps())) throw new Error('El usuario no activó el GPS');
+    await abrirAjustesUbicacion();
+    if (!(await gpsActivo())) throw new Error('El GPS sigue apagado');
+    console.log('GPS activado');
+  } catch (error) {
+    console.log('GPS', error instanceof Error ? error.message : error);
+    gpsApagado();
+  }
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+const actual = () => pregunta;
+
+/** Draws the location-services dialog; mounted by the screen that asks for it. */
+export function GpsDialogHost() {
+  const abierta = useSyncExternalStore(subscribe, actual, actual);
+  const responder = (si: boolean) => abierta?.responder(si);
+  return (
+    <Modal visible={abierta !== null} transparent animationType="fade" onRequestClose={() => responder(false)}>
+      <View style={styles.root}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => responder(false)} testID="gps-dialog-outside" />
+        <View style={styles.box} testID="gps-dialog">
+          <Text style={styles.heading}>Usar ubicación ?</Text>
+          <Text style={style.mensajeAlert}>{'Vilmorca requiere las siguientes acciones:\n\nUsar GPS\n'}</Text>
+          <View style={styles.buttons}>
+            <Pressable onPress={() => responder(false)} style={styles.button} testID="gps-dialog-no">
+              <Text style={styles.buttonText}>No</Text>
+            </Pressable>
+            <Pressable onPress={() => responder(true)} style={styles.button} testID="gps-dialog-si">
+              <Text style={styles.buttonText}>Si</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  box: { width: wp(82), padding: wp(5), borderRadius: 4, backgroundColor: palette.white },
+  // The dialog's own heading colour, as its message gives it.
+  heading: { ...StyleSheet.flatten(style.tituloAlert), color: '#0af13e', fontSize: hp(3), marginBottom: hp(1) },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingVertical: 10, paddingHorizontal: 14 },
+  buttonText: { ...StyleSheet.flatten(style.textoBoton), fontSize: hp(2.2), color: palette.blue },
+});

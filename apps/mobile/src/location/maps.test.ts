@@ -1,0 +1,144 @@
+import {
+  autocompleteUrl,
+  barrioPhrase,
+  detailsUrl,
+  distanceUrl,
+  distanciaUniversidad,
+  geocodeUrl,
+  obtenerDireccionSinFormato,
+  origin,
+  readDistance,
+  readGeocode,
+} from './maps';
+
+jest.mock('../core/session', () => ({ readSessionToken: async () => 'sesion-123' }));
+
+const HOST = 'http://localhost:8000';
+
+function query(url: string): [string, string][] {
+  return [...new URL(url).searchParams.entries()];
+}
+
+describe('geocoding query', () => {
+  test('an address with "#", spaces and "&" travels whole in `address`, then region and key', () => {
+    const url = geocodeUrl('Calle 45 # 12-30 Apto 2 & 3', 'Bogotá', 'clave');
+    expect(url.startsWith(`${HOST}/maps/api/geocode/json?`)).toBe(true);
+    expect(url).toContain('address=Calle%2045%20%23%2012-30%20Apto%202%20%26%203%2C%20Bogot%C3%A1&region=co&key=clave');
+    expect(query(url)).toEqual([
+      ['address', 'Calle 45 # 12-30 Apto 2 & 3, Bogotá'],
+      ['region', 'co'],
+      ['key', 'clave'],
+    ]);
+  });
+
+  test('an empty key still goes, last', () => {
+    expect(geocodeUrl('Carrera 7 # 40-62', 'Bogotá', '')).toMatch(/&region=co&key=$/);
+  });
+});
+
+describe('distance query', () => {
+  test.each([
+    [4.5, -74.25, '4.5,-74.25'],
+    [4.6280121, -74.0652, '4.6280121,-74.0652'],
+    ['' as const, '' as const, ','],
+  ])('origin of %p and %p is %p', (lat, lng, text) => {
+    expect(origin(lat, lng)).toBe(text);
+  });
+
+  test('origins, destinations (university then city), region and key, in order', () => {
+    expect(query(distanceUrl(4.5, -74.25, 'Universidad Nacional de Colombia', 'Bogotá', 'k'))).toEqual([
+      ['origins', '4.5,-74.25'],
+      ['destinations', 'Universidad Nacional de Colombia, Bogotá'],
+      ['region', 'co'],
+      ['key', 'k'],
+    ]);
+  });
+
+  test('the barrio phrase', () => {
+    expect(barrioPhrase('3 km', 'Universidad X')).toBe('a 3 km de la Universidad X');
+  });
+});
+
+describe('place search queries', () => {
+  test('autocomplete asks in English within Colombia', () => {
+    expect(query(autocompleteUrl('Calle 4', 'k'))).toEqual([
+      ['input', 'Calle 4'],
+      ['key', 'k'],
+      ['language', 'en'],
+      ['region', 'CO'],
+    ]);
+  });
+
+  test('details by place id', () => {
+    expect(query(detailsUrl('gz:s:bogota:1', 'k'))).toEqual([
+      ['place_id', 'gz:s:bogota:1'],
+      ['key', 'k'],
+      ['language', 'en'],
+    ]);
+  });
+});
+
+describe('reading replies', () => {
+  const result = { formatted_address: 'Cl. 45, Bogotá, Colombia', geometry: { location: { lat: 4.63, lng: -74.07 } } };
+
+  test.each([
+    [
+      { results: [result, { formatted_address: 'otra' }] },
+      { direccion: result.formatted_address, latitud: 4.63, longitud: -74.07 },
+    ],
+    [{ results: [], status: 'ZERO_RESULTS' }, null],
+    [null, null],
+    ['<html>', null],
+  ])('geocode %#', (reply, expected) => {
+    expect(readGeocode(reply)).toEqual(expected);
+  });
+
+  test.each([
+    [{ rows: [{ elements: [{ distance: { text: '3.2 km', value: 3200 } }] }] }, '3.2 km'],
+    [{ rows: [{ elements: [{ status: 'NOT_FOUND' }] }] }, null],
+    [{ rows: [], status: 'INVALID_REQUEST' }, null],
+    [null, null],
+  ])('distance %#', (reply, expected) => {
+    expect(readDistance(reply)).toBe(expected);
+  });
+});
+
+describe('requests', () => {
+  const fetchMock = jest.fn();
+  beforeEach(() => {
+    fetchMock.mockReset();
+    global.fetch = fetchMock as unknown as typeof fetch;
+  });
+
+  test('carry the session token, since the Maps host answers signed-in owners only', async () => {
+    fetchMock.mockResolvedValue({ json: async () => ({ results: [] }) });
+    expect(await obtenerDireccionSinFormato('Carrera 7 # 40-62', 'Bogotá')).toBeNull();
+    expect(fetchMock).toHaveBeenCalledWith(expect.stringContaining('/maps/api/geocode/json?address='), {
+      headers: { Authorization: 'Bearer sesion-123' },
+    });
+  });
+
+  test('a failed or non-JSON distance reply changes nothing', async () => {
+    fetchMock.mockRejectedValueOnce(new Error('sin red'));
+    fetchMock.mockResolvedValueOnce({ json: async () => Promise.reject(new SyntaxError('no es JSON')) });
+    const input = { latitud: '' as const, longitud: '' as const, universidad: 'U', ciudad: 'Cali' };
+    expect(await distanciaUniversidad(input)).toBeNull();
+    expect(await distanciaUniversidad(input)).toBeNull();
+  });
+
+  test('a distance becomes the barrio phrase', async () => {
+    fetchMock.mockResolvedValue({
+      json: async () => ({ rows: [{ elements: [{ distance: { text: '850 m' } }] }] }),
+    });
+    const barrio = await distanciaUniversidad({
+      latitud: 3.4,
+      longitud: -76.5,
+      universidad: 'Universidad del Valle',
+      ciudad: 'Cali',
+    });
+    expect(barrio).toEqual({ barrio: 'a 850 m de la Universidad del Valle' });
+    expect(fetchMock.mock.calls[0][0]).toContain(
+      'origins=3.4%2C-76.5&destinations=Universidad%20del%20Valle%2C%20Cali',
+    );
+  });
+});

@@ -1,0 +1,30 @@
+import { showMessage } from '../ui/messageBox';
+import { POSITION_OPTIONS, errorJson, type Posicion } from './positionOptions';
+
+export { POSICION_INICIAL, errorJson, type Posicion } from './positionOptions';
+
+/** The browser's position, with the same settings as on the phone; null after showing the error. */
+export function getLocation(): Promise<Posicion | null> {
+  return new Promise((resolve) => {
+    const fail = (error: unknown) => {
+      showMessage('Error', errorJson(error));
+      resolve(null);
+    };
+    const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+    if (!geo) return fail(new Error('Este navegador no da la ubicación'));
+    geo.getCurrentPosition(
+      ({ coords }) =>
+        resolve({
+          latitude: coords.latitude,
+          longitude: coords.longitude,
+          accuracy: coords.accuracy ?? 0,
+          altitude: coords.altitude ?? 0,
+          heading: coords.heading ?? 0,
+          speed: coords.speed ?? 0,
+        }),
+      fail,
+      POSITION_OPTIONS,
+    );
+    return undefined;
+  });
+}
