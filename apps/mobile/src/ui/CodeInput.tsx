@@ -49,7 +49,6 @@ export function CodeInput({ value, onChange, testID = 'code-input' }: CodeInputP
         keyboardType="number-pad"
         textContentType="oneTimeCode"
         autoComplete="sms-otp"
-        maxLength={CODE_LENGTH}
         caretHidden
         style={styles.hidden}
         testID={testID}

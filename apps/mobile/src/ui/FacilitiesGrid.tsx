@@ -55,14 +55,14 @@ export function FacilitiesGrid({ values, onToggle, testID = 'facilities' }: Faci
                 <Text style={[style.textIcon, styles.label]}>{cell.label.join('\n')}</Text>
               </>
             );
-            const a11y = { accessibilityLabel: cell.label.join(' '), accessibilityState: { checked: on } };
+            const a11y = { 'aria-label': cell.label.join(' '), 'aria-checked': on };
             return onToggle ? (
               <Pressable
                 key={key}
                 style={style.ordenIcon}
                 onPress={() => onToggle(key)}
                 testID={`${testID}-${key}`}
-                accessibilityRole="checkbox"
+                role="checkbox"
                 {...a11y}
               >
                 {body}

@@ -37,7 +37,7 @@ function RadioButton({ selected }: { selected: boolean }) {
 export function RadioGroup<V>({ options, initial, onPress, testID = 'radio' }: RadioGroupProps<V>) {
   const [marked, setMarked] = useState(() => options.findIndex((o) => o.value === initial));
   return (
-    <View style={style.contenedorRadioForm} testID={testID} accessibilityRole="radiogroup">
+    <View style={style.contenedorRadioForm} testID={testID} role="radiogroup">
       {options.map((option, i) => {
         const selected = i === marked;
         return (
@@ -49,9 +49,9 @@ export function RadioGroup<V>({ options, initial, onPress, testID = 'radio' }: R
               onPress(option.value, i);
             }}
             testID={`${testID}-${i}`}
-            accessibilityRole="radio"
-            accessibilityLabel={option.label}
-            accessibilityState={{ checked: selected }}
+            role="radio"
+            aria-label={option.label}
+            aria-checked={selected}
           >
             <RadioButton selected={selected} />
             <Text style={[styles.label, { color: selected ? palette.green : palette.gray }]}>{option.label}</Text>

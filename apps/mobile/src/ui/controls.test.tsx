@@ -75,8 +75,9 @@ describe('FacilitiesGrid', () => {
   it('is read-only without onToggle and reports the key of a tapped cell with it', async () => {
     const onToggle = jest.fn();
     const { rerender } = await render(<FacilitiesGrid values={values} />);
-    expect(screen.getByTestId('facilities-wifi').props.onClick).toBeUndefined();
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
     await rerender(<FacilitiesGrid values={values} onToggle={onToggle} />);
+    expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(2);
     await fireEvent.press(screen.getByTestId('facilities-aire_acondicionado'));
     expect(onToggle).toHaveBeenCalledWith('aire_acondicionado');
   });
@@ -87,7 +88,8 @@ describe('RadioGroup', () => {
     { label: 'Casa', value: 0 },
     { label: 'Apartamento', value: 1 },
   ];
-  const checked = () => [0, 1].map((i) => screen.getByTestId(`radio-${i}`).props.accessibilityState.checked);
+  const checked = () =>
+    [0, 1].map((i) => screen.queryAllByRole('radio', { checked: true }).includes(screen.getByTestId(`radio-${i}`)));
 
   it('marks nothing at first, then the pressed option', async () => {
     const onPress = jest.fn();
