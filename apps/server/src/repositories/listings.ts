@@ -1,6 +1,11 @@
 import { FACILITY_KEYS, kindText, stateText, type Facilities, type ListingRecord } from '@vilmorca/contract';
+import { sql } from 'kysely';
 import type { Executor } from '../db/database';
 import type { ViviendaTable } from '../db/schema';
+
+// The sixteen flags travel as one packed integer: a city's list is a thousand rows, and every column
+// value handed to JavaScript has a cost of its own.
+const facilityBits = sql<number>`${sql.raw(FACILITY_KEYS.map((k, i) => `(v.${k} << ${i})`).join(' | '))}`;
 
 function baseQuery(db: Executor) {
   return db
@@ -27,14 +32,15 @@ function baseQuery(db: Executor) {
       'o.nombre as owner_nombre',
       'o.apellido as owner_apellido',
       'o.telefono as owner_telefono',
-      ...FACILITY_KEYS.map((k) => `v.${k}` as const),
+      facilityBits.as('facilities'),
     ]);
 }
 
 type Row = Awaited<ReturnType<ReturnType<typeof baseQuery>['executeTakeFirstOrThrow']>>;
 
 function toListingRecord(row: Row): ListingRecord {
-  const flags = Object.fromEntries(FACILITY_KEYS.map((k) => [k, row[k] === 1])) as Facilities;
+  const flags = {} as Facilities;
+  for (let i = 0; i < FACILITY_KEYS.length; i++) flags[FACILITY_KEYS[i]] = (row.facilities & (1 << i)) !== 0;
   return {
     id: row.id,
     foto: row.foto,
