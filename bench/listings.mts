@@ -1,0 +1,254 @@
+/**
+ * Load on loopback against a real server process: the city list beside a bare server that
+ * answers the same bytes from memory, then publications with a phone-sized photo.
+ * Run: npm run bench (settings in bench/README.md).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon, { type Result } from 'autocannon';
+import { paths } from '@vilmorca/contract';
+import { CITY_ID, LISTINGS, seed } from './seed.mjs';
+import { freePort, noisyJpeg, publicationBody, request, startServer } from '../apps/server/test/serverProcess';
+
+const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
+const CONNECTIONS = setting('BENCH_CONNECTIONS', 50);
+const SECONDS = setting('BENCH_SECONDS', 10);
+const WARMUP_SECONDS = setting('BENCH_WARMUP_SECONDS', 2);
+const PUBLISH_CONNECTIONS = setting('BENCH_PUBLISH_CONNECTIONS', 10);
+const PUBLISH_REQUESTS = setting('BENCH_PUBLISH_REQUESTS', 300);
+/** The real server's log level; the default is what a deployment runs with. */
+const LOG_LEVEL = process.env.BENCH_LOG_LEVEL ?? 'info';
+/** Client threads, so the load generator is not what sets the limit. */
+const WORKERS = setting('BENCH_WORKERS', Math.min(4, Math.max(1, os.availableParallelism() - 2)));
+
+const here = import.meta.dirname;
+const resultsDir = path.join(here, 'results');
+
+type Memory = { rssPeakMb: number; hwmMb: number };
+
+async function memoryOf(pid: number): Promise<Memory | undefined> {
+  try {
+    const status = await fs.readFile(`/proc/${pid}/status`, 'utf8');
+    const kb = (key: string) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0);
+    return { rssPeakMb: kb('VmRSS') / 1024, hwmMb: kb('VmHWM') / 1024 };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Samples a process's resident memory while `work` runs. */
+async function watchMemory<T>(pid: number, work: () => Promise<T>): Promise<[T, Memory]> {
+  const seen: Memory = { rssPeakMb: 0, hwmMb: 0 };
+  const sample = async () => {
+    const m = await memoryOf(pid);
+    if (!m) return;
+    seen.rssPeakMb = Math.max(seen.rssPeakMb, m.rssPeakMb);
+    seen.hwmMb = Math.max(seen.hwmMb, m.hwmMb);
+  };
+  const timer = setInterval(() => void sample(), 200);
+  try {
+    const result = await work();
+    await sample();
+    return [result, seen];
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+function load(opts: autocannon.Options): Promise<Result> {
+  return autocannon({ workers: WORKERS > 1 ? WORKERS : undefined, ...opts });
+}
+
+type Figures = {
+  requestsPerSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+  maxMs: number;
+  requests: number;
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+};
+
+const figuresOf = (r: Result): Figures => ({
+  requestsPerSecond: r.requests.average,
+  p50Ms: r.latency.p50,
+  p99Ms: r.latency.p99,
+  maxMs: r.latency.max,
+  requests: r.requests.total,
+  errors: r.errors,
+  timeouts: r.timeouts,
+  non2xx: r.non2xx,
+});
+
+async function startBare(port: number, body: Buffer, headers: Record<string, string>, dir: string) {
+  const bodyFile = path.join(dir, 'city.json');
+  const headersFile = path.join(dir, 'headers.json');
+  await fs.writeFile(bodyFile, body);
+  await fs.writeFile(headersFile, JSON.stringify(headers));
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(here, 'bare-server.mts'), String(port), bodyFile, headersFile],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('bare server did not start')), 10_000);
+    child.stdout!.once('data', () => {
+      clearTimeout(timer);
+      child.stdout!.resume();
+      resolve();
+    });
+    child.once('exit', () => reject(new Error('bare server exited')));
+  });
+  return child;
+}
+
+/** The headers a client sees, less those every server sets for itself. */
+function replayableHeaders(headers: Record<string, string | string[] | undefined>) {
+  const skip = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding']);
+  return Object.fromEntries(
+    Object.entries(headers).flatMap(([k, v]) => (skip.has(k) || v === undefined ? [] : [[k, String(v)]])),
+  ) as Record<string, string>;
+}
+
+const round = (n: number, digits = 1) => Number(n.toFixed(digits));
+
+async function main() {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vilmorca-bench-'));
+  const children: ChildProcess[] = [];
+  let stopServer: (() => Promise<void>) | undefined;
+  try {
+    console.log(`seeding ${LISTINGS} listings in city ${CITY_ID} under ${dataDir}`);
+    const owner = await seed(dataDir);
+
+    const server = await startServer({
+      dataDir,
+      port: await freePort(),
+      env: { NODE_ENV: 'test', LOG_LEVEL, DEMO_DATA: 'false' },
+    });
+    stopServer = server.stop;
+    // The real server's log lines would otherwise fill the pipe and stall it.
+    server.child.stdout!.resume();
+    const cityPath = paths.viviendasEstudiante(CITY_ID);
+    const sample = await request(`${server.url}${cityPath}`);
+    const listed = JSON.parse(sample.body.toString()) as { isOk: boolean; content: unknown[] };
+    if (sample.status !== 200 || !listed.isOk || listed.content.length !== LISTINGS) {
+      throw new Error(`unexpected city list: ${sample.status}, ${listed.content?.length} listings`);
+    }
+
+    const barePort = await freePort();
+    children.push(await startBare(barePort, sample.body, replayableHeaders(sample.headers), dataDir));
+    const bareUrl = `http://127.0.0.1:${barePort}`;
+    const bareSample = await request(`${bareUrl}${cityPath}`);
+    if (!bareSample.body.equals(sample.body)) throw new Error('the bare server does not answer the same bytes');
+
+    const getOpts = (url: string, duration: number): autocannon.Options => ({
+      url: `${url}${cityPath}`,
+      connections: CONNECTIONS,
+      duration,
+    });
+    console.log(`city list: ${sample.body.length} bytes; warming up both for ${WARMUP_SECONDS} s`);
+    await load(getOpts(bareUrl, WARMUP_SECONDS));
+    await load(getOpts(server.url, WARMUP_SECONDS));
+
+    console.log(`bare server: ${CONNECTIONS} connections, ${SECONDS} s`);
+    const bare = figuresOf(await load(getOpts(bareUrl, SECONDS)));
+    console.log(`real server: ${CONNECTIONS} connections, ${SECONDS} s`);
+    const [realResult, listMemory] = await watchMemory(server.pid, () => load(getOpts(server.url, SECONDS)));
+    const real = figuresOf(realResult);
+
+    const photo = `data:image/jpeg;base64,${(await noisyJpeg(660, 490)).toString('base64')}`;
+    const publication = JSON.stringify(publicationBody(owner.ownerId, photo, 1));
+    console.log(
+      `publications: ${PUBLISH_CONNECTIONS} connections, ${PUBLISH_REQUESTS} requests, ` +
+        `photo ${Math.round((photo.length * 3) / 4 / 1024)} KB`,
+    );
+    const [publishResult, publishMemory] = await watchMemory(server.pid, () =>
+      load({
+        url: `${server.url}${paths.viviendas}`,
+        method: 'POST',
+        connections: PUBLISH_CONNECTIONS,
+        amount: PUBLISH_REQUESTS,
+        // A hung server must not hold the run forever.
+        duration: 120,
+        headers: {
+          'content-type': 'application/json',
+          accept: 'application/json',
+          authorization: `Bearer ${owner.token}`,
+        },
+        body: publication,
+      }),
+    );
+    const publish = figuresOf(publishResult);
+    const after = await memoryOf(server.pid);
+
+    const ratio = real.requestsPerSecond / bare.requestsPerSecond;
+    const goals = {
+      throughputRatio: ratio >= 0.5,
+      listP99: real.p99Ms < 50,
+      listErrors: real.errors + real.non2xx + real.timeouts === 0,
+      memory: Math.max(listMemory.hwmMb, publishMemory.hwmMb) < 200,
+      publishP99: publish.p99Ms < 300,
+      publishErrors: publish.errors + publish.non2xx + publish.timeouts === 0,
+    };
+    const report = {
+      at: new Date().toISOString(),
+      machine: { cpus: os.availableParallelism(), node: process.version, platform: `${os.platform()} ${os.release()}` },
+      settings: {
+        listings: LISTINGS,
+        bodyBytes: sample.body.length,
+        connections: CONNECTIONS,
+        seconds: SECONDS,
+        clientWorkers: WORKERS,
+        logLevel: LOG_LEVEL,
+        publishConnections: PUBLISH_CONNECTIONS,
+        publishRequests: PUBLISH_REQUESTS,
+        photoBytes: Math.round((photo.length - 'data:image/jpeg;base64,'.length) * 0.75),
+      },
+      cityList: { bare, real, ratio, memory: listMemory },
+      publications: { ...publish, memory: publishMemory },
+      memoryAtEnd: after,
+      goals,
+    };
+    await fs.mkdir(resultsDir, { recursive: true });
+    const stamp = report.at.replace(/[:.]/g, '-');
+    const file = path.join(resultsDir, `listings-${stamp}.json`);
+    await fs.writeFile(file, JSON.stringify(report, null, 2));
+    await fs.writeFile(path.join(resultsDir, 'listings-latest.json'), JSON.stringify(report, null, 2));
+
+    const row = (name: string, f: Figures) => ({
+      name,
+      'req/s': round(f.requestsPerSecond),
+      'p50 ms': f.p50Ms,
+      'p99 ms': f.p99Ms,
+      'max ms': f.maxMs,
+      requests: f.requests,
+      'errors/non-2xx': `${f.errors + f.timeouts}/${f.non2xx}`,
+    });
+    console.table([
+      row('bare node:http (limit)', bare),
+      row('real server, city list', real),
+      row('publications', publish),
+    ]);
+    console.log(
+      `ratio real/bare ${round(ratio, 2)} (goal ≥ 0.5) · city list p99 ${real.p99Ms} ms (goal < 50) · ` +
+        `publications p99 ${publish.p99Ms} ms (goal < 300)`,
+    );
+    console.log(
+      `real server memory: RSS peak ${round(listMemory.rssPeakMb)} MB during the list, ` +
+        `${round(publishMemory.rssPeakMb)} MB during publications, VmHWM ${round(Math.max(listMemory.hwmMb, publishMemory.hwmMb))} MB (goal < 200)`,
+    );
+    const missed = Object.entries(goals).filter(([, met]) => !met);
+    console.log(missed.length ? `goals missed: ${missed.map(([k]) => k).join(', ')}` : 'all goals met');
+    console.log(`figures written to ${path.relative(process.cwd(), file)}`);
+    process.exitCode = missed.length ? 1 : 0;
+  } finally {
+    for (const child of children) child.kill('SIGTERM');
+    await stopServer?.();
+    await fs.rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
