@@ -3,7 +3,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { CodeInput, codeDigits } from './CodeInput';
+import { DateField } from './DateField';
+import { fromDateText, toDateText } from './dates';
+import { DropDown } from './DropDown';
 import { FacilitiesGrid } from './FacilitiesGrid';
+import { IntroSlider } from './IntroSlider';
 import { MoneyInput, type MoneyInputHandle } from './MoneyInput';
 import { palette } from './palette';
 import { RadioGroup } from './RadioGroup';
@@ -111,5 +115,54 @@ describe('SectionHeader', () => {
     await render(<SectionHeader text="Tus inmuebles" />);
     expect(screen.getByTestId('section-header').children).toHaveLength(1);
     expect(screen.getByText('Tus inmuebles')).toBeTruthy();
+  });
+});
+
+describe('DropDown', () => {
+  it('reports the value and the position, the placeholder being 0', async () => {
+    const onChange = jest.fn();
+    await render(<DropDown placeholder="Ciudad" items={['Bogotá', 'Cali']} selected="" onChange={onChange} />);
+    await fireEvent(screen.getByTestId('picker'), 'valueChange', 'Cali', 2);
+    expect(onChange).toHaveBeenCalledWith('Cali', 2);
+  });
+});
+
+describe('IntroSlider', () => {
+  it('shows every slide with one dot each, the first one current', async () => {
+    const slides = [
+      { key: 's1', text: 'Uno' },
+      { key: 's2', text: 'Dos' },
+    ];
+    await render(<IntroSlider slides={slides} />);
+    expect(screen.getByText('Dos')).toBeTruthy();
+    expect(screen.getByTestId('intro-slider-dot-active')).toBeTruthy();
+    expect(screen.getByTestId('intro-slider-dot-1')).toBeTruthy();
+  });
+});
+
+describe('DateField', () => {
+  it('shows the placeholder until a date is chosen, then the date', async () => {
+    const { rerender } = await render(
+      <DateField placeholder="Fecha de nacimiento" min="1940-01-01" max="2002-01-01" onChange={() => undefined} />,
+    );
+    expect(screen.getByText('Fecha de nacimiento')).toBeTruthy();
+    await rerender(
+      <DateField
+        value="1999-03-01"
+        placeholder="Fecha de nacimiento"
+        min="1940-01-01"
+        max="2002-01-01"
+        onChange={() => undefined}
+      />,
+    );
+    expect(screen.getByText('1999-03-01')).toBeTruthy();
+  });
+
+  it.each([
+    [new Date(1999, 2, 1), '1999-03-01'],
+    [new Date(2002, 0, 1, 23, 59), '2002-01-01'],
+  ])('writes %p as %p', (date, text) => {
+    expect(toDateText(date)).toBe(text);
+    expect(fromDateText(text)?.getDate()).toBe(date.getDate());
   });
 });
