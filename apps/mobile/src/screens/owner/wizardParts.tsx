@@ -1,0 +1,46 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AddCasasState } from './publicar';
+import { MaterialCommunityIcons } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { hp, wp } from '../../ui/sizes';
+import { style } from '../../ui/styles';
+
+export type SetWizard = (change: Partial<AddCasasState> | ((s: AddCasasState) => Partial<AddCasasState>)) => void;
+
+/** The wizard steps' top bar: a back chevron that closes the step. */
+export function BarraAtras({ onBack, testID }: { onBack: () => void; testID: string }) {
+  return (
+    <View style={styles.bar}>
+      <Pressable onPress={onBack} hitSlop={12} testID={testID} accessibilityRole="button" accessibilityLabel="Atrás">
+        <MaterialCommunityIcons name="chevron-left" size={hp(4.5)} color={palette.gray} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function Titulo({ children }: { children: string }) {
+  return <Text style={[style.titulo, styles.title]}>{children}</Text>;
+}
+
+/** A photo at the window's width and 35% of its height, whole, without cropping. */
+export function FotoCompleta({ uri, testID }: { uri: string; testID: string }) {
+  return <Image source={{ uri }} style={[style.contenedorFoto, styles.photo]} resizeMode="contain" testID={testID} />;
+}
+
+export const wizardStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  body: { paddingHorizontal: wp(5), paddingBottom: hp(6) },
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    height: hp(7),
+    justifyContent: 'center',
+    paddingHorizontal: wp(3),
+    backgroundColor: palette.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.green,
+  },
+  title: { alignSelf: 'stretch' },
+  photo: { backgroundColor: '#f4f5f4' },
+});
