@@ -1,6 +1,69 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { navegar } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
-import { Placeholder } from '../Placeholder';
+import { AppConfig } from '../../core/AppConfig';
+import { useStateRecord } from '../../core/useStateRecord';
+import { AlertDialog, headerIcon, hp, LoadingOverlay, MaterialCommunityIcons, palette, SectionHeader } from '../../ui';
+import { PdfViewer } from './PdfViewer';
 
-export default function TerminosScreen({ route }: StackScreenProps<'terminos'>) {
-  return <Placeholder route={route} title="Términos y Condiciones" />;
+export default function TerminosScreen(_: StackScreenProps<'terminos'>) {
+  // The document loads anew each time the screen opens, under the overlay until it is drawn.
+  const [state, setState] = useStateRecord({ loader: true, alertPDF: false });
+
+  function volverAInicio() {
+    navegar('inicio');
+  }
+
+  function iconoCerrar(testID: string) {
+    return (
+      <Pressable style={headerIcon.left} onPress={volverAInicio} testID={testID} accessibilityLabel="Cerrar">
+        <MaterialCommunityIcons name="close" size={25} color={palette.gray} />
+      </Pressable>
+    );
+  }
+
+  // The overlay covers the whole screen, title bar included; the close icon stays above it in
+  // its place, so a document that never arrives doesn't hold the user here.
+  function cerrarSobreCarga() {
+    return (
+      <Modal visible={state.loader} transparent animationType="none" onRequestClose={volverAInicio}>
+        <View style={styles.barra} pointerEvents="box-none">
+          {iconoCerrar('cerrar-terminos-cargando')}
+        </View>
+      </Modal>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="screen-terminos">
+      <SectionHeader text="Términos y Condiciones" icon={iconoCerrar('cerrar-terminos')} />
+      <PdfViewer
+        uri={AppConfig.termsUrl}
+        onLoad={() => setState({ loader: false })}
+        onError={(error) => {
+          console.warn('No se descargaron los términos:', error instanceof Error ? error.message : error);
+          setState({ loader: false, alertPDF: true });
+        }}
+      />
+      <LoadingOverlay show={state.loader} />
+      {cerrarSobreCarga()}
+      <AlertDialog
+        show={state.alertPDF}
+        title="¡Uppps!"
+        message="Algo ha fallado en la descarga de los Términos y condiciones, verifica tu conexión a internet"
+        confirmText="De acuerdo"
+        onClose={() => setState({ alertPDF: false })}
+        onConfirm={() => {
+          setState({ alertPDF: false });
+          volverAInicio();
+        }}
+        testID="alert-pdf"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  barra: { height: hp(8), width: '100%' },
+});
