@@ -3,7 +3,9 @@
  * answers the same bytes from memory, then publications with a phone-sized photo.
  * Run: npm run bench (settings in bench/README.md).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,6 +26,7 @@ const LOG_LEVEL = process.env.BENCH_LOG_LEVEL ?? 'info';
 const WORKERS = setting('BENCH_WORKERS', Math.min(4, Math.max(1, os.availableParallelism() - 2)));
 
 const here = import.meta.dirname;
+const exec = promisify(execFile);
 const resultsDir = path.join(here, 'results');
 
 type Memory = { rssPeakMb: number; hwmMb: number };
@@ -123,41 +126,55 @@ async function main() {
     console.log(`seeding ${LISTINGS} listings in city ${CITY_ID} under ${dataDir}`);
     const owner = await seed(dataDir);
 
+    // Measure what a deployment runs: the bundle under plain node.
+    await exec(process.execPath, [path.join(here, '../apps/server/scripts/bundle.mjs')]);
     const server = await startServer({
+      entry: ['dist/main.mjs'],
       dataDir,
       port: await freePort(),
-      env: { NODE_ENV: 'test', LOG_LEVEL, DEMO_DATA: 'false' },
+      env: { NODE_ENV: 'test', LOG_LEVEL, DEMO_DATA: 'false', MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2' },
     });
     stopServer = server.stop;
     // The real server's log lines would otherwise fill the pipe and stall it.
     server.child.stdout!.resume();
     const cityPath = paths.viviendasEstudiante(CITY_ID);
-    const sample = await request(`${server.url}${cityPath}`);
-    const listed = JSON.parse(sample.body.toString()) as { isOk: boolean; content: unknown[] };
-    if (sample.status !== 200 || !listed.isOk || listed.content.length !== LISTINGS) {
-      throw new Error(`unexpected city list: ${sample.status}, ${listed.content?.length} listings`);
-    }
 
-    const barePort = await freePort();
-    children.push(await startBare(barePort, sample.body, replayableHeaders(sample.headers), dataDir));
-    const bareUrl = `http://127.0.0.1:${barePort}`;
-    const bareSample = await request(`${bareUrl}${cityPath}`);
-    if (!bareSample.body.equals(sample.body)) throw new Error('the bare server does not answer the same bytes');
+    /** The city list beside a bare server replaying the same reply, as sent for `encoding`. */
+    const measureList = async (encoding: 'identity' | 'gzip') => {
+      const headers = { 'accept-encoding': encoding };
+      const sample = await request(`${server.url}${cityPath}`, { headers });
+      const text = encoding === 'gzip' ? zlib.gunzipSync(sample.body) : sample.body;
+      const listed = JSON.parse(text.toString()) as { isOk: boolean; content: unknown[] };
+      if (sample.status !== 200 || !listed.isOk || listed.content.length !== LISTINGS) {
+        throw new Error(`unexpected city list: ${sample.status}, ${listed.content?.length} listings`);
+      }
+      const barePort = await freePort();
+      const bareChild = await startBare(barePort, sample.body, replayableHeaders(sample.headers), dataDir);
+      children.push(bareChild);
+      const bareUrl = `http://127.0.0.1:${barePort}`;
+      const bareSample = await request(`${bareUrl}${cityPath}`, { headers });
+      if (!bareSample.body.equals(sample.body)) throw new Error('the bare server does not answer the same bytes');
 
-    const getOpts = (url: string, duration: number): autocannon.Options => ({
-      url: `${url}${cityPath}`,
-      connections: CONNECTIONS,
-      duration,
-    });
-    console.log(`city list: ${sample.body.length} bytes; warming up both for ${WARMUP_SECONDS} s`);
-    await load(getOpts(bareUrl, WARMUP_SECONDS));
-    await load(getOpts(server.url, WARMUP_SECONDS));
-
-    console.log(`bare server: ${CONNECTIONS} connections, ${SECONDS} s`);
-    const bare = figuresOf(await load(getOpts(bareUrl, SECONDS)));
-    console.log(`real server: ${CONNECTIONS} connections, ${SECONDS} s`);
-    const [realResult, listMemory] = await watchMemory(server.pid, () => load(getOpts(server.url, SECONDS)));
-    const real = figuresOf(realResult);
+      const getOpts = (url: string, duration: number): autocannon.Options => ({
+        url: `${url}${cityPath}`,
+        connections: CONNECTIONS,
+        duration,
+        headers,
+      });
+      console.log(`city list (${encoding}): ${sample.body.length} bytes; warming up both for ${WARMUP_SECONDS} s`);
+      await load(getOpts(bareUrl, WARMUP_SECONDS));
+      await load(getOpts(server.url, WARMUP_SECONDS));
+      console.log(`bare server (${encoding}): ${CONNECTIONS} connections, ${SECONDS} s`);
+      const bare = figuresOf(await load(getOpts(bareUrl, SECONDS)));
+      console.log(`real server (${encoding}): ${CONNECTIONS} connections, ${SECONDS} s`);
+      const [realResult, memory] = await watchMemory(server.pid, () => load(getOpts(server.url, SECONDS)));
+      bareChild.kill('SIGTERM');
+      return { bodyBytes: sample.body.length, bare, real: figuresOf(realResult), memory };
+    };
+    const plain = await measureList('identity');
+    const zipped = await measureList('gzip');
+    const { bare, real, memory: listMemory } = plain;
+    const sample = { body: { length: plain.bodyBytes } };
 
     const photo = `data:image/jpeg;base64,${(await noisyJpeg(660, 490)).toString('base64')}`;
     const publication = JSON.stringify(publicationBody(owner.ownerId, photo, 1));
@@ -208,6 +225,7 @@ async function main() {
         photoBytes: Math.round((photo.length - 'data:image/jpeg;base64,'.length) * 0.75),
       },
       cityList: { bare, real, ratio, memory: listMemory },
+      cityListGzip: { ...zipped, ratio: zipped.real.requestsPerSecond / zipped.bare.requestsPerSecond },
       publications: { ...publish, memory: publishMemory },
       memoryAtEnd: after,
       goals,
@@ -230,8 +248,13 @@ async function main() {
     console.table([
       row('bare node:http (limit)', bare),
       row('real server, city list', real),
+      row(`bare, gzip (${zipped.bodyBytes} B)`, zipped.bare),
+      row('real server, gzip', zipped.real),
       row('publications', publish),
     ]);
+    console.log(
+      `gzip: ratio ${round(zipped.real.requestsPerSecond / zipped.bare.requestsPerSecond, 2)} · p99 ${zipped.real.p99Ms} ms`,
+    );
     console.log(
       `ratio real/bare ${round(ratio, 2)} (goal ≥ 0.5) · city list p99 ${real.p99Ms} ms (goal < 50) · ` +
         `publications p99 ${publish.p99Ms} ms (goal < 300)`,

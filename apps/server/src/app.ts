@@ -12,6 +12,7 @@ import { mapsRoutes } from './maps/routes';
 import { listingRoutes } from './routes/listings';
 import { placeRoutes } from './routes/places';
 import { staticRoutes, wantsAppPage } from './routes/static';
+import { cityListingsCache } from './services/cityListings';
 import type { Context } from './services/context';
 import { createVerification } from './verification/index';
 
@@ -60,7 +61,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     log: app.log,
   };
   const verification = createVerification(base);
-  const ctx: Context = { ...base, verification: verification.phones };
+  const ctx: Context = { ...base, verification: verification.phones, cityListings: cityListingsCache() };
 
   app.decorate('vilmorca', ctx);
   verification.routes(app);

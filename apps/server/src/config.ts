@@ -73,7 +73,9 @@ export type Config = {
   demoData: boolean;
 };
 
-const repoRoot = path.resolve(import.meta.dirname, '../../..');
+/** The server's folder; src/ and the bundle in dist/ sit at the same depth below it. */
+export const SERVER_DIR = path.resolve(import.meta.dirname, '..');
+const repoRoot = path.resolve(SERVER_DIR, '../..');
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
   const parsed = Settings.safeParse(env);

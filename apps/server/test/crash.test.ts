@@ -4,6 +4,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { GRAY_PICTURE_PATH, paths, type ApiEnvelope, type ListingRecord } from '@vilmorca/contract';
+import { PROFILE_PLACEHOLDER_PATH } from '../src/media/store';
 import {
   freePort,
   noisyJpeg,
@@ -109,7 +110,7 @@ describe.skipIf(Boolean(process.env.TEST_POSTGRES_URL))('a server killed while o
         .pluck()
         .all() as string[];
       const onDisk = (await fs.readdir(mediaDir))
-        .filter((name) => `/media/${name}` !== GRAY_PICTURE_PATH)
+        .filter((name) => ![GRAY_PICTURE_PATH, PROFILE_PLACEHOLDER_PATH].includes(`/media/${name}`))
         .map((name) => `/media/${name}`);
       expect(onDisk.sort()).toEqual(referenced.filter((p) => p !== GRAY_PICTURE_PATH).sort());
       expect(referenced.length).toBe(byId.size);

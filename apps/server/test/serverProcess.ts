@@ -105,8 +105,10 @@ export async function startServer(opts: {
   port: number;
   env?: NodeJS.ProcessEnv;
   readyTimeoutMs?: number;
+  /** What node runs, from the server's folder: the sources by default, or the bundle. */
+  entry?: string[];
 }): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, opts.entry ?? ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -171,11 +173,17 @@ export type HttpReply = { status: number; headers: http.IncomingHttpHeaders; bod
  */
 export function request(
   url: string,
-  opts: { method?: string; body?: unknown; token?: string; timeoutMs?: number } = {},
+  opts: {
+    method?: string;
+    body?: unknown;
+    token?: string;
+    timeoutMs?: number;
+    headers?: http.OutgoingHttpHeaders;
+  } = {},
 ): Promise<HttpReply> {
   return new Promise((resolve, reject) => {
     const payload = opts.body === undefined ? undefined : Buffer.from(JSON.stringify(opts.body));
-    const headers: http.OutgoingHttpHeaders = { accept: 'application/json' };
+    const headers: http.OutgoingHttpHeaders = { accept: 'application/json', ...opts.headers };
     if (payload) {
       headers['content-type'] = 'application/json';
       headers['content-length'] = payload.length;

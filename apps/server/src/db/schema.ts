@@ -94,6 +94,11 @@ export interface LimiteTable {
   creado_en: string;
 }
 
+export interface VersionTable {
+  clave: string;
+  valor: number;
+}
+
 export interface Database {
   ciudades: CiudadTable;
   universidades: UniversidadTable;
@@ -104,4 +109,5 @@ export interface Database {
   verificaciones: VerificacionTable;
   tokens_verificacion: TokenVerificacionTable;
   limites: LimiteTable;
+  versiones: VersionTable;
 }

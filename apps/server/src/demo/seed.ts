@@ -6,6 +6,7 @@ import { insertListing } from '../repositories/listings';
 import { insertPhoto } from '../repositories/photos';
 import { listUniversities } from '../repositories/places';
 import { insertUser } from '../repositories/users';
+import { bumpListingsVersion } from '../repositories/versions';
 import type { Context } from '../services/context';
 import { drawFacade, drawRoom } from './drawings';
 
@@ -91,6 +92,7 @@ export async function seedDemoData(ctx: Context): Promise<boolean> {
       }
     }
   }
+  await bumpListingsVersion(ctx.db);
   ctx.log.info({ owners: owners.length, listings: n }, 'demo data added');
   return true;
 }

@@ -6,6 +6,11 @@ export const isJpegDataUri = (text: string) => text.startsWith(JPEG_DATA_URI_PRE
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
+// Phone photos are small: one thread per picture and no cache of decoded images keep memory low
+// while several publications arrive at once.
+sharp.cache(false);
+sharp.concurrency(1);
+
 /**
  * Decodes a JPEG data URI and re-encodes it, so what we store is a whole JPEG with every
  * metadata block (EXIF with GPS, XMP, comments) dropped. The bytes decide, not the text.

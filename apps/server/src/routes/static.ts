@@ -3,10 +3,11 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { paths } from '@vilmorca/contract';
+import { SERVER_DIR } from '../config';
 import type { Context } from '../services/context';
 import { MEDIA_PREFIX } from '../media/store';
 
-export const TERMS_FILE = path.resolve(import.meta.dirname, '../../assets/terminos.pdf');
+export const TERMS_FILE = path.join(SERVER_DIR, 'assets/terminos.pdf');
 
 /** Pictures, the terms document and, when it has been built, the app's web build. */
 export async function staticRoutes(app: FastifyInstance, ctx: Context): Promise<{ hasWebBuild: boolean }> {

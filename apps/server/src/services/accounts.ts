@@ -10,6 +10,7 @@ import { badRequest, conflict, forbidden, notFound, unauthorized } from '../http
 import { findCity, findUniversity } from '../repositories/places';
 import * as users from '../repositories/users';
 import { maskPhone, type Context } from './context';
+import { inListingsWrite } from './listingsWrite';
 import { discardPicture, isCurrentPicture, withNewPicture } from './pictures';
 import { bearerToken, startSession } from './sessions';
 
@@ -85,12 +86,14 @@ export async function updateProfile(
 
   // null or the current picture keep it; a data URI replaces it.
   if (body.imagen === null || (current.foto !== null && isCurrentPicture(body.imagen, current.foto))) {
-    const updated = await users.updateUser(ctx.db, userId, { ...changes, foto: current.foto });
+    const updated = await inListingsWrite(ctx, (trx) =>
+      users.updateUser(trx, userId, { ...changes, foto: current.foto }),
+    );
     if (!updated) throw notFound('El usuario no existe');
     return updated;
   }
   const updated = await withNewPicture(ctx, body.imagen, async (foto) => {
-    const row = await users.updateUser(ctx.db, userId, { ...changes, foto });
+    const row = await inListingsWrite(ctx, (trx) => users.updateUser(trx, userId, { ...changes, foto }));
     if (!row) throw notFound('El usuario no existe');
     return row;
   });

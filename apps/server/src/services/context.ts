@@ -3,6 +3,7 @@ import type { Config } from '../config';
 import type { Db, DialectName } from '../db/database';
 import type { MediaStore } from '../media/store';
 import type { VerifiedPhones } from '../verification/port';
+import type { CityListingsCache } from './cityListings';
 
 /** Everything a service needs, built once per server. */
 export type Context = {
@@ -11,6 +12,7 @@ export type Context = {
   dialect: DialectName;
   media: MediaStore;
   verification: VerifiedPhones;
+  cityListings: CityListingsCache;
   now: () => Date;
   log: FastifyBaseLogger;
 };

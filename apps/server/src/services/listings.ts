@@ -14,6 +14,7 @@ import * as photos from '../repositories/photos';
 import { findCityByName, findUniversity } from '../repositories/places';
 import { findUser } from '../repositories/users';
 import type { Context } from './context';
+import { inListingsWrite } from './listingsWrite';
 import { discardPicture, isCurrentPicture, withNewPicture } from './pictures';
 
 /** Past this a gallery stops taking pictures; the app shows eight at a time. */
@@ -51,23 +52,25 @@ export async function publish(ctx: Context, callerId: number, body: NewListingBo
     throw badRequest('La universidad elegida no pertenece a la ciudad del inmueble');
   }
   const id = await withNewPicture(ctx, body.foto, (foto) =>
-    listings.insertListing(ctx.db, {
-      usuario_id: callerId,
-      foto,
-      direccion: body.direccion,
-      barrio: body.barrio,
-      ciudad_id: city.id,
-      universidad_id: university.id,
-      tipo: body.tipoVivienda,
-      precio: body.precio,
-      descripcion: body.descripcion,
-      estado: 0,
-      de: body.de,
-      hasta: body.hasta,
-      hombres: body.hombres,
-      mujeres: body.mujeres,
-      ...flagsOf(body),
-    }),
+    inListingsWrite(ctx, (trx) =>
+      listings.insertListing(trx, {
+        usuario_id: callerId,
+        foto,
+        direccion: body.direccion,
+        barrio: body.barrio,
+        ciudad_id: city.id,
+        universidad_id: university.id,
+        tipo: body.tipoVivienda,
+        precio: body.precio,
+        descripcion: body.descripcion,
+        estado: 0,
+        de: body.de,
+        hasta: body.hasta,
+        hombres: body.hombres,
+        mujeres: body.mujeres,
+        ...flagsOf(body),
+      }),
+    ),
   );
   return loadRecord(ctx, id);
 }
@@ -84,9 +87,11 @@ export async function update(ctx: Context, callerId: number, id: number, body: L
     ...flagsOf(body),
   };
   if (isCurrentPicture(body.foto, current.foto)) {
-    await listings.updateListing(ctx.db, id, changes);
+    await inListingsWrite(ctx, (trx) => listings.updateListing(trx, id, changes));
   } else {
-    await withNewPicture(ctx, body.foto, (foto) => listings.updateListing(ctx.db, id, { ...changes, foto }));
+    await withNewPicture(ctx, body.foto, (foto) =>
+      inListingsWrite(ctx, (trx) => listings.updateListing(trx, id, { ...changes, foto })),
+    );
     await discardPicture(ctx, current.foto);
   }
   return loadRecord(ctx, id);
@@ -94,7 +99,7 @@ export async function update(ctx: Context, callerId: number, id: number, body: L
 
 export async function changeState(ctx: Context, callerId: number, id: number, body: StateChangeBody) {
   await requireOwnListing(ctx, callerId, id);
-  await listings.updateListing(ctx.db, id, { estado: body.estado });
+  await inListingsWrite(ctx, (trx) => listings.updateListing(trx, id, { estado: body.estado }));
   return loadRecord(ctx, id);
 }
 

@@ -16,7 +16,7 @@ const MAX_ATTEMPTS = 6;
 const SENDS_PER_NUMBER = 5;
 const LIMIT_WINDOW_MS = 60 * 60_000;
 
-export type Deps = Omit<Context, 'verification'>;
+export type Deps = Omit<Context, 'verification' | 'cityListings'>;
 
 const minutesFrom = (now: Date, minutes: number) => new Date(now.getTime() + minutes * 60_000);
 

@@ -2,6 +2,7 @@ import type { ColumnDefinitionBuilder, Kysely, Migration } from 'kysely';
 import type { DialectName } from '../database';
 import * as m001 from './001_initial';
 import * as m002 from './002_verification';
+import * as m003 from './003_versions';
 
 /** What a migration needs to know about the database it runs on. */
 export type MigrationContext = {
@@ -16,6 +17,7 @@ type MigrationModule = { up: (db: Kysely<unknown>, ctx: MigrationContext) => Pro
 const all: Record<string, MigrationModule> = {
   '001_initial': m001,
   '002_verification': m002,
+  '003_versions': m003,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {

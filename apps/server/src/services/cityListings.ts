@@ -1,0 +1,63 @@
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import { ok } from '../http/envelope';
+import { listListingsOfCity } from '../repositories/listings';
+import { listingsVersion } from '../repositories/versions';
+import type { Context } from './context';
+
+const gzip = promisify(zlib.gzip);
+
+/** A city's whole reply, ready to send as it is or compressed. */
+export type CityReply = { version: number; json: Buffer; gzip: Buffer; etag: string };
+
+/** Cities kept at once; a reply of a thousand listings is under a megabyte. */
+const MAX_CITIES = 32;
+
+/**
+ * Tenants read a city's list far more often than owners change it, and building a thousand-listing
+ * reply costs tens of milliseconds. Each reply is kept with the listings version it was read at and
+ * used only while the database still holds that version, so every instance answers what the
+ * database holds, whatever the others have written.
+ */
+export function cityListingsCache() {
+  const entries = new Map<number, CityReply>();
+  const building = new Map<string, Promise<CityReply>>();
+
+  async function build(ctx: Context, cityId: number): Promise<CityReply> {
+    // One snapshot, so the version and the rows agree.
+    const { version, list } = await ctx.db.transaction().execute(async (trx) => ({
+      version: await listingsVersion(trx),
+      list: await listListingsOfCity(trx, cityId),
+    }));
+    const json = Buffer.from(JSON.stringify(ok(list)));
+    const reply = {
+      version,
+      json,
+      gzip: await gzip(json, { level: 6 }),
+      etag: `"${createHash('sha256').update(json).digest('base64url').slice(0, 22)}"`,
+    };
+    entries.delete(cityId);
+    entries.set(cityId, reply);
+    if (entries.size > MAX_CITIES) entries.delete(entries.keys().next().value!);
+    return reply;
+  }
+
+  return {
+    async city(ctx: Context, cityId: number): Promise<CityReply> {
+      const version = await listingsVersion(ctx.db);
+      const kept = entries.get(cityId);
+      if (kept && kept.version === version) return kept;
+      // Many tenants asking at once after a change share one build.
+      const key = `${cityId}:${version}`;
+      let pending = building.get(key);
+      if (!pending) {
+        pending = build(ctx, cityId).finally(() => building.delete(key));
+        building.set(key, pending);
+      }
+      return pending;
+    },
+  };
+}
+
+export type CityListingsCache = ReturnType<typeof cityListingsCache>;
