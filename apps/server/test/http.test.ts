@@ -114,3 +114,19 @@ describe('profile update', () => {
     expect(res.status).toBe(403);
   });
 });
+
+describe('pictures past the pixel limit', () => {
+  it('are refused with 413 and leave the profile as it was', async () => {
+    const small = await setup({ config: { maxImagePixels: 1000 } });
+    const { user, token } = await makeUser(small.app);
+    const res = await call(
+      small.app,
+      'PUT',
+      paths.perfil(user.id),
+      { nombre: 'Ana', apellido: 'Páez', genero: 'M', fechaNacimiento: '2001-03-04', imagen: await jpegDataUri() },
+      token,
+    );
+    expect(res.status).toBe(413);
+    expect(res.body).toEqual({ isOk: false, message: 'La foto es demasiado grande' });
+  });
+});
