@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { paths, type ListingRecord, type UserRecord } from '@vilmorca/contract';
+import { publicationBody } from './serverProcess';
 import { call, jpegDataUri, setup } from './setup';
 
 const TEST_NUMBERS = '+573000000001=123456,+573000000002=654321,+573000000003=111111';
@@ -53,37 +54,16 @@ describe('signing in', () => {
       app,
       'POST',
       paths.viviendas,
-      {
-        idusuario: user.id,
-        foto: await jpegDataUri(),
+      publicationBody(user.id, await jpegDataUri(), 0, {
         direccion: 'Calle 10 # 43-12, Medellín',
         barrio: 'a 2.1 km de la Universidad EAFIT',
         ciudad: 'Medellín',
         universidad: 11,
         tipoVivienda: 3,
         precio: 700000,
-        descripcion: '',
         bano: true,
         cama: true,
-        wifi: true,
-        almuerzo: false,
-        accesible: false,
-        amueblado: false,
-        tv: false,
-        lavado: false,
-        mascota: false,
-        fumador: false,
-        piscina: false,
-        portero: false,
-        camarote: false,
-        espacio_estudio: false,
-        pareja: false,
-        aire_acondicionado: false,
-        de: '2019-01-01',
-        hasta: '2019-12-31',
-        hombres: '0',
-        mujeres: '0',
-      },
+      }),
       session,
     );
     expect(published.body.isOk, published.body.message).toBe(true);

@@ -2,6 +2,7 @@ import zlib from 'node:zlib';
 import { afterAll, expect, it } from 'vitest';
 import { paths, type ListingRecord } from '@vilmorca/contract';
 import { build } from '../src/app';
+import { publicationBody } from './serverProcess';
 import { call, jpegDataUri, makeUser, setup } from './setup';
 
 const { app, config } = await setup();
@@ -17,37 +18,11 @@ async function publish() {
     app,
     'POST',
     paths.viviendas,
-    {
-      idusuario: owner.user.id,
-      foto: await jpegDataUri(),
+    publicationBody(owner.user.id, await jpegDataUri(), 0, {
       direccion: 'Carrera 70 # 44-10',
-      barrio: 'a 1.5 km de la Universidad de Antioquia',
       ciudad: 'Medellín',
       universidad: 9,
-      tipoVivienda: 2,
-      precio: 650000,
-      descripcion: '',
-      bano: false,
-      cama: false,
-      wifi: false,
-      almuerzo: false,
-      accesible: false,
-      amueblado: false,
-      tv: false,
-      lavado: false,
-      mascota: false,
-      fumador: false,
-      piscina: false,
-      portero: false,
-      camarote: false,
-      espacio_estudio: false,
-      pareja: false,
-      aire_acondicionado: false,
-      de: '2019-01-01',
-      hasta: '2019-12-31',
-      hombres: '0',
-      mujeres: '0',
-    },
+    }),
     owner.token,
   );
   return res.body.content!;

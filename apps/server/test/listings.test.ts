@@ -2,9 +2,10 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FACILITY_BODY_ORDER, noFacilities, paths, type ListingRecord, type PhotoRecord } from '@vilmorca/contract';
+import { noFacilities, paths, type ListingRecord, type PhotoRecord } from '@vilmorca/contract';
 import { insertSession } from '../src/repositories/sessions';
 import { hashToken } from '../src/services/sessions';
+import { publicationBody } from './serverProcess';
 import { call, jpegDataUri, makeUser, setup } from './setup';
 
 const { app, dataDir } = await setup();
@@ -26,23 +27,12 @@ async function expiredToken() {
 }
 
 function newListing(overrides: Record<string, unknown> = {}) {
-  return {
-    idusuario: owner.user.id,
-    foto: photo,
-    direccion: 'Cra. 30 #45-03, Bogotá',
-    barrio: 'a 1.2 km de la Universidad Nacional de Colombia',
-    ciudad: 'Bogotá',
-    universidad: 2,
-    tipoVivienda: 1,
+  return publicationBody(owner.user.id, photo, 3, {
     precio: 850000,
     descripcion: 'Cerca al campus',
-    ...Object.fromEntries(FACILITY_BODY_ORDER.map((k) => [k, k === 'wifi' || k === 'portero'])),
-    de: '2019-01-01',
-    hasta: '2019-12-31',
-    hombres: '0',
-    mujeres: '0',
+    portero: true,
     ...overrides,
-  };
+  });
 }
 
 function updateBody(record: ListingRecord, overrides: Record<string, unknown> = {}) {

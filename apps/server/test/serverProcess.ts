@@ -68,7 +68,8 @@ export function noisyJpeg(width: number, height: number): Promise<Buffer> {
 }
 
 /** A publication in Bogotá near the Universidad Nacional, as the app sends it. */
-export function publicationBody(ownerId: number, foto: string, n: number) {
+/** A new listing as the app sends it; `n` varies the address, price and description. */
+export function publicationBody(ownerId: number, foto: string, n = 0, overrides: Record<string, unknown> = {}) {
   return {
     idusuario: ownerId,
     foto,
@@ -84,6 +85,7 @@ export function publicationBody(ownerId: number, foto: string, n: number) {
     hasta: '2019-12-31',
     hombres: '0',
     mujeres: '0',
+    ...overrides,
   };
 }
 
