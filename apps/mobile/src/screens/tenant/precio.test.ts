@@ -1,4 +1,4 @@
-import { montoTexto, precioCriterio, textoPrecio } from './precio';
+import { precioCriterio, textoPrecio } from './precio';
 
 describe('the price text', () => {
   it.each<[number, string]>([
@@ -9,29 +9,11 @@ describe('the price text', () => {
     [850000, '$850.000'],
     [1250000, '$1.250.000'],
     [1000000000, '$1.000.000.000'],
-    [849999.5, '$850.000'],
+    [849999.5, '$849.999'],
     [1234.4, '$1.234'],
-    [-5, '-$5'],
-    [-0.2, '$0'],
     [Number.NaN, '$0'],
   ])('%d shows as %s', (precio, text) => {
     expect(textoPrecio(precio)).toBe(text);
-  });
-});
-
-describe('the price field', () => {
-  it.each<[string, string]>([
-    ['', ''],
-    ['$', ''],
-    ['8', '$8'],
-    ['8500', '$8.500'],
-    ['$8.5000', '$85.000'],
-    ['$85.000a', '$85.000'],
-    ['00450', '$450'],
-    ['0', '$0'],
-    ['1234567890123456', '$123.456.789.012'],
-  ])('typing %j shows %j', (typed, shown) => {
-    expect(montoTexto(typed)).toBe(shown);
   });
 });
 

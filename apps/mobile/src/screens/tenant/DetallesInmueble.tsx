@@ -1,0 +1,89 @@
+import type { ListingRecord } from '@vilmorca/contract';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { abrirDireccion } from '../../core/links';
+import { headerIcon } from '../../ui/SectionHeader';
+import { WideButton } from '../../ui/buttons';
+import { FacilitiesGrid } from '../../ui/FacilitiesGrid';
+import { MaterialCommunityIcons } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { hp, wp } from '../../ui/sizes';
+import { style } from '../../ui/styles';
+import { FotoInmueble } from './FotoInmueble';
+import { cardStyles } from './cardStyles';
+import { textoPrecio } from './precio';
+
+/** What "Descripción del lugar" reads, padded as the details lay it out. */
+export function textoDescripcion(descripcion: string): string {
+  return descripcion === '' ? ' Sin descripción ' : ` ${descripcion} `;
+}
+
+type Props = { vivienda: ListingRecord; onClose: () => void };
+
+/**
+ * The full-screen details of a listing. It is mounted only while open, so its slider asks for
+ * the gallery again at every opening and stops its timer when the details close.
+ */
+export function DetallesInmueble({ vivienda: v, onClose }: Props) {
+  const testID = `detalles-${v.id}`;
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose}>
+      <View style={styles.page} testID={testID}>
+        <View style={style.barContainer}>
+          <Pressable
+            style={headerIcon.left}
+            onPress={onClose}
+            testID={`${testID}-cerrar`}
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar"
+            hitSlop={10}
+          >
+            <MaterialCommunityIcons name="close" size={25} color={palette.gray} />
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <FotoInmueble vivienda={v} testID={`${testID}-foto`} />
+          <View style={styles.section}>
+            <Text style={cardStyles.heading}>{v.barrio}</Text>
+            <Text style={cardStyles.caption}>Distancia aproximada del inmueble a la universidad</Text>
+            <Text style={cardStyles.address}>{v.direccion}</Text>
+            <Text style={cardStyles.price}>
+              {textoPrecio(v.precio)}
+              <Text style={cardStyles.monthly}> (Mensual)</Text>
+            </Text>
+          </View>
+          <View style={styles.section}>
+            <Text style={style.tituloSegundo}>Modo de arriendo</Text>
+            <Text style={styles.body} testID={`${testID}-tipo`}>{` ${v.tipoVivienda} `}</Text>
+            <Text style={[style.tituloSegundo, styles.next]}>Descripción del lugar</Text>
+            <Text style={styles.body} testID={`${testID}-descripcion`}>
+              {textoDescripcion(v.descripcion)}
+            </Text>
+          </View>
+          <View style={styles.facilities}>
+            <Text style={style.tituloSegundo}>Comodidades y/o servicios</Text>
+            <FacilitiesGrid values={v} testID={`${testID}-comodidades`} />
+          </View>
+          <WideButton
+            text="Llamar"
+            onPress={() => abrirDireccion(`tel:${v.telefono_propietario}`)}
+            testID={`${testID}-llamar`}
+          />
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  scroll: { paddingBottom: hp(2) },
+  section: {
+    paddingHorizontal: wp(5),
+    paddingVertical: hp(1.5),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.gray_Light,
+  },
+  body: { ...StyleSheet.flatten(style.texto), textAlign: 'left', fontSize: hp(2), marginTop: hp(0.5) },
+  next: { marginTop: hp(1.5) },
+  facilities: { paddingHorizontal: wp(5), paddingTop: hp(1.5) },
+});

@@ -1,0 +1,119 @@
+import type { UniversityRecord } from '@vilmorca/contract';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AlertDialog } from '../../ui/AlertDialog';
+import { DropDown } from '../../ui/DropDown';
+import { MoneyInput } from '../../ui/MoneyInput';
+import { RadioGroup } from '../../ui/RadioGroup';
+import type { RadioOption } from '../../ui/RadioGroup';
+import { WideButton } from '../../ui/buttons';
+import { MaterialCommunityIcons } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { hp, wp } from '../../ui/sizes';
+import { style } from '../../ui/styles';
+import type { FiltroElegido } from './filtro';
+
+/** The kinds a tenant filters by; "Otro" is not offered here. */
+export const TIPOS_FILTRO: readonly RadioOption<number>[] = [
+  { label: 'Casa', value: 0 },
+  { label: 'Apartamento', value: 1 },
+  { label: 'Pensionado', value: 2 },
+  { label: 'Habitación', value: 3 },
+];
+
+type Props = FiltroElegido & {
+  institucionesFiltrado: readonly UniversityRecord[];
+  alertFiltro: boolean;
+  cambiar: (change: Partial<FiltroElegido & { alertFiltro: boolean }>) => void;
+  cerrar: () => void;
+  filtrar: () => void;
+  limpiar: () => void;
+};
+
+/**
+ * The filter dialog. It is mounted only while open, so the kinds group always opens unmarked;
+ * the price and the university come back from the screen's record.
+ */
+export function FiltroDialog(props: Props) {
+  const { precioFilter, universidadFiltro, institucionesFiltrado, alertFiltro, cambiar, cerrar } = props;
+  return (
+    <Modal visible animationType="slide" onRequestClose={cerrar}>
+      <View style={styles.page} testID="filtro">
+        <View style={[style.barContainer, styles.bar]}>
+          <Pressable
+            onPress={cerrar}
+            style={styles.close}
+            testID="filtro-cerrar"
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar"
+            hitSlop={10}
+          >
+            <MaterialCommunityIcons name="close" size={24} color={palette.gray} />
+          </Pressable>
+          <Text style={[style.barText, styles.title]}>Filtros</Text>
+          <Pressable
+            onPress={props.limpiar}
+            style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+            testID="filtro-limpiar"
+            accessibilityRole="button"
+          >
+            <Text style={styles.clearText}>Limpiar filtros</Text>
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text style={style.tituloSegundo}>Precio</Text>
+          <Text style={[style.label, styles.flush]}>(Mensual)</Text>
+          <MoneyInput
+            value={precioFilter ?? ''}
+            onChangeText={(shown) => cambiar({ precioFilter: shown })}
+            testID="filtro-precio"
+          />
+          <Text style={[style.label, styles.flush]}>Valor máximo</Text>
+
+          <Text style={[style.tituloSegundo, styles.heading]}>Universidad</Text>
+          <DropDown
+            placeholder="Universidad"
+            items={institucionesFiltrado.map((u) => u.nombre)}
+            selected={universidadFiltro ?? ''}
+            onChange={(value) => cambiar({ universidadFiltro: value })}
+            testID="filtro-universidad"
+          />
+
+          <Text style={[style.tituloSegundo, styles.heading]}>Modo de arriendo</Text>
+          <RadioGroup
+            options={TIPOS_FILTRO}
+            onPress={(value) => cambiar({ tipoViviendaFiltro: value })}
+            testID="filtro-tipo"
+          />
+
+          <WideButton text="Filtrar" onPress={props.filtrar} testID="filtro-filtrar" />
+        </ScrollView>
+        <AlertDialog
+          show={alertFiltro}
+          title="¡Uppps!"
+          message="Se te olvidó especificar el campo clave de filtrado"
+          confirmText="Intentar de nuevo"
+          onClose={() => cambiar({ alertFiltro: false })}
+          testID="alert-filtro"
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  bar: { justifyContent: 'flex-start', paddingHorizontal: wp(4) },
+  close: { padding: 2 },
+  title: { flex: 1, marginLeft: wp(3) },
+  clear: {
+    paddingHorizontal: wp(3),
+    paddingVertical: hp(0.8),
+    borderRadius: 5,
+    backgroundColor: palette.green_Light,
+  },
+  clearText: { ...StyleSheet.flatten(style.label), marginTop: 0, marginLeft: 0, color: palette.black },
+  pressed: { opacity: 0.6 },
+  body: { paddingHorizontal: wp(6), paddingTop: hp(3), paddingBottom: hp(4) },
+  flush: { marginLeft: 0 },
+  heading: { marginTop: hp(3) },
+});

@@ -1,0 +1,285 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ListingRecord } from '@vilmorca/contract';
+import { SEED_PHONES, publish, register } from '../../../../../e2e/harness/seed';
+import type { InquilinoScreenProps } from '../../app/routes';
+import { AppConfig } from '../../core/AppConfig';
+import { listingStore } from '../../stores/ListingStore';
+import { nodeFetch } from '../../../test/nodeFetch';
+import { startServer } from '../../../test/server';
+import type { TestServer } from '../../../test/server';
+import ListaCasasScreen from './ListaCasasScreen';
+
+jest.setTimeout(60_000);
+
+const NACIONAL = 2;
+const ANDES = 3;
+const ANTIOQUIA = 9;
+
+let server: TestServer;
+const bogota: ListingRecord[] = [];
+let medellin: ListingRecord;
+
+beforeAll(async () => {
+  global.fetch = nodeFetch as unknown as typeof fetch;
+  server = await startServer(Object.fromEntries(SEED_PHONES.map((p) => [p.international, p.code])));
+  AppConfig.url = server.url;
+  const owner = await register(server.url, SEED_PHONES[0]!, {
+    name: 'Olga',
+    lastname: 'Rentería',
+    gender: 'M',
+    lessor: true,
+  });
+  const rows = [
+    { tipoVivienda: 0, precio: 900000, universidad: NACIONAL },
+    { tipoVivienda: 3, precio: 450000, universidad: ANDES },
+    { tipoVivienda: 2, precio: 600000, universidad: NACIONAL },
+    { tipoVivienda: 1, precio: 1200000, universidad: ANDES },
+    { tipoVivienda: 3, precio: 700000, universidad: NACIONAL },
+  ];
+  for (const [i, row] of rows.entries()) bogota.push(await publish(server.url, owner, row, i + 1));
+  medellin = await publish(server.url, owner, {
+    ciudad: 'Medellín',
+    universidad: ANTIOQUIA,
+    direccion: 'Cl. 67 #53-108, Medellín',
+    barrio: 'a 300 m de la Universidad de Antioquia',
+  });
+});
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+const requested: string[] = [];
+let pending = 0;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  listingStore.saveAll([]);
+  requested.length = 0;
+  // Every request goes to the real server; the spy only keeps its path and knows when it is done.
+  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+    requested.push(String(input).replace(/^https?:\/\/[^/]+/, ''));
+    pending++;
+    try {
+      return (await nodeFetch(String(input), init as Parameters<typeof nodeFetch>[1])) as unknown as Response;
+    } finally {
+      pending--;
+    }
+  });
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+type Props = InquilinoScreenProps<'listaCasas'>;
+
+/** The screen as the tenant area shows it, with a stored city and the tab's parameter. */
+async function setup({ stored, ciudad }: { stored?: string; ciudad?: number } = { stored: '2' }) {
+  if (stored !== undefined) await AsyncStorage.setItem('ciudad', stored);
+  const props = (params: { ciudad?: number } | undefined) =>
+    ({ route: { key: 'listaCasas-1', name: 'listaCasas', params }, navigation: {} }) as unknown as Props;
+  const view = await render(<ListaCasasScreen {...props(ciudad === undefined ? undefined : { ciudad })} />);
+  await waitForLoad();
+  return { ...view, reopenWith: (c: number) => view.rerender(<ListaCasasScreen {...props({ ciudad: c })} />) };
+}
+
+/** Until the storage read and every request started so far have been answered and handled. */
+async function waitForLoad() {
+  await waitFor(
+    () => {
+      expect(requested).toContain('/universidades/');
+      expect(pending).toBe(0);
+    },
+    { timeout: 5000 },
+  );
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+}
+
+const shownIds = () => listingStore.viviendas.map((v) => v.id);
+const idsOf = (pick: (v: ListingRecord) => boolean) => bogota.filter(pick).map((v) => v.id);
+
+async function openFilter() {
+  await fireEvent.press(screen.getByTestId('boton-filtro'));
+  return screen.getByTestId('filtro');
+}
+const chooseUniversity = (name: string, position: number) =>
+  fireEvent(screen.getByTestId('filtro-universidad'), 'valueChange', name, position);
+const chooseKind = (position: number) => fireEvent.press(screen.getByTestId(`filtro-tipo-${position}`));
+const typePrice = (text: string) => fireEvent.changeText(screen.getByTestId('filtro-precio'), text);
+const pressFiltrar = () => fireEvent.press(screen.getByTestId('filtro-filtrar'));
+
+describe('the first showing', () => {
+  it('shows the stored city as cards, with the filter icon and no band', async () => {
+    await setup();
+    expect(shownIds()).toEqual(bogota.map((v) => v.id));
+    expect(screen.getByTestId(`card-${bogota[0]!.id}`)).toBeTruthy();
+    expect(screen.getByTestId('boton-filtro')).toBeTruthy();
+    expect(screen.queryByTestId('banda-filtro')).toBeNull();
+    expect(requested.filter((p) => p.startsWith('/viviendas/'))).toEqual(['/viviendas/estudiante/2/']);
+  });
+
+  it('opened with the number 3 while "3" is stored asks for city 3 once', async () => {
+    await setup({ stored: '3', ciudad: 3 });
+    expect(requested.filter((p) => p.startsWith('/viviendas/'))).toEqual(['/viviendas/estudiante/3/']);
+    expect(shownIds()).toEqual([medellin.id]);
+  });
+
+  it('with nothing stored takes the parameter', async () => {
+    await setup({ ciudad: 3 });
+    expect(shownIds()).toEqual([medellin.id]);
+  });
+
+  it('a city with no listings shows the empty state and the filter icon', async () => {
+    await setup({ stored: '4' });
+    expect(screen.getByText('Aún no hay publicaciones disponibles en esta ciudad')).toBeTruthy();
+    expect(screen.getByTestId('boton-filtro')).toBeTruthy();
+    expect(screen.queryByTestId('lista-casas')).toBeNull();
+  });
+});
+
+describe('the filter through the dialog applies the first criterion', () => {
+  it('a university and the kind "Casa" keep that university, of every kind', async () => {
+    await setup();
+    await openFilter();
+    await chooseUniversity('Universidad de los Andes', 2);
+    await chooseKind(0);
+    await pressFiltrar();
+    expect(shownIds()).toEqual(idsOf((v) => v.universidad.id === ANDES));
+    expect(screen.queryByTestId('filtro')).toBeNull();
+    expect(within(screen.getByTestId('banda-filtro')).getByText('Lista de publicaciones filtrada')).toBeTruthy();
+    expect(screen.getByTestId('boton-limpiar')).toBeTruthy();
+  });
+
+  it('a price and "Habitación" keep every kind up to that price', async () => {
+    await setup();
+    await openFilter();
+    await typePrice('700000');
+    expect(screen.getByTestId('filtro-precio').props.value).toBe('$700.000');
+    await chooseKind(3);
+    await pressFiltrar();
+    expect(shownIds()).toEqual(idsOf((v) => v.precio <= 700000));
+    expect(new Set(listingStore.viviendas.map((v) => v.tipoVivienda)).size).toBeGreaterThan(1);
+  });
+
+  it('only "Pensionado" keeps only boarding houses', async () => {
+    await setup();
+    await openFilter();
+    await chooseKind(2);
+    await pressFiltrar();
+    expect(listingStore.viviendas.map((v) => v.tipoVivienda)).toEqual(['Pensionado']);
+  });
+
+  it('a university, then "Universidad" again, keeps nothing', async () => {
+    await setup();
+    await openFilter();
+    await chooseUniversity('Universidad de los Andes', 2);
+    await chooseUniversity('', 0);
+    await pressFiltrar();
+    expect(shownIds()).toEqual([]);
+    expect(screen.getByText('No hay publicaciones compatibles con el filtrado')).toBeTruthy();
+    expect(screen.getByText('Aún no hay publicaciones disponibles en esta ciudad')).toBeTruthy();
+    expect(screen.getByTestId('boton-limpiar')).toBeTruthy();
+  });
+
+  it('"Filtrar" with nothing chosen asks again and filters nothing', async () => {
+    await setup();
+    await openFilter();
+    await pressFiltrar();
+    expect(screen.getByText('¡Uppps!')).toBeTruthy();
+    expect(screen.getByText('Se te olvidó especificar el campo clave de filtrado')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('alert-filtro-confirm'));
+    expect(screen.getByTestId('filtro')).toBeTruthy();
+    expect(shownIds()).toEqual(bogota.map((v) => v.id));
+    expect(screen.queryByTestId('banda-filtro')).toBeNull();
+  });
+
+  it('closing keeps the choices; the kinds open unmarked yet the kind chosen still counts', async () => {
+    await setup();
+    await openFilter();
+    await typePrice('$500.000');
+    await chooseKind(1);
+    await fireEvent.press(screen.getByTestId('filtro-cerrar'));
+    expect(screen.queryByTestId('filtro')).toBeNull();
+    expect(shownIds()).toHaveLength(bogota.length);
+    await openFilter();
+    expect(screen.getByTestId('filtro-precio').props.value).toBe('$500.000');
+    expect(screen.getByTestId('filtro-universidad').props.selectedIndex).toBe(0);
+    for (const i of [0, 1, 2, 3]) {
+      expect(screen.getByTestId(`filtro-tipo-${i}`).props.accessibilityState).toEqual({ checked: false });
+    }
+    // The price comes first; clearing it leaves text with no digit, so the kind decides.
+    await typePrice('');
+    await pressFiltrar();
+    expect(listingStore.viviendas.map((v) => v.tipoVivienda)).toEqual(['Apartamento']);
+  });
+
+  it('"Limpiar filtros" shows the whole city again and the dialog opens empty', async () => {
+    await setup();
+    await openFilter();
+    await chooseUniversity('Universidad Nacional de Colombia', 1);
+    await typePrice('1');
+    await pressFiltrar();
+    expect(shownIds()).toEqual(idsOf((v) => v.universidad.id === NACIONAL));
+    await fireEvent.press(screen.getByTestId('boton-limpiar'));
+    expect(shownIds()).toEqual(bogota.map((v) => v.id));
+    expect(screen.queryByTestId('banda-filtro')).toBeNull();
+    await openFilter();
+    expect(screen.getByTestId('filtro-precio').props.value).toBe('');
+    expect(screen.getByTestId('filtro-universidad').props.selectedIndex).toBe(0);
+    await fireEvent.press(screen.getByTestId('filtro-limpiar'));
+    expect(screen.queryByTestId('filtro')).toBeNull();
+  });
+
+  it('offers the universities of the city only', async () => {
+    await setup();
+    await openFilter();
+    const items = screen.getByTestId('filtro-universidad').props.items as { label: string }[];
+    expect(items.map((i) => i.label)).toEqual([
+      'Universidad',
+      'Universidad Nacional de Colombia',
+      'Universidad de los Andes',
+      'Pontificia Universidad Javeriana',
+      'Universidad del Rosario',
+      'Universidad Externado de Colombia',
+      'Universidad Distrital Francisco José de Caldas',
+      'Universidad de La Sabana',
+    ]);
+  });
+});
+
+describe('a new city while the screen lives', () => {
+  it('loads the new city, clears the filter and offers its universities', async () => {
+    const view = await setup();
+    await openFilter();
+    await chooseKind(3);
+    await pressFiltrar();
+    expect(screen.getByTestId('banda-filtro')).toBeTruthy();
+    await view.reopenWith(3);
+    await waitForLoad();
+    expect(requested.filter((p) => p.startsWith('/viviendas/'))).toEqual([
+      '/viviendas/estudiante/2/',
+      '/viviendas/estudiante/3/',
+    ]);
+    expect(shownIds()).toEqual([medellin.id]);
+    expect(screen.queryByTestId('banda-filtro')).toBeNull();
+    expect(screen.getByTestId('boton-filtro')).toBeTruthy();
+    expect(requested.filter((p) => p === '/universidades/')).toHaveLength(1);
+    await openFilter();
+    const items = screen.getByTestId('filtro-universidad').props.items as { label: string }[];
+    expect(items.map((i) => i.label)).toContain('Universidad de Antioquia');
+    expect(items.map((i) => i.label)).not.toContain('Universidad de los Andes');
+  });
+});
+
+describe('a failed load', () => {
+  it('takes the overlay away and keeps what the store held', async () => {
+    AppConfig.url = 'http://127.0.0.1:9';
+    try {
+      listingStore.saveAll(bogota.slice(0, 1));
+      await setup();
+      expect(screen.queryByTestId('loader')).toBeNull();
+      expect(shownIds()).toEqual([bogota[0]!.id]);
+    } finally {
+      AppConfig.url = server.url;
+    }
+  });
+});

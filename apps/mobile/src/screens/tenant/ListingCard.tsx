@@ -1,0 +1,56 @@
+import type { ListingRecord } from '@vilmorca/contract';
+import { memo, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { WHITE_BAR, applyBar } from '../../app/statusBar';
+import { palette } from '../../ui/palette';
+import { hp, wp } from '../../ui/sizes';
+import { style } from '../../ui/styles';
+import { DetallesInmueble } from './DetallesInmueble';
+import { FotoInmueble } from './FotoInmueble';
+import { cardStyles } from './cardStyles';
+import { textoPrecio } from './precio';
+
+type Props = { datosInmueble: ListingRecord };
+
+/** One listing in the tenant's list; its text opens the details. */
+function ListingCardView({ datosInmueble: v }: Props) {
+  const [modalDetalles, setModalDetalles] = useState(false);
+
+  useEffect(() => {
+    applyBar(WHITE_BAR);
+  }, []);
+
+  const testID = `card-${v.id}`;
+  return (
+    <View style={styles.card} testID={testID}>
+      <FotoInmueble vivienda={v} testID={`${testID}-foto`} />
+      <Pressable
+        style={styles.text}
+        onPress={() => setModalDetalles(true)}
+        testID={`${testID}-texto`}
+        accessibilityRole="button"
+        accessibilityHint="Abre los detalles del inmueble"
+      >
+        <Text style={styles.owner}>{v.propietario}</Text>
+        <Text style={styles.heading}>{v.barrio}</Text>
+        <Text style={styles.caption}>Distancia aproximada del inmueble a la universidad</Text>
+        <Text style={styles.address}>{v.direccion}</Text>
+        <Text style={styles.price}>
+          {textoPrecio(v.precio)}
+          <Text style={styles.monthly}> (Mensual)</Text>
+        </Text>
+      </Pressable>
+      {modalDetalles ? <DetallesInmueble vivienda={v} onClose={() => setModalDetalles(false)} /> : null}
+    </View>
+  );
+}
+
+/** Cards re-render only when their listing changes, not at every change of the list. */
+export const ListingCard = memo(ListingCardView);
+
+const styles = StyleSheet.create({
+  card: { width: '100%', marginBottom: hp(4.5), backgroundColor: palette.white },
+  text: { paddingHorizontal: wp(5), paddingVertical: hp(1.5) },
+  owner: { ...StyleSheet.flatten(style.label), marginLeft: 0, marginTop: 0 },
+  ...cardStyles,
+});

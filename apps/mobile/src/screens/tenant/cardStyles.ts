@@ -1,0 +1,12 @@
+import { StyleSheet } from 'react-native';
+import { hp } from '../../ui/sizes';
+import { style } from '../../ui/styles';
+
+/** The listing's text lines, shared by the card and its details. */
+export const cardStyles = StyleSheet.create({
+  heading: { ...StyleSheet.flatten(style.tituloSegundo), fontSize: hp(2.6) },
+  caption: { ...StyleSheet.flatten(style.label), marginLeft: 0, marginTop: 2, fontSize: hp(1.6) },
+  address: { ...StyleSheet.flatten(style.texto), textAlign: 'left', fontSize: hp(2), marginTop: hp(1) },
+  price: { ...StyleSheet.flatten(style.tituloSegundo), fontSize: hp(2.4), marginTop: hp(0.5) },
+  monthly: { ...StyleSheet.flatten(style.label), fontSize: hp(1.8) },
+});
