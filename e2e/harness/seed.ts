@@ -12,9 +12,9 @@ export type Account = { user: UserRecord; token: string };
 
 /** Test numbers for seeding; the server must list them in VERIFICATION_TEST_NUMBERS. */
 export const SEED_PHONES: readonly TestNumber[] = [
-  { local: '3000000011', international: '+573000000011', code: '111111' },
-  { local: '3000000012', international: '+573000000012', code: '121212' },
-  { local: '3000000013', international: '+573000000013', code: '131313' },
+  { local: '3000000061', international: '+573000000061', code: '616161' },
+  { local: '3000000062', international: '+573000000062', code: '626262' },
+  { local: '3000000063', international: '+573000000063', code: '636363' },
 ];
 
 export function testNumbersSetting(numbers: readonly TestNumber[]): string {

@@ -1,0 +1,168 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ListingRecord } from '@vilmorca/contract';
+import { Linking } from 'react-native';
+import { SEED_PHONES, addGalleryPhoto, jpegDataUri, publish, register } from '../../../../../e2e/harness/seed';
+import type { Account } from '../../../../../e2e/harness/seed';
+import { AppConfig } from '../../core/AppConfig';
+import { galleryStore } from '../../stores/GalleryStore';
+import { listing } from '../../stores/fixtures';
+import { nodeFetch } from '../../../test/nodeFetch';
+import { startServer } from '../../../test/server';
+import type { TestServer } from '../../../test/server';
+import { ListingCard } from './ListingCard';
+import { FOTOS_DE_RELLENO } from './PhotoSlider';
+
+jest.setTimeout(60_000);
+
+let server: TestServer;
+let owner: Account;
+let conFotos: ListingRecord;
+let sinGaleria: ListingRecord;
+let galeria: string[];
+
+beforeAll(async () => {
+  global.fetch = nodeFetch as unknown as typeof fetch;
+  server = await startServer(Object.fromEntries(SEED_PHONES.map((p) => [p.international, p.code])));
+  AppConfig.url = server.url;
+  owner = await register(server.url, SEED_PHONES[1]!, { name: 'Iván', lastname: 'Mejía', gender: 'H', lessor: true });
+  conFotos = await publish(server.url, owner, {
+    descripcion: 'Luminoso, cerca del TransMilenio',
+    facilities: { wifi: true, mascota: true },
+    precio: 1250000,
+  });
+  for (const color of ['#ef5350', '#66bb6a', '#42a5f5']) {
+    await addGalleryPhoto(server.url, owner, conFotos.id, await jpegDataUri(color));
+  }
+  const fotos = (await (await nodeFetch(`${server.url}/fotos/${conFotos.id}/`)).json()) as {
+    content: { fotos: string }[];
+  };
+  galeria = fotos.content.map((f) => `${server.url}${f.fotos}`);
+  sinGaleria = await publish(server.url, owner, { descripcion: '' }, 2);
+});
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+const fotoRequests: string[] = [];
+beforeEach(() => {
+  fotoRequests.length = 0;
+  jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
+    const url = String(input);
+    if (url.includes('/fotos/')) fotoRequests.push(url.replace(/^https?:\/\/[^/]+/, ''));
+    return nodeFetch(url, init as Parameters<typeof nodeFetch>[1]) as unknown as Promise<Response>;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const current = (slider: string) => screen.getByTestId(`${slider}-actual`).props.source;
+
+async function setup(v: ListingRecord) {
+  const view = await render(<ListingCard datosInmueble={v} />);
+  await waitFor(() => expect(fotoRequests.length).toBeGreaterThan(0), { timeout: 5000 }).catch(() => undefined);
+  return view;
+}
+
+describe('the card', () => {
+  it('shows the owner, the distance, the address and the price by the month', async () => {
+    await setup(conFotos);
+    for (const text of [
+      conFotos.propietario,
+      conFotos.barrio,
+      'Distancia aproximada del inmueble a la universidad',
+      conFotos.direccion,
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText(/\$1\.250\.000/)).toHaveTextContent('$1.250.000 (Mensual)');
+    expect(screen.getByTestId(`card-${conFotos.id}-foto-estado`)).toHaveTextContent('Disponible');
+    expect(screen.getByText(' Vilmorca')).toBeTruthy();
+  });
+
+  it('without a cover picture invites to add photos, with no slider and no band', async () => {
+    const v = listing({ id: 77, foto: '' });
+    await render(<ListingCard datosInmueble={v} />);
+    expect(screen.getByText('Agregar fotos del inmueble')).toBeTruthy();
+    expect(screen.queryByTestId('card-77-foto-slider')).toBeNull();
+    expect(screen.queryByTestId('card-77-foto-estado')).toBeNull();
+    await fireEvent.press(screen.getByTestId('card-77-texto'));
+    expect(screen.getAllByText('Agregar fotos del inmueble')).toHaveLength(2);
+    expect(fotoRequests).toEqual([]);
+  });
+});
+
+describe('the photo slider', () => {
+  it('shows the gallery from the base address, in reply order, moving on every 3 s', async () => {
+    const before = galleryStore.galeria.length;
+    await setup(conFotos);
+    const slider = `card-${conFotos.id}-foto-slider`;
+    await waitFor(() => expect(current(slider)).toEqual({ uri: galeria[0] }), { timeout: 5000 });
+    expect(galleryStore.galeria.slice(before)).toEqual([{ idImueble: conFotos.id, foto: galeria }]);
+    await act(() => new Promise((r) => setTimeout(r, 3500)));
+    expect(current(slider)).toEqual({ uri: galeria[1] });
+  });
+
+  it('an empty gallery shows the two packaged pictures and records nothing', async () => {
+    const before = galleryStore.galeria.length;
+    await setup(sinGaleria);
+    const slider = `card-${sinGaleria.id}-foto-slider`;
+    await waitFor(() => expect(current(slider)).toEqual(FOTOS_DE_RELLENO[0]), { timeout: 5000 });
+    expect(galleryStore.galeria.length).toBe(before);
+  });
+
+  it('its timer stops when the card goes away', async () => {
+    const started: unknown[] = [];
+    const cleared: unknown[] = [];
+    const realSet = global.setInterval;
+    const realClear = global.clearInterval;
+    jest.spyOn(global, 'setInterval').mockImplementation(((fn: () => void, ms: number) => {
+      const id = realSet(fn, ms);
+      if (ms === 3000) started.push(id);
+      return id;
+    }) as typeof setInterval);
+    jest.spyOn(global, 'clearInterval').mockImplementation(((id: NodeJS.Timeout) => {
+      cleared.push(id);
+      realClear(id);
+    }) as typeof clearInterval);
+    const view = await setup(sinGaleria);
+    await waitFor(() => expect(started).toHaveLength(1), { timeout: 5000 });
+    await view.unmount();
+    expect(cleared).toContain(started[0]);
+  });
+});
+
+describe('the details', () => {
+  it('lay out the kind, the description, the facilities; "Llamar" dials the owner', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await setup(conFotos);
+    await fireEvent.press(screen.getByTestId(`card-${conFotos.id}-texto`));
+    const d = `detalles-${conFotos.id}`;
+    expect(screen.getByTestId(`${d}-tipo`).props.children).toBe(' Apartamento ');
+    expect(screen.getByTestId(`${d}-descripcion`).props.children).toBe(' Luminoso, cerca del TransMilenio ');
+    // The grid draws a flag green when on and grey when off; it says so as its checked state.
+    const on = (key: string) => screen.getByTestId(`${d}-comodidades-${key}`).props['aria-checked'];
+    expect(['wifi', 'mascota', 'piscina', 'tv'].map(on)).toEqual([true, true, false, false]);
+    await fireEvent.press(screen.getByTestId(`${d}-llamar`));
+    expect(open).toHaveBeenCalledWith(`tel:${conFotos.telefono_propietario}`);
+    expect(screen.getByTestId(d)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId(`${d}-cerrar`));
+    expect(screen.queryByTestId(d)).toBeNull();
+  });
+
+  it('an empty description reads " Sin descripción "', async () => {
+    await setup(sinGaleria);
+    await fireEvent.press(screen.getByTestId(`card-${sinGaleria.id}-texto`));
+    expect(screen.getByTestId(`detalles-${sinGaleria.id}-descripcion`).props.children).toBe(' Sin descripción ');
+  });
+
+  it('each opening asks for the gallery again', async () => {
+    await setup(conFotos);
+    const path = `/fotos/${conFotos.id}/`;
+    await waitFor(() => expect(fotoRequests).toEqual([path]));
+    for (let i = 0; i < 2; i++) {
+      await fireEvent.press(screen.getByTestId(`card-${conFotos.id}-texto`));
+      await fireEvent.press(screen.getByTestId(`detalles-${conFotos.id}-cerrar`));
+    }
+    expect(fotoRequests).toEqual([path, path, path]);
+  });
+});
