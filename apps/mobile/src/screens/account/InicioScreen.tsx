@@ -147,7 +147,12 @@ export default function InicioScreen(_: StackScreenProps<'inicio'>) {
 
   return (
     <View style={styles.page} testID="screen-inicio">
-      <ImageBackground source={images.inicioFondo} resizeMode="cover" style={styles.fondo}>
+      <ImageBackground
+        source={images.inicioFondo}
+        resizeMode="cover"
+        style={styles.fondo}
+        imageStyle={styles.imagenFondo}
+      >
         <Text style={styles.lema}>Vilmorca, a un paso de tu segundo hogar</Text>
         <Image source={images.icIcon} style={styles.logo} />
         <View style={styles.fila}>
@@ -155,7 +160,7 @@ export default function InicioScreen(_: StackScreenProps<'inicio'>) {
             <Text style={style.textoCodigo}>+{state.codigoPais}</Text>
           </View>
           <TextInput
-            style={style.inputNumero}
+            style={[style.inputNumero, styles.numero]}
             value={state.numero}
             onChangeText={(numero) => setState({ numero })}
             placeholder="Número de celular"
@@ -197,7 +202,9 @@ export default function InicioScreen(_: StackScreenProps<'inicio'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
-  fondo: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: wp(8) },
+  // Clipped: on the web the picture keeps its own width and would widen the page past the phone.
+  fondo: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: wp(8), overflow: 'hidden' },
+  imagenFondo: { width: '100%', height: '100%' },
   lema: {
     fontFamily: fonts.semiBold,
     fontSize: hp(3),
@@ -207,6 +214,8 @@ const styles = StyleSheet.create({
   },
   logo: { width: 60, height: 80 },
   fila: { flexDirection: 'row', alignItems: 'center', width: wp(72), marginTop: hp(5) },
+  // A browser's text field is 20 characters wide by itself; here it takes what the row leaves.
+  numero: { minWidth: 0 },
   boton: {
     width: wp(72),
     height: hp(6.5),

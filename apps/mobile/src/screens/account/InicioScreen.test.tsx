@@ -1,0 +1,205 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { NavigationState } from '@react-navigation/native';
+import * as SecureStore from 'expo-secure-store';
+import { BackHandler } from 'react-native';
+import { httpFetch, registerDirectly, startServer, type TestServer } from '../../../test/server';
+import App from '../../app/App';
+import { navigationRef } from '../../app/navigation';
+import { AppConfig } from '../../core/AppConfig';
+import { handleBackButtonClick } from './InicioScreen';
+
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-secure-store', () => {
+  const kept = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => kept.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void kept.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void kept.delete(k)),
+  };
+});
+
+const NUMBERS = { nueva: '+573000000021', inquilino: '+573000000022', propietario: '+573000000023' };
+const CODE = '123456';
+let server: TestServer;
+let sent: { path: string; body: unknown; authorized: boolean }[] = [];
+const realFetch = global.fetch;
+
+beforeAll(async () => {
+  server = await startServer(Object.fromEntries(Object.values(NUMBERS).map((n) => [n, CODE])));
+  AppConfig.url = server.url;
+  await registerDirectly(server.url, NUMBERS.inquilino, CODE, { name: 'Tomás', lessor: false });
+  await registerDirectly(server.url, NUMBERS.propietario, CODE, { name: 'Olga', lessor: true });
+  // Every request still reaches the real server; the test only notes what the app sent.
+  global.fetch = (async (url: string | URL | Request, init?: RequestInit) => {
+    const path = String(url).replace(server.url, '');
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    sent.push({
+      path,
+      body: init?.body ? JSON.parse(String(init.body)) : undefined,
+      authorized: !!headers.Authorization,
+    });
+    return httpFetch(url, init);
+  }) as unknown as typeof fetch;
+}, 60_000);
+
+afterAll(async () => {
+  global.fetch = realFetch;
+  await server?.stop();
+});
+
+beforeEach(async () => {
+  sent = [];
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function deepest(): string | undefined {
+  let state: NavigationState | undefined = navigationRef.getRootState();
+  let name: string | undefined;
+  while (state) {
+    const route = state.routes[state.index];
+    name = route?.name;
+    state = route?.state as NavigationState | undefined;
+  }
+  return name;
+}
+
+async function setup(stored: { user?: string; ciudad?: string } = {}) {
+  if (stored.user !== undefined) await AsyncStorage.setItem('user', stored.user);
+  if (stored.ciudad !== undefined) await AsyncStorage.setItem('ciudad', stored.ciudad);
+  await render(<App />);
+  // Restoring may already have moved on, leaving the sign-in screen beneath.
+  await screen.findByTestId('screen-inicio', { includeHiddenElements: true });
+}
+
+const tenant = JSON.stringify({
+  id: 1,
+  nombre: 'T',
+  apellido: 'A',
+  genero: 'H',
+  edad: '2000-01-01',
+  foto: null,
+  arrendador: false,
+});
+const owner = JSON.stringify({
+  id: 2,
+  nombre: 'O',
+  apellido: 'B',
+  genero: 'M',
+  edad: '1980-01-01',
+  foto: null,
+  arrendador: true,
+});
+
+describe('restoring at start', () => {
+  test.each([
+    ['an owner, no city', { user: owner }, 'addCasas'],
+    ['a tenant with a city', { user: tenant, ciudad: '3' }, 'listaCasas'],
+    ['a tenant without a city', { user: tenant }, 'preferencias'],
+    ['a user without arrendador', { user: JSON.stringify({ id: 5, nombre: 'X' }), ciudad: '1' }, 'listaCasas'],
+  ])('%s opens %s', async (_, stored, route) => {
+    await setup(stored);
+    await waitFor(() => expect(deepest()).toBe(route));
+  });
+
+  test.each([
+    ['nothing stored', {}],
+    ['a user that is not JSON', { user: '{roto' }],
+  ])('%s waits on the sign-in screen', async (_, stored) => {
+    await setup(stored);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(deepest()).toBe('inicio');
+  });
+
+  test('a storage read that fails is logged and the screen waits', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disco lleno'));
+    await setup();
+    await waitFor(() =>
+      expect(console.warn).toHaveBeenCalledWith('No se pudo leer el usuario guardado:', 'disco lleno'),
+    );
+    expect(deepest()).toBe('inicio');
+  });
+});
+
+describe('hardware back', () => {
+  test('the sign-in screen takes the press it is left, logs the stack and keeps the app open', async () => {
+    const added = jest.spyOn(BackHandler, 'addEventListener');
+    await setup();
+    expect(added).toHaveBeenCalledWith('hardwareBackPress', handleBackButtonClick);
+    expect(handleBackButtonClick()).toBe(true);
+    expect(console.log).toHaveBeenCalledWith('Atrás sin destino en inicio', ['inicio']);
+  });
+
+  test('the handler goes when the screen goes', async () => {
+    const remove = jest.fn();
+    jest.spyOn(BackHandler, 'addEventListener').mockReturnValue({ remove });
+    await setup();
+    await screen.unmount();
+    expect(remove).toHaveBeenCalled();
+  });
+});
+
+describe('signing in against the server', () => {
+  async function signIn(international: string, code = CODE) {
+    await fireEvent.changeText(screen.getByTestId('numero'), international.slice(3));
+    await fireEvent.press(screen.getByTestId('iniciar-sesion'));
+    await screen.findByTestId('modal-codigo');
+    await fireEvent.changeText(screen.getByTestId('code-input'), code);
+    await fireEvent.press(screen.getByTestId('continuar'));
+  }
+
+  test('without a number or a code the alerts name what is missing', async () => {
+    await setup();
+    await fireEvent.press(screen.getByTestId('iniciar-sesion'));
+    expect(await screen.findByText('Debe digitar un numero de celular')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('alert-numero-confirm'));
+    await fireEvent.changeText(screen.getByTestId('numero'), NUMBERS.nueva.slice(3));
+    await fireEvent.press(screen.getByTestId('iniciar-sesion'));
+    await screen.findByTestId('modal-codigo');
+    await fireEvent.press(screen.getByTestId('continuar'));
+    expect(await screen.findByText('Debe digitar el código de verificación')).toBeTruthy();
+  });
+
+  test('a number nobody has goes to registration with the number; +57 only for the code', async () => {
+    await setup();
+    await signIn(NUMBERS.nueva);
+    await waitFor(() => expect(deepest()).toBe('registro'));
+    const registro = navigationRef.getRootState()?.routes.at(-1);
+    expect(registro?.params).toEqual({ celular: '3000000021' });
+    expect(sent.slice(0, 3).map((s) => [s.path, s.body])).toEqual([
+      ['/verificacion/', { phone: '+573000000021' }],
+      ['/verificacion/confirmar/', { verificationId: expect.any(String), code: CODE }],
+      ['/login/', { phone: '3000000021' }],
+    ]);
+    expect(sent[2].authorized).toBe(true);
+  });
+
+  test('a wrong code keeps the dialog open with the code, and no login is asked', async () => {
+    await setup();
+    await signIn(NUMBERS.nueva, '000000');
+    await waitFor(() => expect(sent.map((s) => s.path)).toContain('/verificacion/confirmar/'));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.getByTestId('code-input').props.value).toBe('000000');
+    expect(sent.map((s) => s.path)).not.toContain('/login/');
+    expect(deepest()).toBe('inicio');
+  });
+
+  test.each([
+    ['a tenant, even with a stored city, chooses a city', NUMBERS.inquilino, 'preferencias'],
+    ['an owner goes to the owner area', NUMBERS.propietario, 'addCasas'],
+  ])('%s', async (_, number, route) => {
+    await AsyncStorage.setItem('ciudad', '2');
+    await setup();
+    await signIn(number);
+    await waitFor(() => expect(deepest()).toBe(route));
+    const user = JSON.parse((await AsyncStorage.getItem('user')) ?? '{}');
+    expect(user).toMatchObject({ arrendador: route === 'addCasas' });
+    // The session token lives in secure storage only.
+    expect(await SecureStore.getItemAsync('vilmorca.session')).toEqual(expect.any(String));
+    expect(await AsyncStorage.getAllKeys()).toEqual(expect.arrayContaining(['user']));
+    expect((await AsyncStorage.getItem('user')) ?? '').not.toContain('token');
+  });
+});
