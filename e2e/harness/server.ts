@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { ensureWebBuild, webDir } from '../../scripts/web-build.mjs';
-import { TEST_PHONE } from './phone';
+import { TEST_NUMBERS_SETTING } from './phone';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
@@ -62,7 +62,7 @@ export default async function setup(project: TestProject) {
       DATABASE_URL: '',
       WEB_DIR: webDir,
       LOG_LEVEL: 'warn',
-      VERIFICATION_TEST_NUMBERS: `${TEST_PHONE.international}=${TEST_PHONE.code}`,
+      VERIFICATION_TEST_NUMBERS: TEST_NUMBERS_SETTING,
     },
   });
   await waitUntilServing(baseUrl, child);
