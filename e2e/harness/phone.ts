@@ -5,6 +5,8 @@ export const TEST_PHONE = { local: '3000000001', international: '+573000000001',
 export const TEST_PHONES = {
   inquilina: { local: '3000000011', international: '+573000000011', code: '111111' },
   propietaria: { local: '3000000012', international: '+573000000012', code: '222222' },
+  arrendadora: { local: '3000000021', international: '+573000000021', code: '212121' },
+  estudiante: { local: '3000000022', international: '+573000000022', code: '220022' },
 } as const;
 
 /** The server setting that makes every number above a test number. */
