@@ -7,6 +7,8 @@ export const TEST_PHONES = {
   propietaria: { local: '3000000012', international: '+573000000012', code: '222222' },
   arrendadora: { local: '3000000021', international: '+573000000021', code: '212121' },
   estudiante: { local: '3000000022', international: '+573000000022', code: '220022' },
+  duena: { local: '3000000031', international: '+573000000031', code: '313131' },
+  vecina: { local: '3000000032', international: '+573000000032', code: '320032' },
 } as const;
 
 /** The server setting that makes every number above a test number. */
