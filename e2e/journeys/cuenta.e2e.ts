@@ -124,7 +124,7 @@ test('a new owner registers and lands in the owner area, whose profile has no "C
   expect((await stored(page)).ciudad).toBe('1');
 
   await page.getByTestId('tab-perfilPropietario').click();
-  await visible(page, 'screen-perfil');
+  await visible(page, 'screen-perfilPropietario');
   await expect.poll(() => page.getByTestId('perfil-nombre').textContent()).toBe(' Marta Pérez ');
   expect(await page.getByTestId('ciudades').count()).toBe(0);
   await shot(page, 'propietaria-6-perfil');

@@ -36,7 +36,7 @@ const initialState = {
 export type PerfilState = typeof initialState;
 
 /** One profile screen for both areas; only tenants get "Ciudades". */
-export default function PerfilScreen(_: Props) {
+export default function PerfilScreen({ route }: Props) {
   const [state, setState] = useStateRecord(initialState);
   const { perfil } = state;
 
@@ -104,7 +104,7 @@ export default function PerfilScreen(_: Props) {
   }
 
   return (
-    <View style={styles.page} testID="screen-perfil">
+    <View style={styles.page} testID={`screen-${route.name}`}>
       <ScrollView>
         <Image
           source={{ uri: fotoPerfil(perfil.foto, { url: AppConfig.url, placeholder: AppConfig.profilePlaceholder }) }}
