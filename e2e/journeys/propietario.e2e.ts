@@ -1,0 +1,196 @@
+import type { ListingRecord } from '@vilmorca/contract';
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { launch, phonePage, shot } from '../harness/browser';
+import { TEST_PHONES } from '../harness/phone';
+import { register } from '../harness/seed';
+
+type Phone = (typeof TEST_PHONES)[keyof typeof TEST_PHONES];
+
+let browser: Browser;
+let owner: Page;
+let base: string;
+
+const jpeg = (color: string) =>
+  sharp({ create: { width: 640, height: 480, channels: 3, background: color } })
+    .jpeg()
+    .toBuffer();
+
+beforeAll(async () => {
+  base = inject('baseUrl');
+  await register(base, TEST_PHONES.duena, { name: 'Rosa', lastname: 'Quintero', gender: 'M', lessor: true });
+  await register(base, TEST_PHONES.vecina, { name: 'Sara', lastname: 'Lozano', gender: 'M', lessor: false, city: 2 });
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const visible = (page: Page, id: string) => page.getByTestId(id).waitFor({ state: 'visible' });
+const hidden = (page: Page, id: string) => page.getByTestId(id).waitFor({ state: 'hidden' });
+
+/** A phone that lets the app know where it is, signed in with a known number. */
+async function signIn(phone: Phone): Promise<Page> {
+  const page = await phonePage(browser);
+  await page.context().grantPermissions(['geolocation'], { origin: base });
+  await page.context().setGeolocation({ latitude: 4.6381, longitude: -74.0841 });
+  await page.goto(base);
+  await visible(page, 'screen-inicio');
+  await page.evaluate(() => document.fonts.ready);
+  await page.getByTestId('numero').fill(phone.local);
+  await page.getByTestId('iniciar-sesion').click();
+  await visible(page, 'modal-codigo');
+  await page.getByTestId('code-input').fill(phone.code);
+  await page.getByTestId('continuar').click();
+  return page;
+}
+
+/** The listing the owner's server answers for, as the cards show it. */
+async function ownerListings(page: Page): Promise<ListingRecord[]> {
+  const user = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}') as { id: number };
+  const reply = await fetch(`${base}/viviendas/${user.id}/`);
+  return ((await reply.json()) as { content: ListingRecord[] }).content;
+}
+
+let listing: ListingRecord;
+
+test('an owner publishes a listing through both steps and it shows last, with its distance', async () => {
+  owner = await signIn(TEST_PHONES.duena);
+  await visible(owner, 'screen-addCasas');
+  await visible(owner, 'sin-inmuebles');
+  await shot(owner, 'propietario-1-inicio');
+
+  await owner.getByTestId('agregar').click();
+  const chooser = owner.waitForEvent('filechooser');
+  await owner.getByText('Seleccionar de galeria').click();
+  await (await chooser).setFiles({ name: 'casa.jpg', mimeType: 'image/jpeg', buffer: await jpeg('#8d6e63') });
+  await visible(owner, 'modal-add-inmueble');
+
+  await owner.getByTestId('picker-ciudad').selectOption({ label: 'Bogotá' });
+  const address = owner.getByTestId('direccion-input');
+  await address.pressSequentially('Calle 45 # 12-30', { delay: 30 });
+  await visible(owner, 'direccion-sugerencias');
+  await owner.waitForLoadState('networkidle');
+  await shot(owner, 'propietario-2-direccion');
+  // The first suggestion is the address the geocoder made of the text.
+  await owner.getByTestId('direccion-sugerencia-0').click();
+
+  await owner.getByTestId('picker-universidad').selectOption({ label: 'Universidad Nacional de Colombia' });
+  await owner.getByTestId('tipo-vivienda-1').click();
+  await shot(owner, 'propietario-3-ubicacion');
+  await owner.getByTestId('ubicacion-siguiente').click();
+  await visible(owner, 'modal-add-inmueble-facilidades');
+
+  await owner.getByTestId('precio').fill('850000');
+  expect(await owner.getByTestId('precio').inputValue()).toBe('$850.000');
+  await owner.getByTestId('descripcion').fill('Apartamento iluminado, cerca de la estación de la 45.');
+  await owner.getByTestId('facilidades-wifi').click();
+  await owner.getByTestId('facilidades-portero').click();
+  await shot(owner, 'propietario-4-facilidades');
+  await owner.getByTestId('publicar').click();
+  await hidden(owner, 'modal-add-inmueble-facilidades');
+
+  const mine = await ownerListings(owner);
+  listing = mine.at(-1)!;
+  expect(listing).toMatchObject({
+    ciudad: 'Bogotá',
+    tipoVivienda: 'Apartamento',
+    precio: 850000,
+    wifi: true,
+    portero: true,
+    cama: false,
+    direccion: expect.stringContaining('45'),
+  });
+  expect(listing.barrio).toMatch(/^a \d+(\.\d)? k?m de la Universidad Nacional de Colombia$/);
+  const card = `owner-card-${listing.id}`;
+  await visible(owner, card);
+  expect(await owner.getByTestId(`${card}-barrio`).textContent()).toBe(listing.barrio);
+  await owner.waitForLoadState('networkidle');
+  await shot(owner, 'propietario-5-publicado');
+});
+
+test('the owner changes price and kind, then the state, and the card follows', async () => {
+  const card = `owner-card-${listing.id}`;
+  await owner.getByTestId(`${card}-texto`).click();
+  await visible(owner, 'screen-editar');
+  await owner.waitForLoadState('networkidle');
+  await shot(owner, 'propietario-6-edicion');
+
+  await owner.getByTestId('editar-precio').fill('990000');
+  await owner.getByTestId('editar-tipo-0').click();
+  await owner.getByTestId('guardar-cambios').click();
+  await visible(owner, 'message-box');
+  await shot(owner, 'propietario-7-guardado');
+  await owner.getByTestId('message-box-button-0').click();
+  await visible(owner, 'screen-addCasas');
+  await expect.poll(() => owner.getByTestId(`${card}-precio`).textContent()).toBe('$990.000');
+  expect((await ownerListings(owner)).at(-1)).toMatchObject({ precio: 990000, tipoVivienda: 'Casa' });
+
+  await owner.getByTestId(`${card}-texto`).click();
+  await visible(owner, 'screen-editar');
+  await owner.getByTestId('editar-estado').click();
+  await visible(owner, 'modal-estados');
+  await owner.getByTestId('estados-1').click();
+  // The radio buttons animate their change.
+  await owner.waitForTimeout(500);
+  await shot(owner, 'propietario-8-estados');
+  await owner.getByTestId('estados-confirmar').click();
+  await hidden(owner, 'modal-estados');
+  await expect.poll(() => owner.getByTestId('editar-estado').textContent()).toBe('Reservado');
+  await owner.getByTestId('editar-atras').click();
+  await visible(owner, 'screen-addCasas');
+  await expect.poll(() => owner.getByTestId(`${card}-estado`).textContent()).toBe('Reservado');
+});
+
+test('the owner adds three gallery photos, which the slider then shows', async () => {
+  const card = `owner-card-${listing.id}`;
+  await owner.getByTestId(`${card}-texto`).click();
+  await visible(owner, 'screen-editar');
+  const chooser = owner.waitForEvent('filechooser');
+  await owner.getByTestId('fotos-galeria').click();
+  const files = await Promise.all(
+    ['#ef5350', '#ffca28', '#42a5f5'].map(async (color, i) => ({
+      name: `galeria-${i + 1}.jpg`,
+      mimeType: 'image/jpeg',
+      buffer: await jpeg(color),
+    })),
+  );
+  await (await chooser).setFiles(files);
+  await visible(owner, 'modal-galeria');
+  await shot(owner, 'propietario-9-galeria');
+  await owner.getByTestId('galeria-confirmar').click();
+  await visible(owner, 'screen-addCasas');
+
+  await expect
+    .poll(async () => ((await (await fetch(`${base}/fotos/${listing.id}/`)).json()) as { content: unknown[] }).content)
+    .toHaveLength(3);
+  // The edit screen loads the gallery afresh each time it opens.
+  await owner.getByTestId(`${card}-texto`).click();
+  await visible(owner, 'screen-editar');
+  await expect.poll(() => owner.getByTestId('editar-slider-actual').getAttribute('aria-label')).toBe('Foto 1 de 3');
+  await owner.waitForLoadState('networkidle');
+  await shot(owner, 'propietario-10-slider');
+});
+
+test('a tenant of that city sees the listing with its state and photos', async () => {
+  const tenant = await signIn(TEST_PHONES.vecina);
+  const cities = await (await fetch(`${base}/ciudades/`)).json();
+  await visible(tenant, 'modal-preferencias').catch(() => undefined);
+  if (await tenant.getByTestId('picker-ciudad').isVisible()) {
+    await tenant.getByTestId('picker-ciudad').selectOption({ label: cities.content[1].nombre });
+    await tenant.getByTestId('filtrar').click();
+  }
+  await visible(tenant, 'screen-listaCasas');
+  const card = tenant.getByTestId(`card-${listing.id}`);
+  await card.scrollIntoViewIfNeeded();
+  await expect.poll(() => tenant.getByTestId(`card-${listing.id}-foto-estado`).textContent()).toBe('Reservado');
+  await expect
+    .poll(() => tenant.getByTestId(`card-${listing.id}-foto-slider-actual`).getAttribute('aria-label'))
+    .toMatch(/^Foto \d de 3$/);
+  await tenant.waitForLoadState('networkidle');
+  await hidden(tenant, 'loader');
+  await shot(tenant, 'propietario-11-inquilina');
+  await tenant.context().close();
+});
