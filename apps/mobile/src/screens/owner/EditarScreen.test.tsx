@@ -91,9 +91,11 @@ async function setup(vivienda: ListingRecord = apartamento) {
 
 /** The system back key, as the dialog holding `testID` receives it. */
 async function backKey(testID: string) {
-  let node: { props: Record<string, unknown>; parent: unknown } | null = screen.getByTestId(testID) as never;
-  while (node && typeof node.props.onRequestClose !== 'function') node = node.parent as typeof node;
-  await act(async () => (node!.props.onRequestClose as () => void)());
+  type Node = { props: Record<string, unknown>; parent: Node | null };
+  let node = screen.getByTestId(testID) as unknown as Node | null;
+  while (node && typeof node.props.onRequestClose !== 'function') node = node.parent;
+  const close = node?.props.onRequestClose as () => void;
+  await act(async () => close());
 }
 
 const writes = () => sent.filter((s) => s.method !== 'GET');
