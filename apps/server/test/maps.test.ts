@@ -65,6 +65,15 @@ describe('gazetteer answers in Google formats', () => {
     expect((await maps(`/maps/api/place/details/json?place_id=nope`)).body.status).toBe('NOT_FOUND');
   });
 
+  it('offers an address typed without its city in the cities that have the street', async () => {
+    const { body } = await maps(`/maps/api/place/autocomplete/json?${query({ input: 'Calle 45 # 12-30' })}`);
+    expect(body.predictions.map((p: { description: string }) => p.description)).toContain(
+      'Cl. 45 # 12-30, Bogotá, Colombia',
+    );
+    const details = await maps(`/maps/api/place/details/json?${query({ place_id: body.predictions[0].place_id })}`);
+    expect(details.body.result.formatted_address).toBe('Cl. 45 # 12-30, Bogotá, Colombia');
+  });
+
   it.each([
     [850, '850 m'],
     [3000, '3 km'],

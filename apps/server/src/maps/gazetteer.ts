@@ -113,6 +113,12 @@ export function geocode(text: string): Place | undefined {
   };
 }
 
+function streetCities(text: string): string[] {
+  const canonical = canonicalStreet(normalize(text));
+  const names = streets.filter((s) => canonical === s.key || canonical.startsWith(`${s.key} `)).map((s) => s.cityName);
+  return [...new Set(names)];
+}
+
 /** Suggestions for a partly typed place: universities, streets and cities whose words match. */
 export function suggest(input: string, limit = 5): Place[] {
   const words = normalize(input).split(' ').filter(Boolean);
@@ -124,8 +130,12 @@ export function suggest(input: string, limit = 5): Place[] {
     );
   };
   const out: Place[] = [];
-  const typedAddress = geocode(input);
-  if (typedAddress && /\d/.test(input)) out.push(typedAddress);
+  if (/\d/.test(input)) {
+    const typedAddress = geocode(input);
+    if (typedAddress) out.push(typedAddress);
+    // An address typed without its city: offer it in each city that has that street.
+    else out.push(...streetCities(input).flatMap((city) => geocode(`${input} ${city}`) ?? []));
+  }
   for (const u of universities) {
     const city = cities.find((c) => c.id === u.cityId)!;
     if (matches(`${u.nombre} ${city.nombre}`)) {
