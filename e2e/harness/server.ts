@@ -63,6 +63,8 @@ export default async function setup(project: TestProject) {
       WEB_DIR: webDir,
       LOG_LEVEL: 'warn',
       VERIFICATION_TEST_NUMBERS: TEST_NUMBERS_SETTING,
+      // Every journey signs in from 127.0.0.1; the per-address limit is for the real world.
+      VERIFICATION_SENDS_PER_ADDRESS: '1000',
     },
   });
   await waitUntilServing(baseUrl, child);

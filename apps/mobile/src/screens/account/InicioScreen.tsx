@@ -1,5 +1,16 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler, Image, ImageBackground, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  BackHandler,
+  Image,
+  ImageBackground,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { login } from '../../api';
 import { navegar, navigationRef } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
@@ -49,10 +60,12 @@ export default function InicioScreen(_: StackScreenProps<'inicio'>) {
   const confirmacion = useRef<string | null>(null);
 
   useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', handleBackButtonClick);
+    // Browsers have no hardware back button, and their BackHandler only complains.
+    const back =
+      Platform.OS === 'web' ? null : BackHandler.addEventListener('hardwareBackPress', handleBackButtonClick);
     applyBar(INICIO_BAR);
     void restaurar();
-    return () => back.remove();
+    return () => back?.remove();
   }, []);
 
   async function restaurar() {
