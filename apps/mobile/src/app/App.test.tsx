@@ -158,10 +158,12 @@ describe('status bar', () => {
   test.each(titled)('$path', async ({ steps, styles }) => {
     await setup(steps);
     const names = barStyle.mock.calls.map((c) => c[0]);
+    // The root sets nothing on the first display; the sign-in screen sets its own clear bar then.
+    const expected = ['light-content', ...styles];
     // Opening an area may report the area before its first tab: both are white.
-    expect([...new Set(names)]).toEqual([...new Set(styles)]);
-    expect(names.at(-1)).toBe(styles.at(-1));
-    if (styles.length === 0) expect(names).toEqual([]);
+    expect([...new Set(names)]).toEqual([...new Set(expected)]);
+    expect(names.at(-1)).toBe(expected.at(-1));
+    expect(names[0]).toBe('light-content');
   });
 
   test('tab switch sets white, dark content', async () => {
