@@ -31,10 +31,13 @@ it('sends bundles compressed when the browser takes it, cached for good', async 
   expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(script);
 });
 
-it('serves the terms PDF and the two placeholder pictures', async () => {
+it('serves the terms PDF, pdf.js for the phone viewer and the two placeholder pictures', async () => {
   const terms = await app.inject({ url: '/terminos.pdf' });
   expect(terms.headers['content-type']).toBe('application/pdf');
   expect(terms.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
   expect((await app.inject({ url: '/media/gray.jpg' })).headers['content-type']).toBe('image/jpeg');
   expect((await app.inject({ url: '/media/perfil.png' })).headers['content-type']).toBe('image/png');
+  const viewer = await app.inject({ url: '/pdfjs/pdf.worker.min.mjs' });
+  expect(viewer.statusCode).toBe(200);
+  expect(viewer.headers['content-type']).toContain('javascript');
 });

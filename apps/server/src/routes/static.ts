@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -6,6 +7,8 @@ import { paths } from '@vilmorca/contract';
 import { SERVER_DIR } from '../config';
 import type { Context } from '../services/context';
 import { MEDIA_PREFIX } from '../media/store';
+
+const require = createRequire(import.meta.url);
 
 export const TERMS_FILE = path.join(SERVER_DIR, 'assets/terminos.pdf');
 
@@ -27,6 +30,19 @@ export async function staticRoutes(app: FastifyInstance, ctx: Context): Promise<
     return reply.send(fs.createReadStream(TERMS_FILE));
   });
 
+  // The phone's terms viewer is a web view running pdf.js, loaded from here with the document.
+  const pdfjsDir = pdfjsBuildDir();
+  if (pdfjsDir) {
+    for (const file of ['pdf.min.mjs', 'pdf.worker.min.mjs']) {
+      app.get(`/pdfjs/${file}`, (request, reply) =>
+        reply
+          .type('text/javascript; charset=utf-8')
+          .header('cache-control', 'public, max-age=86400')
+          .send(fs.createReadStream(path.join(pdfjsDir, file))),
+      );
+    }
+  }
+
   const webDir = ctx.config.webDir;
   if (!fs.existsSync(path.join(webDir, 'index.html'))) return { hasWebBuild: false };
   await app.register(fastifyStatic, {
@@ -43,6 +59,14 @@ export async function staticRoutes(app: FastifyInstance, ctx: Context): Promise<
     },
   });
   return { hasWebBuild: true };
+}
+
+function pdfjsBuildDir(): string | undefined {
+  try {
+    return path.join(path.dirname(require.resolve('pdfjs-dist/package.json')), 'legacy/build');
+  } catch {
+    return undefined;
+  }
 }
 
 /** Deep links into the app load its page; everything else stays a JSON 404. */
