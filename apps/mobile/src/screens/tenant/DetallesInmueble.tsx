@@ -17,59 +17,61 @@ export function textoDescripcion(descripcion: string): string {
   return descripcion === '' ? ' Sin descripción ' : ` ${descripcion} `;
 }
 
-type Props = { vivienda: ListingRecord; onClose: () => void };
+type Props = { vivienda: ListingRecord; visible: boolean; onClose: () => void };
 
 /**
- * The full-screen details of a listing. It is mounted only while open, so its slider asks for
- * the gallery again at every opening and stops its timer when the details close.
+ * The full-screen details of a listing. Its content is mounted only while open, so its slider
+ * asks for the gallery again at every opening and stops its timer when the details close.
  */
-export function DetallesInmueble({ vivienda: v, onClose }: Props) {
+export function DetallesInmueble({ vivienda: v, visible, onClose }: Props) {
   const testID = `detalles-${v.id}`;
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
-      <View style={styles.page} testID={testID}>
-        <View style={style.barContainer}>
-          <Pressable
-            style={headerIcon.left}
-            onPress={onClose}
-            testID={`${testID}-cerrar`}
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar"
-            hitSlop={10}
-          >
-            <MaterialCommunityIcons name="close" size={25} color={palette.gray} />
-          </Pressable>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      {visible ? (
+        <View style={styles.page} testID={testID}>
+          <View style={style.barContainer}>
+            <Pressable
+              style={headerIcon.left}
+              onPress={onClose}
+              testID={`${testID}-cerrar`}
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar"
+              hitSlop={10}
+            >
+              <MaterialCommunityIcons name="close" size={25} color={palette.gray} />
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <FotoInmueble vivienda={v} testID={`${testID}-foto`} />
+            <View style={styles.section}>
+              <Text style={cardStyles.heading}>{v.barrio}</Text>
+              <Text style={cardStyles.caption}>Distancia aproximada del inmueble a la universidad</Text>
+              <Text style={cardStyles.address}>{v.direccion}</Text>
+              <Text style={cardStyles.price}>
+                {textoPrecio(v.precio)}
+                <Text style={cardStyles.monthly}> (Mensual)</Text>
+              </Text>
+            </View>
+            <View style={styles.section}>
+              <Text style={style.tituloSegundo}>Modo de arriendo</Text>
+              <Text style={styles.body} testID={`${testID}-tipo`}>{` ${v.tipoVivienda} `}</Text>
+              <Text style={[style.tituloSegundo, styles.next]}>Descripción del lugar</Text>
+              <Text style={styles.body} testID={`${testID}-descripcion`}>
+                {textoDescripcion(v.descripcion)}
+              </Text>
+            </View>
+            <View style={styles.facilities}>
+              <Text style={style.tituloSegundo}>Comodidades y/o servicios</Text>
+              <FacilitiesGrid values={v} testID={`${testID}-comodidades`} />
+            </View>
+            <WideButton
+              text="Llamar"
+              onPress={() => abrirDireccion(`tel:${v.telefono_propietario}`)}
+              testID={`${testID}-llamar`}
+            />
+          </ScrollView>
         </View>
-        <ScrollView contentContainerStyle={styles.scroll}>
-          <FotoInmueble vivienda={v} testID={`${testID}-foto`} />
-          <View style={styles.section}>
-            <Text style={cardStyles.heading}>{v.barrio}</Text>
-            <Text style={cardStyles.caption}>Distancia aproximada del inmueble a la universidad</Text>
-            <Text style={cardStyles.address}>{v.direccion}</Text>
-            <Text style={cardStyles.price}>
-              {textoPrecio(v.precio)}
-              <Text style={cardStyles.monthly}> (Mensual)</Text>
-            </Text>
-          </View>
-          <View style={styles.section}>
-            <Text style={style.tituloSegundo}>Modo de arriendo</Text>
-            <Text style={styles.body} testID={`${testID}-tipo`}>{` ${v.tipoVivienda} `}</Text>
-            <Text style={[style.tituloSegundo, styles.next]}>Descripción del lugar</Text>
-            <Text style={styles.body} testID={`${testID}-descripcion`}>
-              {textoDescripcion(v.descripcion)}
-            </Text>
-          </View>
-          <View style={styles.facilities}>
-            <Text style={style.tituloSegundo}>Comodidades y/o servicios</Text>
-            <FacilitiesGrid values={v} testID={`${testID}-comodidades`} />
-          </View>
-          <WideButton
-            text="Llamar"
-            onPress={() => abrirDireccion(`tel:${v.telefono_propietario}`)}
-            testID={`${testID}-llamar`}
-          />
-        </ScrollView>
-      </View>
+      ) : null}
     </Modal>
   );
 }

@@ -21,6 +21,7 @@ export const TIPOS_FILTRO: readonly RadioOption<number>[] = [
 ];
 
 type Props = FiltroElegido & {
+  visible: boolean;
   institucionesFiltrado: readonly UniversityRecord[];
   alertFiltro: boolean;
   cambiar: (change: Partial<FiltroElegido & { alertFiltro: boolean }>) => void;
@@ -30,72 +31,74 @@ type Props = FiltroElegido & {
 };
 
 /**
- * The filter dialog. It is mounted only while open, so the kinds group always opens unmarked;
- * the price and the university come back from the screen's record.
+ * The filter dialog. Its content is mounted only while open, so the kinds group always opens
+ * unmarked; the price and the university come back from the screen's record.
  */
 export function FiltroDialog(props: Props) {
   const { precioFilter, universidadFiltro, institucionesFiltrado, alertFiltro, cambiar, cerrar } = props;
   return (
-    <Modal visible animationType="slide" onRequestClose={cerrar}>
-      <View style={styles.page} testID="filtro">
-        <View style={[style.barContainer, styles.bar]}>
-          <Pressable
-            onPress={cerrar}
-            style={styles.close}
-            testID="filtro-cerrar"
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar"
-            hitSlop={10}
-          >
-            <MaterialCommunityIcons name="close" size={24} color={palette.gray} />
-          </Pressable>
-          <Text style={[style.barText, styles.title]}>Filtros</Text>
-          <Pressable
-            onPress={props.limpiar}
-            style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
-            testID="filtro-limpiar"
-            accessibilityRole="button"
-          >
-            <Text style={styles.clearText}>Limpiar filtros</Text>
-          </Pressable>
+    <Modal visible={props.visible} animationType="slide" onRequestClose={cerrar}>
+      {props.visible ? (
+        <View style={styles.page} testID="filtro">
+          <View style={[style.barContainer, styles.bar]}>
+            <Pressable
+              onPress={cerrar}
+              style={styles.close}
+              testID="filtro-cerrar"
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar"
+              hitSlop={10}
+            >
+              <MaterialCommunityIcons name="close" size={24} color={palette.gray} />
+            </Pressable>
+            <Text style={[style.barText, styles.title]}>Filtros</Text>
+            <Pressable
+              onPress={props.limpiar}
+              style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+              testID="filtro-limpiar"
+              accessibilityRole="button"
+            >
+              <Text style={styles.clearText}>Limpiar filtros</Text>
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <Text style={style.tituloSegundo}>Precio</Text>
+            <Text style={[style.label, styles.flush]}>(Mensual)</Text>
+            <MoneyInput
+              value={precioFilter ?? ''}
+              onChangeText={(shown) => cambiar({ precioFilter: shown })}
+              testID="filtro-precio"
+            />
+            <Text style={[style.label, styles.flush]}>Valor máximo</Text>
+
+            <Text style={[style.tituloSegundo, styles.heading]}>Universidad</Text>
+            <DropDown
+              placeholder="Universidad"
+              items={institucionesFiltrado.map((u) => u.nombre)}
+              selected={universidadFiltro ?? ''}
+              onChange={(value) => cambiar({ universidadFiltro: value })}
+              testID="filtro-universidad"
+            />
+
+            <Text style={[style.tituloSegundo, styles.heading]}>Modo de arriendo</Text>
+            <RadioGroup
+              options={TIPOS_FILTRO}
+              onPress={(value) => cambiar({ tipoViviendaFiltro: value })}
+              testID="filtro-tipo"
+            />
+
+            <WideButton text="Filtrar" onPress={props.filtrar} testID="filtro-filtrar" />
+          </ScrollView>
+          <AlertDialog
+            show={alertFiltro}
+            title="¡Uppps!"
+            message="Se te olvidó especificar el campo clave de filtrado"
+            confirmText="Intentar de nuevo"
+            onClose={() => cambiar({ alertFiltro: false })}
+            testID="alert-filtro"
+          />
         </View>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Text style={style.tituloSegundo}>Precio</Text>
-          <Text style={[style.label, styles.flush]}>(Mensual)</Text>
-          <MoneyInput
-            value={precioFilter ?? ''}
-            onChangeText={(shown) => cambiar({ precioFilter: shown })}
-            testID="filtro-precio"
-          />
-          <Text style={[style.label, styles.flush]}>Valor máximo</Text>
-
-          <Text style={[style.tituloSegundo, styles.heading]}>Universidad</Text>
-          <DropDown
-            placeholder="Universidad"
-            items={institucionesFiltrado.map((u) => u.nombre)}
-            selected={universidadFiltro ?? ''}
-            onChange={(value) => cambiar({ universidadFiltro: value })}
-            testID="filtro-universidad"
-          />
-
-          <Text style={[style.tituloSegundo, styles.heading]}>Modo de arriendo</Text>
-          <RadioGroup
-            options={TIPOS_FILTRO}
-            onPress={(value) => cambiar({ tipoViviendaFiltro: value })}
-            testID="filtro-tipo"
-          />
-
-          <WideButton text="Filtrar" onPress={props.filtrar} testID="filtro-filtrar" />
-        </ScrollView>
-        <AlertDialog
-          show={alertFiltro}
-          title="¡Uppps!"
-          message="Se te olvidó especificar el campo clave de filtrado"
-          confirmText="Intentar de nuevo"
-          onClose={() => cambiar({ alertFiltro: false })}
-          testID="alert-filtro"
-        />
-      </View>
+      ) : null}
     </Modal>
   );
 }

@@ -178,19 +178,18 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
         />
       )}
       <LoadingOverlay show={state.loader} />
-      {state.modalFiltro ? (
-        <FiltroDialog
-          precioFilter={state.precioFilter}
-          universidadFiltro={state.universidadFiltro}
-          tipoViviendaFiltro={state.tipoViviendaFiltro}
-          institucionesFiltrado={state.institucionesFiltrado}
-          alertFiltro={state.alertFiltro}
-          cambiar={set}
-          cerrar={() => set({ modalFiltro: false })}
-          filtrar={filtrar}
-          limpiar={LimpiarFiltro}
-        />
-      ) : null}
+      <FiltroDialog
+        visible={state.modalFiltro}
+        precioFilter={state.precioFilter}
+        universidadFiltro={state.universidadFiltro}
+        tipoViviendaFiltro={state.tipoViviendaFiltro}
+        institucionesFiltrado={state.institucionesFiltrado}
+        alertFiltro={state.alertFiltro}
+        cambiar={set}
+        cerrar={() => set({ modalFiltro: false })}
+        filtrar={filtrar}
+        limpiar={LimpiarFiltro}
+      />
     </View>
   );
 }

@@ -40,7 +40,7 @@ function ListingCardView({ datosInmueble: v }: Props) {
           <Text style={styles.monthly}> (Mensual)</Text>
         </Text>
       </Pressable>
-      {modalDetalles ? <DetallesInmueble vivienda={v} onClose={() => setModalDetalles(false)} /> : null}
+      <DetallesInmueble vivienda={v} visible={modalDetalles} onClose={() => setModalDetalles(false)} />
     </View>
   );
 }

@@ -104,7 +104,6 @@ export function PhotoSlider({ id, height = 200, testID = `slider-${id}` }: Props
         busy.current = true;
       },
       onPanResponderMove: (_e, g) => offset.setValue(g.dx),
-      onPanResponderTerminationRequest: () => false,
       onPanResponderRelease: (_e, g) => {
         const far = live.current.width * 0.2;
         busy.current = false;

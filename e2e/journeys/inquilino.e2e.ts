@@ -1,0 +1,174 @@
+import type { ListingRecord } from '@vilmorca/contract';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { launch, phonePage, shot } from '../harness/browser';
+import { TEST_PHONES } from '../harness/phone';
+import { addGalleryPhoto, jpegDataUri, publish, register } from '../harness/seed';
+import type { Account } from '../harness/seed';
+
+let browser: Browser;
+let page: Page;
+let tenant: Account;
+const bogota: ListingRecord[] = [];
+const medellin: ListingRecord[] = [];
+/** What the page handed to the system as an address to open ("tel:…"). */
+const handed: string[] = [];
+
+beforeAll(async () => {
+  const base = inject('baseUrl');
+  const owner = await register(base, TEST_PHONES.arrendadora, {
+    name: 'Olga',
+    lastname: 'Rentería',
+    gender: 'M',
+    lessor: true,
+  });
+  const rows = [
+    { tipoVivienda: 3, precio: 650000, descripcion: 'Habitación con baño privado, a dos cuadras de la 45.' },
+    { tipoVivienda: 0, precio: 1800000, descripcion: '' },
+    { tipoVivienda: 1, precio: 1200000, descripcion: 'Apartamento para dos, con estudio.' },
+  ];
+  for (const [i, row] of rows.entries()) {
+    bogota.push(
+      await publish(base, owner, { ...row, foto: await jpegDataUri(['#8d6e63', '#5c6bc0', '#26a69a'][i]!) }, i + 1),
+    );
+  }
+  for (const color of ['#ef5350', '#ffca28', '#42a5f5']) {
+    await addGalleryPhoto(base, owner, bogota[0]!.id, await jpegDataUri(color));
+  }
+  medellin.push(
+    await publish(base, owner, {
+      ciudad: 'Medellín',
+      universidad: 9,
+      direccion: 'Cl. 67 #53-108, Medellín',
+      barrio: 'a 300 m de la Universidad de Antioquia',
+      precio: 700000,
+    }),
+  );
+  tenant = await register(base, TEST_PHONES.estudiante, {
+    name: 'Laura',
+    lastname: 'Gómez',
+    gender: 'M',
+    lessor: false,
+    city: 2,
+  });
+
+  browser = await launch();
+  page = await phonePage(browser);
+  // Chromium has no dialer: note each address the app hands to the browser to open.
+  await page.exposeFunction('__handed', (address: string) => handed.push(address));
+  await page.addInitScript(() => {
+    const open = window.open.bind(window);
+    window.open = (url?: string | URL, ...rest: [string?, string?]) => {
+      if (url !== undefined && !String(url).startsWith('http')) {
+        (window as unknown as { __handed: (a: string) => void }).__handed(String(url));
+        return null;
+      }
+      return open(url, ...rest);
+    };
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const visible = (id: string) => page.getByTestId(id).first().waitFor({ state: 'visible' });
+const cardIds = () =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="card-"]')]
+      .map((e) => e.getAttribute('data-testid') ?? '')
+      .filter((t) => /^card-\d+$/.test(t))
+      .map((t) => Number(t.slice(5))),
+  );
+/** Until a closing dialog has slid away, so a screenshot shows the screen beneath. */
+const dialogsGone = () => page.waitForFunction(() => document.querySelector('[aria-modal="true"]') === null);
+/** The address of the picture a slider shows now. */
+const shownPicture = (slider: string) =>
+  page.getByTestId(`${slider}-actual`).first().locator('img').getAttribute('src');
+
+test("a tenant's day", async () => {
+  // The app starts with a tenant and a city stored, as after an earlier visit.
+  await page.goto(inject('baseUrl'));
+  await page.evaluate(
+    ({ user }) => {
+      localStorage.setItem('user', user);
+      localStorage.setItem('ciudad', '2');
+    },
+    { user: JSON.stringify(tenant.user) },
+  );
+  await page.reload();
+  await visible('screen-listaCasas');
+  await visible(`card-${bogota[0]!.id}`);
+  await page.evaluate(() => document.fonts.ready);
+  expect(await cardIds()).toEqual(bogota.map((v) => v.id));
+
+  // The cards' photos play by themselves: the first listing's gallery, then its next photo.
+  const slider = `card-${bogota[0]!.id}-foto-slider`;
+  await expect.poll(() => shownPicture(slider), { timeout: 10_000 }).toMatch(/\/media\//);
+  const firstPicture = await shownPicture(slider);
+  await dialogsGone();
+  await shot(page, 'inquilino-1-lista');
+  await expect.poll(() => shownPicture(slider), { timeout: 8000 }).not.toBe(firstPicture);
+  await shot(page, 'inquilino-2-foto-siguiente');
+
+  // Filter by kind: "Habitación".
+  await page.getByTestId('boton-filtro').click();
+  await visible('filtro');
+  await page.getByTestId('filtro-tipo-3').click();
+  await shot(page, 'inquilino-3-filtro');
+  await page.getByTestId('filtro-filtrar').click();
+  await visible('banda-filtro');
+  expect(await page.getByTestId('banda-filtro').textContent()).toBe('Lista de publicaciones filtrada');
+  expect(await cardIds()).toEqual([bogota[0]!.id]);
+  await visible('boton-limpiar');
+  await dialogsGone();
+  await shot(page, 'inquilino-4-filtrada');
+
+  // The details, and "Llamar".
+  await page.getByTestId(`card-${bogota[0]!.id}-texto`).click();
+  const detalles = `detalles-${bogota[0]!.id}`;
+  await visible(detalles);
+  expect(await page.getByTestId(`${detalles}-tipo`).textContent()).toBe(' Habitación ');
+  await shot(page, 'inquilino-5-detalles');
+  await page.getByTestId(`${detalles}-llamar`).scrollIntoViewIfNeeded();
+  await shot(page, 'inquilino-6-detalles-llamar');
+  await page.getByTestId(`${detalles}-llamar`).click();
+  await expect.poll(() => handed, { timeout: 5000 }).toContain(`tel:${bogota[0]!.telefono_propietario}`);
+  await visible(detalles);
+  await page.getByTestId(`${detalles}-cerrar`).click();
+  await page.getByTestId(detalles).waitFor({ state: 'detached' });
+
+  // Clearing the filter brings the whole city back.
+  await page.getByTestId('boton-limpiar').click();
+  await page.getByTestId('banda-filtro').waitFor({ state: 'detached' });
+  await expect.poll(cardIds).toEqual(bogota.map((v) => v.id));
+
+  // A filter that keeps nothing: at most one peso a month.
+  await page.getByTestId('boton-filtro').click();
+  await visible('filtro');
+  await page.getByTestId('filtro-precio').fill('1');
+  await page.getByTestId('filtro-filtrar').click();
+  await visible('sin-publicaciones');
+  expect(await page.getByTestId('banda-filtro').textContent()).toBe('No hay publicaciones compatibles con el filtrado');
+  expect(await page.getByTestId('sin-publicaciones').textContent()).toBe(
+    'Aún no hay publicaciones disponibles en esta ciudad',
+  );
+  await dialogsGone();
+  await shot(page, 'inquilino-7-filtro-sin-resultados');
+  await page.getByTestId('boton-limpiar').click();
+  await expect.poll(cardIds).toEqual(bogota.map((v) => v.id));
+
+  // Another city from the profile: the list loads Medellín's listings.
+  await page.getByTestId('tab-perfilInquilino').click();
+  await visible('ciudades');
+  await page.getByTestId('ciudades').click();
+  await visible('screen-preferencias');
+  await page.getByTestId('picker-ciudad').selectOption({ label: 'Medellín' });
+  await page.getByTestId('filtrar').click();
+  await visible('screen-listaCasas');
+  await expect.poll(cardIds, { timeout: 10_000 }).toEqual(medellin.map((v) => v.id));
+  await visible(`card-${medellin[0]!.id}`);
+  await dialogsGone();
+  await shot(page, 'inquilino-8-otra-ciudad');
+  expect(await page.evaluate(() => localStorage.getItem('ciudad'))).toBe('3');
+});
