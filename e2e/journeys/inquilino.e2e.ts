@@ -9,7 +9,13 @@ import type { Account } from '../harness/seed';
 let browser: Browser;
 let page: Page;
 let tenant: Account;
-const bogota: ListingRecord[] = [];
+const CALI = {
+  ciudad: 'Cali',
+  universidad: 14,
+  direccion: 'Cl. 13 #100-00, Cali',
+  barrio: 'a 1,2 km de la Universidad del Valle',
+};
+const cali: ListingRecord[] = [];
 const medellin: ListingRecord[] = [];
 /** What the page handed to the system as an address to open ("tel:…"). */
 const handed: string[] = [];
@@ -27,13 +33,19 @@ beforeAll(async () => {
     { tipoVivienda: 0, precio: 1800000, descripcion: '' },
     { tipoVivienda: 1, precio: 1200000, descripcion: 'Apartamento para dos, con estudio.' },
   ];
+  // Cali is this journey's alone: the other journeys publish in Bogotá on the same server.
   for (const [i, row] of rows.entries()) {
-    bogota.push(
-      await publish(base, owner, { ...row, foto: await jpegDataUri(['#8d6e63', '#5c6bc0', '#26a69a'][i]!) }, i + 1),
+    cali.push(
+      await publish(
+        base,
+        owner,
+        { ...CALI, ...row, foto: await jpegDataUri(['#8d6e63', '#5c6bc0', '#26a69a'][i]!) },
+        i + 1,
+      ),
     );
   }
   for (const color of ['#ef5350', '#ffca28', '#42a5f5']) {
-    await addGalleryPhoto(base, owner, bogota[0]!.id, await jpegDataUri(color));
+    await addGalleryPhoto(base, owner, cali[0]!.id, await jpegDataUri(color));
   }
   medellin.push(
     await publish(base, owner, {
@@ -49,7 +61,7 @@ beforeAll(async () => {
     lastname: 'Gómez',
     gender: 'M',
     lessor: false,
-    city: 2,
+    city: 4,
   });
 
   browser = await launch();
@@ -92,18 +104,18 @@ test("a tenant's day", async () => {
   await page.evaluate(
     ({ user }) => {
       localStorage.setItem('user', user);
-      localStorage.setItem('ciudad', '2');
+      localStorage.setItem('ciudad', '4');
     },
     { user: JSON.stringify(tenant.user) },
   );
   await page.reload();
   await visible('screen-listaCasas');
-  await visible(`card-${bogota[0]!.id}`);
+  await visible(`card-${cali[0]!.id}`);
   await page.evaluate(() => document.fonts.ready);
-  expect(await cardIds()).toEqual(bogota.map((v) => v.id));
+  expect(await cardIds()).toEqual(cali.map((v) => v.id));
 
   // The cards' photos play by themselves: the first listing's gallery, then its next photo.
-  const slider = `card-${bogota[0]!.id}-foto-slider`;
+  const slider = `card-${cali[0]!.id}-foto-slider`;
   await expect.poll(() => shownPicture(slider), { timeout: 10_000 }).toMatch(/\/media\//);
   const firstPicture = await shownPicture(slider);
   await dialogsGone();
@@ -119,21 +131,21 @@ test("a tenant's day", async () => {
   await page.getByTestId('filtro-filtrar').click();
   await visible('banda-filtro');
   expect(await page.getByTestId('banda-filtro').textContent()).toBe('Lista de publicaciones filtrada');
-  expect(await cardIds()).toEqual([bogota[0]!.id]);
+  expect(await cardIds()).toEqual([cali[0]!.id]);
   await visible('boton-limpiar');
   await dialogsGone();
   await shot(page, 'inquilino-4-filtrada');
 
   // The details, and "Llamar".
-  await page.getByTestId(`card-${bogota[0]!.id}-texto`).click();
-  const detalles = `detalles-${bogota[0]!.id}`;
+  await page.getByTestId(`card-${cali[0]!.id}-texto`).click();
+  const detalles = `detalles-${cali[0]!.id}`;
   await visible(detalles);
   expect(await page.getByTestId(`${detalles}-tipo`).textContent()).toBe(' Habitación ');
   await shot(page, 'inquilino-5-detalles');
   await page.getByTestId(`${detalles}-llamar`).scrollIntoViewIfNeeded();
   await shot(page, 'inquilino-6-detalles-llamar');
   await page.getByTestId(`${detalles}-llamar`).click();
-  await expect.poll(() => handed, { timeout: 5000 }).toContain(`tel:${bogota[0]!.telefono_propietario}`);
+  await expect.poll(() => handed, { timeout: 5000 }).toContain(`tel:${cali[0]!.telefono_propietario}`);
   await visible(detalles);
   await page.getByTestId(`${detalles}-cerrar`).click();
   await page.getByTestId(detalles).waitFor({ state: 'detached' });
@@ -141,7 +153,7 @@ test("a tenant's day", async () => {
   // Clearing the filter brings the whole city back.
   await page.getByTestId('boton-limpiar').click();
   await page.getByTestId('banda-filtro').waitFor({ state: 'detached' });
-  await expect.poll(cardIds).toEqual(bogota.map((v) => v.id));
+  await expect.poll(cardIds).toEqual(cali.map((v) => v.id));
 
   // A filter that keeps nothing: at most one peso a month.
   await page.getByTestId('boton-filtro').click();
@@ -156,7 +168,7 @@ test("a tenant's day", async () => {
   await dialogsGone();
   await shot(page, 'inquilino-7-filtro-sin-resultados');
   await page.getByTestId('boton-limpiar').click();
-  await expect.poll(cardIds).toEqual(bogota.map((v) => v.id));
+  await expect.poll(cardIds).toEqual(cali.map((v) => v.id));
 
   // Another city from the profile: the list loads Medellín's listings.
   await page.getByTestId('tab-perfilInquilino').click();
