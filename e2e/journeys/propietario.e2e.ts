@@ -177,7 +177,8 @@ test('the owner adds three gallery photos, which the slider then shows', async (
 test('a tenant of that city sees the listing with its state and photos', async () => {
   const tenant = await signIn(TEST_PHONES.vecina);
   const cities = await (await fetch(`${base}/ciudades/`)).json();
-  await visible(tenant, 'modal-preferencias').catch(() => undefined);
+  // A tenant signing in may be asked for the city first.
+  await tenant.getByTestId('picker-ciudad').or(tenant.getByTestId('screen-listaCasas')).first().waitFor();
   if (await tenant.getByTestId('picker-ciudad').isVisible()) {
     await tenant.getByTestId('picker-ciudad').selectOption({ label: cities.content[1].nombre });
     await tenant.getByTestId('filtrar').click();
