@@ -101,7 +101,10 @@ export async function startServer(testNumbers: Record<string, string>): Promise<
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([exited, new Promise((r) => (timer = setTimeout(r, 5000)))]);
+        // A pending timer would keep jest from exiting.
+        clearTimeout(timer);
       }
       rmSync(dataDir, { recursive: true, force: true });
     },
