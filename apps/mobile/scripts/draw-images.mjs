@@ -128,6 +128,7 @@ function inicioFondo() {
     ${city}
     ${hall}
     <path d="M0 1040 Q200 1000 360 1030 T720 1020 V${H} H0 Z" fill="url(#ground)"/>
+
     <path d="M300 1280 Q340 1120 360 1060 Q380 1120 420 1280 Z" fill="#c9d6c4" opacity="0.35"/>
     ${[70, 170, 560, 650]
       .map(
@@ -135,6 +136,10 @@ function inicioFondo() {
           `<rect x="${x - 5}" y="1010" width="10" height="60" fill="#0a2a20"/><circle cx="${x}" cy="990" r="38" fill="#0d3b2a"/>`,
       )
       .join('')}
+    <!-- The campus terrace: a light stone band, so the dark terms line below the button reads. -->
+    <rect x="0" y="888" width="${W}" height="112" fill="#eef3ec"/>
+    <rect x="0" y="880" width="${W}" height="10" fill="#c9d6c4"/>
+    ${Array.from({ length: 19 }, (_, i) => `<rect x="${i * 40 + 14}" y="986" width="12" height="14" fill="#c9d6c4"/>`).join('')}
     <rect width="${W}" height="${H}" fill="#000000" opacity="0.18"/>`;
   return sharp(svg(W, H, body))
     .jpeg({ quality: 72, progressive: true, mozjpeg: true })
