@@ -34,7 +34,7 @@ export function FotoInmueble({ vivienda, testID }: Props) {
       </View>
       <View style={style.iconBottomRight} pointerEvents="none">
         <MaterialCommunityIcons name="camera" size={20} color={palette.green_Light} />
-        <Text style={styles.mark}> Vilmorca</Text>
+        <Text style={styles.mark}>Vilmorca</Text>
       </View>
     </View>
   );
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
   emptyText: { marginLeft: 0 },
   band: { backgroundColor: palette.gray_Light_transparent },
   bandText: { ...StyleSheet.flatten(style.texto), color: palette.white },
-  mark: { ...StyleSheet.flatten(style.textIcon), fontSize: hp(1.8), color: palette.white },
+  mark: { ...StyleSheet.flatten(style.textIcon), fontSize: hp(1.8), marginLeft: 4, color: palette.white },
 });

@@ -76,7 +76,7 @@ describe('the card', () => {
     }
     expect(screen.getByText(/\$1\.250\.000/)).toHaveTextContent('$1.250.000 (Mensual)');
     expect(screen.getByTestId(`card-${conFotos.id}-foto-estado`)).toHaveTextContent('Disponible');
-    expect(screen.getByText(' Vilmorca')).toBeTruthy();
+    expect(screen.getByText('Vilmorca')).toBeTruthy();
   });
 
   it('without a cover picture invites to add photos, with no slider and no band', async () => {
