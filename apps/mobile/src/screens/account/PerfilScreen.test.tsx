@@ -1,0 +1,264 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ProfileUpdateBody, UserRecord } from '@vilmorca/contract';
+import * as SecureStore from 'expo-secure-store';
+import { Linking } from 'react-native';
+import { SEED_PHONES, register, type Account } from '../../../../../e2e/harness/seed';
+import { nodeFetch } from '../../../test/nodeFetch';
+import { startServer, TINY_JPEG, type TestServer } from '../../../test/server';
+import { navegar } from '../../app/navigation';
+import type { InquilinoScreenProps } from '../../app/routes';
+import { AppConfig } from '../../core/AppConfig';
+import { openCamera } from '../../core/photos';
+import { userStore } from '../../core/UserStore';
+import PerfilScreen from './PerfilScreen';
+import { calcularEdad } from './rules';
+
+jest.setTimeout(60_000);
+
+jest.mock('../../app/navigation', () => ({ navegar: jest.fn() }));
+jest.mock('../../core/photos', () => ({ openCamera: jest.fn() }));
+jest.mock('expo-secure-store', () => {
+  const kept = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => kept.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void kept.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void kept.delete(k)),
+  };
+});
+// The platform's calendar dialog can't open under jest; this stand-in hands a confirmed date over.
+jest.mock('../../ui/DateField', () => {
+  const React = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    DateField: (p: { testID: string; value?: string; placeholder?: string; onChange: (d: string) => void }) =>
+      React.createElement(Text, { ...p, onChange: (d: string) => p.onChange(d) }, p.value || p.placeholder),
+  };
+});
+
+const SESSION = 'vilmorca.session';
+let server: TestServer;
+let tenant: Account;
+let owner: Account;
+let sent: { method: string; path: string; body?: unknown; authorized: boolean }[] = [];
+let failPut = false;
+
+beforeAll(async () => {
+  global.fetch = nodeFetch as unknown as typeof fetch;
+  server = await startServer(Object.fromEntries(SEED_PHONES.map((p) => [p.international, p.code])));
+  AppConfig.url = server.url;
+  tenant = await register(server.url, SEED_PHONES[0]!, { name: 'Luis', lastname: 'Gómez', gender: 'H', lessor: false });
+  owner = await register(server.url, SEED_PHONES[1]!, {
+    name: 'Olga',
+    lastname: 'Rentería',
+    gender: 'M',
+    lessor: true,
+  });
+});
+afterAll(async () => server?.stop());
+
+beforeEach(() => {
+  sent = [];
+  failPut = false;
+  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+    const path = String(input).replace(server.url, '');
+    const method = init?.method ?? 'GET';
+    const authorized = !!(init?.headers as Record<string, string> | undefined)?.Authorization;
+    sent.push({ method, path, body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined, authorized });
+    if (failPut && method === 'PUT') throw new TypeError('Network request failed');
+    return (await nodeFetch(String(input), init as Parameters<typeof nodeFetch>[1])) as unknown as Response;
+  });
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.mocked(navegar).mockReset();
+});
+
+async function setup(account: Account, user: UserRecord = account.user) {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('user', JSON.stringify(user));
+  await AsyncStorage.setItem('ciudad', '2');
+  await SecureStore.setItemAsync(SESSION, account.token);
+  const name = user.arrendador ? 'perfilPropietario' : 'perfilInquilino';
+  await render(
+    <PerfilScreen {...({ route: { key: name, name } } as unknown as InquilinoScreenProps<'perfilInquilino'>)} />,
+  );
+  await waitFor(() =>
+    expect(screen.getByTestId('perfil-nombre')).toHaveTextContent(` ${user.nombre} ${user.apellido} `),
+  );
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const puts = () => sent.filter((s) => s.method === 'PUT').map((s) => s.body as ProfileUpdateBody);
+const stored = async () => JSON.parse((await AsyncStorage.getItem('user')) ?? '{}') as UserRecord;
+const edad = (user: UserRecord) => calcularEdad(user.edad);
+
+async function save() {
+  await press('actualizar-perfil');
+  await waitFor(() => expect(screen.queryByTestId('modal-editar')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+}
+
+describe('the main view', () => {
+  test.each([
+    ['a tenant', () => tenant, 'Hombre', true],
+    ['an owner', () => owner, 'Mujer', false],
+  ])('of %s', async (_, account, word, ciudades) => {
+    await setup(account());
+    expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`${word}, ${edad(account().user)}`);
+    expect(screen.getByText('Versión de prueba 1.0Alpha Vilmorca')).toBeTruthy();
+    expect(screen.queryByTestId('ciudades') !== null).toBe(ciudades);
+    if (ciudades) {
+      await press('ciudades');
+      expect(navegar).toHaveBeenCalledWith('preferencias', { vista: 'perfil' });
+    }
+  });
+
+  const DAY = 86_400_000;
+  const daysBack = (n: number) => new Date(Date.now() - n * DAY).toISOString().slice(0, 10);
+  test.each([
+    [7300, 20],
+    [7299, 19],
+  ])('a birth date %i days back shows the age %i', async (days, age) => {
+    await setup(tenant, { ...tenant.user, edad: daysBack(days) });
+    expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`Hombre, ${age}`);
+  });
+
+  test('"Sugerencias" hands a mailto: address to the system', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await setup(tenant);
+    await press('sugerencias');
+    expect(open).toHaveBeenCalledWith(`mailto:${AppConfig.supportEmail}`);
+    expect(sent.filter((s) => s.method !== 'GET')).toEqual([]);
+  });
+});
+
+describe('editing', () => {
+  test('the stored gender travels until a tap, then 1 for "Mujer"; a save stores and shows the reply', async () => {
+    await setup(tenant);
+    await press('editar-perfil');
+    for (const id of ['editar-nombre', 'editar-apellido']) expect(screen.getByTestId(id).props.maxLength).toBe(11);
+    const fecha = screen.getByTestId('editar-fecha');
+    expect([fecha.props.min, fecha.props.max]).toEqual(['1941-01-01', '2003-01-01']);
+
+    await fireEvent.changeText(screen.getByTestId('editar-nombre'), 'Luisito');
+    await fireEvent(fecha, 'change', '2000-02-29');
+    // The main view behind follows the dialog at once.
+    expect(screen.getByTestId('perfil-nombre')).toHaveTextContent(' Luisito Gómez ');
+    expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`Hombre, ${calcularEdad('2000-02-29')}`);
+    await save();
+    expect(puts()).toEqual([
+      { nombre: 'Luisito', apellido: 'Gómez', genero: 'H', fechaNacimiento: '2000-02-29', imagen: tenant.user.foto },
+    ]);
+    expect(sent.find((s) => s.method === 'PUT')?.path).toBe(`/perfil/${tenant.user.id}/`);
+    await waitFor(async () => expect(await stored()).toMatchObject({ nombre: 'Luisito', edad: '2000-02-29' }));
+    expect(userStore.usuario).toMatchObject({ nombre: 'Luisito' });
+
+    await press('editar-perfil');
+    await press('genero-mujer');
+    expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`, ${calcularEdad('2000-02-29')}`);
+    expect(screen.getByTestId('perfil-genero-edad')).not.toHaveTextContent('Hombre', { exact: false });
+    await save();
+    expect(puts()[1]).toMatchObject({ genero: 1 });
+    expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`Mujer, ${calcularEdad('2000-02-29')}`);
+    expect(await stored()).toMatchObject({ genero: 'M' });
+  });
+
+  test('a new photo shows in the dialog and travels as its data URI', async () => {
+    jest.mocked(openCamera).mockResolvedValue(TINY_JPEG);
+    await setup(owner);
+    await press('editar-perfil');
+    expect(screen.getByTestId('editar-foto').props.source).toEqual({ uri: `${server.url}${owner.user.foto}` });
+    await press('cambiar-foto');
+    await waitFor(() => expect(screen.getByTestId('editar-foto').props.source).toEqual({ uri: TINY_JPEG }));
+    await press('genero-hombre');
+    await save();
+    expect(puts()).toEqual([expect.objectContaining({ genero: 0, imagen: TINY_JPEG })]);
+    const saved = await stored();
+    expect(saved.foto).toMatch(/^\/media\/.+\.jpg$/);
+    expect(saved.foto).not.toBe(owner.user.foto);
+  });
+
+  test.each([
+    [
+      'the backend refuses the save',
+      () => undefined,
+      'alert-error-servidor',
+      '¡Error de servidor!',
+      'Algo fue mal al momento de enviar los datos, vuelve a enviar los datos',
+      'Volver a intentar',
+    ],
+    [
+      'the save request fails',
+      () => (failPut = true),
+      'alert-error-conexion',
+      'Error de conexión',
+      'Ha ocurrido un error, verifique su conexión e intente nuevamente',
+      'De acuerdo',
+    ],
+  ])(
+    '%s: the dialog closes, the alert shows, the changes stay on screen only',
+    async (_, arrange, alertID, title, message, confirm) => {
+      arrange();
+      await setup(tenant);
+      const before = await AsyncStorage.getItem('user');
+      userStore.save(tenant.user);
+      await press('editar-perfil');
+      // A name the backend won't take: it must not be empty.
+      await fireEvent.changeText(screen.getByTestId('editar-nombre'), '');
+      await fireEvent.changeText(screen.getByTestId('editar-apellido'), 'Pérez');
+      await save();
+      expect(puts()).toHaveLength(1);
+      expect(screen.getByTestId(alertID)).toHaveTextContent(`${title}${message}${confirm}`);
+      await press(`${alertID}-confirm`);
+      expect(screen.queryByTestId(alertID)).toBeNull();
+      expect(puts()).toHaveLength(1);
+      expect(screen.getByTestId('perfil-nombre')).toHaveTextContent('  Pérez ');
+      expect(await AsyncStorage.getItem('user')).toBe(before);
+      expect(userStore.usuario).toEqual(tenant.user);
+      await press('editar-perfil');
+      expect(screen.getByTestId('editar-apellido').props.value).toBe('Pérez');
+    },
+  );
+
+  test('the back key closes the dialog and sends nothing', async () => {
+    await setup(tenant);
+    await press('editar-perfil');
+    type Node = { props: Record<string, unknown>; parent: Node | null };
+    let node = screen.getByTestId('modal-editar') as unknown as Node | null;
+    while (node && typeof node.props.onRequestClose !== 'function') node = node.parent;
+    await act(async () => (node?.props.onRequestClose as () => void)());
+    expect(screen.queryByTestId('modal-editar')).toBeNull();
+    expect(puts()).toEqual([]);
+  });
+});
+
+describe('signing out', () => {
+  test('clears both keys and the session, and only then returns to sign-in', async () => {
+    await setup(tenant);
+    let release: () => void = () => undefined;
+    // A clearing that takes its time: the screen must not leave before it ends.
+    jest.spyOn(AsyncStorage, 'clear').mockImplementationOnce(async () => {
+      await new Promise<void>((r) => (release = r));
+      await AsyncStorage.multiRemove(await AsyncStorage.getAllKeys());
+    });
+    await press('cerrar-sesion');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(navegar).not.toHaveBeenCalled();
+    release();
+    await waitFor(() => expect(navegar).toHaveBeenCalledWith('inicio'));
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await SecureStore.getItemAsync(SESSION)).toBeNull();
+    // The server's end of the session was asked for while the token was still there.
+    expect(sent.find((s) => s.path === '/logout/')).toMatchObject({ method: 'POST', authorized: true });
+  });
+
+  test('a clearing that fails is logged and the screen stays', async () => {
+    await setup(tenant);
+    jest.spyOn(AsyncStorage, 'clear').mockRejectedValueOnce(new Error('disco lleno'));
+    await press('cerrar-sesion');
+    await waitFor(() => expect(console.warn).toHaveBeenCalledWith('No se pudo cerrar la sesión:', 'disco lleno'));
+    expect(navegar).not.toHaveBeenCalled();
+  });
+});

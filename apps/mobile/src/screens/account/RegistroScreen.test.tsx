@@ -1,0 +1,250 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { RegistrationBody } from '@vilmorca/contract';
+import * as SecureStore from 'expo-secure-store';
+import { Alert } from 'react-native';
+import { httpFetch, post, registerDirectly, startServer, TINY_JPEG, type TestServer } from '../../../test/server';
+import { navegar } from '../../app/navigation';
+import type { StackScreenProps } from '../../app/routes';
+import { AppConfig } from '../../core/AppConfig';
+import { openCamera } from '../../core/photos';
+import { keepVerifiedNumber } from '../../core/verifiedNumber';
+import RegistroScreen from './RegistroScreen';
+
+jest.setTimeout(60_000);
+
+jest.mock('../../app/navigation', () => ({ navegar: jest.fn() }));
+jest.mock('../../core/photos', () => ({ openCamera: jest.fn() }));
+jest.mock('expo-secure-store', () => {
+  const kept = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => kept.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void kept.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void kept.delete(k)),
+  };
+});
+// The platform's calendar dialog can't open under jest; this stand-in hands a date text over as
+// the dialog would once confirmed, and keeps the limits it was given for the test to read.
+jest.mock('../../ui/DateField', () => {
+  const React = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    DateField: (p: { testID: string; value?: string; placeholder?: string; onChange: (d: string) => void }) =>
+      React.createElement(Text, { ...p, onChange: (d: string) => p.onChange(d) }, p.value || p.placeholder),
+  };
+});
+
+const CODE = '123456';
+const NUMBERS = { inquilino: '+573000000031', propietario: '+573000000032', existente: '+573000000033' };
+let server: TestServer;
+let sent: { path: string; body?: unknown }[] = [];
+let alert: jest.SpyInstance;
+const realFetch = global.fetch;
+
+beforeAll(async () => {
+  server = await startServer(Object.fromEntries(Object.values(NUMBERS).map((n) => [n, CODE])));
+  AppConfig.url = server.url;
+  await registerDirectly(server.url, NUMBERS.existente, CODE, { name: 'Eva', lessor: false });
+  global.fetch = (async (url: string | URL | Request, init?: RequestInit) => {
+    sent.push({
+      path: String(url).replace(server.url, ''),
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+    });
+    return httpFetch(url, init);
+  }) as unknown as typeof fetch;
+}, 60_000);
+
+afterAll(async () => {
+  global.fetch = realFetch;
+  await server?.stop();
+});
+
+beforeEach(async () => {
+  sent = [];
+  await AsyncStorage.clear();
+  jest.mocked(openCamera).mockResolvedValue(TINY_JPEG);
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.mocked(navegar).mockClear();
+});
+
+/** The number confirmed by code on the sign-in screen, whose token the registration presents. */
+async function verified(international: string) {
+  const pending = await post<{ content: { verificationId: string } }>(`${server.url}/verificacion/`, {
+    phone: international,
+  });
+  const confirmed = await post<{ content: { token: string } }>(`${server.url}/verificacion/confirmar/`, {
+    verificationId: pending.content.verificationId,
+    code: CODE,
+  });
+  keepVerifiedNumber(international.slice(3), confirmed.content.token);
+}
+
+async function setup(international: string) {
+  await verified(international);
+  const props = { route: { key: 'registro-1', name: 'registro', params: { celular: international.slice(3) } } };
+  await render(<RegistroScreen {...(props as unknown as StackScreenProps<'registro'>)} />);
+  await waitFor(() => expect(sent.map((s) => s.path)).toEqual(['/ciudades/']));
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+/** Confirms that the alert with `message` shows, and closes it with its button. */
+async function expectAlert(testID: string, title: string, message: string, confirm = 'De acuerdo') {
+  expect(screen.getByTestId(testID)).toHaveTextContent(`${title}${message}${confirm}`);
+  await press(`${testID}-confirm`);
+  expect(screen.queryByTestId(testID)).toBeNull();
+}
+
+async function fillPerfil() {
+  await fireEvent.changeText(screen.getByTestId('nombre'), 'Ana María ');
+  await fireEvent.changeText(screen.getByTestId('apellido'), 'Ruiz');
+  await fireEvent(screen.getByTestId('fecha-nacimiento'), 'change', '1999-03-01');
+  await press('genero-mujer');
+}
+
+/** The system back key, as the dialog holding `testID` receives it. */
+async function backKey(testID: string) {
+  type Node = { props: Record<string, unknown>; parent: Node | null };
+  let node = screen.getByTestId(testID) as unknown as Node | null;
+  while (node && typeof node.props.onRequestClose !== 'function') node = node.parent;
+  const close = node?.props.onRequestClose as () => void;
+  await act(async () => close());
+}
+
+const registrations = () => sent.filter((s) => s.path === '/registro/').map((s) => s.body as RegistrationBody);
+
+test('a tenant: every step refuses what is missing, "Sin ciudad" is refused, and the chosen city is sent', async () => {
+  await setup(NUMBERS.inquilino);
+  expect(screen.getByText('Ahora vamos a completar tus datos de perfil para terminar con el registro')).toBeTruthy();
+  await press('registro-siguiente');
+
+  await press('next');
+  await expectAlert('alert-tipo-usuario', '¡Algo falta!', 'Debe elegir una de las dos opciones');
+  // "Si" first, then back to change the answer: the city of step 4 replaces the owner's 1.
+  await press('tipo-usuario-0');
+  await press('next');
+  await expectAlert(
+    'alert-numero-propietario',
+    'Mensaje importante',
+    'El numero de celular que dio al momento de ingresar será el numero usado para que los intersados en su inmueble lo llamen',
+    'Continuar',
+  );
+  expect(screen.getByTestId('modal-perfil')).toBeTruthy();
+  await press('back');
+  await press('tipo-usuario-1');
+  await press('next');
+
+  await press('next');
+  await expectAlert('alert-perfil', '¡Algo falta!', 'Los campos del formulario son obligatorios');
+  const fecha = screen.getByTestId('fecha-nacimiento');
+  expect([fecha.props.min, fecha.props.max]).toEqual(['1940-01-01', '2002-01-01']);
+  expect(screen.getByTestId('nombre').props.maxLength).toBe(20);
+  await fillPerfil();
+  await press('next');
+
+  await press('next');
+  await expectAlert('alert-foto', '¡Algo falta!', 'Tener una foto de perfil te ayuda a generar confianza');
+  await press('agregar-foto');
+  expect(await screen.findByText('Foto subida con éxito')).toBeTruthy();
+  await press('next');
+
+  expect(screen.getByText('Todo ha ido genial con tu registro y ya casi finalizamos')).toBeTruthy();
+  await press('filtrar');
+  await expectAlert('alert-preferencia-1', '¡Algo falta!', 'Debe elegir una ciudad');
+  await fireEvent(screen.getByTestId('picker-ciudad'), 'valueChange', 'Sin ciudad', 1);
+  await press('filtrar');
+  await expectAlert('alert-preferencia-2', '¡Uppps!', "No puede elegir 'Sin ciudad' ");
+  expect(registrations()).toEqual([]);
+
+  await fireEvent(screen.getByTestId('picker-ciudad'), 'valueChange', 'Medellín', 3);
+  await press('filtrar');
+  await waitFor(() => expect(navegar).toHaveBeenCalledWith('inquilino'));
+  expect(registrations()).toEqual([
+    {
+      name: 'Ana María ',
+      lastname: 'Ruiz',
+      gender: 'M',
+      age: '1999-03-01',
+      photo: TINY_JPEG,
+      city: 3,
+      university: 1,
+      lessor: false,
+      phone: NUMBERS.inquilino.slice(3),
+    },
+  ]);
+  expect(await AsyncStorage.getItem('ciudad')).toBe('3');
+  expect(JSON.parse((await AsyncStorage.getItem('user')) ?? '{}')).toMatchObject({
+    nombre: 'Ana María',
+    arrendador: false,
+  });
+  expect(await SecureStore.getItemAsync('vilmorca.session')).toEqual(expect.any(String));
+  expect(screen.queryByTestId('modal-preferencias')).toBeNull();
+});
+
+test('an owner is told about the number, registers from the photo step with city 1, and opens the owner area', async () => {
+  await setup(NUMBERS.propietario);
+  await press('registro-siguiente');
+  await press('tipo-usuario-0');
+  await press('next');
+  await press('alert-numero-propietario-confirm');
+  await fillPerfil();
+  await press('next');
+  expect(screen.queryByTestId('back')).toBeNull();
+  await press('registrar');
+  await expectAlert('alert-foto', '¡Algo falta!', 'Tener una foto de perfil te ayuda a generar confianza');
+  await press('agregar-foto');
+  await press('registrar');
+  await waitFor(() => expect(navegar).toHaveBeenCalledWith('propietario'));
+  expect(registrations()).toEqual([
+    expect.objectContaining({ city: 1, university: 1, lessor: true, age: '1999-03-01', gender: 'M' }),
+  ]);
+  expect(await AsyncStorage.getItem('ciudad')).toBe('1');
+  expect(JSON.parse((await AsyncStorage.getItem('user')) ?? '{}')).toMatchObject({ arrendador: true });
+});
+
+test('a refusal shows "ERROR" with the backend\'s message; the step stays with its data and sends again', async () => {
+  await setup(NUMBERS.existente);
+  await press('registro-siguiente');
+  await press('tipo-usuario-0');
+  await press('next');
+  await press('alert-numero-propietario-confirm');
+  await fillPerfil();
+  await press('next');
+  await press('agregar-foto');
+  await press('registrar');
+  await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+  expect(alert).toHaveBeenCalledWith(
+    'ERROR',
+    'Este número ya tiene una cuenta. Inicia sesión con él',
+    [{ text: 'Aceptar' }],
+    { cancelable: false },
+  );
+  expect(screen.getByText('Foto subida con éxito')).toBeTruthy();
+  expect(screen.queryByTestId('loader')).toBeNull();
+  await press('registrar');
+  await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+  expect(registrations()).toHaveLength(2);
+  expect(registrations()[1]).toEqual(registrations()[0]);
+  expect(navegar).not.toHaveBeenCalled();
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+});
+
+test('the back key leaves any step for the screen itself, keeping what was typed', async () => {
+  await setup(NUMBERS.inquilino);
+  await press('registro-siguiente');
+  await press('tipo-usuario-1');
+  await press('next');
+  await fireEvent.changeText(screen.getByTestId('nombre'), 'Luz');
+  await backKey('modal-perfil');
+  expect(screen.queryByTestId('modal-perfil')).toBeNull();
+  expect(screen.getByTestId('screen-registro')).toBeTruthy();
+  await press('registro-siguiente');
+  expect(screen.getByRole('radio', { name: 'No' })).toBeChecked();
+  await press('next');
+  expect(screen.getByTestId('nombre').props.value).toBe('Luz');
+});
