@@ -128,6 +128,33 @@ test('a new price and kind reach the store', async () => {
   expect(listingStore.viviendas[0]).toMatchObject({ id: apartamento.id, precio: 990000, tipoVivienda: 'Otro' });
 });
 
+test('a save that completes after the owner left still reaches the card, and leads nowhere', async () => {
+  await setup();
+  const reach = jest.mocked(global.fetch).getMockImplementation()!;
+  let started = () => {};
+  let release = () => {};
+  const asked = new Promise<void>((r) => (started = r));
+  const held = new Promise<void>((r) => (release = r));
+  jest.mocked(global.fetch).mockImplementationOnce(async (input, init) => {
+    started();
+    await held;
+    return reach(input, init);
+  });
+  await fireEvent.changeText(screen.getByTestId('editar-precio'), '$777.000');
+  const pressing = fireEvent.press(screen.getByTestId('guardar-cambios'));
+  // The owner leaves while the save is on its way.
+  await asked;
+  await new Promise((r) => setTimeout(r, 0));
+  await screen.unmount();
+  release();
+  await pressing;
+  await settled();
+  expect(writes()).toHaveLength(1);
+  expect(listingStore.viviendas[0]).toMatchObject({ id: apartamento.id, precio: 777000 });
+  expect(navegar).not.toHaveBeenCalled();
+  expect(alert).not.toHaveBeenCalled();
+});
+
 test('a refused save says why and stays', async () => {
   await setup();
   mockToken = 'otra-sesion';

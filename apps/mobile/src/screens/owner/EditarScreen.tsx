@@ -58,13 +58,15 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
 
   async function actualizarVivienda() {
     const result = await api.actualizarVivienda(current.current.viviendaId, actualizacionBody(current.current));
+    const saved = result.ok && result.envelope.isOk ? result.envelope.content : undefined;
+    // Saved is saved: the owner's card follows even when the owner has already left this screen.
+    if (saved) listingStore.updateItemList(saved);
     if (!alive.current) return;
     if (!result.ok) {
       showMessage('Error', 'Ha ocurrido un error, verifique su conexión e intente nuevamente', ACEPTAR);
-    } else if (!result.envelope.isOk || !result.envelope.content) {
+    } else if (!saved) {
       showMessage('Error', result.envelope.message, ACEPTAR);
     } else {
-      listingStore.updateItemList(result.envelope.content);
       showMessage(result.envelope.message);
       navegar('propietario');
     }
@@ -79,14 +81,15 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
     // A state text outside the table leaves nothing chosen, and so nothing to send.
     if (estadoElegido < 0) return;
     const result = await api.cambiarEstado(viviendaId, { estado: estadoElegido });
+    const changed = result.ok && result.envelope.isOk ? result.envelope.content : undefined;
+    if (changed) listingStore.updateItemList(changed);
     if (!alive.current) return;
     if (!result.ok) {
       setState({ modalEstados: false });
-    } else if (!result.envelope.isOk || !result.envelope.content) {
+    } else if (!changed) {
       showMessage('Error', result.envelope.message, ACEPTAR);
     } else {
-      listingStore.updateItemList(result.envelope.content);
-      setState({ estado: result.envelope.content.estado, modalEstados: false });
+      setState({ estado: changed.estado, modalEstados: false });
     }
   }
 
