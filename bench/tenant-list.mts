@@ -3,12 +3,12 @@
 // scrolling to the end, the sliders' timers left running, and the time to the first card.
 //   node --import tsx bench/tenant-list.mts
 /// <reference lib="dom" />
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/harness/browser';
+import { startServerProcess } from '../e2e/harness/serverProcess';
 import { jpegDataUri, publish } from '../e2e/harness/seed';
 // @ts-expect-error: a plain script without types; only these two names are used.
 import { ensureWebBuild, webDir } from '../scripts/web-build.mjs';
@@ -29,33 +29,6 @@ const tenant = {
   foto: null,
   arrendador: false,
 };
-
-async function startServer(dataDir: string, port: number) {
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['apps/server/src/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      NODE_ENV: 'test',
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      WEB_DIR: webDir,
-      LOG_LEVEL: 'warn',
-    },
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(`${url}/ciudades/`)).ok) return { url, child };
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the server did not start');
-}
 
 // Runs in the page before the app: the stored tenant and city, a count of the sliders' 3 s
 // timers, of gallery requests, and the moments the tab and the first card appear.
@@ -161,8 +134,8 @@ async function main() {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vilmorca-bench-tenant-'));
   const started = Date.now();
   const owner = await seed(dataDir);
-  const port = 20000 + Math.floor(Math.random() * 20000);
-  const { url, child } = await startServer(dataDir, port);
+  const server = await startServerProcess({ dataDir, env: { WEB_DIR: webDir } });
+  const { url } = server;
   const account = {
     user: {
       id: owner.ownerId,
@@ -283,8 +256,7 @@ async function main() {
     process.exitCode = missed.length ? 1 : 0;
   } finally {
     await browser.close();
-    child.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 500));
+    await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
