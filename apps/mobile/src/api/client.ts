@@ -8,7 +8,7 @@ export type ApiResult<T, E = object> =
 /** `not-json` also covers JSON that is not an envelope: neither can be judged by `isOk`. */
 export type FailureKind = 'network' | 'not-json' | 'timeout';
 
-type Options = { body?: unknown; token?: string | null };
+type Options = { body?: unknown; token?: string | null; timeoutMs?: number };
 
 function isEnvelope(value: unknown): value is ApiEnvelope<unknown> {
   return typeof value === 'object' && value !== null && typeof (value as { isOk?: unknown }).isOk === 'boolean';
@@ -27,14 +27,14 @@ export function logFailure(method: string, path: string, kind: FailureKind, erro
 export async function request<T, E = object>(
   method: 'GET' | 'POST' | 'PUT',
   path: string,
-  { body, token }: Options = {},
+  { body, token, timeoutMs = AppConfig.requestTimeoutMs }: Options = {},
 ): Promise<ApiResult<T, E>> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, AppConfig.requestTimeoutMs);
+  }, timeoutMs);
 
   const init: RequestInit = { method, signal: controller.signal };
   if (method !== 'GET') {

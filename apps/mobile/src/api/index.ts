@@ -35,8 +35,8 @@ async function keepSession<T>(result: ApiResult<T, Session>): Promise<ApiResult<
   return result;
 }
 
-async function write<T>(method: 'POST' | 'PUT', path: string, body: unknown) {
-  return request<T>(method, path, { body, token: await readSessionToken() });
+async function write<T>(method: 'POST' | 'PUT', path: string, body: unknown, timeoutMs?: number) {
+  return request<T>(method, path, { body, token: await readSessionToken(), timeoutMs });
 }
 
 // Phone verification; the confirmed token is what /login/ and /registro/ require.
@@ -51,9 +51,12 @@ export const login = async (body: LoginBody, verificationToken: string) =>
 export const registro = async (body: RegistrationBody, verificationToken: string) =>
   keepSession(await request<UserRecord, Session>('POST', paths.registro, { body, token: verificationToken }));
 
-/** Ends the session on the server; the token is forgotten here whatever the reply. */
-export async function logout(): Promise<ApiResult<unknown>> {
-  const result = await write<unknown>('POST', paths.logout, {});
+/**
+ * Ends the session on the server; the token is forgotten here whatever the reply. Sign-out waits
+ * for it, so `timeoutMs` keeps a weak signal from holding the person back for long.
+ */
+export async function logout(timeoutMs?: number): Promise<ApiResult<unknown>> {
+  const result = await write<unknown>('POST', paths.logout, {}, timeoutMs);
   await clearSessionToken().catch(() => undefined);
   return result;
 }

@@ -12,6 +12,11 @@ export class UserStore {
   save(user: UserRecord): void {
     this.usuario = user;
   }
+
+  /** Sign-out: no one's record outlives their session in memory. */
+  clear(): void {
+    this.usuario = {};
+  }
 }
 
 export const userStore = new UserStore();

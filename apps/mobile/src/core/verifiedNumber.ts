@@ -1,13 +1,23 @@
 // The verification token of the number last confirmed by code. It lives in memory only: the
-// sign-in screen keeps it, and the registration that may follow a refused login presents it, so
-// a new user is not sent a second SMS. It is never stored or put in navigation parameters.
-let verified: { numero: string; token: string } | null = null;
+// sign-in screen keeps it, so a login that failed for want of a connection is tried again without
+// a second confirmation (the code is spent), and the registration that may follow a refused
+// login presents it. It is never stored or put in navigation parameters.
 
-export function keepVerifiedNumber(numero: string, token: string): void {
-  verified = { numero, token };
+/** The server honours a token for 15 minutes; a minute less leaves room for a slow request. */
+const TOKEN_LIFETIME_MS = 14 * 60_000;
+
+let verified: { numero: string; token: string; until: number } | null = null;
+
+export function keepVerifiedNumber(numero: string, token: string, now: number = Date.now()): void {
+  verified = { numero, token, until: now + TOKEN_LIFETIME_MS };
 }
 
-/** The token for `numero`, or null when that number was not the last one confirmed. */
-export function verifiedToken(numero: string): string | null {
-  return verified?.numero === numero ? verified.token : null;
+/** The token for `numero`, or null when that number was not the last one confirmed or it is too old. */
+export function verifiedToken(numero: string, now: number = Date.now()): string | null {
+  if (!verified || verified.numero !== numero || now >= verified.until) return null;
+  return verified.token;
+}
+
+export function forgetVerifiedNumber(): void {
+  verified = null;
 }

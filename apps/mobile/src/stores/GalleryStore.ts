@@ -16,6 +16,7 @@ export class GalleryStore {
       galeria: observableShallow,
       saveAll: action,
       updateItemList: action,
+      clear: action,
     });
   }
 
@@ -28,6 +29,11 @@ export class GalleryStore {
   updateItemList(entry: GalleryEntry): void {
     const at = this.galeria.findIndex((g) => g.idImueble === entry.idImueble);
     if (at >= 0) this.galeria[at] = entry;
+  }
+
+  /** Sign-out empties it with the listings. */
+  clear(): void {
+    this.galeria = [];
   }
 }
 

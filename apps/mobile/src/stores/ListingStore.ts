@@ -51,6 +51,7 @@ export class ListingStore {
       updateItemList: action,
       filterList: action,
       clearFilter: action,
+      clear: action,
     });
   }
 
@@ -77,6 +78,12 @@ export class ListingStore {
 
   clearFilter(): void {
     this.viviendas = [...this.copyList];
+  }
+
+  /** Sign-out: the next person must not see this one's listings, even for a moment. */
+  clear(): void {
+    this.viviendas = [];
+    this.copyList = [];
   }
 }
 

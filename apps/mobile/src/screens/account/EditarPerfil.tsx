@@ -12,33 +12,30 @@ import {
   wp,
 } from '../../ui';
 import { GeneroSelector } from './GeneroSelector';
-import type { PerfilState } from './PerfilScreen';
-import { fotoPerfil, type Perfil } from './rules';
+import type { PerfilAction, PerfilState } from './perfilFlujo';
+import { FECHAS_PERFIL, fotoPerfil, MAX_NOMBRE, type Perfil } from './rules';
 
 type Props = {
   state: PerfilState;
-  onCerrar: () => void;
-  /** Writes into the shown profile at once, so the main view behind follows every change. */
-  onCambio: (changes: Partial<Perfil>) => void;
-  /** true marks "Mujer", false "Hombre". */
-  onMarcar: (mujer: boolean) => void;
-  onFecha: (fecha: string) => void;
+  dispatch: (action: PerfilAction) => void;
   onCambiarFoto: () => void;
   onActualizar: () => void;
 };
 
 /** The edit dialog of the profile: photo, names, birth date, gender, and the save button. */
-export function EditarPerfil({ state, onCerrar, onCambio, onMarcar, onFecha, onCambiarFoto, onActualizar }: Props) {
-  const { perfil } = state;
+export function EditarPerfil({ state, dispatch, onCambiarFoto, onActualizar }: Props) {
+  const perfil = state.borrador ?? state.perfil;
   const foto = fotoPerfil(perfil.foto, { url: AppConfig.url, placeholder: AppConfig.profilePlaceholder });
+  const cambio = (changes: Partial<Perfil>) => dispatch({ type: 'cambio', changes });
+  const cerrar = () => dispatch({ type: 'cerrar' });
 
   return (
-    <Modal visible={state.modalEditar} animationType="fade" onRequestClose={onCerrar}>
+    <Modal visible={state.modalEditar} animationType="fade" onRequestClose={cerrar}>
       <View style={styles.page} testID="modal-editar">
         <SectionHeader
           text="Editar perfil"
           icon={
-            <Pressable style={headerIcon.left} onPress={onCerrar} testID="cerrar-editar" accessibilityLabel="Volver">
+            <Pressable style={headerIcon.left} onPress={cerrar} testID="cerrar-editar" accessibilityLabel="Volver">
               <MaterialCommunityIcons name="chevron-left" size={25} color={palette.gray} />
             </Pressable>
           }
@@ -57,9 +54,9 @@ export function EditarPerfil({ state, onCerrar, onCambio, onMarcar, onFecha, onC
               style={style.textoInput}
               placeholder="Nombre"
               placeholderTextColor={palette.gray}
-              maxLength={11}
+              maxLength={MAX_NOMBRE}
               value={perfil.nombre ?? ''}
-              onChangeText={(nombre) => onCambio({ nombre })}
+              onChangeText={(nombre) => cambio({ nombre })}
               testID="editar-nombre"
             />
             <Text style={style.label}>Apellido</Text>
@@ -67,30 +64,30 @@ export function EditarPerfil({ state, onCerrar, onCambio, onMarcar, onFecha, onC
               style={style.textoInput}
               placeholder="Apellido"
               placeholderTextColor={palette.gray}
-              maxLength={11}
+              maxLength={MAX_NOMBRE}
               value={perfil.apellido ?? ''}
-              onChangeText={(apellido) => onCambio({ apellido })}
+              onChangeText={(apellido) => cambio({ apellido })}
               testID="editar-apellido"
             />
             <Text style={style.label}>Fecha de nacimiento</Text>
             <DateField
               value={perfil.edad}
               placeholder="Fecha de nacimiento"
-              min="1941-01-01"
-              max="2003-01-01"
-              onChange={onFecha}
+              min={FECHAS_PERFIL.min}
+              max={FECHAS_PERFIL.max}
+              onChange={(edad) => cambio({ edad })}
               testID="editar-fecha"
             />
             <GeneroSelector
               mujer={state.mujer}
               hombre={state.hombre}
               onMujer={() => {
-                onCambio({ genero: 1 });
-                onMarcar(true);
+                cambio({ genero: 1 });
+                dispatch({ type: 'marcar', mujer: true });
               }}
               onHombre={() => {
-                onCambio({ genero: 0 });
-                onMarcar(false);
+                cambio({ genero: 0 });
+                dispatch({ type: 'marcar', mujer: false });
               }}
             />
             <WideButton text="Actualizar perfil" onPress={onActualizar} testID="actualizar-perfil" />

@@ -12,11 +12,23 @@ type Props = {
 export function GeneroSelector({ mujer, hombre, onMujer, onHombre }: Props) {
   return (
     <View style={styles.row}>
-      <Pressable style={styles.cell} onPress={onMujer} testID="genero-mujer" accessibilityRole="button">
+      <Pressable
+        style={styles.cell}
+        onPress={onMujer}
+        testID="genero-mujer"
+        accessibilityRole="button"
+        accessibilityState={{ selected: mujer }}
+      >
         <FontAwesome name="venus" size={35} color={mujer ? palette.blue : palette.gray} />
         <Text style={style.textIcon}>Mujer</Text>
       </Pressable>
-      <Pressable style={styles.cell} onPress={onHombre} testID="genero-hombre" accessibilityRole="button">
+      <Pressable
+        style={styles.cell}
+        onPress={onHombre}
+        testID="genero-hombre"
+        accessibilityRole="button"
+        accessibilityState={{ selected: hombre }}
+      >
         <FontAwesome name="mars" size={35} color={hombre ? palette.blue : palette.gray} />
         <Text style={style.textIcon}>Hombre</Text>
       </Pressable>

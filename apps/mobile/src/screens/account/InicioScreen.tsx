@@ -1,9 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import {
   BackHandler,
   Image,
   ImageBackground,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -15,34 +14,33 @@ import { login } from '../../api';
 import { navegar, navigationRef } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { applyBar, INICIO_BAR, WHITE_BAR } from '../../app/statusBar';
+import { useFlow } from '../../core/flow';
 import { readCiudad, readUser, writeUser } from '../../core/storage';
-import { useStateRecord } from '../../core/useStateRecord';
 import { userStore } from '../../core/UserStore';
 import { confirmCode, sendCode } from '../../core/verification';
-import { keepVerifiedNumber } from '../../core/verifiedNumber';
+import { forgetVerifiedNumber, keepVerifiedNumber, verifiedToken } from '../../core/verifiedNumber';
 import { images } from '../../img';
-import {
-  AlertDialog,
-  CodeInput,
-  fonts,
-  grayTranslucent,
-  hp,
-  LoadingOverlay,
-  NextButton,
-  palette,
-  style,
-  wp,
-} from '../../ui';
-
-const initialState = {
-  numero: '',
-  codigoPais: '57',
-  code: '',
-  alertNumero: false,
-  alertCodigo: false,
-  loader: false,
-  modalCodigo: false,
-};
+import { AlertDialog, fonts, grayTranslucent, hp, LoadingOverlay, palette, showMessage, style, wp } from '../../ui';
+import { CodigoDialog } from './CodigoDialog';
+import { inicioFlujo } from './inicioFlujo';
+/** Opens the stored user's area; with nobody stored, the sign-in is where the app belongs. */
+async function restaurar() {
+  try {
+    const user = await readUser();
+    const ciudad = await readCiudad();
+    if (!user) {
+      // A browser may have opened a deeper address; without a user there is nothing to show there.
+      if (navigationRef.isReady() && navigationRef.canGoBack()) navegar('inicio');
+      return;
+    }
+    userStore.save(user);
+    if (user.arrendador === true) navegar('propietario');
+    else if (ciudad === null) navegar('preferencias');
+    else navegar('inquilino');
+  } catch (error) {
+    console.warn('No se pudo leer el usuario guardado:', error instanceof Error ? error.message : error);
+  }
+}
 
 /** Takes the hardware back presses nothing else takes, so the app never closes from here. */
 export function handleBackButtonClick(): boolean {
@@ -54,12 +52,24 @@ export function handleBackButtonClick(): boolean {
   return true;
 }
 
+const ACEPTAR = [{ text: 'Aceptar' }];
+
+/** A refusal the service explained reaches the person; a lost request only the log. */
+function avisar(what: string, message: string | undefined) {
+  if (message) showMessage('ERROR', message, ACEPTAR);
+  else console.warn(what, 'sin respuesta');
+}
+
+const segundosDesdeAhora = (segundos: number | undefined) => (segundos ? Date.now() + segundos * 1000 : 0);
+
 export default function InicioScreen(_: StackScreenProps<'inicio'>) {
-  const [state, setState] = useStateRecord(initialState);
-  // The pending confirmation of the last code sent; each send replaces it.
-  const confirmacion = useRef<string | null>(null);
+  const state = useFlow(inicioFlujo);
+  const { dispatch } = inicioFlujo;
 
   useEffect(() => {
+    // A new start of the app begins a new sign-in.
+    inicioFlujo.reset();
+    forgetVerifiedNumber();
     // Browsers have no hardware back button, and their BackHandler only complains.
     const back =
       Platform.OS === 'web' ? null : BackHandler.addEventListener('hardwareBackPress', handleBackButtonClick);
@@ -68,94 +78,94 @@ export default function InicioScreen(_: StackScreenProps<'inicio'>) {
     return () => back?.remove();
   }, []);
 
-  async function restaurar() {
-    try {
-      const user = await readUser();
-      const ciudad = await readCiudad();
-      if (!user) return;
-      userStore.save(user);
-      if (user.arrendador === true) navegar('propietario');
-      else if (ciudad === null) navegar('preferencias');
-      else navegar('inquilino');
-    } catch (error) {
-      console.warn('No se pudo leer el usuario guardado:', error instanceof Error ? error.message : error);
+  async function authenticateWithPhone() {
+    const { numero } = inicioFlujo.get();
+    const epoch = inicioFlujo.epoch();
+    dispatch({ type: 'enviar' });
+    if (inicioFlujo.get().peticion !== 'enviando') return;
+    const sent = await sendCode(numero);
+    if (inicioFlujo.epoch() !== epoch) return;
+    if (sent.ok) {
+      applyBar(WHITE_BAR);
+      dispatch({
+        type: 'enviado',
+        verificationId: sent.value.verificationId,
+        reenvioDesde: segundosDesdeAhora(sent.value.reenvioEn),
+      });
+    } else {
+      dispatch({ type: 'envioFallido', reenvioDesde: sent.reintentarEn && segundosDesdeAhora(sent.reintentarEn) });
+      avisar('No se pudo enviar el código:', sent.message);
     }
   }
 
-  async function authenticateWithPhone() {
-    setState({ loader: true });
-    const sent = await sendCode(state.numero);
-    if (sent.ok) {
-      confirmacion.current = sent.value;
-      applyBar(WHITE_BAR);
-      setState({ loader: false, modalCodigo: true });
+  function iniciarSesion() {
+    if (inicioFlujo.get().numero === '') dispatch({ type: 'alertNumero', show: true });
+    else void authenticateWithPhone();
+  }
+
+  function reenviar() {
+    if (inicioFlujo.get().reenvioDesde > Date.now()) return;
+    void authenticateWithPhone();
+  }
+
+  function continuar() {
+    const { code, peticion, enviadoA, verificationId, confirmada } = inicioFlujo.get();
+    if (code === '') {
+      dispatch({ type: 'alertCodigo', show: true });
+      return;
+    }
+    if (peticion !== 'ninguna') return;
+    // A login that failed after the code was confirmed goes again with the same confirmation.
+    const token = confirmada !== null && confirmada === verificationId ? verifiedToken(enviadoA) : null;
+    if (token) {
+      dispatch({ type: 'ingresar' });
+      void ingresar(token);
     } else {
-      console.warn('No se pudo enviar el código:', sent.message ?? 'sin respuesta');
-      setState({ loader: false });
+      void validateCode();
     }
   }
 
   async function validateCode() {
-    const pending = confirmacion.current;
-    if (!pending) return;
-    const confirmed = await confirmCode(pending, state.code);
+    const { verificationId, code, enviadoA } = inicioFlujo.get();
+    if (!verificationId) return;
+    const epoch = inicioFlujo.epoch();
+    dispatch({ type: 'confirmar' });
+    const confirmed = await confirmCode(verificationId, code);
+    if (inicioFlujo.epoch() !== epoch) return;
     if (!confirmed.ok) {
-      console.warn('El código no se confirmó:', confirmed.message ?? 'sin respuesta');
+      dispatch({ type: 'fallido' });
+      avisar('El código no se confirmó:', confirmed.message);
       return;
     }
-    keepVerifiedNumber(state.numero, confirmed.value);
+    keepVerifiedNumber(enviadoA, confirmed.value);
+    dispatch({ type: 'confirmado' });
     await ingresar(confirmed.value);
   }
 
   async function ingresar(verificationToken: string) {
-    const { numero } = state;
+    const numero = inicioFlujo.get().enviadoA;
+    const epoch = inicioFlujo.epoch();
     const result = await login({ phone: numero }, verificationToken);
+    if (inicioFlujo.epoch() !== epoch) return;
     if (!result.ok) {
-      setState({ loader: false });
+      dispatch({ type: 'fallido' });
       return;
     }
     const { isOk, content } = result.envelope;
     if (isOk && content) {
       userStore.save(content);
       writeUser(content);
-      setState({ modalCodigo: false, loader: false, code: '' });
+      dispatch({ type: 'ingresado' });
       navegar(content.arrendador ? 'propietario' : 'preferencias');
     } else {
-      setState({ modalCodigo: false, loader: false });
+      dispatch({ type: 'registrar' });
       navegar('registro', { celular: numero });
     }
   }
 
   function cerrarCodigo() {
-    setState({ modalCodigo: false });
+    dispatch({ type: 'cerrarCodigo' });
     applyBar(INICIO_BAR);
-  }
-
-  function modalCodigo() {
-    return (
-      <Modal visible={state.modalCodigo} animationType="fade" onRequestClose={cerrarCodigo}>
-        <View style={styles.dialogo} testID="modal-codigo">
-          <View style={styles.zonaLogo}>
-            <Image source={images.quelto} style={styles.logo} />
-          </View>
-          <Text style={style.mensaje}>Ingresar su código</Text>
-          <CodeInput value={state.code} onChange={(code) => setState({ code })} />
-          <NextButton
-            text="Continuar"
-            testID="continuar"
-            onPress={() => (state.code === '' ? setState({ alertCodigo: true }) : void validateCode())}
-          />
-          <AlertDialog
-            show={state.alertCodigo}
-            title="¡Algo falta!"
-            message="Debe digitar el código de verificación"
-            confirmText="De acuerdo"
-            onClose={() => setState({ alertCodigo: false })}
-            testID="alert-codigo"
-          />
-        </View>
-      </Modal>
-    );
   }
 
   return (
@@ -175,17 +185,16 @@ export default function InicioScreen(_: StackScreenProps<'inicio'>) {
           <TextInput
             style={[style.inputNumero, styles.numero]}
             value={state.numero}
-            onChangeText={(numero) => setState({ numero })}
+            onChangeText={(text) => dispatch({ type: 'numero', text })}
             placeholder="Número de celular"
             placeholderTextColor={palette.white}
             keyboardType="numeric"
-            maxLength={10}
             testID="numero"
           />
         </View>
         <Pressable
           style={({ pressed }) => [styles.boton, pressed && styles.pressed]}
-          onPress={() => (state.numero === '' ? setState({ alertNumero: true }) : void authenticateWithPhone())}
+          onPress={iniciarSesion}
           testID="iniciar-sesion"
           accessibilityRole="button"
         >
@@ -199,14 +208,21 @@ export default function InicioScreen(_: StackScreenProps<'inicio'>) {
       <View style={styles.banda}>
         <Text style={styles.version}>Versión de prueba 1.0Alpha Vilmorca</Text>
       </View>
-      {modalCodigo()}
-      <LoadingOverlay show={state.loader} />
+      <CodigoDialog
+        state={state}
+        onCode={(code) => dispatch({ type: 'code', code })}
+        onContinuar={continuar}
+        onReenviar={reenviar}
+        onCerrar={cerrarCodigo}
+        onCerrarAlerta={() => dispatch({ type: 'alertCodigo', show: false })}
+      />
+      <LoadingOverlay show={state.peticion !== 'ninguna'} />
       <AlertDialog
         show={state.alertNumero}
         title="¡Algo falta!"
         message="Debe digitar un numero de celular"
         confirmText="De acuerdo"
-        onClose={() => setState({ alertNumero: false })}
+        onClose={() => dispatch({ type: 'alertNumero', show: false })}
         testID="alert-numero"
       />
     </View>
@@ -253,6 +269,4 @@ const styles = StyleSheet.create({
   enlace: { color: palette.green, textDecorationLine: 'underline' },
   banda: { paddingVertical: hp(1.6), backgroundColor: grayTranslucent },
   version: { fontFamily: fonts.semiBold, fontSize: hp(1.8), color: palette.white, textAlign: 'center' },
-  dialogo: { flex: 1, alignItems: 'center', paddingHorizontal: 30, backgroundColor: palette.white },
-  zonaLogo: { height: hp(30), alignItems: 'center', justifyContent: 'center' },
 });

@@ -135,34 +135,54 @@ describe('the main view', () => {
 });
 
 describe('editing', () => {
-  test('the stored gender travels until a tap, then 1 for "Mujer"; a save stores and shows the reply', async () => {
+  test('the stored gender travels until a tap, then 1 for "Mujer"; only a save changes the main view', async () => {
     await setup(tenant);
     await press('editar-perfil');
-    for (const id of ['editar-nombre', 'editar-apellido']) expect(screen.getByTestId(id).props.maxLength).toBe(11);
+    for (const id of ['editar-nombre', 'editar-apellido']) expect(screen.getByTestId(id).props.maxLength).toBe(20);
     const fecha = screen.getByTestId('editar-fecha');
     expect([fecha.props.min, fecha.props.max]).toEqual(['1941-01-01', '2003-01-01']);
 
     await fireEvent.changeText(screen.getByTestId('editar-nombre'), 'Luisito');
     await fireEvent(fecha, 'change', '2000-02-29');
-    // The main view behind follows the dialog at once.
-    expect(screen.getByTestId('perfil-nombre')).toHaveTextContent(' Luisito Gómez ');
-    expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`Hombre, ${calcularEdad('2000-02-29')}`);
+    // The main view shows the stored record until the backend takes the change.
+    expect(screen.getByTestId('perfil-nombre')).toHaveTextContent(` ${tenant.user.nombre} Gómez `);
     await save();
     expect(puts()).toEqual([
       { nombre: 'Luisito', apellido: 'Gómez', genero: 'H', fechaNacimiento: '2000-02-29', imagen: tenant.user.foto },
     ]);
     expect(sent.find((s) => s.method === 'PUT')?.path).toBe(`/perfil/${tenant.user.id}/`);
+    expect(screen.getByTestId('perfil-nombre')).toHaveTextContent(' Luisito Gómez ');
+    expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`Hombre, ${calcularEdad('2000-02-29')}`);
     await waitFor(async () => expect(await stored()).toMatchObject({ nombre: 'Luisito', edad: '2000-02-29' }));
     expect(userStore.usuario).toMatchObject({ nombre: 'Luisito' });
 
     await press('editar-perfil');
     await press('genero-mujer');
-    expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`, ${calcularEdad('2000-02-29')}`);
-    expect(screen.getByTestId('perfil-genero-edad')).not.toHaveTextContent('Hombre', { exact: false });
+    expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`Hombre, ${calcularEdad('2000-02-29')}`);
     await save();
     expect(puts()[1]).toMatchObject({ genero: 1 });
     expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`Mujer, ${calcularEdad('2000-02-29')}`);
     expect(await stored()).toMatchObject({ genero: 'M' });
+  });
+
+  test('cancelling restores the stored record and unmarks the genders; two quick taps save once', async () => {
+    await setup(tenant);
+    await press('editar-perfil');
+    await fireEvent.changeText(screen.getByTestId('editar-nombre'), 'Otro');
+    await press('genero-mujer');
+    expect(screen.getByTestId('genero-mujer')).toBeSelected();
+    await press('cerrar-editar');
+    expect(screen.getByTestId('perfil-nombre')).toHaveTextContent(` ${tenant.user.nombre} Gómez `);
+    await press('editar-perfil');
+    expect(screen.getByTestId('editar-nombre').props.value).toBe(tenant.user.nombre);
+    // Neither gender is marked when the dialog opens.
+    for (const id of ['genero-mujer', 'genero-hombre']) expect(screen.getByTestId(id)).not.toBeSelected();
+
+    await fireEvent.changeText(screen.getByTestId('editar-apellido'), 'Díaz');
+    await press('actualizar-perfil');
+    await press('actualizar-perfil');
+    await waitFor(() => expect(screen.queryByTestId('modal-editar')).toBeNull());
+    expect(puts()).toHaveLength(1);
   });
 
   test('a new photo shows in the dialog and travels as its data URI', async () => {
@@ -198,7 +218,7 @@ describe('editing', () => {
       'De acuerdo',
     ],
   ])(
-    '%s: the dialog closes, the alert shows, the changes stay on screen only',
+    '%s: the dialog closes, the alert shows, the main view keeps the stored record',
     async (_, arrange, alertID, title, message, confirm) => {
       arrange();
       await setup(tenant);
@@ -214,7 +234,8 @@ describe('editing', () => {
       await press(`${alertID}-confirm`);
       expect(screen.queryByTestId(alertID)).toBeNull();
       expect(puts()).toHaveLength(1);
-      expect(screen.getByTestId('perfil-nombre')).toHaveTextContent('  Pérez ');
+      // The failed values are not shown as saved, but wait in the dialog for another try.
+      expect(screen.getByTestId('perfil-nombre')).toHaveTextContent(` ${tenant.user.nombre} ${tenant.user.apellido} `);
       expect(await AsyncStorage.getItem('user')).toBe(before);
       expect(userStore.usuario).toEqual(tenant.user);
       await press('editar-perfil');

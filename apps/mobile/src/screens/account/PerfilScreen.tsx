@@ -1,98 +1,65 @@
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { actualizarPerfil as enviarPerfil, logout } from '../../api';
+import { actualizarPerfil as enviarPerfil } from '../../api';
 import { navegar } from '../../app/navigation';
 import type { InquilinoScreenProps, PropietarioScreenProps } from '../../app/routes';
 import { AppConfig } from '../../core/AppConfig';
+import { useOwnFlow } from '../../core/flow';
 import { abrirDireccion } from '../../core/links';
 import { openCamera } from '../../core/photos';
-import { clearStorage, readUser, writeUser } from '../../core/storage';
-import { useStateRecord } from '../../core/useStateRecord';
+import { readUser, writeUser } from '../../core/storage';
 import { userStore } from '../../core/UserStore';
 import { AlertDialog, hp, LoadingOverlay, palette, style, wp } from '../../ui';
 import { EditarPerfil } from './EditarPerfil';
-import {
-  calcularEdad as edadDesde,
-  fotoPerfil,
-  lineaGeneroEdad,
-  lineaNombre,
-  profileUpdateBody,
-  type Perfil,
-} from './rules';
+import { perfilInicial, perfilReducer } from './perfilFlujo';
+import { calcularEdad, fotoPerfil, lineaGeneroEdad, lineaNombre, profileUpdateBody, type Perfil } from './rules';
+import { salir } from './salir';
 
 type Props = InquilinoScreenProps<'perfilInquilino'> | PropietarioScreenProps<'perfilPropietario'>;
 
-const initialState = {
-  perfil: {} as Partial<Perfil>,
-  edad: '' as number | '',
-  loader: false,
-  modalEditar: false,
-  alertErrorServidor: false,
-  alertErrorConexion: false,
-  mujer: false,
-  hombre: false,
-};
-
-export type PerfilState = typeof initialState;
-
 /** One profile screen for both areas; only tenants get "Ciudades". */
 export default function PerfilScreen({ route }: Props) {
-  const [state, setState] = useStateRecord(initialState);
+  const [state, flow] = useOwnFlow(perfilReducer, perfilInicial);
   const { perfil } = state;
+  const { dispatch } = flow;
 
   useEffect(() => {
-    void getPerfil();
-  }, []);
-
-  async function getPerfil() {
-    try {
-      const stored = await readUser();
-      if (stored) setState({ perfil: stored, edad: edadDesde(stored.edad) });
-    } catch (error) {
-      console.warn('No se pudo leer el perfil guardado:', error instanceof Error ? error.message : error);
-    }
-  }
-
-  function calcularEdad() {
-    setState((s) => ({ edad: edadDesde(s.perfil.edad) }));
-  }
-
-  function cambiarPerfil(changes: Partial<Perfil>) {
-    setState((s) => ({ perfil: { ...s.perfil, ...changes } }));
-  }
+    let vigente = true;
+    // getPerfil: the screen works on the stored record.
+    readUser().then(
+      (stored) => vigente && dispatch({ type: 'cargado', perfil: stored }),
+      (error: unknown) => {
+        console.warn('No se pudo leer el perfil guardado:', error instanceof Error ? error.message : error);
+        if (vigente) dispatch({ type: 'cargado', perfil: null });
+      },
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [dispatch]);
 
   async function actualizarPerfil() {
-    setState({ loader: true, edad: edadDesde(perfil.edad) });
-    const result = await enviarPerfil(perfil.id ?? 0, profileUpdateBody(perfil as Perfil));
+    const { borrador, peticion } = flow.get();
+    if (peticion !== 'ninguna' || !borrador) return;
+    dispatch({ type: 'guardar' });
+    const result = await enviarPerfil(borrador.id ?? 0, profileUpdateBody(borrador as Perfil));
     if (!result.ok) {
-      setState({ modalEditar: false, loader: false, alertErrorConexion: true });
+      dispatch({ type: 'fallido', por: 'conexion' });
       return;
     }
     const { isOk, content } = result.envelope;
     if (isOk && content) {
       writeUser(content);
       userStore.save(content);
-      setState({ perfil: content, edad: edadDesde(content.edad), modalEditar: false, loader: false });
+      dispatch({ type: 'guardado', perfil: content });
     } else {
-      setState({ modalEditar: false, loader: false, alertErrorServidor: true });
+      dispatch({ type: 'fallido', por: 'servidor' });
     }
   }
 
   async function cambiarFoto() {
     const foto = await openCamera();
-    if (foto) cambiarPerfil({ foto });
-  }
-
-  async function salir() {
-    // Started first, so it still finds the session token that the clearing removes.
-    void logout();
-    try {
-      await clearStorage();
-    } catch (error) {
-      console.warn('No se pudo cerrar la sesión:', error instanceof Error ? error.message : error);
-      return;
-    }
-    navegar('inicio');
+    if (foto) dispatch({ type: 'cambio', changes: { foto } });
   }
 
   function opcion(text: string, onPress: () => void, testID: string, color: string = palette.black) {
@@ -115,11 +82,12 @@ export default function PerfilScreen({ route }: Props) {
           {lineaNombre(perfil.nombre, perfil.apellido)}
         </Text>
         <Text style={[style.texto, styles.generoEdad]} testID="perfil-genero-edad">
-          {lineaGeneroEdad(perfil.genero, state.edad)}
+          {lineaGeneroEdad(perfil.genero, calcularEdad(perfil.edad))}
         </Text>
         <Text style={[style.tituloSegundo, styles.seccion]}>Opciones</Text>
-        {opcion('Editar Perfil', () => setState({ modalEditar: true }), 'editar-perfil')}
-        {perfil.arrendador !== true &&
+        {opcion('Editar Perfil', () => dispatch({ type: 'abrir' }), 'editar-perfil')}
+        {state.cargado &&
+          perfil.arrendador !== true &&
           opcion('Ciudades', () => navegar('preferencias', { vista: 'perfil' }), 'ciudades')}
         {opcion('Sugerencias', () => abrirDireccion(`mailto:${AppConfig.supportEmail}`), 'sugerencias')}
         {opcion('Cerrar sesión', () => void salir(), 'cerrar-sesion', palette.blue)}
@@ -127,23 +95,17 @@ export default function PerfilScreen({ route }: Props) {
       </ScrollView>
       <EditarPerfil
         state={state}
-        onCerrar={() => setState({ modalEditar: false })}
-        onCambio={cambiarPerfil}
-        onMarcar={(mujer) => setState({ mujer, hombre: !mujer })}
-        onFecha={(edad) => {
-          cambiarPerfil({ edad });
-          calcularEdad();
-        }}
-        onCambiarFoto={cambiarFoto}
+        dispatch={dispatch}
+        onCambiarFoto={() => void cambiarFoto()}
         onActualizar={() => void actualizarPerfil()}
       />
-      <LoadingOverlay show={state.loader} />
+      <LoadingOverlay show={state.peticion === 'guardando'} />
       <AlertDialog
         show={state.alertErrorServidor}
         title="¡Error de servidor!"
         message="Algo fue mal al momento de enviar los datos, vuelve a enviar los datos"
         confirmText="Volver a intentar"
-        onClose={() => setState({ alertErrorServidor: false })}
+        onClose={() => dispatch({ type: 'cerrarAlerta' })}
         testID="alert-error-servidor"
       />
       <AlertDialog
@@ -151,7 +113,7 @@ export default function PerfilScreen({ route }: Props) {
         title="Error de conexión"
         message="Ha ocurrido un error, verifique su conexión e intente nuevamente"
         confirmText="De acuerdo"
-        onClose={() => setState({ alertErrorConexion: false })}
+        onClose={() => dispatch({ type: 'cerrarAlerta' })}
         testID="alert-error-conexion"
       />
     </View>

@@ -16,7 +16,8 @@ import {
   WideButton,
 } from '../../ui';
 import { GeneroSelector } from './GeneroSelector';
-import type { RegistroState, SetRegistro } from './RegistroScreen';
+import { PASO_ANTERIOR, useRegistro, type Alerta, type Paso } from './registroFlujo';
+import { FECHAS_REGISTRO, filtroCiudad, MAX_NOMBRE } from './rules';
 
 const OPCIONES_TIPO = [
   { label: 'Si', value: true },
@@ -33,12 +34,15 @@ const SLIDES = [
   { key: 's4', text: 'Siempre puedes cambiar la ciudad desde tu perfil de usuario' },
 ];
 
-type StepProps = { state: RegistroState; setState: SetRegistro };
-
 /** A full-screen step; the back key returns to the wizard's own screen, keeping what was typed. */
-function Paso(props: { visible: boolean; onClose: () => void; logo?: boolean; testID: string; children: ReactNode }) {
+function PasoDialog(props: { paso: Paso; logo?: boolean; testID: string; children: ReactNode }) {
+  const { state, dispatch } = useRegistro();
   return (
-    <Modal visible={props.visible} animationType="fade" onRequestClose={props.onClose}>
+    <Modal
+      visible={state.paso === props.paso}
+      animationType="fade"
+      onRequestClose={() => dispatch({ type: 'ir', paso: 'pantalla' })}
+    >
       <ScrollView contentContainerStyle={styles.paso} keyboardShouldPersistTaps="handled" testID={props.testID}>
         {props.logo !== false && <Image source={images.quelto} style={styles.logo} />}
         {props.children}
@@ -48,34 +52,42 @@ function Paso(props: { visible: boolean; onClose: () => void; logo?: boolean; te
 }
 
 function Alerta(props: {
-  show: boolean;
+  alerta: Alerta;
   title?: string;
   message: string;
   confirmText?: string;
-  onClose: () => void;
   onConfirm?: () => void;
   testID: string;
 }) {
+  const { state, dispatch } = useRegistro();
   return (
     <AlertDialog
-      show={props.show}
+      show={state.alerta === props.alerta}
       title={props.title ?? '¡Algo falta!'}
       message={props.message}
       confirmText={props.confirmText ?? 'De acuerdo'}
-      onClose={props.onClose}
+      onClose={() => dispatch({ type: 'alerta', alerta: null })}
       onConfirm={props.onConfirm}
       testID={props.testID}
     />
   );
 }
 
-export function ModalTipoUsuario({ state, setState, onSiguiente }: StepProps & { onSiguiente: () => void }) {
+/** "Atras" and "Siguiente" at the foot of a step. */
+function Pie() {
+  const { state, dispatch, siguiente } = useRegistro();
   return (
-    <Paso
-      visible={state.modalTipoUsuario}
-      onClose={() => setState({ modalTipoUsuario: false })}
-      testID="modal-tipo-usuario"
-    >
+    <View style={styles.pie}>
+      <BackButton onPress={() => dispatch({ type: 'ir', paso: PASO_ANTERIOR[state.paso] })} />
+      <NextButton onPress={siguiente} />
+    </View>
+  );
+}
+
+export function ModalTipoUsuario() {
+  const { state, dispatch } = useRegistro();
+  return (
+    <PasoDialog paso="tipoUsuario" testID="modal-tipo-usuario">
       <Text style={[style.mensaje, styles.pregunta]}>
         ¿Estás interesado en publicar tu inmueble para hospedaje universitario (casa, apartamento, pensionado,
         habitación, compañero de cuarto, otro)?
@@ -83,97 +95,73 @@ export function ModalTipoUsuario({ state, setState, onSiguiente }: StepProps & {
       <RadioGroup
         options={OPCIONES_TIPO}
         initial={state.tipoUsuario === '' ? undefined : state.tipoUsuario}
-        onPress={(tipoUsuario) => setState({ tipoUsuario })}
+        onPress={(tipoUsuario) => dispatch({ type: 'datos', datos: { tipoUsuario } })}
         testID="tipo-usuario"
       />
-      <View style={styles.pie}>
-        <BackButton onPress={() => setState({ modalTipoUsuario: false })} />
-        <NextButton onPress={onSiguiente} />
-      </View>
+      <Pie />
+      <Alerta alerta="tipoUsuario" message="Debe elegir una de las dos opciones" testID="alert-tipo-usuario" />
       <Alerta
-        show={state.alertTipoUsuario}
-        message="Debe elegir una de las dos opciones"
-        onClose={() => setState({ alertTipoUsuario: false })}
-        testID="alert-tipo-usuario"
-      />
-      <Alerta
-        show={state.alertNumeroPropietario}
+        alerta="numeroPropietario"
         title="Mensaje importante"
         message="El numero de celular que dio al momento de ingresar será el numero usado para que los intersados en su inmueble lo llamen"
         confirmText="Continuar"
-        onClose={() => setState({ alertNumeroPropietario: false })}
-        onConfirm={() => setState({ alertNumeroPropietario: false, modalTipoUsuario: false, modalPerfil: true })}
+        onConfirm={() => dispatch({ type: 'ir', paso: 'perfil' })}
         testID="alert-numero-propietario"
       />
-    </Paso>
+    </PasoDialog>
   );
 }
 
-export function ModalPerfil({ state, setState, onSiguiente }: StepProps & { onSiguiente: () => void }) {
+export function ModalPerfil() {
+  const { state, dispatch } = useRegistro();
   return (
-    <Paso visible={state.modalPerfil} onClose={() => setState({ modalPerfil: false })} testID="modal-perfil">
+    <PasoDialog paso="perfil" testID="modal-perfil">
       <TextInput
         style={style.textoInput}
         placeholder="Nombre"
         placeholderTextColor={palette.gray}
-        maxLength={20}
+        maxLength={MAX_NOMBRE}
         value={state.nombre}
-        onChangeText={(nombre) => setState({ nombre })}
+        onChangeText={(nombre) => dispatch({ type: 'datos', datos: { nombre } })}
         testID="nombre"
       />
       <TextInput
         style={style.textoInput}
         placeholder="Apellido"
         placeholderTextColor={palette.gray}
-        maxLength={20}
+        maxLength={MAX_NOMBRE}
         value={state.apellido}
-        onChangeText={(apellido) => setState({ apellido })}
+        onChangeText={(apellido) => dispatch({ type: 'datos', datos: { apellido } })}
         testID="apellido"
       />
       <DateField
         value={state.fecha_nacimiento}
         placeholder="Fecha de nacimiento"
-        min="1940-01-01"
-        max="2002-01-01"
-        onChange={(fecha_nacimiento) => setState({ fecha_nacimiento })}
+        min={FECHAS_REGISTRO.min}
+        max={FECHAS_REGISTRO.max}
+        onChange={(fecha_nacimiento) => dispatch({ type: 'datos', datos: { fecha_nacimiento } })}
         testID="fecha-nacimiento"
       />
       <GeneroSelector
         mujer={state.mujer}
         hombre={state.hombre}
-        onMujer={() => setState({ genero: 'M', mujer: true, hombre: false })}
-        onHombre={() => setState({ genero: 'H', hombre: true, mujer: false })}
+        onMujer={() => dispatch({ type: 'genero', genero: 'M' })}
+        onHombre={() => dispatch({ type: 'genero', genero: 'H' })}
       />
-      <View style={styles.pie}>
-        <BackButton onPress={() => setState({ modalPerfil: false, modalTipoUsuario: true })} />
-        <NextButton onPress={onSiguiente} />
-      </View>
-      <Alerta
-        show={state.alertPerfil}
-        message="Los campos del formulario son obligatorios"
-        onClose={() => setState({ alertPerfil: false })}
-        testID="alert-perfil"
-      />
-    </Paso>
+      <Pie />
+      <Alerta alerta="perfil" message="Los campos del formulario son obligatorios" testID="alert-perfil" />
+    </PasoDialog>
   );
 }
 
-export function ModalFotoUsuario({
-  state,
-  setState,
-  onFoto,
-  onSiguiente,
-}: StepProps & { onFoto: () => void; onSiguiente: () => void }) {
+export function ModalFotoUsuario() {
+  const { state, siguiente, tomarFoto } = useRegistro();
   const propietario = state.tipoUsuario === true;
   return (
-    <Paso
-      visible={state.modalFotoUsuario}
-      onClose={() => setState({ modalFotoUsuario: false })}
-      testID="modal-foto-usuario"
-    >
+    <PasoDialog paso="foto" testID="modal-foto-usuario">
       <Text style={[style.mensaje, styles.pregunta]}>¡Elige la mejor foto para tu perfil de vilmorca!</Text>
       {state.foto === null ? (
-        <Pressable style={styles.zonaFoto} onPress={onFoto} testID="agregar-foto" accessibilityRole="button">
+        <Pressable style={styles.zonaFoto} onPress={tomarFoto} testID="agregar-foto" accessibilityRole="button">
           <MaterialCommunityIcons name="camera-enhance" size={hp(10)} color={palette.green_Light} />
           <Text style={style.texto}>Toca para agregar una foto</Text>
         </Pressable>
@@ -183,62 +171,35 @@ export function ModalFotoUsuario({
           <Text style={style.texto}>Foto subida con éxito</Text>
         </View>
       )}
-      {propietario ? (
-        <WideButton text="Registrar" onPress={onSiguiente} testID="registrar" />
-      ) : (
-        <View style={styles.pie}>
-          <BackButton onPress={() => setState({ modalFotoUsuario: false, modalPerfil: true })} />
-          <NextButton onPress={onSiguiente} />
-        </View>
-      )}
-      <Alerta
-        show={state.alertFoto}
-        message="Tener una foto de perfil te ayuda a generar confianza"
-        onClose={() => setState({ alertFoto: false })}
-        testID="alert-foto"
-      />
-    </Paso>
+      {propietario ? <WideButton text="Registrar" onPress={siguiente} testID="registrar" /> : <Pie />}
+      <Alerta alerta="foto" message="Tener una foto de perfil te ayuda a generar confianza" testID="alert-foto" />
+    </PasoDialog>
   );
 }
 
-export function ModalPreferencias({
-  state,
-  setState,
-  onCiudad,
-  onFiltrar,
-}: StepProps & { onCiudad: (name: string, position: number) => void; onFiltrar: () => void }) {
+export function ModalPreferencias() {
+  const { state, dispatch, siguiente } = useRegistro();
   return (
-    <Paso
-      visible={state.modalPreferencias}
-      onClose={() => setState({ modalPreferencias: false })}
-      logo={false}
-      testID="modal-preferencias"
-    >
+    <PasoDialog paso="preferencias" logo={false} testID="modal-preferencias">
       <Text style={[style.tituloPrincipal, styles.titulo]}>Ciudades</Text>
       <IntroSlider slides={SLIDES} height={hp(24)} />
       <DropDown
         placeholder="Ciudad"
         items={state.ciudades.map((c) => c.nombre)}
         selected={state.ciudad}
-        onChange={onCiudad}
+        onChange={(name, position) => dispatch({ type: 'ciudad', ...filtroCiudad(name, position) })}
         variant="registro"
         testID="picker-ciudad"
       />
-      <WideButton text="Filtrar" onPress={onFiltrar} testID="filtrar" />
+      <WideButton text="Filtrar" onPress={siguiente} testID="filtrar" />
+      <Alerta alerta="preferencia1" message="Debe elegir una ciudad" testID="alert-preferencia-1" />
       <Alerta
-        show={state.alertPreferencia1}
-        message="Debe elegir una ciudad"
-        onClose={() => setState({ alertPreferencia1: false })}
-        testID="alert-preferencia-1"
-      />
-      <Alerta
-        show={state.alertPreferencia2}
+        alerta="preferencia2"
         title="¡Uppps!"
         message="No puede elegir 'Sin ciudad' "
-        onClose={() => setState({ alertPreferencia2: false })}
         testID="alert-preferencia-2"
       />
-    </Paso>
+    </PasoDialog>
   );
 }
 

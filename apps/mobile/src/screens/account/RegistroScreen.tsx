@@ -1,135 +1,97 @@
-import type { CityRecord } from '@vilmorca/contract';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { getCiudades, registro } from '../../api';
 import { navegar } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
+import { useOwnFlow } from '../../core/flow';
 import { openCamera } from '../../core/photos';
 import { writeCiudad, writeUser } from '../../core/storage';
-import { useStateRecord } from '../../core/useStateRecord';
 import { userStore } from '../../core/UserStore';
 import { verifiedToken } from '../../core/verifiedNumber';
 import { hp, LoadingOverlay, MaterialCommunityIcons, NextButton, palette, showMessage, style } from '../../ui';
 import { ModalFotoUsuario, ModalPerfil, ModalPreferencias, ModalTipoUsuario } from './RegistroPasos';
-import { faltanDatos, filtroCiudad as ciudadEnPosicion, registrationBody, revisarCiudad } from './rules';
+import { RegistroContext, registroInicial, registroReducer, siguientePaso } from './registroFlujo';
+import { faltanDatos, registrationBody } from './rules';
 
-const initialState = {
-  tipoUsuario: '' as '' | boolean,
-  nombre: '',
-  apellido: '',
-  fecha_nacimiento: null as string | null,
-  genero: '' as '' | 'H' | 'M',
-  mujer: false,
-  hombre: false,
-  foto: null as string | null,
-  ciudades: [] as CityRecord[],
-  ciudad: '',
-  ciudad_id: '' as number | '',
-  universidad_id: 1,
-  modalTipoUsuario: false,
-  modalPerfil: false,
-  modalFotoUsuario: false,
-  modalPreferencias: false,
-  alertTipoUsuario: false,
-  alertNumeroPropietario: false,
-  alertPerfil: false,
-  alertFoto: false,
-  alertPreferencia1: false,
-  alertPreferencia2: false,
-  loader: false,
-};
-
-export type RegistroState = typeof initialState;
-export type SetRegistro = (patch: Partial<RegistroState>) => void;
+const ACEPTAR = [{ text: 'Aceptar' }];
 
 export default function RegistroScreen({ route }: StackScreenProps<'registro'>) {
   const { celular } = route.params;
-  const [state, setState] = useStateRecord(initialState);
+  const [state, flow] = useOwnFlow(registroReducer, registroInicial);
+  const { dispatch } = flow;
 
   useEffect(() => {
-    void cargarCiudades();
-  }, []);
+    let vigente = true;
+    void getCiudades().then((result) => {
+      if (vigente && result.ok && result.envelope.isOk && result.envelope.content)
+        dispatch({ type: 'datos', datos: { ciudades: result.envelope.content } });
+    });
+    return () => {
+      vigente = false;
+    };
+  }, [dispatch]);
 
-  async function cargarCiudades() {
-    const result = await getCiudades();
-    if (result.ok && result.envelope.isOk && result.envelope.content) setState({ ciudades: result.envelope.content });
-  }
-
-  function filtroCiudad(name: string, position: number) {
-    setState(ciudadEnPosicion(name, position));
-  }
-
-  function ciudadesLista() {
-    writeCiudad(Number(state.ciudad_id));
+  function ciudadesLista(ciudadId: number | '') {
+    writeCiudad(Number(ciudadId));
   }
 
   async function registrar() {
-    if (faltanDatos(state)) {
-      showMessage('ERROR', ' Todos los campos deben estar llenos ', [{ text: 'Aceptar' }]);
+    const s = flow.get();
+    if (s.peticion !== 'ninguna') return;
+    if (faltanDatos(s)) {
+      showMessage('ERROR', ' Todos los campos deben estar llenos ', ACEPTAR);
       return;
     }
-    setState({ loader: true });
+    dispatch({ type: 'registrar' });
     // The login that sent the user here confirmed this number; its token opens the registration.
-    const result = await registro(registrationBody(state, celular), verifiedToken(celular) ?? '');
+    const result = await registro(registrationBody(s, celular), verifiedToken(celular) ?? '');
     if (!result.ok) {
-      setState({ loader: false });
+      dispatch({ type: 'fallido' });
       return;
     }
     const { isOk, content, message } = result.envelope;
     if (isOk && content) {
-      ciudadesLista();
+      ciudadesLista(s.ciudad_id);
       writeUser(content);
       userStore.save(content);
-      setState({ modalFotoUsuario: false, modalPreferencias: false, loader: false });
+      dispatch({ type: 'registrado' });
       navegar(content.arrendador ? 'propietario' : 'inquilino');
     } else {
-      setState({ loader: false });
-      showMessage('ERROR', message, [{ text: 'Aceptar' }]);
+      dispatch({ type: 'fallido' });
+      showMessage('ERROR', message, ACEPTAR);
     }
   }
 
-  function siguienteTipoUsuario() {
-    if (state.tipoUsuario === '') setState({ alertTipoUsuario: true });
-    else if (state.tipoUsuario) setState({ ciudad_id: 1, alertNumeroPropietario: true });
-    else setState({ modalTipoUsuario: false, modalPerfil: true });
-  }
-
-  function siguientePerfil() {
-    if (faltanDatos(state)) setState({ alertPerfil: true });
-    else setState({ modalPerfil: false, modalFotoUsuario: true });
+  function siguiente() {
+    const s = flow.get();
+    if (s.peticion !== 'ninguna') return;
+    const next = siguientePaso(s);
+    if (next === 'registrar') void registrar();
+    else if ('paso' in next) dispatch({ type: 'ir', paso: next.paso });
+    else if ('alerta' in next) dispatch({ type: 'alerta', alerta: next.alerta });
+    else dispatch({ type: 'propietario' });
   }
 
   async function tomarFoto() {
     const foto = await openCamera();
-    if (foto) setState({ foto });
-  }
-
-  function siguienteFoto() {
-    if (state.foto === null) setState({ alertFoto: true });
-    else if (state.tipoUsuario === true) void registrar();
-    else setState({ modalFotoUsuario: false, modalPreferencias: true });
-  }
-
-  function filtrar() {
-    const outcome = revisarCiudad(state.ciudad);
-    if (outcome === 'falta') setState({ alertPreferencia1: true });
-    else if (outcome === 'sinCiudad') setState({ alertPreferencia2: true });
-    else void registrar();
+    if (foto) dispatch({ type: 'datos', datos: { foto } });
   }
 
   return (
-    <View style={styles.page} testID="screen-registro">
-      <View style={styles.body}>
-        <Text style={style.mensaje}>Ahora vamos a completar tus datos de perfil para terminar con el registro</Text>
-        <MaterialCommunityIcons name="emoticon-excited-outline" size={hp(15)} color={palette.green_Light} />
+    <RegistroContext.Provider value={{ state, dispatch, siguiente, tomarFoto: () => void tomarFoto() }}>
+      <View style={styles.page} testID="screen-registro">
+        <View style={styles.body}>
+          <Text style={style.mensaje}>Ahora vamos a completar tus datos de perfil para terminar con el registro</Text>
+          <MaterialCommunityIcons name="emoticon-excited-outline" size={hp(15)} color={palette.green_Light} />
+        </View>
+        <NextButton onPress={siguiente} testID="registro-siguiente" />
+        <ModalTipoUsuario />
+        <ModalPerfil />
+        <ModalFotoUsuario />
+        <ModalPreferencias />
+        <LoadingOverlay show={state.peticion === 'registrando'} />
       </View>
-      <NextButton onPress={() => setState({ modalTipoUsuario: true })} testID="registro-siguiente" />
-      <ModalTipoUsuario state={state} setState={setState} onSiguiente={siguienteTipoUsuario} />
-      <ModalPerfil state={state} setState={setState} onSiguiente={siguientePerfil} />
-      <ModalFotoUsuario state={state} setState={setState} onFoto={tomarFoto} onSiguiente={siguienteFoto} />
-      <ModalPreferencias state={state} setState={setState} onCiudad={filtroCiudad} onFiltrar={filtrar} />
-      <LoadingOverlay show={state.loader} />
-    </View>
+    </RegistroContext.Provider>
   );
 }
 

@@ -40,9 +40,19 @@ export type RegistroDatos = {
   universidad_id: number;
 };
 
+/** Registration and the profile editor take names of up to this many characters. */
+export const MAX_NOMBRE = 20;
+
+/** The dates each birth-date picker offers. */
+export const FECHAS_REGISTRO = { min: '1940-01-01', max: '2002-01-01' } as const;
+export const FECHAS_PERFIL = { min: '1941-01-01', max: '2003-01-01' } as const;
+
+/** A name of spaces only is no name. */
+export const enBlanco = (text: string) => text.trim() === '';
+
 /** Registration refuses to send without names, a birth date and a gender. */
 export function faltanDatos(d: Pick<RegistroDatos, 'nombre' | 'apellido' | 'fecha_nacimiento' | 'genero'>): boolean {
-  return d.nombre === '' || d.apellido === '' || d.fecha_nacimiento === null || d.genero === '';
+  return enBlanco(d.nombre) || enBlanco(d.apellido) || d.fecha_nacimiento === null || d.genero === '';
 }
 
 /** The body of POST /registro/, keys in the order they travel; texts go as typed. */

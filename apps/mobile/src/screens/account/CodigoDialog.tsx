@@ -1,0 +1,87 @@
+import { useEffect, useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { images } from '../../img';
+import { AlertDialog, CodeInput, fonts, hp, NextButton, palette, style } from '../../ui';
+import { numeroLegible, type InicioState } from './inicioFlujo';
+
+type Props = {
+  state: InicioState;
+  onCode: (code: string) => void;
+  onContinuar: () => void;
+  onReenviar: () => void;
+  onCerrar: () => void;
+  onCerrarAlerta: () => void;
+};
+
+/** Whole seconds left until `until`, counted down once a second while there are any. */
+function useSegundosHasta(until: number): number {
+  const left = () => Math.max(0, Math.ceil((until - Date.now()) / 1000));
+  const [segundos, setSegundos] = useState(left);
+  useEffect(() => {
+    const tick = () => setSegundos(Math.max(0, Math.ceil((until - Date.now()) / 1000)));
+    tick();
+    if (until <= Date.now()) return undefined;
+    const timer = setInterval(tick, 1000);
+    return () => clearInterval(timer);
+  }, [until]);
+  return segundos;
+}
+
+/** The code dialog: where the code went, the six cells, "Continuar", and a new code when allowed. */
+export function CodigoDialog({ state, onCode, onContinuar, onReenviar, onCerrar, onCerrarAlerta }: Props) {
+  const espera = useSegundosHasta(state.reenvioDesde);
+  return (
+    <Modal visible={state.modalCodigo} animationType="fade" onRequestClose={onCerrar}>
+      <View style={styles.dialogo} testID="modal-codigo">
+        <View style={styles.zonaLogo}>
+          <Image source={images.quelto} style={styles.logo} />
+        </View>
+        <Text style={style.mensaje}>Ingresar su código</Text>
+        <Text style={styles.destino} testID="codigo-destino">
+          Enviamos un código por SMS al {numeroLegible(state.codigoPais, state.enviadoA)}
+        </Text>
+        <CodeInput value={state.code} onChange={onCode} />
+        <NextButton text="Continuar" testID="continuar" onPress={onContinuar} />
+        {espera > 0 ? (
+          <Text style={styles.reenvio} testID="reenvio-espera">
+            Podrás pedir un código nuevo en {espera} s
+          </Text>
+        ) : (
+          <Pressable onPress={onReenviar} testID="reenviar" accessibilityRole="button" hitSlop={8}>
+            <Text style={[styles.reenvio, styles.enlace]}>Enviar un código nuevo</Text>
+          </Pressable>
+        )}
+        <AlertDialog
+          show={state.alertCodigo}
+          title="¡Algo falta!"
+          message="Debe digitar el código de verificación"
+          confirmText="De acuerdo"
+          onClose={onCerrarAlerta}
+          testID="alert-codigo"
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogo: { flex: 1, alignItems: 'center', paddingHorizontal: 30, backgroundColor: palette.white },
+  zonaLogo: { height: hp(30), alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 60, height: 80 },
+  destino: {
+    fontFamily: fonts.regular,
+    fontSize: hp(1.9),
+    color: palette.gray,
+    textAlign: 'center',
+    marginTop: hp(1),
+  },
+  reenvio: {
+    fontFamily: fonts.regular,
+    fontSize: hp(1.9),
+    color: palette.gray,
+    textAlign: 'center',
+    marginTop: hp(4),
+  },
+  // Dark: the palette's green is unreadable as text on white.
+  enlace: { color: palette.black, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,136 @@
+import type { CityRecord } from '@vilmorca/contract';
+import { createContext, useContext } from 'react';
+import { faltanDatos, revisarCiudad } from './rules';
+
+/** Where the wizard is: its own screen, or one of the four step dialogs. */
+export type Paso = 'pantalla' | 'tipoUsuario' | 'perfil' | 'foto' | 'preferencias';
+
+export type Alerta = 'tipoUsuario' | 'numeroPropietario' | 'perfil' | 'foto' | 'preferencia1' | 'preferencia2';
+
+export type RegistroState = {
+  paso: Paso;
+  alerta: Alerta | null;
+  peticion: 'ninguna' | 'registrando';
+  tipoUsuario: '' | boolean;
+  nombre: string;
+  apellido: string;
+  fecha_nacimiento: string | null;
+  genero: '' | 'H' | 'M';
+  mujer: boolean;
+  hombre: boolean;
+  foto: string | null;
+  ciudades: CityRecord[];
+  ciudad: string;
+  ciudad_id: number | '';
+  universidad_id: number;
+};
+
+export type Datos = Partial<
+  Pick<RegistroState, 'tipoUsuario' | 'nombre' | 'apellido' | 'fecha_nacimiento' | 'foto' | 'ciudades'>
+>;
+
+export type RegistroAction =
+  | { type: 'ir'; paso: Paso }
+  | { type: 'alerta'; alerta: Alerta | null }
+  | { type: 'datos'; datos: Datos }
+  | { type: 'genero'; genero: 'H' | 'M' }
+  | { type: 'ciudad'; ciudad: string; ciudad_id: number }
+  | { type: 'propietario' }
+  | { type: 'registrar' }
+  | { type: 'registrado' }
+  | { type: 'fallido' };
+
+export function registroInicial(): RegistroState {
+  return {
+    paso: 'pantalla',
+    alerta: null,
+    peticion: 'ninguna',
+    tipoUsuario: '',
+    nombre: '',
+    apellido: '',
+    fecha_nacimiento: null,
+    genero: '',
+    mujer: false,
+    hombre: false,
+    foto: null,
+    ciudades: [],
+    ciudad: '',
+    ciudad_id: '',
+    universidad_id: 1,
+  };
+}
+
+/** What "Siguiente" (or "Registrar", "Filtrar") leads to from the open step. */
+export type Siguiente = { paso: Paso } | { alerta: Alerta } | { propietario: true } | 'registrar';
+
+export function siguientePaso(s: RegistroState): Siguiente {
+  switch (s.paso) {
+    case 'pantalla':
+      return { paso: 'tipoUsuario' };
+    case 'tipoUsuario':
+      if (s.tipoUsuario === '') return { alerta: 'tipoUsuario' };
+      return s.tipoUsuario ? { propietario: true } : { paso: 'perfil' };
+    case 'perfil':
+      return faltanDatos(s) ? { alerta: 'perfil' } : { paso: 'foto' };
+    case 'foto':
+      if (s.foto === null) return { alerta: 'foto' };
+      return s.tipoUsuario === true ? 'registrar' : { paso: 'preferencias' };
+    case 'preferencias': {
+      const outcome = revisarCiudad(s.ciudad);
+      if (outcome === 'falta') return { alerta: 'preferencia1' };
+      if (outcome === 'sinCiudad') return { alerta: 'preferencia2' };
+      return 'registrar';
+    }
+  }
+}
+
+/** The step "Atras" goes back to. */
+export const PASO_ANTERIOR: Record<Paso, Paso> = {
+  pantalla: 'pantalla',
+  tipoUsuario: 'pantalla',
+  perfil: 'tipoUsuario',
+  foto: 'perfil',
+  preferencias: 'foto',
+};
+
+export function registroReducer(s: RegistroState, a: RegistroAction): RegistroState {
+  switch (a.type) {
+    case 'ir':
+      return { ...s, paso: a.paso, alerta: null };
+    case 'alerta':
+      return { ...s, alerta: a.alerta };
+    case 'datos':
+      return { ...s, ...a.datos };
+    case 'genero':
+      return { ...s, genero: a.genero, mujer: a.genero === 'M', hombre: a.genero === 'H' };
+    case 'ciudad':
+      return { ...s, ciudad: a.ciudad, ciudad_id: a.ciudad_id };
+    case 'propietario':
+      // An owner is registered with city 1, and told whose number tenants will call.
+      return { ...s, ciudad_id: 1, alerta: 'numeroPropietario' };
+    case 'registrar':
+      return s.peticion === 'ninguna' ? { ...s, peticion: 'registrando' } : s;
+    case 'registrado':
+      return { ...s, peticion: 'ninguna', paso: 'pantalla' };
+    case 'fallido':
+      // The open step stays open with everything entered, so its button sends again.
+      return { ...s, peticion: 'ninguna' };
+  }
+}
+
+/** What the steps read and do; the screen provides it. */
+export type RegistroPasosContext = {
+  state: RegistroState;
+  dispatch: (action: RegistroAction) => void;
+  /** "Siguiente", "Registrar" and "Filtrar": the table of moves, or the registration itself. */
+  siguiente: () => void;
+  tomarFoto: () => void;
+};
+
+export const RegistroContext = createContext<RegistroPasosContext | null>(null);
+
+export function useRegistro(): RegistroPasosContext {
+  const value = useContext(RegistroContext);
+  if (!value) throw new Error('Los pasos del registro van dentro de RegistroScreen');
+  return value;
+}

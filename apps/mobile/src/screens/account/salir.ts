@@ -1,0 +1,33 @@
+import { logout } from '../../api';
+import { navegar } from '../../app/navigation';
+import { clearStorage } from '../../core/storage';
+import { userStore } from '../../core/UserStore';
+import { forgetVerifiedNumber } from '../../core/verifiedNumber';
+import { galleryStore } from '../../stores/GalleryStore';
+import { listingStore } from '../../stores/ListingStore';
+import { inicioFlujo } from './inicioFlujo';
+
+/** Long enough for a slow phone line to end the session, short enough not to strand the person. */
+const LOGOUT_TIMEOUT_MS = 4000;
+
+/**
+ * Signing out. The server is told first, while the session token is still there to be read; then
+ * storage is cleared and waited for, and nothing of this person stays in memory for the next.
+ * Returns false when storage could not be cleared: the person stays signed in.
+ */
+export async function salir(): Promise<boolean> {
+  await logout(LOGOUT_TIMEOUT_MS);
+  try {
+    await clearStorage();
+  } catch (error) {
+    console.warn('No se pudo cerrar la sesión:', error instanceof Error ? error.message : error);
+    return false;
+  }
+  listingStore.clear();
+  galleryStore.clear();
+  userStore.clear();
+  forgetVerifiedNumber();
+  inicioFlujo.reset();
+  navegar('inicio');
+  return true;
+}
