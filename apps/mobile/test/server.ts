@@ -73,8 +73,14 @@ async function waitUntilServing(url: string, child: ChildProcess): Promise<void>
   throw new Error(`The server did not answer at ${url}`);
 }
 
-/** Starts the server; `testNumbers` maps "+573…" to the code it confirms with. */
-export async function startServer(testNumbers: Record<string, string>): Promise<TestServer> {
+/**
+ * Starts the server; `testNumbers` maps "+573…" to the code it confirms with. A new code may be
+ * asked for at once unless `env` sets VERIFICATION_RESEND_SECONDS.
+ */
+export async function startServer(
+  testNumbers: Record<string, string>,
+  env: Record<string, string> = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vilmorca-jest-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -92,6 +98,8 @@ export async function startServer(testNumbers: Record<string, string>): Promise<
       VERIFICATION_TEST_NUMBERS: Object.entries(testNumbers)
         .map(([phone, code]) => `${phone}=${code}`)
         .join(','),
+      VERIFICATION_RESEND_SECONDS: '0',
+      ...env,
     },
   });
   await waitUntilServing(url, child);

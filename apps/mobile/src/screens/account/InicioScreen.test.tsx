@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { NavigationState } from '@react-navigation/native';
 import * as SecureStore from 'expo-secure-store';
-import { BackHandler } from 'react-native';
+import { Alert, BackHandler } from 'react-native';
 import { httpFetch, registerDirectly, startServer, type TestServer } from '../../../test/server';
 import App from '../../app/App';
 import { navigationRef } from '../../app/navigation';
@@ -19,10 +19,20 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-const NUMBERS = { nueva: '+573000000021', inquilino: '+573000000022', propietario: '+573000000023' };
+const NUMBERS = {
+  nueva: '+573000000021',
+  inquilino: '+573000000022',
+  propietario: '+573000000023',
+  reintento: '+573000000024',
+  agotado: '+573000000025',
+  limite: '+573000000026',
+  doble: '+573000000027',
+};
 const CODE = '123456';
 let server: TestServer;
 let sent: { path: string; body: unknown; authorized: boolean }[] = [];
+/** Paths whose next request fails as a lost connection would. */
+let failNext = new Set<string>();
 const realFetch = global.fetch;
 
 beforeAll(async () => {
@@ -39,6 +49,7 @@ beforeAll(async () => {
       body: init?.body ? JSON.parse(String(init.body)) : undefined,
       authorized: !!headers.Authorization,
     });
+    if (failNext.delete(path)) throw new TypeError('Network request failed');
     return httpFetch(url, init);
   }) as unknown as typeof fetch;
 }, 60_000);
@@ -50,6 +61,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   sent = [];
+  failNext = new Set();
   await AsyncStorage.clear();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -201,5 +213,100 @@ describe('signing in against the server', () => {
     expect(await SecureStore.getItemAsync('vilmorca.session')).toEqual(expect.any(String));
     expect(await AsyncStorage.getAllKeys()).toEqual(expect.arrayContaining(['user']));
     expect((await AsyncStorage.getItem('user')) ?? '').not.toContain('token');
+  });
+});
+
+describe('what people do at sign-in', () => {
+  const paths = () => sent.map((s) => s.path);
+  const continuar = () => fireEvent.press(screen.getByTestId('continuar'));
+
+  async function askCode(local: string) {
+    await fireEvent.changeText(screen.getByTestId('numero'), local);
+    await fireEvent.press(screen.getByTestId('iniciar-sesion'));
+    await screen.findByTestId('modal-codigo');
+  }
+
+  test('the number keeps digits only, before the ten-digit cut', async () => {
+    await setup();
+    await fireEvent.changeText(screen.getByTestId('numero'), '300 000-0011 99');
+    expect(screen.getByTestId('numero').props.value).toBe('3000000011');
+  });
+
+  test('a login lost on the way goes again on "Continuar" without a second confirmation', async () => {
+    await setup();
+    await askCode(NUMBERS.reintento.slice(3));
+    expect(screen.getByTestId('codigo-destino')).toHaveTextContent('+57 300 000 0024', { exact: false });
+    await fireEvent.changeText(screen.getByTestId('code-input'), CODE);
+    failNext.add('/login/');
+    await continuar();
+    await waitFor(() => expect(paths()).toContain('/login/'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(deepest()).toBe('inicio');
+    await continuar();
+    await waitFor(() => expect(deepest()).toBe('registro'));
+    expect(paths()).toEqual(['/verificacion/', '/verificacion/confirmar/', '/login/', '/login/', '/ciudades/']);
+  });
+
+  test('two quick taps on "Continuar" confirm once', async () => {
+    await setup();
+    await askCode(NUMBERS.doble.slice(3));
+    await fireEvent.changeText(screen.getByTestId('code-input'), CODE);
+    await continuar();
+    await continuar();
+    await waitFor(() => expect(deepest()).toBe('registro'));
+    expect(paths().filter((p) => p === '/verificacion/confirmar/')).toHaveLength(1);
+    expect(paths().filter((p) => p === '/login/')).toHaveLength(1);
+  });
+
+  test.each([
+    [
+      'an invalid number',
+      async () => {
+        await fireEvent.changeText(screen.getByTestId('numero'), '12345');
+        await fireEvent.press(screen.getByTestId('iniciar-sesion'));
+      },
+      'Número de celular no válido',
+    ],
+    [
+      'a wrong code',
+      async () => {
+        await askCode(NUMBERS.nueva.slice(3));
+        await fireEvent.changeText(screen.getByTestId('code-input'), '000000');
+        await continuar();
+      },
+      'El código no es correcto',
+    ],
+    [
+      'the sixth try',
+      async () => {
+        await askCode(NUMBERS.agotado.slice(3));
+        await fireEvent.changeText(screen.getByTestId('code-input'), '000000');
+        for (let i = 0; i < 6; i += 1) {
+          await continuar();
+          await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(i + 1));
+        }
+      },
+      'Demasiados intentos con este código. Pide un código nuevo',
+    ],
+    [
+      'the send limit',
+      async () => {
+        await askCode(NUMBERS.limite.slice(3));
+        // Five codes an hour for one number: the first and four more, then a refusal.
+        for (let i = 2; i <= 6; i += 1) {
+          await fireEvent.press(screen.getByTestId('reenviar'));
+          await waitFor(() => expect(paths().filter((p) => p === '/verificacion/')).toHaveLength(i));
+        }
+      },
+      'Ya pedimos varios códigos para este número. Intenta más tarde',
+    ],
+  ])("%s: the service's refusal reaches the message box", async (_, act_, message) => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await setup();
+    await act_();
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenLastCalledWith('ERROR', message, [{ text: 'Aceptar' }], { cancelable: false }),
+    );
+    expect(paths()).not.toContain('/login/');
   });
 });

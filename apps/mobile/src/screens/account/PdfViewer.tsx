@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { AppConfig } from '../../core/AppConfig';
@@ -38,7 +38,7 @@ function viewerPage(uri: string): string {
 
 /** Loads a PDF from an address into a WebView drawing it with pdf.js. */
 export function PdfViewer({ uri, onLoad, onError, testID = 'pdf-viewer' }: PdfViewerProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const html = useMemo(() => viewerPage(uri), [uri]);
   const settled = useRef(false);
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet } from 'react-native';
 import { FADE_MS, type PdfViewerProps } from './PdfViewer.types';
 
@@ -19,7 +19,13 @@ async function loadPdfJs() {
 /** Draws every page of a PDF to a canvas as wide as the screen, in a scrolling column. */
 export function PdfViewer({ uri, onLoad, onError, testID = 'pdf-viewer' }: PdfViewerProps) {
   const host = useRef<HTMLDivElement>(null);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
+  // The screen's latest callbacks hear the outcome; a new one of them doesn't reload the document.
+  const loaded = useEffectEvent(() => {
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+    onLoad();
+  });
+  const failed = useEffectEvent((error: unknown) => onError(error));
 
   useEffect(() => {
     let cancelled = false;
@@ -47,18 +53,15 @@ export function PdfViewer({ uri, onLoad, onError, testID = 'pdf-viewer' }: PdfVi
         const context = canvas.getContext('2d');
         if (context) await page.render({ canvasContext: context, viewport }).promise;
       }
-      if (cancelled) return;
-      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
-      onLoad();
+      if (!cancelled) loaded();
     })().catch((error: unknown) => {
-      if (!cancelled) onError(error);
+      if (!cancelled) failed(error);
     });
     return () => {
       cancelled = true;
       destroy?.();
     };
-    // A new address is a new document; the callbacks are the screen's and don't restart it.
-  }, [uri]);
+  }, [uri, testID]);
 
   return (
     <Animated.View style={[styles.root, { opacity }]} testID={testID}>

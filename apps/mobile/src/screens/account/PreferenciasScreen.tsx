@@ -43,13 +43,15 @@ export default function PreferenciasScreen({ route }: StackScreenProps<'preferen
   const desdePerfil = route.params !== undefined;
 
   useEffect(() => {
-    void cargarCiudades();
-  }, []);
-
-  async function cargarCiudades() {
-    const result = await getCiudades();
-    if (result.ok && result.envelope.isOk && result.envelope.content) setState({ ciudades: result.envelope.content });
-  }
+    let alive = true;
+    void getCiudades().then((result) => {
+      if (alive && result.ok && result.envelope.isOk && result.envelope.content)
+        setState({ ciudades: result.envelope.content });
+    });
+    return () => {
+      alive = false;
+    };
+  }, [setState]);
 
   function filtroCiudad(name: string, position: number) {
     setState(ciudadEnPosicion(name, position));

@@ -145,6 +145,11 @@ test('a tenant: every step refuses what is missing, "Sin ciudad" is refused, and
   expect([fecha.props.min, fecha.props.max]).toEqual(['1940-01-01', '2002-01-01']);
   expect(screen.getByTestId('nombre').props.maxLength).toBe(20);
   await fillPerfil();
+  // A name of spaces only is no name.
+  await fireEvent.changeText(screen.getByTestId('apellido'), '   ');
+  await press('next');
+  await expectAlert('alert-perfil', '¡Algo falta!', 'Los campos del formulario son obligatorios');
+  await fireEvent.changeText(screen.getByTestId('apellido'), 'Ruiz');
   await press('next');
 
   await press('next');
@@ -162,6 +167,8 @@ test('a tenant: every step refuses what is missing, "Sin ciudad" is refused, and
   expect(registrations()).toEqual([]);
 
   await fireEvent(screen.getByTestId('picker-ciudad'), 'valueChange', 'Medellín', 3);
+  // A second tap while the registration is on its way sends nothing more.
+  await press('filtrar');
   await press('filtrar');
   await waitFor(() => expect(navegar).toHaveBeenCalledWith('inquilino'));
   expect(registrations()).toEqual([
@@ -198,6 +205,7 @@ test('an owner is told about the number, registers from the photo step with city
   await press('registrar');
   await expectAlert('alert-foto', '¡Algo falta!', 'Tener una foto de perfil te ayuda a generar confianza');
   await press('agregar-foto');
+  await press('registrar');
   await press('registrar');
   await waitFor(() => expect(navegar).toHaveBeenCalledWith('propietario'));
   expect(registrations()).toEqual([
