@@ -23,7 +23,7 @@ let server: TestServer;
 let first: Account;
 let second: Account;
 let listingOfA: number;
-let sent: string[] = [];
+const sent: string[] = [];
 /** Path prefixes whose requests fail as a lost connection would. */
 let failing: string[] = [];
 
