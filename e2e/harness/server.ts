@@ -24,6 +24,7 @@ export default async function setup(project: TestProject) {
       VERIFICATION_TEST_NUMBERS: TEST_NUMBERS_SETTING,
       // Every journey signs in from 127.0.0.1; the per-address limit is for the real world.
       VERIFICATION_SENDS_PER_ADDRESS: '1000',
+      VERIFICATION_RESEND_SECONDS: '0',
     },
   });
   const baseUrl = server.url;

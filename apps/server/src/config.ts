@@ -38,6 +38,8 @@ const Settings = z.object({
   VERIFICATION_TEST_NUMBERS: z.string().default(''),
   /** Code requests per client address per hour; campus networks put many students behind one. */
   VERIFICATION_SENDS_PER_ADDRESS: z.coerce.number().int().positive().default(20),
+  /** Least wait between two codes for one number; a second tap or an impatient resend waits. */
+  VERIFICATION_RESEND_SECONDS: z.coerce.number().int().min(0).max(3600).default(30),
   /** Where Maps requests go: the built-in gazetteer, or Google with the key below. */
   MAPS_UPSTREAM: z.enum(['gazetteer', 'google']).default('gazetteer'),
   MAPS_API_KEY: z.string().default(''),
@@ -63,6 +65,7 @@ export type Config = {
   sms: { sender: 'console' | 'http'; url: string; account: string; token: string; from: string; timeoutMs: number };
   verificationTestNumbers: Readonly<Record<string, string>>;
   verificationSendsPerAddress: number;
+  verificationResendSeconds: number;
   maps: {
     upstream: 'gazetteer' | 'google';
     apiKey: string;
@@ -121,6 +124,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     },
     verificationTestNumbers,
     verificationSendsPerAddress: s.VERIFICATION_SENDS_PER_ADDRESS,
+    verificationResendSeconds: s.VERIFICATION_RESEND_SECONDS,
     maps: {
       upstream: s.MAPS_UPSTREAM,
       apiKey: s.MAPS_API_KEY,

@@ -1,9 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { paths, type ListingRecord, type UserRecord } from '@vilmorca/contract';
+import { findUser, findUserByPhone } from '../src/repositories/users';
 import { publicationBody } from './serverProcess';
-import { call, jpegDataUri, setup } from './setup';
+import { call, jpegDataUri, makeUser, setup } from './setup';
 
-const TEST_NUMBERS = '+573000000001=123456,+573000000002=654321,+573000000003=111111';
+const TEST_NUMBERS = [
+  '+573000000001=123456',
+  '+573000000002=654321',
+  '+573000000003=111111',
+  '+573000000004=444444',
+  '+573000000005=555555',
+  '+573000000006=666666',
+].join(',');
 const { app } = await setup({ env: { VERIFICATION_TEST_NUMBERS: TEST_NUMBERS } });
 
 async function verify(phone: string, code: string) {
@@ -105,5 +113,73 @@ describe('signing in', () => {
     const second = await call(app, 'POST', paths.registro, await registration('3000000002', false), verification);
     expect(second.status).toBe(409);
     expect(second.body.message).toBe('Este número ya tiene una cuenta. Inicia sesión con él');
+  });
+});
+
+describe('names and birth dates', () => {
+  const tomorrow = new Date(Date.now() + 24 * 60 * 60_000).toISOString().slice(0, 10);
+  const registroRange = 'La fecha de nacimiento debe estar entre el 1940-01-01 y el 2002-01-01';
+  const perfilRange = 'La fecha de nacimiento debe estar entre el 1940-01-01 y el 2003-01-01';
+  const profile = { nombre: 'Ana', apellido: 'Páez', genero: 'M', fechaNacimiento: '1999-03-01', imagen: null };
+  // One live verification serves every refused registration; none of them may create the account.
+  let pending = '';
+  beforeAll(async () => {
+    pending = await verify('3000000004', '444444');
+  });
+
+  it.each([
+    ['registro', 'name', '', 'Escribe tu nombre'],
+    ['registro', 'name', '   ', 'Escribe tu nombre'],
+    ['registro', 'lastname', '\t \n', 'Escribe tu apellido'],
+    ['registro', 'name', 'x'.repeat(21), 'Tu nombre puede tener hasta 20 caracteres'],
+    ['registro', 'age', '1939-12-31', registroRange],
+    ['registro', 'age', '2002-01-02', registroRange],
+    ['registro', 'age', tomorrow, registroRange],
+    ['registro', 'age', '1990-02-30', 'Fecha no válida'],
+    ['perfil', 'nombre', '', 'Escribe tu nombre'],
+    ['perfil', 'apellido', ' \u00a0 ', 'Escribe tu apellido'],
+    ['perfil', 'apellido', 'x'.repeat(21), 'Tu apellido puede tener hasta 20 caracteres'],
+    ['perfil', 'fechaNacimiento', '1939-12-31', perfilRange],
+    ['perfil', 'fechaNacimiento', '2003-01-02', perfilRange],
+    ['perfil', 'fechaNacimiento', tomorrow, perfilRange],
+  ])('%s refuses %s %j with "%s"', async (where, key, value, message) => {
+    if (where === 'registro') {
+      const body = { ...(await registration('3000000004', false)), [key]: value };
+      const res = await call(app, 'POST', paths.registro, body, pending);
+      expect(res).toEqual({ status: 400, body: { isOk: false, message } });
+      expect(await findUserByPhone(app.vilmorca.db, '3000000004')).toBeUndefined();
+    } else {
+      const { user, token } = await makeUser(app);
+      const res = await call(app, 'PUT', paths.perfil(user.id), { ...profile, [key]: value }, token);
+      expect(res).toEqual({ status: 400, body: { isOk: false, message } });
+      expect(await findUser(app.vilmorca.db, user.id)).toEqual(user);
+    }
+  });
+
+  it.each([
+    ['registro', '1940-01-01', { phone: '3000000005', code: '555555' }],
+    ['registro', '2002-01-01', { phone: '3000000006', code: '666666' }],
+    ['perfil', '1940-01-01', undefined],
+    ['perfil', '2003-01-01', undefined],
+  ])('%s takes the edge date %s and keeps the names as written', async (_, date, number) => {
+    const names = { nombre: ' Ana María ', apellido: 'de la Cruz ' };
+    let saved;
+    if (number) {
+      const { phone, code } = number;
+      const body = { ...(await registration(phone, false)), name: names.nombre, lastname: names.apellido, age: date };
+      saved = await call<UserRecord>(app, 'POST', paths.registro, body, await verify(phone, code));
+    } else {
+      const { user, token } = await makeUser(app);
+      saved = await call<UserRecord>(
+        app,
+        'PUT',
+        paths.perfil(user.id),
+        { ...profile, ...names, fechaNacimiento: date },
+        token,
+      );
+    }
+    expect(saved.status, saved.body.message).toBe(200);
+    expect(saved.body.content).toMatchObject({ ...names, edad: date });
+    expect(await findUser(app.vilmorca.db, saved.body.content!.id)).toMatchObject({ ...names, edad: date });
   });
 });

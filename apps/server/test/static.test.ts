@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import sharp from 'sharp';
 import { expect, it } from 'vitest';
 import { setup } from './setup';
 
@@ -11,6 +12,9 @@ await fs.mkdir(path.join(webDir, '_expo/static/js'), { recursive: true });
 await fs.writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Vilmorca</title>');
 await fs.writeFile(path.join(webDir, '_expo/static/js/app-1a2b.js'), script);
 await fs.writeFile(path.join(webDir, '_expo/static/js/app-1a2b.js.br'), zlib.brotliCompressSync(script));
+// The app's own icon file, as the web export copies it from public/.
+const favicon = await fs.readFile(path.resolve(import.meta.dirname, '../../mobile/public/favicon.ico'));
+await fs.writeFile(path.join(webDir, 'favicon.ico'), favicon);
 const { app } = await setup({ env: { WEB_DIR: webDir } });
 
 it('serves the app page at / and for deep links, and JSON 404s elsewhere', async () => {
@@ -40,4 +44,25 @@ it('serves the terms PDF, pdf.js for the phone viewer and the two placeholder pi
   const viewer = await app.inject({ url: '/pdfjs/pdf.worker.min.mjs' });
   expect(viewer.statusCode).toBe(200);
   expect(viewer.headers['content-type']).toContain('javascript');
+});
+
+it('serves the favicon as an icon holding PNG images of 16, 32 and 48 px', async () => {
+  const res = await app.inject({ url: '/favicon.ico', headers: { accept: 'image/avif,image/webp,*/*' } });
+  expect(res.statusCode).toBe(200);
+  expect(res.headers['content-type']).toBe('image/x-icon');
+  const ico = res.rawPayload;
+  expect(ico.equals(favicon)).toBe(true);
+  expect([ico.readUInt16LE(0), ico.readUInt16LE(2)]).toEqual([0, 1]);
+  const images = await Promise.all(
+    Array.from({ length: ico.readUInt16LE(4) }, async (_, i) => {
+      const entry = 6 + 16 * i;
+      const data = ico.subarray(
+        ico.readUInt32LE(entry + 12),
+        ico.readUInt32LE(entry + 12) + ico.readUInt32LE(entry + 8),
+      );
+      const { format, width, height } = await sharp(data).metadata();
+      return { declared: ico.readUInt8(entry), format, width, height };
+    }),
+  );
+  expect(images).toEqual([16, 32, 48].map((size) => ({ declared: size, format: 'png', width: size, height: size })));
 });

@@ -14,6 +14,22 @@ const wholeAmount = z.number().int().nonnegative().max(1_000_000_000);
 const kind = (max: number) => z.number().int().min(0).max(max);
 const shortText = (max: number) => z.string().max(max);
 
+/** A name or last name: at most 20 characters, not blank. Stored as sent. */
+const personName = (missing: string, tooLong: string) =>
+  z
+    .string()
+    .max(20, tooLong)
+    .refine((s) => s.trim() !== '', missing);
+
+/** The birth-date pickers' bounds, both ends included: the registration's and the profile editor's. */
+export const BIRTH_DATE_RANGES = {
+  registro: { min: '1940-01-01', max: '2002-01-01' },
+  perfil: { min: '1941-01-01', max: '2003-01-01' },
+} as const;
+
+const birthDate = (min: string, max: string) =>
+  DateText.refine((s) => s >= min && s <= max, `La fecha de nacimiento debe estar entre el ${min} y el ${max}`);
+
 const facilityShape = Object.fromEntries(FACILITY_BODY_ORDER.map((k) => [k, z.boolean()])) as Record<
   FacilityKey,
   z.ZodBoolean
@@ -23,10 +39,10 @@ export const LoginBody = z.strictObject({ phone: z.string().regex(/^\d{1,10}$/) 
 export type LoginBody = z.infer<typeof LoginBody>;
 
 export const RegistrationBody = z.strictObject({
-  name: shortText(20).min(1),
-  lastname: shortText(20).min(1),
+  name: personName('Escribe tu nombre', 'Tu nombre puede tener hasta 20 caracteres'),
+  lastname: personName('Escribe tu apellido', 'Tu apellido puede tener hasta 20 caracteres'),
   gender: z.enum(['H', 'M']),
-  age: DateText,
+  age: birthDate(BIRTH_DATE_RANGES.registro.min, BIRTH_DATE_RANGES.registro.max),
   photo: z.string(),
   city: id,
   university: id,
@@ -36,10 +52,11 @@ export const RegistrationBody = z.strictObject({
 export type RegistrationBody = z.infer<typeof RegistrationBody>;
 
 export const ProfileUpdateBody = z.strictObject({
-  nombre: shortText(20).min(1),
-  apellido: shortText(20).min(1),
+  nombre: personName('Escribe tu nombre', 'Tu nombre puede tener hasta 20 caracteres'),
+  apellido: personName('Escribe tu apellido', 'Tu apellido puede tener hasta 20 caracteres'),
   genero: z.union([z.enum(['H', 'M']), z.literal(0), z.literal(1)]),
-  fechaNacimiento: DateText,
+  // From the registration's first day, so a date taken at registration survives a profile save.
+  fechaNacimiento: birthDate(BIRTH_DATE_RANGES.registro.min, BIRTH_DATE_RANGES.perfil.max),
   imagen: z.string().nullable(),
 });
 export type ProfileUpdateBody = z.infer<typeof ProfileUpdateBody>;
@@ -88,5 +105,11 @@ export const VerificationConfirmBody = z.strictObject({
   code: z.string().max(20),
 });
 export type VerificationConfirmBody = z.infer<typeof VerificationConfirmBody>;
-export type VerificationSent = { verificationId: string };
+export type VerificationSent = {
+  verificationId: string;
+  /** Whole seconds until another code may be asked for this number. */
+  reenvioEn: number;
+};
 export type VerificationConfirmed = { token: string };
+/** The content of a 429 that waiting cures; the Retry-After header says the same. */
+export type RetryLater = { reintentarEn: number };

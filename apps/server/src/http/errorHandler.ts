@@ -11,7 +11,7 @@ export function installErrorHandling(app: FastifyInstance) {
         request.log.info({ event: 'refused', status: error.status, route: request.routeOptions.url }, error.message);
       }
       if (error.status >= 500) request.log.warn({ status: error.status }, error.message);
-      return sendFailure(reply, error.status, error.message);
+      return sendFailure(reply, error.status, error.message, error.content);
     }
     const status = error.statusCode ?? 500;
     switch (error.code) {

@@ -1,16 +1,20 @@
 import type { z } from 'zod';
 import { badRequest } from './errors';
 
-/** Checks a body against its schema; the first problem becomes the message. */
+/**
+ * Checks a body against its schema; the first problem becomes the message. A schema's own
+ * message (written for the person) wins; zod's defaults, written for developers, give way to ours.
+ */
 export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.infer<S> {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw badRequest('El cuerpo de la solicitud debe ser un objeto JSON');
   }
-  const result = schema.safeParse(body);
+  // zod asks this map only for issues whose schema gave no message of its own.
+  const result = schema.safeParse(body, {
+    error: (issue) => (issue.path?.length ? `Datos no válidos (${issue.path.join('.')})` : 'Datos no válidos'),
+  });
   if (!result.success) {
-    const issue = result.error.issues[0];
-    const where = issue?.path.length ? ` (${issue.path.join('.')})` : '';
-    throw badRequest(`Datos no válidos${where}`);
+    throw badRequest(result.error.issues[0]?.message ?? 'Datos no válidos');
   }
   return result.data;
 }

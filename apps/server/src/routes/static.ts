@@ -56,6 +56,8 @@ export async function staticRoutes(app: FastifyInstance, ctx: Context): Promise<
       // Bundles carry a content hash in their names; the page itself must always be fresh.
       const hashed = file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`);
       res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // The type every browser knows; the registered one (image/vnd.microsoft.icon) is newer.
+      if (file.endsWith('.ico')) res.header('content-type', 'image/x-icon');
     },
   });
   return { hasWebBuild: true };

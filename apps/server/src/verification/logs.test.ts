@@ -19,7 +19,8 @@ function capturingServer() {
 const post = (app: ReturnType<typeof Fastify>, url: string, body: unknown) =>
   app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
 
-const { app: main } = await setup();
+// The journey below asks one number for several codes in a row.
+const { app: main } = await setup({ env: { VERIFICATION_RESEND_SECONDS: '0' } });
 
 describe('logs', () => {
   it('hold no code, token or whole number through a whole verification', async () => {
@@ -77,12 +78,14 @@ describe('settings', () => {
     SMS_HTTP_FROM: 'Vilmorca',
   };
 
-  it('default to the console sender, a 5 s timeout, no test numbers and 20 sends per address', () => {
+  it('default to the console sender, a 5 s timeout, no test numbers, 20 sends per address and 30 s between codes', () => {
     const config = loadConfig({});
     expect(config.sms.sender).toBe('console');
     expect(config.sms.timeoutMs).toBe(5000);
     expect(config.verificationTestNumbers).toEqual({});
     expect(config.verificationSendsPerAddress).toBe(20);
+    expect(config.verificationResendSeconds).toBe(30);
+    expect(loadConfig(production).verificationResendSeconds).toBe(30);
     expect(loadConfig(production).sms.sender).toBe('http');
   });
 
@@ -92,6 +95,8 @@ describe('settings', () => {
     ['the http sender without credentials', { SMS_SENDER: 'http' }],
     ['an unknown sender', { SMS_SENDER: 'pigeon' }],
     ['a timeout that is not a number', { SMS_TIMEOUT_MS: 'soon' }],
+    ['a negative wait between codes', { VERIFICATION_RESEND_SECONDS: '-1' }],
+    ['a wait between codes in minutes', { VERIFICATION_RESEND_SECONDS: '1m' }],
   ])('refuse %s', (_, env) => {
     expect(() => loadConfig(env)).toThrow(/Invalid settings/);
   });

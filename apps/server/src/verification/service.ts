@@ -45,20 +45,30 @@ export function verificationService(deps: Deps, sms: SmsSender) {
     async send(request: FastifyRequest, phone: string): Promise<VerificationSent> {
       if (!isColombianMobile(phone)) throw badRequest('Número de celular no válido');
       const masked = maskPhone(phone);
+      let reenvioEn: number;
       try {
-        await spend(
+        const byAddress = await spend(
           deps,
           `envio:ip:${request.ip}`,
           deps.config.verificationSendsPerAddress,
           'Se pidieron demasiados códigos desde esta conexión. Intenta más tarde',
         );
         // Test numbers are limited too: their code is fixed, so unlimited sends would be unlimited guesses.
-        await spend(
+        const byNumber = await spend(
           deps,
           `envio:tel:${phone}`,
           SENDS_PER_NUMBER,
           'Ya pedimos varios códigos para este número. Intenta más tarde',
-        );
+          {
+            seconds: deps.config.verificationResendSeconds,
+            message: 'Espera unos segundos antes de pedir otro código',
+          },
+        ).catch(async (err: unknown) => {
+          // A send the number's limits refuse reaches no one, so it costs the connection nothing.
+          await repo.deleteUse(deps.db, byAddress.use);
+          throw err;
+        });
+        reenvioEn = byNumber.nextInSeconds;
       } catch (err) {
         request.log.info({ event: 'verification-send', phone: masked, outcome: 'limited' }, 'code refused');
         throw err;
@@ -94,7 +104,7 @@ export function verificationService(deps: Deps, sms: SmsSender) {
         'code sent',
       );
       await tidy(now);
-      return { verificationId: id };
+      return { verificationId: id, reenvioEn };
     },
 
     async confirm(request: FastifyRequest, verificationId: string, code: string): Promise<VerificationConfirmed> {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { paths, type VerificationConfirmed, type VerificationSent } from '@vilmorca/contract';
+import { paths, type RetryLater, type VerificationConfirmed, type VerificationSent } from '@vilmorca/contract';
 import { insertUser } from '../repositories/users';
 import { call, setup } from '../../test/setup';
 import { smsDouble } from '../../test/smsDouble';
@@ -25,7 +25,7 @@ async function send(app: FastifyInstance, phone: unknown, address = freshAddress
     headers: { accept: 'application/json', 'content-type': 'application/json' },
     payload: JSON.stringify({ phone }),
   });
-  const body = res.json() as { isOk: boolean; message: string; content?: VerificationSent };
+  const body = res.json() as { isOk: boolean; message: string; content?: VerificationSent & RetryLater };
   return { status: res.statusCode, body, headers: res.headers, id: body.content?.verificationId ?? '' };
 }
 
@@ -35,18 +35,25 @@ const confirm = (app: FastifyInstance, verificationId: string, code: string) =>
 /** A code that is not `code`. */
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
+// Most servers here resend at once, so a test can ask a number for several codes in a row.
+const noWait = { VERIFICATION_RESEND_SECONDS: '0' };
 const sms = await smsDouble();
 const { app } = await setup({
   now: () => clock,
-  env: sms.env({ VERIFICATION_TEST_NUMBERS: '+573000000001=123456' }),
+  env: sms.env({ ...noWait, VERIFICATION_TEST_NUMBERS: '+573000000001=123456' }),
 });
 const plainSms = await smsDouble();
-const plain = await setup({ env: plainSms.env() });
+const plain = await setup({ env: plainSms.env(noWait) });
 const hungSms = await smsDouble();
 hungSms.state.mode = 'hang';
-const slow = await setup({ env: hungSms.env({ SMS_TIMEOUT_MS: '400' }) });
+const slow = await setup({ env: hungSms.env({ ...noWait, SMS_TIMEOUT_MS: '400' }) });
 const proxiedSms = await smsDouble();
-const proxied = await setup({ env: proxiedSms.env({ TRUST_PROXY: 'true', VERIFICATION_SENDS_PER_ADDRESS: '2' }) });
+const proxied = await setup({
+  env: proxiedSms.env({ ...noWait, TRUST_PROXY: 'true', VERIFICATION_SENDS_PER_ADDRESS: '2' }),
+});
+// The default wait between two codes for one number.
+const spacedSms = await smsDouble();
+const spaced = await setup({ now: () => clock, env: spacedSms.env({ VERIFICATION_SENDS_PER_ADDRESS: '3' }) });
 
 describe('sending a code', () => {
   it.each([
@@ -76,7 +83,11 @@ describe('sending a code', () => {
     const phone = freshPhone();
     const sent = await send(app, phone);
     expect(sent.status).toBe(200);
-    expect(sent.body).toEqual({ isOk: true, message: expect.any(String), content: { verificationId: sent.id } });
+    expect(sent.body).toEqual({
+      isOk: true,
+      message: expect.any(String),
+      content: { verificationId: sent.id, reenvioEn: 0 },
+    });
     expect(sent.id).toMatch(/^[A-Za-z0-9_-]{22,}$/);
 
     const request = sms.received.at(-1)!;
@@ -208,16 +219,25 @@ describe('confirming a code', () => {
 });
 
 describe('send limits', () => {
-  it('allows five sends per number per hour, from any address', async () => {
+  it('allows five sends per number per hour, from any address, and says when the next one fits', async () => {
     const phone = freshPhone();
+    const waits = [];
     for (let i = 0; i < 5; i++) {
-      expect((await send(app, phone)).status).toBe(200);
+      const sent = await send(app, phone);
+      expect(sent.status).toBe(200);
+      waits.push(sent.body.content!.reenvioEn);
       advance(10 * MINUTE);
     }
-    // The first send was 50 minutes ago: one more fits in 10 minutes.
+    // The fifth send, 40 minutes after the first, fills the hour until the first leaves it.
+    expect(waits).toEqual([0, 0, 0, 0, 20 * 60]);
     const refused = await send(app, phone);
     expect(refused.status).toBe(429);
     expect(refused.headers['retry-after']).toBe('600');
+    expect(refused.body).toEqual({
+      isOk: false,
+      message: 'Ya pedimos varios códigos para este número. Intenta más tarde',
+      content: { reintentarEn: 600 },
+    });
     expect(sms.sentTo(phone)).toBe(5);
     expect((await send(app, freshPhone())).status).toBe(200);
 
@@ -233,6 +253,11 @@ describe('send limits', () => {
     const refused = await send(app, phone, address);
     expect(refused.status).toBe(429);
     expect(refused.headers['retry-after']).toBe('3600');
+    expect(refused.body).toEqual({
+      isOk: false,
+      message: 'Se pidieron demasiados códigos desde esta conexión. Intenta más tarde',
+      content: { reintentarEn: 3600 },
+    });
     expect(sms.sentTo(phone)).toBe(0);
     expect((await send(app, phone, '203.0.113.8')).status).toBe(200);
 
@@ -254,6 +279,47 @@ describe('send limits', () => {
       statuses.push((await from(address)).statusCode);
     }
     expect(statuses).toEqual([200, 200, 429, 200]);
+  });
+
+  it('makes a number wait between two codes, says how long, and charges the address nothing for a refusal', async () => {
+    const phone = freshPhone();
+    const address = '203.0.113.20';
+    const base = clock;
+    const first = await send(spaced.app, phone, address);
+    expect(first.status).toBe(200);
+    expect(first.body.content!.reenvioEn).toBe(30);
+
+    for (const [elapsed, wait] of [
+      [0, 30],
+      [10_000, 20],
+      [29_500, 1],
+    ] as const) {
+      clock = new Date(base.getTime() + elapsed);
+      const refused = await send(spaced.app, phone, address);
+      expect({
+        elapsed,
+        status: refused.status,
+        retryAfter: refused.headers['retry-after'],
+        body: refused.body,
+      }).toEqual({
+        elapsed,
+        status: 429,
+        retryAfter: String(wait),
+        body: {
+          isOk: false,
+          message: 'Espera unos segundos antes de pedir otro código',
+          content: { reintentarEn: wait },
+        },
+      });
+    }
+    expect(spacedSms.sentTo(phone)).toBe(1);
+
+    // The refusals neither pushed the wait back nor used up the address's three sends.
+    clock = new Date(base.getTime() + 30_000);
+    expect((await send(spaced.app, phone, address)).status).toBe(200);
+    expect((await send(spaced.app, freshPhone(), address)).status).toBe(200);
+    expect((await send(spaced.app, freshPhone(), address)).status).toBe(429);
+    expect(spacedSms.sentTo(phone)).toBe(2);
   });
 
   it('limits test numbers too', async () => {
