@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { clampDateText, type DateFieldProps } from './dates';
+import { type DateFieldProps, dateEntry } from './dates';
+import { showMessage } from './messageBox';
 import { palette } from './palette';
 import { style } from './styles';
 
@@ -8,16 +10,26 @@ export type { DateFieldProps };
 type PickerInput = HTMLInputElement & { showPicker?: () => void };
 
 // The browser's own date input does the choosing. It lies invisible over a field drawn like the
-// others, so the placeholder shows while nothing is chosen, and a click opens the calendar.
+// others, so the placeholder shows while nothing is chosen, and a click opens the calendar; while
+// it has the focus it shows itself, so a date typed by keyboard can be seen as it is typed.
+//
+// Typed by keyboard, the input reports every segment: the year passes through 0001, 0019, 0199
+// before 1999. So only a whole date within [min, max] is handed on, and one outside them is
+// refused when the user leaves the field, which then shows the date it had.
 export function DateField({ value, placeholder, min, max, onChange, testID = 'date-field' }: DateFieldProps) {
+  const [draft, setDraft] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
+
   return (
     <View style={style.textoInput}>
-      <Text style={[styles.text, { color: value ? palette.black : palette.gray }]}>{value || placeholder}</Text>
+      <Text style={[styles.text, { color: value ? palette.black : palette.gray }, focused && styles.hidden]}>
+        {value || placeholder}
+      </Text>
       <input
         type="date"
         min={min}
         max={max}
-        value={value ?? ''}
+        value={draft ?? value ?? ''}
         data-testid={testID}
         aria-label={placeholder}
         onClick={(e) => {
@@ -27,19 +39,38 @@ export function DateField({ value, placeholder, min, max, onChange, testID = 'da
             // Some browsers refuse showPicker outside a direct click; the input still works.
           }
         }}
+        onFocus={() => setFocused(true)}
         onChange={(e) => {
           const text = e.currentTarget.value;
-          if (text) onChange(clampDateText(text, min, max));
+          setDraft(text);
+          if (dateEntry(text, min, max) === 'inRange' && text !== value) onChange(text);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          setDraft(null);
+          if (dateEntry(e.currentTarget.value, min, max) === 'outOfRange') {
+            showMessage('ERROR', `La fecha debe estar entre el ${min} y el ${max}`, [{ text: 'Aceptar' }]);
+          }
+          // Also clears a half-typed date, which the input keeps while its value reads as empty.
+          e.currentTarget.value = value ?? '';
         }}
         style={{
           position: 'absolute',
           inset: 0,
           width: '100%',
           height: '100%',
-          opacity: 0,
+          boxSizing: 'border-box',
+          margin: 0,
           border: 0,
-          padding: 0,
+          paddingLeft: style.textoInput.paddingHorizontal,
+          paddingRight: style.textoInput.paddingHorizontal,
+          fontFamily: style.textoInput.fontFamily,
+          fontSize: style.textoInput.fontSize,
+          color: palette.black,
+          backgroundColor: 'transparent',
+          outline: 'none',
           cursor: 'pointer',
+          opacity: focused ? 1 : 0,
         }}
       />
     </View>
@@ -48,4 +79,5 @@ export function DateField({ value, placeholder, min, max, onChange, testID = 'da
 
 const styles = StyleSheet.create({
   text: { fontFamily: style.textoInput.fontFamily, fontSize: style.textoInput.fontSize },
+  hidden: { opacity: 0 },
 });

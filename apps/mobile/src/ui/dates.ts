@@ -17,11 +17,28 @@ export function fromDateText(text: string | null | undefined): Date | undefined 
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-/** A date text held between two limits. */
-export function clampDateText(text: string, min: string, max: string): string {
-  if (text < min) return min;
-  if (text > max) return max;
-  return text;
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function daysInMonth(year: number, month: number): number {
+  return month === 2 ? (isLeapYear(year) ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+export type DateEntry = 'empty' | 'inRange' | 'outOfRange';
+
+/**
+ * What a date field holds: nothing whole yet (blank, a half-typed or impossible date), a date
+ * within [min, max], or a whole date outside them. The year is read as typed, so while it is
+ * being keyed in (0001, 0019, 0199, 1999) the partial years fall outside any real range.
+ */
+export function dateEntry(text: string, min: string, max: string): DateEntry {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return 'empty';
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return 'empty';
+  // "YYYY-MM-DD" texts sort as their dates do.
+  return text < min || text > max ? 'outOfRange' : 'inRange';
 }
 
 export type DateFieldProps = {

@@ -1,8 +1,24 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type LayoutChangeEvent,
+  type LayoutRectangle,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Modal } from './Modal';
 import { fonts } from './fonts';
+import {
+  BUTTON_FONT_SIZE,
+  BUTTON_LETTER_SPACING,
+  BUTTON_PADDING_HORIZONTAL,
+  buttonsFitInRow,
+  messageBoxMetrics,
+} from './messageButtons';
 import { palette } from './palette';
-import { hp, wp } from './sizes';
+import { hp } from './sizes';
 import { style } from './styles';
 
 export type MessageButton = { text: string; onPress?: () => void };
@@ -43,38 +59,78 @@ function press(box: Message, button: MessageButton) {
 /** Draws the message boxes; mount it once at the root of the app. */
 export function MessageBoxHost() {
   const box = useSyncExternalStore(subscribe, current, current);
+  const { width } = useWindowDimensions();
   if (!box) return null;
   return (
     <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
       <View style={styles.root}>
-        <View style={styles.box} testID="message-box" accessibilityRole="alert">
-          <Text style={[style.tituloAlert, styles.title]}>{box.title}</Text>
-          {box.message ? <Text style={[style.mensajeAlert, styles.message]}>{box.message}</Text> : null}
-          <View style={styles.buttons}>
-            {box.buttons.map((b, i) => (
-              <Pressable
-                key={`${i}-${b.text}`}
-                onPress={() => press(box, b)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-                testID={`message-box-button-${i}`}
-                accessibilityRole="button"
-              >
-                <Text style={styles.buttonText}>{b.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+        <MessageBoxView key={box.id} box={box} windowWidth={width} />
       </View>
     </Modal>
+  );
+}
+
+function MessageBoxView({ box, windowWidth }: { box: Message; windowWidth: number }) {
+  const metrics = messageBoxMetrics(windowWidth);
+  const fits = buttonsFitInRow(
+    box.buttons.map((b) => b.text),
+    metrics.rowWidth,
+  );
+  // The estimate assumes the app's font at its own size; a fallback font or the browser's text
+  // zoom can still push a row past the box, and then the drawn row says so.
+  const [overflowed, setOverflowed] = useState(false);
+  const stacked = !fits || overflowed;
+  const row = useRef<{ width?: number; buttons: (LayoutRectangle | undefined)[] }>({ buttons: [] });
+
+  function checkRow() {
+    const { width, buttons } = row.current;
+    if (width === undefined) return;
+    if (buttons.some((b) => b !== undefined && (b.x < -0.5 || b.x + b.width > width + 0.5))) setOverflowed(true);
+  }
+  const onRowLayout = stacked
+    ? undefined
+    : (e: LayoutChangeEvent) => {
+        row.current.width = e.nativeEvent.layout.width;
+        checkRow();
+      };
+  const onButtonLayout = (i: number) =>
+    stacked
+      ? undefined
+      : (e: LayoutChangeEvent) => {
+          row.current.buttons[i] = e.nativeEvent.layout;
+          checkRow();
+        };
+
+  return (
+    <View
+      style={[styles.box, { width: metrics.width, paddingHorizontal: metrics.paddingHorizontal }]}
+      testID="message-box"
+      accessibilityRole="alert"
+    >
+      <Text style={[style.tituloAlert, styles.title]}>{box.title}</Text>
+      {box.message ? <Text style={[style.mensajeAlert, styles.message]}>{box.message}</Text> : null}
+      <View style={stacked ? styles.stack : styles.row} onLayout={onRowLayout} testID="message-box-buttons">
+        {box.buttons.map((b, i) => (
+          <Pressable
+            key={`${i}-${b.text}`}
+            onPress={() => press(box, b)}
+            onLayout={onButtonLayout(i)}
+            style={({ pressed }) => [stacked ? styles.stackedButton : styles.button, pressed && styles.pressed]}
+            testID={`message-box-button-${i}`}
+            accessibilityRole="button"
+          >
+            <Text style={[styles.buttonText, stacked && styles.stackedText]}>{b.text}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   box: {
-    width: wp(82),
     paddingTop: hp(2.5),
-    paddingHorizontal: wp(5),
     paddingBottom: hp(1),
     borderRadius: 4,
     backgroundColor: palette.white,
@@ -82,14 +138,18 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: hp(2.4) },
   message: { marginTop: hp(1.5), marginHorizontal: 0 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: hp(2) },
-  button: { paddingVertical: 10, paddingHorizontal: 12 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: hp(2) },
+  // As Android stacks a dialog's buttons when they don't fit: one per line, the whole width of
+  // the box, the label at the right.
+  stack: { flexDirection: 'column', alignItems: 'stretch', marginTop: hp(1) },
+  button: { paddingVertical: 10, paddingHorizontal: BUTTON_PADDING_HORIZONTAL },
+  stackedButton: { alignSelf: 'stretch', paddingVertical: 12, paddingHorizontal: BUTTON_PADDING_HORIZONTAL },
   pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
   buttonText: {
     fontFamily: fonts.medium,
-    fontSize: 14,
+    fontSize: BUTTON_FONT_SIZE,
     color: palette.blue,
-    letterSpacing: 0.5,
-    textTransform: 'uppercase',
+    letterSpacing: BUTTON_LETTER_SPACING,
   },
+  stackedText: { textAlign: 'right' },
 });
