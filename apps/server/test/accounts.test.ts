@@ -161,8 +161,9 @@ describe('names and birth dates', () => {
     ['registro', '2002-01-01', { phone: '3000000006', code: '666666' }],
     ['perfil', '1940-01-01', undefined],
     ['perfil', '2003-01-01', undefined],
-  ])('%s takes the edge date %s and keeps the names as written', async (_, date, number) => {
+  ])('%s takes the edge date %s and keeps the names without their outer spaces', async (_, date, number) => {
     const names = { nombre: ' Ana María ', apellido: 'de la Cruz ' };
+    const kept = { nombre: 'Ana María', apellido: 'de la Cruz' };
     let saved;
     if (number) {
       const { phone, code } = number;
@@ -179,7 +180,7 @@ describe('names and birth dates', () => {
       );
     }
     expect(saved.status, saved.body.message).toBe(200);
-    expect(saved.body.content).toMatchObject({ ...names, edad: date });
-    expect(await findUser(app.vilmorca.db, saved.body.content!.id)).toMatchObject({ ...names, edad: date });
+    expect(saved.body.content).toMatchObject({ ...kept, edad: date });
+    expect(await findUser(app.vilmorca.db, saved.body.content!.id)).toMatchObject({ ...kept, edad: date });
   });
 });

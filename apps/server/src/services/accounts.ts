@@ -48,8 +48,8 @@ export async function register(ctx: Context, request: FastifyRequest, body: Regi
   const user = await withNewPicture(ctx, body.photo, (foto) =>
     users.insertUser(ctx.db, {
       telefono: body.phone,
-      nombre: body.name,
-      apellido: body.lastname,
+      nombre: body.name.trim(),
+      apellido: body.lastname.trim(),
       genero: body.gender,
       fecha_nacimiento: body.age,
       foto,
@@ -78,8 +78,8 @@ export async function updateProfile(
   const current = await users.findUser(ctx.db, userId);
   if (!current) throw notFound('El usuario no existe');
   const changes = {
-    nombre: body.nombre,
-    apellido: body.apellido,
+    nombre: body.nombre.trim(),
+    apellido: body.apellido.trim(),
     genero: GENDER[String(body.genero)],
     fecha_nacimiento: body.fechaNacimiento,
   };
