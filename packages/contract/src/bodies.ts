@@ -14,11 +14,14 @@ const wholeAmount = z.number().int().nonnegative().max(1_000_000_000);
 const kind = (max: number) => z.number().int().min(0).max(max);
 const shortText = (max: number) => z.string().max(max);
 
-/** A name or last name: at most 20 characters, not blank. Stored as sent. */
+/** The longest name or last name, at registration and in the profile alike. */
+export const NAME_MAX = 20;
+
+/** A name or last name: at most NAME_MAX characters, not blank. */
 const personName = (missing: string, tooLong: string) =>
   z
     .string()
-    .max(20, tooLong)
+    .max(NAME_MAX, tooLong)
     .refine((s) => s.trim() !== '', missing);
 
 /** The birth-date pickers' bounds, both ends included: the registration's and the profile editor's. */

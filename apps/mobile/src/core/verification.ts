@@ -26,7 +26,7 @@ export async function sendCode(numero: string): Promise<Verification<CodeSent>> 
   if (!result.ok) return { ok: false };
   const { isOk, content, message } = result.envelope;
   if (isOk && content)
-    return { ok: true, value: { verificationId: content.verificationId, reenvioEn: content.reenvioEn ?? 0 } };
+    return { ok: true, value: { verificationId: content.verificationId, reenvioEn: content.reenvioEn } };
   return { ok: false, message, reintentarEn: waitOf(content) };
 }
 

@@ -310,3 +310,19 @@ describe('what people do at sign-in', () => {
     expect(paths()).not.toContain('/login/');
   });
 });
+
+test('a new code is offered once the service would send one, and the dialog says how long until then', async () => {
+  const waiting = await startServer({ [NUMBERS.nueva]: CODE }, { VERIFICATION_RESEND_SECONDS: '30' });
+  AppConfig.url = waiting.url;
+  try {
+    await setup();
+    await fireEvent.changeText(screen.getByTestId('numero'), NUMBERS.nueva.slice(3));
+    await fireEvent.press(screen.getByTestId('iniciar-sesion'));
+    await screen.findByTestId('modal-codigo');
+    expect(screen.getByTestId('reenvio-espera')).toHaveTextContent(/Podrás pedir un código nuevo en (30|29) s/);
+    expect(screen.queryByTestId('reenviar')).toBeNull();
+  } finally {
+    AppConfig.url = server.url;
+    await waiting.stop();
+  }
+});

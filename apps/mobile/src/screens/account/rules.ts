@@ -1,3 +1,4 @@
+import { BIRTH_DATE_RANGES, NAME_MAX } from '@vilmorca/contract';
 import type { ProfileUpdateBody, RegistrationBody, UserRecord } from '@vilmorca/contract';
 
 const DAY_MS = 86_400_000;
@@ -41,11 +42,11 @@ export type RegistroDatos = {
 };
 
 /** Registration and the profile editor take names of up to this many characters. */
-export const MAX_NOMBRE = 20;
+export const MAX_NOMBRE = NAME_MAX;
 
 /** The dates each birth-date picker offers. */
-export const FECHAS_REGISTRO = { min: '1940-01-01', max: '2002-01-01' } as const;
-export const FECHAS_PERFIL = { min: '1941-01-01', max: '2003-01-01' } as const;
+export const FECHAS_REGISTRO = BIRTH_DATE_RANGES.registro;
+export const FECHAS_PERFIL = BIRTH_DATE_RANGES.perfil;
 
 /** A name of spaces only is no name. */
 export const enBlanco = (text: string) => text.trim() === '';
