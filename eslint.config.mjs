@@ -1,4 +1,7 @@
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+const hooksRecommended = reactHooks.configs.flat.recommended;
 
 export default tseslint.config(
   {
@@ -21,6 +24,12 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // The preset leaves a few rules at "warn"; here every one of them fails the check.
+    files: ['apps/mobile/**/*.{ts,tsx}'],
+    plugins: hooksRecommended.plugins,
+    rules: Object.fromEntries(Object.keys(hooksRecommended.rules).map((rule) => [rule, 'error'])),
   },
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from './icons';
 import { palette } from './palette';
@@ -8,8 +8,8 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** A house that hops while a ring turns around it, looping for as long as it is shown. */
 function LoadingAnimation() {
-  const turn = useRef(new Animated.Value(0)).current;
-  const hop = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
+  const [hop] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.parallel([

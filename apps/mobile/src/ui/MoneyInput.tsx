@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, type Ref } from 'react';
+import { useImperativeHandle, type Ref } from 'react';
 import { TextInput, type StyleProp, type TextStyle } from 'react-native';
 import { formatMoney, rawMoney } from './money';
 import { palette } from './palette';
@@ -32,9 +32,7 @@ export function MoneyInput({
   testID = 'money-input',
 }: MoneyInputProps) {
   const shown = formatMoney(value ?? '', unit);
-  const latest = useRef(shown);
-  latest.current = shown;
-  useImperativeHandle(ref, () => ({ getRawValue: () => rawMoney(latest.current) }), []);
+  useImperativeHandle(ref, () => ({ getRawValue: () => rawMoney(shown) }), [shown]);
 
   return (
     <TextInput

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from './palette';
 import { hp, wp } from './sizes';
@@ -18,7 +18,7 @@ const SIZE = wp(5);
 const useNativeDriver = Platform.OS !== 'web';
 
 function RadioButton({ selected }: { selected: boolean }) {
-  const scale = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const [scale] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.spring(scale, { toValue: selected ? 1 : 0, friction: 6, tension: 120, useNativeDriver }).start();
   }, [selected, scale]);

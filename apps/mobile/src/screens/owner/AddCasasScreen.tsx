@@ -1,6 +1,6 @@
 import type { FacilityKey } from '@vilmorca/contract';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import * as api from '../../api';
 import { openCamera } from '../../core/photos';
@@ -37,36 +37,12 @@ const ACEPTAR = [{ text: 'Aceptar' }];
 /** The owner's listings, and the two-step wizard that publishes a new one. */
 function AddCasasScreen() {
   const [state, setState] = useStateRecord(estadoInicial);
-  // Replies read the record as it is when they arrive, not as it was when they were asked for.
-  const current = useRef(state);
-  current.current = state;
 
   useEffect(() => {
     void getInmuebles();
-    void getInstituciones();
-    void getCiudades();
-  }, []);
-
-  async function getInmuebles() {
-    const id = userStore.usuario.id;
-    if (id === undefined) return;
-    const result = await api.getViviendasPropietario(id);
-    if (result.ok && result.envelope.isOk && result.envelope.content) listingStore.saveAll(result.envelope.content);
-    else if (result.ok) console.log('GET /viviendas/ rechazado', result.envelope.message);
-  }
-
-  async function getInstituciones() {
-    const result = await api.getUniversidades();
-    if (result.ok && result.envelope.isOk && result.envelope.content)
-      setState({ instituciones: result.envelope.content });
-    else if (result.ok) console.log('GET /universidades/ rechazado', result.envelope.message);
-  }
-
-  async function getCiudades() {
-    const result = await api.getCiudades();
-    if (result.ok && result.envelope.isOk && result.envelope.content) setState({ ciudades: result.envelope.content });
-    else if (result.ok) console.log('GET /ciudades/ rechazado', result.envelope.message);
-  }
+    void getInstituciones().then((instituciones) => instituciones && setState({ instituciones }));
+    void getCiudades().then((ciudades) => ciudades && setState({ ciudades }));
+  }, [setState]);
 
   async function agregar() {
     const uri = await openCamera();
@@ -85,23 +61,22 @@ function AddCasasScreen() {
   function cambioDireccion(text: string) {
     if (text.length < GEOCODE_FROM_CHARS) return;
     // Every change asks at once; whichever reply comes last sets the address.
-    void obtenerDireccionSinFormato(text, current.current.ciudad).then((found) => found && setState(found));
+    void obtenerDireccionSinFormato(text, state.ciudad).then((found) => found && setState(found));
   }
 
   function openModalAddImuebleFacilidades() {
-    if (camposCompletos(current.current)) setState({ modalAddInmueble: false, modalAddInmuebleFacilidades: true });
+    if (camposCompletos(state)) setState({ modalAddInmueble: false, modalAddInmuebleFacilidades: true });
     else setState({ alertCamposVacios: true });
   }
 
   function siguiente() {
-    const s = current.current;
-    if (s.ciudad === SIN_CIUDAD) {
+    if (state.ciudad === SIN_CIUDAD) {
       setState({ alertSinCiudad: true });
       return;
     }
     openModalAddImuebleFacilidades();
     // Asked whatever the check found, with the position held now; it may land on the next step.
-    void distanciaUniversidad(s).then((found) => found && setState(found));
+    void distanciaUniversidad(state).then((found) => found && setState(found));
   }
 
   function toggle(key: FacilityKey) {
@@ -109,12 +84,12 @@ function AddCasasScreen() {
   }
 
   function publicar() {
-    if (current.current.precio === '') setState({ alertPrecio: true });
+    if (state.precio === '') setState({ alertPrecio: true });
     else void postInmuebles();
   }
 
   async function postInmuebles() {
-    const body = nuevaViviendaBody(current.current, userStore.usuario.id ?? 0);
+    const body = nuevaViviendaBody(state, userStore.usuario.id ?? 0);
     const result = await api.crearVivienda(body);
     if (!result.ok) {
       showMessage('Error', 'Ha ocurrido un error, verifique su conexión e intente nuevamente', ACEPTAR);
@@ -167,6 +142,30 @@ function AddCasasScreen() {
 }
 
 export default observer(AddCasasScreen);
+
+// What the screen loads when it opens. Each refusal reaches the log; a failed request already has.
+
+async function getInmuebles() {
+  const id = userStore.usuario.id;
+  if (id === undefined) return;
+  const result = await api.getViviendasPropietario(id);
+  if (result.ok && result.envelope.isOk && result.envelope.content) listingStore.saveAll(result.envelope.content);
+  else if (result.ok) console.log('GET /viviendas/ rechazado', result.envelope.message);
+}
+
+async function getInstituciones() {
+  const result = await api.getUniversidades();
+  if (result.ok && result.envelope.isOk && result.envelope.content) return result.envelope.content;
+  if (result.ok) console.log('GET /universidades/ rechazado', result.envelope.message);
+  return undefined;
+}
+
+async function getCiudades() {
+  const result = await api.getCiudades();
+  if (result.ok && result.envelope.isOk && result.envelope.content) return result.envelope.content;
+  if (result.ok) console.log('GET /ciudades/ rechazado', result.envelope.message);
+  return undefined;
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },

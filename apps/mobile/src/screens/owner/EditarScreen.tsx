@@ -30,8 +30,6 @@ const ACEPTAR = [{ text: 'Aceptar' }];
 export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
   const { vivienda } = route.params;
   const [state, setState] = useStateRecord(() => estadoDesde(vivienda));
-  const current = useRef(state);
-  current.current = state;
   // Replies that come after the owner left change nothing.
   const alive = useRef(true);
   const galeriaEnviada = useRef(false);
@@ -57,7 +55,7 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
   }
 
   async function actualizarVivienda() {
-    const result = await api.actualizarVivienda(current.current.viviendaId, actualizacionBody(current.current));
+    const result = await api.actualizarVivienda(state.viviendaId, actualizacionBody(state));
     const saved = result.ok && result.envelope.isOk ? result.envelope.content : undefined;
     // Saved is saved: the owner's card follows even when the owner has already left this screen.
     if (saved) listingStore.updateItemList(saved);
@@ -77,7 +75,7 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
   }
 
   async function actualizarEstado() {
-    const { viviendaId, estadoElegido } = current.current;
+    const { viviendaId, estadoElegido } = state;
     // A state text outside the table leaves nothing chosen, and so nothing to send.
     if (estadoElegido < 0) return;
     const result = await api.cambiarEstado(viviendaId, { estado: estadoElegido });
@@ -94,7 +92,7 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
   }
 
   function actualizarGaleria(body: { image: string; id: number }) {
-    void api.subirImagen(current.current.viviendaId, body).then((result) => {
+    void api.subirImagen(state.viviendaId, body).then((result) => {
       // The first reply that arrives, accepted or not, ends the gallery; failures only reach the log.
       if (!result.ok || !alive.current || galeriaEnviada.current) return;
       galeriaEnviada.current = true;
@@ -104,7 +102,7 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
   }
 
   function Galeria() {
-    const { viviendaId, imagenes } = current.current;
+    const { viviendaId, imagenes } = state;
     galeriaBodies(imagenes).forEach(actualizarGaleria);
     galleryStore.updateItemList({ idImueble: viviendaId, foto: imagenes });
   }

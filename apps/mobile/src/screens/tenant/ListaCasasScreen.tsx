@@ -1,6 +1,6 @@
 import type { ListingRecord, UniversityRecord } from '@vilmorca/contract';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getUniversidades, getViviendasEstudiante } from '../../api';
 import type { InquilinoScreenProps } from '../../app/routes';
@@ -54,6 +54,8 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
   const ciudad = useRef<CiudadId>('');
   const ultimaPeticion = useRef(0);
   const parametro = route.params?.ciudad;
+  // The city the tab was opened with counts for the first showing only; later ones change the city below.
+  const [abiertaCon] = useState(parametro);
 
   const getInmuebles = useCallback(
     async (id: CiudadId) => {
@@ -92,7 +94,7 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
       })
       .then((guardada) => {
         if (!alive) return;
-        const id: CiudadId = guardada ?? parametro ?? '';
+        const id: CiudadId = guardada ?? abiertaCon ?? '';
         ciudad.current = id;
         set({ ciudad_id: id, listo: true });
         // With no city at all there is nothing to ask for; the empty state shows.
@@ -102,8 +104,7 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
     return () => {
       alive = false;
     };
-    // Only once: later parameters are handled as a change of city below.
-  }, []);
+  }, [abiertaCon, getInmuebles, getInstituciones, set]);
 
   // A new city from the city preference screen while this screen lives.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Image, PanResponder, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { getFotos } from '../../api';
@@ -37,6 +37,65 @@ export async function cargarGaleria(id: number): Promise<Foto[] | null> {
 
 const wrap = (i: number, n: number) => ((i % n) + n) % n;
 
+/**
+ * The strip's motion, which lives outside React: whether a slide or a drag is under way, and the
+ * width and picture count of the latest render, which the timer and the gestures slide by. A
+ * finished slide reports its direction and the count it wrapped within.
+ */
+function createStrip(onSlid: (dir: 1 | -1, count: number) => void, onSwipe: () => void) {
+  const offset = new Animated.Value(0);
+  let busy = false;
+  let width = 0;
+  let count = 0;
+
+  function mover(dir: 1 | -1) {
+    if (count < 2) return;
+    busy = true;
+    Animated.timing(offset, {
+      toValue: -dir * width,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver,
+    }).start(() => {
+      busy = false;
+      onSlid(dir, count);
+    });
+  }
+
+  const pan = PanResponder.create({
+    onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+    onPanResponderGrant: () => {
+      offset.stopAnimation();
+      busy = true;
+    },
+    onPanResponderMove: (_e, g) => offset.setValue(g.dx),
+    onPanResponderRelease: (_e, g) => {
+      const far = width * 0.2;
+      busy = false;
+      onSwipe();
+      if (g.dx < -far || g.vx < -0.3) mover(1);
+      else if (g.dx > far || g.vx > 0.3) mover(-1);
+      else Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+    },
+    onPanResponderTerminate: () => {
+      busy = false;
+      Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+    },
+  });
+
+  return {
+    offset,
+    panHandlers: pan.panHandlers,
+    measure(w: number, n: number) {
+      width = w;
+      count = n;
+    },
+    advance() {
+      if (!busy) mover(1);
+    },
+  };
+}
+
 type Props = { id: number; height?: number; testID?: string };
 
 /**
@@ -49,10 +108,17 @@ export function PhotoSlider({ id, height = 200, testID = `slider-${id}` }: Props
   const [index, setIndex] = useState(0);
   // Bumped by a swipe so the auto-advance counts its 3 s again from there.
   const [ronda, setRonda] = useState(0);
-  const offset = useRef(new Animated.Value(0)).current;
-  const busy = useRef(false);
-  const live = useRef({ width, count: 0 });
-  live.current = { width, count: galeria.length };
+  const [strip] = useState(() =>
+    createStrip(
+      (dir, count) => setIndex((i) => wrap(i + dir, count)),
+      () => setRonda((r) => r + 1),
+    ),
+  );
+  const { offset } = strip;
+
+  useLayoutEffect(() => {
+    strip.measure(width, galeria.length);
+  }, [strip, width, galeria.length]);
 
   useEffect(() => {
     let alive = true;
@@ -72,52 +138,12 @@ export function PhotoSlider({ id, height = 200, testID = `slider-${id}` }: Props
     offset.setValue(0);
   }, [index, offset]);
 
-  function mover(dir: 1 | -1) {
-    const { width: w, count } = live.current;
-    if (count < 2) return;
-    busy.current = true;
-    Animated.timing(offset, {
-      toValue: -dir * w,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver,
-    }).start(() => {
-      busy.current = false;
-      setIndex((i) => wrap(i + dir, live.current.count));
-    });
-  }
-
   useEffect(() => {
     if (galeria.length < 2) return undefined;
-    const timer = setInterval(() => {
-      if (!busy.current) mover(1);
-    }, AVANCE_MS);
+    const timer = setInterval(strip.advance, AVANCE_MS);
     return () => clearInterval(timer);
-    // `mover` reads only refs; the timer restarts with a new gallery or after a swipe.
-  }, [galeria.length, ronda]);
-
-  const pan = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-      onPanResponderGrant: () => {
-        offset.stopAnimation();
-        busy.current = true;
-      },
-      onPanResponderMove: (_e, g) => offset.setValue(g.dx),
-      onPanResponderRelease: (_e, g) => {
-        const far = live.current.width * 0.2;
-        busy.current = false;
-        setRonda((r) => r + 1);
-        if (g.dx < -far || g.vx < -0.3) mover(1);
-        else if (g.dx > far || g.vx > 0.3) mover(-1);
-        else Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
-      },
-      onPanResponderTerminate: () => {
-        busy.current = false;
-        Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
-      },
-    }),
-  ).current;
+    // `ronda` is read by no one: a swipe bumps it so the timer starts its 3 s again.
+  }, [galeria.length, ronda, strip]);
 
   const size = { width, height };
   if (galeria.length === 0) return <View style={size} testID={testID} />;
@@ -125,7 +151,7 @@ export function PhotoSlider({ id, height = 200, testID = `slider-${id}` }: Props
   const n = galeria.length;
   const panes = n < 2 ? [0] : [-1, 0, 1];
   return (
-    <View style={[size, styles.clip]} testID={testID} {...pan.panHandlers}>
+    <View style={[size, styles.clip]} testID={testID} {...strip.panHandlers}>
       {panes.map((p) => {
         const at = wrap(index + p, n);
         const source = galeria[at] as ImageSourcePropType;
