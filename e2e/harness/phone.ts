@@ -9,6 +9,7 @@ export const TEST_PHONES = {
   estudiante: { local: '3000000022', international: '+573000000022', code: '220022' },
   duena: { local: '3000000031', international: '+573000000031', code: '313131' },
   vecina: { local: '3000000032', international: '+573000000032', code: '320032' },
+  olvidadiza: { local: '3000000041', international: '+573000000041', code: '414141' },
 } as const;
 
 /** The server setting that makes every number above a test number. */

@@ -64,9 +64,15 @@ async function pickPhoto(page: Page, trigger: string) {
 }
 
 async function personalData(page: Page, name: string, nombre: string) {
+  // The step fades in for 300 ms and takes the keyboard's focus when it has; typing waits for it.
+  await page.waitForTimeout(400);
   await page.getByTestId('nombre').fill(nombre);
   await page.getByTestId('apellido').fill('Pérez');
-  await page.getByTestId('fecha-nacimiento').fill('1999-03-01');
+  // Typed digit by digit, as a person does: day and month alike, so the browser's order of the
+  // fields doesn't matter. The year passes through 0001, 0019 and 0199 on the way to 1999.
+  await page.getByTestId('fecha-nacimiento').pressSequentially('01011999');
+  await page.getByTestId('apellido').click();
+  expect(await page.getByTestId('fecha-nacimiento').inputValue()).toBe('1999-01-01');
   await page.getByTestId('genero-mujer').click();
   await shot(page, `${name}-4-datos`);
   await inStep(page, 'modal-perfil', 'next').click();
@@ -100,7 +106,7 @@ test('a new tenant signs in, registers in four steps and lands on the chosen cit
   expect(JSON.parse(user ?? '{}')).toMatchObject({
     nombre: 'Laura',
     genero: 'M',
-    edad: '1999-03-01',
+    edad: '1999-01-01',
     arrendador: false,
   });
 
@@ -143,8 +149,11 @@ test('the profile takes a new name, birth date and photo, keeps them, and signs 
   await page.getByTestId('editar-perfil').click();
   await visible(page, 'modal-editar');
   await page.getByTestId('editar-nombre').clear();
-  await page.getByTestId('editar-nombre').pressSequentially('Martina Sole');
-  expect(await page.getByTestId('editar-nombre').inputValue()).toBe('Martina Sol');
+  await page.getByTestId('editar-nombre').pressSequentially('Martina Soledad Ruiz+');
+  // The profile takes names as long as registration does, twenty characters.
+  expect(await page.getByTestId('editar-nombre').inputValue()).toBe('Martina Soledad Ruiz');
+  await page.getByTestId('editar-nombre').clear();
+  await page.getByTestId('editar-nombre').fill('Martina Sol');
   await page.getByTestId('editar-fecha').fill('1990-07-20');
   await pickPhoto(page, 'cambiar-foto');
   const shown = page.getByTestId('editar-foto').locator('img');
@@ -156,9 +165,9 @@ test('the profile takes a new name, birth date and photo, keeps them, and signs 
   expect(saved).toMatchObject({ nombre: 'Martina Sol', edad: '1990-07-20' });
   expect(saved.foto).toMatch(/^\/media\/.+\.jpg$/);
 
+  // A reload reopens the tab it was on.
   await page.reload();
-  await visible(page, 'screen-addCasas');
-  await page.getByTestId('tab-perfilPropietario').click();
+  await visible(page, 'screen-perfilPropietario');
   await expect.poll(() => page.getByTestId('perfil-nombre').textContent()).toBe(' Martina Sol Pérez ');
   await shot(page, 'perfil-2-guardado');
 
@@ -171,6 +180,41 @@ test('the profile takes a new name, birth date and photo, keeps them, and signs 
   await page.waitForTimeout(500);
   expect(await page.getByTestId('screen-inicio').isVisible()).toBe(true);
   await shot(page, 'perfil-3-salida');
+});
+
+test('a wrong code is refused in words, a new code signs in, and browser back leaves the dialog, not the app', async () => {
+  const page = await open();
+  const start = page.url();
+  const phone = TEST_PHONES.olvidadiza;
+  // Pasted as people write it; the field keeps the digits.
+  await page.getByTestId('numero').fill('300 000 0041');
+  expect(await page.getByTestId('numero').inputValue()).toBe(phone.local);
+  await page.getByTestId('iniciar-sesion').click();
+  await visible(page, 'modal-codigo');
+  expect(await page.getByTestId('codigo-destino').textContent()).toContain('+57 300 000 0041');
+  await shot(page, 'codigo-1-dialogo');
+
+  await page.goBack();
+  await page.getByTestId('modal-codigo').waitFor({ state: 'hidden' });
+  await visible(page, 'screen-inicio');
+  expect(page.url()).toBe(start);
+
+  await page.getByTestId('iniciar-sesion').click();
+  await visible(page, 'modal-codigo');
+  await page.getByTestId('code-input').fill('000000');
+  await page.getByTestId('continuar').click();
+  await visible(page, 'message-box');
+  expect(await page.getByTestId('message-box').textContent()).toContain('El código no es correcto');
+  await shot(page, 'codigo-2-incorrecto');
+  await page.getByTestId('message-box-button-0').click();
+
+  // A new code, once the service would send one (the journeys' server asks for no wait).
+  await page.getByTestId('reenviar').click();
+  await expect.poll(() => page.getByTestId('code-input').inputValue()).toBe('');
+  await page.getByTestId('code-input').fill(phone.code);
+  await page.getByTestId('continuar').click();
+  await visible(page, 'screen-registro');
+  expect(page.url()).not.toContain(phone.local);
 });
 
 test('the terms open as a PDF; unreachable, an alert leads back to sign-in', async () => {
