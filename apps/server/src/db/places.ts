@@ -3,13 +3,15 @@
  * takes a picker's position as the city id), so entries are only ever appended, never removed or
  * reordered. Coordinates are the city centre and each main campus.
  */
+import { SIN_CIUDAD } from '@vilmorca/contract';
+
 type Place = { nombre: string; lat: number; lng: number };
 export type SeedCity = Place & { universidades: Place[] };
 
 export const SEED_CITIES: SeedCity[] = [
   {
     // Owners are registered with city 1; no picker accepts it.
-    nombre: 'Sin ciudad',
+    nombre: SIN_CIUDAD,
     lat: 4.5709,
     lng: -74.2973,
     universidades: [{ nombre: 'Sin universidad', lat: 4.5709, lng: -74.2973 }],

@@ -1,4 +1,4 @@
-import { BIRTH_DATE_RANGES, NAME_MAX } from '@vilmorca/contract';
+import { BIRTH_DATE_RANGES, NAME_MAX, SIN_CIUDAD } from '@vilmorca/contract';
 import type { ProfileUpdateBody, RegistrationBody, UserRecord } from '@vilmorca/contract';
 
 const DAY_MS = 86_400_000;
@@ -18,9 +18,6 @@ export function calcularEdad(edad: string | undefined, now: number = Date.now())
 export function filtroCiudad(name: string, position: number): { ciudad: string; ciudad_id: number } {
   return { ciudad: name, ciudad_id: position };
 }
-
-/** The backend may list a city that means none; it is never a valid choice. */
-export const SIN_CIUDAD = 'Sin ciudad';
 
 /** What "Filtrar" does with the chosen city's name. */
 export function revisarCiudad(ciudad: string): 'falta' | 'sinCiudad' | 'elegida' {
