@@ -2,12 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { requestCameraPermission } from '../core/permissions';
 import { useAppFonts } from '../ui/fonts';
 import { MessageBoxHost } from '../ui/messageBox';
 import { palette } from '../ui/palette';
+import { linking } from './linking';
 import { deepestRouteName, navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
 import { applyBar, barForChange } from './statusBar';
@@ -41,6 +42,8 @@ export default function App() {
     <SafeAreaProvider>
       <NavigationContainer
         ref={navigationRef}
+        // Addresses and browser history on the web; the phone app takes no deep links.
+        linking={Platform.OS === 'web' ? linking : undefined}
         onReady={onReady}
         onStateChange={onStateChange}
         documentTitle={{ formatter: () => 'Vilmorca' }}

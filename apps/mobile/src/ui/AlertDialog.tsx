@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from './Modal';
 import { greenHalf, palette } from './palette';
 import { hp, wp } from './sizes';
 import { style } from './styles';

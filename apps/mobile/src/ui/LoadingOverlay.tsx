@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Modal } from './Modal';
 import { MaterialCommunityIcons } from './icons';
 import { palette } from './palette';
 import { style } from './styles';

@@ -5,6 +5,7 @@ export { fonts, useAppFonts } from './fonts';
 export { style, type SharedStyleName } from './styles';
 export { MaterialCommunityIcons, FontAwesome, type MaterialIconName, type FontAwesomeIconName } from './icons';
 export { SectionHeader, headerIcon, type SectionHeaderProps } from './SectionHeader';
+export { Modal, type ModalProps } from './Modal';
 export { AlertDialog, type AlertDialogProps } from './AlertDialog';
 export { showMessage, MessageBoxHost, type MessageButton } from './messageBox';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';

@@ -1,4 +1,5 @@
-import { Modal, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
+import { Modal } from '../../ui/Modal';
 import { AddressAutocomplete, GpsDialogHost } from '../../location';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { NextButton } from '../../ui/buttons';

@@ -1,5 +1,6 @@
 import type { FacilityKey } from '@vilmorca/contract';
-import { Modal, ScrollView, TextInput, View } from 'react-native';
+import { ScrollView, TextInput, View } from 'react-native';
+import { Modal } from '../../ui/Modal';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { WideButton } from '../../ui/buttons';
 import { FacilitiesGrid } from '../../ui/FacilitiesGrid';

@@ -1,5 +1,6 @@
 import type { PhotoRecord } from '@vilmorca/contract';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal } from '../../ui/Modal';
 import { FontAwesome } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';

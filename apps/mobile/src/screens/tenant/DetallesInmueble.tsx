@@ -1,5 +1,6 @@
 import type { ListingRecord } from '@vilmorca/contract';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../../ui/Modal';
 import { abrirDireccion } from '../../core/links';
 import { headerIcon } from '../../ui/SectionHeader';
 import { WideButton } from '../../ui/buttons';

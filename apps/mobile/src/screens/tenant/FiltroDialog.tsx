@@ -1,5 +1,6 @@
 import type { UniversityRecord } from '@vilmorca/contract';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../../ui/Modal';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { DropDown } from '../../ui/DropDown';
 import { MoneyInput } from '../../ui/MoneyInput';

@@ -1,0 +1,69 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
+import type { RootStack, StackRoute } from './routes';
+
+/**
+ * The web build's addresses. An address names a screen and nothing else: parameters (a phone
+ * number, a whole listing) live in memory only and never reach the address bar, in either
+ * direction.
+ */
+const config = {
+  // A state made from an address always keeps the sign-in screen at the bottom of the stack.
+  initialRouteName: 'inicio',
+  screens: {
+    inicio: '',
+    terminos: 'terminos',
+    registro: 'registro',
+    preferencias: 'ciudad',
+    editar: 'editar',
+    inquilino: { screens: { listaCasas: 'inmuebles', perfilInquilino: 'perfil' } },
+    propietario: { screens: { addCasas: 'publicaciones', perfilPropietario: 'mi-perfil' } },
+  },
+} as const satisfies LinkingOptions<RootStack>['config'];
+
+/** Routes that cannot be drawn without the parameters they were opened with. */
+const NEEDS_MEMORY: ReadonlySet<string> = new Set<StackRoute>(['registro', 'editar']);
+
+/** The tab an area shows when it is opened without one (as in `areas.tsx`). */
+const FIRST_TAB: Readonly<Record<string, string>> = { inquilino: 'listaCasas', propietario: 'addCasas' };
+
+type LinkState = { index?: number; routes: LinkRoute[] };
+type LinkRoute = { name: string; params?: object; state?: LinkState };
+
+const SOLO_INICIO = { routes: [{ name: 'inicio' }] };
+
+/**
+ * The same tree with names only. A route opened with `{ screen }` but not drawn yet keeps that
+ * screen as its child, and an area with neither its first tab, so the address names the tab.
+ */
+function namesOnly(state: LinkState): LinkState {
+  const routes = state.routes.map((route): LinkRoute => {
+    if (route.state) return { name: route.name, state: namesOnly(route.state) };
+    const screen = (route.params as { screen?: unknown } | undefined)?.screen;
+    const child = typeof screen === 'string' ? screen : FIRST_TAB[route.name];
+    return child ? { name: route.name, state: { routes: [{ name: child }] } } : { name: route.name };
+  });
+  return state.index === undefined ? { routes } : { index: state.index, routes };
+}
+
+type StateFromPath = NonNullable<LinkingOptions<RootStack>['getStateFromPath']>;
+type PathFromState = NonNullable<LinkingOptions<RootStack>['getPathFromState']>;
+
+/** The state an address opens: never with parameters, and just `inicio` for what needs memory. */
+export const stateFromPath: StateFromPath = (path, options) => {
+  const state = getStateFromPath(path, options) as LinkState | undefined;
+  if (!state || state.routes.some((r) => NEEDS_MEMORY.has(r.name))) return SOLO_INICIO as ReturnType<StateFromPath>;
+  return namesOnly(state) as ReturnType<StateFromPath>;
+};
+
+/** The address of a state, from route names alone: no query string ever. */
+export const pathFromState: PathFromState = (state, options) =>
+  getPathFromState(namesOnly(state as LinkState) as Parameters<PathFromState>[0], options);
+
+/** Web only: the phone app takes no deep links. */
+export const linking: LinkingOptions<RootStack> = {
+  prefixes: [],
+  config,
+  getStateFromPath: stateFromPath,
+  getPathFromState: pathFromState,
+};
