@@ -6,6 +6,8 @@ export { style, type SharedStyleName } from './styles';
 export { MaterialCommunityIcons, FontAwesome, type MaterialIconName, type FontAwesomeIconName } from './icons';
 export { SectionHeader, headerIcon, type SectionHeaderProps } from './SectionHeader';
 export { Modal, type ModalProps } from './Modal';
+export { DialogFrame, BarButton, type DialogFrameProps } from './DialogFrame';
+export { TextField, type TextFieldProps } from './TextField';
 export { AlertDialog, type AlertDialogProps } from './AlertDialog';
 export { showMessage, MessageBoxHost, type MessageButton } from './messageBox';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';

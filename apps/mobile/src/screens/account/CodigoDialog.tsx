@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '../../img';
-import { AlertDialog, CodeInput, fonts, hp, NextButton, palette, style } from '../../ui';
+import { AlertDialog, CodeInput, fonts, hp, Modal, NextButton, palette, style } from '../../ui';
 import { numeroLegible, type InicioState } from './inicioFlujo';
 
 type Props = {

@@ -1,13 +1,14 @@
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../../core/AppConfig';
 import {
+  BarButton,
   DateField,
-  headerIcon,
+  DialogFrame,
   hp,
   MaterialCommunityIcons,
   palette,
-  SectionHeader,
   style,
+  TextField,
   WideButton,
   wp,
 } from '../../ui';
@@ -30,76 +31,72 @@ export function EditarPerfil({ state, dispatch, onCambiarFoto, onActualizar }: P
   const cerrar = () => dispatch({ type: 'cerrar' });
 
   return (
-    <Modal visible={state.modalEditar} animationType="fade" onRequestClose={cerrar}>
-      <View style={styles.page} testID="modal-editar">
-        <SectionHeader
-          text="Editar perfil"
-          icon={
-            <Pressable style={headerIcon.left} onPress={cerrar} testID="cerrar-editar" accessibilityLabel="Volver">
-              <MaterialCommunityIcons name="chevron-left" size={25} color={palette.gray} />
-            </Pressable>
-          }
-        />
-        <ScrollView keyboardShouldPersistTaps="handled">
-          <View style={style.contenedorFoto}>
-            <Image source={{ uri: foto }} style={StyleSheet.absoluteFill} testID="editar-foto" />
-            <Pressable style={style.iconBottomRight} onPress={onCambiarFoto} testID="cambiar-foto">
-              <MaterialCommunityIcons name="camera" size={hp(3)} color={palette.green_Light} />
-              <Text style={styles.cambiarFoto}>Cambiar foto</Text>
-            </Pressable>
-          </View>
-          <View style={styles.form}>
-            <Text style={style.label}>Nombre</Text>
-            <TextInput
-              style={style.textoInput}
-              placeholder="Nombre"
-              placeholderTextColor={palette.gray}
-              maxLength={MAX_NOMBRE}
-              value={perfil.nombre ?? ''}
-              onChangeText={(nombre) => cambio({ nombre })}
-              testID="editar-nombre"
-            />
-            <Text style={style.label}>Apellido</Text>
-            <TextInput
-              style={style.textoInput}
-              placeholder="Apellido"
-              placeholderTextColor={palette.gray}
-              maxLength={MAX_NOMBRE}
-              value={perfil.apellido ?? ''}
-              onChangeText={(apellido) => cambio({ apellido })}
-              testID="editar-apellido"
-            />
-            <Text style={style.label}>Fecha de nacimiento</Text>
-            <DateField
-              value={perfil.edad}
-              placeholder="Fecha de nacimiento"
-              min={FECHAS_PERFIL.min}
-              max={FECHAS_PERFIL.max}
-              onChange={(edad) => cambio({ edad })}
-              testID="editar-fecha"
-            />
-            <GeneroSelector
-              mujer={state.mujer}
-              hombre={state.hombre}
-              onMujer={() => {
-                cambio({ genero: 1 });
-                dispatch({ type: 'marcar', mujer: true });
-              }}
-              onHombre={() => {
-                cambio({ genero: 0 });
-                dispatch({ type: 'marcar', mujer: false });
-              }}
-            />
-            <WideButton text="Actualizar perfil" onPress={onActualizar} testID="actualizar-perfil" />
-          </View>
-        </ScrollView>
-      </View>
-    </Modal>
+    <DialogFrame
+      visible={state.modalEditar}
+      animationType="fade"
+      onClose={cerrar}
+      title="Editar perfil"
+      left={
+        <BarButton onPress={cerrar} label="Volver" testID="cerrar-editar">
+          <MaterialCommunityIcons name="chevron-left" size={25} color={palette.gray} />
+        </BarButton>
+      }
+      testID="modal-editar"
+    >
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={style.contenedorFoto}>
+          <Image source={{ uri: foto }} style={StyleSheet.absoluteFill} testID="editar-foto" />
+          <Pressable style={style.iconBottomRight} onPress={onCambiarFoto} testID="cambiar-foto">
+            <MaterialCommunityIcons name="camera" size={hp(3)} color={palette.green_Light} />
+            <Text style={styles.cambiarFoto}>Cambiar foto</Text>
+          </Pressable>
+        </View>
+        <View style={styles.form}>
+          <Text style={style.label}>Nombre</Text>
+          <TextField
+            placeholder="Nombre"
+            maxLength={MAX_NOMBRE}
+            value={perfil.nombre ?? ''}
+            onChangeText={(nombre) => cambio({ nombre })}
+            testID="editar-nombre"
+          />
+          <Text style={style.label}>Apellido</Text>
+          <TextField
+            placeholder="Apellido"
+            maxLength={MAX_NOMBRE}
+            value={perfil.apellido ?? ''}
+            onChangeText={(apellido) => cambio({ apellido })}
+            testID="editar-apellido"
+          />
+          <Text style={style.label}>Fecha de nacimiento</Text>
+          <DateField
+            value={perfil.edad}
+            placeholder="Fecha de nacimiento"
+            min={FECHAS_PERFIL.min}
+            max={FECHAS_PERFIL.max}
+            onChange={(edad) => cambio({ edad })}
+            testID="editar-fecha"
+          />
+          <GeneroSelector
+            mujer={state.mujer}
+            hombre={state.hombre}
+            onMujer={() => {
+              cambio({ genero: 1 });
+              dispatch({ type: 'marcar', mujer: true });
+            }}
+            onHombre={() => {
+              cambio({ genero: 0 });
+              dispatch({ type: 'marcar', mujer: false });
+            }}
+          />
+          <WideButton text="Actualizar perfil" onPress={onActualizar} testID="actualizar-perfil" />
+        </View>
+      </ScrollView>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
   form: { paddingHorizontal: wp(5), paddingBottom: hp(2) },
   cambiarFoto: { ...StyleSheet.flatten(style.textIcon), color: palette.white, marginLeft: 6 },
 });

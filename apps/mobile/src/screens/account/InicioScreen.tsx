@@ -1,15 +1,5 @@
 import { useEffect } from 'react';
-import {
-  BackHandler,
-  Image,
-  ImageBackground,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { BackHandler, Image, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { login } from '../../api';
 import { navegar, navigationRef } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
@@ -20,7 +10,18 @@ import { userStore } from '../../core/UserStore';
 import { confirmCode, sendCode } from '../../core/verification';
 import { forgetVerifiedNumber, keepVerifiedNumber, verifiedToken } from '../../core/verifiedNumber';
 import { images } from '../../img';
-import { AlertDialog, fonts, grayTranslucent, hp, LoadingOverlay, palette, showMessage, style, wp } from '../../ui';
+import {
+  AlertDialog,
+  fonts,
+  grayTranslucent,
+  hp,
+  LoadingOverlay,
+  palette,
+  showMessage,
+  style,
+  TextField,
+  wp,
+} from '../../ui';
 import { CodigoDialog } from './CodigoDialog';
 import { inicioFlujo } from './inicioFlujo';
 /** Opens the stored user's area; with nobody stored, the sign-in is where the app belongs. */
@@ -182,12 +183,12 @@ export default function InicioScreen(_: StackScreenProps<'inicio'>) {
           <View style={style.cajaCodigo}>
             <Text style={style.textoCodigo}>+{state.codigoPais}</Text>
           </View>
-          <TextInput
-            style={[style.inputNumero, styles.numero]}
+          <TextField
+            variant="numero"
+            style={styles.numero}
             value={state.numero}
             onChangeText={(text) => dispatch({ type: 'numero', text })}
             placeholder="Número de celular"
-            placeholderTextColor={palette.white}
             keyboardType="numeric"
             testID="numero"
           />

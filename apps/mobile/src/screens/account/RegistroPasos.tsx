@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { images } from '../../img';
 import {
   AlertDialog,
@@ -9,10 +9,12 @@ import {
   hp,
   IntroSlider,
   MaterialCommunityIcons,
+  Modal,
   NextButton,
   palette,
   RadioGroup,
   style,
+  TextField,
   WideButton,
 } from '../../ui';
 import { GeneroSelector } from './GeneroSelector';
@@ -116,19 +118,15 @@ export function ModalPerfil() {
   const { state, dispatch } = useRegistro();
   return (
     <PasoDialog paso="perfil" testID="modal-perfil">
-      <TextInput
-        style={style.textoInput}
+      <TextField
         placeholder="Nombre"
-        placeholderTextColor={palette.gray}
         maxLength={MAX_NOMBRE}
         value={state.nombre}
         onChangeText={(nombre) => dispatch({ type: 'datos', datos: { nombre } })}
         testID="nombre"
       />
-      <TextInput
-        style={style.textoInput}
+      <TextField
         placeholder="Apellido"
-        placeholderTextColor={palette.gray}
         maxLength={MAX_NOMBRE}
         value={state.apellido}
         onChangeText={(apellido) => dispatch({ type: 'datos', datos: { apellido } })}

@@ -1,9 +1,18 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { navegar } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { AppConfig } from '../../core/AppConfig';
 import { useStateRecord } from '../../core/useStateRecord';
-import { AlertDialog, headerIcon, hp, LoadingOverlay, MaterialCommunityIcons, palette, SectionHeader } from '../../ui';
+import {
+  AlertDialog,
+  headerIcon,
+  hp,
+  LoadingOverlay,
+  MaterialCommunityIcons,
+  Modal,
+  palette,
+  SectionHeader,
+} from '../../ui';
 import { PdfViewer } from './PdfViewer';
 
 export default function TerminosScreen(_: StackScreenProps<'terminos'>) {
