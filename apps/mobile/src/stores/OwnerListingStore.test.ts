@@ -1,0 +1,99 @@
+import type { ListingRecord } from '@vilmorca/contract';
+import { waitFor } from '@testing-library/react-native';
+import { SEED_PHONES, publish, register } from '../../../../e2e/harness/seed';
+import type { Account } from '../../../../e2e/harness/seed';
+import { AppConfig } from '../core/AppConfig';
+import { nodeFetch } from '../../test/nodeFetch';
+import { startServer } from '../../test/server';
+import type { TestServer } from '../../test/server';
+import { wire } from '../../test/wire';
+import { listing } from './fixtures';
+import { OwnerListingStore } from './OwnerListingStore';
+
+jest.setTimeout(60_000);
+
+let server: TestServer;
+let ana: Account;
+let beto: Account;
+let deAna: ListingRecord[];
+let deBeto: ListingRecord[];
+const net = wire();
+
+beforeAll(async () => {
+  global.fetch = nodeFetch as unknown as typeof fetch;
+  server = await startServer(Object.fromEntries(SEED_PHONES.map((p) => [p.international, p.code])));
+  AppConfig.url = server.url;
+  ana = await register(server.url, SEED_PHONES[0]!, { name: 'Ana', lastname: 'Uno', gender: 'M', lessor: true });
+  beto = await register(server.url, SEED_PHONES[1]!, { name: 'Beto', lastname: 'Dos', gender: 'H', lessor: true });
+  deAna = [await publish(server.url, ana, { precio: 700000 }, 1), await publish(server.url, ana, {}, 2)];
+  deBeto = [await publish(server.url, beto, { precio: 500000 }, 3)];
+  global.fetch = net.fetch;
+});
+afterAll(async () => server?.stop());
+beforeEach(() => {
+  net.reset();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const ids = (list: readonly ListingRecord[]) => list.map((v) => v.id);
+const pathOf = (a: Account) => `/viviendas/${a.user.id}/`;
+
+describe('OwnerListingStore.load', () => {
+  it("loads the owner's listings", async () => {
+    const store = new OwnerListingStore();
+    await store.load(ana.user.id);
+    expect(store.estado).toBe('listo');
+    expect(ids(store.viviendas)).toEqual(ids(deAna));
+  });
+
+  it('a reply for the owner asked for before the last one is dropped, whenever it arrives', async () => {
+    const store = new OwnerListingStore();
+    net.hold('/viviendas/');
+    const first = store.load(ana.user.id);
+    const second = store.load(beto.user.id);
+    await waitFor(() => expect(net.heldFor(pathOf(beto))).toBe(1));
+    net.release(pathOf(beto));
+    await second;
+    await waitFor(() => expect(net.heldFor(pathOf(ana))).toBe(1));
+    net.release(pathOf(ana));
+    await first;
+    expect(ids(store.viviendas)).toEqual(ids(deBeto));
+    expect(store.estado).toBe('listo');
+  });
+
+  it('a reply arriving after clear() is dropped', async () => {
+    const store = new OwnerListingStore();
+    net.hold('/viviendas/');
+    const loading = store.load(ana.user.id);
+    await waitFor(() => expect(net.heldFor(pathOf(ana))).toBe(1));
+    store.clear();
+    net.releaseAll();
+    await loading;
+    expect(store.viviendas).toEqual([]);
+    expect(store.estado).toBe('vacio');
+  });
+
+  it('a failure keeps what the store held and says so', async () => {
+    const store = new OwnerListingStore();
+    await store.load(ana.user.id);
+    net.cut(['/viviendas/']);
+    await store.load(ana.user.id);
+    expect(store.estado).toBe('fallido');
+    expect(ids(store.viviendas)).toEqual(ids(deAna));
+  });
+});
+
+describe('OwnerListingStore operations', () => {
+  it('addItem appends; updateItemList replaces by id in place and ignores an unknown id', () => {
+    const store = new OwnerListingStore();
+    store.addItem(listing({ id: 1 }));
+    store.addItem(listing({ id: 2 }));
+    store.updateItemList(listing({ id: 1, precio: 5 }));
+    store.updateItemList(listing({ id: 9, precio: 7 }));
+    expect(store.viviendas.map((v) => [v.id, v.precio])).toEqual([
+      [1, 5],
+      [2, 850000],
+    ]);
+  });
+});

@@ -1,0 +1,68 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { ListingRecord } from '@vilmorca/contract';
+import { getViviendasPropietario } from '../api';
+import type { Carga } from './carga';
+
+/**
+ * The signed-in owner's own listings, apart from the city listings a tenant browses. Every
+ * operation hands `viviendas` a new array, so observers see the change.
+ */
+export class OwnerListingStore {
+  viviendas: ListingRecord[] = [];
+  estado: Carga = 'vacio';
+  // Numbers the requests; only the reply to the latest one counts, and `clear` outdates them all.
+  private peticion = 0;
+
+  constructor() {
+    makeObservable<OwnerListingStore, 'recibir'>(this, {
+      viviendas: observableRef,
+      estado: observable,
+      load: action,
+      recibir: action,
+      addItem: action,
+      updateItemList: action,
+      clear: action,
+    });
+  }
+
+  /** A failure keeps what the store held. */
+  load(userId: number): Promise<void> {
+    const peticion = ++this.peticion;
+    this.estado = 'cargando';
+    return getViviendasPropietario(userId).then((result) => {
+      if (peticion !== this.peticion) return;
+      if (result.ok && result.envelope.isOk && result.envelope.content) this.recibir(result.envelope.content);
+      else {
+        if (result.ok) console.log('GET /viviendas/ rechazado', result.envelope.message);
+        this.recibir(undefined);
+      }
+    });
+  }
+
+  private recibir(viviendas: ListingRecord[] | undefined): void {
+    if (viviendas) this.viviendas = viviendas;
+    this.estado = viviendas ? 'listo' : 'fallido';
+  }
+
+  addItem(item: ListingRecord): void {
+    this.viviendas = [...this.viviendas, item];
+  }
+
+  /** Replaces the listing with that id in place; nothing happens when there is none. */
+  updateItemList(item: ListingRecord): void {
+    const at = this.viviendas.findIndex((v) => v.id === item.id);
+    if (at < 0) return;
+    const next = [...this.viviendas];
+    next[at] = item;
+    this.viviendas = next;
+  }
+
+  /** Sign-out: a reply still on its way belongs to the last person and is dropped. */
+  clear(): void {
+    this.peticion++;
+    this.viviendas = [];
+    this.estado = 'vacio';
+  }
+}
+
+export const ownerListingStore = new OwnerListingStore();
