@@ -17,3 +17,14 @@ export const paths = {
   verificacionConfirmar: '/verificacion/confirmar/',
   terminos: '/terminos.pdf',
 } as const;
+
+/**
+ * The Maps web services' paths, the same on Google and on our own Maps host, so the app can
+ * point at either. Google's spelling: no trailing slash.
+ */
+export const mapsPaths = {
+  geocode: '/maps/api/geocode/json',
+  distance: '/maps/api/distancematrix/json',
+  autocomplete: '/maps/api/place/autocomplete/json',
+  details: '/maps/api/place/details/json',
+} as const;

@@ -1,3 +1,4 @@
+import { mapsPaths } from '@vilmorca/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { forbidden } from '../http/errors';
 import { findUser } from '../repositories/users';
@@ -6,13 +7,6 @@ import { spend } from '../services/limits';
 import { requireUser } from '../services/sessions';
 import { geocode, placeById, suggest } from './gazetteer';
 import { autocompleteReply, detailsReply, distanceMatrixReply, geocodeReply, parseOrigin } from './replies';
-
-export const MAPS_PATHS = {
-  geocode: '/maps/api/geocode/json',
-  distance: '/maps/api/distancematrix/json',
-  autocomplete: '/maps/api/place/autocomplete/json',
-  details: '/maps/api/place/details/json',
-} as const;
 
 type Query = Record<string, string | undefined>;
 
@@ -54,11 +48,11 @@ export function mapsRoutes(app: FastifyInstance, ctx: Context) {
       return maps.upstream === 'google' ? forward(path, request.query) : local(request.query);
     });
 
-  route(MAPS_PATHS.geocode, (q) => geocodeReply(geocode(q.address ?? '')));
-  route(MAPS_PATHS.distance, (q) => {
+  route(mapsPaths.geocode, (q) => geocodeReply(geocode(q.address ?? '')));
+  route(mapsPaths.distance, (q) => {
     const originText = q.origins ?? '';
     return distanceMatrixReply(parseOrigin(originText), originText, geocode(q.destinations ?? ''));
   });
-  route(MAPS_PATHS.autocomplete, (q) => autocompleteReply(suggest(q.input ?? '')));
-  route(MAPS_PATHS.details, (q) => detailsReply(placeById(q.place_id ?? '')));
+  route(mapsPaths.autocomplete, (q) => autocompleteReply(suggest(q.input ?? '')));
+  route(mapsPaths.details, (q) => detailsReply(placeById(q.place_id ?? '')));
 }
