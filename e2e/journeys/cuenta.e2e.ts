@@ -191,7 +191,7 @@ test('a wrong code is refused in words, a new code signs in, and browser back le
   expect(await page.getByTestId('numero').inputValue()).toBe(phone.local);
   await page.getByTestId('iniciar-sesion').click();
   await visible(page, 'modal-codigo');
-  expect(await page.getByTestId('codigo-destino').textContent()).toContain('+57 300 000 0041');
+  expect(await page.getByTestId('codigo-destino').textContent()).toContain('+57\u00a0300\u00a0000\u00a00041');
   await shot(page, 'codigo-1-dialogo');
 
   await page.goBack();

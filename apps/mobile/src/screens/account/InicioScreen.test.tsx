@@ -235,7 +235,7 @@ describe('what people do at sign-in', () => {
   test('a login lost on the way goes again on "Continuar" without a second confirmation', async () => {
     await setup();
     await askCode(NUMBERS.reintento.slice(3));
-    expect(screen.getByTestId('codigo-destino')).toHaveTextContent('+57 300 000 0024', { exact: false });
+    expect(screen.getByTestId('codigo-destino')).toHaveTextContent('+57\u00a0300\u00a0000\u00a00024', { exact: false });
     await fireEvent.changeText(screen.getByTestId('code-input'), CODE);
     failNext.add('/login/');
     await continuar();

@@ -43,10 +43,12 @@ export function soloDigitos(text: string): string {
   return text.replace(/\D/g, '').slice(0, MAX_DIGITOS);
 }
 
-/** "3000000011" as people read it: "+57 300 000 0011". */
+const NBSP = '\u00a0';
+
+/** "3000000011" as people read it, "+57 300 000 0011", in one piece that a line never breaks. */
 export function numeroLegible(codigoPais: string, numero: string): string {
-  const grupos = numero.length === 10 ? `${numero.slice(0, 3)} ${numero.slice(3, 6)} ${numero.slice(6)}` : numero;
-  return `+${codigoPais} ${grupos}`;
+  const grupos = numero.length === 10 ? [numero.slice(0, 3), numero.slice(3, 6), numero.slice(6)] : [numero];
+  return [`+${codigoPais}`, ...grupos].join(NBSP);
 }
 
 export function inicioInicial(): InicioState {
