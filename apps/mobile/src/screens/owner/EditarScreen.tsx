@@ -19,7 +19,7 @@ import { RadioGroup } from '../../ui/RadioGroup';
 import { headerIcon, SectionHeader } from '../../ui/SectionHeader';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
-import { PhotoSlider } from '../tenant/PhotoSlider';
+import { PhotoSlider } from '../listing/PhotoSlider';
 import { actualizacionBody, estadoDesde, galeriaBodies, TIPOS_EDITAR } from './edicion';
 import { ModalEstados } from './ModalEstados';
 import { ModalGaleria } from './ModalGaleria';

@@ -6,9 +6,9 @@ import { MaterialCommunityIcons } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
-import { PhotoSlider } from '../tenant/PhotoSlider';
-import { cardStyles } from '../tenant/cardStyles';
-import { textoPrecio } from '../tenant/precio';
+import { PhotoSlider } from '../listing/PhotoSlider';
+import { cardStyles } from '../listing/cardStyles';
+import { textoPrecio } from '../listing/precio';
 
 type Props = { datosInmueble: ListingRecord };
 

@@ -10,8 +10,8 @@ import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
 import { FotoInmueble } from './FotoInmueble';
-import { cardStyles } from './cardStyles';
-import { textoPrecio } from './precio';
+import { cardStyles } from '../listing/cardStyles';
+import { textoPrecio } from '../listing/precio';
 
 /** What "Descripción del lugar" reads, padded as the details lay it out. */
 export function textoDescripcion(descripcion: string): string {

@@ -4,7 +4,7 @@ import { MaterialCommunityIcons } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { hp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
-import { PhotoSlider } from './PhotoSlider';
+import { PhotoSlider } from '../listing/PhotoSlider';
 
 const AREA_HEIGHT = hp(35);
 

@@ -10,7 +10,7 @@ import { nodeFetch } from '../../../test/nodeFetch';
 import { startServer } from '../../../test/server';
 import type { TestServer } from '../../../test/server';
 import { ListingCard } from './ListingCard';
-import { FOTOS_DE_RELLENO } from './PhotoSlider';
+import { FOTOS_DE_RELLENO } from '../listing/PhotoSlider';
 
 jest.setTimeout(60_000);
 

@@ -7,8 +7,8 @@ import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
 import { DetallesInmueble } from './DetallesInmueble';
 import { FotoInmueble } from './FotoInmueble';
-import { cardStyles } from './cardStyles';
-import { textoPrecio } from './precio';
+import { cardStyles } from '../listing/cardStyles';
+import { textoPrecio } from '../listing/precio';
 
 type Props = { datosInmueble: ListingRecord };
 

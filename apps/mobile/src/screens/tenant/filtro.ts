@@ -1,6 +1,6 @@
 import type { UniversityRecord } from '@vilmorca/contract';
 import type { ListingFilter } from '../../stores/ListingStore';
-import { precioCriterio } from './precio';
+import { precioCriterio } from '../listing/precio';
 
 /** The dialog's choices; a field is undefined until the tenant touches it. */
 export type FiltroElegido = {
