@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
+import { haversine } from '../src/maps/gazetteer';
 import { distanceText } from '../src/maps/replies';
 import { loadConfig } from '../src/config';
 import { makeUser, setup } from './setup';
@@ -81,6 +82,111 @@ describe('gazetteer answers in Google formats', () => {
     [154_300, '154 km'],
   ])('writes %i metres as "%s"', (metres, text) => {
     expect(distanceText(metres)).toBe(text);
+  });
+});
+
+type Located = { formatted_address: string; geometry: { location: { lat: number; lng: number } } };
+
+/** The geocoder's first result for an address in a city, or its status when there is none. */
+async function located(address: string): Promise<Located | string> {
+  const { body } = await maps(`/maps/api/geocode/json?${query({ address, region: 'co', key: '' })}`);
+  return body.status === 'OK' ? (body.results[0] as Located) : (body.status as string);
+}
+
+async function position(address: string) {
+  const found = await located(address);
+  if (typeof found === 'string') throw new Error(`${address}: ${found}`);
+  return found.geometry.location;
+}
+
+async function metresBetween(a: string, b: string) {
+  const [p, q] = [await position(a), await position(b)];
+  return haversine(p.lat, p.lng, q.lat, q.lng);
+}
+
+describe('the gazetteer finds only what it knows', () => {
+  it.each([
+    ['a street it does not know', 'qwertyuiop asdf, Bogotá'],
+    ['a numbered street with no crossing', 'Calle 46, Bogotá'],
+    ['a calle past the grid', 'Calle 400 # 10-20, Bogotá'],
+    ['a crossing past the grid', 'Carrera 7 # 350-10, Bogotá'],
+    ['"Sur" where the city has none', 'Calle 10 Sur # 5-20, Cali'],
+    ['a grid address in a city without a grid', 'Calle 5 # 3-20, Popayán'],
+  ])('answers ZERO_RESULTS for %s', async (_, address) => {
+    const { body } = await maps(`/maps/api/geocode/json?${query({ address, region: 'co', key: '' })}`);
+    expect(body).toEqual({ results: [], status: 'ZERO_RESULTS' });
+  });
+
+  it('suggests nothing for an unknown street, and has no details for it', async () => {
+    const suggestions = await maps(`/maps/api/place/autocomplete/json?${query({ input: 'qwertyuiop asdf 12' })}`);
+    expect(suggestions.body).toEqual({ predictions: [], status: 'ZERO_RESULTS' });
+    const placeId = `gz:a:${Buffer.from('qwertyuiop asdf, Bogotá').toString('base64url')}`;
+    const details = await maps(`/maps/api/place/details/json?${query({ place_id: placeId })}`);
+    expect(details.body).toEqual({ html_attributions: [], status: 'ZERO_RESULTS' });
+  });
+
+  it.each([
+    ['Bogotá', 'Bogotá, Colombia'],
+    ['Universidad de Antioquia, Medellín', 'Universidad de Antioquia, Medellín, Colombia'],
+    ['Avenida Caracas, Bogotá', 'Av. Caracas, Bogotá, Colombia'],
+    ['Calle 45 # 13-20, Bogotá, Bogotá', 'Cl. 45 # 13-20, Bogotá, Colombia'],
+  ])('still finds %s', async (address, formatted) => {
+    expect(await located(address)).toMatchObject({ formatted_address: formatted });
+  });
+});
+
+describe('grid addresses', () => {
+  it('places two numbers of one street at their own corners: Carrera 7 # 20 and # 120 lie about 11 km apart', async () => {
+    const metres = await metresBetween('Carrera 7 # 20-10, Bogotá', 'Carrera 7 # 120-10, Bogotá');
+    expect(metres).toBeGreaterThan(9_000);
+    expect(metres).toBeLessThan(13_000);
+  });
+
+  // Every spelling of one corner lands on it, and the address keeps what was typed after the street kind.
+  it.each([
+    ['Calle 53 # 24-31', 'Cl. 53 # 24-31'],
+    ['Cl. 53 No. 24-31', 'Cl. 53 No. 24-31'],
+    ['cll 53 n° 24-31', 'Cl. 53 n° 24-31'],
+    ['CL 53 #24 - 31', 'Cl. 53 #24 - 31'],
+    ['Calle53#24-31', 'Cl. 53#24-31'],
+    ['Avenida Calle 53 # 24-31', 'Ac. 53 # 24-31'],
+    ['Ac 53 Nº 24-31', 'Ac. 53 Nº 24-31'],
+    ['Diagonal 53 # 24-31', 'Dg. 53 # 24-31'],
+    ['Carrera 24 # 53-31', 'Cra. 24 # 53-31'],
+    ['Kr 24 # 53-31', 'Cra. 24 # 53-31'],
+    ['Kra 24 No 53-31', 'Cra. 24 No 53-31'],
+    ['Cra. 24 # 53-31', 'Cra. 24 # 53-31'],
+    ['Cr 24 N. 53-31', 'Cra. 24 N. 53-31'],
+    ['Ak 24 # 53-31', 'Ak. 24 # 53-31'],
+    ['Transversal 24 # 53-31', 'Tv. 24 # 53-31'],
+    ['Dg 53 # 24-31 apto 301', 'Dg. 53 # 24-31 apto 301'],
+  ])('"%s" is the corner of Calle 53 and Carrera 24, written "%s"', async (typed, written) => {
+    expect(await located(`${typed}, Bogotá`)).toMatchObject({ formatted_address: `${written}, Bogotá, Colombia` });
+    expect(await metresBetween(`${typed}, Bogotá`, 'Calle 53 # 24-00, Bogotá')).toBeLessThan(100);
+  });
+
+  // Each address lies farther from the first than the one before it.
+  it.each([
+    [
+      'letters and Bis come after their number',
+      ['Calle 53 # 24-31', 'Calle 53 Bis # 24-31', 'Calle 53A # 24-31', 'Calle 53B # 24-31', 'Calle 54 # 24-31'],
+    ],
+    ['"Sur" counts calles south of Calle 1', ['Calle 1 # 24-31', 'Calle 10 Sur # 24-31', 'Calle 40 Sur # 24-31']],
+    ['"Este" counts carreras east of Carrera 1', ['Calle 10 # 5-20', 'Calle 10 # 1-20', 'Calle 10 # 5-20 Este']],
+    [
+      'the metres after the corner run along the street',
+      ['Carrera 24 # 53-05', 'Carrera 24 # 53-45', 'Carrera 24 # 53-90'],
+    ],
+  ])('%s', async (_, addresses) => {
+    const inBogota = addresses.map((a) => `${a}, Bogotá`);
+    const distances = [];
+    for (const a of inBogota.slice(1)) distances.push(await metresBetween(inBogota[0]!, a));
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(new Set(distances).size).toBe(distances.length);
+  });
+
+  it('reads "Sur" after the street or after the number alike', async () => {
+    expect(await metresBetween('Calle 40 Sur # 24-31, Bogotá', 'Carrera 24 # 40-31 Sur, Bogotá')).toBeLessThan(100);
   });
 });
 

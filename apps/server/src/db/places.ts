@@ -156,3 +156,109 @@ export const SEED_CITIES: SeedCity[] = [
     universidades: [{ nombre: 'Universidad Surcolombiana', lat: 2.9421, lng: -75.2946 }],
   },
 ];
+
+/**
+ * A well-known corner of a city's street grid: where calle `calle` crosses carrera `carrera`.
+ * Numbers carry their fractions (Calle 18A ≈ 18.5); calles "Sur" and carreras "Este" are negative.
+ */
+export type GridCorner = { lugar: string; calle: number; carrera: number; lat: number; lng: number };
+
+export type CityGrid = {
+  /** The numbers the city's calles and carreras take, both ends included. */
+  calles: readonly [number, number];
+  carreras: readonly [number, number];
+  /** Whether the city names calles south of Calle 1 "Sur" and carreras east of Carrera 1 "Este". */
+  sur: boolean;
+  este: boolean;
+  /** The axis a Diagonal follows; a Transversal follows the other. */
+  diagonal: 'calle' | 'carrera';
+  /** Enough corners, spread over the city, to place any other crossing between them. */
+  esquinas: readonly GridCorner[];
+};
+
+/** The cities whose addresses are calle/carrera crossings, by city name. */
+export const CITY_GRIDS: Readonly<Record<string, CityGrid>> = {
+  Bogotá: {
+    calles: [-140, 250],
+    carreras: [-20, 160],
+    sur: true,
+    este: true,
+    diagonal: 'calle',
+    esquinas: [
+      { lugar: 'Plaza de Bolívar', calle: 10.5, carrera: 7.5, lat: 4.5981, lng: -74.076 },
+      { lugar: 'Universidad de los Andes', calle: 18.5, carrera: 1, lat: 4.6015, lng: -74.066 },
+      { lugar: 'Torre Colpatria', calle: 24.9, carrera: 7, lat: 4.6107, lng: -74.0702 },
+      { lugar: 'Corferias', calle: 24.7, carrera: 37, lat: 4.6299, lng: -74.0904 },
+      { lugar: 'Pontificia Universidad Javeriana', calle: 40.6, carrera: 7, lat: 4.6285, lng: -74.0652 },
+      { lugar: 'Estadio El Campín', calle: 57.6, carrera: 30, lat: 4.646, lng: -74.0776 },
+      { lugar: 'Universidad Pedagógica Nacional', calle: 72, carrera: 11, lat: 4.6567, lng: -74.0596 },
+      { lugar: 'Centro Andino', calle: 82.7, carrera: 11, lat: 4.6668, lng: -74.0529 },
+      { lugar: 'Parque de la 93', calle: 93.5, carrera: 12, lat: 4.6766, lng: -74.0483 },
+      { lugar: 'Plaza de Usaquén', calle: 119, carrera: 6, lat: 4.695, lng: -74.0307 },
+      { lugar: 'Unicentro', calle: 124, carrera: 15, lat: 4.7022, lng: -74.0416 },
+      { lugar: 'Centro Comercial Santafé', calle: 185, carrera: 45, lat: 4.7625, lng: -74.0448 },
+      { lugar: 'Titán Plaza', calle: 80.9, carrera: 72, lat: 4.6948, lng: -74.0862 },
+      { lugar: 'Plaza de las Américas', calle: -6.9, carrera: 71.8, lat: 4.6184, lng: -74.1352 },
+    ],
+  },
+  Medellín: {
+    calles: [-30, 130],
+    carreras: [1, 130],
+    sur: true,
+    este: false,
+    diagonal: 'carrera',
+    esquinas: [
+      { lugar: 'Parque Berrío', calle: 50.5, carrera: 50.5, lat: 6.25, lng: -75.5683 },
+      { lugar: 'Universidad de Antioquia', calle: 67, carrera: 53, lat: 6.2676, lng: -75.5688 },
+      { lugar: 'Universidad Nacional, sede Medellín', calle: 59.6, carrera: 65, lat: 6.2611, lng: -75.5775 },
+      { lugar: 'Estadio Atanasio Girardot', calle: 48, carrera: 74, lat: 6.2567, lng: -75.59 },
+      { lugar: 'Unicentro', calle: 34.7, carrera: 66.5, lat: 6.2405, lng: -75.5868 },
+      { lugar: 'Universidad de Medellín', calle: 30.6, carrera: 87, lat: 6.2312, lng: -75.6103 },
+      { lugar: 'Parque de El Poblado', calle: 10, carrera: 43.5, lat: 6.21, lng: -75.5713 },
+      { lugar: 'Universidad EAFIT', calle: -7, carrera: 49, lat: 6.2003, lng: -75.5785 },
+      { lugar: 'Centro Comercial Santafé', calle: -7.2, carrera: 43.5, lat: 6.1966, lng: -75.5741 },
+    ],
+  },
+  Cali: {
+    // The grid south of the river; the north's "Norte" numbering is another grid, not modelled.
+    calles: [1, 125],
+    carreras: [1, 130],
+    sur: false,
+    este: false,
+    diagonal: 'calle',
+    esquinas: [
+      { lugar: 'Plaza de Caycedo', calle: 11.5, carrera: 4.5, lat: 3.4513, lng: -76.5322 },
+      { lugar: 'Estadio Pascual Guerrero', calle: 5, carrera: 34, lat: 3.4294, lng: -76.5409 },
+      { lugar: 'Cosmocentro', calle: 5, carrera: 50.5, lat: 3.417, lng: -76.5405 },
+      { lugar: 'Unicentro', calle: 5.2, carrera: 100, lat: 3.3736, lng: -76.5398 },
+      { lugar: 'Universidad del Valle', calle: 13, carrera: 100, lat: 3.3753, lng: -76.5335 },
+    ],
+  },
+  Barranquilla: {
+    calles: [1, 120],
+    carreras: [1, 80],
+    sur: false,
+    este: false,
+    diagonal: 'calle',
+    esquinas: [
+      { lugar: 'Paseo Bolívar', calle: 34, carrera: 43, lat: 10.9828, lng: -74.7778 },
+      { lugar: 'Catedral Metropolitana', calle: 53, carrera: 45, lat: 10.9902, lng: -74.7889 },
+      { lugar: 'Estadio Romelio Martínez', calle: 72, carrera: 46, lat: 11.0003, lng: -74.802 },
+      { lugar: 'Centro Comercial Viva', calle: 87.5, carrera: 51.5, lat: 11.0067, lng: -74.8167 },
+      { lugar: 'Centro Comercial Buenavista', calle: 98, carrera: 52, lat: 11.0135, lng: -74.8268 },
+    ],
+  },
+  Bucaramanga: {
+    calles: [1, 110],
+    carreras: [1, 50],
+    sur: false,
+    este: false,
+    diagonal: 'calle',
+    esquinas: [
+      { lugar: 'Universidad Industrial de Santander', calle: 9, carrera: 27, lat: 7.1398, lng: -73.1205 },
+      { lugar: 'Parque de los Niños', calle: 30, carrera: 26.5, lat: 7.1228, lng: -73.1189 },
+      { lugar: 'Parque Santander', calle: 35.5, carrera: 19.5, lat: 7.1193, lng: -73.1227 },
+      { lugar: 'Parque San Pío', calle: 45, carrera: 34.5, lat: 7.1168, lng: -73.1106 },
+    ],
+  },
+};

@@ -1,10 +1,11 @@
-import { createHash } from 'node:crypto';
-import { SEED_CITIES } from '../db/places';
+import { CITY_GRIDS, SEED_CITIES } from '../db/places';
+import { axisOf, crossingPosition, fold, parseCrossing, parseGridAddress, streetNamePattern, writeVia } from './grid';
 import { STREETS } from './streets';
 
 /**
- * A small offline stand-in for the geocoder: the seeded cities, their universities and a few
- * streets. Good enough to publish a listing and get a believable distance without Google.
+ * A small offline stand-in for the geocoder: the seeded cities, their universities, a few named
+ * streets and the calle/carrera grids of the larger cities. Good enough to publish a listing and
+ * get a believable distance without Google; what it does not know it does not find.
  */
 export type Place = { placeId: string; name: string; address: string; lat: number; lng: number };
 
@@ -15,21 +16,6 @@ export function normalize(text: string): string {
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, ' ')
     .trim();
-}
-
-const STREET_KINDS: [string, string[], string][] = [
-  ['calle', ['calle', 'cl', 'cll', 'clle'], 'Cl.'],
-  ['carrera', ['carrera', 'cra', 'kr', 'kra', 'cr', 'carr', 'kra'], 'Cra.'],
-  ['avenida', ['avenida', 'av', 'avda'], 'Av.'],
-  ['diagonal', ['diagonal', 'dg', 'diag'], 'Dg.'],
-  ['transversal', ['transversal', 'tv', 'trans'], 'Tv.'],
-];
-
-/** "cra 7" and "Carrera 7" are the same street. */
-function canonicalStreet(normalized: string): string {
-  const words = normalized.split(' ');
-  const kind = STREET_KINDS.find(([, aliases]) => aliases.includes(words[0] ?? ''));
-  return kind ? [kind[0], ...words.slice(1)].join(' ') : normalized;
 }
 
 type City = { id: number; nombre: string; key: string; lat: number; lng: number };
@@ -47,7 +33,7 @@ const universities = SEED_CITIES.flatMap((c, i) =>
 ).filter((u) => u.cityId !== 1);
 
 const streets = Object.entries(STREETS).flatMap(([cityName, list]) =>
-  list.map((s, i) => ({ ...s, cityName, index: i, key: canonicalStreet(normalize(s.nombre)) })),
+  list.map((s, i) => ({ ...s, cityName, index: i, spelling: streetNamePattern(s.nombre) })),
 );
 
 /** The city named last in the text, since addresses end with it. */
@@ -62,19 +48,36 @@ function cityIn(normalized: string): City | undefined {
   return best?.city;
 }
 
-/** A stable small shift, so different addresses on one street get different points. */
-function jitter(seed: string, spread: number): [number, number] {
-  const h = createHash('sha256').update(seed).digest();
-  return [((h[0]! / 255) * 2 - 1) * spread, ((h[1]! / 255) * 2 - 1) * spread];
+/** What comes before the city's name (said once or more, with or without "Colombia"): the street address. */
+function streetPartOf(text: string, city: City): string {
+  const tail = new RegExp(`[,\\s]*${fold(city.nombre)}[,\\s]*(colombia)?[,\\s]*$`, 'i');
+  let part = text.normalize('NFC');
+  for (let m = tail.exec(fold(part)); m && m[0].length > 0; m = tail.exec(fold(part))) {
+    part = part.slice(0, m.index);
+  }
+  return part.replace(/[\s,]+$/, '').trim();
 }
 
-function abbreviate(part: string): string {
-  const [first = '', ...rest] = part.split(/\s+/);
-  const kind = STREET_KINDS.find(([, aliases]) => aliases.includes(normalize(first)));
-  return kind ? [kind[2], ...rest].join(' ') : part;
+/** A typed street address in the city, or undefined when the street or its number is unknown there. */
+function streetPosition(streetPart: string, city: City): { lat: number; lng: number } | undefined {
+  const grid = CITY_GRIDS[city.nombre];
+  const address = parseGridAddress(streetPart);
+  if (address) {
+    return (
+      grid && crossingPosition(grid, axisOf(address.via, grid), address.numero, address.crossing, address.quadrants)
+    );
+  }
+  for (const street of streets) {
+    if (street.cityName !== city.nombre) continue;
+    const m = street.spelling.exec(fold(streetPart));
+    if (!m) continue;
+    const crossing = parseCrossing(streetPart.slice(m[0].length));
+    if (crossing && street.eje && grid) return crossingPosition(grid, street.eje.via, street.eje.numero, crossing);
+    // A bare street name, or a named street that follows no street of the grid: the one point known on it.
+    return { lat: street.lat, lng: street.lng };
+  }
+  return undefined;
 }
-
-const round = (n: number) => Math.round(n * 1e7) / 1e7;
 
 export function geocode(text: string): Place | undefined {
   const normalized = normalize(text);
@@ -94,29 +97,26 @@ export function geocode(text: string): Place | undefined {
     };
   }
 
-  // What the person typed before the city's name is the street address.
-  const cut = text.search(new RegExp(`[,\\s]*${city.nombre}[,\\s]*(colombia)?[,\\s]*$`, 'i'));
-  const streetPart = (cut > 0 ? text.slice(0, cut) : text).replace(/[\s,]+$/, '').trim();
-  const canonical = canonicalStreet(normalize(streetPart));
-  const street = streets
-    .filter((s) => s.cityName === city.nombre && (canonical === s.key || canonical.startsWith(`${s.key} `)))
-    .sort((a, b) => b.key.length - a.key.length)[0];
-  const [anchorLat, anchorLng, spread] = street ? [street.lat, street.lng, 0.004] : [city.lat, city.lng, 0.02];
-  const [dLat, dLng] = jitter(`${city.id}|${canonical}`, spread);
-  const name = streetPart ? abbreviate(streetPart) : city.nombre;
+  const streetPart = streetPartOf(text, city);
+  if (!streetPart) {
+    return {
+      placeId: `gz:c:${city.id}`,
+      name: city.nombre,
+      address: `${city.nombre}, Colombia`,
+      lat: city.lat,
+      lng: city.lng,
+    };
+  }
+  const at = streetPosition(streetPart, city);
+  if (!at) return undefined;
+  const name = writeVia(streetPart);
   return {
     placeId: `gz:a:${Buffer.from(text).toString('base64url')}`,
     name,
-    address: streetPart ? `${name}, ${city.nombre}, Colombia` : `${city.nombre}, Colombia`,
-    lat: round(anchorLat + dLat),
-    lng: round(anchorLng + dLng),
+    address: `${name}, ${city.nombre}, Colombia`,
+    lat: at.lat,
+    lng: at.lng,
   };
-}
-
-function streetCities(text: string): string[] {
-  const canonical = canonicalStreet(normalize(text));
-  const names = streets.filter((s) => canonical === s.key || canonical.startsWith(`${s.key} `)).map((s) => s.cityName);
-  return [...new Set(names)];
 }
 
 /** Suggestions for a partly typed place: universities, streets and cities whose words match. */
@@ -133,8 +133,8 @@ export function suggest(input: string, limit = 5): Place[] {
   if (/\d/.test(input)) {
     const typedAddress = geocode(input);
     if (typedAddress) out.push(typedAddress);
-    // An address typed without its city: offer it in each city that has that street.
-    else out.push(...streetCities(input).flatMap((city) => geocode(`${input} ${city}`) ?? []));
+    // An address typed without its city: offer it in each city that knows that street.
+    else if (!cityIn(normalize(input))) out.push(...cities.flatMap((c) => geocode(`${input} ${c.nombre}`) ?? []));
   }
   for (const u of universities) {
     const city = cities.find((c) => c.id === u.cityId)!;
@@ -153,7 +153,7 @@ export function suggest(input: string, limit = 5): Place[] {
       out.push({
         placeId: `gz:s:${normalize(s.cityName)}:${s.index}`,
         name: s.nombre,
-        address: `${abbreviate(s.nombre)}, ${s.cityName}, Colombia`,
+        address: `${writeVia(s.nombre)}, ${s.cityName}, Colombia`,
         lat: s.lat,
         lng: s.lng,
       });
@@ -164,6 +164,11 @@ export function suggest(input: string, limit = 5): Place[] {
       out.push({ placeId: `gz:c:${c.id}`, name: c.nombre, address: `${c.nombre}, Colombia`, lat: c.lat, lng: c.lng });
   }
   return out.slice(0, limit);
+}
+
+/** How a details request for an id that finds nothing is answered: a typed address may simply be unknown. */
+export function missingStatus(placeId: string): 'NOT_FOUND' | 'ZERO_RESULTS' {
+  return placeId.startsWith('gz:a:') ? 'ZERO_RESULTS' : 'NOT_FOUND';
 }
 
 export function placeById(placeId: string): Place | undefined {
@@ -183,7 +188,7 @@ export function placeById(placeId: string): Place | undefined {
       s && {
         placeId,
         name: s.nombre,
-        address: `${abbreviate(s.nombre)}, ${s.cityName}, Colombia`,
+        address: `${writeVia(s.nombre)}, ${s.cityName}, Colombia`,
         lat: s.lat,
         lng: s.lng,
       }

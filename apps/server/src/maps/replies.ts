@@ -36,8 +36,9 @@ export function autocompleteReply(places: Place[]) {
   };
 }
 
-export function detailsReply(place: Place | undefined) {
-  if (!place) return { html_attributions: [], status: 'NOT_FOUND' };
+/** `missing`: NOT_FOUND for an id never given out, ZERO_RESULTS for one that no longer finds its place. */
+export function detailsReply(place: Place | undefined, missing: 'NOT_FOUND' | 'ZERO_RESULTS' = 'NOT_FOUND') {
+  if (!place) return { html_attributions: [], status: missing };
   return {
     html_attributions: [],
     result: {

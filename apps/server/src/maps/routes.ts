@@ -5,7 +5,7 @@ import { findUser } from '../repositories/users';
 import type { Context } from '../services/context';
 import { spend } from '../services/limits';
 import { requireUser } from '../services/sessions';
-import { geocode, placeById, suggest } from './gazetteer';
+import { geocode, missingStatus, placeById, suggest } from './gazetteer';
 import { autocompleteReply, detailsReply, distanceMatrixReply, geocodeReply, parseOrigin } from './replies';
 
 type Query = Record<string, string | undefined>;
@@ -54,5 +54,8 @@ export function mapsRoutes(app: FastifyInstance, ctx: Context) {
     return distanceMatrixReply(parseOrigin(originText), originText, geocode(q.destinations ?? ''));
   });
   route(mapsPaths.autocomplete, (q) => autocompleteReply(suggest(q.input ?? '')));
-  route(mapsPaths.details, (q) => detailsReply(placeById(q.place_id ?? '')));
+  route(mapsPaths.details, (q) => {
+    const placeId = q.place_id ?? '';
+    return detailsReply(placeById(placeId), missingStatus(placeId));
+  });
 }

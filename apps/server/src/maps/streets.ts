@@ -1,5 +1,9 @@
-/** A few well-known streets of the cities where most listings are, with a point on each. */
-export type Street = { nombre: string; lat: number; lng: number };
+/**
+ * A few well-known streets of the cities where most listings are, with a point on each. A named
+ * avenue that runs along a numbered street of the grid says which one (`eje`), so its numbered
+ * addresses ("Avenida Caracas # 45-20") find their corner.
+ */
+export type Street = { nombre: string; lat: number; lng: number; eje?: { via: 'calle' | 'carrera'; numero: number } };
 
 export const STREETS: Record<string, Street[]> = {
   Bogotá: [
@@ -10,15 +14,15 @@ export const STREETS: Record<string, Street[]> = {
     { nombre: 'Calle 45', lat: 4.634, lng: -74.069 },
     { nombre: 'Calle 53', lat: 4.642, lng: -74.07 },
     { nombre: 'Calle 72', lat: 4.658, lng: -74.06 },
-    { nombre: 'Avenida Caracas', lat: 4.635, lng: -74.067 },
+    { nombre: 'Avenida Caracas', lat: 4.635, lng: -74.067, eje: { via: 'carrera', numero: 14 } },
   ],
   Medellín: [
     { nombre: 'Carrera 70', lat: 6.25, lng: -75.589 },
     { nombre: 'Carrera 43A', lat: 6.22, lng: -75.57 },
     { nombre: 'Calle 10', lat: 6.209, lng: -75.569 },
-    { nombre: 'Calle Barranquilla', lat: 6.268, lng: -75.566 },
-    { nombre: 'Avenida El Poblado', lat: 6.208, lng: -75.568 },
-    { nombre: 'Avenida Oriental', lat: 6.248, lng: -75.566 },
+    { nombre: 'Calle Barranquilla', lat: 6.268, lng: -75.566, eje: { via: 'calle', numero: 67 } },
+    { nombre: 'Avenida El Poblado', lat: 6.208, lng: -75.568, eje: { via: 'carrera', numero: 43.25 } },
+    { nombre: 'Avenida Oriental', lat: 6.248, lng: -75.566, eje: { via: 'carrera', numero: 46 } },
   ],
   Cali: [
     { nombre: 'Calle 5', lat: 3.421, lng: -76.544 },
