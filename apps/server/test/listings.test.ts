@@ -112,8 +112,8 @@ describe('publishing', () => {
       400,
       'La foto debe enviarse como imagen JPEG',
     ],
-    ['a kind past 3', { tipoVivienda: 4 }, 400, 'Datos no válidos (tipoVivienda)'],
-    ['a negative price', { precio: -1 }, 400, 'Datos no válidos (precio)'],
+    ['a kind past 3', { tipoVivienda: 4 }, 400, 'Elige el tipo de inmueble'],
+    ['a negative price', { precio: -1 }, 400, 'El precio debe estar entre $1 y $1.000.000.000'],
   ])('refuses %s with a message and stores nothing', async (_, overrides, status, message) => {
     const before = await call<ListingRecord[]>(app, 'GET', paths.viviendasPropietario(owner.user.id));
     const files = (await fs.readdir(path.join(dataDir, 'media'))).length;

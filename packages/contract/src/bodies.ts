@@ -2,17 +2,76 @@ import { z } from 'zod';
 import { FACILITY_BODY_ORDER, type FacilityKey } from './catalog';
 
 const id = z.number().int().nonnegative();
+const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+const isCalendarDay = (s: string) => {
+  const d = new Date(`${s}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === s;
+};
 /** A real calendar day written YYYY-MM-DD. */
-export const DateText = z
-  .string()
-  .regex(/^\d{4}-\d{2}-\d{2}$/, 'Fecha no válida')
-  .refine((s) => {
-    const d = new Date(`${s}T00:00:00Z`);
-    return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === s;
-  }, 'Fecha no válida');
-const wholeAmount = z.number().int().nonnegative().max(1_000_000_000);
-const kind = (max: number) => z.number().int().min(0).max(max);
-const shortText = (max: number) => z.string().max(max);
+export const DateText = z.string().regex(DAY_PATTERN, 'Fecha no válida').refine(isCalendarDay, 'Fecha no válida');
+
+/*
+ * The listing bodies' fields. Each refusal says, in words the owner understands, what is wrong
+ * with the field, so no message falls back to naming a key.
+ */
+
+/** A text of at most `max` characters: `missing` when absent or not text, `tooLong` past the limit. */
+const listingText = (max: number, missing: string, tooLong: string) => z.string({ error: missing }).max(max, tooLong);
+
+const PRICE_RANGE = 'El precio debe estar entre $1 y $1.000.000.000';
+const price = z
+  .number({ error: 'Escribe el precio del arriendo' })
+  .int('El precio va en pesos enteros, sin centavos')
+  .min(1, PRICE_RANGE)
+  .max(1_000_000_000, PRICE_RANGE);
+
+/** One of the numbered choices 0 to `max`; any other value is answered with `message`. */
+const choice = (max: number, message: string) =>
+  z.number({ error: message }).int(message).min(0, message).max(max, message);
+
+/** An id the app took from a record; a person never types it, so the message names what it stands for. */
+const recordId = (message: string) => z.number({ error: message }).int(message).nonnegative(message);
+
+/** A calendar day written YYYY-MM-DD; `message` answers anything else. */
+const calendarDay = (message: string) =>
+  z.string({ error: message }).regex(DAY_PATTERN, message).refine(isCalendarDay, message);
+
+const LISTING_KIND = 'Elige el tipo de inmueble';
+
+const direccion = listingText(
+  300,
+  'Escribe la dirección del inmueble',
+  'La dirección puede tener hasta 300 caracteres',
+);
+const barrio = listingText(
+  300,
+  'Falta la distancia del inmueble a la universidad',
+  'La distancia a la universidad puede tener hasta 300 caracteres',
+);
+const descripcion = listingText(
+  3000,
+  'La descripción debe ser un texto',
+  'La descripción puede tener hasta 3.000 caracteres',
+);
+
+const FACILITY_MESSAGES: Record<FacilityKey, string> = {
+  bano: 'Indica si el inmueble tiene baño privado',
+  cama: 'Indica si el inmueble tiene cama individual',
+  wifi: 'Indica si el inmueble tiene wifi',
+  almuerzo: 'Indica si el inmueble incluye almuerzo',
+  accesible: 'Indica si el inmueble es accesible',
+  amueblado: 'Indica si la habitación está amueblada',
+  tv: 'Indica si el inmueble tiene televisión',
+  lavado: 'Indica si el inmueble tiene lavadora',
+  mascota: 'Indica si se permiten mascotas',
+  fumador: 'Indica si se permite fumar',
+  piscina: 'Indica si el inmueble tiene piscina',
+  portero: 'Indica si el inmueble tiene portero',
+  camarote: 'Indica si el inmueble tiene camarote',
+  espacio_estudio: 'Indica si el inmueble tiene espacio de estudio',
+  pareja: 'Indica si se aceptan parejas',
+  aire_acondicionado: 'Indica si el inmueble tiene aire acondicionado',
+};
 
 /** The longest name or last name, at registration and in the profile alike. */
 export const NAME_MAX = 20;
@@ -33,10 +92,9 @@ export const BIRTH_DATE_RANGES = {
 const birthDate = (min: string, max: string) =>
   DateText.refine((s) => s >= min && s <= max, `La fecha de nacimiento debe estar entre el ${min} y el ${max}`);
 
-const facilityShape = Object.fromEntries(FACILITY_BODY_ORDER.map((k) => [k, z.boolean()])) as Record<
-  FacilityKey,
-  z.ZodBoolean
->;
+const facilityShape = Object.fromEntries(
+  FACILITY_BODY_ORDER.map((k) => [k, z.boolean({ error: FACILITY_MESSAGES[k] })]),
+) as Record<FacilityKey, z.ZodBoolean>;
 
 export const LoginBody = z.strictObject({ phone: z.string().regex(/^\d{1,10}$/) });
 export type LoginBody = z.infer<typeof LoginBody>;
@@ -65,39 +123,45 @@ export const ProfileUpdateBody = z.strictObject({
 export type ProfileUpdateBody = z.infer<typeof ProfileUpdateBody>;
 
 export const NewListingBody = z.strictObject({
-  idusuario: id,
-  foto: z.string(),
-  direccion: shortText(300),
-  barrio: shortText(300),
-  ciudad: shortText(100),
-  universidad: id,
-  tipoVivienda: kind(3),
-  precio: wholeAmount,
-  descripcion: shortText(3000),
+  idusuario: recordId('El propietario del inmueble no es válido'),
+  foto: z.string({ error: 'Elige la foto del inmueble' }),
+  direccion,
+  barrio,
+  ciudad: listingText(100, 'Elige la ciudad del inmueble', 'El nombre de la ciudad puede tener hasta 100 caracteres'),
+  universidad: recordId('Elige la universidad cercana al inmueble'),
+  tipoVivienda: choice(3, LISTING_KIND),
+  precio: price,
+  descripcion,
   ...facilityShape,
-  de: DateText,
-  hasta: DateText,
-  hombres: shortText(10),
-  mujeres: shortText(10),
+  de: calendarDay('La fecha de inicio del periodo no es válida'),
+  hasta: calendarDay('La fecha de fin del periodo no es válida'),
+  hombres: listingText(10, 'Falta el número de hombres', 'El número de hombres puede tener hasta 10 caracteres'),
+  mujeres: listingText(10, 'Falta el número de mujeres', 'El número de mujeres puede tener hasta 10 caracteres'),
 });
 export type NewListingBody = z.infer<typeof NewListingBody>;
 
 export const ListingUpdateBody = z.strictObject({
-  foto: z.string(),
-  usuario: z.string(),
-  direccion: shortText(300),
-  barrio: shortText(300),
-  tipoVivienda: kind(4),
-  precio: wholeAmount,
-  descripcion: shortText(3000),
+  foto: z.string({ error: 'Falta la foto del inmueble' }),
+  usuario: z.string({ error: 'El propietario del inmueble no es válido' }),
+  direccion,
+  barrio,
+  tipoVivienda: choice(4, LISTING_KIND),
+  precio: price,
+  descripcion,
   ...facilityShape,
 });
 export type ListingUpdateBody = z.infer<typeof ListingUpdateBody>;
 
-export const StateChangeBody = z.strictObject({ estado: kind(2) });
+export const StateChangeBody = z.strictObject({
+  estado: choice(2, 'Elige el estado del inmueble: disponible, reservado o arrendado'),
+});
 export type StateChangeBody = z.infer<typeof StateChangeBody>;
 
-export const GalleryPictureBody = z.strictObject({ image: z.string(), id });
+export const GalleryPictureBody = z.strictObject({
+  image: z.string({ error: 'Elige la foto para la galería' }),
+  // 0 adds a picture; any other id is the gallery picture it replaces.
+  id: recordId('La foto de la galería que quieres reemplazar no es válida'),
+});
 export type GalleryPictureBody = z.infer<typeof GalleryPictureBody>;
 
 /** Phone verification, the service the sign-in screen relies on. */
