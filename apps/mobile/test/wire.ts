@@ -17,8 +17,8 @@ export type Wire = {
   hold(prefix: string): void;
   /** Replies held so far for exactly `path`. */
   heldFor(path: string): number;
-  /** Lets the oldest held reply for exactly `path` through. */
-  release(path: string): void;
+  /** Lets the oldest held reply for exactly `path` through (the newest with `newest`). */
+  release(path: string, which?: 'oldest' | 'newest'): void;
   /** Lets every held reply through and holds nothing more. */
   releaseAll(): void;
   /** Forgets the record and every cut, and lets held replies through. */
@@ -63,8 +63,9 @@ export function wire(): Wire {
       holds = [...holds, prefix];
     },
     heldFor: (path) => held.filter((h) => h.path === path).length,
-    release: (path) => {
-      const h = held.find((x) => x.path === path);
+    release: (path, which = 'oldest') => {
+      const of = held.filter((x) => x.path === path);
+      const h = which === 'oldest' ? of[0] : of[of.length - 1];
       if (!h) throw new Error(`No reply held for ${path}`);
       letThrough(h);
     },

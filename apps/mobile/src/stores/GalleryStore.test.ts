@@ -1,10 +1,130 @@
+import { waitFor } from '@testing-library/react-native';
+import type { ListingRecord } from '@vilmorca/contract';
+import { SEED_PHONES, addGalleryPhoto, jpegDataUri, publish, register } from '../../../../e2e/harness/seed';
+import type { Account } from '../../../../e2e/harness/seed';
+import { AppConfig } from '../core/AppConfig';
+import { nodeFetch } from '../../test/nodeFetch';
+import { startServer } from '../../test/server';
+import type { TestServer } from '../../test/server';
+import { wire } from '../../test/wire';
 import { GalleryStore } from './GalleryStore';
+
+jest.setTimeout(60_000);
+
+let server: TestServer;
+let owner: Account;
+let conFotos: ListingRecord;
+let sinFotos: ListingRecord;
+const net = wire();
+
+beforeAll(async () => {
+  global.fetch = nodeFetch as unknown as typeof fetch;
+  server = await startServer(Object.fromEntries(SEED_PHONES.map((p) => [p.international, p.code])));
+  AppConfig.url = server.url;
+  owner = await register(server.url, SEED_PHONES[0]!, {
+    name: 'Olga',
+    lastname: 'Rentería',
+    gender: 'M',
+    lessor: true,
+  });
+  conFotos = await publish(server.url, owner, {}, 1);
+  await addGalleryPhoto(server.url, owner, conFotos.id, await jpegDataUri('#ef5350'));
+  sinFotos = await publish(server.url, owner, {}, 2);
+  global.fetch = net.fetch;
+});
+afterAll(async () => server?.stop());
+beforeEach(() => {
+  net.reset();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
 
 function setup() {
   return new GalleryStore();
 }
 
-describe('GalleryStore', () => {
+const fotosPath = (v: ListingRecord) => `/fotos/${v.id}/`;
+
+/** The gallery as the server lists it now, as addresses. */
+async function galeriaDe(v: ListingRecord): Promise<string[]> {
+  const reply = (await (await nodeFetch(`${server.url}${fotosPath(v)}`)).json()) as { content: { fotos: string }[] };
+  return reply.content.map((p) => `${server.url}${p.fotos}`);
+}
+
+describe('GalleryStore loading', () => {
+  it('one request per listing at a time; a loaded listing is not asked again', async () => {
+    const store = setup();
+    net.hold('/fotos/');
+    const loads = [store.load(conFotos.id), store.load(conFotos.id)];
+    expect(store.estadoDe(conFotos.id)).toBe('cargando');
+    expect(store.fotosDe(conFotos.id)).toBeUndefined();
+    await waitFor(() => expect(net.heldFor(fotosPath(conFotos))).toBe(1));
+    net.releaseAll();
+    await Promise.all(loads);
+    await store.load(conFotos.id);
+    expect(net.sent).toEqual([fotosPath(conFotos)]);
+    expect(store.estadoDe(conFotos.id)).toBe('listo');
+    expect(store.fotosDe(conFotos.id)).toEqual(await galeriaDe(conFotos));
+  });
+
+  it('an empty gallery is loaded as an empty list', async () => {
+    const store = setup();
+    await store.load(sinFotos.id);
+    expect(store.estadoDe(sinFotos.id)).toBe('listo');
+    expect(store.fotosDe(sinFotos.id)).toEqual([]);
+  });
+
+  it('a failed load says so and the next load asks again', async () => {
+    const store = setup();
+    net.cut(['/fotos/']);
+    await store.load(conFotos.id);
+    expect(store.estadoDe(conFotos.id)).toBe('fallido');
+    expect(store.fotosDe(conFotos.id)).toBeUndefined();
+    net.cut([]);
+    await store.load(conFotos.id);
+    expect(store.estadoDe(conFotos.id)).toBe('listo');
+    expect(net.sent).toEqual([fotosPath(conFotos), fotosPath(conFotos)]);
+  });
+
+  it('refresh asks again, keeps the photos shown meanwhile, and outdates a reply asked for before it', async () => {
+    const store = setup();
+    const listing = await publish(server.url, owner, {}, 3);
+    await addGalleryPhoto(server.url, owner, listing.id, await jpegDataUri('#66bb6a'));
+    await store.load(listing.id);
+    const before = store.fotosDe(listing.id);
+    net.hold('/fotos/');
+    const stale = store.refresh(listing.id);
+    await waitFor(() => expect(net.heldFor(fotosPath(listing))).toBe(1));
+    await addGalleryPhoto(server.url, owner, listing.id, await jpegDataUri('#42a5f5'));
+    const fresh = store.refresh(listing.id);
+    await waitFor(() => expect(net.heldFor(fotosPath(listing))).toBe(2));
+    expect(store.fotosDe(listing.id)).toBe(before);
+    // The newer reply lands first; the older one, which knew one photo only, must not replace it.
+    net.release(fotosPath(listing), 'newest');
+    await fresh;
+    const now = await galeriaDe(listing);
+    expect(store.fotosDe(listing.id)).toEqual(now);
+    expect(now).toHaveLength(2);
+    net.release(fotosPath(listing));
+    await stale;
+    expect(store.fotosDe(listing.id)).toEqual(now);
+    expect(store.estadoDe(listing.id)).toBe('listo');
+  });
+
+  it('clear forgets every gallery and drops a reply on its way', async () => {
+    const store = setup();
+    await store.load(sinFotos.id);
+    net.hold('/fotos/');
+    const loading = store.load(conFotos.id);
+    await waitFor(() => expect(net.heldFor(fotosPath(conFotos))).toBe(1));
+    store.clear();
+    net.releaseAll();
+    await loading;
+    expect([store.estadoDe(sinFotos.id), store.estadoDe(conFotos.id)]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('GalleryStore entries', () => {
   it('saveAll appends, even for a listing already there', () => {
     const store = setup();
     store.saveAll({ idImueble: 7, foto: ['http://x/media/a.jpg'] });

@@ -1,23 +1,88 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { PhotoRecord } from '@vilmorca/contract';
+import { getFotos } from '../api';
+import { pictureAddress } from '../core/AppConfig';
 
 /**
- * One loaded gallery: the slider records the photos' addresses, the edit-listing screen its
- * list of photo records. `idImueble` is the listing's id.
+ * One gallery as the edit-listing screen keeps it: the listing's list of photo records (or, from
+ * older callers, their addresses). `idImueble` is the listing's id.
  */
 export type GalleryEntry = { idImueble: number; foto: string[] | PhotoRecord[] };
 
-/** Every gallery load, in order of arrival; nothing on screen reads it back. */
+/** Where one listing's gallery stands for the sliders. */
+export type GaleriaEstado = 'cargando' | 'listo' | 'fallido';
+
+/** A listing's gallery for the sliders; `fotos` stays from the last success while it loads again. */
+type Galeria = { estado: GaleriaEstado; fotos?: string[] };
+
+/**
+ * Listings' galleries: loaded once per listing for every slider that shows it, asked again after
+ * a failure or a `refresh`; and the edit screen's own entries.
+ */
 export class GalleryStore {
   galeria: GalleryEntry[] = [];
+  private porVivienda = observable.map<number, Galeria>(new Map(), { deep: false });
+  // Per listing, the number of the latest request and its promise: only its reply counts.
+  private peticiones = new Map<number, { n: number; hecha: Promise<void> }>();
+  private contador = 0;
 
   constructor() {
-    makeObservable(this, {
+    makeObservable<GalleryStore, 'recibir' | 'pedir'>(this, {
       galeria: observableShallow,
       saveAll: action,
       updateItemList: action,
+      load: action,
+      refresh: action,
+      pedir: action,
+      recibir: action,
       clear: action,
     });
+  }
+
+  /** Asks for the listing's gallery unless it is on its way or already here; a failure asks again. */
+  load(listingId: number): Promise<void> {
+    const estado = this.estadoDe(listingId);
+    const enCurso = this.peticiones.get(listingId);
+    if (estado === 'cargando' && enCurso) return enCurso.hecha;
+    if (estado === 'listo') return Promise.resolve();
+    return this.pedir(listingId);
+  }
+
+  /** Asks again whatever the state (after an upload); a reply to an earlier request no longer counts. */
+  refresh(listingId: number): Promise<void> {
+    return this.pedir(listingId);
+  }
+
+  /** The picture addresses of the last gallery that arrived; [] when it has none. */
+  fotosDe(listingId: number): string[] | undefined {
+    return this.porVivienda.get(listingId)?.fotos;
+  }
+
+  estadoDe(listingId: number): GaleriaEstado | undefined {
+    return this.porVivienda.get(listingId)?.estado;
+  }
+
+  private pedir(listingId: number): Promise<void> {
+    const n = ++this.contador;
+    this.porVivienda.set(listingId, { ...this.porVivienda.get(listingId), estado: 'cargando' });
+    const hecha = getFotos(listingId).then((result) => {
+      if (this.peticiones.get(listingId)?.n !== n) return;
+      this.peticiones.delete(listingId);
+      // The list is read whatever `isOk` says: a listing without photos answers an empty one.
+      const content: unknown = result.ok ? result.envelope.content : undefined;
+      if (result.ok && !Array.isArray(content)) console.warn(`GET /fotos/${listingId}/ respondió sin lista de fotos`);
+      this.recibir(
+        listingId,
+        Array.isArray(content) ? (content as PhotoRecord[]).map((p) => pictureAddress(p.fotos)) : undefined,
+      );
+    });
+    this.peticiones.set(listingId, { n, hecha });
+    return hecha;
+  }
+
+  private recibir(listingId: number, fotos: string[] | undefined): void {
+    const antes = this.porVivienda.get(listingId);
+    this.porVivienda.set(listingId, fotos ? { estado: 'listo', fotos } : { ...antes, estado: 'fallido' });
   }
 
   /** Appends, even when the listing already has an entry. */
@@ -31,9 +96,11 @@ export class GalleryStore {
     if (at >= 0) this.galeria[at] = entry;
   }
 
-  /** Sign-out empties it with the listings. */
+  /** Sign-out empties it with the listings; replies on their way no longer count. */
   clear(): void {
     this.galeria = [];
+    this.porVivienda.clear();
+    this.peticiones.clear();
   }
 }
 

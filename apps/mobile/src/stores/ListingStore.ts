@@ -1,5 +1,8 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { KIND_TEXTS, kindNumber } from '@vilmorca/contract';
 import type { ListingRecord } from '@vilmorca/contract';
+import { getViviendasEstudiante } from '../api';
+import type { Carga } from './carga';
 
 /** Criteria for `filterList`; only the first present one, in this order, is applied. */
 export type ListingFilter = {
@@ -9,13 +12,8 @@ export type ListingFilter = {
   ciudad?: string;
 };
 
-// The filter's own kind table: "Otro" has no entry, so 4 (like any unknown number) selects "".
-const FILTER_KINDS: Readonly<Record<number, string>> = {
-  0: 'Casa',
-  1: 'Apartamento',
-  2: 'Pensionado',
-  3: 'Habitación',
-};
+// The filter's kinds stop before "Otro": 4, like any number that is no kind, selects "".
+const FILTER_KINDS: readonly string[] = KIND_TEXTS.slice(0, kindNumber('Otro'));
 
 export function filterKindText(kind: number): string {
   return FILTER_KINDS[kind] ?? '';
@@ -35,17 +33,23 @@ export function applyFilter(list: readonly ListingRecord[], filter: ListingFilte
 }
 
 /**
- * The listings the signed-in user's home screen shows, beside the unfiltered copy the tenant's
- * filter starts from. Every operation hands `viviendas` a new array, so observers see the change.
+ * The city listings the tenant browses, beside the unfiltered copy the filter starts from. Every
+ * operation hands `viviendas` a new array, so observers see the change.
  */
 export class ListingStore {
   viviendas: ListingRecord[] = [];
   /** Exactly what the last `saveAll` got; deliberately not observed. */
   copyList: ListingRecord[] = [];
+  estado: Carga = 'vacio';
+  // Numbers the requests; only the reply to the latest one counts, and `clear` outdates them all.
+  private peticion = 0;
 
   constructor() {
-    makeObservable(this, {
+    makeObservable<ListingStore, 'recibir'>(this, {
       viviendas: observableRef,
+      estado: observable,
+      loadCity: action,
+      recibir: action,
       saveAll: action,
       addItem: action,
       updateItemList: action,
@@ -53,6 +57,28 @@ export class ListingStore {
       clearFilter: action,
       clear: action,
     });
+  }
+
+  /**
+   * The city's listings, replacing both lists and so any filter. A reply for a city asked for
+   * before the last one is dropped; a failure keeps what the store held.
+   */
+  loadCity(cityId: number): Promise<void> {
+    const peticion = ++this.peticion;
+    this.estado = 'cargando';
+    return getViviendasEstudiante(cityId).then((result) => {
+      if (peticion !== this.peticion) return;
+      if (result.ok && result.envelope.isOk) this.recibir(result.envelope.content ?? []);
+      else {
+        if (result.ok) console.log('GET /viviendas/estudiante/ rechazado', result.envelope.message);
+        this.recibir(undefined);
+      }
+    });
+  }
+
+  private recibir(list: readonly ListingRecord[] | undefined): void {
+    if (list) this.saveAll(list);
+    this.estado = list ? 'listo' : 'fallido';
   }
 
   saveAll(list: readonly ListingRecord[]): void {
@@ -82,8 +108,10 @@ export class ListingStore {
 
   /** Sign-out: the next person must not see this one's listings, even for a moment. */
   clear(): void {
+    this.peticion++;
     this.viviendas = [];
     this.copyList = [];
+    this.estado = 'vacio';
   }
 }
 

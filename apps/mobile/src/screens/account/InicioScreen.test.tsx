@@ -244,7 +244,9 @@ describe('what people do at sign-in', () => {
     expect(deepest()).toBe('inicio');
     await continuar();
     await waitFor(() => expect(deepest()).toBe('registro'));
-    expect(paths()).toEqual(['/verificacion/', '/verificacion/confirmar/', '/login/', '/login/', '/ciudades/']);
+    // The registration's places come from a store an earlier test may have filled already.
+    const own = paths().filter((p) => p !== '/ciudades/' && p !== '/universidades/');
+    expect(own).toEqual(['/verificacion/', '/verificacion/confirmar/', '/login/', '/login/']);
   });
 
   test('two quick taps on "Continuar" confirm once', async () => {

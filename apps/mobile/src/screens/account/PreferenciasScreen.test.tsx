@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { nodeFetch } from '../../../test/nodeFetch';
+import { forgetPlaces } from '../../../test/places';
 import { startServer, type TestServer } from '../../../test/server';
 import { navegar } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
@@ -20,6 +21,7 @@ afterAll(async () => server?.stop());
 let answered = 0;
 beforeEach(async () => {
   AppConfig.url = server.url;
+  forgetPlaces();
   answered = 0;
   await AsyncStorage.clear();
   jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
@@ -39,7 +41,8 @@ afterEach(() => {
 async function setup(params?: { vista: 'perfil' }) {
   const props = { route: { key: 'preferencias-1', name: 'preferencias', params } };
   await render(<PreferenciasScreen {...(props as unknown as StackScreenProps<'preferencias'>)} />);
-  await waitFor(() => expect(answered).toBe(1));
+  // The cities and the universities, asked for together.
+  await waitFor(() => expect(answered).toBe(2));
   await act(() => new Promise((r) => setTimeout(r, 20)));
 }
 

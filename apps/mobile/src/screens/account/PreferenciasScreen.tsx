@@ -1,11 +1,11 @@
-import type { CityRecord } from '@vilmorca/contract';
+import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { getCiudades } from '../../api';
 import { navegar } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { writeCiudad } from '../../core/storage';
 import { useStateRecord } from '../../core/useStateRecord';
+import { placesStore } from '../../stores/PlacesStore';
 import {
   AlertDialog,
   DropDown,
@@ -30,28 +30,20 @@ const SLIDES = [
 ];
 
 const initialState = {
-  ciudades: [] as CityRecord[],
   ciudad: '',
   ciudad_id: '' as number | '',
   alertSinCiudad1: false,
   alertSinCiudad2: false,
 };
 
-export default function PreferenciasScreen({ route }: StackScreenProps<'preferencias'>) {
+function PreferenciasScreen({ route }: StackScreenProps<'preferencias'>) {
   const [state, setState] = useStateRecord(initialState);
   // Only the profile opens this screen with parameters; that alone decides the back arrow.
   const desdePerfil = route.params !== undefined;
 
   useEffect(() => {
-    let alive = true;
-    void getCiudades().then((result) => {
-      if (alive && result.ok && result.envelope.isOk && result.envelope.content)
-        setState({ ciudades: result.envelope.content });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [setState]);
+    void placesStore.load();
+  }, []);
 
   function filtroCiudad(name: string, position: number) {
     setState(ciudadEnPosicion(name, position));
@@ -92,7 +84,7 @@ export default function PreferenciasScreen({ route }: StackScreenProps<'preferen
         <View style={styles.picker}>
           <DropDown
             placeholder="Ciudad"
-            items={state.ciudades.map((c) => c.nombre)}
+            items={placesStore.ciudades.map((c) => c.nombre)}
             selected={state.ciudad}
             onChange={filtroCiudad}
             testID="picker-ciudad"
@@ -119,6 +111,8 @@ export default function PreferenciasScreen({ route }: StackScreenProps<'preferen
     </View>
   );
 }
+
+export default observer(PreferenciasScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { RegistrationBody } from '@vilmorca/contract';
 import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
+import { forgetPlaces } from '../../../test/places';
 import { httpFetch, post, registerDirectly, startServer, TINY_JPEG, type TestServer } from '../../../test/server';
 import { navegar } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
@@ -61,6 +62,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   sent = [];
+  forgetPlaces();
   await AsyncStorage.clear();
   jest.mocked(openCamera).mockResolvedValue(TINY_JPEG);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -87,7 +89,8 @@ async function setup(international: string) {
   await verified(international);
   const props = { route: { key: 'registro-1', name: 'registro', params: { celular: international.slice(3) } } };
   await render(<RegistroScreen {...(props as unknown as StackScreenProps<'registro'>)} />);
-  await waitFor(() => expect(sent.map((s) => s.path)).toEqual(['/ciudades/']));
+  // The places store asks for the cities and the universities together.
+  await waitFor(() => expect(sent.map((s) => s.path).sort()).toEqual(['/ciudades/', '/universidades/']));
   await act(() => new Promise((r) => setTimeout(r, 20)));
 }
 

@@ -1,6 +1,7 @@
+import { reaction } from 'mobx';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getCiudades, registro } from '../../api';
+import { registro } from '../../api';
 import { navegar } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { useOwnFlow } from '../../core/flow';
@@ -8,6 +9,7 @@ import { openCamera } from '../../core/photos';
 import { writeCiudad, writeUser } from '../../core/storage';
 import { userStore } from '../../core/UserStore';
 import { verifiedToken } from '../../core/verifiedNumber';
+import { placesStore } from '../../stores/PlacesStore';
 import { hp, LoadingOverlay, MaterialCommunityIcons, NextButton, palette, showMessage, style } from '../../ui';
 import { ModalFotoUsuario, ModalPerfil, ModalPreferencias, ModalTipoUsuario } from './RegistroPasos';
 import { RegistroContext, registroInicial, registroReducer, siguientePaso } from './registroFlujo';
@@ -20,15 +22,20 @@ export default function RegistroScreen({ route }: StackScreenProps<'registro'>) 
   const [state, flow] = useOwnFlow(registroReducer, registroInicial);
   const { dispatch } = flow;
 
+  // The city step offers the places store's cities, from whenever they arrive; reaching that step
+  // asks again if they could not be had before.
   useEffect(() => {
-    let vigente = true;
-    void getCiudades().then((result) => {
-      if (vigente && result.ok && result.envelope.isOk && result.envelope.content)
-        dispatch({ type: 'datos', datos: { ciudades: result.envelope.content } });
-    });
-    return () => {
-      vigente = false;
-    };
+    void placesStore.load();
+  }, [state.paso]);
+
+  useEffect(() => {
+    return reaction(
+      () => placesStore.ciudades,
+      (ciudades) => {
+        if (ciudades.length > 0) dispatch({ type: 'datos', datos: { ciudades } });
+      },
+      { fireImmediately: true },
+    );
   }, [dispatch]);
 
   function ciudadesLista(ciudadId: number | '') {

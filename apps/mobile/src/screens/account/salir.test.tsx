@@ -5,6 +5,9 @@ import { nodeFetch } from '../../../test/nodeFetch';
 import { startServer, type TestServer } from '../../../test/server';
 import App from '../../app/App';
 import { AppConfig } from '../../core/AppConfig';
+import { galleryStore } from '../../stores/GalleryStore';
+import { listingStore } from '../../stores/ListingStore';
+import { ownerListingStore } from '../../stores/OwnerListingStore';
 
 jest.setTimeout(60_000);
 
@@ -74,9 +77,12 @@ test("after signing out, the next person finds an empty sign-in and none of the 
   await screen.findByTestId('screen-inicio');
   await signIn(A);
   await screen.findByTestId(`owner-card-${listingOfA}`);
+  await waitFor(() => expect(galleryStore.estadoDe(listingOfA)).toBe('listo'));
 
   await signOut();
   await waitFor(() => expect(screen.getByTestId('numero').props.value).toBe(''));
+  expect(galleryStore.estadoDe(listingOfA)).toBeUndefined();
+  expect([listingStore.viviendas, ownerListingStore.viviendas]).toEqual([[], []]);
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
   // The server's end of the session was asked for before the token went.
   expect(sent).toContain('/logout/');

@@ -5,6 +5,7 @@ import { userStore } from '../../core/UserStore';
 import { forgetVerifiedNumber } from '../../core/verifiedNumber';
 import { galleryStore } from '../../stores/GalleryStore';
 import { listingStore } from '../../stores/ListingStore';
+import { ownerListingStore } from '../../stores/OwnerListingStore';
 import { inicioFlujo } from './inicioFlujo';
 
 /** Long enough for a slow phone line to end the session, short enough not to strand the person. */
@@ -23,7 +24,9 @@ export async function salir(): Promise<boolean> {
     console.warn('No se pudo cerrar la sesión:', error instanceof Error ? error.message : error);
     return false;
   }
+  // Places stay: they are the same for everyone.
   listingStore.clear();
+  ownerListingStore.clear();
   galleryStore.clear();
   userStore.clear();
   forgetVerifiedNumber();

@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, PanResponder, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
-import { getFotos } from '../../api';
 import { pictureAddress } from '../../core/AppConfig';
 import { images } from '../../img';
 import { galleryStore } from '../../stores/GalleryStore';
@@ -9,7 +9,7 @@ import { galleryStore } from '../../stores/GalleryStore';
 /** A picture the slider shows: a photo's address, or one of the packaged pictures. */
 export type Foto = { uri: string } | number;
 
-/** Shown in turn while a listing's gallery is empty. */
+/** Shown in turn for a listing with neither gallery photos nor a cover picture. */
 export const FOTOS_DE_RELLENO: readonly Foto[] = [images.background, images.background_1];
 
 export const AVANCE_MS = 3000;
@@ -17,22 +17,27 @@ const SLIDE_MS = 350;
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
- * Fetches a listing's gallery. With photos, the addresses are recorded in GalleryStore and
- * returned; an empty gallery gives the packaged pictures; a failed request (already logged by
- * the client) or a reply without a list gives null, and the slider stays empty.
+ * What the slider shows: the gallery's photos; with an empty gallery, the listing's cover
+ * (`portada`, a path as records carry it), else the packaged pictures; nothing until a gallery
+ * has arrived.
  */
-export async function cargarGaleria(id: number): Promise<Foto[] | null> {
-  const result = await getFotos(id);
-  if (!result.ok) return null;
-  const content: unknown = result.envelope.content;
-  if (!Array.isArray(content)) {
-    console.warn(`GET /fotos/${id}/ respondió sin lista de fotos`);
-    return null;
-  }
-  if (content.length === 0) return [...FOTOS_DE_RELLENO];
-  const addresses = (content as { fotos: string }[]).map((p) => pictureAddress(p.fotos));
-  galleryStore.saveAll({ idImueble: id, foto: addresses });
-  return addresses.map((uri) => ({ uri }));
+export function fotosDelSlider(fotos: readonly string[] | undefined, portada?: string): Foto[] {
+  if (fotos === undefined) return [];
+  if (fotos.length > 0) return fotos.map((uri) => ({ uri }));
+  if (portada) return [{ uri: pictureAddress(portada) }];
+  return [...FOTOS_DE_RELLENO];
+}
+
+/**
+ * Where a released drag goes: on (1), back (-1), or home to the current picture (0), which is
+ * always the answer with fewer than two pictures.
+ */
+export function destinoAlSoltar(dx: number, vx: number, width: number, count: number): 1 | -1 | 0 {
+  if (count < 2) return 0;
+  const far = width * 0.2;
+  if (dx < -far || vx < -0.3) return 1;
+  if (dx > far || vx > 0.3) return -1;
+  return 0;
 }
 
 const wrap = (i: number, n: number) => ((i % n) + n) % n;
@@ -42,11 +47,15 @@ const wrap = (i: number, n: number) => ((i % n) + n) % n;
  * width and picture count of the latest render, which the timer and the gestures slide by. A
  * finished slide reports its direction and the count it wrapped within.
  */
-function createStrip(onSlid: (dir: 1 | -1, count: number) => void, onSwipe: () => void) {
+export function createStrip(onSlid: (dir: 1 | -1, count: number) => void, onSwipe: () => void) {
   const offset = new Animated.Value(0);
   let busy = false;
   let width = 0;
   let count = 0;
+
+  function volver() {
+    Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+  }
 
   function mover(dir: 1 | -1) {
     if (count < 2) return;
@@ -69,19 +78,20 @@ function createStrip(onSlid: (dir: 1 | -1, count: number) => void, onSwipe: () =
       busy = true;
     },
     onPanResponderMove: (_e, g) => offset.setValue(g.dx),
-    onPanResponderRelease: (_e, g) => {
-      const far = width * 0.2;
-      busy = false;
-      onSwipe();
-      if (g.dx < -far || g.vx < -0.3) mover(1);
-      else if (g.dx > far || g.vx > 0.3) mover(-1);
-      else Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
-    },
+    onPanResponderRelease: (_e, g) => soltar(g.dx, g.vx),
     onPanResponderTerminate: () => {
       busy = false;
-      Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+      volver();
     },
   });
+
+  function soltar(dx: number, vx: number) {
+    busy = false;
+    onSwipe();
+    const destino = destinoAlSoltar(dx, vx, width, count);
+    if (destino === 0) volver();
+    else mover(destino);
+  }
 
   return {
     offset,
@@ -93,18 +103,38 @@ function createStrip(onSlid: (dir: 1 | -1, count: number) => void, onSwipe: () =
     advance() {
       if (!busy) mover(1);
     },
+    soltar,
   };
 }
 
-type Props = { id: number; height?: number; testID?: string };
+type Props = { id: number; portada?: string; height?: number; testID?: string };
 
 /**
  * A listing's photos, one at a time, moving on by itself every 3 s and looping at both ends; the
- * tenant can swipe either way. Only the current picture and its two neighbours are mounted.
+ * tenant can swipe either way. Only the current picture and its two neighbours are mounted. The
+ * gallery comes from GalleryStore, so every slider of a listing shows the same photos and a
+ * refresh reaches them all; a slider shown again after a failed load asks again.
  */
-export function PhotoSlider({ id, height = 200, testID = `slider-${id}` }: Props) {
+export const PhotoSlider = observer(function PhotoSlider({
+  id,
+  portada,
+  height = 200,
+  testID = `slider-${id}`,
+}: Props) {
+  const fotos = galleryStore.fotosDe(id);
+  const galeria = useMemo(() => fotosDelSlider(fotos, portada), [fotos, portada]);
+
+  useEffect(() => {
+    void galleryStore.load(id);
+  }, [id]);
+
+  // A new gallery starts a strip of its own: first picture, its timer counting from now.
+  const version = galeria.map((f) => (typeof f === 'number' ? `#${f}` : f.uri)).join(' ');
+  return <Tira key={version} galeria={galeria} height={height} testID={testID} />;
+});
+
+function Tira({ galeria, height, testID }: { galeria: readonly Foto[]; height: number; testID: string }) {
   const { width } = useWindowDimensions();
-  const [galeria, setGaleria] = useState<Foto[]>([]);
   const [index, setIndex] = useState(0);
   // Bumped by a swipe so the auto-advance counts its 3 s again from there.
   const [ronda, setRonda] = useState(0);
@@ -119,19 +149,6 @@ export function PhotoSlider({ id, height = 200, testID = `slider-${id}` }: Props
   useLayoutEffect(() => {
     strip.measure(width, galeria.length);
   }, [strip, width, galeria.length]);
-
-  useEffect(() => {
-    let alive = true;
-    void cargarGaleria(id).then((fotos) => {
-      if (alive && fotos) {
-        setIndex(0);
-        setGaleria(fotos);
-      }
-    });
-    return () => {
-      alive = false;
-    };
-  }, [id]);
 
   // The new picture is in place before the next paint, so the strip can return to centre unseen.
   useLayoutEffect(() => {

@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Modal } from '../../ui/Modal';
 import { abrirDireccion } from '../../core/links';
 import { headerIcon } from '../../ui/SectionHeader';
-import { WideButton } from '../../ui/buttons';
 import { FacilitiesGrid } from '../../ui/FacilitiesGrid';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { palette } from '../../ui/palette';
@@ -16,6 +15,12 @@ import { textoPrecio } from '../listing/precio';
 /** What "Descripción del lugar" reads, padded as the details lay it out. */
 export function textoDescripcion(descripcion: string): string {
   return descripcion === '' ? ' Sin descripción ' : ` ${descripcion} `;
+}
+
+/** The owner's number as people read it: a ten-digit mobile in groups of 3, 3 and 4. */
+export function textoTelefono(telefono: string): string {
+  const grupos = /^(\d{3})(\d{3})(\d{4})$/.exec(telefono);
+  return grupos ? grupos.slice(1).join(' ') : telefono;
 }
 
 type Props = { vivienda: ListingRecord; visible: boolean; onClose: () => void };
@@ -65,11 +70,21 @@ export function DetallesInmueble({ vivienda: v, visible, onClose }: Props) {
               <Text style={style.tituloSegundo}>Comodidades y/o servicios</Text>
               <FacilitiesGrid values={v} testID={`${testID}-comodidades`} />
             </View>
-            <WideButton
-              text="Llamar"
-              onPress={() => abrirDireccion(`tel:${v.telefono_propietario}`)}
-              testID={`${testID}-llamar`}
-            />
+            {/* The number stays in sight: where nothing dials (a computer), it is copied from here. */}
+            <View style={styles.call}>
+              <Text style={styles.phone} selectable testID={`${testID}-telefono`}>
+                {textoTelefono(v.telefono_propietario)}
+              </Text>
+              <Pressable
+                style={({ pressed }) => [style.contenedorBoton, styles.callButton, pressed && styles.pressed]}
+                onPress={() => abrirDireccion(`tel:${v.telefono_propietario}`)}
+                testID={`${testID}-llamar`}
+                accessibilityRole="button"
+                accessibilityHint={`Llama al ${textoTelefono(v.telefono_propietario)}`}
+              >
+                <Text style={style.textoBoton}>Llamar</Text>
+              </Pressable>
+            </View>
           </ScrollView>
         </View>
       ) : null}
@@ -89,4 +104,14 @@ const styles = StyleSheet.create({
   body: { ...StyleSheet.flatten(style.texto), textAlign: 'left', fontSize: hp(2), marginTop: hp(0.5) },
   next: { marginTop: hp(1.5) },
   facilities: { paddingHorizontal: wp(5), paddingTop: hp(1.5) },
+  call: {
+    width: wp(90),
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  phone: { ...StyleSheet.flatten(style.tituloSegundo), fontSize: hp(2.6) },
+  callButton: { alignSelf: 'auto', paddingHorizontal: wp(6) },
+  pressed: { opacity: 0.6 },
 });

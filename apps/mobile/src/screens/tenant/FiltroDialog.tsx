@@ -1,3 +1,4 @@
+import { KIND_TEXTS, kindNumber } from '@vilmorca/contract';
 import type { UniversityRecord } from '@vilmorca/contract';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Modal } from '../../ui/Modal';
@@ -13,13 +14,10 @@ import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
 import type { FiltroElegido } from './filtro';
 
-/** The kinds a tenant filters by; "Otro" is not offered here. */
-export const TIPOS_FILTRO: readonly RadioOption<number>[] = [
-  { label: 'Casa', value: 0 },
-  { label: 'Apartamento', value: 1 },
-  { label: 'Pensionado', value: 2 },
-  { label: 'Habitación', value: 3 },
-];
+/** The kinds a tenant filters by, numbered as requests carry them; "Otro" is not offered here. */
+export const TIPOS_FILTRO: readonly RadioOption<number>[] = KIND_TEXTS.slice(0, kindNumber('Otro')).map(
+  (label, value) => ({ label, value }),
+);
 
 type Props = FiltroElegido & {
   visible: boolean;

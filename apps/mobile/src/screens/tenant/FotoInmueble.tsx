@@ -11,8 +11,9 @@ const AREA_HEIGHT = hp(35);
 type Props = { vivienda: ListingRecord; testID: string };
 
 /**
- * A listing's photo area, the same on the card and in the details: its slider under the state
- * band and the "Vilmorca" mark, or the invitation to add photos while it has no cover picture.
+ * A listing's photo area, the same on the card and in the details: its slider (the cover while the
+ * gallery is empty) under the state band and the "Vilmorca" mark, or the invitation to add photos
+ * while it has no cover picture.
  */
 export function FotoInmueble({ vivienda, testID }: Props) {
   if (vivienda.foto === '') {
@@ -26,7 +27,7 @@ export function FotoInmueble({ vivienda, testID }: Props) {
   return (
     <View style={[style.contenedorFoto, styles.line]} testID={testID}>
       {/* The slider fills the area, so the band and the mark lie on the photo itself. */}
-      <PhotoSlider id={vivienda.id} height={AREA_HEIGHT} testID={`${testID}-slider`} />
+      <PhotoSlider id={vivienda.id} portada={vivienda.foto} height={AREA_HEIGHT} testID={`${testID}-slider`} />
       <View style={[style.inner, styles.band]} pointerEvents="none">
         <Text style={styles.bandText} testID={`${testID}-estado`}>
           {vivienda.estado}

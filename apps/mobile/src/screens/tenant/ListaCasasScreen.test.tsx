@@ -1,13 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ListingRecord } from '@vilmorca/contract';
-import { SEED_PHONES, publish, register } from '../../../../../e2e/harness/seed';
+import { FlatList } from 'react-native';
+import { SEED_PHONES, addGalleryPhoto, jpegDataUri, publish, register } from '../../../../../e2e/harness/seed';
+import type { Account } from '../../../../../e2e/harness/seed';
 import type { InquilinoScreenProps } from '../../app/routes';
 import { AppConfig } from '../../core/AppConfig';
+import { galleryStore } from '../../stores/GalleryStore';
 import { listingStore } from '../../stores/ListingStore';
+import { placesStore } from '../../stores/PlacesStore';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { startServer } from '../../../test/server';
 import type { TestServer } from '../../../test/server';
+import { wire } from '../../../test/wire';
 import ListaCasasScreen from './ListaCasasScreen';
 
 jest.setTimeout(60_000);
@@ -15,8 +20,11 @@ jest.setTimeout(60_000);
 const NACIONAL = 2;
 const ANDES = 3;
 const ANTIOQUIA = 9;
+const BUCARAMANGA = 6;
+const UIS = 21;
 
 let server: TestServer;
+let owner: Account;
 const bogota: ListingRecord[] = [];
 let medellin: ListingRecord;
 
@@ -24,7 +32,7 @@ beforeAll(async () => {
   global.fetch = nodeFetch as unknown as typeof fetch;
   server = await startServer(Object.fromEntries(SEED_PHONES.map((p) => [p.international, p.code])));
   AppConfig.url = server.url;
-  const owner = await register(server.url, SEED_PHONES[0]!, {
+  owner = await register(server.url, SEED_PHONES[0]!, {
     name: 'Olga',
     lastname: 'Rentería',
     gender: 'M',
@@ -44,28 +52,22 @@ beforeAll(async () => {
     direccion: 'Cl. 67 #53-108, Medellín',
     barrio: 'a 300 m de la Universidad de Antioquia',
   });
+  global.fetch = net.fetch;
 });
 
 afterAll(async () => {
   await server?.stop();
 });
 
-const requested: string[] = [];
-let pending = 0;
+const net = wire();
+// What the screen asked for: the seeding's own writes are left out.
+const requested = () => net.sent.filter((p) => p === '/universidades/' || p.startsWith('/viviendas/estudiante/'));
+const listingRequests = () => requested().filter((p) => p.startsWith('/viviendas/'));
 beforeEach(async () => {
   await AsyncStorage.clear();
-  listingStore.saveAll([]);
-  requested.length = 0;
-  // Every request goes to the real server; the spy only keeps its path and knows when it is done.
-  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
-    requested.push(String(input).replace(/^https?:\/\/[^/]+/, ''));
-    pending++;
-    try {
-      return (await nodeFetch(String(input), init as Parameters<typeof nodeFetch>[1])) as unknown as Response;
-    } finally {
-      pending--;
-    }
-  });
+  listingStore.clear();
+  galleryStore.clear();
+  net.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -86,8 +88,9 @@ async function setup({ stored, ciudad }: { stored?: string; ciudad?: number } = 
 async function waitForLoad() {
   await waitFor(
     () => {
-      expect(requested).toContain('/universidades/');
-      expect(pending).toBe(0);
+      expect(listingRequests().length).toBeGreaterThan(0);
+      expect(placesStore.estado).not.toBe('cargando');
+      expect(net.pending()).toBe(0);
     },
     { timeout: 5000 },
   );
@@ -114,12 +117,12 @@ describe('the first showing', () => {
     expect(screen.getByTestId(`card-${bogota[0]!.id}`)).toBeTruthy();
     expect(screen.getByTestId('boton-filtro')).toBeTruthy();
     expect(screen.queryByTestId('banda-filtro')).toBeNull();
-    expect(requested.filter((p) => p.startsWith('/viviendas/'))).toEqual(['/viviendas/estudiante/2/']);
+    expect(listingRequests()).toEqual(['/viviendas/estudiante/2/']);
   });
 
   it('opened with the number 3 while "3" is stored asks for city 3 once', async () => {
     await setup({ stored: '3', ciudad: 3 });
-    expect(requested.filter((p) => p.startsWith('/viviendas/'))).toEqual(['/viviendas/estudiante/3/']);
+    expect(listingRequests()).toEqual(['/viviendas/estudiante/3/']);
     expect(shownIds()).toEqual([medellin.id]);
   });
 
@@ -130,9 +133,11 @@ describe('the first showing', () => {
 
   it('a city with no listings shows the empty state and the filter icon', async () => {
     await setup({ stored: '4' });
-    expect(screen.getByText('Aún no hay publicaciones disponibles en esta ciudad')).toBeTruthy();
+    expect(within(screen.getByTestId('lista-casas')).getByTestId('sin-publicaciones')).toHaveTextContent(
+      'Aún no hay publicaciones disponibles en esta ciudad',
+    );
     expect(screen.getByTestId('boton-filtro')).toBeTruthy();
-    expect(screen.queryByTestId('lista-casas')).toBeNull();
+    expect(screen.queryByTestId(`card-${bogota[0]!.id}`)).toBeNull();
   });
 });
 
@@ -247,22 +252,22 @@ describe('the filter through the dialog applies the first criterion', () => {
 });
 
 describe('a new city while the screen lives', () => {
-  it('loads the new city, clears the filter and offers its universities', async () => {
+  it('loads the new city at the top of the list, clears the filter and offers its universities', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     const view = await setup();
+    const universidades = requested().filter((p) => p === '/universidades/').length;
     await openFilter();
     await chooseKind(3);
     await pressFiltrar();
     expect(screen.getByTestId('banda-filtro')).toBeTruthy();
     await view.reopenWith(3);
     await waitForLoad();
-    expect(requested.filter((p) => p.startsWith('/viviendas/'))).toEqual([
-      '/viviendas/estudiante/2/',
-      '/viviendas/estudiante/3/',
-    ]);
+    expect(listingRequests()).toEqual(['/viviendas/estudiante/2/', '/viviendas/estudiante/3/']);
     expect(shownIds()).toEqual([medellin.id]);
+    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: false });
     expect(screen.queryByTestId('banda-filtro')).toBeNull();
     expect(screen.getByTestId('boton-filtro')).toBeTruthy();
-    expect(requested.filter((p) => p === '/universidades/')).toHaveLength(1);
+    expect(requested().filter((p) => p === '/universidades/')).toHaveLength(universidades);
     await openFilter();
     const items = screen.getByTestId('filtro-universidad').props.items as { label: string }[];
     expect(items.map((i) => i.label)).toContain('Universidad de Antioquia');
@@ -281,5 +286,62 @@ describe('a failed load', () => {
     } finally {
       AppConfig.url = server.url;
     }
+  });
+});
+
+describe('pulling the list down', () => {
+  /** Pulls, and waits until the spinner has gone and every request started meanwhile is handled. */
+  async function pull() {
+    await act(async () => screen.getByTestId('lista-casas').props.onRefresh());
+    await waitFor(() => {
+      expect(net.pending()).toBe(0);
+      expect(screen.getByTestId('lista-casas').props.refreshing).toBe(false);
+    });
+  }
+  const enBucaramanga = (n: number, extra: Parameters<typeof publish>[2] = {}) =>
+    publish(
+      server.url,
+      owner,
+      { ciudad: 'Bucaramanga', universidad: UIS, direccion: `Cra. 27 #9-${n}, Bucaramanga`, ...extra },
+      n,
+    );
+
+  it("reloads the city's listings and keeps the filter applied", async () => {
+    const first = await enBucaramanga(1, { tipoVivienda: 3 });
+    await enBucaramanga(2, { tipoVivienda: 0 });
+    await setup({ stored: String(BUCARAMANGA) });
+    await openFilter();
+    await chooseKind(3);
+    await pressFiltrar();
+    expect(shownIds()).toEqual([first.id]);
+    const later = await enBucaramanga(3, { tipoVivienda: 3 });
+    await pull();
+    expect(listingRequests()).toEqual([
+      `/viviendas/estudiante/${BUCARAMANGA}/`,
+      `/viviendas/estudiante/${BUCARAMANGA}/`,
+    ]);
+    expect(shownIds()).toEqual([first.id, later.id]);
+    expect(screen.getByTestId('banda-filtro')).toHaveTextContent('Lista de publicaciones filtrada');
+  });
+
+  it('once the connection is back, loads a list that failed and the photos that failed', async () => {
+    const conFoto = await publish(server.url, owner, { ciudad: 'Barranquilla', universidad: 18 }, 7);
+    await addGalleryPhoto(server.url, owner, conFoto.id, await jpegDataUri('#ab47bc'));
+    net.cut(['/viviendas/estudiante/']);
+    await setup({ stored: '5' });
+    expect(screen.getByTestId('sin-publicaciones')).toBeTruthy();
+    expect(screen.queryByTestId('loader')).toBeNull();
+
+    // The list comes back while the photos still don't.
+    net.cut(['/fotos/']);
+    await pull();
+    const slider = `card-${conFoto.id}-foto-slider`;
+    expect(screen.getByTestId(slider)).toBeTruthy();
+    expect(screen.queryByTestId(`${slider}-actual`)).toBeNull();
+    expect(galleryStore.estadoDe(conFoto.id)).toBe('fallido');
+
+    net.cut([]);
+    await pull();
+    await waitFor(() => expect(screen.getByTestId(`${slider}-actual`).props.accessibilityLabel).toBe('Foto 1 de 1'));
   });
 });

@@ -1,13 +1,16 @@
-import type { ListingRecord, UniversityRecord } from '@vilmorca/contract';
+import type { ListingRecord } from '@vilmorca/contract';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { getUniversidades, getViviendasEstudiante } from '../../api';
+import type { ViewToken } from 'react-native';
 import type { InquilinoScreenProps } from '../../app/routes';
 import { readCiudad } from '../../core/storage';
 import { useStateRecord } from '../../core/useStateRecord';
 import { images } from '../../img';
+import { galleryStore } from '../../stores/GalleryStore';
 import { listingStore } from '../../stores/ListingStore';
+import type { ListingFilter } from '../../stores/ListingStore';
+import { placesStore } from '../../stores/PlacesStore';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { SectionHeader, headerIcon } from '../../ui/SectionHeader';
 import { MaterialCommunityIcons } from '../../ui/icons';
@@ -22,24 +25,21 @@ import { ListingCard } from './ListingCard';
 
 type Estado = FiltroElegido & {
   ciudad_id: CiudadId;
-  instituciones: UniversityRecord[];
-  institucionesFiltrado: UniversityRecord[];
   filtro: boolean;
   alertFiltro: boolean;
-  loader: boolean;
   modalFiltro: boolean;
+  /** The tenant pulled the list down; its own spinner shows instead of the overlay. */
+  recargando: boolean;
   /** The first showing has chosen the city; a city parameter counts only after it. */
   listo: boolean;
 };
 
 const INICIAL: Estado = {
   ciudad_id: '',
-  instituciones: [],
-  institucionesFiltrado: [],
   filtro: false,
   alertFiltro: false,
-  loader: false,
   modalFiltro: false,
+  recargando: false,
   listo: false,
 };
 
@@ -48,41 +48,37 @@ const SIN_FILTRO = { precioFilter: undefined, universidadFiltro: undefined, tipo
 // About two cards fill a phone's screen: mount a few screens' worth around it, never the city.
 const LIST_WINDOW = { initialNumToRender: 3, maxToRenderPerBatch: 3, windowSize: 5 } as const;
 
+/** A gallery whose load failed is asked for again when its listing is back on screen. */
+function reintentarGalerias(viviendas: readonly ListingRecord[]) {
+  for (const v of viviendas) if (galleryStore.estadoDe(v.id) === 'fallido') void galleryStore.load(v.id);
+}
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 10 };
+const alVerse = ({ changed }: { changed: ViewToken<ListingRecord>[] }) =>
+  reintentarGalerias(changed.filter((t) => t.isViewable).map((t) => t.item));
+
 function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
   const [state, set] = useStateRecord<Estado>(INICIAL);
-  // What the replies are judged against: the city of this moment and the latest listing request.
+  // The city of this moment, for replies and handlers that run later.
   const ciudad = useRef<CiudadId>('');
-  const ultimaPeticion = useRef(0);
+  // The filter applied now, which a reload of the same city applies again.
+  const aplicado = useRef<ListingFilter | null>(null);
+  const lista = useRef<FlatList<ListingRecord>>(null);
   const parametro = route.params?.ciudad;
   // The city the tab was opened with counts for the first showing only; later ones change the city below.
   const [abiertaCon] = useState(parametro);
 
-  const getInmuebles = useCallback(
-    async (id: CiudadId) => {
-      const peticion = ++ultimaPeticion.current;
-      set({ loader: true });
-      const result = await getViviendasEstudiante(Number(id));
-      // A reply for a city the tenant has already left must not replace the new city's list.
-      if (peticion !== ultimaPeticion.current) return;
-      if (result.ok && result.envelope.isOk) listingStore.saveAll(result.envelope.content ?? []);
-      set({ loader: false });
-      if (!result.ok) {
-        showMessage('Error', 'No pudimos cargar las publicaciones. Revisa tu conexión e inténtalo de nuevo.', [
-          { text: 'Aceptar' },
-        ]);
-      }
-    },
-    [set],
-  );
-
-  const getInstituciones = useCallback(async () => {
-    const result = await getUniversidades();
-    if (!result.ok) return;
-    set((s) => {
-      const instituciones = result.envelope.isOk ? (result.envelope.content ?? []) : s.instituciones;
-      return { instituciones, institucionesFiltrado: institucionesDeCiudad(instituciones, ciudad.current) };
-    });
-  }, [set]);
+  const getInmuebles = useCallback(async (id: CiudadId) => {
+    await listingStore.loadCity(Number(id));
+    // A reply for a city the tenant has already left was dropped by the store and says nothing.
+    if (!mismaCiudad(id, ciudad.current)) return;
+    if (aplicado.current) listingStore.filterList(aplicado.current);
+    if (listingStore.estado === 'fallido') {
+      showMessage('Error', 'No pudimos cargar las publicaciones. Revisa tu conexión e inténtalo de nuevo.', [
+        { text: 'Aceptar' },
+      ]);
+    }
+  }, []);
 
   // First showing: the stored city, else the one the tab was opened with.
   useEffect(() => {
@@ -99,35 +95,45 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
         set({ ciudad_id: id, listo: true });
         // With no city at all there is nothing to ask for; the empty state shows.
         if (id !== '') void getInmuebles(id);
-        void getInstituciones();
+        void placesStore.load();
       });
     return () => {
       alive = false;
     };
-  }, [abiertaCon, getInmuebles, getInstituciones, set]);
+  }, [abiertaCon, getInmuebles, set]);
 
   // A new city from the city preference screen while this screen lives.
   useEffect(() => {
     if (!state.listo || parametro === undefined || mismaCiudad(parametro, ciudad.current)) return;
     ciudad.current = parametro;
-    // The tenant is looking at another city now: a filter chosen for the old one no longer applies.
+    // The tenant is looking at another city now: a filter chosen for the old one no longer applies,
+    // and the list starts again at its top.
+    aplicado.current = null;
     listingStore.clearFilter();
-    set((s) => ({
-      ciudad_id: parametro,
-      institucionesFiltrado: institucionesDeCiudad(s.instituciones, parametro),
-      filtro: false,
-      ...SIN_FILTRO,
-    }));
+    lista.current?.scrollToOffset({ offset: 0, animated: false });
+    set({ ciudad_id: parametro, filtro: false, ...SIN_FILTRO });
     void getInmuebles(parametro);
   }, [parametro, state.listo, getInmuebles, set]);
 
+  async function recargar() {
+    if (ciudad.current === '') return;
+    set({ recargando: true });
+    // Both may have failed without a connection; what arrived before is not asked again.
+    void placesStore.load();
+    await getInmuebles(ciudad.current);
+    set({ recargando: false });
+    reintentarGalerias(listingStore.viviendas);
+  }
+
   function filtro() {
     set({ modalFiltro: false, filtro: true });
-    listingStore.filterList(armarFiltro(state));
+    aplicado.current = armarFiltro(state);
+    listingStore.filterList(aplicado.current);
   }
 
   function LimpiarFiltro() {
     set({ modalFiltro: false, filtro: false, ...SIN_FILTRO });
+    aplicado.current = null;
     listingStore.clearFilter();
   }
 
@@ -137,6 +143,7 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
   }
 
   const viviendas = listingStore.viviendas;
+  const cargando = listingStore.estado === 'cargando' && !state.recargando;
   return (
     <View style={styles.page} testID="screen-listaCasas">
       <SectionHeader
@@ -163,34 +170,44 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
           </Text>
         </View>
       ) : null}
-      {viviendas.length === 0 ? (
-        <View style={styles.empty} testID="sin-publicaciones">
-          <Image source={images.quelto} style={styles.logo} resizeMode="contain" />
-          <Text style={styles.emptyText}>Aún no hay publicaciones disponibles en esta ciudad</Text>
-        </View>
-      ) : (
-        <FlatList
-          data={viviendas}
-          keyExtractor={keyOf}
-          renderItem={renderCard}
-          {...LIST_WINDOW}
-          removeClippedSubviews
-          testID="lista-casas"
-        />
-      )}
-      <LoadingOverlay show={state.loader} />
+      {/* Also when empty, so a list that failed to load can be pulled down to load again. */}
+      <FlatList
+        ref={lista}
+        data={viviendas}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        ListEmptyComponent={SinPublicaciones}
+        contentContainerStyle={viviendas.length === 0 ? styles.emptyList : undefined}
+        refreshing={state.recargando}
+        onRefresh={() => void recargar()}
+        onViewableItemsChanged={alVerse}
+        viewabilityConfig={VIEWABILITY}
+        {...LIST_WINDOW}
+        removeClippedSubviews
+        testID="lista-casas"
+      />
+      <LoadingOverlay show={cargando} />
       <FiltroDialog
         visible={state.modalFiltro}
         precioFilter={state.precioFilter}
         universidadFiltro={state.universidadFiltro}
         tipoViviendaFiltro={state.tipoViviendaFiltro}
-        institucionesFiltrado={state.institucionesFiltrado}
+        institucionesFiltrado={institucionesDeCiudad(placesStore.universidades, state.ciudad_id)}
         alertFiltro={state.alertFiltro}
         cambiar={set}
         cerrar={() => set({ modalFiltro: false })}
         filtrar={filtrar}
         limpiar={LimpiarFiltro}
       />
+    </View>
+  );
+}
+
+function SinPublicaciones() {
+  return (
+    <View style={styles.empty} testID="sin-publicaciones">
+      <Image source={images.quelto} style={styles.logo} resizeMode="contain" />
+      <Text style={styles.emptyText}>Aún no hay publicaciones disponibles en esta ciudad</Text>
     </View>
   );
 }
@@ -204,6 +221,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   band: { paddingVertical: hp(1), paddingHorizontal: wp(4), backgroundColor: palette.green_Light },
   bandText: { ...StyleSheet.flatten(style.texto), fontSize: hp(2) },
+  emptyList: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: wp(10) },
   logo: { width: 40, height: 55 },
   emptyText: { ...StyleSheet.flatten(style.texto), marginTop: hp(2), color: palette.gray },

@@ -9,8 +9,8 @@ import { listing } from '../../stores/fixtures';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { startServer } from '../../../test/server';
 import type { TestServer } from '../../../test/server';
+import { textoTelefono } from './DetallesInmueble';
 import { ListingCard } from './ListingCard';
-import { FOTOS_DE_RELLENO } from '../listing/PhotoSlider';
 
 jest.setTimeout(60_000);
 
@@ -47,6 +47,7 @@ afterAll(async () => {
 const fotoRequests: string[] = [];
 beforeEach(() => {
   fotoRequests.length = 0;
+  galleryStore.clear();
   jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
     const url = String(input);
     if (url.includes('/fotos/')) fotoRequests.push(url.replace(/^https?:\/\/[^/]+/, ''));
@@ -93,21 +94,20 @@ describe('the card', () => {
 
 describe('the photo slider', () => {
   it('shows the gallery from the base address, in reply order, moving on every 3 s', async () => {
-    const before = galleryStore.galeria.length;
     await setup(conFotos);
     const slider = `card-${conFotos.id}-foto-slider`;
     await waitFor(() => expect(current(slider)).toEqual({ uri: galeria[0] }), { timeout: 5000 });
-    expect(galleryStore.galeria.slice(before)).toEqual([{ idImueble: conFotos.id, foto: galeria }]);
+    expect(galleryStore.fotosDe(conFotos.id)).toEqual(galeria);
     await act(() => new Promise((r) => setTimeout(r, 3500)));
     expect(current(slider)).toEqual({ uri: galeria[1] });
   });
 
-  it('an empty gallery shows the two packaged pictures and records nothing', async () => {
-    const before = galleryStore.galeria.length;
+  it('an empty gallery shows the cover picture, on the card and in the details', async () => {
     await setup(sinGaleria);
-    const slider = `card-${sinGaleria.id}-foto-slider`;
-    await waitFor(() => expect(current(slider)).toEqual(FOTOS_DE_RELLENO[0]), { timeout: 5000 });
-    expect(galleryStore.galeria.length).toBe(before);
+    const cover = { uri: `${server.url}${sinGaleria.foto}` };
+    await waitFor(() => expect(current(`card-${sinGaleria.id}-foto-slider`)).toEqual(cover), { timeout: 5000 });
+    await fireEvent.press(screen.getByTestId(`card-${sinGaleria.id}-texto`));
+    expect(current(`detalles-${sinGaleria.id}-foto-slider`)).toEqual(cover);
   });
 
   it('its timer stops when the card goes away', async () => {
@@ -124,7 +124,7 @@ describe('the photo slider', () => {
       cleared.push(id);
       realClear(id);
     }) as typeof clearInterval);
-    const view = await setup(sinGaleria);
+    const view = await setup(conFotos);
     await waitFor(() => expect(started).toHaveLength(1), { timeout: 5000 });
     await view.unmount();
     expect(cleared).toContain(started[0]);
@@ -132,7 +132,7 @@ describe('the photo slider', () => {
 });
 
 describe('the details', () => {
-  it('lay out the kind, the description, the facilities; "Llamar" dials the owner', async () => {
+  it('lay out the kind, the description, the facilities; the number beside "Llamar", which dials it', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await setup(conFotos);
     await fireEvent.press(screen.getByTestId(`card-${conFotos.id}-texto`));
@@ -142,6 +142,8 @@ describe('the details', () => {
     // The grid draws a flag green when on and grey when off; it says so as its checked state.
     const on = (key: string) => screen.getByTestId(`${d}-comodidades-${key}`).props['aria-checked'];
     expect(['wifi', 'mascota', 'piscina', 'tv'].map(on)).toEqual([true, true, false, false]);
+    expect(screen.getByTestId(`${d}-telefono`)).toHaveTextContent(textoTelefono(conFotos.telefono_propietario));
+    expect(screen.getByTestId(`${d}-llamar`)).toHaveTextContent('Llamar');
     await fireEvent.press(screen.getByTestId(`${d}-llamar`));
     expect(open).toHaveBeenCalledWith(`tel:${conFotos.telefono_propietario}`);
     expect(screen.getByTestId(d)).toBeTruthy();
@@ -155,14 +157,26 @@ describe('the details', () => {
     expect(screen.getByTestId(`detalles-${sinGaleria.id}-descripcion`).props.children).toBe(' Sin descripción ');
   });
 
-  it('each opening asks for the gallery again', async () => {
+  it("open on the card's gallery without asking for it again", async () => {
     await setup(conFotos);
     const path = `/fotos/${conFotos.id}/`;
-    await waitFor(() => expect(fotoRequests).toEqual([path]));
+    await waitFor(() => expect(current(`card-${conFotos.id}-foto-slider`)).toEqual({ uri: galeria[0] }));
     for (let i = 0; i < 2; i++) {
       await fireEvent.press(screen.getByTestId(`card-${conFotos.id}-texto`));
+      expect(current(`detalles-${conFotos.id}-foto-slider`)).toEqual({ uri: galeria[0] });
       await fireEvent.press(screen.getByTestId(`detalles-${conFotos.id}-cerrar`));
     }
-    expect(fotoRequests).toEqual([path, path, path]);
+    expect(fotoRequests).toEqual([path]);
+  });
+});
+
+describe("the owner's number", () => {
+  it.each([
+    ['3100000001', '310 000 0001'],
+    ['6015550101', '601 555 0101'],
+    ['12345', '12345'],
+    ['', ''],
+  ])('%j reads %j', (telefono, text) => {
+    expect(textoTelefono(telefono)).toBe(text);
   });
 });

@@ -1,0 +1,86 @@
+import { waitFor } from '@testing-library/react-native';
+import type { ListingRecord } from '@vilmorca/contract';
+import { SEED_PHONES, publish, register } from '../../../../e2e/harness/seed';
+import { AppConfig } from '../core/AppConfig';
+import { nodeFetch } from '../../test/nodeFetch';
+import { startServer } from '../../test/server';
+import type { TestServer } from '../../test/server';
+import { wire } from '../../test/wire';
+import { ListingStore } from './ListingStore';
+
+jest.setTimeout(60_000);
+
+const BOGOTA = 2;
+const MEDELLIN = 3;
+let server: TestServer;
+let bogota: ListingRecord[];
+let medellin: ListingRecord[];
+const net = wire();
+
+beforeAll(async () => {
+  global.fetch = nodeFetch as unknown as typeof fetch;
+  server = await startServer(Object.fromEntries(SEED_PHONES.map((p) => [p.international, p.code])));
+  AppConfig.url = server.url;
+  const owner = await register(server.url, SEED_PHONES[0]!, { name: 'Olga', lastname: 'R', gender: 'M', lessor: true });
+  bogota = [await publish(server.url, owner, { tipoVivienda: 3 }, 1), await publish(server.url, owner, {}, 2)];
+  medellin = [await publish(server.url, owner, { ciudad: 'Medellín', universidad: 9 }, 3)];
+  global.fetch = net.fetch;
+});
+afterAll(async () => server?.stop());
+beforeEach(() => {
+  net.reset();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const ids = (list: readonly ListingRecord[]) => list.map((v) => v.id);
+const cityPath = (id: number) => `/viviendas/estudiante/${id}/`;
+
+describe('ListingStore.loadCity', () => {
+  it("replaces both lists with the city's listings, and so any filter", async () => {
+    const store = new ListingStore();
+    await store.loadCity(BOGOTA);
+    store.filterList({ tipoVivienda: 3 });
+    expect(ids(store.viviendas)).toEqual([bogota[0]!.id]);
+    await store.loadCity(BOGOTA);
+    expect(store.estado).toBe('listo');
+    expect(ids(store.viviendas)).toEqual(ids(bogota));
+    expect(ids(store.copyList)).toEqual(ids(bogota));
+  });
+
+  it('a reply for a city asked for before the last one is dropped, though it arrives last', async () => {
+    const store = new ListingStore();
+    net.hold('/viviendas/');
+    const first = store.loadCity(BOGOTA);
+    const second = store.loadCity(MEDELLIN);
+    await waitFor(() => expect(net.heldFor(cityPath(MEDELLIN))).toBe(1));
+    net.release(cityPath(MEDELLIN));
+    await second;
+    await waitFor(() => expect(net.heldFor(cityPath(BOGOTA))).toBe(1));
+    net.release(cityPath(BOGOTA));
+    await first;
+    expect(ids(store.viviendas)).toEqual(ids(medellin));
+    expect(store.estado).toBe('listo');
+  });
+
+  it('a reply arriving after clear() is dropped', async () => {
+    const store = new ListingStore();
+    net.hold('/viviendas/');
+    const loading = store.loadCity(BOGOTA);
+    await waitFor(() => expect(net.heldFor(cityPath(BOGOTA))).toBe(1));
+    store.clear();
+    net.releaseAll();
+    await loading;
+    expect(store.viviendas).toEqual([]);
+    expect(store.estado).toBe('vacio');
+  });
+
+  it('a failure keeps the list held and says so', async () => {
+    const store = new ListingStore();
+    await store.loadCity(BOGOTA);
+    net.cut(['/viviendas/']);
+    await store.loadCity(MEDELLIN);
+    expect(store.estado).toBe('fallido');
+    expect(ids(store.viviendas)).toEqual(ids(bogota));
+  });
+});
