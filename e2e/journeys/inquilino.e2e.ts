@@ -8,6 +8,7 @@ import type { Account } from '../harness/seed';
 
 let browser: Browser;
 let page: Page;
+let base: string;
 let tenant: Account;
 const CALI = {
   ciudad: 'Cali',
@@ -21,7 +22,7 @@ const medellin: ListingRecord[] = [];
 const handed: string[] = [];
 
 beforeAll(async () => {
-  const base = inject('baseUrl');
+  base = inject('baseUrl');
   const owner = await register(base, TEST_PHONES.arrendadora, {
     name: 'Olga',
     lastname: 'Rentería',
@@ -33,7 +34,8 @@ beforeAll(async () => {
     { tipoVivienda: 0, precio: 1800000, descripcion: '' },
     { tipoVivienda: 1, precio: 1200000, descripcion: 'Apartamento para dos, con estudio.' },
   ];
-  // Cali is this journey's alone: the other journeys publish in Bogotá on the same server.
+  // Cali is this journey's alone: the other journeys publish in Bogotá on the same server. Only the
+  // first listing gets gallery photos; the other two have their cover picture alone.
   for (const [i, row] of rows.entries()) {
     cali.push(
       await publish(
@@ -47,15 +49,23 @@ beforeAll(async () => {
   for (const color of ['#ef5350', '#ffca28', '#42a5f5']) {
     await addGalleryPhoto(base, owner, cali[0]!.id, await jpegDataUri(color));
   }
-  medellin.push(
-    await publish(base, owner, {
-      ciudad: 'Medellín',
-      universidad: 9,
-      direccion: 'Cl. 67 #53-108, Medellín',
-      barrio: 'a 300 m de la Universidad de Antioquia',
-      precio: 700000,
-    }),
-  );
+  // Three, so Medellín's list is longer than the screen and where it starts can be seen.
+  for (const [i, precio] of [700000, 820000, 560000].entries()) {
+    medellin.push(
+      await publish(
+        base,
+        owner,
+        {
+          ciudad: 'Medellín',
+          universidad: 9,
+          direccion: `Cl. 67 #53-${108 + i}, Medellín`,
+          barrio: 'a 300 m de la Universidad de Antioquia',
+          precio,
+        },
+        i + 1,
+      ),
+    );
+  }
   tenant = await register(base, TEST_PHONES.estudiante, {
     name: 'Laura',
     lastname: 'Gómez',
@@ -97,6 +107,8 @@ const dialogsGone = () => page.waitForFunction(() => document.querySelector('[ar
 /** The address of the picture a slider shows now. */
 const shownPicture = (slider: string) =>
   page.getByTestId(`${slider}-actual`).first().locator('img').getAttribute('src');
+/** How far the listing list is scrolled down, in pixels. */
+const listScroll = () => page.getByTestId('lista-casas').evaluate((list) => list.scrollTop);
 
 test("a tenant's day", async () => {
   // The app starts with a tenant and a city stored, as after an earlier visit.
@@ -123,6 +135,17 @@ test("a tenant's day", async () => {
   await expect.poll(() => shownPicture(slider), { timeout: 8000 }).not.toBe(firstPicture);
   await shot(page, 'inquilino-2-foto-siguiente');
 
+  // A listing without gallery photos shows its cover picture, not the app's drawings.
+  const sinGaleria = `card-${cali[1]!.id}-foto-slider`;
+  await page.getByTestId(sinGaleria).scrollIntoViewIfNeeded();
+  await expect.poll(() => shownPicture(sinGaleria), { timeout: 10_000 }).toBe(`${base}${cali[1]!.foto}`);
+  await page
+    .getByTestId(`${sinGaleria}-actual`)
+    .locator('img')
+    .evaluate((img: HTMLImageElement) => img.decode());
+  await shot(page, 'inquilino-2b-portada');
+  await page.getByTestId('lista-casas').evaluate((list) => list.scrollTo({ top: 0 }));
+
   // Filter by kind: "Habitación".
   await page.getByTestId('boton-filtro').click();
   await visible('filtro');
@@ -143,6 +166,9 @@ test("a tenant's day", async () => {
   expect(await page.getByTestId(`${detalles}-tipo`).textContent()).toBe(' Habitación ');
   await shot(page, 'inquilino-5-detalles');
   await page.getByTestId(`${detalles}-llamar`).scrollIntoViewIfNeeded();
+  // Where nothing dials, the number itself is in sight beside the button.
+  const numero = await page.getByTestId(`${detalles}-telefono`).textContent();
+  expect(numero?.replace(/ /g, '')).toBe(cali[0]!.telefono_propietario);
   await shot(page, 'inquilino-6-detalles-llamar');
   await page.getByTestId(`${detalles}-llamar`).click();
   await expect.poll(() => handed, { timeout: 5000 }).toContain(`tel:${cali[0]!.telefono_propietario}`);
@@ -170,7 +196,10 @@ test("a tenant's day", async () => {
   await page.getByTestId('boton-limpiar').click();
   await expect.poll(cardIds).toEqual(cali.map((v) => v.id));
 
-  // Another city from the profile: the list loads Medellín's listings.
+  // Another city from the profile, with Cali's list scrolled down: the list loads Medellín's
+  // listings and starts at their top.
+  await page.getByTestId(`card-${cali[2]!.id}`).scrollIntoViewIfNeeded();
+  await expect.poll(listScroll).toBeGreaterThan(300);
   await page.getByTestId('tab-perfilInquilino').click();
   await visible('ciudades');
   await page.getByTestId('ciudades').click();
@@ -180,6 +209,7 @@ test("a tenant's day", async () => {
   await visible('screen-listaCasas');
   await expect.poll(cardIds, { timeout: 10_000 }).toEqual(medellin.map((v) => v.id));
   await visible(`card-${medellin[0]!.id}`);
+  expect(await listScroll()).toBe(0);
   await dialogsGone();
   await shot(page, 'inquilino-8-otra-ciudad');
   expect(await page.evaluate(() => localStorage.getItem('ciudad'))).toBe('3');
