@@ -16,3 +16,13 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: View };
 });
+
+// Secure storage is a native module with no jest stand-in; an in-memory one per test file.
+jest.mock('expo-secure-store', () => {
+  const kept = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => kept.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void kept.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void kept.delete(k)),
+  };
+});

@@ -5,15 +5,6 @@ import * as SecureStore from 'expo-secure-store';
 import { AppConfig } from '../core/AppConfig';
 import { actualizarVivienda, getCiudades, getFotos, login, logout } from './index';
 
-jest.mock('expo-secure-store', () => {
-  const kept = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => kept.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void kept.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void kept.delete(k)),
-  };
-});
-
 type Call = { url: string; init: RequestInit };
 const calls: Call[] = [];
 let reply: () => Promise<Response>;

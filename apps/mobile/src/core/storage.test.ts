@@ -5,15 +5,6 @@ import { autorun } from 'mobx';
 import { clearStorage, readCiudad, readUser, writeCiudad, writeUser } from './storage';
 import { UserStore } from './UserStore';
 
-jest.mock('expo-secure-store', () => {
-  const kept = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => kept.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void kept.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void kept.delete(k)),
-  };
-});
-
 const owner: UserRecord = {
   id: 4,
   nombre: 'Ana',

@@ -18,14 +18,6 @@ jest.setTimeout(60_000);
 
 jest.mock('../../app/navigation', () => ({ navegar: jest.fn() }));
 jest.mock('../../core/photos', () => ({ openCamera: jest.fn() }));
-jest.mock('expo-secure-store', () => {
-  const kept = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => kept.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void kept.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void kept.delete(k)),
-  };
-});
 // The platform's calendar dialog can't open under jest; this stand-in hands a confirmed date over.
 jest.mock('../../ui/DateField', () => {
   const React = jest.requireActual('react');

@@ -16,14 +16,6 @@ jest.setTimeout(60_000);
 
 jest.mock('../../app/navigation', () => ({ navegar: jest.fn() }));
 jest.mock('../../core/photos', () => ({ openCamera: jest.fn() }));
-jest.mock('expo-secure-store', () => {
-  const kept = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => kept.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void kept.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void kept.delete(k)),
-  };
-});
 // The platform's calendar dialog can't open under jest; this stand-in hands a date text over as
 // the dialog would once confirmed, and keeps the limits it was given for the test to read.
 jest.mock('../../ui/DateField', () => {

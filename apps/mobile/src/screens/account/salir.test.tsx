@@ -12,14 +12,6 @@ import { ownerListingStore } from '../../stores/OwnerListingStore';
 jest.setTimeout(60_000);
 
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
-jest.mock('expo-secure-store', () => {
-  const kept = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => kept.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void kept.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void kept.delete(k)),
-  };
-});
 
 const [A, B] = [SEED_PHONES[0]!, SEED_PHONES[1]!];
 let server: TestServer;
