@@ -1,8 +1,7 @@
 import type { ListingRecord } from '@vilmorca/contract';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Modal } from '../../ui/Modal';
+import { BarButton, DialogFrame } from '../../ui/DialogFrame';
 import { abrirDireccion } from '../../core/links';
-import { headerIcon } from '../../ui/SectionHeader';
 import { FacilitiesGrid } from '../../ui/FacilitiesGrid';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { palette } from '../../ui/palette';
@@ -32,68 +31,60 @@ type Props = { vivienda: ListingRecord; visible: boolean; onClose: () => void };
 export function DetallesInmueble({ vivienda: v, visible, onClose }: Props) {
   const testID = `detalles-${v.id}`;
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      {visible ? (
-        <View style={styles.page} testID={testID}>
-          <View style={style.barContainer}>
-            <Pressable
-              style={headerIcon.left}
-              onPress={onClose}
-              testID={`${testID}-cerrar`}
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar"
-              hitSlop={10}
-            >
-              <MaterialCommunityIcons name="close" size={25} color={palette.gray} />
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={styles.scroll}>
-            <FotoInmueble vivienda={v} testID={`${testID}-foto`} />
-            <View style={styles.section}>
-              <Text style={cardStyles.heading}>{v.barrio}</Text>
-              <Text style={cardStyles.caption}>Distancia aproximada del inmueble a la universidad</Text>
-              <Text style={cardStyles.address}>{v.direccion}</Text>
-              <Text style={cardStyles.price}>
-                {textoPrecio(v.precio)}
-                <Text style={cardStyles.monthly}> (Mensual)</Text>
-              </Text>
-            </View>
-            <View style={styles.section}>
-              <Text style={style.tituloSegundo}>Modo de arriendo</Text>
-              <Text style={styles.body} testID={`${testID}-tipo`}>{` ${v.tipoVivienda} `}</Text>
-              <Text style={[style.tituloSegundo, styles.next]}>Descripción del lugar</Text>
-              <Text style={styles.body} testID={`${testID}-descripcion`}>
-                {textoDescripcion(v.descripcion)}
-              </Text>
-            </View>
-            <View style={styles.facilities}>
-              <Text style={style.tituloSegundo}>Comodidades y/o servicios</Text>
-              <FacilitiesGrid values={v} testID={`${testID}-comodidades`} />
-            </View>
-            {/* The number stays in sight: where nothing dials (a computer), it is copied from here. */}
-            <View style={styles.call}>
-              <Text style={styles.phone} selectable testID={`${testID}-telefono`}>
-                {textoTelefono(v.telefono_propietario)}
-              </Text>
-              <Pressable
-                style={({ pressed }) => [style.contenedorBoton, styles.callButton, pressed && styles.pressed]}
-                onPress={() => abrirDireccion(`tel:${v.telefono_propietario}`)}
-                testID={`${testID}-llamar`}
-                accessibilityRole="button"
-                accessibilityHint={`Llama al ${textoTelefono(v.telefono_propietario)}`}
-              >
-                <Text style={style.textoBoton}>Llamar</Text>
-              </Pressable>
-            </View>
-          </ScrollView>
+    <DialogFrame
+      visible={visible}
+      onClose={onClose}
+      left={
+        <BarButton onPress={onClose} label="Cerrar" testID={`${testID}-cerrar`}>
+          <MaterialCommunityIcons name="close" size={25} color={palette.gray} />
+        </BarButton>
+      }
+      testID={testID}
+    >
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <FotoInmueble vivienda={v} testID={`${testID}-foto`} />
+        <View style={styles.section}>
+          <Text style={cardStyles.heading}>{v.barrio}</Text>
+          <Text style={cardStyles.caption}>Distancia aproximada del inmueble a la universidad</Text>
+          <Text style={cardStyles.address}>{v.direccion}</Text>
+          <Text style={cardStyles.price}>
+            {textoPrecio(v.precio)}
+            <Text style={cardStyles.monthly}> (Mensual)</Text>
+          </Text>
         </View>
-      ) : null}
-    </Modal>
+        <View style={styles.section}>
+          <Text style={style.tituloSegundo}>Modo de arriendo</Text>
+          <Text style={styles.body} testID={`${testID}-tipo`}>{` ${v.tipoVivienda} `}</Text>
+          <Text style={[style.tituloSegundo, styles.next]}>Descripción del lugar</Text>
+          <Text style={styles.body} testID={`${testID}-descripcion`}>
+            {textoDescripcion(v.descripcion)}
+          </Text>
+        </View>
+        <View style={styles.facilities}>
+          <Text style={style.tituloSegundo}>Comodidades y/o servicios</Text>
+          <FacilitiesGrid values={v} testID={`${testID}-comodidades`} />
+        </View>
+        {/* The number stays in sight: where nothing dials (a computer), it is copied from here. */}
+        <View style={styles.call}>
+          <Text style={styles.phone} selectable testID={`${testID}-telefono`}>
+            {textoTelefono(v.telefono_propietario)}
+          </Text>
+          <Pressable
+            style={({ pressed }) => [style.contenedorBoton, styles.callButton, pressed && styles.pressed]}
+            onPress={() => abrirDireccion(`tel:${v.telefono_propietario}`)}
+            testID={`${testID}-llamar`}
+            accessibilityRole="button"
+            accessibilityHint={`Llama al ${textoTelefono(v.telefono_propietario)}`}
+          >
+            <Text style={style.textoBoton}>Llamar</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
   scroll: { paddingBottom: hp(2) },
   section: {
     paddingHorizontal: wp(5),

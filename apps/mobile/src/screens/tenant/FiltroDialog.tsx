@@ -1,7 +1,7 @@
 import { KIND_TEXTS, kindNumber } from '@vilmorca/contract';
 import type { UniversityRecord } from '@vilmorca/contract';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Modal } from '../../ui/Modal';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { BarButton, DialogFrame } from '../../ui/DialogFrame';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { DropDown } from '../../ui/DropDown';
 import { MoneyInput } from '../../ui/MoneyInput';
@@ -36,77 +36,68 @@ type Props = FiltroElegido & {
 export function FiltroDialog(props: Props) {
   const { precioFilter, universidadFiltro, institucionesFiltrado, alertFiltro, cambiar, cerrar } = props;
   return (
-    <Modal visible={props.visible} animationType="slide" onRequestClose={cerrar}>
-      {props.visible ? (
-        <View style={styles.page} testID="filtro">
-          <View style={[style.barContainer, styles.bar]}>
-            <Pressable
-              onPress={cerrar}
-              style={styles.close}
-              testID="filtro-cerrar"
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar"
-              hitSlop={10}
-            >
-              <MaterialCommunityIcons name="close" size={24} color={palette.gray} />
-            </Pressable>
-            <Text style={[style.barText, styles.title]}>Filtros</Text>
-            <Pressable
-              onPress={props.limpiar}
-              style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
-              testID="filtro-limpiar"
-              accessibilityRole="button"
-            >
-              <Text style={styles.clearText}>Limpiar filtros</Text>
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            <Text style={style.tituloSegundo}>Precio</Text>
-            <Text style={[style.label, styles.flush]}>(Mensual)</Text>
-            <MoneyInput
-              value={precioFilter ?? ''}
-              onChangeText={(shown) => cambiar({ precioFilter: shown })}
-              testID="filtro-precio"
-            />
-            <Text style={[style.label, styles.flush]}>Valor máximo</Text>
+    <DialogFrame
+      visible={props.visible}
+      onClose={cerrar}
+      title="Filtros"
+      left={
+        <BarButton onPress={cerrar} label="Cerrar" testID="filtro-cerrar">
+          <MaterialCommunityIcons name="close" size={24} color={palette.gray} />
+        </BarButton>
+      }
+      right={
+        <Pressable
+          onPress={props.limpiar}
+          style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+          testID="filtro-limpiar"
+          accessibilityRole="button"
+        >
+          <Text style={styles.clearText}>Limpiar filtros</Text>
+        </Pressable>
+      }
+      testID="filtro"
+    >
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={style.tituloSegundo}>Precio</Text>
+        <Text style={[style.label, styles.flush]}>(Mensual)</Text>
+        <MoneyInput
+          value={precioFilter ?? ''}
+          onChangeText={(shown) => cambiar({ precioFilter: shown })}
+          testID="filtro-precio"
+        />
+        <Text style={[style.label, styles.flush]}>Valor máximo</Text>
 
-            <Text style={[style.tituloSegundo, styles.heading]}>Universidad</Text>
-            <DropDown
-              placeholder="Universidad"
-              items={institucionesFiltrado.map((u) => u.nombre)}
-              selected={universidadFiltro ?? ''}
-              onChange={(value) => cambiar({ universidadFiltro: value })}
-              testID="filtro-universidad"
-            />
+        <Text style={[style.tituloSegundo, styles.heading]}>Universidad</Text>
+        <DropDown
+          placeholder="Universidad"
+          items={institucionesFiltrado.map((u) => u.nombre)}
+          selected={universidadFiltro ?? ''}
+          onChange={(value) => cambiar({ universidadFiltro: value })}
+          testID="filtro-universidad"
+        />
 
-            <Text style={[style.tituloSegundo, styles.heading]}>Modo de arriendo</Text>
-            <RadioGroup
-              options={TIPOS_FILTRO}
-              onPress={(value) => cambiar({ tipoViviendaFiltro: value })}
-              testID="filtro-tipo"
-            />
+        <Text style={[style.tituloSegundo, styles.heading]}>Modo de arriendo</Text>
+        <RadioGroup
+          options={TIPOS_FILTRO}
+          onPress={(value) => cambiar({ tipoViviendaFiltro: value })}
+          testID="filtro-tipo"
+        />
 
-            <WideButton text="Filtrar" onPress={props.filtrar} testID="filtro-filtrar" />
-          </ScrollView>
-          <AlertDialog
-            show={alertFiltro}
-            title="¡Uppps!"
-            message="Se te olvidó especificar el campo clave de filtrado"
-            confirmText="Intentar de nuevo"
-            onClose={() => cambiar({ alertFiltro: false })}
-            testID="alert-filtro"
-          />
-        </View>
-      ) : null}
-    </Modal>
+        <WideButton text="Filtrar" onPress={props.filtrar} testID="filtro-filtrar" />
+      </ScrollView>
+      <AlertDialog
+        show={alertFiltro}
+        title="¡Uppps!"
+        message="Se te olvidó especificar el campo clave de filtrado"
+        confirmText="Intentar de nuevo"
+        onClose={() => cambiar({ alertFiltro: false })}
+        testID="alert-filtro"
+      />
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  bar: { justifyContent: 'flex-start', paddingHorizontal: wp(4) },
-  close: { padding: 2 },
-  title: { flex: 1, marginLeft: wp(3) },
   clear: {
     paddingHorizontal: wp(3),
     paddingVertical: hp(0.8),
