@@ -70,25 +70,38 @@ test('an owner publishes a listing through both steps and it shows last, with it
 
   await owner.getByTestId('picker-ciudad').selectOption({ label: 'Bogotá' });
   const address = owner.getByTestId('direccion-input');
-  await address.pressSequentially('Calle 45 # 12-30', { delay: 30 });
-  await visible(owner, 'direccion-sugerencias');
-  await owner.waitForLoadState('networkidle');
-  await shot(owner, 'propietario-2-direccion');
-  // The first suggestion is the address the geocoder made of the text.
-  await owner.getByTestId('direccion-sugerencia-0').click();
-
+  // A street the Maps host doesn't know is said so, and "Siguiente" doesn't go on with it.
+  await address.pressSequentially('qwertyuiop asdf', { delay: 30 });
+  await visible(owner, 'direccion-no-encontrada');
   await owner.getByTestId('picker-universidad').selectOption({ label: 'Universidad Nacional de Colombia' });
   await owner.getByTestId('tipo-vivienda-1').click();
-  await shot(owner, 'propietario-3-ubicacion');
+  await owner.getByTestId('ubicacion-siguiente').click();
+  await visible(owner, 'alert-direccion');
+  await shot(owner, 'propietario-2-direccion-desconocida');
+  await owner.getByTestId('alert-direccion-confirm').click();
+  await hidden(owner, 'alert-direccion');
+  expect(await owner.getByTestId('modal-add-inmueble-facilidades').count()).toBe(0);
+
+  await address.fill('');
+  await address.pressSequentially('Calle 45 # 12-30', { delay: 30 });
+  await visible(owner, 'direccion-sugerencias');
+  await hidden(owner, 'direccion-no-encontrada');
+  await owner.waitForLoadState('networkidle');
+  await shot(owner, 'propietario-3-direccion');
+  // The first suggestion is the address the geocoder made of the text.
+  await owner.getByTestId('direccion-sugerencia-0').click();
+  await shot(owner, 'propietario-4-ubicacion');
   await owner.getByTestId('ubicacion-siguiente').click();
   await visible(owner, 'modal-add-inmueble-facilidades');
 
   await owner.getByTestId('precio').fill('850000');
   expect(await owner.getByTestId('precio').inputValue()).toBe('$850.000');
-  await owner.getByTestId('descripcion').fill('Apartamento iluminado, cerca de la estación de la 45.');
+  const descripcion = 'Apartamento iluminado, cerca de la estación de la 45.';
+  await owner.getByTestId('descripcion').fill(descripcion);
+  expect(await owner.getByTestId('descripcion-cuenta').textContent()).toBe(`${descripcion.length}/3000`);
   await owner.getByTestId('facilidades-wifi').click();
   await owner.getByTestId('facilidades-portero').click();
-  await shot(owner, 'propietario-4-facilidades');
+  await shot(owner, 'propietario-5-facilidades');
   await owner.getByTestId('publicar').click();
   await hidden(owner, 'modal-add-inmueble-facilidades');
 
@@ -108,7 +121,55 @@ test('an owner publishes a listing through both steps and it shows last, with it
   await visible(owner, card);
   expect(await owner.getByTestId(`${card}-barrio`).textContent()).toBe(listing.barrio);
   await owner.waitForLoadState('networkidle');
-  await shot(owner, 'propietario-5-publicado');
+  await hidden(owner, 'loader');
+  await shot(owner, 'propietario-6-publicado');
+});
+
+test('a double tap on "Publicar" while the server is slow publishes one listing', async () => {
+  const before = (await ownerListings(owner)).length;
+  await owner.getByTestId('agregar').click();
+  const chooser = owner.waitForEvent('filechooser');
+  await owner.getByText('Seleccionar de galeria').click();
+  await (await chooser).setFiles({ name: 'otra.jpg', mimeType: 'image/jpeg', buffer: await jpeg('#5c6bc0') });
+  await visible(owner, 'modal-add-inmueble');
+  await owner.getByTestId('picker-ciudad').selectOption({ label: 'Bogotá' });
+  await owner.getByTestId('direccion-input').pressSequentially('Carrera 7 # 40-62', { delay: 30 });
+  await owner.getByTestId('picker-universidad').selectOption({ label: 'Pontificia Universidad Javeriana' });
+  await owner.getByTestId('tipo-vivienda-3').click();
+  await owner.getByTestId('ubicacion-siguiente').click();
+  await visible(owner, 'modal-add-inmueble-facilidades');
+  // The price with its decimals written the Colombian way: they are dropped, not read as digits.
+  await owner.getByTestId('precio').fill('1.200.000,50');
+  expect(await owner.getByTestId('precio').inputValue()).toBe('$1.200.000');
+
+  // A slow line: every publication takes two seconds to be answered.
+  let posts = 0;
+  await owner.route('**/viviendas/', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    posts++;
+    await new Promise((r) => setTimeout(r, 2000));
+    return route.continue();
+  });
+  // Both taps reach the button itself, as a quick finger's do before the overlay fades in.
+  await owner.getByTestId('publicar').evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await visible(owner, 'loader');
+  // The overlay fades in.
+  await owner.waitForTimeout(400);
+  await shot(owner, 'propietario-7-publicando');
+  await hidden(owner, 'modal-add-inmueble-facilidades');
+  await owner.unroute('**/viviendas/');
+
+  const mine = await ownerListings(owner);
+  expect(posts).toBe(1);
+  expect(mine).toHaveLength(before + 1);
+  expect(mine.at(-1)).toMatchObject({ precio: 1200000, tipoVivienda: 'Habitación' });
+  expect(mine.at(-1)!.barrio).toMatch(/^a \d+(\.\d)? k?m de la Pontificia Universidad Javeriana$/);
+  await expect
+    .poll(() => owner.locator('[data-testid^="owner-card-"][data-testid$="-texto"]').count())
+    .toBe(before + 1);
 });
 
 test('the owner changes price and kind, then the state, and the card follows', async () => {
@@ -116,17 +177,20 @@ test('the owner changes price and kind, then the state, and the card follows', a
   await owner.getByTestId(`${card}-texto`).click();
   await visible(owner, 'screen-editar');
   await owner.waitForLoadState('networkidle');
-  await shot(owner, 'propietario-6-edicion');
+  await shot(owner, 'propietario-8-edicion');
 
   await owner.getByTestId('editar-precio').fill('990000');
   await owner.getByTestId('editar-tipo-0').click();
   await owner.getByTestId('guardar-cambios').click();
   await visible(owner, 'message-box');
-  await shot(owner, 'propietario-7-guardado');
+  await shot(owner, 'propietario-9-guardado');
   await owner.getByTestId('message-box-button-0').click();
   await visible(owner, 'screen-addCasas');
   await expect.poll(() => owner.getByTestId(`${card}-precio`).textContent()).toBe('$990.000');
-  expect((await ownerListings(owner)).at(-1)).toMatchObject({ precio: 990000, tipoVivienda: 'Casa' });
+  expect((await ownerListings(owner)).find((v) => v.id === listing.id)).toMatchObject({
+    precio: 990000,
+    tipoVivienda: 'Casa',
+  });
 
   await owner.getByTestId(`${card}-texto`).click();
   await visible(owner, 'screen-editar');
@@ -135,7 +199,7 @@ test('the owner changes price and kind, then the state, and the card follows', a
   await owner.getByTestId('estados-1').click();
   // The radio buttons animate their change.
   await owner.waitForTimeout(500);
-  await shot(owner, 'propietario-8-estados');
+  await shot(owner, 'propietario-10-estados');
   await owner.getByTestId('estados-confirmar').click();
   await hidden(owner, 'modal-estados');
   await expect.poll(() => owner.getByTestId('editar-estado').textContent()).toBe('Reservado');
@@ -159,7 +223,7 @@ test('the owner adds three gallery photos, which the slider then shows', async (
   );
   await (await chooser).setFiles(files);
   await visible(owner, 'modal-galeria');
-  await shot(owner, 'propietario-9-galeria');
+  await shot(owner, 'propietario-11-galeria');
   await owner.getByTestId('galeria-confirmar').click();
   await visible(owner, 'screen-addCasas');
 
@@ -171,7 +235,7 @@ test('the owner adds three gallery photos, which the slider then shows', async (
   await visible(owner, 'screen-editar');
   await expect.poll(() => owner.getByTestId('editar-slider-actual').getAttribute('aria-label')).toBe('Foto 1 de 3');
   await owner.waitForLoadState('networkidle');
-  await shot(owner, 'propietario-10-slider');
+  await shot(owner, 'propietario-12-slider');
 });
 
 test('a tenant of that city sees the listing with its state and photos', async () => {
@@ -192,6 +256,6 @@ test('a tenant of that city sees the listing with its state and photos', async (
     .toMatch(/^Foto \d de 3$/);
   await tenant.waitForLoadState('networkidle');
   await hidden(tenant, 'loader');
-  await shot(tenant, 'propietario-11-inquilina');
+  await shot(tenant, 'propietario-13-inquilina');
   await tenant.context().close();
 });

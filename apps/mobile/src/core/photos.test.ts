@@ -21,11 +21,15 @@ jest.mock('expo-image-manipulator', () => ({
           resized.push(size);
           return context;
         },
-        renderAsync: async () => ({
-          saveAsync: async (options: { format: string; base64: boolean }) => ({
-            base64: options.format === 'jpeg' && options.base64 ? `jpeg(${uri})` : undefined,
-          }),
-        }),
+        // A file that is no picture fails as the web's decoder does: with a canvas, not an Error.
+        renderAsync: async () => {
+          if (uri.endsWith('.txt')) throw { toString: () => '[object HTMLCanvasElement]' };
+          return {
+            saveAsync: async (options: { format: string; base64: boolean }) => ({
+              base64: options.format === 'jpeg' && options.base64 ? `jpeg(${uri})` : undefined,
+            }),
+          };
+        },
       };
       return context;
     },
@@ -153,6 +157,19 @@ describe('camera or gallery', () => {
     choose('Tomar foto');
     camera.mockResolvedValue(cancelled);
     expect(await openCamera()).toBeNull();
+  });
+
+  test.each([
+    ['Tomar foto', camera],
+    ['Seleccionar de galeria', library],
+  ])('after "%s", a file that is no picture is said to be unreadable', async (button, picker) => {
+    choose(button);
+    picker.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///notas.txt', width: 10, height: 10 }],
+    } as ImagePicker.ImagePickerResult);
+    expect(await openCamera()).toBeNull();
+    expect(alert).toHaveBeenLastCalledWith('No pudimos leer esa imagen');
   });
 
   test('a picker error is shown as it came', async () => {

@@ -32,6 +32,20 @@ export async function toJpegDataUri(asset: ImagePickerAsset, box: Box): Promise<
   return JPEG_DATA_URI_PREFIX + saved.base64;
 }
 
+/** Said when a picked file can't be read as a picture (not an image, or damaged). */
+export const IMAGEN_ILEGIBLE = 'No pudimos leer esa imagen';
+
+/** `toJpegDataUri`, with a file that is no picture told to the user; null then. */
+async function leer(asset: ImagePickerAsset, box: Box): Promise<string | null> {
+  try {
+    return await toJpegDataUri(asset, box);
+  } catch {
+    // The web's decoder rejects with whatever it had (a canvas, an event), not an Error.
+    showMessage(IMAGEN_ILEGIBLE);
+    return null;
+  }
+}
+
 const galleryOptions = (several: boolean): ImagePickerOptions => ({
   mediaTypes: ['images'],
   quality: 1,
@@ -62,9 +76,9 @@ export async function openCamera(): Promise<string | null> {
         ? await ImagePicker.launchCameraAsync(options)
         : await ImagePicker.launchImageLibraryAsync(options);
     const asset = result.canceled ? undefined : result.assets[0];
-    return asset ? await toJpegDataUri(asset, CAMERA_BOX) : null;
+    return asset ? await leer(asset, CAMERA_BOX) : null;
   } catch (error) {
-    showMessage(error instanceof Error ? error.message : String(error));
+    showMessage(error instanceof Error ? error.message : IMAGEN_ILEGIBLE);
     return null;
   }
 }
@@ -74,7 +88,7 @@ export async function openCamaraGaleria(): Promise<string | null> {
   try {
     const result = await ImagePicker.launchImageLibraryAsync(galleryOptions(false));
     const asset = result.canceled ? undefined : result.assets[0];
-    return asset ? await toJpegDataUri(asset, GALLERY_BOX) : null;
+    return asset ? await leer(asset, GALLERY_BOX) : null;
   } catch {
     return null;
   }
@@ -100,6 +114,7 @@ export async function openCamaraGaleriaMas(): Promise<string[] | null> {
   try {
     return await Promise.all(assets.map((a) => toJpegDataUri(a, GALLERY_BOX)));
   } catch {
+    showMessage(IMAGEN_ILEGIBLE);
     return null;
   }
 }

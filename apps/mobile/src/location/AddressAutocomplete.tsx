@@ -4,7 +4,15 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { hp, wp } from '../ui/sizes';
 import { style } from '../ui/styles';
-import { autocompleteUrl, detailsUrl, mapsGet, readDetailsAddress, readPredictions, type Prediction } from './maps';
+import {
+  autocompleteUrl,
+  detailsUrl,
+  mapsGet,
+  readDetails,
+  readPredictions,
+  type Lugar,
+  type Prediction,
+} from './maps';
 
 /** Suggestions are asked for this long after typing pauses, from this many characters on. */
 export const SUGGEST_DELAY_MS = 200;
@@ -15,8 +23,8 @@ export type AddressAutocompleteProps = {
   direccion: string;
   /** Every change of the typed text. */
   onChangeText: (text: string) => void;
-  /** The formatted address of a chosen suggestion. */
-  onSelect: (formattedAddress: string) => void;
+  /** A chosen suggestion: its formatted address (with its position when the details give it), and its text. */
+  onSelect: (lugar: Lugar, description: string) => void;
   placeholder?: string;
   testID?: string;
 };
@@ -61,17 +69,16 @@ export function AddressAutocomplete({
     setListShown(false);
     asked.current++;
     if (!prediction.place_id) {
-      onSelect(prediction.description);
+      onSelect({ direccion: prediction.description }, prediction.description);
       return;
     }
     void mapsGet(detailsUrl(prediction.place_id)).then((reply) => {
-      const address = readDetailsAddress(reply);
-      if (address !== null) onSelect(address);
+      const lugar = readDetails(reply);
+      if (lugar !== null) onSelect(lugar, prediction.description);
     });
   }
 
-  const fixed: Prediction[] = direccion ? [{ description: direccion }] : [];
-  const rows = listShown ? [...fixed, ...predictions] : [];
+  const rows = listShown ? sugerencias(direccion, predictions) : [];
   return (
     <View style={style.contenedorUbicacion} testID={testID}>
       <TextInput
@@ -104,6 +111,19 @@ export function AddressAutocomplete({
       ) : null}
     </View>
   );
+}
+
+/** The address held first, then the predictions; an address the list already has is not repeated. */
+export function sugerencias(direccion: string, predictions: readonly Prediction[]): Prediction[] {
+  const seen = new Set<string>();
+  const rows: Prediction[] = [];
+  for (const p of direccion ? [{ description: direccion }, ...predictions] : predictions) {
+    const key = p.description.trim().toLowerCase();
+    if (seen.has(key)) continue;
+    seen.add(key);
+    rows.push(p);
+  }
+  return rows;
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,7 @@ import {
   obtenerDireccionSinFormato,
   origin,
   readDistance,
+  readDetails,
   readGeocode,
 } from './maps';
 
@@ -86,11 +87,25 @@ describe('reading replies', () => {
       { results: [result, { formatted_address: 'otra' }] },
       { direccion: result.formatted_address, latitud: 4.63, longitud: -74.07 },
     ],
-    [{ results: [], status: 'ZERO_RESULTS' }, null],
+    // Google's own word for an address it doesn't know, apart from a reply that says nothing.
+    [{ results: [], status: 'ZERO_RESULTS' }, 'sinResultados'],
+    [{ results: [] }, null],
+    [{ status: 'OVER_QUERY_LIMIT', results: [] }, null],
     [null, null],
     ['<html>', null],
   ])('geocode %#', (reply, expected) => {
     expect(readGeocode(reply)).toEqual(expected);
+  });
+
+  test.each([
+    [
+      { result: { formatted_address: 'Cl. 45, Bogotá', geometry: { location: { lat: 4.6, lng: -74 } } } },
+      { direccion: 'Cl. 45, Bogotá', latitud: 4.6, longitud: -74 },
+    ],
+    [{ result: { formatted_address: 'Cl. 45, Bogotá' } }, { direccion: 'Cl. 45, Bogotá' }],
+    [{ status: 'NOT_FOUND' }, null],
+  ])('details %#: the address, with its position when given', (reply, expected) => {
+    expect(readDetails(reply)).toEqual(expected);
   });
 
   test.each([
@@ -111,8 +126,8 @@ describe('requests', () => {
   });
 
   test('carry the session token, since the Maps host answers signed-in owners only', async () => {
-    fetchMock.mockResolvedValue({ json: async () => ({ results: [] }) });
-    expect(await obtenerDireccionSinFormato('Carrera 7 # 40-62', 'Bogotá')).toBeNull();
+    fetchMock.mockResolvedValue({ json: async () => ({ results: [], status: 'ZERO_RESULTS' }) });
+    expect(await obtenerDireccionSinFormato('Carrera 7 # 40-62', 'Bogotá')).toBe('sinResultados');
     expect(fetchMock).toHaveBeenCalledWith(expect.stringContaining('/maps/api/geocode/json?address='), {
       headers: { Authorization: 'Bearer sesion-123' },
     });
@@ -136,7 +151,7 @@ describe('requests', () => {
       universidad: 'Universidad del Valle',
       ciudad: 'Cali',
     });
-    expect(barrio).toEqual({ barrio: 'a 850 m de la Universidad del Valle' });
+    expect(barrio).toBe('a 850 m de la Universidad del Valle');
     expect(fetchMock.mock.calls[0][0]).toContain(
       'origins=3.4%2C-76.5&destinations=Universidad%20del%20Valle%2C%20Cali',
     );

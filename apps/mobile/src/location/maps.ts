@@ -1,13 +1,6 @@
+import { mapsPaths } from '@vilmorca/contract';
 import { AppConfig } from '../core/AppConfig';
 import { readSessionToken } from '../core/session';
-
-/** The Maps web services' paths, the same on Google and on our own host. */
-export const MAPS_PATHS = {
-  geocode: '/maps/api/geocode/json',
-  distance: '/maps/api/distancematrix/json',
-  autocomplete: '/maps/api/place/autocomplete/json',
-  details: '/maps/api/place/details/json',
-} as const;
 
 /** Address changes shorter than this are not geocoded. */
 export const GEOCODE_FROM_CHARS = 10;
@@ -27,7 +20,7 @@ export function placeText(first: string, ciudad: string): string {
 }
 
 export function geocodeUrl(text: string, ciudad: string, key = AppConfig.mapsKey): string {
-  return mapsUrl(MAPS_PATHS.geocode, [
+  return mapsUrl(mapsPaths.geocode, [
     ['address', placeText(text, ciudad)],
     ['region', 'co'],
     ['key', key],
@@ -46,7 +39,7 @@ export function distanceUrl(
   ciudad: string,
   key = AppConfig.mapsKey,
 ): string {
-  return mapsUrl(MAPS_PATHS.distance, [
+  return mapsUrl(mapsPaths.distance, [
     ['origins', origin(latitud, longitud)],
     ['destinations', placeText(universidad, ciudad)],
     ['region', 'co'],
@@ -76,9 +69,14 @@ export async function mapsGet(url: string): Promise<unknown> {
 
 export type Geocoded = { direccion: string; latitud: number; longitud: number };
 
-/** The first result's address and position, or null when there is none. */
-export function readGeocode(reply: unknown): Geocoded | null {
-  const first = (reply as { results?: unknown[] } | null)?.results?.[0] as
+/** What geocoding gave: a place, the service's word that it knows none, or null when it could not say. */
+export type Geocodificacion = Geocoded | 'sinResultados' | null;
+
+/** The first result's address and position; "sinResultados" when the service answers ZERO_RESULTS. */
+export function readGeocode(reply: unknown): Geocodificacion {
+  const { results, status } = (reply ?? {}) as { results?: unknown[]; status?: unknown };
+  if (status === 'ZERO_RESULTS') return 'sinResultados';
+  const first = results?.[0] as
     { formatted_address?: unknown; geometry?: { location?: { lat?: unknown; lng?: unknown } } } | undefined;
   const location = first?.geometry?.location;
   if (
@@ -98,11 +96,8 @@ export function readDistance(reply: unknown): string | null {
   return typeof text === 'string' ? text : null;
 }
 
-/**
- * Geocodes the typed address in the chosen city. Gives the fields to set, or null when the
- * request fails or finds nothing, in which case the screen keeps what it had.
- */
-export async function obtenerDireccionSinFormato(text: string, ciudad: string): Promise<Geocoded | null> {
+/** Geocodes the typed address in the chosen city (see `Geocodificacion`). */
+export async function obtenerDireccionSinFormato(text: string, ciudad: string): Promise<Geocodificacion> {
   return readGeocode(await mapsGet(geocodeUrl(text, ciudad)));
 }
 
@@ -114,15 +109,15 @@ export async function distanciaUniversidad({
   longitud,
   universidad,
   ciudad,
-}: DistanceInput): Promise<{ barrio: string } | null> {
+}: DistanceInput): Promise<string | null> {
   const distancia = readDistance(await mapsGet(distanceUrl(latitud, longitud, universidad, ciudad)));
-  return distancia === null ? null : { barrio: barrioPhrase(distancia, universidad) };
+  return distancia === null ? null : barrioPhrase(distancia, universidad);
 }
 
 export type Prediction = { description: string; place_id?: string };
 
 export function autocompleteUrl(input: string, key = AppConfig.mapsKey): string {
-  return mapsUrl(MAPS_PATHS.autocomplete, [
+  return mapsUrl(mapsPaths.autocomplete, [
     ['input', input],
     ['key', key],
     ['language', 'en'],
@@ -131,7 +126,7 @@ export function autocompleteUrl(input: string, key = AppConfig.mapsKey): string 
 }
 
 export function detailsUrl(placeId: string, key = AppConfig.mapsKey): string {
-  return mapsUrl(MAPS_PATHS.details, [
+  return mapsUrl(mapsPaths.details, [
     ['place_id', placeId],
     ['key', key],
     ['language', 'en'],
@@ -144,7 +139,15 @@ export function readPredictions(reply: unknown): Prediction[] {
   return list.filter((p): p is Prediction => typeof (p as Prediction | null)?.description === 'string');
 }
 
-export function readDetailsAddress(reply: unknown): string | null {
-  const address = (reply as { result?: { formatted_address?: unknown } } | null)?.result?.formatted_address;
-  return typeof address === 'string' ? address : null;
+/** A chosen place's address, and its position when the reply gives one. */
+export type Lugar = { direccion: string; latitud?: number; longitud?: number };
+
+export function readDetails(reply: unknown): Lugar | null {
+  const result = (reply as { result?: { formatted_address?: unknown; geometry?: { location?: unknown } } } | null)
+    ?.result;
+  if (typeof result?.formatted_address !== 'string') return null;
+  const location = result.geometry?.location as { lat?: unknown; lng?: unknown } | undefined;
+  return typeof location?.lat === 'number' && typeof location.lng === 'number'
+    ? { direccion: result.formatted_address, latitud: location.lat, longitud: location.lng }
+    : { direccion: result.formatted_address };
 }

@@ -4,19 +4,23 @@ import { POSITION_OPTIONS, errorJson, type Posicion } from './positionOptions';
 
 export { POSICION_INICIAL, errorJson, type Posicion } from './positionOptions';
 
-function tiempoAgotado(ms: number): Promise<never> {
-  return new Promise((_, reject) =>
-    setTimeout(() => reject(Object.assign(new Error('Location request timed out'), { code: 'TIMEOUT' })), ms),
-  );
+/** The current position, or a TIMEOUT error after `ms`; the timer ends with the request either way. */
+async function conTiempo(ms: number): Promise<Location.LocationObject> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const agotado = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(Object.assign(new Error('Location request timed out'), { code: 'TIMEOUT' })), ms);
+  });
+  try {
+    return await Promise.race([Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }), agotado]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function leer(): Promise<Location.LocationObject> {
   const cached = await Location.getLastKnownPositionAsync({ maxAge: POSITION_OPTIONS.maximumAge });
   if (cached) return cached;
-  return Promise.race([
-    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
-    tiempoAgotado(POSITION_OPTIONS.timeout),
-  ]);
+  return conTiempo(POSITION_OPTIONS.timeout);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { palette } from './palette';
+import { wp } from './sizes';
 import { style } from './styles';
 
 export type DropDownItem = string | { label: string; value: string };
@@ -37,6 +38,7 @@ export function DropDown({
         mode="dropdown"
         style={[
           boxed ? style.pickerTextoRegistro : style.pickerTexto,
+          styles.roomForArrow,
           { color: selected === '' ? palette.gray : palette.black },
         ]}
         dropdownIconColor={palette.gray}
@@ -52,3 +54,9 @@ export function DropDown({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The arrow sits inside the field's right end: a long name ("Universidad Distrital Francisco
+  // José de Caldas") is cut short of it instead of running under it.
+  roomForArrow: { paddingRight: wp(7) },
+});

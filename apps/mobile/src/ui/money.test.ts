@@ -1,4 +1,4 @@
-import { formatMoney, moneyDigits, rawMoney } from './money';
+import { formatMoney, moneyDigits, rawMoney, wholeDigits } from './money';
 
 describe('money', () => {
   it.each([
@@ -12,6 +12,13 @@ describe('money', () => {
     ['0001200', '$1.200', 1200],
     [850000, '$850.000', 850000],
     [850000.75, '$850.000', 850000],
+    // "," starts the decimals, which are dropped; "." only groups.
+    ['1200000,50', '$1.200.000', 1200000],
+    ['1.200.000,00', '$1.200.000', 1200000],
+    ['$1.200.000,5', '$1.200.000', 1200000],
+    ['850.000,999', '$850.000', 850000],
+    [',50', '', 0],
+    ['1,2,3', '$1', 1],
   ])('%p shows %p and is worth %p', (input, shown, raw) => {
     expect(formatMoney(input)).toBe(shown);
     expect(rawMoney(input)).toBe(raw);
@@ -19,5 +26,10 @@ describe('money', () => {
 
   it('keeps the digits in order and skips everything else', () => {
     expect(moneyDigits('$1.250.000')).toBe('1250000');
+  });
+
+  it('takes the whole part of a text, whatever follows the comma', () => {
+    expect(wholeDigits('$1.250.000,75')).toBe('1250000');
+    expect(wholeDigits(1250000.75)).toBe('1250000');
   });
 });

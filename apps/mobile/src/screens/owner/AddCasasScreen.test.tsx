@@ -1,16 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FACILITY_BODY_ORDER } from '@vilmorca/contract';
 import type { NewListingBody } from '@vilmorca/contract';
+import { Alert } from 'react-native';
 import { SEED_PHONES, jpegDataUri, register } from '../../../../../e2e/harness/seed';
 import type { Account } from '../../../../../e2e/harness/seed';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { startServer } from '../../../test/server';
 import type { TestServer } from '../../../test/server';
+import { wire } from '../../../test/wire';
 import { AppConfig } from '../../core/AppConfig';
 import { openCamera } from '../../core/photos';
 import { userStore } from '../../core/UserStore';
 import { requestGpsPermission } from '../../location/gps';
-import { listingStore } from '../../stores/ListingStore';
+import { geocodeUrl } from '../../location/maps';
+import { ownerListingStore } from '../../stores/OwnerListingStore';
 import AddCasasScreen from './AddCasasScreen';
 
 jest.setTimeout(60_000);
@@ -25,12 +28,16 @@ jest.mock('../../location/gps', () => ({
   GpsDialogHost: () => null,
 }));
 
-const BOGOTA = 2;
-const SIN_CIUDAD = 1;
+const GEOCODE = '/maps/api/geocode/';
+const DISTANCE = '/maps/api/distancematrix/';
+const UN = 'Universidad Nacional de Colombia';
 
 let server: TestServer;
 let owner: Account;
 let foto: string;
+const net = wire();
+/** Every body the app sent, with its path. */
+const posts: { path: string; body: unknown }[] = [];
 
 beforeAll(async () => {
   global.fetch = nodeFetch as unknown as typeof fetch;
@@ -45,36 +52,45 @@ beforeAll(async () => {
   });
   mockToken = owner.token;
   foto = await jpegDataUri('#a5d6a7');
+  global.fetch = (async (input: string, init?: RequestInit) => {
+    if (typeof init?.body === 'string')
+      posts.push({ path: String(input).replace(server.url, ''), body: JSON.parse(init.body) });
+    return net.fetch(input, init);
+  }) as unknown as typeof fetch;
 });
 afterAll(async () => server?.stop());
 
-type Sent = { path: string; body?: unknown };
-const sent: Sent[] = [];
-let pending = 0;
+let alert: jest.SpyInstance;
 beforeEach(() => {
-  sent.length = 0;
-  listingStore.saveAll([]);
+  net.reset();
+  posts.length = 0;
+  ownerListingStore.clear();
   userStore.save(owner.user);
   jest.mocked(openCamera).mockResolvedValue(foto);
-  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
-    const path = String(input).replace(server.url, '');
-    sent.push({ path, body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined });
-    pending++;
-    try {
-      return (await nodeFetch(String(input), init as Parameters<typeof nodeFetch>[1])) as unknown as Response;
-    } finally {
-      pending--;
-    }
-  });
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function settled() {
-  await waitFor(() => expect(pending).toBe(0));
+/** Every request answered but `held` ones, and the screen drawn again after them. */
+async function settled(held = 0) {
+  await waitFor(() => expect(net.pending()).toBe(held));
   await act(() => new Promise((r) => setTimeout(r, 20)));
 }
 
-const paths = (prefix: string) => sent.map((s) => s.path).filter((p) => p.startsWith(prefix));
+const sentTo = (prefix: string) => net.sent.filter((p) => p.startsWith(prefix));
+const geocodePath = (text: string, city: string) => geocodeUrl(text, city).replace(server.url, '');
+const published = () => posts.filter((p) => p.path === '/viviendas/').map((p) => p.body as NewListingBody);
+
+/** Lets the reply held for `path` reach the app, once the server has given it. */
+async function letThrough(path: string) {
+  await waitFor(() => expect(net.heldFor(path)).toBe(1));
+  net.release(path);
+}
+
+async function serverListings(): Promise<unknown[]> {
+  const reply = await nodeFetch(`${server.url}/viviendas/${owner.user.id}/`);
+  return ((await reply.json()) as { content: unknown[] }).content;
+}
 
 async function setup() {
   await render(<AddCasasScreen />);
@@ -86,77 +102,76 @@ async function openWizard() {
   await screen.findByTestId('modal-add-inmueble');
 }
 
-const chooseCity = (name: string, position: number) =>
-  fireEvent(screen.getByTestId('picker-ciudad'), 'valueChange', name, position);
-const chooseUniversity = (name: string, position: number) =>
-  fireEvent(screen.getByTestId('picker-universidad'), 'valueChange', name, position);
+const chooseCity = (name: string) => fireEvent(screen.getByTestId('picker-ciudad'), 'valueChange', name, 0);
+const chooseUniversity = (name: string) => fireEvent(screen.getByTestId('picker-universidad'), 'valueChange', name, 0);
+const typeAddress = (text: string) => fireEvent.changeText(screen.getByTestId('direccion-input'), text);
 
-test('with no listings the home invites to publish, after asking for listings, universities and cities in turn', async () => {
+/** The location step filled in and left, the facilities step open. */
+async function locate(city = 'Bogotá', address = 'Calle 45 # 12-30', university = UN) {
+  await openWizard();
+  await chooseCity(city);
+  await typeAddress(address);
+  await chooseUniversity(university);
+  await fireEvent.press(screen.getByTestId('tipo-vivienda-1'));
+  await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
+  await screen.findByTestId('modal-add-inmueble-facilidades');
+}
+
+test("the home asks for the owner's listings and the places, and with none invites to publish", async () => {
   await setup();
   expect(screen.getByText('Tus inmuebles')).toBeTruthy();
   expect(screen.getByText('No esperes más para publicar tu inmueble en vilmorca')).toBeTruthy();
-  expect(sent.map((s) => s.path)).toEqual([`/viviendas/${owner.user.id}/`, '/universidades/', '/ciudades/']);
-});
-
-test('a cancelled photo opens no wizard', async () => {
-  jest.mocked(openCamera).mockResolvedValue(null);
-  await setup();
-  await fireEvent.press(screen.getByTestId('agregar'));
-  expect(screen.queryByTestId('modal-add-inmueble')).toBeNull();
+  expect(net.sent).toContain(`/viviendas/${owner.user.id}/`);
+  expect(ownerListingStore.estado).toBe('listo');
 });
 
 test('"Sin ciudad" hides the address and "Siguiente" only says so', async () => {
   await setup();
   await openWizard();
-  await chooseCity('Sin ciudad', SIN_CIUDAD);
-  expect(requestGpsPermission).toHaveBeenCalledTimes(1);
+  await chooseCity('Sin ciudad');
+  expect(requestGpsPermission).toHaveBeenCalled();
   expect(screen.queryByTestId('direccion-input')).toBeNull();
   await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
   expect(screen.getByText("No puede elegir 'Sin ciudad'")).toBeTruthy();
-  expect(screen.queryByText('Uno o más campos estan vacios')).toBeNull();
   await settled();
-  expect(paths('/maps/')).toEqual([]);
+  expect(sentTo('/maps/')).toEqual([]);
 });
 
-test('publishing a listing: geocoding from the 10th character, the distance, the body and the new card', async () => {
+test('publishing: geocoding from the 10th character, the distance, a price with decimals, the body and the card', async () => {
   await setup();
   await openWizard();
-  await chooseCity('Bogotá', BOGOTA);
-  const address = screen.getByTestId('direccion-input');
-  await fireEvent.changeText(address, 'Calle 45 ');
+  await chooseCity('Bogotá');
+  await typeAddress('Calle 45 ');
   await settled();
-  expect(paths('/maps/api/geocode/')).toEqual([]);
-  await fireEvent.changeText(address, 'Calle 45 #');
-  await fireEvent.changeText(address, 'Calle 45 #1');
+  expect(sentTo(GEOCODE)).toEqual([]);
+  await typeAddress('Calle 45 #');
+  await typeAddress('Calle 45 #1');
   await settled();
-  expect(paths('/maps/api/geocode/')).toEqual([
-    '/maps/api/geocode/json?address=Calle%2045%20%23%2C%20Bogot%C3%A1&region=co&key=',
-    '/maps/api/geocode/json?address=Calle%2045%20%231%2C%20Bogot%C3%A1&region=co&key=',
-  ]);
+  expect(sentTo(GEOCODE)).toEqual([geocodePath('Calle 45 #', 'Bogotá'), geocodePath('Calle 45 #1', 'Bogotá')]);
 
-  await chooseUniversity('Universidad Nacional de Colombia', 1);
+  await chooseUniversity(UN);
   await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
   expect(screen.getByText('Uno o más campos estan vacios')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('alert-campos-vacios-confirm'));
-  await settled();
-  expect(paths('/maps/api/distancematrix/')).toHaveLength(1);
-
   await fireEvent.press(screen.getByTestId('tipo-vivienda-1'));
   await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
   expect(screen.getByTestId('modal-add-inmueble-facilidades')).toBeTruthy();
-  expect(screen.queryByTestId('modal-add-inmueble')).toBeNull();
   await settled();
+  expect(sentTo(DISTANCE)).toHaveLength(1);
 
   await fireEvent.press(screen.getByTestId('publicar'));
   expect(screen.getByText('Debe dar un precio de arriendo')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('alert-precio-confirm'));
-  await fireEvent.changeText(screen.getByTestId('precio'), '850000');
+  await fireEvent.changeText(screen.getByTestId('precio'), '1200000,50');
+  expect(screen.getByTestId('precio').props.value).toBe('$1.200.000');
+  await fireEvent.changeText(screen.getByTestId('descripcion'), 'x'.repeat(120));
+  expect(screen.getByTestId('descripcion-cuenta')).toHaveTextContent('120/3000');
   await fireEvent.press(screen.getByTestId('facilidades-wifi'));
   await fireEvent.press(screen.getByTestId('facilidades-portero'));
   await fireEvent.press(screen.getByTestId('publicar'));
   await settled();
 
-  const post = sent.find((s) => s.path === '/viviendas/')!.body as NewListingBody;
+  const [post] = published();
   expect(post).toMatchObject({
     idusuario: owner.user.id,
     foto,
@@ -164,29 +179,176 @@ test('publishing a listing: geocoding from the 10th character, the distance, the
     ciudad: 'Bogotá',
     universidad: 2,
     tipoVivienda: 1,
-    precio: 850000,
-    descripcion: '',
+    precio: 1200000,
   });
-  expect(post.barrio).toMatch(/^a \d+(\.\d)? k?m de la Universidad Nacional de Colombia$/);
-  expect(FACILITY_BODY_ORDER.filter((k) => post[k])).toEqual(['wifi', 'portero']);
+  expect(post!.barrio).toMatch(/^a \d+(\.\d)? k?m de la Universidad Nacional de Colombia$/);
+  expect(FACILITY_BODY_ORDER.filter((k) => post![k])).toEqual(['wifi', 'portero']);
+  expect(sentTo(DISTANCE)).toHaveLength(1);
 
   expect(screen.queryByTestId('modal-add-inmueble-facilidades')).toBeNull();
-  const created = listingStore.viviendas.at(-1)!;
+  const created = ownerListingStore.viviendas.at(-1)!;
   expect(screen.getByTestId(`owner-card-${created.id}`)).toBeTruthy();
-  expect(screen.getByText(post.barrio)).toBeTruthy();
+  expect(screen.getByText(post!.barrio)).toBeTruthy();
+});
 
-  // The next wizard starts with the new photo and nothing else chosen.
+test.each([
+  ['1.200.000,00', '$1.200.000', 1200000],
+  ['$850.000', '$850.000', 850000],
+])('the price %p is shown as %p and published as %p', async (typed, shown, precio) => {
+  await setup();
+  await locate();
+  await fireEvent.changeText(screen.getByTestId('precio'), typed);
+  expect(screen.getByTestId('precio').props.value).toBe(shown);
+  await fireEvent.press(screen.getByTestId('publicar'));
+  await settled();
+  expect(published().map((b) => b.precio)).toEqual([precio]);
+});
+
+test.each(['$0', '1000000001'])('a price of %p is refused with the limit, and nothing is sent', async (typed) => {
+  await setup();
+  await locate();
+  await fireEvent.changeText(screen.getByTestId('precio'), typed);
+  await fireEvent.press(screen.getByTestId('publicar'));
+  expect(screen.getByText('El precio debe estar entre $1 y $1.000.000.000')).toBeTruthy();
+  await settled();
+  expect(published()).toEqual([]);
+});
+
+test('two quick taps on "Publicar" while the reply is on its way publish one listing', async () => {
+  await setup();
+  await locate();
+  await settled();
+  await fireEvent.changeText(screen.getByTestId('precio'), '850000');
+  const before = (await serverListings()).length;
+  net.hold('/viviendas/');
+  await fireEvent.press(screen.getByTestId('publicar'));
+  await fireEvent.press(screen.getByTestId('publicar'));
+  await waitFor(() => expect(net.heldFor('/viviendas/')).toBe(1));
+  expect(screen.getByTestId('loader')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('publicar'));
+  net.releaseAll();
+  await settled();
+  expect(published()).toHaveLength(1);
+  expect(await serverListings()).toHaveLength(before + 1);
+  expect(ownerListingStore.viviendas).toHaveLength(before + 1);
+});
+
+test('"Publicar" waits for a distance still on its way and publishes with it', async () => {
+  await setup();
+  net.hold(DISTANCE);
+  await locate();
+  await fireEvent.changeText(screen.getByTestId('precio'), '850000');
+  await fireEvent.press(screen.getByTestId('publicar'));
+  await settled(1);
+  expect(screen.getByTestId('loader')).toBeTruthy();
+  expect(published()).toEqual([]);
+  net.releaseAll();
+  await settled();
+  expect(published()[0]!.barrio).toMatch(/^a \d+(\.\d)? k?m de la Universidad Nacional de Colombia$/);
+});
+
+test('replies that come after a publication leave the next wizard empty', async () => {
+  await setup();
   await openWizard();
-  expect(screen.queryByTestId('direccion-input')).toBeNull();
+  await chooseCity('Bogotá');
+  net.hold(GEOCODE);
+  net.hold(DISTANCE);
+  const early = geocodePath('Carrera 7 # 40-62', 'Bogotá');
+  await typeAddress('Carrera 7 # 40-62');
+  await typeAddress('Calle 45 # 12-30');
+  await letThrough(geocodePath('Calle 45 # 12-30', 'Bogotá'));
+  await settled(1);
+  // The first distance asked for is for a university changed since.
+  await chooseUniversity('Universidad de los Andes');
+  await fireEvent.press(screen.getByTestId('tipo-vivienda-1'));
+  await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
+  await settled(2);
+  const [andes] = sentTo(DISTANCE);
+  await fireEvent.press(screen.getByTestId('facilidades-atras'));
+  await chooseUniversity(UN);
+  await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
+  await settled(3);
+  await letThrough(sentTo(DISTANCE)[1]!);
+  await settled(2);
+  await fireEvent.changeText(screen.getByTestId('precio'), '850000');
+  await fireEvent.press(screen.getByTestId('publicar'));
+  await settled(2);
+  expect(published()).toMatchObject([{ direccion: 'Cl. 45 # 12-30, Bogotá, Colombia', universidad: 2 }]);
+  expect(published()[0]!.barrio).toContain(UN);
+
+  await letThrough(early);
+  await letThrough(andes!);
+  await settled();
+  await openWizard();
+  await chooseCity('Bogotá');
+  // No address held: the field offers none, and "Siguiente" finds the fields empty.
+  await typeAddress('C');
+  expect(screen.queryByTestId('direccion-sugerencias')).toBeNull();
+  await chooseUniversity(UN);
+  await fireEvent.press(screen.getByTestId('tipo-vivienda-1'));
   await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
   expect(screen.getByText('Uno o más campos estan vacios')).toBeTruthy();
+});
+
+test('an address the Maps host does not know is said so, and "Siguiente" does not go on with it', async () => {
+  await setup();
+  await openWizard();
+  await chooseCity('Bogotá');
+  await chooseUniversity(UN);
+  await fireEvent.press(screen.getByTestId('tipo-vivienda-1'));
+  await typeAddress('qwertyuiop asdf');
+  await settled();
+  expect(screen.getByTestId('direccion-no-encontrada')).toHaveTextContent(
+    'No encontramos esa dirección. Revisa la calle y el número',
+  );
+  for (let tries = 0; tries < 2; tries++) {
+    await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
+    expect(screen.getByTestId('alert-direccion')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('alert-direccion-confirm'));
+    expect(screen.queryByTestId('modal-add-inmueble-facilidades')).toBeNull();
+  }
+  await typeAddress('Calle 45 # 12-30');
+  await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
+  await screen.findByTestId('modal-add-inmueble-facilidades');
+  expect(screen.queryByTestId('direccion-no-encontrada')).toBeNull();
+});
+
+test('a city change clears the address, its distance and the university', async () => {
+  await setup();
+  await openWizard();
+  await chooseCity('Bogotá');
+  await typeAddress('Calle 45 # 12-30');
+  await settled();
+  await chooseUniversity(UN);
+  await fireEvent.press(screen.getByTestId('tipo-vivienda-1'));
+  expect(screen.getByTestId('picker-universidad').props.selectedIndex).toBeGreaterThan(0);
+
+  await chooseCity('Medellín');
+  expect(screen.getByTestId('direccion-input').props.value).toBe('');
+  expect(screen.getByTestId('picker-universidad').props.selectedIndex).toBe(0);
+  await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
+  expect(screen.getByText('Uno o más campos estan vacios')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('alert-campos-vacios-confirm'));
+
+  await typeAddress('Carrera 70 # 44-10');
+  await chooseUniversity('Universidad de Antioquia');
+  await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
+  await screen.findByTestId('modal-add-inmueble-facilidades');
+  await fireEvent.changeText(screen.getByTestId('precio'), '700000');
+  await fireEvent.press(screen.getByTestId('publicar'));
+  await settled();
+  const [post] = published();
+  expect(post).toMatchObject({ ciudad: 'Medellín', direccion: expect.stringContaining('Medellín') });
+  // Across Medellín, not from Bogotá.
+  const km = Number(/^a ([\d.]+) (k?m) de la Universidad de Antioquia$/.exec(post!.barrio)?.[1]);
+  expect(km).toBeLessThan(30);
 });
 
 test('closing the location step keeps what was chosen; the address field starts empty', async () => {
   await setup();
   await openWizard();
-  await chooseCity('Bogotá', BOGOTA);
-  await fireEvent.changeText(screen.getByTestId('direccion-input'), 'Carrera 7 # 40-62');
+  await chooseCity('Bogotá');
+  await typeAddress('Carrera 7 # 40-62');
   await settled();
   await fireEvent.press(screen.getByTestId('tipo-vivienda-2'));
   await fireEvent.press(screen.getByTestId('ubicacion-atras'));
@@ -195,6 +357,7 @@ test('closing the location step keeps what was chosen; the address field starts 
   await openWizard();
   expect(screen.getByTestId('direccion-input').props.value).toBe('');
   expect(screen.getByTestId('tipo-vivienda-2').props.accessibilityState).toEqual({ checked: true });
-  await fireEvent.changeText(screen.getByTestId('direccion-input'), 'C');
-  expect(screen.getByText('Cra. 7 # 40-62, Bogotá, Colombia')).toBeTruthy();
+  await typeAddress('C');
+  expect(screen.getAllByText('Cra. 7 # 40-62, Bogotá, Colombia')).toHaveLength(1);
+  expect(alert).not.toHaveBeenCalled();
 });

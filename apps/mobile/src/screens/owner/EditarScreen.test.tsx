@@ -1,19 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { JPEG_DATA_URI_PREFIX } from '@vilmorca/contract';
-import type { ListingRecord, ListingUpdateBody } from '@vilmorca/contract';
+import type { ListingRecord, ListingUpdateBody, PhotoRecord } from '@vilmorca/contract';
 import * as Location from 'expo-location';
+import http from 'node:http';
 import { Alert } from 'react-native';
+import sharp from 'sharp';
 import { SEED_PHONES, jpegDataUri, publish, register } from '../../../../../e2e/harness/seed';
 import type { Account } from '../../../../../e2e/harness/seed';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { startServer } from '../../../test/server';
 import type { TestServer } from '../../../test/server';
+import { wire } from '../../../test/wire';
 import { navegar, volver } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { AppConfig } from '../../core/AppConfig';
 import { openCamaraGaleriaMas } from '../../core/photos';
 import { galleryStore } from '../../stores/GalleryStore';
-import { listingStore } from '../../stores/ListingStore';
+import { ownerListingStore } from '../../stores/OwnerListingStore';
 import EditarScreen from './EditarScreen';
 
 jest.setTimeout(60_000);
@@ -35,11 +37,14 @@ jest.mock('expo-location', () => ({
 let server: TestServer;
 let owner: Account;
 let apartamento: ListingRecord;
+const net = wire();
+const writes: { method: string; path: string; body: unknown }[] = [];
 
 beforeAll(async () => {
   global.fetch = nodeFetch as unknown as typeof fetch;
   server = await startServer(Object.fromEntries(SEED_PHONES.map((p) => [p.international, p.code])));
   AppConfig.url = server.url;
+  AppConfig.mapsUrl = server.url;
   owner = await register(server.url, SEED_PHONES[0]!, {
     name: 'Olga',
     lastname: 'Rentería',
@@ -48,27 +53,22 @@ beforeAll(async () => {
   });
   mockToken = owner.token;
   apartamento = await publish(server.url, owner, { tipoVivienda: 1, precio: 1500000, facilities: { wifi: true } });
+  global.fetch = (async (input: string, init?: RequestInit) => {
+    if (init?.method && init.method !== 'GET') {
+      const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
+      writes.push({ method: init.method, path: String(input).replace(server.url, ''), body });
+    }
+    return net.fetch(input, init);
+  }) as unknown as typeof fetch;
 });
 afterAll(async () => server?.stop());
 
-type Sent = { method: string; path: string; body?: unknown };
-const sent: Sent[] = [];
-let pending = 0;
 let alert: jest.SpyInstance;
 beforeEach(() => {
-  sent.length = 0;
-  listingStore.saveAll([apartamento]);
-  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
-    const path = String(input).replace(server.url, '');
-    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
-    sent.push({ method: init?.method ?? 'GET', path, body });
-    pending++;
-    try {
-      return (await nodeFetch(String(input), init as Parameters<typeof nodeFetch>[1])) as unknown as Response;
-    } finally {
-      pending--;
-    }
-  });
+  net.reset();
+  writes.length = 0;
+  ownerListingStore.clear();
+  ownerListingStore.addItem(apartamento);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -77,8 +77,8 @@ afterEach(() => {
   jest.mocked(volver).mockClear();
 });
 
-async function settled() {
-  await waitFor(() => expect(pending).toBe(0));
+async function settled(held = 0) {
+  await waitFor(() => expect(net.pending()).toBe(held));
   await act(() => new Promise((r) => setTimeout(r, 20)));
 }
 
@@ -86,7 +86,7 @@ async function setup(vivienda: ListingRecord = apartamento) {
   const props = { route: { key: 'editar-1', name: 'editar', params: { vivienda } }, navigation: {} };
   await render(<EditarScreen {...(props as unknown as StackScreenProps<'editar'>)} />);
   await settled();
-  sent.length = 0;
+  writes.length = 0;
 }
 
 /** The system back key, as the dialog holding `testID` receives it. */
@@ -98,59 +98,121 @@ async function backKey(testID: string) {
   await act(async () => close());
 }
 
-const writes = () => sent.filter((s) => s.method !== 'GET');
-const photos = (...names: string[]) => names.map((n) => `${JPEG_DATA_URI_PREFIX}${n}`);
+const saves = () => writes.filter((w) => w.path === `/viviendas/${apartamento.id}/`);
 
-test('saved untouched: kind 1, the whole price, the cover as its full address; then back to the owner area', async () => {
+/** The mean colour of a stored picture, to tell which photo it was. */
+function meanColour(path: string): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(`${server.url}${path}`, (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (c: Buffer) => chunks.push(c));
+        reply.on('end', () =>
+          sharp(Buffer.concat(chunks))
+            .stats()
+            .then((s) => resolve(s.channels.slice(0, 3).map((c) => Math.round(c.mean))), reject),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+test('saved untouched: kind 1, the whole price, the cover and the address as they were; then back to the owner area', async () => {
   await setup();
   await fireEvent.press(screen.getByTestId('guardar-cambios'));
   await settled();
-  const [put] = writes();
-  expect(put!.path).toBe(`/viviendas/${apartamento.id}/`);
-  const body = put!.body as ListingUpdateBody;
-  expect(body).toMatchObject({
+  const [put] = saves();
+  expect(put!.body as ListingUpdateBody).toMatchObject({
     foto: `${server.url}${apartamento.foto}`,
+    direccion: apartamento.direccion,
+    barrio: apartamento.barrio,
     tipoVivienda: 1,
     precio: 1500000,
     wifi: true,
   });
   expect(navegar).toHaveBeenCalledWith('propietario');
   expect(alert).toHaveBeenCalledTimes(1);
-  expect(listingStore.viviendas[0]!.foto).toBe(apartamento.foto);
+  expect(ownerListingStore.viviendas[0]!.foto).toBe(apartamento.foto);
 });
 
-test('a new price and kind reach the store', async () => {
+test('two taps on "Guardar cambios" while the save is on its way send one save and show one message', async () => {
   await setup();
   await fireEvent.changeText(screen.getByTestId('editar-precio'), '$990.000');
   await fireEvent.press(screen.getByTestId('editar-tipo-4'));
+  net.hold(`/viviendas/${apartamento.id}/`);
+  await fireEvent.press(screen.getByTestId('guardar-cambios'));
+  await fireEvent.press(screen.getByTestId('guardar-cambios'));
+  await settled(1);
+  await fireEvent.press(screen.getByTestId('guardar-cambios'));
+  net.releaseAll();
+  await settled();
+  expect(saves()).toHaveLength(1);
+  expect(alert).toHaveBeenCalledTimes(1);
+  expect(navegar).toHaveBeenCalledTimes(1);
+  expect(ownerListingStore.viviendas[0]).toMatchObject({ id: apartamento.id, precio: 990000, tipoVivienda: 'Otro' });
+});
+
+test.each(['', '$0', '1000000001'])('a price of %p is refused with the limit and not saved', async (precio) => {
+  await setup();
+  await fireEvent.changeText(screen.getByTestId('editar-precio'), precio);
   await fireEvent.press(screen.getByTestId('guardar-cambios'));
   await settled();
-  expect(listingStore.viviendas[0]).toMatchObject({ id: apartamento.id, precio: 990000, tipoVivienda: 'Otro' });
+  expect(alert).toHaveBeenCalledWith('Error', 'El precio debe estar entre $1 y $1.000.000.000', [{ text: 'Aceptar' }], {
+    cancelable: false,
+  });
+  expect(saves()).toEqual([]);
+});
+
+test('a new address is measured to the university at once and saved with its distance', async () => {
+  await setup();
+  await fireEvent.changeText(screen.getByTestId('editar-direccion-input'), 'Carrera 7 # 40-62');
+  await settled();
+  expect(screen.getByTestId('editar-direccion-texto')).toHaveTextContent('Cra. 7 # 40-62, Bogotá, Colombia');
+  const barrio = /^a \d+(\.\d)? k?m de la Universidad Nacional de Colombia$/;
+  expect(screen.getByTestId('editar-barrio')).toHaveTextContent(barrio);
+  await fireEvent.press(screen.getByTestId('guardar-cambios'));
+  await settled();
+  const body = saves()[0]!.body as ListingUpdateBody;
+  expect(body.direccion).toBe('Cra. 7 # 40-62, Bogotá, Colombia');
+  expect(body.barrio).toMatch(barrio);
+  expect(ownerListingStore.viviendas[0]).toMatchObject({ direccion: body.direccion, barrio: body.barrio });
+});
+
+test('an address the Maps host does not know is not saved; emptying the field gives the saved one back', async () => {
+  await setup();
+  const field = () => screen.getByTestId('editar-direccion-input');
+  await fireEvent.changeText(field(), 'qwertyuiop asdf');
+  await settled();
+  expect(screen.getByTestId('editar-direccion-no-encontrada')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('guardar-cambios'));
+  await settled();
+  expect(alert).toHaveBeenCalledWith(
+    'Error',
+    'No encontramos esa dirección. Revisa la calle y el número',
+    [{ text: 'Aceptar' }],
+    { cancelable: false },
+  );
+  expect(saves()).toEqual([]);
+
+  await fireEvent.changeText(field(), '');
+  expect(screen.getByTestId('editar-direccion-texto')).toHaveTextContent(apartamento.direccion);
+  await fireEvent.press(screen.getByTestId('guardar-cambios'));
+  await settled();
+  expect(saves()[0]!.body).toMatchObject({ direccion: apartamento.direccion, barrio: apartamento.barrio });
 });
 
 test('a save that completes after the owner left still reaches the card, and leads nowhere', async () => {
   await setup();
-  const reach = jest.mocked(global.fetch).getMockImplementation()!;
-  let started = () => {};
-  let release = () => {};
-  const asked = new Promise<void>((r) => (started = r));
-  const held = new Promise<void>((r) => (release = r));
-  jest.mocked(global.fetch).mockImplementationOnce(async (input, init) => {
-    started();
-    await held;
-    return reach(input, init);
-  });
   await fireEvent.changeText(screen.getByTestId('editar-precio'), '$777.000');
-  const pressing = fireEvent.press(screen.getByTestId('guardar-cambios'));
+  net.hold(`/viviendas/${apartamento.id}/`);
+  await fireEvent.press(screen.getByTestId('guardar-cambios'));
+  await settled(1);
   // The owner leaves while the save is on its way.
-  await asked;
-  await new Promise((r) => setTimeout(r, 0));
   await screen.unmount();
-  release();
-  await pressing;
+  net.releaseAll();
   await settled();
-  expect(writes()).toHaveLength(1);
-  expect(listingStore.viviendas[0]).toMatchObject({ id: apartamento.id, precio: 777000 });
+  expect(saves()).toHaveLength(1);
+  expect(ownerListingStore.viviendas[0]).toMatchObject({ id: apartamento.id, precio: 777000 });
   expect(navegar).not.toHaveBeenCalled();
   expect(alert).not.toHaveBeenCalled();
 });
@@ -177,44 +239,65 @@ test('the states dialog opens on the shown state; "check" sends it and the band 
   expect(screen.getByTestId('estados-1').props.accessibilityState).toEqual({ checked: true });
   await fireEvent.press(screen.getByTestId('estados-2'));
   await fireEvent.press(screen.getByTestId('estados-confirmar'));
+  await fireEvent.press(screen.getByTestId('estados-confirmar'));
   await settled();
-  expect(writes()[0]).toMatchObject({ path: `/viviendas/estado/${reservado.id}/`, body: { estado: 2 } });
+  expect(writes).toMatchObject([{ path: `/viviendas/estado/${reservado.id}/`, body: { estado: 2 } }]);
   expect(screen.queryByTestId('modal-estados')).toBeNull();
   expect(screen.getByText('Arrendado')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('editar-estado'));
   expect(screen.getByTestId('estados-2').props.accessibilityState).toEqual({ checked: true });
 });
 
-test('five gallery photos, the back key, then two: confirming sends five, the first reply leaves', async () => {
-  const five = await Promise.all(
-    ['#ef9a9a', '#ce93d8', '#90caf9', '#a5d6a7', '#fff59d'].map((c) => jpegDataUri(c, 40, 30)),
-  );
-  const two = await Promise.all(['#ffcc80', '#bcaaa4'].map((c) => jpegDataUri(c, 40, 30)));
-  galleryStore.saveAll({ idImueble: apartamento.id, foto: [] });
-  await setup();
+test('gallery photos are sent once each, one after another, and stored in the order picked', async () => {
+  const colours = ['#ff0000', '#00ff00', '#0000ff', '#ffff00', '#ff00ff'];
+  const five = await Promise.all(colours.map((c) => jpegDataUri(c, 40, 30)));
+  const two = await Promise.all(['#00ffff', '#000000'].map((c) => jpegDataUri(c, 40, 30)));
+  const vivienda = await publish(server.url, owner, {});
+  ownerListingStore.addItem(vivienda);
+  await setup(vivienda);
+  const uploads = `/viviendas/imagenes/${vivienda.id}/`;
   jest.mocked(openCamaraGaleriaMas).mockResolvedValueOnce(five).mockResolvedValueOnce(two);
   await fireEvent.press(screen.getByTestId('fotos-galeria'));
-  expect(screen.getByTestId('modal-galeria')).toBeTruthy();
   await backKey('modal-galeria');
   expect(screen.queryByTestId('modal-galeria')).toBeNull();
   await fireEvent.press(screen.getByTestId('fotos-galeria'));
+
+  net.hold(uploads);
   await fireEvent.press(screen.getByTestId('galeria-confirmar'));
+  await fireEvent.press(screen.getByTestId('galeria-confirmar'));
+  // One upload at a time: the next leaves only when the last has answered.
+  for (let sent = 1; sent <= 5; sent++) {
+    await waitFor(() => expect(net.heldFor(uploads)).toBe(1));
+    expect(writes.filter((w) => w.path === uploads)).toHaveLength(sent);
+    net.release(uploads);
+  }
   await settled();
-  const uploads = writes().filter((s) => s.path === `/viviendas/imagenes/${apartamento.id}/`);
-  expect(uploads.map((u) => u.body)).toEqual([...two, ...five.slice(2)].map((image) => ({ image, id: 0 })));
+  expect(writes.map((w) => w.body)).toEqual([...two, ...five.slice(2)].map((image) => ({ image, id: 0 })));
   expect(navegar).toHaveBeenCalledTimes(1);
   expect(navegar).toHaveBeenCalledWith('propietario');
-  const entry = galleryStore.galeria.find((g) => g.idImueble === apartamento.id)!;
-  expect(entry.foto).toHaveLength(8);
+
+  const stored = ((await (await nodeFetch(`${server.url}/fotos/${vivienda.id}/`)).json()) as { content: PhotoRecord[] })
+    .content;
+  const expected = [
+    [0, 255, 255],
+    [0, 0, 0],
+    [0, 0, 255],
+    [255, 255, 0],
+    [255, 0, 255],
+  ];
+  const got = await Promise.all(stored.map((p) => meanColour(p.fotos)));
+  got.forEach((rgb, i) => rgb.forEach((c, k) => expect(Math.abs(c - expected[i]![k]!)).toBeLessThan(40)));
+  // The sliders of this listing, its card's among them, show the new photos.
+  await waitFor(() => expect(galleryStore.fotosDe(vivienda.id)).toHaveLength(5));
 });
 
 test('"times" leaves the screen and sends nothing', async () => {
   await setup();
-  jest.mocked(openCamaraGaleriaMas).mockResolvedValueOnce(photos('a'));
+  jest.mocked(openCamaraGaleriaMas).mockResolvedValueOnce([await jpegDataUri('#123456', 8, 8)]);
   await fireEvent.press(screen.getByTestId('fotos-galeria'));
   await fireEvent.press(screen.getByTestId('galeria-salir'));
   expect(volver).toHaveBeenCalledTimes(1);
-  expect(writes()).toEqual([]);
+  expect(writes).toEqual([]);
 });
 
 test('a position that cannot be had shows the error as JSON', async () => {

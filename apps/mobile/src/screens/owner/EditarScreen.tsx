@@ -1,116 +1,47 @@
-import type { FacilityKey } from '@vilmorca/contract';
-import { stateNumber } from '@vilmorca/contract';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import * as api from '../../api';
-import { navegar, volver } from '../../app/navigation';
+import { volver } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
-import { fillGallerySlots, openCamaraGaleria, openCamaraGaleriaMas } from '../../core/photos';
-import { useStateRecord } from '../../core/useStateRecord';
-import { getLocation } from '../../location';
-import { galleryStore } from '../../stores/GalleryStore';
-import { listingStore } from '../../stores/ListingStore';
-import { FacilitiesGrid } from '../../ui/FacilitiesGrid';
-import { MaterialCommunityIcons } from '../../ui/icons';
-import { showMessage } from '../../ui/messageBox';
-import { MoneyInput } from '../../ui/MoneyInput';
-import { palette } from '../../ui/palette';
-import { RadioGroup } from '../../ui/RadioGroup';
-import { headerIcon, SectionHeader } from '../../ui/SectionHeader';
-import { hp, wp } from '../../ui/sizes';
-import { style } from '../../ui/styles';
+import { useOwnFlow } from '../../core/flow';
+import { AddressAutocomplete, barrioActual, DIRECCION_NO_ENCONTRADA, getLocation } from '../../location';
+import {
+  FacilitiesGrid,
+  headerIcon,
+  hp,
+  LoadingOverlay,
+  MaterialCommunityIcons,
+  MoneyInput,
+  palette,
+  RadioGroup,
+  SectionHeader,
+  style,
+  wp,
+} from '../../ui';
 import { PhotoSlider } from '../listing/PhotoSlider';
-import { actualizacionBody, estadoDesde, galeriaBodies, TIPOS_EDITAR } from './edicion';
+import { direccionCambiada, TIPOS_EDITAR } from './edicion';
+import { crearEdicion } from './edicionAcciones';
+import { editarReducer, estadoDesde } from './edicionFlujo';
+import { cuentaDescripcion, DESCRIPCION_MAXIMA } from './limites';
 import { ModalEstados } from './ModalEstados';
 import { ModalGaleria } from './ModalGaleria';
 
-const ACEPTAR = [{ text: 'Aceptar' }];
-
-/** Changes one of the owner's listings: its data, its state, and photos for its gallery. */
+/** Changes one of the owner's listings: its data, its address, its state, and photos for its gallery. */
 export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
   const { vivienda } = route.params;
-  const [state, setState] = useStateRecord(() => estadoDesde(vivienda));
-  // Replies that come after the owner left change nothing.
-  const alive = useRef(true);
-  const galeriaEnviada = useRef(false);
+  const [state, flow] = useOwnFlow(editarReducer, () => estadoDesde(vivienda));
+  const [acciones] = useState(() => crearEdicion(flow));
+  const { dispatch } = flow;
 
   useEffect(() => {
-    alive.current = true;
     // The position is asked for at once; nothing here uses it yet.
     void getLocation();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+    // Replies that come after the owner left change nothing here.
+    return () => flow.reset();
+  }, [flow]);
 
-  async function fotoPortada() {
-    const uri = await openCamaraGaleria();
-    if (uri && alive.current) setState({ foto: { uri } });
-  }
-
-  async function fotosGaleria() {
-    const photos = await openCamaraGaleriaMas();
-    if (photos && alive.current)
-      setState((s) => ({ imagenes: fillGallerySlots(s.imagenes, photos), modalGaleria: true }));
-  }
-
-  async function actualizarVivienda() {
-    const result = await api.actualizarVivienda(state.viviendaId, actualizacionBody(state));
-    const saved = result.ok && result.envelope.isOk ? result.envelope.content : undefined;
-    // Saved is saved: the owner's card follows even when the owner has already left this screen.
-    if (saved) listingStore.updateItemList(saved);
-    if (!alive.current) return;
-    if (!result.ok) {
-      showMessage('Error', 'Ha ocurrido un error, verifique su conexión e intente nuevamente', ACEPTAR);
-    } else if (!saved) {
-      showMessage('Error', result.envelope.message, ACEPTAR);
-    } else {
-      showMessage(result.envelope.message);
-      navegar('propietario');
-    }
-  }
-
-  function abrirEstados() {
-    setState((s) => ({ modalEstados: true, estadoElegido: stateNumber(s.estado) }));
-  }
-
-  async function actualizarEstado() {
-    const { viviendaId, estadoElegido } = state;
-    // A state text outside the table leaves nothing chosen, and so nothing to send.
-    if (estadoElegido < 0) return;
-    const result = await api.cambiarEstado(viviendaId, { estado: estadoElegido });
-    const changed = result.ok && result.envelope.isOk ? result.envelope.content : undefined;
-    if (changed) listingStore.updateItemList(changed);
-    if (!alive.current) return;
-    if (!result.ok) {
-      setState({ modalEstados: false });
-    } else if (!changed) {
-      showMessage('Error', result.envelope.message, ACEPTAR);
-    } else {
-      setState({ estado: changed.estado, modalEstados: false });
-    }
-  }
-
-  function actualizarGaleria(body: { image: string; id: number }) {
-    void api.subirImagen(state.viviendaId, body).then((result) => {
-      // The first reply that arrives, accepted or not, ends the gallery; failures only reach the log.
-      if (!result.ok || !alive.current || galeriaEnviada.current) return;
-      galeriaEnviada.current = true;
-      setState({ modalGaleria: false });
-      navegar('propietario');
-    });
-  }
-
-  function Galeria() {
-    const { viviendaId, imagenes } = state;
-    galeriaBodies(imagenes).forEach(actualizarGaleria);
-    galleryStore.updateItemList({ idImueble: viviendaId, foto: imagenes });
-  }
-
-  function toggle(key: FacilityKey) {
-    setState((s) => ({ [key]: !s[key] }));
-  }
-
+  const { ubicacion } = state;
+  const cambiada = direccionCambiada(state);
+  const barrio = cambiada ? (barrioActual(ubicacion, state) ?? '') : state.barrio;
   return (
     <View style={styles.page} testID="screen-editar">
       <SectionHeader
@@ -130,37 +61,62 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <View style={[style.contenedorFoto, styles.photo]}>
           <PhotoSlider id={state.viviendaId} height={hp(35)} testID="editar-slider" />
-          <Pressable style={[style.inner, styles.band]} onPress={abrirEstados} testID="editar-estado">
+          <Pressable
+            style={[style.inner, styles.band]}
+            onPress={() => dispatch({ type: 'abrirEstados' })}
+            testID="editar-estado"
+          >
             <Text style={styles.bandText}>{state.estado}</Text>
           </Pressable>
-          <Pressable style={style.iconBottomRight} onPress={fotoPortada} testID="foto-portada">
+          <Pressable style={style.iconBottomRight} onPress={acciones.fotoPortada} testID="foto-portada">
             <MaterialCommunityIcons name="camera" size={18} color={palette.green_Light} />
             <Text style={styles.chip}> Foto portada</Text>
           </Pressable>
-          <Pressable style={style.iconBottomLeft} onPress={fotosGaleria} testID="fotos-galeria">
+          <Pressable style={style.iconBottomLeft} onPress={acciones.fotosGaleria} testID="fotos-galeria">
             <MaterialCommunityIcons name="plus" size={18} color={palette.green_Light} />
             <Text style={styles.chip}> Fotos galeria</Text>
           </Pressable>
         </View>
-        <Image source={{ uri: state.foto.uri }} style={styles.portada} resizeMode="contain" testID="editar-portada" />
+        <Image source={{ uri: state.foto }} style={styles.portada} resizeMode="contain" testID="editar-portada" />
         <View style={styles.body}>
-          <Text style={styles.direccion}>{state.direccion}</Text>
-          <Text style={styles.barrio}>{state.barrio}</Text>
+          <Text style={styles.direccion} testID="editar-direccion-texto">
+            {ubicacion.direccion}
+          </Text>
+          <Text style={styles.barrio} testID="editar-barrio">
+            {barrio}
+          </Text>
+          <AddressAutocomplete
+            direccion={cambiada ? ubicacion.direccion : ''}
+            onChangeText={acciones.cambioDireccion}
+            onSelect={acciones.elegirDireccion}
+            placeholder="Cambiar la dirección"
+            testID="editar-direccion"
+          />
+          {ubicacion.busqueda === 'noEncontrada' ? (
+            <Text style={styles.aviso} testID="editar-direccion-no-encontrada">
+              {DIRECCION_NO_ENCONTRADA}
+            </Text>
+          ) : null}
           <View style={styles.precio}>
-            <MoneyInput value={state.precio} onChangeText={(precio) => setState({ precio })} testID="editar-precio" />
+            <MoneyInput
+              value={state.precio}
+              onChangeText={(precio) => dispatch({ type: 'precio', precio })}
+              testID="editar-precio"
+            />
             <Text style={style.label}> (Mensual)</Text>
           </View>
           <Text style={style.titulo}>Modo de arriendo</Text>
           <RadioGroup
             options={TIPOS_EDITAR}
             initial={TIPOS_EDITAR.find((t) => t.label === vivienda.tipoVivienda)?.value}
-            onPress={(tipoVivienda) => setState({ tipoVivienda })}
+            onPress={(tipoVivienda) => dispatch({ type: 'tipo', tipoVivienda })}
             testID="editar-tipo"
           />
           <Text style={style.titulo}>Da una descripción del inmueble</Text>
           <TextInput
             value={state.descripcion}
-            onChangeText={(descripcion) => setState({ descripcion })}
+            onChangeText={(descripcion) => dispatch({ type: 'descripcion', descripcion })}
+            maxLength={DESCRIPCION_MAXIMA}
             multiline
             numberOfLines={3}
             placeholder="Descripción"
@@ -169,32 +125,41 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
             style={style.textArea}
             testID="editar-descripcion"
           />
+          <Text style={styles.cuenta} testID="editar-descripcion-cuenta">
+            {cuentaDescripcion(state.descripcion)}
+          </Text>
           <Text style={style.titulo}>Comodidades y/o servicios</Text>
-          <FacilitiesGrid values={state} onToggle={toggle} testID="editar-facilidades" />
+          <FacilitiesGrid
+            values={state.facilidades}
+            onToggle={(key) => dispatch({ type: 'facilidad', key })}
+            testID="editar-facilidades"
+          />
         </View>
       </ScrollView>
       <View style={style.footerBottom}>
-        <Pressable style={style.FABextended} onPress={actualizarVivienda} testID="guardar-cambios">
+        <Pressable style={style.FABextended} onPress={acciones.actualizarVivienda} testID="guardar-cambios">
           <MaterialCommunityIcons name="check" size={22} color={palette.white} />
           <Text style={styles.fabText}>Guardar cambios</Text>
         </Pressable>
       </View>
-      {state.modalEstados ? (
+      {state.dialogo === 'estados' ? (
         <ModalEstados
           estadoElegido={state.estadoElegido}
-          onElegir={(estadoElegido) => setState({ estadoElegido })}
-          onCerrar={() => setState({ modalEstados: false })}
-          actualizarEstado={actualizarEstado}
+          onElegir={(estado) => dispatch({ type: 'elegirEstado', estado })}
+          onCerrar={() => dispatch({ type: 'cerrarDialogo' })}
+          actualizarEstado={acciones.actualizarEstado}
         />
       ) : null}
-      {state.modalGaleria ? (
+      {state.dialogo === 'galeria' ? (
         <ModalGaleria
           imagenes={state.imagenes}
           onSalir={volver}
-          onCerrar={() => setState({ modalGaleria: false })}
-          Galeria={Galeria}
+          onCerrar={() => dispatch({ type: 'cerrarDialogo' })}
+          Galeria={acciones.Galeria}
         />
       ) : null}
+      {/* Mounted when needed, so that on the web it is drawn over the gallery dialog. */}
+      {state.guardar === 'enviando' || state.galeria === 'enviando' ? <LoadingOverlay show /> : null}
     </View>
   );
 }
@@ -210,6 +175,8 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: wp(5), paddingTop: hp(1.5) },
   direccion: { ...StyleSheet.flatten(style.texto), textAlign: 'left', fontSize: hp(2.2) },
   barrio: { ...StyleSheet.flatten(style.label), marginLeft: 0 },
+  aviso: { ...StyleSheet.flatten(style.label), marginLeft: 0, marginTop: 0, color: palette.black },
   precio: { flexDirection: 'row', alignItems: 'flex-end', marginTop: hp(2) },
+  cuenta: { ...StyleSheet.flatten(style.label), marginTop: 0, textAlign: 'right' },
   fabText: { ...StyleSheet.flatten(style.textoBoton), color: palette.white, fontSize: hp(2.2), marginLeft: 8 },
 });

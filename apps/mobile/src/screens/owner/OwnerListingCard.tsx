@@ -24,7 +24,7 @@ function OwnerListingCardView({ datosInmueble: v }: Props) {
         </View>
       ) : (
         <View style={[style.contenedorFoto, styles.photo]}>
-          <PhotoSlider id={v.id} height={hp(35)} testID={`${testID}-slider`} />
+          <PhotoSlider id={v.id} portada={v.foto} height={hp(35)} testID={`${testID}-slider`} />
           <View style={[style.inner, styles.band]} pointerEvents="none">
             <Text style={styles.bandText} testID={`${testID}-estado`}>
               {v.estado}

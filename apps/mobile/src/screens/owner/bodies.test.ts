@@ -1,38 +1,21 @@
-import { FACILITY_BODY_ORDER, JPEG_DATA_URI_PREFIX } from '@vilmorca/contract';
-import type { UniversityRecord } from '@vilmorca/contract';
+import { FACILITY_BODY_ORDER, JPEG_DATA_URI_PREFIX, noFacilities } from '@vilmorca/contract';
 import { AppConfig } from '../../core/AppConfig';
-import { fillGallerySlots } from '../../core/photos';
+import { ubicacionVacia } from '../../location';
 import { listing } from '../../stores/fixtures';
-import { actualizacionBody, estadoDesde, galeriaBodies } from './edicion';
-import {
-  camposCompletos,
-  estadoInicial,
-  filtroCiudad,
-  filtroUniversidad,
-  nuevaViviendaBody,
-  wizardReset,
-  type AddCasasState,
-} from './publicar';
+import { actualizacionBody, galeriaBodies, TIPOS_EDITAR } from './edicion';
+import { editarReducer, estadoDesde } from './edicionFlujo';
+import { cuentaDescripcion, MENSAJE_PRECIO, revisarPrecio } from './limites';
+import { nuevaViviendaBody } from './publicar/publicar';
+import { publicarInicial, type PublicarState } from './publicar/publicarFlujo';
 
 const FOTO = `${JPEG_DATA_URI_PREFIX}AAAA`;
-const u = (id: number, nombre: string, ciudad: number): UniversityRecord => ({
-  id,
-  nombre,
-  ciudad: { id: ciudad, nombre: `ciudad ${ciudad}` },
-});
-const instituciones = [
-  u(1, 'Universidad del Valle', 4),
-  u(2, 'Universidad Nacional', 2),
-  u(9, 'Universidad Nacional', 3),
-];
 
-function wizard(overrides: Partial<AddCasasState> = {}): AddCasasState {
+function wizard(overrides: Partial<PublicarState> = {}): PublicarState {
   return {
-    ...estadoInicial(),
-    foto: { uri: FOTO },
-    direccion: 'Cl. 45, Bogotá, Colombia',
-    barrio: 'a 3.2 km de la Universidad Nacional',
+    ...publicarInicial(),
+    foto: FOTO,
     ciudad: 'Bogotá',
+    ubicacion: { ...ubicacionVacia(), direccion: 'Cl. 45, Bogotá, Colombia', latitud: 4.63, longitud: -74.07 },
     universidad: 'Universidad Nacional',
     universidad_id: 2,
     tipoVivienda: 2,
@@ -43,7 +26,7 @@ function wizard(overrides: Partial<AddCasasState> = {}): AddCasasState {
 
 describe('a new listing', () => {
   test('with no facility chosen: every key, in order, all sixteen flags false', () => {
-    const body = nuevaViviendaBody(wizard(), 7);
+    const body = nuevaViviendaBody(wizard(), 'a 3.2 km de la Universidad Nacional', 7);
     expect(Object.keys(body)).toEqual([
       'idusuario',
       'foto',
@@ -79,53 +62,42 @@ describe('a new listing', () => {
   });
 
   test('with "Wifi" and "Portero": exactly wifi and portero are true', () => {
-    const body = nuevaViviendaBody(wizard({ wifi: true, portero: true }), 7);
+    const body = nuevaViviendaBody(wizard({ facilidades: { ...noFacilities(), wifi: true, portero: true } }), null, 7);
     expect(FACILITY_BODY_ORDER.filter((k) => body[k])).toEqual(['wifi', 'portero']);
   });
 
-  test('with no distance received, barrio is the single space', () => {
-    expect(nuevaViviendaBody(wizard({ barrio: ' ' }), 7).barrio).toBe(' ');
+  test('with no distance to be had, barrio is the single space', () => {
+    expect(nuevaViviendaBody(wizard(), null, 7).barrio).toBe(' ');
   });
 });
 
-describe('the location step', () => {
-  test('the place of a city in the picker is the id its universities are kept by', () => {
-    expect(filtroCiudad({ instituciones }, 'Cali', 4)).toEqual({
-      ciudad: 'Cali',
-      institucionesFiltrado: [instituciones[0]],
-    });
-    expect(filtroCiudad({ instituciones }, 'Sin ciudad', 1).institucionesFiltrado).toEqual([]);
+describe('prices', () => {
+  test.each<[string | number, ReturnType<typeof revisarPrecio>]>([
+    ['', 'falta'],
+    ['$', 'falta'],
+    ['$0', 'fueraDeRango'],
+    [0, 'fueraDeRango'],
+    ['$1', 'bien'],
+    ['$850.000', 'bien'],
+    [1500000, 'bien'],
+    ['$1.000.000.000', 'bien'],
+    ['$1.000.000.001', 'fueraDeRango'],
+    ['1.200.000,00', 'bien'],
+  ])('%p is %p', (precio, revision) => {
+    expect(revisarPrecio(precio)).toBe(revision);
   });
 
-  test('two universities with one name: the id of the first in the whole list', () => {
-    expect(filtroUniversidad({ instituciones }, 'Universidad Nacional')).toEqual({
-      universidad: 'Universidad Nacional',
-      universidad_id: 2,
-    });
-    expect(filtroUniversidad({ instituciones }, '')).toEqual({ universidad: '', universidad_id: '' });
+  test("the refusal names the server's limit", () => {
+    expect(MENSAJE_PRECIO).toBe('El precio debe estar entre $1 y $1.000.000.000');
   });
 
-  test.each([
-    ['everything', {}, true],
-    ['no kind', { tipoVivienda: -1 }, false],
-    ['no photo', { foto: null }, false],
-    ['no address', { direccion: '' }, false],
-    ['no university', { universidad: '' }, false],
-    ['"Sin ciudad" is not looked at', { ciudad: 'Sin ciudad' }, true],
-    ['the first press, before any distance', { barrio: ' ' }, true],
-  ])('the check with %s', (_, overrides, passes) => {
-    expect(camposCompletos(wizard(overrides))).toBe(passes);
-  });
-
-  test('publishing resets the entered values but not the photo', () => {
-    expect(wizardReset()).toMatchObject({ barrio: ' ', tipoVivienda: -1, precio: '', wifi: false });
-    expect(wizardReset()).not.toHaveProperty('foto');
-    expect(wizardReset()).not.toHaveProperty('institucionesFiltrado');
+  test('the description counts up to its limit', () => {
+    expect(cuentaDescripcion('x'.repeat(120))).toBe('120/3000');
   });
 });
 
 describe('a listing saved from the edit screen', () => {
-  test('an "Apartamento" saved untouched sends 1, its whole price and its cover as a full address', () => {
+  test('an "Apartamento" saved untouched sends 1, its whole price, its address and distance, its cover in full', () => {
     const vivienda = listing({ id: 12, tipoVivienda: 'Apartamento', precio: 1500000, wifi: true });
     const body = actualizacionBody(estadoDesde(vivienda));
     expect(Object.keys(body)).toEqual([
@@ -151,31 +123,32 @@ describe('a listing saved from the edit screen', () => {
   });
 
   test('"Otro" sends 4; a new cover and a typed price go as picked and as a whole number', () => {
-    const s = { ...estadoDesde(listing({ id: 3, tipoVivienda: 'Otro' })), foto: { uri: FOTO }, precio: '$1.250.000' };
+    const s = { ...estadoDesde(listing({ id: 3, tipoVivienda: 'Otro' })), foto: FOTO, precio: '$1.250.000' };
     expect(actualizacionBody(s)).toMatchObject({ tipoVivienda: 4, foto: FOTO, precio: 1250000 });
+    expect(TIPOS_EDITAR.map((t) => t.label)).toEqual(['Casa', 'Apartamento', 'Pensionado', 'Habitación', 'Otro']);
   });
 
-  test('five gallery photos, then two over them: five uploads, each with its slot id', () => {
-    const slots = estadoDesde(listing({ id: 3 })).imagenes;
-    const five = fillGallerySlots(
-      slots,
-      ['a', 'b', 'c', 'd', 'e'].map((x) => `${JPEG_DATA_URI_PREFIX}${x}`),
-    );
-    const then = fillGallerySlots(
-      five,
-      ['F', 'G'].map((x) => `${JPEG_DATA_URI_PREFIX}${x}`),
-    );
-    expect(galeriaBodies(then)).toEqual(
-      ['F', 'G', 'c', 'd', 'e'].map((x) => ({ image: `${JPEG_DATA_URI_PREFIX}${x}`, id: 0 })),
-    );
+  test('a new address goes with its own distance, the single space when none came', () => {
+    const s = estadoDesde(listing({ id: 3 }));
+    const moved = { ...s, ubicacion: { ...s.ubicacion, direccion: 'Cra. 7, Bogotá, Colombia' } };
+    expect(actualizacionBody(moved, 'a 2 km de la U')).toMatchObject({
+      direccion: 'Cra. 7, Bogotá, Colombia',
+      barrio: 'a 2 km de la U',
+    });
+    expect(actualizacionBody(moved, null).barrio).toBe(' ');
   });
 
-  test('the placeholder slots are not sent', () => {
-    const three = fillGallerySlots(
-      estadoDesde(listing({ id: 3 })).imagenes,
-      ['1', '2', '3'].map((x) => FOTO + x),
+  test('five gallery photos, then two over them: five uploads in slot order, each with its slot id', () => {
+    const photos = (...xs: string[]) => xs.map((x) => `${JPEG_DATA_URI_PREFIX}${x}`);
+    const s = [photos('a', 'b', 'c', 'd', 'e'), photos('F', 'G')].reduce(
+      (state, fotos) => editarReducer(state, { type: 'galeriaElegida', fotos }),
+      estadoDesde(listing({ id: 3 })),
     );
-    expect(galeriaBodies(three)).toHaveLength(3);
-    expect(three.slice(3).every((s) => s.id === 0 && s.fotos === '/media/gray.jpg')).toBe(true);
+    expect(galeriaBodies(s.imagenes)).toEqual(
+      photos('F', 'G', 'c', 'd', 'e').map((image, indice) => ({ indice, body: { image, id: 0 } })),
+    );
+    // The placeholder slots are not sent; a stored photo is not sent again.
+    const stored = editarReducer(s, { type: 'fotoSubida', indice: 0, foto: { id: 40, fotos: '/media/g.jpg' } });
+    expect(galeriaBodies(stored.imagenes).map((b) => b.indice)).toEqual([1, 2, 3, 4]);
   });
 });

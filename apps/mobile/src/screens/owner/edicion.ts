@@ -1,41 +1,15 @@
-import { FACILITY_KEYS, GRAY_PICTURE_PATH, ListingUpdateBody, kindNumber, stateNumber } from '@vilmorca/contract';
-import type { Facilities, GalleryPictureBody, ListingRecord, PhotoRecord } from '@vilmorca/contract';
+import { GRAY_PICTURE_PATH, KIND_TEXTS, ListingUpdateBody, STATE_TEXTS } from '@vilmorca/contract';
+import type { GalleryPictureBody, PhotoRecord } from '@vilmorca/contract';
 import { pictureAddress } from '../../core/AppConfig';
 import { GALLERY_SLOTS } from '../../core/photos';
 import { rawMoney } from '../../ui/money';
+import type { EditarState } from './edicionFlujo';
 import { ordered } from './ordered';
 
-/** The edit screen's state record. */
-export type EditarState = {
-  viviendaId: number;
-  foto: { uri: string };
-  direccion: string;
-  barrio: string;
-  precio: string | number;
-  tipoVivienda: number;
-  descripcion: string;
-  propietario: string;
-  estado: string;
-  /** The state the states dialog would send; set each time it opens. */
-  estadoElegido: number;
-  imagenes: PhotoRecord[];
-  modalEstados: boolean;
-  modalGaleria: boolean;
-} & Facilities;
+/** Every kind, "Otro" included: a listing's kind text maps to the value of the same label. */
+export const TIPOS_EDITAR = KIND_TEXTS.map((label, value) => ({ label, value }));
 
-export const TIPOS_EDITAR = [
-  { label: 'Casa', value: 0 },
-  { label: 'Apartamento', value: 1 },
-  { label: 'Pensionado', value: 2 },
-  { label: 'Habitación', value: 3 },
-  { label: 'Otro', value: 4 },
-] as const;
-
-export const ESTADOS = [
-  { label: 'Disponible', value: 0 },
-  { label: 'Reservado', value: 1 },
-  { label: 'Arrendado', value: 2 },
-] as const;
+export const ESTADOS = STATE_TEXTS.map((label, value) => ({ label, value }));
 
 /** An empty gallery slot: the grey picture the backend serves. */
 export const SLOT_VACIO: PhotoRecord = { id: 0, fotos: GRAY_PICTURE_PATH };
@@ -44,41 +18,25 @@ export function slotsVacios(): PhotoRecord[] {
   return Array.from({ length: GALLERY_SLOTS }, () => ({ ...SLOT_VACIO }));
 }
 
-export function estadoDesde(vivienda: ListingRecord): EditarState {
-  const facilities = {} as Facilities;
-  for (const key of FACILITY_KEYS) facilities[key] = vivienda[key] === true;
-  return {
-    viviendaId: vivienda.id,
-    foto: { uri: pictureAddress(vivienda.foto) },
-    direccion: vivienda.direccion,
-    barrio: vivienda.barrio,
-    precio: vivienda.precio,
-    // A kind text outside the table is sent as 0, though the group shows none chosen.
-    tipoVivienda: Math.max(0, kindNumber(vivienda.tipoVivienda)),
-    descripcion: vivienda.descripcion,
-    propietario: vivienda.propietario,
-    estado: vivienda.estado,
-    estadoElegido: stateNumber(vivienda.estado),
-    imagenes: slotsVacios(),
-    modalEstados: false,
-    modalGaleria: false,
-    ...facilities,
-  };
+/** Whether the owner gave the listing another address than the one saved. */
+export function direccionCambiada(s: Pick<EditarState, 'ubicacion' | 'direccionGuardada'>): boolean {
+  return s.ubicacion.direccion !== s.direccionGuardada;
 }
 
-/** PUT /viviendas/{id}/: the address and distance go back unchanged, the owner as received. */
-export function actualizacionBody(s: EditarState): ListingUpdateBody {
-  const facilities = {} as Facilities;
-  for (const key of FACILITY_KEYS) facilities[key] = s[key];
+/**
+ * PUT /viviendas/{id}/, the owner as received. `barrio` is the distance phrase for a new
+ * address (the single space when it could not be had); the saved one goes back otherwise.
+ */
+export function actualizacionBody(s: EditarState, barrio: string | null = null): ListingUpdateBody {
   return ordered(ListingUpdateBody, {
-    foto: s.foto.uri,
+    foto: s.foto,
     usuario: s.propietario,
-    direccion: s.direccion,
-    barrio: s.barrio,
+    direccion: s.ubicacion.direccion,
+    barrio: direccionCambiada(s) ? (barrio ?? ' ') : s.barrio,
     tipoVivienda: s.tipoVivienda,
     precio: rawMoney(s.precio),
     descripcion: s.descripcion,
-    ...facilities,
+    ...s.facilidades,
   });
 }
 
@@ -87,7 +45,9 @@ export function slotAddress(slot: PhotoRecord): string {
   return slot.fotos.startsWith('data:') ? slot.fotos : pictureAddress(slot.fotos);
 }
 
-/** One gallery upload per slot holding a newly picked photo, in slot order. */
-export function galeriaBodies(slots: readonly PhotoRecord[]): GalleryPictureBody[] {
-  return slots.filter((s) => s.fotos.includes('base64')).map((s) => ({ image: s.fotos, id: s.id }));
+/** One gallery upload per slot holding a newly picked photo, in slot order, with its slot. */
+export function galeriaBodies(slots: readonly PhotoRecord[]): { indice: number; body: GalleryPictureBody }[] {
+  return slots.flatMap((s, indice) =>
+    s.fotos.includes('base64') ? [{ indice, body: { image: s.fotos, id: s.id } }] : [],
+  );
 }

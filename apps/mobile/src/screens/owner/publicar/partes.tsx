@@ -1,11 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AddCasasState } from './publicar';
-import { MaterialCommunityIcons } from '../../ui/icons';
-import { palette } from '../../ui/palette';
-import { hp, wp } from '../../ui/sizes';
-import { style } from '../../ui/styles';
-
-export type SetWizard = (change: Partial<AddCasasState> | ((s: AddCasasState) => Partial<AddCasasState>)) => void;
+import { MaterialCommunityIcons } from '../../../ui/icons';
+import { palette } from '../../../ui/palette';
+import { hp, wp } from '../../../ui/sizes';
+import { style } from '../../../ui/styles';
 
 /** The wizard steps' top bar: a back chevron that closes the step. */
 export function BarraAtras({ onBack, testID }: { onBack: () => void; testID: string }) {

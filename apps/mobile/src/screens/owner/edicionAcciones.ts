@@ -1,0 +1,139 @@
+import * as api from '../../api';
+import { navegar } from '../../app/navigation';
+import type { Flow } from '../../core/flow';
+import { openCamaraGaleria, openCamaraGaleriaMas } from '../../core/photos';
+import { PhotoRecord } from '@vilmorca/contract';
+import { DIRECCION_NO_ENCONTRADA, crearBuscador, type Lugar } from '../../location';
+import { galleryStore } from '../../stores/GalleryStore';
+import { ownerListingStore } from '../../stores/OwnerListingStore';
+import { showMessage } from '../../ui/messageBox';
+import { actualizacionBody, direccionCambiada, galeriaBodies } from './edicion';
+import type { EditarAction, EditarState } from './edicionFlujo';
+import { MENSAJE_PRECIO, revisarPrecio } from './limites';
+
+const ACEPTAR = [{ text: 'Aceptar' }];
+const SIN_CONEXION = 'Ha ocurrido un error, verifique su conexión e intente nuevamente';
+
+export type EditarFlow = Flow<EditarState, EditarAction>;
+
+/**
+ * The edit screen's handlers. The screen resets the flow when it goes, so a reply that comes
+ * later changes no dialog and leads nowhere; what the server saved still reaches the owner's card.
+ */
+export function crearEdicion(flow: EditarFlow) {
+  const { dispatch } = flow;
+  const buscador = crearBuscador({
+    ubicacion: () => flow.get().ubicacion,
+    destino: () => flow.get(),
+    dispatch,
+    epoch: flow.epoch,
+    // A new place is measured at once, so the owner sees its distance before saving.
+    alMoverse: () => {
+      if (direccionCambiada(flow.get())) buscador.pedirDistanciaSiFalta();
+    },
+  });
+  const vigente = (epoch: number) => flow.epoch() === epoch;
+
+  async function fotoPortada() {
+    const epoch = flow.epoch();
+    const foto = await openCamaraGaleria();
+    if (foto && vigente(epoch)) dispatch({ type: 'portada', foto });
+  }
+
+  async function fotosGaleria() {
+    const epoch = flow.epoch();
+    const fotos = await openCamaraGaleriaMas();
+    if (fotos && vigente(epoch)) dispatch({ type: 'galeriaElegida', fotos });
+  }
+
+  async function actualizarVivienda() {
+    const s = flow.get();
+    if (s.guardar !== 'ninguno') return;
+    if (revisarPrecio(s.precio) !== 'bien') {
+      showMessage('Error', MENSAJE_PRECIO, ACEPTAR);
+      return;
+    }
+    const epoch = flow.epoch();
+    dispatch({ type: 'enviar', envio: 'guardar' });
+    // A new address is saved with its own distance: both are waited for when on their way.
+    await buscador.esperarBusqueda();
+    // An address typed over the saved one and not found leaves none to save.
+    if (direccionCambiada(flow.get()) && flow.get().ubicacion.direccion === '') {
+      dispatch({ type: 'terminado', envio: 'guardar' });
+      if (vigente(epoch)) showMessage('Error', DIRECCION_NO_ENCONTRADA, ACEPTAR);
+      return;
+    }
+    const barrio = direccionCambiada(flow.get()) ? await buscador.distancia() : null;
+    const result = await api.actualizarVivienda(s.viviendaId, actualizacionBody(flow.get(), barrio));
+    const saved = result.ok && result.envelope.isOk ? result.envelope.content : undefined;
+    // Saved is saved: the owner's card follows even when the owner has already left this screen.
+    if (saved) ownerListingStore.updateItemList(saved);
+    if (!vigente(epoch)) return;
+    dispatch({ type: 'terminado', envio: 'guardar' });
+    if (!result.ok) {
+      showMessage('Error', SIN_CONEXION, ACEPTAR);
+    } else if (!saved) {
+      showMessage('Error', result.envelope.message, ACEPTAR);
+    } else {
+      showMessage(result.envelope.message);
+      navegar('propietario');
+    }
+  }
+
+  async function actualizarEstado() {
+    const s = flow.get();
+    // A state text outside the table leaves nothing chosen, and so nothing to send.
+    if (s.cambioEstado !== 'ninguno' || s.estadoElegido < 0) return;
+    const epoch = flow.epoch();
+    dispatch({ type: 'enviar', envio: 'cambioEstado' });
+    const result = await api.cambiarEstado(s.viviendaId, { estado: s.estadoElegido });
+    const changed = result.ok && result.envelope.isOk ? result.envelope.content : undefined;
+    if (changed) ownerListingStore.updateItemList(changed);
+    if (!vigente(epoch)) return;
+    dispatch({ type: 'terminado', envio: 'cambioEstado' });
+    if (!result.ok) dispatch({ type: 'cerrarDialogo' });
+    else if (!changed) showMessage('Error', result.envelope.message, ACEPTAR);
+    else dispatch({ type: 'estadoCambiado', estado: changed.estado });
+  }
+
+  /**
+   * "check": the newly picked photos, one after another so the gallery keeps the order they were
+   * picked in. A refusal (a full gallery) stops there and says why; the dialog then closes as
+   * after a success. A lost connection keeps it open with the photos not yet sent.
+   */
+  async function Galeria() {
+    const s = flow.get();
+    if (s.galeria !== 'ninguno') return;
+    const epoch = flow.epoch();
+    dispatch({ type: 'enviar', envio: 'galeria' });
+    let fallo: { sinConexion: boolean; message: string } | null = null;
+    let subidas = 0;
+    for (const { indice, body } of galeriaBodies(s.imagenes)) {
+      const result = await api.subirImagen(s.viviendaId, body);
+      if (!result.ok) fallo = { sinConexion: true, message: SIN_CONEXION };
+      else if (!result.envelope.isOk) fallo = { sinConexion: false, message: result.envelope.message };
+      if (fallo) break;
+      subidas++;
+      const foto = PhotoRecord.safeParse(result.ok ? result.envelope.content : undefined);
+      if (foto.success && vigente(epoch)) dispatch({ type: 'fotoSubida', indice, foto: foto.data });
+    }
+    // The sliders show the new photos, this listing's card among them.
+    if (subidas > 0) void galleryStore.refresh(s.viviendaId);
+    if (!vigente(epoch)) return;
+    dispatch({ type: 'terminado', envio: 'galeria' });
+    if (fallo) showMessage('Error', fallo.message, ACEPTAR);
+    if (fallo?.sinConexion) return;
+    dispatch({ type: 'cerrarDialogo' });
+    navegar('propietario');
+  }
+
+  return {
+    fotoPortada: () => void fotoPortada(),
+    fotosGaleria: () => void fotosGaleria(),
+    cambioDireccion: (texto: string) => buscador.cambioTexto(texto),
+    elegirDireccion: (lugar: Lugar, texto: string) => buscador.elegir(lugar, texto),
+    actualizarVivienda: () => void actualizarVivienda(),
+    actualizarEstado: () => void actualizarEstado(),
+    Galeria: () => void Galeria(),
+  };
+}

@@ -1,0 +1,122 @@
+import { FACILITY_KEYS, kindNumber, stateNumber } from '@vilmorca/contract';
+import type { Facilities, FacilityKey, ListingRecord, PhotoRecord } from '@vilmorca/contract';
+import { pictureAddress } from '../../core/AppConfig';
+import { fillGallerySlots } from '../../core/photos';
+import { esDeUbicacion, ubicacionReducer, ubicacionVacia, type Ubicacion, type UbicacionAction } from '../../location';
+import { slotsVacios } from './edicion';
+
+/** A request of the edit screen: each runs alone, a second tap meanwhile does nothing. */
+export type Envio = 'ninguno' | 'enviando';
+
+export type EditarState = {
+  viviendaId: number;
+  /** The cover: the stored picture's full address, or a newly picked JPEG data URI. */
+  foto: string;
+  /** What the price field shows: the listing's number, then the text typed. */
+  precio: string | number;
+  tipoVivienda: number;
+  descripcion: string;
+  facilidades: Facilities;
+  propietario: string;
+  estado: string;
+  /** The state the states dialog would send; set each time it opens. */
+  estadoElegido: number;
+  imagenes: PhotoRecord[];
+  dialogo: 'ninguno' | 'estados' | 'galeria';
+  /** The listing's city and university: a new address is looked for, and measured to, there. */
+  ciudad: string;
+  universidad: string;
+  /** The address as saved, and the place being entered for it (the saved one until typed over). */
+  direccionGuardada: string;
+  ubicacion: Ubicacion;
+  barrio: string;
+  guardar: Envio;
+  cambioEstado: Envio;
+  galeria: Envio;
+};
+
+export type EditarAction =
+  | { type: 'portada'; foto: string }
+  | { type: 'precio'; precio: string }
+  | { type: 'tipo'; tipoVivienda: number }
+  | { type: 'descripcion'; descripcion: string }
+  | { type: 'facilidad'; key: FacilityKey }
+  | { type: 'abrirEstados' }
+  | { type: 'elegirEstado'; estado: number }
+  | { type: 'galeriaElegida'; fotos: readonly string[] }
+  | { type: 'cerrarDialogo' }
+  | { type: 'enviar'; envio: 'guardar' | 'cambioEstado' | 'galeria' }
+  | { type: 'terminado'; envio: 'guardar' | 'cambioEstado' | 'galeria' }
+  | { type: 'estadoCambiado'; estado: string }
+  | { type: 'fotoSubida'; indice: number; foto: PhotoRecord }
+  | UbicacionAction;
+
+/** The screen as a listing opens it; a record lacking its description or university still opens. */
+export function estadoDesde(vivienda: ListingRecord): EditarState {
+  const facilidades = {} as Facilities;
+  for (const key of FACILITY_KEYS) facilidades[key] = vivienda[key] === true;
+  return {
+    viviendaId: vivienda.id,
+    foto: pictureAddress(vivienda.foto),
+    precio: vivienda.precio,
+    // A kind text outside the table is sent as 0, though the group shows none chosen.
+    tipoVivienda: Math.max(0, kindNumber(vivienda.tipoVivienda)),
+    descripcion: vivienda.descripcion ?? '',
+    facilidades,
+    propietario: vivienda.propietario,
+    estado: vivienda.estado,
+    estadoElegido: stateNumber(vivienda.estado),
+    imagenes: slotsVacios(),
+    dialogo: 'ninguno',
+    ciudad: vivienda.ciudad,
+    universidad: vivienda.universidad?.nombre ?? '',
+    direccionGuardada: vivienda.direccion,
+    ubicacion: ubicacionVacia(vivienda.direccion),
+    barrio: vivienda.barrio,
+    guardar: 'ninguno',
+    cambioEstado: 'ninguno',
+    galeria: 'ninguno',
+  };
+}
+
+export function editarReducer(s: EditarState, a: EditarAction): EditarState {
+  // An emptied address field gives the saved address back.
+  if (a.type === 'texto' && a.texto === '') return { ...s, ubicacion: ubicacionVacia(s.direccionGuardada) };
+  if (esDeUbicacion(a)) {
+    const ubicacion = ubicacionReducer(s.ubicacion, a, s);
+    return ubicacion === s.ubicacion ? s : { ...s, ubicacion };
+  }
+  switch (a.type) {
+    case 'portada':
+      return { ...s, foto: a.foto };
+    case 'precio':
+      return { ...s, precio: a.precio };
+    case 'tipo':
+      return { ...s, tipoVivienda: a.tipoVivienda };
+    case 'descripcion':
+      return { ...s, descripcion: a.descripcion };
+    case 'facilidad':
+      return { ...s, facilidades: { ...s.facilidades, [a.key]: !s.facilidades[a.key] } };
+    case 'abrirEstados':
+      return { ...s, dialogo: 'estados', estadoElegido: stateNumber(s.estado) };
+    case 'elegirEstado':
+      return { ...s, estadoElegido: a.estado };
+    case 'galeriaElegida':
+      // Photo n into slot n; a later pick overwrites again from the first slot.
+      return { ...s, imagenes: fillGallerySlots(s.imagenes, a.fotos), dialogo: 'galeria' };
+    case 'cerrarDialogo':
+      return { ...s, dialogo: 'ninguno' };
+    case 'enviar':
+      return s[a.envio] === 'ninguno' ? { ...s, [a.envio]: 'enviando' } : s;
+    case 'terminado':
+      return { ...s, [a.envio]: 'ninguno' };
+    case 'estadoCambiado':
+      return { ...s, estado: a.estado, dialogo: 'ninguno' };
+    case 'fotoSubida': {
+      // The slot now holds the stored picture, which a second "check" does not send again.
+      const imagenes = [...s.imagenes];
+      imagenes[a.indice] = a.foto;
+      return { ...s, imagenes };
+    }
+  }
+}

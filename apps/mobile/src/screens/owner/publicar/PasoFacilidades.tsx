@@ -1,0 +1,72 @@
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AlertDialog, FacilitiesGrid, Modal, MoneyInput, WideButton, palette, style } from '../../../ui';
+import { cuentaDescripcion, DESCRIPCION_MAXIMA, MENSAJE_PRECIO } from '../limites';
+import { BarraAtras, Titulo, wizardStyles } from './partes';
+import { usePublicar } from './publicarFlujo';
+
+/** The wizard's second step: price, description, facilities, and "Publicar". */
+export function PasoFacilidades() {
+  const { state, dispatch, publicar } = usePublicar();
+  const atras = () => dispatch({ type: 'ir', paso: 'ubicacion' });
+  const cerrarAlerta = () => dispatch({ type: 'alerta', alerta: null });
+  return (
+    <Modal visible animationType="fade" onRequestClose={atras}>
+      <View style={wizardStyles.page} testID="modal-add-inmueble-facilidades">
+        <BarraAtras onBack={atras} testID="facilidades-atras" />
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={wizardStyles.body}>
+          <Titulo>¿Precio mensual?</Titulo>
+          <MoneyInput
+            value={state.precio}
+            onChangeText={(precio) => dispatch({ type: 'precio', precio })}
+            unit="$"
+            placeholder="$"
+            testID="precio"
+          />
+          <Titulo>Da una descripción del inmueble</Titulo>
+          <TextInput
+            value={state.descripcion}
+            onChangeText={(descripcion) => dispatch({ type: 'descripcion', descripcion })}
+            maxLength={DESCRIPCION_MAXIMA}
+            multiline
+            numberOfLines={3}
+            placeholder="Descripción"
+            placeholderTextColor={palette.gray}
+            returnKeyType="done"
+            style={style.textArea}
+            testID="descripcion"
+          />
+          <Text style={styles.cuenta} testID="descripcion-cuenta">
+            {cuentaDescripcion(state.descripcion)}
+          </Text>
+          <Titulo>Comodidades y/o servicios</Titulo>
+          <FacilitiesGrid
+            values={state.facilidades}
+            onToggle={(key) => dispatch({ type: 'facilidad', key })}
+            testID="facilidades"
+          />
+          <WideButton text="Publicar" onPress={publicar} testID="publicar" />
+        </ScrollView>
+        <AlertDialog
+          show={state.alerta === 'precio'}
+          title="¡Algo falta!"
+          message="Debe dar un precio de arriendo"
+          confirmText="De acuerdo"
+          onClose={cerrarAlerta}
+          testID="alert-precio"
+        />
+        <AlertDialog
+          show={state.alerta === 'precioFueraDeRango'}
+          title="¡Uppps!"
+          message={MENSAJE_PRECIO}
+          confirmText="De acuerdo"
+          onClose={cerrarAlerta}
+          testID="alert-precio-rango"
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  cuenta: { ...StyleSheet.flatten(style.label), marginTop: 0, textAlign: 'right' },
+});

@@ -1,0 +1,121 @@
+import * as api from '../../../api';
+import type { Flow } from '../../../core/flow';
+import { openCamera } from '../../../core/photos';
+import { userStore } from '../../../core/UserStore';
+import { crearBuscador, requestGpsPermission, type Lugar } from '../../../location';
+import { ownerListingStore } from '../../../stores/OwnerListingStore';
+import { placesStore } from '../../../stores/PlacesStore';
+import { showMessage } from '../../../ui/messageBox';
+import { nuevaViviendaBody, revisarPublicacion, siguientePaso } from './publicar';
+import type { PublicarAction, PublicarState } from './publicarFlujo';
+
+const ACEPTAR = [{ text: 'Aceptar' }];
+
+export type PublicarFlow = Flow<PublicarState, PublicarAction>;
+
+/**
+ * The wizard's handlers. Each reads the flow when it runs, so a second tap while a request is in
+ * flight sees it and does nothing, and a reply that comes after the wizard was reset is dropped.
+ */
+export function crearPublicacion(flow: PublicarFlow) {
+  const { dispatch } = flow;
+  const buscador = crearBuscador({
+    ubicacion: () => flow.get().ubicacion,
+    destino: () => flow.get(),
+    dispatch,
+    epoch: flow.epoch,
+  });
+
+  let eligiendoFoto = false;
+
+  /** "plus": a photo starts the wizard, or brings it back as it was left. */
+  async function agregar() {
+    if (eligiendoFoto || flow.get().paso !== 'cerrado') return;
+    eligiendoFoto = true;
+    try {
+      const foto = await openCamera();
+      if (foto) dispatch({ type: 'abrir', foto });
+    } finally {
+      eligiendoFoto = false;
+    }
+  }
+
+  function filtroCiudad(ciudad: string) {
+    dispatch({ type: 'ciudad', ciudad });
+    void requestGpsPermission();
+  }
+
+  /** A university of the chosen city; the placeholder chooses none. */
+  function filtroUniversidad(nombre: string) {
+    const found = placesStore.universidadesDe(flow.get().ciudad).find((u) => u.nombre === nombre);
+    dispatch({ type: 'universidad', universidad: found ? nombre : '', universidad_id: found ? found.id : '' });
+  }
+
+  async function siguiente() {
+    if (flow.get().peticion !== 'ninguna') return;
+    // The text typed last decides: its geocoding, when still on its way, is waited for.
+    if (flow.get().ubicacion.busqueda === 'buscando') {
+      const epoch = flow.epoch();
+      dispatch({ type: 'comprobar' });
+      await buscador.esperarBusqueda();
+      if (flow.epoch() !== epoch) return;
+      dispatch({ type: 'terminado' });
+    }
+    const next = siguientePaso(flow.get());
+    // Asked now so that it is there, or on its way, by "Publicar".
+    if (next !== 'sinCiudad') buscador.pedirDistanciaSiFalta();
+    if (next === 'facilidades') dispatch({ type: 'ir', paso: 'facilidades' });
+    else dispatch({ type: 'alerta', alerta: next });
+  }
+
+  /** Shows `alerta` over the step it belongs to. */
+  function avisar(alerta: ReturnType<typeof revisarPublicacion>) {
+    if (alerta === 'publicar') return;
+    if (alerta !== 'precio' && alerta !== 'precioFueraDeRango') dispatch({ type: 'ir', paso: 'ubicacion' });
+    dispatch({ type: 'alerta', alerta });
+  }
+
+  async function publicar() {
+    const antes = flow.get();
+    if (antes.peticion !== 'ninguna') return;
+    const revision = revisarPublicacion(antes);
+    if (revision !== 'publicar') return avisar(revision);
+
+    const epoch = flow.epoch();
+    dispatch({ type: 'publicar' });
+    // The address and its distance are what was asked last, whenever their replies come.
+    await buscador.esperarBusqueda();
+    const barrio = await buscador.distancia();
+    if (flow.epoch() !== epoch) return;
+    const s = flow.get();
+    const ahora = revisarPublicacion(s);
+    if (ahora !== 'publicar') {
+      dispatch({ type: 'terminado' });
+      return avisar(ahora);
+    }
+
+    const result = await api.crearVivienda(nuevaViviendaBody(s, barrio, userStore.usuario.id ?? 0));
+    if (flow.epoch() !== epoch) return;
+    if (!result.ok) {
+      dispatch({ type: 'terminado' });
+      showMessage('Error', 'Ha ocurrido un error, verifique su conexión e intente nuevamente', ACEPTAR);
+    } else if (!result.envelope.isOk || !result.envelope.content) {
+      dispatch({ type: 'terminado' });
+      showMessage('Error', result.envelope.message, ACEPTAR);
+    } else {
+      ownerListingStore.addItem(result.envelope.content);
+      // A new epoch: replies still on their way belong to this listing, not to the next.
+      flow.reset();
+    }
+  }
+
+  return {
+    agregar: () => void agregar(),
+    filtroCiudad,
+    filtroUniversidad,
+    cambioDireccion: (texto: string) => buscador.cambioTexto(texto),
+    elegirDireccion: (lugar: Lugar, texto: string) => buscador.elegir(lugar, texto),
+    siguiente: () => void siguiente(),
+    publicar: () => void publicar(),
+  };
+}

@@ -1,0 +1,59 @@
+import { KIND_TEXTS, NewListingBody, SIN_CIUDAD } from '@vilmorca/contract';
+import { rawMoney } from '../../../ui/money';
+import { revisarPrecio } from '../limites';
+import { ordered } from '../ordered';
+import type { Alerta, PublicarState } from './publicarFlujo';
+
+/** Kinds a new listing may have: every kind but the last, "Otro", which only editing offers. */
+export const TIPOS_PUBLICAR = KIND_TEXTS.slice(0, -1).map((label, value) => ({ label, value }));
+
+/** Whether the location step has what the facilities step needs. */
+export function camposCompletos(
+  s: Pick<PublicarState, 'foto' | 'ciudad' | 'ubicacion' | 'universidad' | 'tipoVivienda'>,
+): boolean {
+  return (
+    s.foto !== null && s.ciudad !== '' && s.ubicacion.direccion !== '' && s.universidad !== '' && s.tipoVivienda >= 0
+  );
+}
+
+/** Where "Siguiente" leads from the location step, with what it holds now. */
+export function siguientePaso(s: PublicarState): 'facilidades' | Alerta {
+  if (s.ciudad === SIN_CIUDAD) return 'sinCiudad';
+  if (s.ubicacion.busqueda === 'noEncontrada') return 'direccionNoEncontrada';
+  return camposCompletos(s) ? 'facilidades' : 'camposVacios';
+}
+
+/**
+ * What "Publicar" finds: the price's alert, the location step's own (a late geocoding reply may
+ * have found the address unknown), or nothing against publishing.
+ */
+export function revisarPublicacion(s: PublicarState): 'publicar' | Alerta {
+  const precio = revisarPrecio(s.precio);
+  if (precio === 'falta') return 'precio';
+  if (precio === 'fueraDeRango') return 'precioFueraDeRango';
+  const ubicacion = siguientePaso(s);
+  return ubicacion === 'facilidades' ? 'publicar' : ubicacion;
+}
+
+/**
+ * POST /viviendas/ as the wizard gathered it, keys in the order the backend takes them. `barrio`
+ * is the distance phrase, or the single space the backend takes for an unknown distance.
+ */
+export function nuevaViviendaBody(s: PublicarState, barrio: string | null, idusuario: number): NewListingBody {
+  return ordered(NewListingBody, {
+    idusuario,
+    foto: s.foto ?? '',
+    direccion: s.ubicacion.direccion,
+    barrio: barrio ?? ' ',
+    ciudad: s.ciudad,
+    universidad: s.universidad_id === '' ? 0 : s.universidad_id,
+    tipoVivienda: s.tipoVivienda,
+    precio: rawMoney(s.precio),
+    descripcion: s.descripcion,
+    ...s.facilidades,
+    de: '2019-01-01',
+    hasta: '2019-12-31',
+    hombres: '0',
+    mujeres: '0',
+  });
+}

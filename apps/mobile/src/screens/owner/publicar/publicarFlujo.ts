@@ -1,0 +1,130 @@
+import { noFacilities } from '@vilmorca/contract';
+import type { Facilities, FacilityKey } from '@vilmorca/contract';
+import { createContext, useContext } from 'react';
+import {
+  esDeUbicacion,
+  ubicacionReducer,
+  ubicacionVacia,
+  type Lugar,
+  type Ubicacion,
+  type UbicacionAction,
+} from '../../../location';
+
+/** Which step of the wizard shows, if any. */
+export type Paso = 'cerrado' | 'ubicacion' | 'facilidades';
+
+/** The alert dialog over the open step. */
+export type Alerta = 'sinCiudad' | 'camposVacios' | 'direccionNoEncontrada' | 'precio' | 'precioFueraDeRango';
+
+/**
+ * What the wizard is waiting for: the typed address's geocoding before leaving the location
+ * step, or the publication (with the distance it needs first). One at a time; a tap meanwhile
+ * does nothing.
+ */
+export type Peticion = 'ninguna' | 'comprobando' | 'publicando';
+
+export type PublicarState = {
+  paso: Paso;
+  alerta: Alerta | null;
+  peticion: Peticion;
+  /** The listing's photo, a JPEG data URI; each start of the wizard brings a new one. */
+  foto: string | null;
+  ciudad: string;
+  ubicacion: Ubicacion;
+  universidad: string;
+  universidad_id: number | '';
+  /** −1 for none chosen. */
+  tipoVivienda: number;
+  /** The price as the field shows it ("$850.000"). */
+  precio: string;
+  descripcion: string;
+  facilidades: Facilities;
+};
+
+export type PublicarAction =
+  | { type: 'abrir'; foto: string }
+  | { type: 'ir'; paso: Paso }
+  | { type: 'alerta'; alerta: Alerta | null }
+  | { type: 'ciudad'; ciudad: string }
+  | { type: 'universidad'; universidad: string; universidad_id: number | '' }
+  | { type: 'tipo'; tipoVivienda: number }
+  | { type: 'precio'; precio: string }
+  | { type: 'descripcion'; descripcion: string }
+  | { type: 'facilidad'; key: FacilityKey }
+  | { type: 'comprobar' }
+  | { type: 'publicar' }
+  | { type: 'terminado' }
+  | UbicacionAction;
+
+export function publicarInicial(): PublicarState {
+  return {
+    paso: 'cerrado',
+    alerta: null,
+    peticion: 'ninguna',
+    foto: null,
+    ciudad: '',
+    ubicacion: ubicacionVacia(),
+    universidad: '',
+    universidad_id: '',
+    tipoVivienda: -1,
+    precio: '',
+    descripcion: '',
+    facilidades: noFacilities(),
+  };
+}
+
+export function publicarReducer(s: PublicarState, a: PublicarAction): PublicarState {
+  if (esDeUbicacion(a)) {
+    const ubicacion = ubicacionReducer(s.ubicacion, a, s);
+    return ubicacion === s.ubicacion ? s : { ...s, ubicacion };
+  }
+  switch (a.type) {
+    case 'abrir':
+      // Everything entered before stays; only the photo is new.
+      return { ...s, foto: a.foto, paso: 'ubicacion', alerta: null };
+    case 'ir':
+      return { ...s, paso: a.paso, alerta: null };
+    case 'alerta':
+      return { ...s, alerta: a.alerta };
+    case 'ciudad':
+      // An address and a university belong to their city: another city starts them again.
+      if (a.ciudad === s.ciudad) return s;
+      return { ...s, ciudad: a.ciudad, ubicacion: ubicacionVacia(), universidad: '', universidad_id: '' };
+    case 'universidad':
+      return { ...s, universidad: a.universidad, universidad_id: a.universidad_id };
+    case 'tipo':
+      return { ...s, tipoVivienda: a.tipoVivienda };
+    case 'precio':
+      return { ...s, precio: a.precio };
+    case 'descripcion':
+      return { ...s, descripcion: a.descripcion };
+    case 'facilidad':
+      return { ...s, facilidades: { ...s.facilidades, [a.key]: !s.facilidades[a.key] } };
+    case 'comprobar':
+      return s.peticion === 'ninguna' ? { ...s, peticion: 'comprobando' } : s;
+    case 'publicar':
+      return s.peticion === 'ninguna' ? { ...s, peticion: 'publicando' } : s;
+    case 'terminado':
+      return { ...s, peticion: 'ninguna' };
+  }
+}
+
+/** What both steps read and do; the wizard provides it. */
+export type PublicarContexto = {
+  state: PublicarState;
+  dispatch: (action: PublicarAction) => void;
+  filtroCiudad: (ciudad: string) => void;
+  filtroUniversidad: (nombre: string) => void;
+  cambioDireccion: (texto: string) => void;
+  elegirDireccion: (lugar: Lugar, texto: string) => void;
+  siguiente: () => void;
+  publicar: () => void;
+};
+
+export const PublicarContext = createContext<PublicarContexto | null>(null);
+
+export function usePublicar(): PublicarContexto {
+  const value = useContext(PublicarContext);
+  if (!value) throw new Error('Los pasos de la publicación van dentro de PublicarInmueble');
+  return value;
+}
