@@ -32,6 +32,24 @@ export default tseslint.config(
     rules: Object.fromEntries(Object.keys(hooksRecommended.rules).map((rule) => [rule, 'error'])),
   },
   {
+    // Screens take their dialogs and fields from ui/, whose Modal answers the browser's back button.
+    files: ['apps/mobile/src/screens/**/*.{ts,tsx}', 'apps/mobile/src/location/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Modal', 'TextInput'],
+              message: 'Use Modal, DialogFrame or TextField from src/ui.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { hp, wp } from '../ui/sizes';
 import { style } from '../ui/styles';
+import { TextField } from '../ui/TextField';
 import {
   autocompleteUrl,
   detailsUrl,
@@ -81,14 +82,12 @@ export function AddressAutocomplete({
   const rows = listShown ? sugerencias(direccion, predictions) : [];
   return (
     <View style={style.contenedorUbicacion} testID={testID}>
-      <TextInput
+      <TextField
         value={text}
         onChangeText={cambiar}
         placeholder={placeholder}
-        placeholderTextColor={palette.gray}
         returnKeyType="search"
         autoCorrect={false}
-        style={style.textoInput}
         testID={`${testID}-input`}
       />
       {rows.length > 0 ? (

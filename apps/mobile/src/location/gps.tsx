@@ -1,17 +1,8 @@
 import * as Location from 'expo-location';
 import { useSyncExternalStore } from 'react';
-import {
-  AppState,
-  Linking,
-  Modal,
-  PermissionsAndroid,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { AppState, Linking, PermissionsAndroid, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { showMessage } from '../ui/messageBox';
+import { Modal } from '../ui/Modal';
 import { palette } from '../ui/palette';
 import { hp, wp } from '../ui/sizes';
 import { style } from '../ui/styles';

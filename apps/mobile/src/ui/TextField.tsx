@@ -4,8 +4,11 @@ import { palette } from './palette';
 import { style } from './styles';
 
 export type TextFieldProps = TextInputProps & {
-  /** `formulario`: dark text on white, as in every form; `numero`: the sign-in's white number field. */
-  variant?: 'formulario' | 'numero';
+  /**
+   * `formulario`: dark text on white, as in every form; `area`: the same over three lines;
+   * `numero`: the sign-in's white number field.
+   */
+  variant?: 'formulario' | 'area' | 'numero';
 };
 
 /** The app's one-line text field, underlined in green. Screens use it rather than TextInput. */
@@ -14,12 +17,14 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   ref,
 ) {
   const numero = variant === 'numero';
+  const area = variant === 'area' ? { multiline: true, numberOfLines: 3 } : {};
   return (
     <TextInput
       ref={ref}
       placeholderTextColor={numero ? palette.white : palette.gray}
+      {...area}
       {...props}
-      style={[numero ? style.inputNumero : style.textoInput, own]}
+      style={[numero ? style.inputNumero : variant === 'area' ? style.textArea : style.textoInput, own]}
     />
   );
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { volver } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { useOwnFlow } from '../../core/flow';
@@ -21,7 +21,7 @@ import { PhotoSlider } from '../listing/PhotoSlider';
 import { direccionCambiada, TIPOS_EDITAR } from './edicion';
 import { crearEdicion } from './edicionAcciones';
 import { editarReducer, estadoDesde } from './edicionFlujo';
-import { cuentaDescripcion, DESCRIPCION_MAXIMA } from './limites';
+import { CampoDescripcion } from './CampoDescripcion';
 import { ModalEstados } from './ModalEstados';
 import { ModalGaleria } from './ModalGaleria';
 
@@ -113,21 +113,11 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
             testID="editar-tipo"
           />
           <Text style={style.titulo}>Da una descripción del inmueble</Text>
-          <TextInput
+          <CampoDescripcion
             value={state.descripcion}
-            onChangeText={(descripcion) => dispatch({ type: 'descripcion', descripcion })}
-            maxLength={DESCRIPCION_MAXIMA}
-            multiline
-            numberOfLines={3}
-            placeholder="Descripción"
-            placeholderTextColor={palette.gray}
-            returnKeyType="done"
-            style={style.textArea}
+            onChange={(descripcion) => dispatch({ type: 'descripcion', descripcion })}
             testID="editar-descripcion"
           />
-          <Text style={styles.cuenta} testID="editar-descripcion-cuenta">
-            {cuentaDescripcion(state.descripcion)}
-          </Text>
           <Text style={style.titulo}>Comodidades y/o servicios</Text>
           <FacilitiesGrid
             values={state.facilidades}
@@ -177,6 +167,5 @@ const styles = StyleSheet.create({
   barrio: { ...StyleSheet.flatten(style.label), marginLeft: 0 },
   aviso: { ...StyleSheet.flatten(style.label), marginLeft: 0, marginTop: 0, color: palette.black },
   precio: { flexDirection: 'row', alignItems: 'flex-end', marginTop: hp(2) },
-  cuenta: { ...StyleSheet.flatten(style.label), marginTop: 0, textAlign: 'right' },
   fabText: { ...StyleSheet.flatten(style.textoBoton), color: palette.white, fontSize: hp(2.2), marginLeft: 8 },
 });

@@ -1,6 +1,6 @@
 import type { PhotoRecord } from '@vilmorca/contract';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Modal } from '../../ui/Modal';
+import { Image, ScrollView, StyleSheet } from 'react-native';
+import { BarButton, DialogFrame } from '../../ui/DialogFrame';
 import { FontAwesome } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
@@ -18,42 +18,38 @@ type Props = {
 /** The eight gallery slots as they will be sent; "check" sends the newly picked ones. */
 export function ModalGaleria({ imagenes, onSalir, onCerrar, Galeria }: Props) {
   return (
-    <Modal visible animationType="slide" onRequestClose={onCerrar}>
-      <View style={styles.page} testID="modal-galeria">
-        <View style={styles.bar}>
-          <Pressable onPress={onSalir} hitSlop={12} testID="galeria-salir" accessibilityLabel="Salir">
-            <FontAwesome name="times" size={hp(3.5)} color={palette.white} />
-          </Pressable>
-          <Pressable onPress={Galeria} hitSlop={12} testID="galeria-confirmar" accessibilityLabel="Enviar fotos">
-            <FontAwesome name="check" size={hp(3.5)} color={palette.white} />
-          </Pressable>
-        </View>
-        <ScrollView contentContainerStyle={styles.list}>
-          {imagenes.map((slot, i) => (
-            <Image
-              key={i}
-              source={{ uri: slotAddress(slot) }}
-              style={styles.slot}
-              resizeMode="cover"
-              testID={`galeria-slot-${i}`}
-            />
-          ))}
-        </ScrollView>
-      </View>
-    </Modal>
+    <DialogFrame
+      visible
+      onClose={onCerrar}
+      bar="verde"
+      left={
+        <BarButton onPress={onSalir} label="Salir" testID="galeria-salir">
+          <FontAwesome name="times" size={hp(3.5)} color={palette.white} />
+        </BarButton>
+      }
+      right={
+        <BarButton onPress={Galeria} label="Enviar fotos" testID="galeria-confirmar">
+          <FontAwesome name="check" size={hp(3.5)} color={palette.white} />
+        </BarButton>
+      }
+      testID="modal-galeria"
+    >
+      <ScrollView contentContainerStyle={styles.list}>
+        {imagenes.map((slot, i) => (
+          <Image
+            key={i}
+            source={{ uri: slotAddress(slot) }}
+            style={styles.slot}
+            resizeMode="cover"
+            testID={`galeria-slot-${i}`}
+          />
+        ))}
+      </ScrollView>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  bar: {
-    height: hp(8),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: wp(5),
-    backgroundColor: palette.green_bar,
-  },
   list: { alignItems: 'center', paddingVertical: hp(1) },
   slot: { width: wp(95), height: hp(35), marginVertical: hp(0.8), backgroundColor: '#eeeeee' },
 });

@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { AlertDialog, FacilitiesGrid, Modal, MoneyInput, WideButton, palette, style } from '../../../ui';
-import { cuentaDescripcion, DESCRIPCION_MAXIMA, MENSAJE_PRECIO } from '../limites';
+import { ScrollView, View } from 'react-native';
+import { AlertDialog, FacilitiesGrid, Modal, MoneyInput, WideButton } from '../../../ui';
+import { CampoDescripcion } from '../CampoDescripcion';
+import { MENSAJE_PRECIO } from '../limites';
 import { BarraAtras, Titulo, wizardStyles } from './partes';
 import { usePublicar } from './publicarFlujo';
 
@@ -23,21 +24,11 @@ export function PasoFacilidades() {
             testID="precio"
           />
           <Titulo>Da una descripción del inmueble</Titulo>
-          <TextInput
+          <CampoDescripcion
             value={state.descripcion}
-            onChangeText={(descripcion) => dispatch({ type: 'descripcion', descripcion })}
-            maxLength={DESCRIPCION_MAXIMA}
-            multiline
-            numberOfLines={3}
-            placeholder="Descripción"
-            placeholderTextColor={palette.gray}
-            returnKeyType="done"
-            style={style.textArea}
+            onChange={(descripcion) => dispatch({ type: 'descripcion', descripcion })}
             testID="descripcion"
           />
-          <Text style={styles.cuenta} testID="descripcion-cuenta">
-            {cuentaDescripcion(state.descripcion)}
-          </Text>
           <Titulo>Comodidades y/o servicios</Titulo>
           <FacilitiesGrid
             values={state.facilidades}
@@ -66,7 +57,3 @@ export function PasoFacilidades() {
     </Modal>
   );
 }
-
-const styles = StyleSheet.create({
-  cuenta: { ...StyleSheet.flatten(style.label), marginTop: 0, textAlign: 'right' },
-});
