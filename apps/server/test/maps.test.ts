@@ -1,8 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import Fastify from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { haversine } from '../src/maps/gazetteer';
 import { distanceText } from '../src/maps/replies';
+import { mapsRoutes } from '../src/maps/routes';
 import { loadConfig } from '../src/config';
 import { makeUser, setup } from './setup';
 
@@ -243,5 +245,97 @@ describe('forwarding to Google', () => {
 
     const hung = await maps(`/maps/api/geocode/json?${query({ address: 'hang' })}`, someone.token, google.app);
     expect(hung.body.status).toBe('UNKNOWN_ERROR');
+  });
+
+  // Each path forwards what the app sends it and nothing more; the key is always the server's.
+  it.each([
+    [
+      '/maps/api/geocode/json',
+      { address: 'Cra 7', region: 'co', key: 'app-key', components: 'country:US', language: 'fr' },
+      [
+        ['address', 'Cra 7'],
+        ['region', 'co'],
+      ],
+    ],
+    [
+      '/maps/api/distancematrix/json',
+      {
+        origins: '4.6,-74.1',
+        destinations: 'Universidad Nacional Bogotá',
+        region: 'co',
+        mode: 'transit',
+        avoid: 'tolls',
+      },
+      [
+        ['origins', '4.6,-74.1'],
+        ['destinations', 'Universidad Nacional Bogotá'],
+        ['region', 'co'],
+      ],
+    ],
+    [
+      '/maps/api/place/autocomplete/json',
+      { input: 'Calle 45', key: 'app-key', language: 'en', region: 'CO', sessiontoken: 'x', types: 'address' },
+      [
+        ['input', 'Calle 45'],
+        ['language', 'en'],
+        ['region', 'CO'],
+      ],
+    ],
+    [
+      '/maps/api/place/details/json',
+      { place_id: 'abc', key: 'app-key', language: 'en', fields: 'reviews,photos' },
+      [
+        ['place_id', 'abc'],
+        ['language', 'en'],
+      ],
+    ],
+  ])('forwards to %s only the parameters the app sends', async (path, params, expected) => {
+    const base = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+    const google = await setup({
+      config: {
+        maps: { upstream: 'google', apiKey: 'server-secret', upstreamUrl: base, timeoutMs: 300, requestsPerHour: 100 },
+      },
+    });
+    const someone = await makeUser(google.app, { owner: true });
+    seen.length = 0;
+    await maps(`${path}?${query(params)}`, someone.token, google.app);
+    expect([...new URL(seen[0]!, base).searchParams]).toEqual([...expected, ['key', 'server-secret']]);
+  });
+
+  it('refuses a distance matrix of many origins or destinations without asking Google', async () => {
+    const base = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+    const google = await setup({
+      config: {
+        maps: { upstream: 'google', apiKey: 'server-secret', upstreamUrl: base, timeoutMs: 300, requestsPerHour: 100 },
+      },
+    });
+    const someone = await makeUser(google.app, { owner: true });
+    const many = Array.from({ length: 25 }, (_, i) => `4.6${i},-74.0${i}`).join('|');
+    seen.length = 0;
+    for (const params of [
+      { origins: many, destinations: many },
+      { origins: '4.6,-74.1', destinations: 'Universidad Nacional Bogotá|Universidad de los Andes Bogotá' },
+    ]) {
+      const { body } = await maps(`/maps/api/distancematrix/json?${query(params)}`, someone.token, google.app);
+      expect(body).toMatchObject({ status: 'INVALID_REQUEST', rows: [] });
+    }
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('the request log', () => {
+  it("keeps the app's key out of the logged address", async () => {
+    const lines: string[] = [];
+    const logged = Fastify({ logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } });
+    mapsRoutes(logged, { ...app.vilmorca, log: logged.log });
+    await maps(
+      `/maps/api/geocode/json?${query({ address: 'Calle 45 Bogotá', region: 'co', key: 'AIza-app-secret' })}`,
+      owner.token,
+      logged,
+    );
+    await logged.close();
+    const request = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'incoming request');
+    expect(request.req.url).toBe('/maps/api/geocode/json?address=Calle+45+Bogot%C3%A1&region=co');
+    expect(lines.join('\n')).not.toContain('AIza-app-secret');
   });
 });

@@ -6,9 +6,10 @@ import type { Context } from '../services/context';
 import { spend } from '../services/limits';
 import { requireUser } from '../services/sessions';
 import { geocode, missingStatus, placeById, suggest } from './gazetteer';
+import { isOnePair, pick, withoutKey, type Query } from './query';
 import { autocompleteReply, detailsReply, distanceMatrixReply, geocodeReply, parseOrigin } from './replies';
 
-type Query = Record<string, string | undefined>;
+const tooManyPairs = { destination_addresses: [], origin_addresses: [], rows: [], status: 'INVALID_REQUEST' };
 
 /**
  * The app's Maps host. It answers in Google's formats, from Google itself (with the key kept
@@ -31,7 +32,7 @@ export function mapsRoutes(app: FastifyInstance, ctx: Context) {
 
   async function forward(path: string, query: Query) {
     const url = new URL(path, maps.upstreamUrl);
-    for (const [k, v] of Object.entries(query)) if (k !== 'key' && v !== undefined) url.searchParams.append(k, v);
+    for (const [k, v] of Object.entries(query)) if (v !== undefined) url.searchParams.append(k, v);
     url.searchParams.append('key', maps.apiKey);
     try {
       const res = await fetch(url, { signal: AbortSignal.timeout(maps.timeoutMs) });
@@ -42,11 +43,22 @@ export function mapsRoutes(app: FastifyInstance, ctx: Context) {
     }
   }
 
-  const route = (path: string, local: (q: Query) => unknown) =>
-    app.get<{ Querystring: Query }>(path, async (request) => {
-      await admit(request);
-      return maps.upstream === 'google' ? forward(path, request.query) : local(request.query);
-    });
+  const route = (path: (typeof mapsPaths)[keyof typeof mapsPaths], local: (q: Query) => unknown) =>
+    app.get<{ Querystring: Record<string, unknown> }>(
+      path,
+      {
+        // The app sends a `key` parameter; what it holds stays out of the request log.
+        logSerializers: {
+          req: (req: FastifyRequest) => ({ method: req.method, url: withoutKey(req.url), remoteAddress: req.ip }),
+        },
+      },
+      async (request) => {
+        await admit(request);
+        const query = pick(path, request.query);
+        if (!isOnePair(query)) return tooManyPairs;
+        return maps.upstream === 'google' ? forward(path, query) : local(query);
+      },
+    );
 
   route(mapsPaths.geocode, (q) => geocodeReply(geocode(q.address ?? '')));
   route(mapsPaths.distance, (q) => {
