@@ -3,8 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
-import { installErrorHandling } from './http/errorHandler';
-import { sendFailure } from './http/envelope';
+import { installErrorHandling, routerErrors, sendFailureFor } from './http/errorHandler';
 import { DiskMediaStore } from './media/store';
 import { pictureInUse } from './repositories/photos';
 import { accountRoutes } from './routes/accounts';
@@ -39,6 +38,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     routerOptions: { ignoreTrailingSlash: false },
+    frameworkErrors: routerErrors,
   });
   installErrorHandling(app);
   // Bodies are JSON only; anything else is refused as 415 before a route sees it.
@@ -78,7 +78,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         .header('cache-control', 'no-cache')
         .sendFile('index.html', path.resolve(config.webDir));
     }
-    return sendFailure(reply, 404, 'Ruta no encontrada');
+    return sendFailureFor(request, reply, 404, 'Ruta no encontrada');
   });
   return app;
 }

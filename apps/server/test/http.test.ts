@@ -44,6 +44,34 @@ describe('bad input gets a 4xx envelope and changes nothing', () => {
     expect(body.message).toMatch(/\p{L}/u);
   });
 
+  const BAD_ADDRESS = { isOk: false, message: 'La dirección de la solicitud no es válida' };
+  const long = '1'.repeat(101);
+  it.each<[string, 'GET' | 'PUT', string, number, object]>([
+    ['a bad percent-encoding', 'GET', '/fotos/%ZZ/', 400, { ...BAD_ADDRESS, content: [] }],
+    ['a parameter over 100 characters', 'GET', `/fotos/${long}/`, 400, { ...BAD_ADDRESS, content: [] }],
+    [
+      'a photo id past the integer range',
+      'GET',
+      '/fotos/99999999999/',
+      400,
+      { isOk: false, message: 'El inmueble no es válido', content: [] },
+    ],
+    [
+      'an unknown route under /fotos/',
+      'GET',
+      '/fotos/1',
+      404,
+      { isOk: false, message: 'Ruta no encontrada', content: [] },
+    ],
+    ['a bad percent-encoding elsewhere', 'PUT', '/perfil/%E0%A4%A/', 400, BAD_ADDRESS],
+    ['a parameter over 100 characters elsewhere', 'GET', `/viviendas/estudiante/${long}/`, 400, BAD_ADDRESS],
+  ])('%s gets the envelope without the address', async (_, method, url, status, expected) => {
+    const res = await app.inject({ method, url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.json()).toEqual(expected);
+  });
+
   it.each([
     ['a wrong type', { nombre: 1, apellido: 'P', genero: 'H', fechaNacimiento: '1990-01-01', imagen: null }],
     ['a missing key', { nombre: 'Ana', genero: 'H', fechaNacimiento: '1990-01-01', imagen: null }],

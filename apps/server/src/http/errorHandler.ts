@@ -1,6 +1,24 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { paths } from '@vilmorca/contract';
 import { AppError } from './errors';
 import { sendFailure } from './envelope';
+
+const PHOTOS_PREFIX = paths.fotos(':id').replace(':id/', '');
+
+/**
+ * A failure in the envelope. The slider reads `content` under `/fotos/…` without looking at
+ * `isOk`, so there it is a list on every reply.
+ */
+export function sendFailureFor(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  content?: unknown,
+) {
+  const list = content === undefined && request.url.startsWith(PHOTOS_PREFIX) ? [] : content;
+  return sendFailure(reply, status, message, list);
+}
 
 /** Turns every failure into the envelope; a 5xx never carries details. */
 export function installErrorHandling(app: FastifyInstance) {
@@ -11,23 +29,32 @@ export function installErrorHandling(app: FastifyInstance) {
         request.log.info({ event: 'refused', status: error.status, route: request.routeOptions.url }, error.message);
       }
       if (error.status >= 500) request.log.warn({ status: error.status }, error.message);
-      return sendFailure(reply, error.status, error.message, error.content);
+      return sendFailureFor(request, reply, error.status, error.message, error.content);
     }
     const status = error.statusCode ?? 500;
     switch (error.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return sendFailure(reply, 413, 'La solicitud es demasiado grande. Usa fotos más livianas');
+        return sendFailureFor(request, reply, 413, 'La solicitud es demasiado grande. Usa fotos más livianas');
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-        return sendFailure(reply, 415, 'La solicitud debe enviarse como JSON');
+        return sendFailureFor(request, reply, 415, 'La solicitud debe enviarse como JSON');
       case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       case 'FST_ERR_CTP_INVALID_JSON_BODY':
-        return sendFailure(reply, 400, 'El cuerpo de la solicitud no es un JSON válido');
+        return sendFailureFor(request, reply, 400, 'El cuerpo de la solicitud no es un JSON válido');
     }
     if (status >= 400 && status < 500) {
       // Parser refusals such as __proto__ keys arrive as plain 400s.
-      return sendFailure(reply, status, 'La solicitud no es válida');
+      return sendFailureFor(request, reply, status, 'La solicitud no es válida');
     }
     request.log.error({ err: error }, 'request failed');
-    return sendFailure(reply, 500, 'Ocurrió un error inesperado, intenta de nuevo');
+    return sendFailureFor(request, reply, 500, 'Ocurrió un error inesperado, intenta de nuevo');
   });
+}
+
+/**
+ * The router's own refusals (an address that doesn't decode, a parameter past its length) come
+ * here instead of the error handler; they get the envelope too, without echoing the address.
+ */
+export function routerErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  request.log.info({ event: 'refused', code: error.code }, 'address refused by the router');
+  return sendFailureFor(request, reply, 400, 'La dirección de la solicitud no es válida');
 }

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { GalleryPictureBody, ListingUpdateBody, NewListingBody, StateChangeBody, paths } from '@vilmorca/contract';
-import { AppError } from '../http/errors';
-import { ok, sendFailure } from '../http/envelope';
+import { ok } from '../http/envelope';
 import { parseBody, parseId } from '../http/validation';
 import type { Context } from '../services/context';
 import * as listings from '../services/listings';
@@ -56,13 +55,8 @@ export function listingRoutes(app: FastifyInstance, ctx: Context) {
     return ok(await listings.putGalleryPicture(ctx, callerId, id, body), 'Foto guardada');
   });
 
-  // The slider reads `content` without looking at `isOk`, so it is a list on every reply.
-  app.get<{ Params: IdParams }>(paths.fotos(':id'), async (request, reply) => {
-    try {
-      return ok(await listings.photosOf(ctx, parseId(request.params.id, 'inmueble')));
-    } catch (err) {
-      if (err instanceof AppError && err.status < 500) return sendFailure(reply, err.status, err.message, []);
-      throw err;
-    }
-  });
+  // The slider reads `content` without looking at `isOk`; the error handler makes it a list on refusals.
+  app.get<{ Params: IdParams }>(paths.fotos(':id'), async (request) =>
+    ok(await listings.photosOf(ctx, parseId(request.params.id, 'inmueble'))),
+  );
 }
