@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { trustProxyOption } from './http/clientAddress';
 import { installErrorHandling, routerErrors, sendFailureFor } from './http/errorHandler';
 import { DiskMediaStore } from './media/store';
 import { pictureInUse } from './repositories/photos';
@@ -33,7 +34,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   const app = Fastify({
     logger: options.logger === false ? false : { level: config.logLevel },
     bodyLimit: config.bodyLimit,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     // Hands `__proto__` and `constructor.prototype` keys to the error handler as a 400.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',

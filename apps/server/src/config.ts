@@ -21,6 +21,8 @@ const Settings = z.object({
     .default(6 * 1024 * 1024),
   /** Largest picture accepted, in pixels (width × height). */
   MAX_IMAGE_PIXELS: z.coerce.number().int().positive().default(25_000_000),
+  /** Pictures decoded at once; each holds its pixels in memory while it is shrunk and re-encoded. */
+  PICTURE_DECODES: z.coerce.number().int().positive().default(2),
   /** Folder of the app's web build, served at /. */
   WEB_DIR: z.string().optional(),
   TRUST_PROXY: flag,
@@ -59,6 +61,7 @@ export type Config = {
   databaseUrl: string | undefined;
   bodyLimit: number;
   maxImagePixels: number;
+  pictureDecodes: number;
   webDir: string;
   trustProxy: boolean;
   logLevel: string;
@@ -111,6 +114,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     databaseUrl: s.DATABASE_URL || undefined,
     bodyLimit: s.BODY_LIMIT,
     maxImagePixels: s.MAX_IMAGE_PIXELS,
+    pictureDecodes: s.PICTURE_DECODES,
     webDir: path.resolve(s.WEB_DIR ?? path.join(repoRoot, 'apps/mobile/dist')),
     trustProxy: s.TRUST_PROXY ?? false,
     logLevel: s.LOG_LEVEL,

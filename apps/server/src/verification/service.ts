@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { VerificationConfirmed, VerificationSent } from '@vilmorca/contract';
+import { addressKey } from '../http/clientAddress';
 import { AppError, badRequest, unavailable } from '../http/errors';
 import { maskPhone, type Context } from '../services/context';
 import { spend } from '../services/limits';
@@ -49,7 +50,7 @@ export function verificationService(deps: Deps, sms: SmsSender) {
       try {
         const byAddress = await spend(
           deps,
-          `envio:ip:${request.ip}`,
+          `envio:ip:${addressKey(request.ip)}`,
           deps.config.verificationSendsPerAddress,
           'Se pidieron demasiados códigos desde esta conexión. Intenta más tarde',
         );

@@ -49,7 +49,7 @@ hungSms.state.mode = 'hang';
 const slow = await setup({ env: hungSms.env({ ...noWait, SMS_TIMEOUT_MS: '400' }) });
 const proxiedSms = await smsDouble();
 const proxied = await setup({
-  env: proxiedSms.env({ ...noWait, TRUST_PROXY: 'true', VERIFICATION_SENDS_PER_ADDRESS: '2' }),
+  env: proxiedSms.env({ ...noWait, TRUST_PROXY: '1', VERIFICATION_SENDS_PER_ADDRESS: '2' }),
 });
 // The default wait between two codes for one number.
 const spacedSms = await smsDouble();
@@ -279,6 +279,25 @@ describe('send limits', () => {
       statuses.push((await from(address)).statusCode);
     }
     expect(statuses).toEqual([200, 200, 429, 200]);
+
+    // Entries before the one the balancer appended are the client's own words.
+    const spoofed = [];
+    for (let i = 1; i <= 6; i++) spoofed.push((await from(`203.0.113.${i}, 192.0.2.${i}, 198.51.100.3`)).statusCode);
+    expect(spoofed).toEqual([200, 200, 429, 429, 429, 429]);
+  });
+
+  it('counts an IPv6 client by its /64, the block one subscriber may pick addresses from', async () => {
+    const statuses = [];
+    for (const address of [
+      '2001:db8:a:b::1',
+      '2001:db8:a:b::2',
+      '2001:db8:a:b:ffff:1:2:3',
+      '2001:0db8:000a:000b::4',
+      '2001:db8:a:c::1',
+    ]) {
+      statuses.push((await send(spaced.app, freshPhone(), address)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429, 200]);
   });
 
   it('makes a number wait between two codes, says how long, and charges the address nothing for a refusal', async () => {
