@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { z } from 'zod';
+import { parseTrustProxy } from './http/clientAddress';
 import { parseTestNumbers } from './verification/numbers';
 
 const flag = z
@@ -25,7 +26,7 @@ const Settings = z.object({
   PICTURE_DECODES: z.coerce.number().int().positive().default(2),
   /** Folder of the app's web build, served at /. */
   WEB_DIR: z.string().optional(),
-  TRUST_PROXY: flag,
+  TRUST_PROXY: z.string().optional(),
   LOG_LEVEL: z.string().default('info'),
   /** Where verification codes go: the log (development) or an SMS provider's HTTP API. */
   SMS_SENDER: z.enum(['console', 'http']).default('console'),
@@ -63,7 +64,8 @@ export type Config = {
   maxImagePixels: number;
   pictureDecodes: number;
   webDir: string;
-  trustProxy: boolean;
+  /** Proxy hops to believe in `X-Forwarded-For`, or the trusted proxies' addresses and ranges. */
+  trustProxy: number | string[] | false;
   logLevel: string;
   sms: { sender: 'console' | 'http'; url: string; account: string; token: string; from: string; timeoutMs: number };
   verificationTestNumbers: Readonly<Record<string, string>>;
@@ -116,7 +118,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     maxImagePixels: s.MAX_IMAGE_PIXELS,
     pictureDecodes: s.PICTURE_DECODES,
     webDir: path.resolve(s.WEB_DIR ?? path.join(repoRoot, 'apps/mobile/dist')),
-    trustProxy: s.TRUST_PROXY ?? false,
+    trustProxy: parseTrustProxy(s.TRUST_PROXY),
     logLevel: s.LOG_LEVEL,
     sms: {
       sender: s.SMS_SENDER,
