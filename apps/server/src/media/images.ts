@@ -6,10 +6,13 @@ export const isJpegDataUri = (text: string) => text.startsWith(JPEG_DATA_URI_PRE
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-// Phone photos are small: one thread per picture and no cache of decoded images keep memory low
-// while several publications arrive at once.
+// One thread per picture and no cache of decoded images keep memory low while several
+// publications arrive at once.
 sharp.cache(false);
 sharp.concurrency(1);
+
+/** The long side of a stored picture; the app never shows one larger. */
+export const MAX_PICTURE_SIDE = 1280;
 
 /**
  * Decodes a JPEG data URI and re-encodes it, so what we store is a whole JPEG with every
@@ -26,8 +29,14 @@ export async function cleanJpeg(dataUri: string, maxPixels: number): Promise<Buf
     const image = sharp(bytes, { failOn: 'truncated', limitInputPixels: maxPixels });
     const meta = await image.metadata();
     if (meta.format !== 'jpeg') throw new AppError(415, 'La foto debe ser una imagen JPEG');
-    // rotate() bakes the EXIF orientation into the pixels before the metadata goes.
-    return await image.rotate().jpeg({ quality: 82, mozjpeg: false }).toBuffer();
+    // rotate() bakes the EXIF orientation into the pixels before the metadata goes. Asking for the
+    // smaller size up front lets libjpeg decode at 1/2, 1/4 or 1/8 scale, so a 25-megapixel photo
+    // never sits in memory at full size.
+    return await image
+      .rotate()
+      .resize({ width: MAX_PICTURE_SIDE, height: MAX_PICTURE_SIDE, fit: 'inside', withoutEnlargement: true })
+      .jpeg({ quality: 82, mozjpeg: false })
+      .toBuffer();
   } catch (err) {
     if (err instanceof AppError) throw err;
     const message = err instanceof Error ? err.message : '';

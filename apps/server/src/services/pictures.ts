@@ -1,6 +1,20 @@
+import type { Config } from '../config';
 import { cleanJpeg, isJpegDataUri } from '../media/images';
+import { boundedQueue, type BoundedQueue } from '../media/queue';
 import { badRequest } from '../http/errors';
 import type { Context } from './context';
+
+// One decode queue per server, whatever route the picture came through.
+const decodeQueues = new WeakMap<Config, BoundedQueue>();
+
+function decodeQueue(config: Config): BoundedQueue {
+  let queue = decodeQueues.get(config);
+  if (!queue) {
+    queue = boundedQueue(config.pictureDecodes);
+    decodeQueues.set(config, queue);
+  }
+  return queue;
+}
 
 /**
  * Stores a new picture, then runs the database write that refers to it. If the write fails the
@@ -13,7 +27,7 @@ export async function withNewPicture<T>(
   write: (path: string) => Promise<T>,
 ): Promise<T> {
   if (!isJpegDataUri(dataUri)) throw badRequest('La foto debe enviarse como imagen JPEG');
-  const bytes = await cleanJpeg(dataUri, ctx.config.maxImagePixels);
+  const bytes = await decodeQueue(ctx.config)(() => cleanJpeg(dataUri, ctx.config.maxImagePixels));
   const path = await ctx.media.put(bytes);
   try {
     return await write(path);
