@@ -4,6 +4,7 @@ import type { Config } from './config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { trustProxyOption } from './http/clientAddress';
+import { RequestLog } from './http/requestLog';
 import { installErrorHandling, routerErrors, sendFailureFor } from './http/errorHandler';
 import { DiskMediaStore } from './media/store';
 import { pictureInUse } from './repositories/photos';
@@ -27,12 +28,15 @@ export type BuildOptions = {
   /** Replaces the clock, for tests of expiry. */
   now?: () => Date;
   logger?: boolean;
+  /** Where log lines go instead of standard output, for tests that read them. */
+  logStream?: { write: (line: string) => void };
 };
 
 /** Builds the whole server: database migrated and seeded, media ready, every route registered. */
 export async function build(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger === false ? false : { level: config.logLevel },
+    logger: options.logger === false ? false : { level: config.logLevel, stream: options.logStream },
+    logController: new RequestLog(),
     bodyLimit: config.bodyLimit,
     trustProxy: trustProxyOption(config.trustProxy),
     // Hands `__proto__` and `constructor.prototype` keys to the error handler as a 400.
