@@ -1,4 +1,5 @@
 import { tooMany } from '../http/errors';
+import { lockKey } from '../repositories/locks';
 import * as repo from '../verification/repository';
 import type { Context } from './context';
 
@@ -18,38 +19,39 @@ export type Spacing = { seconds: number; message: string };
 /**
  * Counts one use of `key`, or refuses with 429 when the last hour already holds `limit` of them
  * or, with `spacing`, when the use before this one is too recent.
- * The use is written before counting, outside any transaction, so instances racing on one
- * database all see each other's rows; a refused use is taken back so refusals don't extend the wait.
- * Of two racing uses the earlier row is the one spacing lets through.
+ * The count and the write happen under a lock on the key, so a burst, on one instance or many,
+ * lets exactly `limit` through; a refused use writes nothing, so refusals don't extend the wait.
  */
 export async function spend(
-  ctx: Pick<Context, 'db' | 'now'>,
+  ctx: Pick<Context, 'db' | 'dialect' | 'now'>,
   key: string,
   limit: number,
   message: string,
   spacing?: Spacing,
 ): Promise<Spent> {
   const now = ctx.now().getTime();
-  const mine = await repo.recordUse(ctx.db, key, new Date(now));
-  const uses = await repo.usesSince(ctx.db, key, new Date(now - HOUR_MS));
   const at = (u: { creado_en: string }) => Date.parse(u.creado_en);
   const spacingMs = (spacing?.seconds ?? 0) * 1000;
-
   // Once the oldest use that keeps `list` full leaves the window, there is room again.
-  const untilRoom = (list: typeof uses) => {
+  const untilRoom = (list: readonly { creado_en: string }[]) => {
     const freeing = list[list.length - limit];
     return freeing ? Math.max(0, at(freeing) + HOUR_MS - now) : 0;
   };
-  const others = uses.filter((u) => u.id !== mine);
-  const position = uses.findIndex((u) => u.id === mine);
-  const earlier = position > 0 ? uses[position - 1] : undefined;
-  const hourWait = uses.length > limit ? untilRoom(others) || HOUR_MS : 0;
-  const spacingWait = spacing && earlier ? Math.max(0, at(earlier) + spacingMs - now) : 0;
-  if (hourWait > 0 || spacingWait > 0) {
-    await repo.deleteUse(ctx.db, mine);
-    // The longer wait is the one that tells the truth.
-    const text = spacing && spacingWait > hourWait ? spacing.message : message;
-    throw tooMany(Math.max(hourWait, spacingWait) / 1000, text);
-  }
-  return { use: mine, nextInSeconds: Math.ceil(Math.max(spacingMs, untilRoom(uses)) / 1000) };
+
+  return ctx.db.transaction().execute(async (trx) => {
+    await lockKey(trx, ctx.dialect, key);
+    const uses = await repo.usesSince(trx, key, new Date(now - HOUR_MS));
+    const last = uses.at(-1);
+    const hourWait = uses.length >= limit ? untilRoom(uses) || HOUR_MS : 0;
+    const spacingWait = spacing && last ? Math.max(0, at(last) + spacingMs - now) : 0;
+    if (hourWait > 0 || spacingWait > 0) {
+      // The longer wait is the one that tells the truth.
+      const text = spacing && spacingWait > hourWait ? spacing.message : message;
+      throw tooMany(Math.max(hourWait, spacingWait) / 1000, text);
+    }
+    const createdAt = new Date(now);
+    const use = await repo.recordUse(trx, key, createdAt);
+    const after = [...uses, { creado_en: createdAt.toISOString() }];
+    return { use, nextInSeconds: Math.ceil(Math.max(spacingMs, untilRoom(after)) / 1000) };
+  });
 }

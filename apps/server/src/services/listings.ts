@@ -10,6 +10,7 @@ import {
 } from '@vilmorca/contract';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import * as listings from '../repositories/listings';
+import { lockKey } from '../repositories/locks';
 import * as photos from '../repositories/photos';
 import { findCityByName, findUniversity } from '../repositories/places';
 import { findUser } from '../repositories/users';
@@ -113,6 +114,8 @@ export async function putGalleryPicture(
   if (body.id === 0) {
     return withNewPicture(ctx, body.image, (ruta) =>
       ctx.db.transaction().execute(async (trx) => {
+        // Concurrent uploads to one gallery count one after another.
+        await lockKey(trx, ctx.dialect, `galeria:${listingId}`);
         if ((await photos.countPhotos(trx, listingId)) >= MAX_GALLERY_PICTURES) {
           throw badRequest(`La galería ya tiene ${MAX_GALLERY_PICTURES} fotos, reemplaza una de ellas`);
         }
