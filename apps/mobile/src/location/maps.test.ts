@@ -3,6 +3,8 @@ import {
   barrioPhrase,
   detailsUrl,
   distanceUrl,
+  isOwnBackend,
+  mapsGet,
   distanciaUniversidad,
   geocodeUrl,
   obtenerDireccionSinFormato,
@@ -131,6 +133,26 @@ describe('requests', () => {
     expect(fetchMock).toHaveBeenCalledWith(expect.stringContaining('/maps/api/geocode/json?address='), {
       headers: { Authorization: 'Bearer sesion-123' },
     });
+  });
+
+  test('keep the session token from a Maps host that is not our backend', async () => {
+    fetchMock.mockResolvedValue({ json: async () => ({ results: [], status: 'ZERO_RESULTS' }) });
+    const elsewhere = 'https://maps.example.com/maps/api/geocode/json?address=Calle%2045';
+    await mapsGet(elsewhere);
+    expect(fetchMock).toHaveBeenCalledWith(elsewhere, undefined);
+  });
+
+  test.each([
+    [`${HOST}/maps/api/geocode/json?address=x`, true],
+    ['HTTP://LOCALHOST:8000/maps/api/place/details/json', true],
+    ['https://maps.googleapis.com/maps/api/geocode/json', false],
+    ['http://localhost:8000.example.com/maps/api/geocode/json', false],
+    ['http://localhost:8000@example.com/maps/api/geocode/json', false],
+    ['http://localhost:8001/maps/api/geocode/json', false],
+    ['https://localhost:8000/maps/api/geocode/json', false],
+    ['/maps/api/geocode/json', false],
+  ])('%s is our backend: %s', (url, own) => {
+    expect(isOwnBackend(url, HOST)).toBe(own);
   });
 
   test('a failed or non-JSON distance reply changes nothing', async () => {

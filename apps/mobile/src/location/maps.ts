@@ -52,13 +52,25 @@ export function barrioPhrase(distancia: string, universidad: string): string {
   return `a ${distancia} de la ${universidad}`;
 }
 
+/** Scheme and authority of an absolute address, lower-cased; "" when it has none. */
+function originOf(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0].toLowerCase() ?? '';
+}
+
+/** Whether `url` is on our own backend, the one host that may see the session token. */
+export function isOwnBackend(url: string, backend = AppConfig.url): boolean {
+  const own = originOf(backend);
+  return own !== '' && originOf(url) === own;
+}
+
 /**
  * One Maps request, read as JSON; null when it fails or the reply is not JSON. Our Maps host
- * answers only signed-in owners, so the session token goes along.
+ * answers only signed-in owners, so the session token goes along, but only to our backend: a
+ * build may point the Maps host elsewhere.
  */
 export async function mapsGet(url: string): Promise<unknown> {
   try {
-    const token = await readSessionToken();
+    const token = isOwnBackend(url) ? await readSessionToken() : null;
     const response = await fetch(url, token ? { headers: { Authorization: `Bearer ${token}` } } : undefined);
     return (await response.json()) as unknown;
   } catch (error) {
