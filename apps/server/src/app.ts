@@ -53,7 +53,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   app.addHook('onClose', async () => handle.db.destroy());
   await migrateToLatest(handle);
 
-  const media = await DiskMediaStore.open(config.mediaDir);
+  const media = await DiskMediaStore.open(config.mediaDir, app.log);
   const removed = await media.sweep((p) => pictureInUse(handle.db, p));
   if (removed > 0) app.log.info({ removed }, 'removed pictures left by unfinished writes');
 

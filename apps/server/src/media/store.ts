@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
 import sharp from 'sharp';
 import { GRAY_PICTURE_PATH } from '@vilmorca/contract';
 
@@ -23,12 +24,25 @@ export function pictureName(picturePath: string): string | undefined {
   return NAME.test(name) ? name : undefined;
 }
 
+/** What the file system says when a folder can't be written, for root on a read-only mount too. */
+const READ_ONLY_CODES = new Set(['EACCES', 'EPERM', 'EROFS']);
+export const isReadOnlyError = (err: unknown) => READ_ONLY_CODES.has((err as NodeJS.ErrnoException).code ?? '');
+
 /** Pictures on the local disk, under DATA_DIR/media. */
 export class DiskMediaStore implements MediaStore {
-  private constructor(readonly dir: string) {}
+  private constructor(
+    readonly dir: string,
+    /** Reads are still served; writes fail until the folder can be written again. */
+    readonly readOnly: boolean,
+  ) {}
 
-  static async open(dir: string): Promise<DiskMediaStore> {
+  static async open(dir: string, log?: Pick<FastifyBaseLogger, 'warn'>): Promise<DiskMediaStore> {
     await fs.mkdir(dir, { recursive: true });
+    if (!(await canWrite(dir))) {
+      // A read-only copy of the pictures (a restored backup, a full or remounted disk) still shows them.
+      log?.warn({ dir }, 'the media folder is read-only: pictures are served, new ones cannot be stored');
+      return new DiskMediaStore(dir, true);
+    }
     await ensureFile(path.join(dir, path.basename(GRAY_PICTURE_PATH)), () =>
       sharp({ create: { width: 500, height: 500, channels: 3, background: '#c8c8c8' } })
         .jpeg()
@@ -37,7 +51,7 @@ export class DiskMediaStore implements MediaStore {
     await ensureFile(path.join(dir, path.basename(PROFILE_PLACEHOLDER_PATH)), () =>
       sharp(Buffer.from(PROFILE_SILHOUETTE)).png().toBuffer(),
     );
-    return new DiskMediaStore(dir);
+    return new DiskMediaStore(dir, false);
   }
 
   async put(bytes: Buffer): Promise<string> {
@@ -52,6 +66,7 @@ export class DiskMediaStore implements MediaStore {
   }
 
   async sweep(inUse: (picturePath: string) => Promise<boolean>): Promise<number> {
+    if (this.readOnly) return 0;
     let removed = 0;
     for (const entry of await fs.readdir(this.dir)) {
       if (entry.endsWith('.tmp')) {
@@ -76,6 +91,18 @@ const PROFILE_SILHOUETTE = `<svg xmlns="http://www.w3.org/2000/svg" width="300" 
   <path d="M45 290 C45 205 95 180 150 180 C205 180 255 205 255 290 Z" fill="#a4b0be"/>
 </svg>`;
 
+async function canWrite(dir: string): Promise<boolean> {
+  const probe = path.join(dir, `${randomUUID()}.probe.tmp`);
+  try {
+    await (await fs.open(probe, 'w')).close();
+  } catch (err) {
+    if (isReadOnlyError(err)) return false;
+    throw err;
+  }
+  await fs.rm(probe, { force: true });
+  return true;
+}
+
 async function ensureFile(file: string, make: () => Promise<Buffer>) {
   try {
     await fs.access(file);
@@ -84,17 +111,25 @@ async function ensureFile(file: string, make: () => Promise<Buffer>) {
   }
 }
 
-/** Write to a temporary name, flush, then rename, so a crash never leaves half a picture. */
+/**
+ * Write to a temporary name, flush, then rename, so a crash never leaves half a picture. A write
+ * that fails (a full disk) takes its temporary file with it.
+ */
 async function writeDurably(file: string, bytes: Buffer) {
   const tmp = `${file}.${randomUUID()}.tmp`;
   const handle = await fs.open(tmp, 'w');
   try {
-    await handle.writeFile(bytes);
-    await handle.sync();
-  } finally {
-    await handle.close();
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await fs.rename(tmp, file);
+  } catch (err) {
+    await fs.rm(tmp, { force: true });
+    throw err;
   }
-  await fs.rename(tmp, file);
   const dir = await fs.open(path.dirname(file), 'r');
   try {
     await dir.sync();

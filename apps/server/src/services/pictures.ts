@@ -1,7 +1,8 @@
 import type { Config } from '../config';
 import { cleanJpeg, isJpegDataUri } from '../media/images';
 import { boundedQueue, type BoundedQueue } from '../media/queue';
-import { badRequest } from '../http/errors';
+import { AppError, badRequest, unavailable } from '../http/errors';
+import { isReadOnlyError } from '../media/store';
 import type { Context } from './context';
 
 // One decode queue per server, whatever route the picture came through.
@@ -28,11 +29,24 @@ export async function withNewPicture<T>(
 ): Promise<T> {
   if (!isJpegDataUri(dataUri)) throw badRequest('La foto debe enviarse como imagen JPEG');
   const bytes = await decodeQueue(ctx.config)(() => cleanJpeg(dataUri, ctx.config.maxImagePixels));
-  const path = await ctx.media.put(bytes);
+  const path = await store(ctx, bytes);
   try {
     return await write(path);
   } catch (err) {
     await ctx.media.remove(path);
+    throw err;
+  }
+}
+
+const NO_SPACE_CODES = new Set(['ENOSPC', 'EDQUOT']);
+
+async function store(ctx: Context, bytes: Buffer): Promise<string> {
+  try {
+    return await ctx.media.put(bytes);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code ?? '';
+    if (NO_SPACE_CODES.has(code)) throw new AppError(507, 'No hay espacio para guardar la foto, inténtalo más tarde');
+    if (isReadOnlyError(err)) throw unavailable('No se pueden guardar fotos en este momento, inténtalo más tarde');
     throw err;
   }
 }
