@@ -49,6 +49,9 @@ const Settings = z.object({
   MAPS_UPSTREAM_URL: z.url().default('https://maps.googleapis.com'),
   MAPS_TIMEOUT_MS: z.coerce.number().int().positive().default(5000),
   MAPS_REQUESTS_PER_HOUR: z.coerce.number().int().positive().default(600),
+  /** Listings one owner may publish in an hour, and in all; a city's list is read by every tenant. */
+  LISTINGS_PER_OWNER_PER_HOUR: z.coerce.number().int().positive().default(20),
+  LISTINGS_PER_OWNER: z.coerce.number().int().positive().default(100),
   /** A few owners and listings on a fresh database, so the app shows a living city at once. */
   DEMO_DATA: flag,
 });
@@ -78,6 +81,8 @@ export type Config = {
     timeoutMs: number;
     requestsPerHour: number;
   };
+  listingsPerOwnerPerHour: number;
+  listingsPerOwner: number;
   demoData: boolean;
 };
 
@@ -138,6 +143,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       timeoutMs: s.MAPS_TIMEOUT_MS,
       requestsPerHour: s.MAPS_REQUESTS_PER_HOUR,
     },
+    listingsPerOwnerPerHour: s.LISTINGS_PER_OWNER_PER_HOUR,
+    listingsPerOwner: s.LISTINGS_PER_OWNER,
     demoData: s.DEMO_DATA ?? s.NODE_ENV === 'development',
     ...overrides,
   };

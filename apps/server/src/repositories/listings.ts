@@ -73,6 +73,23 @@ export async function listListingsOfCity(db: Executor, cityId: number): Promise<
   return rows.map(toListingRecord);
 }
 
+/** How many listings the owner has, and when each of those made after `since` was made, oldest first. */
+export async function publicationsOf(db: Executor, userId: number, since: Date) {
+  const { total } = await db
+    .selectFrom('viviendas')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where('usuario_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const recent = await db
+    .selectFrom('viviendas')
+    .select('creado_en')
+    .where('usuario_id', '=', userId)
+    .where('creado_en', '>', since.toISOString())
+    .orderBy('creado_en')
+    .execute();
+  return { total: Number(total), recent: recent.map((r) => Date.parse(r.creado_en)) };
+}
+
 export async function listListingsOfOwner(db: Executor, userId: number): Promise<ListingRecord[]> {
   const rows = await baseQuery(db).where('v.usuario_id', '=', userId).orderBy('v.id').execute();
   return rows.map(toListingRecord);

@@ -8,7 +8,8 @@ import {
   type PhotoRecord,
   type StateChangeBody,
 } from '@vilmorca/contract';
-import { badRequest, forbidden, notFound } from '../http/errors';
+import type { Executor } from '../db/database';
+import { badRequest, forbidden, notFound, tooMany } from '../http/errors';
 import * as listings from '../repositories/listings';
 import { lockKey } from '../repositories/locks';
 import * as photos from '../repositories/photos';
@@ -42,6 +43,28 @@ export const listingsOfCity = (ctx: Context, cityId: number) => listings.listLis
 export const listingsOfOwner = (ctx: Context, userId: number) => listings.listListingsOfOwner(ctx.db, userId);
 export const photosOf = (ctx: Context, listingId: number) => photos.listPhotos(ctx.db, listingId);
 
+const HOUR_MS = 60 * 60_000;
+
+/**
+ * Refuses a publication past the owner's limits: so many an hour, so many in all. A city's list
+ * is what every tenant reads, so one owner can't flood it.
+ */
+async function checkPublicationLimits(ctx: Context, db: Executor, ownerId: number) {
+  const { listingsPerOwnerPerHour: perHour, listingsPerOwner: inAll } = ctx.config;
+  const now = ctx.now().getTime();
+  const { total, recent } = await listings.publicationsOf(db, ownerId, new Date(now - HOUR_MS));
+  if (total >= inAll) {
+    throw forbidden(`Ya tienes ${inAll} inmuebles publicados, el máximo por propietario`);
+  }
+  if (recent.length >= perHour) {
+    const freeing = recent[recent.length - perHour]!;
+    throw tooMany(
+      (freeing + HOUR_MS - now) / 1000,
+      `Ya publicaste ${perHour} inmuebles en la última hora, el máximo. Intenta más tarde`,
+    );
+  }
+}
+
 export async function publish(ctx: Context, callerId: number, body: NewListingBody): Promise<ListingRecord> {
   const caller = await findUser(ctx.db, callerId);
   if (!caller?.arrendador) throw forbidden('Solo los propietarios pueden publicar inmuebles');
@@ -52,9 +75,13 @@ export async function publish(ctx: Context, callerId: number, body: NewListingBo
   if (!university || university.ciudad_id !== city.id) {
     throw badRequest('La universidad elegida no pertenece a la ciudad del inmueble');
   }
+  // Checked before the picture is decoded, and again, exactly, under the owner's lock.
+  await checkPublicationLimits(ctx, ctx.db, callerId);
   const id = await withNewPicture(ctx, body.foto, (foto) =>
-    inListingsWrite(ctx, (trx) =>
-      listings.insertListing(trx, {
+    inListingsWrite(ctx, async (trx) => {
+      await lockKey(trx, ctx.dialect, `publicar:${callerId}`);
+      await checkPublicationLimits(ctx, trx, callerId);
+      return listings.insertListing(trx, {
         usuario_id: callerId,
         foto,
         direccion: body.direccion,
@@ -70,8 +97,8 @@ export async function publish(ctx: Context, callerId: number, body: NewListingBo
         hombres: body.hombres,
         mujeres: body.mujeres,
         ...flagsOf(body),
-      }),
-    ),
+      });
+    }),
   );
   return loadRecord(ctx, id);
 }
