@@ -38,6 +38,14 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     logger: options.logger === false ? false : { level: config.logLevel, stream: options.logStream },
     logController: new RequestLog(),
     bodyLimit: config.bodyLimit,
+    // Slow clients hold a socket each: a request has a deadline, and idle connections close.
+    requestTimeout: config.timeouts.bodyMs,
+    keepAliveTimeout: config.timeouts.keepAliveMs,
+    http: {
+      headersTimeout: config.timeouts.headersMs,
+      // Node checks those deadlines on this beat (30 s unless told), so it bounds how late a drop comes.
+      connectionsCheckingInterval: Math.min(1000, config.timeouts.headersMs),
+    },
     trustProxy: trustProxyOption(config.trustProxy),
     // Hands `__proto__` and `constructor.prototype` keys to the error handler as a 400.
     onProtoPoisoning: 'error',

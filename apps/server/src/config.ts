@@ -20,6 +20,12 @@ const Settings = z.object({
     .int()
     .positive()
     .default(6 * 1024 * 1024),
+  /** Longest a client may take to send a whole request, body included; a slow sender is dropped. */
+  BODY_TIMEOUT_MS: z.coerce.number().int().positive().default(30_000),
+  /** Longest a client may take to send a request's headers. */
+  HEADERS_TIMEOUT_MS: z.coerce.number().int().positive().default(10_000),
+  /** How long an idle kept-alive connection stays open. */
+  KEEP_ALIVE_TIMEOUT_MS: z.coerce.number().int().positive().default(5_000),
   /** Largest picture accepted, in pixels (width × height). */
   MAX_IMAGE_PIXELS: z.coerce.number().int().positive().default(25_000_000),
   /** Pictures decoded at once; each holds its pixels in memory while it is shrunk and re-encoded. */
@@ -64,6 +70,7 @@ export type Config = {
   mediaDir: string;
   databaseUrl: string | undefined;
   bodyLimit: number;
+  timeouts: { bodyMs: number; headersMs: number; keepAliveMs: number };
   maxImagePixels: number;
   pictureDecodes: number;
   webDir: string;
@@ -97,6 +104,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     throw new Error(`Invalid settings: ${problems}`);
   }
   const s = parsed.data;
+  // Node counts the headers' time inside the whole request's.
+  if (s.HEADERS_TIMEOUT_MS > s.BODY_TIMEOUT_MS) {
+    throw new Error('Invalid settings: HEADERS_TIMEOUT_MS must not exceed BODY_TIMEOUT_MS');
+  }
   const dataDir = path.resolve(s.DATA_DIR);
   const verificationTestNumbers = parseTestNumbers(s.VERIFICATION_TEST_NUMBERS);
   if (s.SMS_SENDER === 'http' && !(s.SMS_HTTP_ACCOUNT && s.SMS_HTTP_TOKEN && s.SMS_HTTP_FROM)) {
@@ -120,6 +131,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     mediaDir: path.join(dataDir, 'media'),
     databaseUrl: s.DATABASE_URL || undefined,
     bodyLimit: s.BODY_LIMIT,
+    timeouts: { bodyMs: s.BODY_TIMEOUT_MS, headersMs: s.HEADERS_TIMEOUT_MS, keepAliveMs: s.KEEP_ALIVE_TIMEOUT_MS },
     maxImagePixels: s.MAX_IMAGE_PIXELS,
     pictureDecodes: s.PICTURE_DECODES,
     webDir: path.resolve(s.WEB_DIR ?? path.join(repoRoot, 'apps/mobile/dist')),
