@@ -76,6 +76,12 @@ it.each<[Write, Record<string, unknown>, string]>([
   ['estado', { estado: 'Reservado' }, 'Elige el estado del inmueble: disponible, reservado o arrendado'],
   ['galeria', { image: undefined }, 'Elige la foto para la galería'],
   ['galeria', { id: -1 }, 'La foto de la galería que quieres reemplazar no es válida'],
+  ['galeria', { id: 2_147_483_648 }, 'La foto de la galería que quieres reemplazar no es válida'],
+  ['publicar', { universidad: 2_147_483_648 }, 'Elige la universidad cercana al inmueble'],
+  ['publicar', { ciudad: 'Bogot\u0000á' }, 'El texto tiene un carácter no válido'],
+  ['publicar', { hombres: '0\u0000' }, 'El texto tiene un carácter no válido'],
+  ['editar', { descripcion: '\u0000' }, 'El texto tiene un carácter no válido'],
+  ['editar', { direccion: 'Cra. 30\u0000' }, 'El texto tiene un carácter no válido'],
 ])('%s with %o is refused: "%s"', async (write, overrides, message) => {
   const [method, url, body] = request(write, overrides);
   const res = await call(app, method as 'POST' | 'PUT', url, body, owner.token);

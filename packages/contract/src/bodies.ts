@@ -1,7 +1,17 @@
 import { z } from 'zod';
 import { FACILITY_BODY_ORDER, type FacilityKey } from './catalog';
 
-const id = z.number().int().nonnegative();
+/** The largest id a record has: the databases' integer columns stop here. */
+export const MAX_RECORD_ID = 2_147_483_647;
+const id = z.number().int().nonnegative().max(MAX_RECORD_ID);
+
+/*
+ * Every text a body carries: PostgreSQL's text columns cannot hold a NUL character, so no
+ * database is given one and both refuse it alike.
+ */
+const NUL_MESSAGE = 'El texto tiene un carácter no válido';
+const text = (params?: Parameters<typeof z.string>[0]) =>
+  z.string(params).refine((s) => !s.includes('\0'), NUL_MESSAGE);
 const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 const isCalendarDay = (s: string) => {
   const d = new Date(`${s}T00:00:00Z`);
@@ -16,7 +26,7 @@ export const DateText = z.string().regex(DAY_PATTERN, 'Fecha no válida').refine
  */
 
 /** A text of at most `max` characters: `missing` when absent or not text, `tooLong` past the limit. */
-const listingText = (max: number, missing: string, tooLong: string) => z.string({ error: missing }).max(max, tooLong);
+const listingText = (max: number, missing: string, tooLong: string) => text({ error: missing }).max(max, tooLong);
 
 const PRICE_RANGE = 'El precio debe estar entre $1 y $1.000.000.000';
 const price = z
@@ -30,7 +40,8 @@ const choice = (max: number, message: string) =>
   z.number({ error: message }).int(message).min(0, message).max(max, message);
 
 /** An id the app took from a record; a person never types it, so the message names what it stands for. */
-const recordId = (message: string) => z.number({ error: message }).int(message).nonnegative(message);
+const recordId = (message: string) =>
+  z.number({ error: message }).int(message).nonnegative(message).max(MAX_RECORD_ID, message);
 
 /** A calendar day written YYYY-MM-DD; `message` answers anything else. */
 const calendarDay = (message: string) =>
@@ -78,8 +89,7 @@ export const NAME_MAX = 20;
 
 /** A name or last name: at most NAME_MAX characters, not blank. */
 const personName = (missing: string, tooLong: string) =>
-  z
-    .string()
+  text()
     .max(NAME_MAX, tooLong)
     .refine((s) => s.trim() !== '', missing);
 
@@ -104,7 +114,7 @@ export const RegistrationBody = z.strictObject({
   lastname: personName('Escribe tu apellido', 'Tu apellido puede tener hasta 20 caracteres'),
   gender: z.enum(['H', 'M']),
   age: birthDate(BIRTH_DATE_RANGES.registro.min, BIRTH_DATE_RANGES.registro.max),
-  photo: z.string(),
+  photo: text(),
   city: id,
   university: id,
   lessor: z.boolean(),
@@ -118,13 +128,13 @@ export const ProfileUpdateBody = z.strictObject({
   genero: z.union([z.enum(['H', 'M']), z.literal(0), z.literal(1)]),
   // From the registration's first day, so a date taken at registration survives a profile save.
   fechaNacimiento: birthDate(BIRTH_DATE_RANGES.registro.min, BIRTH_DATE_RANGES.perfil.max),
-  imagen: z.string().nullable(),
+  imagen: text().nullable(),
 });
 export type ProfileUpdateBody = z.infer<typeof ProfileUpdateBody>;
 
 export const NewListingBody = z.strictObject({
   idusuario: recordId('El propietario del inmueble no es válido'),
-  foto: z.string({ error: 'Elige la foto del inmueble' }),
+  foto: text({ error: 'Elige la foto del inmueble' }),
   direccion,
   barrio,
   ciudad: listingText(100, 'Elige la ciudad del inmueble', 'El nombre de la ciudad puede tener hasta 100 caracteres'),
@@ -141,8 +151,8 @@ export const NewListingBody = z.strictObject({
 export type NewListingBody = z.infer<typeof NewListingBody>;
 
 export const ListingUpdateBody = z.strictObject({
-  foto: z.string({ error: 'Falta la foto del inmueble' }),
-  usuario: z.string({ error: 'El propietario del inmueble no es válido' }),
+  foto: text({ error: 'Falta la foto del inmueble' }),
+  usuario: text({ error: 'El propietario del inmueble no es válido' }),
   direccion,
   barrio,
   tipoVivienda: choice(4, LISTING_KIND),
@@ -158,18 +168,18 @@ export const StateChangeBody = z.strictObject({
 export type StateChangeBody = z.infer<typeof StateChangeBody>;
 
 export const GalleryPictureBody = z.strictObject({
-  image: z.string({ error: 'Elige la foto para la galería' }),
+  image: text({ error: 'Elige la foto para la galería' }),
   // 0 adds a picture; any other id is the gallery picture it replaces.
   id: recordId('La foto de la galería que quieres reemplazar no es válida'),
 });
 export type GalleryPictureBody = z.infer<typeof GalleryPictureBody>;
 
 /** Phone verification, the service the sign-in screen relies on. */
-export const VerificationSendBody = z.strictObject({ phone: z.string().max(20) });
+export const VerificationSendBody = z.strictObject({ phone: text().max(20) });
 export type VerificationSendBody = z.infer<typeof VerificationSendBody>;
 export const VerificationConfirmBody = z.strictObject({
-  verificationId: z.string().min(1).max(200),
-  code: z.string().max(20),
+  verificationId: text().min(1).max(200),
+  code: text().max(20),
 });
 export type VerificationConfirmBody = z.infer<typeof VerificationConfirmBody>;
 export type VerificationSent = {

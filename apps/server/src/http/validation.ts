@@ -1,4 +1,5 @@
 import type { z } from 'zod';
+import { MAX_RECORD_ID } from '@vilmorca/contract';
 import { badRequest } from './errors';
 
 /**
@@ -19,11 +20,9 @@ export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.infe
   return result.data;
 }
 
-const MAX_ID = 2_147_483_647;
-
 /** Ids in paths are decimal digits within the database's integer range. */
 export function parseId(raw: string | undefined, what = 'identificador'): number {
-  if (raw === undefined || !/^\d{1,10}$/.test(raw) || Number(raw) > MAX_ID) {
+  if (raw === undefined || !/^\d{1,10}$/.test(raw) || Number(raw) > MAX_RECORD_ID) {
     throw badRequest(`El ${what} no es válido`);
   }
   return Number(raw);
