@@ -6,7 +6,8 @@ ensureWebBuild();
 
 const server = spawn('npm', ['run', 'start', '-w', '@vilmorca/server'], {
   stdio: 'inherit',
-  env: { WEB_DIR: webDir, ...process.env },
+  // Development conveniences (the test number, the console sender, demo data) are on only here.
+  env: { WEB_DIR: webDir, NODE_ENV: 'development', ...process.env },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));

@@ -21,3 +21,22 @@ describe('TRUST_PROXY', () => {
     );
   });
 });
+
+describe('NODE_ENV', () => {
+  const provider = { SMS_SENDER: 'http', SMS_HTTP_ACCOUNT: 'AC1', SMS_HTTP_TOKEN: 't', SMS_HTTP_FROM: 'Vilmorca' };
+
+  it('is production when unset, which refuses the console sender', () => {
+    expect(() => loadConfig({ DATA_DIR: base.DATA_DIR })).toThrow(/production needs SMS_SENDER=http/);
+  });
+
+  it.each([
+    ['unset, with an SMS provider', provider, 'production', {}, false],
+    ['development', { NODE_ENV: 'development' }, 'development', { '+573000000001': '123456' }, true],
+    ['test', { NODE_ENV: 'test' }, 'test', {}, false],
+  ])('%s: %s, test numbers %j, demo data %s', (_name, env, mode, numbers, demo) => {
+    const config = loadConfig({ DATA_DIR: base.DATA_DIR, ...env });
+    expect(config.env).toBe(mode);
+    expect(config.verificationTestNumbers).toEqual(numbers);
+    expect(config.demoData).toBe(demo);
+  });
+});

@@ -9,7 +9,8 @@ const flag = z
   .transform((v) => (v === undefined || v === '' ? undefined : v === 'true' || v === '1'));
 
 const Settings = z.object({
-  NODE_ENV: z.enum(['development', 'production', 'test']).default('development'),
+  /** `npm start` sets development; a server started any other way is production unless told. */
+  NODE_ENV: z.enum(['development', 'production', 'test']).default('production'),
   PORT: z.coerce.number().int().min(0).max(65535).default(8000),
   HOST: z.string().default('127.0.0.1'),
   DATA_DIR: z.string().default('./data'),
@@ -44,7 +45,7 @@ const Settings = z.object({
   SMS_HTTP_FROM: z.string().default(''),
   SMS_TIMEOUT_MS: z.coerce.number().int().positive().default(5000),
   /** "+573000000001=123456,…": numbers with a fixed code and no SMS. */
-  VERIFICATION_TEST_NUMBERS: z.string().default(''),
+  VERIFICATION_TEST_NUMBERS: z.string().optional(),
   /** Code requests per client address per hour; campus networks put many students behind one. */
   VERIFICATION_SENDS_PER_ADDRESS: z.coerce.number().int().positive().default(20),
   /** Least wait between two codes for one number; a second tap or an impatient resend waits. */
@@ -61,6 +62,9 @@ const Settings = z.object({
   /** A few owners and listings on a fresh database, so the app shows a living city at once. */
   DEMO_DATA: flag,
 });
+
+/** In development one number signs in with a fixed code, so trying the app needs no phone. */
+const DEVELOPMENT_TEST_NUMBER = '+573000000001=123456';
 
 export type Config = {
   env: 'development' | 'production' | 'test';
@@ -109,13 +113,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     throw new Error('Invalid settings: HEADERS_TIMEOUT_MS must not exceed BODY_TIMEOUT_MS');
   }
   const dataDir = path.resolve(s.DATA_DIR);
-  const verificationTestNumbers = parseTestNumbers(s.VERIFICATION_TEST_NUMBERS);
+  const verificationTestNumbers = parseTestNumbers(
+    s.VERIFICATION_TEST_NUMBERS ?? (s.NODE_ENV === 'development' ? DEVELOPMENT_TEST_NUMBER : ''),
+  );
   if (s.SMS_SENDER === 'http' && !(s.SMS_HTTP_ACCOUNT && s.SMS_HTTP_TOKEN && s.SMS_HTTP_FROM)) {
     throw new Error('Invalid settings: SMS_SENDER=http needs SMS_HTTP_ACCOUNT, SMS_HTTP_TOKEN and SMS_HTTP_FROM');
   }
   // The console sender writes codes to the log, and test numbers sign in with a known code.
   if (s.NODE_ENV === 'production' && s.SMS_SENDER === 'console') {
-    throw new Error('Invalid settings: production needs SMS_SENDER=http; the console sender logs codes');
+    throw new Error(
+      'Invalid settings: production needs SMS_SENDER=http; the console sender logs codes ' +
+        '(to try the server on this machine, run `npm start` or set NODE_ENV=development)',
+    );
   }
   if (s.MAPS_UPSTREAM === 'google' && !s.MAPS_API_KEY) {
     throw new Error('Invalid settings: MAPS_UPSTREAM=google needs MAPS_API_KEY');

@@ -1,15 +1,15 @@
 import { build } from './app';
-import { loadConfig } from './config';
+import { loadConfig, type Config } from './config';
 import { seedDemoData } from './demo/seed';
 
-/** In development one number signs in with a fixed code, so trying the app needs no phone. */
-const DEVELOPMENT_TEST_NUMBER = '+573000000001=123456';
-const development = (process.env.NODE_ENV ?? 'development') === 'development';
-if (development && process.env.VERIFICATION_TEST_NUMBERS === undefined) {
-  process.env.VERIFICATION_TEST_NUMBERS = DEVELOPMENT_TEST_NUMBER;
+let config: Config;
+try {
+  config = loadConfig();
+} catch (err) {
+  // A wrong setting is the operator's to fix: the sentence, not a stack.
+  console.error((err as Error).message);
+  process.exit(1);
 }
-
-const config = loadConfig();
 const app = await build(config);
 if (config.demoData) await seedDemoData(app.vilmorca);
 

@@ -201,7 +201,7 @@ describe('who may use it', () => {
   });
 
   it('limits requests per owner', async () => {
-    const limited = await setup({ config: { maps: { ...loadConfig({}).maps, requestsPerHour: 3 } } });
+    const limited = await setup({ config: { maps: { ...loadConfig({ NODE_ENV: 'test' }).maps, requestsPerHour: 3 } } });
     const someone = await makeUser(limited.app, { owner: true });
     const url = `/maps/api/geocode/json?${query({ address: 'Calle 45 Bogotá' })}`;
     for (let i = 0; i < 3; i++) expect((await maps(url, someone.token, limited.app)).status).toBe(200);

@@ -79,7 +79,7 @@ describe('settings', () => {
   };
 
   it('default to the console sender, a 5 s timeout, no test numbers, 20 sends per address and 30 s between codes', () => {
-    const config = loadConfig({});
+    const config = loadConfig({ NODE_ENV: 'test' });
     expect(config.sms.sender).toBe('console');
     expect(config.sms.timeoutMs).toBe(5000);
     expect(config.verificationTestNumbers).toEqual({});
