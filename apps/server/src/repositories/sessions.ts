@@ -1,15 +1,42 @@
 import type { Executor } from '../db/database';
 
-export async function insertSession(db: Executor, tokenHash: string, userId: number, expiresAt: Date) {
+export async function insertSession(
+  db: Executor,
+  tokenHash: string,
+  userId: number,
+  expiresAt: Date,
+  createdAt = new Date(),
+) {
   await db
     .insertInto('sesiones')
     .values({
       token_hash: tokenHash,
       usuario_id: userId,
       expira_en: expiresAt.toISOString(),
-      creado_en: new Date().toISOString(),
+      creado_en: createdAt.toISOString(),
     })
     .execute();
+}
+
+/** Ends a user's sessions but the `keep` newest. */
+export async function keepNewestSessions(db: Executor, userId: number, keep: number) {
+  await db
+    .deleteFrom('sesiones')
+    .where('usuario_id', '=', userId)
+    .where('token_hash', 'not in', (eb) =>
+      eb
+        .selectFrom('sesiones')
+        .select('token_hash')
+        .where('usuario_id', '=', userId)
+        .orderBy('creado_en', 'desc')
+        .orderBy('token_hash')
+        .limit(keep),
+    )
+    .execute();
+}
+
+export async function deleteUserSessions(db: Executor, userId: number) {
+  await db.deleteFrom('sesiones').where('usuario_id', '=', userId).execute();
 }
 
 export async function findSessionUser(db: Executor, tokenHash: string, now: Date): Promise<number | undefined> {

@@ -19,9 +19,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return ok(user, 'Registro exitoso', { token });
   });
 
-  app.post(paths.logout, async (request) => {
-    await endSession(ctx, request);
-    return ok(null, 'Sesión cerrada');
+  app.post<{ Querystring: { todas?: unknown } }>(paths.logout, async (request) => {
+    const everywhere = request.query.todas === '1';
+    await endSession(ctx, request, everywhere);
+    return ok(null, everywhere ? 'Cerramos tu sesión en todos tus dispositivos' : 'Sesión cerrada');
   });
 
   app.put<{ Params: IdParams }>(paths.perfil(':id'), async (request) => {

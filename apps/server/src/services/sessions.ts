@@ -5,6 +5,8 @@ import * as repo from '../repositories/sessions';
 import type { Context } from './context';
 
 const SESSION_DAYS = 30;
+/** Sessions one user may hold at once (phones, browsers); a new sign-in past it ends the oldest. */
+const SESSIONS_PER_USER = 10;
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -18,7 +20,8 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 export async function startSession(ctx: Context, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = ctx.now();
-  await repo.insertSession(ctx.db, hashToken(token), userId, new Date(now.getTime() + SESSION_DAYS * 86_400_000));
+  await repo.insertSession(ctx.db, hashToken(token), userId, new Date(now.getTime() + SESSION_DAYS * 86_400_000), now);
+  await repo.keepNewestSessions(ctx.db, userId, SESSIONS_PER_USER);
   if (Math.random() < 0.01) await repo.deleteExpiredSessions(ctx.db, now);
   return token;
 }
@@ -31,7 +34,12 @@ export async function requireUser(ctx: Context, request: FastifyRequest): Promis
   return userId;
 }
 
-export async function endSession(ctx: Context, request: FastifyRequest): Promise<void> {
+/** Ends the caller's session, or with `everywhere` every session of the caller's account. */
+export async function endSession(ctx: Context, request: FastifyRequest, everywhere = false): Promise<void> {
+  if (everywhere) {
+    await repo.deleteUserSessions(ctx.db, await requireUser(ctx, request));
+    return;
+  }
   const token = bearerToken(request);
   if (!token) throw unauthorized();
   await repo.deleteSession(ctx.db, hashToken(token));
