@@ -23,7 +23,13 @@ describe('TRUST_PROXY', () => {
 });
 
 describe('NODE_ENV', () => {
-  const provider = { SMS_SENDER: 'http', SMS_HTTP_ACCOUNT: 'AC1', SMS_HTTP_TOKEN: 't', SMS_HTTP_FROM: 'Vilmorca' };
+  const provider = {
+    SMS_SENDER: 'http',
+    SMS_HTTP_ACCOUNT: 'AC1',
+    SMS_HTTP_TOKEN: 't',
+    SMS_HTTP_FROM: 'Vilmorca',
+    VERIFICATION_SECRET: 's'.repeat(32),
+  };
 
   it('is production when unset, which refuses the console sender', () => {
     expect(() => loadConfig({ DATA_DIR: base.DATA_DIR })).toThrow(/production needs SMS_SENDER=http/);
@@ -38,5 +44,23 @@ describe('NODE_ENV', () => {
     expect(config.env).toBe(mode);
     expect(config.verificationTestNumbers).toEqual(numbers);
     expect(config.demoData).toBe(demo);
+  });
+});
+
+describe('VERIFICATION_SECRET', () => {
+  const production = {
+    ...base,
+    NODE_ENV: 'production',
+    SMS_SENDER: 'http',
+    SMS_HTTP_ACCOUNT: 'AC1',
+    SMS_HTTP_TOKEN: 't',
+    SMS_HTTP_FROM: 'Vilmorca',
+  };
+
+  it.each([
+    ['missing in production', production, /production needs VERIFICATION_SECRET/],
+    ['short', { ...base, VERIFICATION_SECRET: 'corto' }, /VERIFICATION_SECRET needs 32 characters or more/],
+  ])('is refused when %s', (_name, env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
   });
 });

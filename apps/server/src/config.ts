@@ -46,6 +46,8 @@ const Settings = z.object({
   SMS_TIMEOUT_MS: z.coerce.number().int().positive().default(5000),
   /** "+573000000001=123456,…": numbers with a fixed code and no SMS. */
   VERIFICATION_TEST_NUMBERS: z.string().optional(),
+  /** Keys the stored code hashes, so a copy of the database alone can't try the million codes. */
+  VERIFICATION_SECRET: z.string().min(32, 'VERIFICATION_SECRET needs 32 characters or more').optional(),
   /** Code requests per client address per hour; campus networks put many students behind one. */
   VERIFICATION_SENDS_PER_ADDRESS: z.coerce.number().int().positive().default(20),
   /** Least wait between two codes for one number; a second tap or an impatient resend waits. */
@@ -83,6 +85,8 @@ export type Config = {
   logLevel: string;
   sms: { sender: 'console' | 'http'; url: string; account: string; token: string; from: string; timeoutMs: number };
   verificationTestNumbers: Readonly<Record<string, string>>;
+  /** Unset outside production: one is generated into the data folder on first start. */
+  verificationSecret: string | undefined;
   verificationSendsPerAddress: number;
   verificationResendSeconds: number;
   maps: {
@@ -129,6 +133,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   if (s.MAPS_UPSTREAM === 'google' && !s.MAPS_API_KEY) {
     throw new Error('Invalid settings: MAPS_UPSTREAM=google needs MAPS_API_KEY');
   }
+  if (s.NODE_ENV === 'production' && !s.VERIFICATION_SECRET) {
+    throw new Error('Invalid settings: production needs VERIFICATION_SECRET, the same on every instance');
+  }
   if (s.NODE_ENV === 'production' && Object.keys(verificationTestNumbers).length > 0) {
     throw new Error('Invalid settings: VERIFICATION_TEST_NUMBERS must be empty in production');
   }
@@ -155,6 +162,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       timeoutMs: s.SMS_TIMEOUT_MS,
     },
     verificationTestNumbers,
+    verificationSecret: s.VERIFICATION_SECRET,
     verificationSendsPerAddress: s.VERIFICATION_SENDS_PER_ADDRESS,
     verificationResendSeconds: s.VERIFICATION_RESEND_SECONDS,
     maps: {

@@ -4,6 +4,7 @@ import { ok } from '../http/envelope';
 import { parseBody } from '../http/validation';
 import { maskPhone } from '../services/context';
 import type { VerifiedPhones } from './port';
+import { verificationSecret } from './secret';
 import { verificationService, type Deps } from './service';
 import { smsSenderFor, type SmsSender } from './sms';
 
@@ -20,7 +21,11 @@ export function createVerification(
   phones: VerifiedPhones;
   routes: (app: FastifyInstance) => void;
 } {
-  const service = verificationService(deps, options.sms ?? smsSenderFor(deps.config, deps.log));
+  const service = verificationService(
+    deps,
+    options.sms ?? smsSenderFor(deps.config, deps.log),
+    verificationSecret(deps.config, deps.log),
+  );
   const testNumbers = Object.keys(deps.config.verificationTestNumbers);
   if (testNumbers.length > 0) {
     deps.log.warn({ numbers: testNumbers.map(maskPhone) }, 'test numbers with fixed codes are on; they get no SMS');

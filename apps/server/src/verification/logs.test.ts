@@ -76,6 +76,7 @@ describe('settings', () => {
     SMS_HTTP_ACCOUNT: 'AC1',
     SMS_HTTP_TOKEN: 't',
     SMS_HTTP_FROM: 'Vilmorca',
+    VERIFICATION_SECRET: 'a'.repeat(32),
   };
 
   it('default to the console sender, a 5 s timeout, no test numbers, 20 sends per address and 30 s between codes', () => {

@@ -21,12 +21,15 @@ export type Deps = Omit<Context, 'verification' | 'cityListings'>;
 
 const minutesFrom = (now: Date, minutes: number) => new Date(now.getTime() + minutes * 60_000);
 
-/** Keyed by the verification's id, so one code hashes differently in every verification. */
-const hashCode = (verificationId: string, code: string) =>
-  createHmac('sha256', verificationId).update(code).digest('hex');
+/**
+ * Keyed by the server's secret, which the database doesn't hold, and salted by the verification's
+ * id, so one code hashes differently in every verification.
+ */
+const hashCode = (secret: string, verificationId: string, code: string) =>
+  createHmac('sha256', secret).update(`${verificationId}:${code}`).digest('hex');
 
-function codeMatches(verificationId: string, code: string, storedHash: string): boolean {
-  const given = Buffer.from(hashCode(verificationId, code), 'hex');
+function codeMatches(secret: string, verificationId: string, code: string, storedHash: string): boolean {
+  const given = Buffer.from(hashCode(secret, verificationId, code), 'hex');
   const stored = Buffer.from(storedHash, 'hex');
   return given.length === stored.length && timingSafeEqual(given, stored);
 }
@@ -34,7 +37,7 @@ function codeMatches(verificationId: string, code: string, storedHash: string): 
 // No Retry-After: waiting doesn't help, only a new code does.
 const exhausted = () => new AppError(429, 'Demasiados intentos con este código. Pide un código nuevo');
 
-export function verificationService(deps: Deps, sms: SmsSender) {
+export function verificationService(deps: Deps, sms: SmsSender, secret: string) {
   const testNumbers = deps.config.verificationTestNumbers;
 
   async function tidy(now: Date) {
@@ -82,7 +85,7 @@ export function verificationService(deps: Deps, sms: SmsSender) {
       await repo.insertVerification(deps.db, {
         id,
         phone,
-        codeHash: hashCode(id, code),
+        codeHash: hashCode(secret, id, code),
         expiresAt: minutesFrom(now, CODE_MINUTES),
         now,
       });
@@ -127,7 +130,7 @@ export function verificationService(deps: Deps, sms: SmsSender) {
         throw badRequest('El código expiró. Pide un código nuevo');
       }
       const masked = maskPhone(v.telefono);
-      if (!codeMatches(verificationId, code, v.codigo_hash)) {
+      if (!codeMatches(secret, verificationId, code, v.codigo_hash)) {
         const last = v.intentos >= MAX_ATTEMPTS;
         request.log.info(
           {
