@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['e2e/journeys/**/*.e2e.ts'],
     globalSetup: ['e2e/harness/server.ts'],
+    setupFiles: ['e2e/harness/policy.ts'],
     // One browser and one server for the whole run; journeys share them one after another.
     fileParallelism: false,
     testTimeout: 60_000,

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export const VIEWPORT = { width: 360, height: 800 } as const;
 const artifacts = path.resolve(import.meta.dirname, '../artifacts');
@@ -52,7 +52,34 @@ export async function phonePage(browser: Browser): Promise<Page> {
     hasTouch: true,
     locale: 'es-CO',
   });
-  return context.newPage();
+  await watchPolicy(context);
+  const page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /content security policy/i.test(message.text())) violations.push(message.text());
+  });
+  return page;
+}
+
+/** What the pages' Content-Security-Policy refused since the last look. */
+const violations: string[] = [];
+
+/** Hands over and forgets the refusals seen so far; the journeys' setup fails a test that caused any. */
+export function takePolicyViolations(): string[] {
+  return violations.splice(0);
+}
+
+async function watchPolicy(context: BrowserContext) {
+  await context.exposeBinding('__policyViolation', (_source, text: string) => void violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => {
+        const report = (window as unknown as { __policyViolation: (text: string) => void }).__policyViolation;
+        report(`${e.effectiveDirective} refused ${e.blockedURI || 'inline code'} at ${e.sourceFile}:${e.lineNumber}`);
+      },
+      true,
+    );
+  });
 }
 
 /** Keeps a screenshot under e2e/artifacts/ for people to look at after the run. */

@@ -6,6 +6,7 @@ import { migrateToLatest } from './db/migrate';
 import { trustProxyOption } from './http/clientAddress';
 import { RequestLog } from './http/requestLog';
 import { installErrorHandling, routerErrors, sendFailureFor } from './http/errorHandler';
+import { installSecurityHeaders, withSecurityHeaders } from './http/securityHeaders';
 import { DiskMediaStore } from './media/store';
 import { pictureInUse } from './repositories/photos';
 import { accountRoutes } from './routes/accounts';
@@ -51,9 +52,10 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     routerOptions: { ignoreTrailingSlash: false },
-    frameworkErrors: routerErrors,
+    frameworkErrors: withSecurityHeaders(routerErrors),
   });
   installErrorHandling(app);
+  installSecurityHeaders(app);
   // Bodies are JSON only; anything else is refused as 415 before a route sees it.
   app.removeContentTypeParser('text/plain');
 
