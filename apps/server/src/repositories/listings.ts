@@ -1,5 +1,5 @@
 import { FACILITY_KEYS, kindText, stateText, type Facilities, type ListingRecord } from '@vilmorca/contract';
-import { sql } from 'kysely';
+import { sql, type Insertable, type Updateable } from 'kysely';
 import type { Executor } from '../db/database';
 import type { ViviendaTable } from '../db/schema';
 
@@ -95,7 +95,8 @@ export async function listListingsOfOwner(db: Executor, userId: number): Promise
   return rows.map(toListingRecord);
 }
 
-export type NewListingRow = Omit<ViviendaTable, 'id' | 'creado_en'>;
+/** The database numbers the listing and this file stamps when it was published. */
+export type NewListingRow = Omit<Insertable<ViviendaTable>, 'id' | 'creado_en'>;
 
 export async function insertListing(db: Executor, row: NewListingRow): Promise<number> {
   const { id } = await db
@@ -106,7 +107,8 @@ export async function insertListing(db: Executor, row: NewListingRow): Promise<n
   return id;
 }
 
-export type ListingChanges = Partial<Omit<ViviendaTable, 'id' | 'creado_en' | 'usuario_id'>>;
+/** A listing never changes owner, number or publication time. */
+export type ListingChanges = Omit<Updateable<ViviendaTable>, 'id' | 'creado_en' | 'usuario_id'>;
 
 export async function updateListing(db: Executor, id: number, changes: ListingChanges): Promise<void> {
   await db.updateTable('viviendas').set(changes).where('id', '=', id).execute();

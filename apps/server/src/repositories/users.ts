@@ -1,4 +1,5 @@
 import type { UserRecord } from '@vilmorca/contract';
+import type { Insertable, Updateable } from 'kysely';
 import type { Executor } from '../db/database';
 import type { UsuarioTable } from '../db/schema';
 
@@ -30,7 +31,8 @@ export async function findUser(db: Executor, id: number) {
   return row && toUserRecord(row);
 }
 
-export type NewUser = Omit<UsuarioTable, 'id' | 'creado_en'>;
+/** The database numbers the account and this file stamps when it was made. */
+export type NewUser = Omit<Insertable<UsuarioTable>, 'id' | 'creado_en'>;
 
 export async function insertUser(db: Executor, user: NewUser): Promise<UserRecord> {
   const row = await db
@@ -41,7 +43,10 @@ export async function insertUser(db: Executor, user: NewUser): Promise<UserRecor
   return toUserRecord(row);
 }
 
-export type UserChanges = Pick<UsuarioTable, 'nombre' | 'apellido' | 'genero' | 'fecha_nacimiento' | 'foto'>;
+export type UserChanges = Pick<
+  Updateable<UsuarioTable>,
+  'nombre' | 'apellido' | 'genero' | 'fecha_nacimiento' | 'foto'
+>;
 
 export async function updateUser(db: Executor, id: number, changes: UserChanges): Promise<UserRecord | undefined> {
   const row = await db.updateTable('usuarios').set(changes).where('id', '=', id).returning(columns).executeTakeFirst();

@@ -39,7 +39,6 @@ async function requireOwnListing(ctx: Context, callerId: number, id: number) {
   return found.record;
 }
 
-export const listingsOfCity = (ctx: Context, cityId: number) => listings.listListingsOfCity(ctx.db, cityId);
 export const listingsOfOwner = (ctx: Context, userId: number) => listings.listListingsOfOwner(ctx.db, userId);
 export const photosOf = (ctx: Context, listingId: number) => photos.listPhotos(ctx.db, listingId);
 

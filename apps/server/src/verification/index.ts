@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { VerificationConfirmBody, VerificationSendBody, paths } from '@vilmorca/contract';
 import { ok } from '../http/envelope';
 import { parseBody } from '../http/validation';
-import { maskPhone } from '../services/context';
+import { maskPhone } from './numbers';
 import type { VerifiedPhones } from './port';
 import { verificationSecret } from './secret';
 import { verificationService, type Deps } from './service';

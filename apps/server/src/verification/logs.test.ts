@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { paths } from '@vilmorca/contract';
 import { loadConfig } from '../config';
 import { installErrorHandling } from '../http/errorHandler';
-import { maskPhone } from '../services/context';
+import { maskPhone } from './numbers';
 import { setup } from '../../test/setup';
 import { createVerification } from './index';
 import { parseTestNumbers } from './numbers';

@@ -3,6 +3,11 @@ export function isColombianMobile(phone: string): boolean {
   return /^\+573\d{9}$/.test(phone);
 }
 
+/** Keeps the last three digits so logs can tell numbers apart without holding them. */
+export function maskPhone(phone: string): string {
+  return phone.length <= 3 ? '***' : `${'*'.repeat(phone.length - 3)}${phone.slice(-3)}`;
+}
+
 /**
  * Reads "+573000000001=123456,+573000000002=654321": numbers whose code is fixed and to which no
  * SMS goes. A malformed entry stops the start rather than being skipped, so a typo can't leave a

@@ -3,10 +3,10 @@ import type { FastifyRequest } from 'fastify';
 import type { VerificationConfirmed, VerificationSent } from '@vilmorca/contract';
 import { addressKey } from '../http/clientAddress';
 import { AppError, badRequest, unavailable } from '../http/errors';
-import { maskPhone, type Context } from '../services/context';
+import type { Context } from '../services/context';
 import { spend } from '../services/limits';
 import { hashToken } from '../services/sessions';
-import { isColombianMobile } from './numbers';
+import { isColombianMobile, maskPhone } from './numbers';
 import * as repo from './repository';
 import type { SmsSender } from './sms';
 
