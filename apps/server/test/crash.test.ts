@@ -1,10 +1,12 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { GRAY_PICTURE_PATH, paths, type ApiEnvelope, type ListingRecord } from '@vilmorca/contract';
+import { openDatabase } from '../src/db/database';
 import { PROFILE_PLACEHOLDER_PATH } from '../src/media/store';
+import { freshPostgresDatabase } from './postgresDatabase';
 import {
   freePort,
   noisyJpeg,
@@ -24,27 +26,34 @@ const STREAM_DEADLINE_MS = 8_000;
 
 const envelope = <T>(reply: HttpReply) => JSON.parse(reply.body.toString()) as ApiEnvelope<T>;
 
-// SIGKILL stops the process between any two steps while the OS keeps what it was given, so this
-// checks the order of the writes (file flushed and renamed before its row commits).
-describe.skipIf(Boolean(process.env.TEST_POSTGRES_URL))('a server killed while owners publish', () => {
+const postgresAdmin = process.env.TEST_POSTGRES_URL;
+
+// SIGKILL stops the process between any two steps while the OS (and PostgreSQL) keep what they
+// were given, so this checks the order of the writes (file flushed and renamed before its row
+// commits).
+describe(`a server killed while owners publish, on ${postgresAdmin ? 'PostgreSQL' : 'SQLite'}`, () => {
   let dataDir: string;
   let server: ServerProcess | undefined;
+  let database: Awaited<ReturnType<typeof freshPostgresDatabase>> | undefined;
 
   afterAll(async () => {
     await server?.kill();
+    await database?.drop();
     if (dataDir) await fs.rm(dataDir, { recursive: true, force: true });
   });
 
   it('keeps every answered publication with its picture, and no row or file without the other', async () => {
     dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vilmorca-crash-'));
     const mediaDir = path.join(dataDir, 'media');
-    const { ownerId, token } = await seedOwner(dataDir);
+    if (postgresAdmin) database = await freshPostgresDatabase(postgresAdmin, 'vilmorca_crash');
+    const databaseUrl = database?.url;
+    const { ownerId, token } = await seedOwner(dataDir, { databaseUrl });
     const port = await freePort();
     // A large picture makes the kill land between file and row now and then.
     const jpeg = await noisyJpeg(640, 480);
     const foto = `data:image/jpeg;base64,${jpeg.toString('base64')}`;
 
-    server = await startServer({ dataDir, port });
+    server = await startServer({ dataDir, port, databaseUrl });
     const running = server;
     const answered: ListingRecord[] = [];
     let sent = 0;
@@ -83,7 +92,7 @@ describe.skipIf(Boolean(process.env.TEST_POSTGRES_URL))('a server killed while o
     await fs.writeFile(leftover, jpeg);
     await fs.writeFile(`${leftover}.1234.tmp`, jpeg.subarray(0, 100));
 
-    server = await startServer({ dataDir, port });
+    server = await startServer({ dataDir, port, databaseUrl });
     const listed = envelope<ListingRecord[]>(await request(`${server.url}${paths.viviendasPropietario(ownerId)}`));
     expect(listed.isOk).toBe(true);
     const byId = new Map(listed.content!.map((r) => [r.id, r]));
@@ -98,24 +107,30 @@ describe.skipIf(Boolean(process.env.TEST_POSTGRES_URL))('a server killed while o
     await server.stop();
     server = undefined;
 
-    const file = new SQLite(path.join(dataDir, 'vilmorca.sqlite'), { readonly: true, fileMustExist: true });
+    // The rows live where the test means them to: no SQLite file beside a PostgreSQL run.
+    const sqliteFiles = (await fs.readdir(dataDir)).filter((name) => name.startsWith('vilmorca.sqlite'));
+    expect(sqliteFiles.length > 0).toBe(!databaseUrl);
+    const stored = openDatabase({ dataDir, databaseUrl });
     try {
-      expect(file.pragma('integrity_check', { simple: true })).toBe('ok');
-      const referenced = file
-        .prepare(
-          `select foto as p from viviendas
-           union select ruta from fotos
-           union select foto from usuarios where foto is not null`,
-        )
-        .pluck()
-        .all() as string[];
+      if (stored.dialect === 'sqlite') {
+        const check = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(stored.db);
+        expect(check.rows).toEqual([{ integrity_check: 'ok' }]);
+      }
+      const { db } = stored;
+      const rows = await db
+        .selectFrom('viviendas')
+        .select('foto as p')
+        .union(db.selectFrom('fotos').select('ruta as p'))
+        .union(db.selectFrom('usuarios').select('foto as p').where('foto', 'is not', null).$narrowType<{ p: string }>())
+        .execute();
+      const referenced = rows.map((r) => r.p);
       const onDisk = (await fs.readdir(mediaDir))
         .filter((name) => ![GRAY_PICTURE_PATH, PROFILE_PLACEHOLDER_PATH].includes(`/media/${name}`))
         .map((name) => `/media/${name}`);
       expect(onDisk.sort()).toEqual(referenced.filter((p) => p !== GRAY_PICTURE_PATH).sort());
       expect(referenced.length).toBe(byId.size);
     } finally {
-      file.close();
+      await stored.db.destroy();
     }
     expect(broken + answered.length + refused).toBe(sent);
   });

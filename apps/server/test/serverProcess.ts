@@ -26,15 +26,16 @@ export function freePort(): Promise<number> {
 }
 
 /**
- * An owner with a live session, written straight into the database of `dataDir` (migrated first),
- * so a server started on it afterwards takes the token.
+ * An owner with a live session, written straight into the database (PostgreSQL at `databaseUrl`,
+ * or the SQLite file of `dataDir`), migrated first, so a server started on it afterwards takes the
+ * token.
  */
-export async function seedOwner(dataDir: string, phone = '3100000001') {
-  const handle = openDatabase({ dataDir });
+export async function seedOwner(dataDir: string, opts: { phone?: string; databaseUrl?: string } = {}) {
+  const handle = openDatabase({ dataDir, databaseUrl: opts.databaseUrl });
   try {
     await migrateToLatest(handle);
     const user = await insertUser(handle.db, {
-      telefono: phone,
+      telefono: opts.phone ?? '3100000001',
       nombre: 'Olga',
       apellido: 'Rentería',
       genero: 'M',
@@ -105,6 +106,8 @@ export type ServerProcess = {
 export async function startServer(opts: {
   dataDir: string;
   port: number;
+  /** PostgreSQL to use; without it, the SQLite file in `dataDir`. */
+  databaseUrl?: string;
   env?: NodeJS.ProcessEnv;
   readyTimeoutMs?: number;
   /** What node runs, from the server's folder: the sources by default, or the bundle. */
@@ -120,7 +123,7 @@ export async function startServer(opts: {
       ...opts.env,
       PORT: String(opts.port),
       DATA_DIR: opts.dataDir,
-      DATABASE_URL: '',
+      DATABASE_URL: opts.databaseUrl ?? '',
       WEB_DIR: path.join(opts.dataDir, 'no-web'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
