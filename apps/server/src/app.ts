@@ -6,6 +6,7 @@ import { migrateToLatest } from './db/migrate';
 import { trustProxyOption } from './http/clientAddress';
 import { RequestLog } from './http/requestLog';
 import { installErrorHandling, routerErrors, sendFailureFor } from './http/errorHandler';
+import { preparedReplies } from './http/preparedReplies';
 import { installSecurityHeaders, withSecurityHeaders } from './http/securityHeaders';
 import { DiskMediaStore } from './media/store';
 import { pictureInUse } from './repositories/photos';
@@ -79,6 +80,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   const ctx: Context = { ...base, verification: verification.phones, cityListings: cityListingsCache() };
 
   app.decorate('vilmorca', ctx);
+  preparedReplies(app);
   verification.routes(app);
   placeRoutes(app, ctx);
   accountRoutes(app, ctx);

@@ -11,17 +11,7 @@ type IdParams = { id: string };
 export function listingRoutes(app: FastifyInstance, ctx: Context) {
   app.get<{ Params: IdParams }>(paths.viviendasEstudiante(':id'), async (request, reply) => {
     const cached = await ctx.cityListings.city(ctx, parseId(request.params.id, 'número de ciudad'));
-    reply
-      .header('etag', cached.etag)
-      .header('cache-control', 'no-cache')
-      .header('vary', 'accept-encoding')
-      .type('application/json; charset=utf-8');
-    if (request.headers['if-none-match'] === cached.etag) return reply.code(304).send();
-    // A city's list shrinks to a tenth gzipped, which matters on a slow phone network.
-    if (/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-      return reply.header('content-encoding', 'gzip').send(cached.gzip);
-    }
-    return reply.send(cached.json);
+    return reply.sendPrepared(cached);
   });
 
   app.get<{ Params: IdParams }>(paths.viviendasPropietario(':id'), async (request) =>

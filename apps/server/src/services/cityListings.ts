@@ -1,15 +1,11 @@
-import { createHash } from 'node:crypto';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
 import { ok } from '../http/envelope';
+import { prepareReply, type PreparedReply } from '../http/preparedReplies';
 import { listListingsOfCity } from '../repositories/listings';
 import { listingsVersion } from '../repositories/versions';
 import type { Context } from './context';
 
-const gzip = promisify(zlib.gzip);
-
 /** A city's whole reply, ready to send as it is or compressed. */
-export type CityReply = { version: number; json: Buffer; gzip: Buffer; etag: string };
+export type CityReply = PreparedReply & { version: number };
 
 /** Cities kept at once; a reply of a thousand listings is under a megabyte. */
 const MAX_CITIES = 32;
@@ -30,13 +26,7 @@ export function cityListingsCache() {
       version: await listingsVersion(trx),
       list: await listListingsOfCity(trx, cityId),
     }));
-    const json = Buffer.from(JSON.stringify(ok(list)));
-    const reply = {
-      version,
-      json,
-      gzip: await gzip(json, { level: 6 }),
-      etag: `"${createHash('sha256').update(json).digest('base64url').slice(0, 22)}"`,
-    };
+    const reply = { version, ...(await prepareReply(Buffer.from(JSON.stringify(ok(list))))) };
     entries.delete(cityId);
     entries.set(cityId, reply);
     if (entries.size > MAX_CITIES) entries.delete(entries.keys().next().value!);
