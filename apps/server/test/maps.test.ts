@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { haversine } from '../src/maps/gazetteer';
 import { distanceText } from '../src/maps/replies';
+import { mapsAdmission } from '../src/maps/admission';
 import { mapsRoutes } from '../src/maps/routes';
 import { loadConfig } from '../src/config';
 import { makeUser, setup } from './setup';
@@ -207,6 +208,24 @@ describe('who may use it', () => {
     for (let i = 0; i < 3; i++) expect((await maps(url, someone.token, limited.app)).status).toBe(200);
     const refused = await maps(url, someone.token, limited.app);
     expect(refused.status).toBe(429);
+  });
+
+  it('is decided before the route reads its query, by a preHandler any route can take', async () => {
+    const guarded = Fastify();
+    let reached = 0;
+    guarded.get('/guarded', { preHandler: mapsAdmission(app.vilmorca) }, async () => ({ reached: ++reached }));
+    await guarded.ready();
+    const tenant = await makeUser(app);
+    const statuses = [];
+    for (const token of [null, tenant.token, owner.token]) {
+      statuses.push(
+        (await guarded.inject({ url: '/guarded', headers: token ? { authorization: `Bearer ${token}` } : {} }))
+          .statusCode,
+      );
+    }
+    await guarded.close();
+    expect(statuses).toEqual([401, 403, 200]);
+    expect(reached).toBe(1);
   });
 });
 

@@ -1,10 +1,7 @@
 import { mapsPaths } from '@vilmorca/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { forbidden } from '../http/errors';
-import { findUser } from '../repositories/users';
 import type { Context } from '../services/context';
-import { spend } from '../services/limits';
-import { requireUser } from '../services/sessions';
+import { mapsAdmission } from './admission';
 import { geocode, missingStatus, placeById, suggest } from './gazetteer';
 import { isOnePair, pick, withoutKey, type Query } from './query';
 import { autocompleteReply, detailsReply, distanceMatrixReply, geocodeReply, parseOrigin } from './replies';
@@ -18,17 +15,7 @@ const tooManyPairs = { destination_addresses: [], origin_addresses: [], rows: []
 export function mapsRoutes(app: FastifyInstance, ctx: Context) {
   const { maps } = ctx.config;
 
-  async function admit(request: FastifyRequest) {
-    const userId = await requireUser(ctx, request);
-    const user = await findUser(ctx.db, userId);
-    if (!user?.arrendador) throw forbidden('Solo los propietarios usan la búsqueda de direcciones');
-    await spend(
-      ctx,
-      `mapas:${userId}`,
-      maps.requestsPerHour,
-      'Hiciste demasiadas búsquedas de direcciones. Intenta más tarde',
-    );
-  }
+  const admit = mapsAdmission(ctx);
 
   async function forward(path: string, query: Query) {
     const url = new URL(path, maps.upstreamUrl);
@@ -51,9 +38,9 @@ export function mapsRoutes(app: FastifyInstance, ctx: Context) {
         logSerializers: {
           req: (req: FastifyRequest) => ({ method: req.method, url: withoutKey(req.url), remoteAddress: req.ip }),
         },
+        preHandler: admit,
       },
       async (request) => {
-        await admit(request);
         const query = pick(path, request.query);
         if (!isOnePair(query)) return tooManyPairs;
         return maps.upstream === 'google' ? forward(path, query) : local(query);

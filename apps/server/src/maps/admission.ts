@@ -1,0 +1,24 @@
+import type { FastifyRequest } from 'fastify';
+import { forbidden } from '../http/errors';
+import { findUser } from '../repositories/users';
+import type { Context } from '../services/context';
+import { spend } from '../services/limits';
+import { requireUser } from '../services/sessions';
+
+/**
+ * Who may use the Maps host, checked before a query is read: signed-in owners (they publish
+ * listings), each within an hourly budget, as every search may be billed to the server's key.
+ */
+export function mapsAdmission(ctx: Context) {
+  return async (request: FastifyRequest) => {
+    const userId = await requireUser(ctx, request);
+    const user = await findUser(ctx.db, userId);
+    if (!user?.arrendador) throw forbidden('Solo los propietarios usan la búsqueda de direcciones');
+    await spend(
+      ctx,
+      `mapas:${userId}`,
+      ctx.config.maps.requestsPerHour,
+      'Hiciste demasiadas búsquedas de direcciones. Intenta más tarde',
+    );
+  };
+}
