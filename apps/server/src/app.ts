@@ -11,13 +11,13 @@ import { installSecurityHeaders, withSecurityHeaders } from './http/securityHead
 import { DiskMediaStore } from './media/store';
 import { pictureInUse } from './repositories/photos';
 import { accountRoutes } from './routes/accounts';
-import { mapsRoutes } from './maps/routes';
+import { mapsRoutes } from './routes/maps';
 import { listingRoutes } from './routes/listings';
 import { placeRoutes } from './routes/places';
 import { staticRoutes, wantsAppPage } from './routes/static';
 import { cityListingsCache } from './services/cityListings';
 import type { Context } from './services/context';
-import { createVerification } from './verification/index';
+import { createVerification } from './routes/verification';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { z } from 'zod';
 import { parseTrustProxy } from './http/clientAddress';
-import { parseTestNumbers } from './verification/numbers';
+import { parseTestNumbers } from './services/phoneNumbers';
 
 const flag = z
   .enum(['true', 'false', '1', '0', ''])

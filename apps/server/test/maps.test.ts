@@ -2,10 +2,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
-import { haversine } from '../src/maps/gazetteer';
-import { distanceText } from '../src/maps/replies';
-import { mapsAdmission } from '../src/maps/admission';
-import { mapsRoutes } from '../src/maps/routes';
+import { haversine } from '../src/services/maps/gazetteer';
+import { distanceText } from '../src/services/maps/replies';
+import { mapsAdmission } from '../src/services/mapsAdmission';
+import { mapsRoutes } from '../src/routes/maps';
 import { loadConfig } from '../src/config';
 import { makeUser, setup } from './setup';
 

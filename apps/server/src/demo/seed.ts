@@ -1,7 +1,7 @@
 import { FACILITY_KEYS, type Facilities } from '@vilmorca/contract';
-import { geocode } from '../maps/gazetteer';
-import { distanceMatrixReply } from '../maps/replies';
-import { STREETS } from '../maps/streets';
+import { geocode } from '../services/maps/gazetteer';
+import { distanceMatrixReply } from '../services/maps/replies';
+import { STREETS } from '../services/maps/streets';
 import { insertListing } from '../repositories/listings';
 import { insertPhoto } from '../repositories/photos';
 import { listUniversities } from '../repositories/places';

@@ -9,7 +9,7 @@ import {
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../http/errors';
 import { findCity, findUniversity } from '../repositories/places';
 import * as users from '../repositories/users';
-import { maskPhone } from '../verification/numbers';
+import { maskPhone } from './phoneNumbers';
 import type { Context } from './context';
 import { inListingsWrite } from './listingsWrite';
 import { discardPicture, isCurrentPicture, withNewPicture } from './pictures';

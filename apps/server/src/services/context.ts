@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config';
 import type { Db, DialectName } from '../db/database';
 import type { MediaStore } from '../media/store';
-import type { VerifiedPhones } from '../verification/port';
+import type { VerifiedPhones } from './verifiedPhones';
 import type { CityListingsCache } from './cityListings';
 
 /** Everything a service needs, built once per server. */

@@ -1,6 +1,6 @@
 import { tooMany } from '../http/errors';
 import { lockKey } from '../repositories/locks';
-import * as repo from '../verification/repository';
+import * as repo from '../repositories/verification';
 import type { Context } from './context';
 
 const HOUR_MS = 60 * 60_000;

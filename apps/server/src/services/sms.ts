@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config';
-import { maskPhone } from './numbers';
+import { maskPhone } from './phoneNumbers';
 
 /** Delivers one text message; throws when the message surely or possibly did not go out. */
 export interface SmsSender {

@@ -1,10 +1,16 @@
 import { mapsPaths } from '@vilmorca/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../services/context';
-import { mapsAdmission } from './admission';
-import { geocode, missingStatus, placeById, suggest } from './gazetteer';
-import { isOnePair, pick, withoutKey, type Query } from './query';
-import { autocompleteReply, detailsReply, distanceMatrixReply, geocodeReply, parseOrigin } from './replies';
+import { mapsAdmission } from '../services/mapsAdmission';
+import { geocode, missingStatus, placeById, suggest } from '../services/maps/gazetteer';
+import { isOnePair, pick, withoutKey, type Query } from '../services/maps/query';
+import {
+  autocompleteReply,
+  detailsReply,
+  distanceMatrixReply,
+  geocodeReply,
+  parseOrigin,
+} from '../services/maps/replies';
 
 const tooManyPairs = { destination_addresses: [], origin_addresses: [], rows: [], status: 'INVALID_REQUEST' };
 

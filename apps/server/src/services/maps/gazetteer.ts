@@ -1,4 +1,4 @@
-import { CITY_GRIDS, SEED_CITIES } from '../db/places';
+import { CITY_GRIDS, SEED_CITIES } from '../../db/places';
 import { axisOf, crossingPosition, fold, parseCrossing, parseGridAddress, streetNamePattern, writeVia } from './grid';
 import { STREETS } from './streets';
 

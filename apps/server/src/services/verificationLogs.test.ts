@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { paths } from '@vilmorca/contract';
 import { loadConfig } from '../config';
 import { installErrorHandling } from '../http/errorHandler';
-import { maskPhone } from './numbers';
+import { maskPhone } from './phoneNumbers';
 import { setup } from '../../test/setup';
-import { createVerification } from './index';
-import { parseTestNumbers } from './numbers';
+import { createVerification } from '../routes/verification';
+import { parseTestNumbers } from './phoneNumbers';
 import { consoleSender, type SmsSender } from './sms';
 
 function capturingServer() {

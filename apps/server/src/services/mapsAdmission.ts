@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { forbidden } from '../http/errors';
 import { findUser } from '../repositories/users';
-import type { Context } from '../services/context';
-import { spend } from '../services/limits';
-import { requireUser } from '../services/sessions';
+import type { Context } from './context';
+import { spend } from './limits';
+import { requireUser } from './sessions';
 
 /**
  * Who may use the Maps host, checked before a query is read: signed-in owners (they publish

@@ -1,4 +1,4 @@
-import type { CityGrid } from '../db/places';
+import type { CityGrid } from '../../db/places';
 
 /**
  * Colombian grid addresses. "Calle 53 # 24-31" lies on Calle 53, 31 m past Carrera 24: the

@@ -3,11 +3,11 @@ import type { FastifyRequest } from 'fastify';
 import type { VerificationConfirmed, VerificationSent } from '@vilmorca/contract';
 import { addressKey } from '../http/clientAddress';
 import { AppError, badRequest, unavailable } from '../http/errors';
-import type { Context } from '../services/context';
-import { spend } from '../services/limits';
-import { hashToken } from '../services/sessions';
-import { isColombianMobile, maskPhone } from './numbers';
-import * as repo from './repository';
+import type { Context } from './context';
+import { spend } from './limits';
+import { hashToken } from './sessions';
+import { isColombianMobile, maskPhone } from './phoneNumbers';
+import * as repo from '../repositories/verification';
 import type { SmsSender } from './sms';
 
 const CODE_MINUTES = 10;

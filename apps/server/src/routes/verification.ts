@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { VerificationConfirmBody, VerificationSendBody, paths } from '@vilmorca/contract';
 import { ok } from '../http/envelope';
 import { parseBody } from '../http/validation';
-import { maskPhone } from './numbers';
-import type { VerifiedPhones } from './port';
-import { verificationSecret } from './secret';
-import { verificationService, type Deps } from './service';
-import { smsSenderFor, type SmsSender } from './sms';
+import { maskPhone } from '../services/phoneNumbers';
+import type { VerifiedPhones } from '../services/verifiedPhones';
+import { verificationSecret } from '../services/verificationSecret';
+import { verificationService, type Deps } from '../services/verification';
+import { smsSenderFor, type SmsSender } from '../services/sms';
 
 export type VerificationOptions = {
   /** Replaces the sender the settings choose. */
