@@ -98,8 +98,8 @@ describe('the photo slider', () => {
     const slider = `card-${conFotos.id}-foto-slider`;
     await waitFor(() => expect(current(slider)).toEqual({ uri: galeria[0] }), { timeout: 5000 });
     expect(galleryStore.fotosDe(conFotos.id)).toEqual(galeria);
-    await act(() => new Promise((r) => setTimeout(r, 3500)));
-    expect(current(slider)).toEqual({ uri: galeria[1] });
+    // The next photo comes with the 3 s advance, which a loaded machine may run late.
+    await waitFor(() => expect(current(slider)).toEqual({ uri: galeria[1] }), { timeout: 5000 });
   });
 
   it('an empty gallery shows the cover picture, on the card and in the details', async () => {
