@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ListingRecord } from '@vilmorca/contract';
 import { Linking } from 'react-native';
 import { SEED_PHONES, addGalleryPhoto, jpegDataUri, publish, register } from '../../../../../e2e/harness/seed';
