@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { KIND_TEXTS, kindNumber } from '@vilmorca/contract';
 import type { ListingRecord } from '@vilmorca/contract';
 import { getViviendasEstudiante } from '../api';
-import type { Carga } from './carga';
+import { LatestRequest, replaceById, type Carga } from './carga';
 
 /** Criteria for `filterList`; only the first present one, in this order, is applied. */
 export type ListingFilter = {
@@ -41,8 +41,7 @@ export class ListingStore {
   /** Exactly what the last `saveAll` got; deliberately not observed. */
   copyList: ListingRecord[] = [];
   estado: Carga = 'vacio';
-  // Numbers the requests; only the reply to the latest one counts, and `clear` outdates them all.
-  private peticion = 0;
+  private readonly ultima = new LatestRequest();
 
   constructor() {
     makeObservable<ListingStore, 'recibir'>(this, {
@@ -64,10 +63,10 @@ export class ListingStore {
    * before the last one is dropped; a failure keeps what the store held.
    */
   loadCity(cityId: number): Promise<void> {
-    const peticion = ++this.peticion;
+    const vigente = this.ultima.start();
     this.estado = 'cargando';
     return getViviendasEstudiante(cityId).then((result) => {
-      if (peticion !== this.peticion) return;
+      if (!vigente()) return;
       if (result.ok && result.envelope.isOk) this.recibir(result.envelope.content ?? []);
       else {
         if (result.ok) console.log('GET /viviendas/estudiante/ rechazado', result.envelope.message);
@@ -91,11 +90,8 @@ export class ListingStore {
   }
 
   updateItemList(item: ListingRecord): void {
-    const at = this.viviendas.findIndex((v) => v.id === item.id);
-    if (at < 0) return;
-    const next = [...this.viviendas];
-    next[at] = item;
-    this.viviendas = next;
+    const next = replaceById(this.viviendas, item);
+    if (next) this.viviendas = next;
   }
 
   filterList(filter: ListingFilter): void {
@@ -108,7 +104,7 @@ export class ListingStore {
 
   /** Sign-out: the next person must not see this one's listings, even for a moment. */
   clear(): void {
-    this.peticion++;
+    this.ultima.outdate();
     this.viviendas = [];
     this.copyList = [];
     this.estado = 'vacio';

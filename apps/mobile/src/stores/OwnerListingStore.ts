@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ListingRecord } from '@vilmorca/contract';
 import { getViviendasPropietario } from '../api';
-import type { Carga } from './carga';
+import { LatestRequest, replaceById, type Carga } from './carga';
 
 /**
  * The signed-in owner's own listings, apart from the city listings a tenant browses. Every
@@ -10,8 +10,7 @@ import type { Carga } from './carga';
 export class OwnerListingStore {
   viviendas: ListingRecord[] = [];
   estado: Carga = 'vacio';
-  // Numbers the requests; only the reply to the latest one counts, and `clear` outdates them all.
-  private peticion = 0;
+  private readonly ultima = new LatestRequest();
 
   constructor() {
     makeObservable<OwnerListingStore, 'recibir'>(this, {
@@ -27,10 +26,10 @@ export class OwnerListingStore {
 
   /** A failure keeps what the store held. */
   load(userId: number): Promise<void> {
-    const peticion = ++this.peticion;
+    const vigente = this.ultima.start();
     this.estado = 'cargando';
     return getViviendasPropietario(userId).then((result) => {
-      if (peticion !== this.peticion) return;
+      if (!vigente()) return;
       if (result.ok && result.envelope.isOk && result.envelope.content) this.recibir(result.envelope.content);
       else {
         if (result.ok) console.log('GET /viviendas/ rechazado', result.envelope.message);
@@ -50,16 +49,13 @@ export class OwnerListingStore {
 
   /** Replaces the listing with that id in place; nothing happens when there is none. */
   updateItemList(item: ListingRecord): void {
-    const at = this.viviendas.findIndex((v) => v.id === item.id);
-    if (at < 0) return;
-    const next = [...this.viviendas];
-    next[at] = item;
-    this.viviendas = next;
+    const next = replaceById(this.viviendas, item);
+    if (next) this.viviendas = next;
   }
 
   /** Sign-out: a reply still on its way belongs to the last person and is dropped. */
   clear(): void {
-    this.peticion++;
+    this.ultima.outdate();
     this.viviendas = [];
     this.estado = 'vacio';
   }

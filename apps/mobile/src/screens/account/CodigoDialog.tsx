@@ -13,12 +13,13 @@ type Props = {
   onCerrarAlerta: () => void;
 };
 
+const segundosHasta = (until: number) => Math.max(0, Math.ceil((until - Date.now()) / 1000));
+
 /** Whole seconds left until `until`, counted down once a second while there are any. */
 function useSegundosHasta(until: number): number {
-  const left = () => Math.max(0, Math.ceil((until - Date.now()) / 1000));
-  const [segundos, setSegundos] = useState(left);
+  const [segundos, setSegundos] = useState(() => segundosHasta(until));
   useEffect(() => {
-    const tick = () => setSegundos(Math.max(0, Math.ceil((until - Date.now()) / 1000)));
+    const tick = () => setSegundos(segundosHasta(until));
     tick();
     if (until <= Date.now()) return undefined;
     const timer = setInterval(tick, 1000);
