@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { forgetPlaces } from '../../../test/places';
 import { startServer, type TestServer } from '../../../test/server';
 import { navegar } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { AppConfig } from '../../core/AppConfig';
+import { placesStore } from '../../stores/PlacesStore';
 import PreferenciasScreen from './PreferenciasScreen';
 
 jest.setTimeout(60_000);
@@ -43,7 +44,8 @@ async function setup(params?: { vista: 'perfil' }) {
   await render(<PreferenciasScreen {...(props as unknown as StackScreenProps<'preferencias'>)} />);
   // The cities and the universities, asked for together.
   await waitFor(() => expect(answered).toBe(2));
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  // Drawn once the store has taken the replies, however busy the machine.
+  await waitFor(() => expect(placesStore.estado).not.toBe('cargando'));
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
