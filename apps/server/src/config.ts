@@ -15,6 +15,19 @@ const Settings = z.object({
   HOST: z.string().default('127.0.0.1'),
   DATA_DIR: z.string().default('./data'),
   DATABASE_URL: z.string().optional(),
+  /** PostgreSQL connections each instance may hold; instances × this must stay under max_connections. */
+  DATABASE_POOL_MAX: z.coerce.number().int().positive().default(10),
+  /** Where pictures live: files under DATA_DIR/media, or an S3-compatible bucket. */
+  MEDIA_STORE: z.enum(['files', 's3']).default('files'),
+  S3_ENDPOINT: z.string().default(''),
+  S3_BUCKET: z.string().default(''),
+  S3_REGION: z.string().default('us-east-1'),
+  S3_ACCESS_KEY_ID: z.string().default(''),
+  S3_SECRET_ACCESS_KEY: z.string().default(''),
+  /** Where clients fetch pictures from instead of this server (a CDN in front of the bucket). */
+  MEDIA_PUBLIC_URL: z.string().default(''),
+  /** Minutes between sweeps of pictures no row refers to; 0 leaves it to `npm run media:sweep`. */
+  MEDIA_SWEEP_MINUTES: z.coerce.number().int().min(0).default(0),
   /** Largest request body in bytes; photos travel inside bodies as Base64. */
   BODY_LIMIT: z.coerce
     .number()
@@ -75,6 +88,14 @@ export type Config = {
   dataDir: string;
   mediaDir: string;
   databaseUrl: string | undefined;
+  databasePoolMax: number;
+  media: {
+    store: 'files' | 's3';
+    s3: { endpoint: string; bucket: string; region: string; accessKeyId: string; secretAccessKey: string };
+    /** Empty: pictures are served from /media on this server. */
+    publicUrl: string;
+    sweepMinutes: number;
+  };
   bodyLimit: number;
   timeouts: { bodyMs: number; headersMs: number; keepAliveMs: number };
   maxImagePixels: number;
@@ -133,6 +154,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   if (s.MAPS_UPSTREAM === 'google' && !s.MAPS_API_KEY) {
     throw new Error('Invalid settings: MAPS_UPSTREAM=google needs MAPS_API_KEY');
   }
+  if (s.MEDIA_STORE === 's3' && !(s.S3_ENDPOINT && s.S3_BUCKET && s.S3_ACCESS_KEY_ID && s.S3_SECRET_ACCESS_KEY)) {
+    throw new Error(
+      'Invalid settings: MEDIA_STORE=s3 needs S3_ENDPOINT, S3_BUCKET, S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY',
+    );
+  }
   if (s.NODE_ENV === 'production' && !s.VERIFICATION_SECRET) {
     throw new Error('Invalid settings: production needs VERIFICATION_SECRET, the same on every instance');
   }
@@ -146,6 +172,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     dataDir,
     mediaDir: path.join(dataDir, 'media'),
     databaseUrl: s.DATABASE_URL || undefined,
+    databasePoolMax: s.DATABASE_POOL_MAX,
+    media: {
+      store: s.MEDIA_STORE,
+      s3: {
+        endpoint: s.S3_ENDPOINT,
+        bucket: s.S3_BUCKET,
+        region: s.S3_REGION,
+        accessKeyId: s.S3_ACCESS_KEY_ID,
+        secretAccessKey: s.S3_SECRET_ACCESS_KEY,
+      },
+      publicUrl: s.MEDIA_PUBLIC_URL.replace(/\/+$/, ''),
+      sweepMinutes: s.MEDIA_SWEEP_MINUTES,
+    },
     bodyLimit: s.BODY_LIMIT,
     timeouts: { bodyMs: s.BODY_TIMEOUT_MS, headersMs: s.HEADERS_TIMEOUT_MS, keepAliveMs: s.KEEP_ALIVE_TIMEOUT_MS },
     maxImagePixels: s.MAX_IMAGE_PIXELS,
