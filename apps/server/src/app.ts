@@ -60,7 +60,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   // Bodies are JSON only; anything else is refused as 415 before a route sees it.
   app.removeContentTypeParser('text/plain');
 
-  const handle = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const handle = openDatabase(config);
   app.addHook('onClose', async () => handle.db.destroy());
   await migrateToLatest(handle);
 

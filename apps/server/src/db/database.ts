@@ -12,11 +12,16 @@ export type DialectName = 'sqlite' | 'postgres';
 
 export type DbHandle = { db: Db; dialect: DialectName };
 
-export function openDatabase(opts: { databaseUrl?: string; dataDir: string }): DbHandle {
+/**
+ * PostgreSQL when `databaseUrl` names one, else the SQLite file under `dataDir`. Every instance
+ * holds up to `databasePoolMax` PostgreSQL connections, so instances × that must fit the server's
+ * max_connections.
+ */
+export function openDatabase(opts: { databaseUrl?: string; dataDir: string; databasePoolMax?: number }): DbHandle {
   if (opts.databaseUrl) {
     // Keep BIGINT counts and NUMERIC values as JS numbers; ids stay within int4.
     pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.databasePoolMax ?? 10 });
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   fs.mkdirSync(opts.dataDir, { recursive: true });
