@@ -2,7 +2,9 @@ import { FACILITY_KEYS, type Facilities } from '@vilmorca/contract';
 import { geocode } from '../services/maps/gazetteer';
 import { distanceMatrixReply } from '../services/maps/replies';
 import { STREETS } from '../services/maps/streets';
-import { insertListing } from '../repositories/listings';
+import type { Executor } from '../db/database';
+import { insertListing, type NewListingRow } from '../repositories/listings';
+import { lockKey } from '../repositories/locks';
 import { insertPhoto } from '../repositories/photos';
 import { listUniversities } from '../repositories/places';
 import { insertUser } from '../repositories/users';
@@ -34,26 +36,66 @@ const DESCRIPTIONS = [
 
 const LISTINGS_PER_CITY = 12;
 
-/** Fills an empty database with a few owners and listings, so a first look shows a living city. */
+/** A listing ready to insert; `owner` indexes OWNERS, whose ids exist only inside the transaction. */
+type DemoListing = { owner: number; row: Omit<NewListingRow, 'usuario_id'>; gallery: string[] };
+
+const anyone = async (db: Executor) =>
+  (await db.selectFrom('usuarios').select('id').limit(1).executeTakeFirst()) !== undefined;
+
+/**
+ * Fills an empty database with a few owners and listings, so a first look shows a living city.
+ * Instances started together on one fresh database all find it empty: the one that takes the lock
+ * first writes everything in one transaction, and the others find its users under the lock and
+ * skip. Pictures are stored before the rows that name them, and removed if those rows never land.
+ */
 export async function seedDemoData(ctx: Context): Promise<boolean> {
-  const anyone = await ctx.db.selectFrom('usuarios').select('id').limit(1).executeTakeFirst();
-  if (anyone) return false;
+  if (await anyone(ctx.db)) return false;
 
-  const universities = await listUniversities(ctx.db);
-  const owners = [];
-  for (const o of OWNERS) {
-    owners.push(
-      await insertUser(ctx.db, {
-        ...o,
-        fecha_nacimiento: '1975-06-15',
-        foto: null,
-        arrendador: 1,
-        ciudad_id: 1,
-        universidad_id: 1,
-      }),
-    );
+  const stored: string[] = [];
+  const put = async (bytes: Buffer) => {
+    const path = await ctx.media.put(bytes);
+    stored.push(path);
+    return path;
+  };
+  let seeded = false;
+  let listings: DemoListing[] = [];
+  try {
+    listings = await demoListings(ctx, put);
+    seeded = await ctx.db.transaction().execute(async (trx) => {
+      await lockKey(trx, ctx.dialect, 'demo');
+      if (await anyone(trx)) return false;
+      const owners = [];
+      for (const o of OWNERS) {
+        owners.push(
+          await insertUser(trx, {
+            ...o,
+            fecha_nacimiento: '1975-06-15',
+            foto: null,
+            arrendador: 1,
+            ciudad_id: 1,
+            universidad_id: 1,
+          }),
+        );
+      }
+      for (const listing of listings) {
+        const id = await insertListing(trx, { ...listing.row, usuario_id: owners[listing.owner]!.id });
+        for (const picture of listing.gallery) await insertPhoto(trx, id, picture);
+      }
+      await bumpListingsVersion(trx);
+      return true;
+    });
+  } finally {
+    // Another instance seeded first, or the write failed: these pictures belong to no row.
+    if (!seeded) await Promise.allSettled(stored.map((path) => ctx.media.remove(path)));
   }
+  if (seeded) ctx.log.info({ owners: OWNERS.length, listings: listings.length }, 'demo data added');
+  return seeded;
+}
 
+/** The listings, their cover and gallery pictures already stored. */
+async function demoListings(ctx: Context, put: (bytes: Buffer) => Promise<string>): Promise<DemoListing[]> {
+  const universities = await listUniversities(ctx.db);
+  const listings: DemoListing[] = [];
   let n = 0;
   for (const city of CITIES) {
     const nearby = universities.filter((u) => u.ciudad.id === city.id);
@@ -69,30 +111,30 @@ export async function seedDemoData(ctx: Context): Promise<boolean> {
         keyof Facilities,
         number
       >;
-      const foto = await ctx.media.put(await drawFacade(n));
-      const id = await insertListing(ctx.db, {
-        usuario_id: owners[n % owners.length]!.id,
-        foto,
-        direccion: place.address,
-        barrio: distance && 'distance' in distance ? `a ${distance.distance.text} de la ${university.nombre}` : ' ',
-        ciudad_id: city.id,
-        universidad_id: university.id,
-        tipo: n % 4,
-        precio: 450_000 + ((n * 137_000) % 1_400_000),
-        descripcion: DESCRIPTIONS[n % DESCRIPTIONS.length]!,
-        estado: n % 5 === 3 ? 1 : n % 7 === 5 ? 2 : 0,
-        de: '2019-01-01',
-        hasta: '2019-12-31',
-        hombres: '0',
-        mujeres: '0',
-        ...facilities,
+      const foto = await put(await drawFacade(n));
+      const gallery = [];
+      for (let g = 0; g < n % 4; g++) gallery.push(await put(await drawRoom(n + g)));
+      listings.push({
+        owner: n % OWNERS.length,
+        gallery,
+        row: {
+          foto,
+          direccion: place.address,
+          barrio: distance && 'distance' in distance ? `a ${distance.distance.text} de la ${university.nombre}` : ' ',
+          ciudad_id: city.id,
+          universidad_id: university.id,
+          tipo: n % 4,
+          precio: 450_000 + ((n * 137_000) % 1_400_000),
+          descripcion: DESCRIPTIONS[n % DESCRIPTIONS.length]!,
+          estado: n % 5 === 3 ? 1 : n % 7 === 5 ? 2 : 0,
+          de: '2019-01-01',
+          hasta: '2019-12-31',
+          hombres: '0',
+          mujeres: '0',
+          ...facilities,
+        },
       });
-      for (let g = 0; g < n % 4; g++) {
-        await insertPhoto(ctx.db, id, await ctx.media.put(await drawRoom(n + g)));
-      }
     }
   }
-  await bumpListingsVersion(ctx.db);
-  ctx.log.info({ owners: owners.length, listings: n }, 'demo data added');
-  return true;
+  return listings;
 }
