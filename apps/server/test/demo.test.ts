@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { InsertQueryNode, type KyselyPlugin } from 'kysely';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { paths, type ListingRecord } from '@vilmorca/contract';
 import { build } from '../src/app';
 import { loadConfig } from '../src/config';
@@ -28,7 +28,8 @@ async function instances(count: number) {
   );
   // All of them up (migrated, media swept) before anyone seeds, as when they start together.
   const servers = await Promise.all(Array.from({ length: admin ? count : 1 }, () => build(config, { logger: false })));
-  afterAll(async () => {
+  // Called inside a test, so cleaned up when that test ends (an afterAll there would never run).
+  onTestFinished(async () => {
     await Promise.all(servers.map((s) => s.close()));
     await database?.drop();
     await fs.rm(dir, { recursive: true, force: true });

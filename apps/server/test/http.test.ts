@@ -3,6 +3,8 @@ import { paths, type CityRecord, type UniversityRecord, type UserRecord } from '
 import { call, jpegDataUri, makeUser, setup } from './setup';
 
 const { app } = await setup({ config: { bodyLimit: 200_000 } });
+// Made here, not inside a test: setup() drops its database in an afterAll of the file.
+const small = await setup({ config: { maxImagePixels: 1000 } });
 
 describe('places', () => {
   it('lists the cities by id from 1 without gaps, "Sin ciudad" among them', async () => {
@@ -145,7 +147,6 @@ describe('profile update', () => {
 
 describe('pictures past the pixel limit', () => {
   it('are refused with 413 and leave the profile as it was', async () => {
-    const small = await setup({ config: { maxImagePixels: 1000 } });
     const { user, token } = await makeUser(small.app);
     const res = await call(
       small.app,

@@ -11,6 +11,9 @@ import { makeUser, setup } from './setup';
 
 const { app } = await setup();
 const owner = await makeUser(app, { owner: true });
+// Servers made here, not inside a test: setup() closes them and drops their databases in an
+// afterAll of the file.
+const limited = await setup({ config: { maps: { ...loadConfig({ NODE_ENV: 'test' }).maps, requestsPerHour: 3 } } });
 
 async function maps(url: string, token: string | null = owner.token, server = app) {
   const res = await server.inject({ url, headers: token ? { authorization: `Bearer ${token}` } : {} });
@@ -202,7 +205,6 @@ describe('who may use it', () => {
   });
 
   it('limits requests per owner', async () => {
-    const limited = await setup({ config: { maps: { ...loadConfig({ NODE_ENV: 'test' }).maps, requestsPerHour: 3 } } });
     const someone = await makeUser(limited.app, { owner: true });
     const url = `/maps/api/geocode/json?${query({ address: 'Calle 45 Bogotá' })}`;
     for (let i = 0; i < 3; i++) expect((await maps(url, someone.token, limited.app)).status).toBe(200);
@@ -229,28 +231,31 @@ describe('who may use it', () => {
   });
 });
 
+// A stand-in for Google's web services, and a server that forwards to it.
+const seen: string[] = [];
+const upstream = http.createServer((req, res) => {
+  seen.push(req.url ?? '');
+  if (req.url?.includes('hang')) return; // never answers
+  res.setHeader('content-type', 'application/json');
+  res.end(JSON.stringify({ results: [], status: 'ZERO_RESULTS' }));
+});
+await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+const base = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+const google = await setup({
+  config: {
+    maps: { upstream: 'google', apiKey: 'server-secret', upstreamUrl: base, timeoutMs: 300, requestsPerHour: 100 },
+  },
+});
+
 describe('forwarding to Google', () => {
-  const seen: string[] = [];
-  const upstream = http.createServer((req, res) => {
-    seen.push(req.url ?? '');
-    if (req.url?.includes('hang')) return; // never answers
-    res.setHeader('content-type', 'application/json');
-    res.end(JSON.stringify({ results: [], status: 'ZERO_RESULTS' }));
-  });
   afterAll(() => {
     upstream.closeAllConnections();
     upstream.close();
   });
 
   it('sends the server key, never the one the app sent, and survives a hanging upstream', async () => {
-    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
-    const base = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
-    const google = await setup({
-      config: {
-        maps: { upstream: 'google', apiKey: 'server-secret', upstreamUrl: base, timeoutMs: 300, requestsPerHour: 100 },
-      },
-    });
     const someone = await makeUser(google.app, { owner: true });
+    seen.length = 0;
     const ok = await maps(
       `/maps/api/geocode/json?${query({ address: 'Cra 7 # 1 & 2', region: 'co', key: 'app-key' })}`,
       someone.token,
@@ -309,12 +314,6 @@ describe('forwarding to Google', () => {
       ],
     ],
   ])('forwards to %s only the parameters the app sends', async (path, params, expected) => {
-    const base = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
-    const google = await setup({
-      config: {
-        maps: { upstream: 'google', apiKey: 'server-secret', upstreamUrl: base, timeoutMs: 300, requestsPerHour: 100 },
-      },
-    });
     const someone = await makeUser(google.app, { owner: true });
     seen.length = 0;
     await maps(`${path}?${query(params)}`, someone.token, google.app);
@@ -322,12 +321,6 @@ describe('forwarding to Google', () => {
   });
 
   it('refuses a distance matrix of many origins or destinations without asking Google', async () => {
-    const base = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
-    const google = await setup({
-      config: {
-        maps: { upstream: 'google', apiKey: 'server-secret', upstreamUrl: base, timeoutMs: 300, requestsPerHour: 100 },
-      },
-    });
     const someone = await makeUser(google.app, { owner: true });
     const many = Array.from({ length: 25 }, (_, i) => `4.6${i},-74.0${i}`).join('|');
     seen.length = 0;
