@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { FACILITY_KEYS, type FacilityKey } from '@vilmorca/contract';
 import { openDatabase } from '../apps/server/src/db/database';
-import { DiskMediaStore } from '../apps/server/src/media/store';
+import { DiskMediaStore } from '../apps/server/src/media/diskStore';
 import { insertListing } from '../apps/server/src/repositories/listings';
 import { insertUser } from '../apps/server/src/repositories/users';
 import { noisyJpeg, publicationBody, seedOwner } from '../apps/server/test/serverProcess';

@@ -7,15 +7,15 @@ import { trustProxyOption } from './http/clientAddress';
 import { RequestLog } from './http/requestLog';
 import { installErrorHandling, routerErrors, sendFailureFor } from './http/errorHandler';
 import { preparedReplies } from './http/preparedReplies';
-import { installSecurityHeaders, withSecurityHeaders } from './http/securityHeaders';
-import { DiskMediaStore } from './media/store';
-import { pictureInUse } from './repositories/photos';
+import { contentSecurityPolicy, installSecurityHeaders, mediaOriginOf, withSecurityHeaders } from './http/securityHeaders';
+import { openMediaStore } from './media/openStore';
 import { accountRoutes } from './routes/accounts';
 import { mapsRoutes } from './routes/maps';
 import { listingRoutes } from './routes/listings';
 import { placeRoutes } from './routes/places';
 import { staticRoutes, wantsAppPage } from './routes/static';
 import { cityListingsCache } from './services/cityListings';
+import { scheduleMediaSweep } from './services/mediaSweep';
 import type { Context } from './services/context';
 import { createVerification } from './routes/verification';
 
@@ -36,6 +36,7 @@ export type BuildOptions = {
 
 /** Builds the whole server: database migrated and seeded, media ready, every route registered. */
 export async function build(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const policy = contentSecurityPolicy(mediaOriginOf(config.media.publicUrl));
   const app = Fastify({
     logger: options.logger === false ? false : { level: config.logLevel, stream: options.logStream },
     logController: new RequestLog(),
@@ -53,10 +54,10 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     routerOptions: { ignoreTrailingSlash: false },
-    frameworkErrors: withSecurityHeaders(routerErrors),
+    frameworkErrors: withSecurityHeaders(policy, routerErrors),
   });
   installErrorHandling(app);
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, policy);
   // Bodies are JSON only; anything else is refused as 415 before a route sees it.
   app.removeContentTypeParser('text/plain');
 
@@ -64,9 +65,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   app.addHook('onClose', async () => handle.db.destroy());
   await migrateToLatest(handle);
 
-  const media = await DiskMediaStore.open(config.mediaDir, app.log);
-  const removed = await media.sweep((p) => pictureInUse(handle.db, p));
-  if (removed > 0) app.log.info({ removed }, 'removed pictures left by unfinished writes');
+  const media = await openMediaStore(config, app.log);
+  app.addHook('onClose', async () => media.close());
 
   const base = {
     config,
@@ -80,6 +80,11 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   const ctx: Context = { ...base, verification: verification.phones, cityListings: cityListingsCache() };
 
   app.decorate('vilmorca', ctx);
+  // Sweeping is a job (`npm run media:sweep`); an instance may also run it on a timer.
+  if (config.media.sweepMinutes > 0) {
+    const sweeps = scheduleMediaSweep(ctx, config.media.sweepMinutes * 60_000);
+    app.addHook('onClose', sweeps.stop);
+  }
   preparedReplies(app);
   verification.routes(app);
   placeRoutes(app, ctx);

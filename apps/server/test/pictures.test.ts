@@ -5,20 +5,22 @@ import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { GRAY_PICTURE_PATH, paths, type ListingRecord } from '@vilmorca/contract';
 import { build } from '../src/app';
-import { DiskMediaStore } from '../src/media/store';
+import { DiskMediaStore } from '../src/media/diskStore';
 import { publicationBody } from './serverProcess';
-import { call, jpegDataUri, makeUser, setup } from './setup';
+import { call, jpegDataUri, makeUser, setup, storedBytes } from './setup';
 
-const { app, config, dataDir } = await setup();
+const { app } = await setup();
+// What the media folder does when its disk fills or turns read-only, whatever store the rest uses.
+const files = await setup({ env: { MEDIA_STORE: 'files' } });
 let owner: Awaited<ReturnType<typeof makeUser>>;
+let filesOwner: Awaited<ReturnType<typeof makeUser>>;
 let photo: string;
 
 beforeAll(async () => {
   owner = await makeUser(app, { owner: true });
+  filesOwner = await makeUser(files.app, { owner: true });
   photo = await jpegDataUri();
 });
-
-const mediaFile = (picturePath: string) => path.join(dataDir, 'media', path.basename(picturePath));
 
 describe('large pictures', () => {
   it.each([
@@ -36,7 +38,7 @@ describe('large pictures', () => {
       owner.token,
     );
     expect(res.status).toBe(200);
-    const meta = await sharp(await fs.readFile(mediaFile(res.body.content!.foto))).metadata();
+    const meta = await sharp(await storedBytes(app, res.body.content!.foto)).metadata();
     expect([meta.width, meta.height]).toEqual([w, h]);
   });
 });
@@ -48,23 +50,30 @@ const writes = (flags: unknown) => typeof flags === 'string' && /[wa+]/.test(fla
 const listed = async (dir: string) => (await fs.readdir(dir)).sort();
 
 describe('a full media folder', () => {
-  const mediaDir = path.join(dataDir, 'media');
+  const mediaDir = files.config.mediaDir;
 
   it.each([
-    ['a publication', () => call(app, 'POST', paths.viviendas, publicationBody(owner.user.id, photo), owner.token)],
+    [
+      'a publication',
+      () => call(files.app, 'POST', paths.viviendas, publicationBody(filesOwner.user.id, photo), filesOwner.token),
+    ],
     [
       'a profile picture',
       () =>
         call(
-          app,
+          files.app,
           'PUT',
-          paths.perfil(owner.user.id),
+          paths.perfil(filesOwner.user.id),
           { nombre: 'Olga', apellido: 'R', genero: 'M', fechaNacimiento: '1990-05-04', imagen: photo },
-          owner.token,
+          filesOwner.token,
         ),
     ],
   ])('answers 507 to %s and leaves no partial file', async (_, send) => {
-    const listingsBefore = await call<ListingRecord[]>(app, 'GET', paths.viviendasPropietario(owner.user.id));
+    const listingsBefore = await call<ListingRecord[]>(
+      files.app,
+      'GET',
+      paths.viviendasPropietario(filesOwner.user.id),
+    );
     const filesBefore = await listed(mediaDir);
     // The disk fills halfway through the picture.
     const spy = vi.spyOn(fs, 'open').mockImplementation((async (file, flags, mode) => {
@@ -88,7 +97,7 @@ describe('a full media folder', () => {
       spy.mockRestore();
     }
     expect(await listed(mediaDir)).toEqual(filesBefore);
-    const listingsAfter = await call<ListingRecord[]>(app, 'GET', paths.viviendasPropietario(owner.user.id));
+    const listingsAfter = await call<ListingRecord[]>(files.app, 'GET', paths.viviendasPropietario(filesOwner.user.id));
     expect(listingsAfter.body.content).toEqual(listingsBefore.body.content);
   });
 });
@@ -96,15 +105,13 @@ describe('a full media folder', () => {
 describe('a read-only media folder', () => {
   it('still lets the server start and serve its pictures, and refuses new ones', async () => {
     const first = await call<ListingRecord>(
-      app,
+      files.app,
       'POST',
       paths.viviendas,
-      publicationBody(owner.user.id, photo),
-      owner.token,
+      publicationBody(filesOwner.user.id, photo),
+      filesOwner.token,
     );
-    const mediaDir = config.mediaDir;
-    // What a crash left behind, which a writable folder's sweep would remove.
-    await fs.writeFile(path.join(mediaDir, 'left-over.jpg.0.tmp'), 'x');
+    const mediaDir = files.config.mediaDir;
     const filesBefore = await listed(mediaDir);
     await fs.chmod(mediaDir, 0o555);
     // chmod stops no one running as root, so the folder's refusals are given by hand there too.
@@ -131,13 +138,19 @@ describe('a read-only media folder', () => {
       expect(store.readOnly).toBe(true);
       expect(JSON.stringify(warnings)).toMatch(/read-only/);
 
-      readOnly = await build(config, { logger: false });
+      readOnly = await build(files.config, { logger: false });
       for (const picture of [GRAY_PICTURE_PATH, first.body.content!.foto]) {
         const res = await readOnly.inject({ method: 'GET', url: picture });
         expect(res.statusCode).toBe(200);
         expect(res.headers['content-type']).toMatch(/image\/jpeg/);
       }
-      const refused = await call(readOnly, 'POST', paths.viviendas, publicationBody(owner.user.id, photo), owner.token);
+      const refused = await call(
+        readOnly,
+        'POST',
+        paths.viviendas,
+        publicationBody(filesOwner.user.id, photo),
+        filesOwner.token,
+      );
       expect(refused.status).toBe(503);
       expect(refused.body.isOk).toBe(false);
     } finally {

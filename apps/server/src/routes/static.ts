@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { paths } from '@vilmorca/contract';
 import { SERVER_DIR } from '../config';
 import type { Context } from '../services/context';
-import { MEDIA_PREFIX } from '../media/store';
+import { sendFailureFor } from '../http/errorHandler';
+import { MEDIA_PREFIX, PICTURE_CACHE_CONTROL, servedName } from '../media/store';
 
 const require = createRequire(import.meta.url);
 
@@ -14,16 +15,7 @@ export const TERMS_FILE = path.join(SERVER_DIR, 'assets/terminos.pdf');
 
 /** Pictures, the terms document and, when it has been built, the app's web build. */
 export async function staticRoutes(app: FastifyInstance, ctx: Context): Promise<{ hasWebBuild: boolean }> {
-  // Picture names are never reused, so clients may keep them for good.
-  await app.register(fastifyStatic, {
-    root: ctx.config.mediaDir,
-    prefix: MEDIA_PREFIX,
-    decorateReply: false,
-    index: false,
-    immutable: true,
-    maxAge: '365d',
-    allowedPath: (pathName) => !pathName.includes('.tmp'),
-  });
+  mediaRoutes(app, ctx);
 
   app.get(paths.terminos, (request, reply) => {
     reply.type('application/pdf').header('cache-control', 'public, max-age=3600');
@@ -61,6 +53,26 @@ export async function staticRoutes(app: FastifyInstance, ctx: Context): Promise<
     },
   });
   return { hasWebBuild: true };
+}
+
+/**
+ * Pictures, from whichever store holds them, so every instance serves every picture. With a public
+ * address set (a CDN in front of the bucket) clients are sent there instead.
+ */
+function mediaRoutes(app: FastifyInstance, ctx: Context) {
+  const publicUrl = ctx.config.media.publicUrl;
+  app.get<{ Params: { name: string } }>(`${MEDIA_PREFIX}:name`, async (request, reply) => {
+    const picturePath = MEDIA_PREFIX + request.params.name;
+    if (!servedName(picturePath)) return sendFailureFor(request, reply, 404, 'Ruta no encontrada');
+    if (publicUrl) return reply.redirect(`${publicUrl}/${request.params.name}`, 302);
+    const picture = await ctx.media.read(picturePath);
+    if (!picture) return sendFailureFor(request, reply, 404, 'Ruta no encontrada');
+    return reply
+      .type(picture.contentType)
+      .header('content-length', picture.length)
+      .header('cache-control', PICTURE_CACHE_CONTROL)
+      .send(picture.body);
+  });
 }
 
 function pdfjsBuildDir(): string | undefined {

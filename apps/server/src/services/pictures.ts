@@ -2,7 +2,7 @@ import type { Config } from '../config';
 import { cleanJpeg, isJpegDataUri } from '../media/images';
 import { boundedQueue, type BoundedQueue } from '../media/queue';
 import { AppError, badRequest, unavailable } from '../http/errors';
-import { isReadOnlyError } from '../media/store';
+import { isReadOnlyError, MediaUnavailableError } from '../media/store';
 import type { Context } from './context';
 
 // One decode queue per server, whatever route the picture came through.
@@ -19,8 +19,8 @@ function decodeQueue(config: Config): BoundedQueue {
 
 /**
  * Stores a new picture, then runs the database write that refers to it. If the write fails the
- * file goes too, so no file is left without its row; a crash in between leaves a file that the
- * start-up sweep removes.
+ * picture goes too, so none is left without its row; a crash in between leaves one that the media
+ * sweep (services/mediaSweep.ts) removes once it is an hour old.
  */
 export async function withNewPicture<T>(
   ctx: Context,
@@ -33,7 +33,10 @@ export async function withNewPicture<T>(
   try {
     return await write(path);
   } catch (err) {
-    await ctx.media.remove(path);
+    // The write's failure is what the caller hears; a picture that stays behind is the sweep's.
+    await ctx.media.remove(path).catch((removeErr: unknown) => {
+      ctx.log.warn({ err: removeErr }, 'could not remove the picture of a failed write');
+    });
     throw err;
   }
 }
@@ -46,7 +49,10 @@ async function store(ctx: Context, bytes: Buffer): Promise<string> {
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code ?? '';
     if (NO_SPACE_CODES.has(code)) throw new AppError(507, 'No hay espacio para guardar la foto, inténtalo más tarde');
-    if (isReadOnlyError(err)) throw unavailable('No se pueden guardar fotos en este momento, inténtalo más tarde');
+    if (err instanceof MediaUnavailableError) ctx.log.warn(err.detail, err.message);
+    if (isReadOnlyError(err) || err instanceof MediaUnavailableError) {
+      throw unavailable('No se pueden guardar fotos en este momento, inténtalo más tarde');
+    }
     throw err;
   }
 }
