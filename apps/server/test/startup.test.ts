@@ -3,6 +3,8 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { noisyJpeg } from './serverProcess';
+import { setup } from './setup';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
 
@@ -25,3 +27,40 @@ describe('the server started on its own', () => {
     expect(output).not.toContain('está corriendo');
   });
 });
+
+describe('the media sweep job', () => {
+  it('runs with production settings, removes what no row refers to after an hour, and exits 0', async () => {
+    const { app, config, env } = await setup({ env: { MEDIA_STORE: 'files' } });
+    const dir = config.mediaDir;
+    const then = new Date(Date.now() - 2 * 60 * 60 * 1000);
+    const oldOrphan = path.basename(await app.vilmorca.media.put(await noisyJpeg(16, 16)));
+    const youngOrphan = path.basename(await app.vilmorca.media.put(await noisyJpeg(16, 16)));
+    await fs.writeFile(path.join(dir, `${youngOrphan}.1234.tmp`), 'half a picture');
+    for (const name of [oldOrphan, `${youngOrphan}.1234.tmp`, 'gray.jpg']) {
+      await fs.utimes(path.join(dir, name), then, then);
+    }
+    const { code, output } = await run('npm', ['run', '--silent', 'media:sweep'], {
+      PATH: process.env.PATH,
+      HOME: process.env.HOME,
+      DATA_DIR: env.DATA_DIR,
+      ...(env.DATABASE_URL ? { DATABASE_URL: env.DATABASE_URL } : {}),
+      SMS_SENDER: 'http',
+      SMS_HTTP_ACCOUNT: 'AC0',
+      SMS_HTTP_TOKEN: 'token',
+      SMS_HTTP_FROM: 'Vilmorca',
+      VERIFICATION_SECRET: 'x'.repeat(32),
+    });
+    expect(code, output).toBe(0);
+    expect(output).toContain('"removed":2');
+    expect((await fs.readdir(dir)).sort()).toEqual([youngOrphan, 'gray.jpg', 'perfil.png'].sort());
+  });
+});
+
+async function run(command: string, args: string[], env: NodeJS.ProcessEnv) {
+  const child = spawn(command, args, { cwd: serverDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout.on('data', (c: Buffer) => (output += c.toString()));
+  child.stderr.on('data', (c: Buffer) => (output += c.toString()));
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return { code, output };
+}
