@@ -9,9 +9,9 @@ import { loadConfig } from '../src/config';
 import { seedDemoData } from '../src/demo/seed';
 import type { Context } from '../src/services/context';
 import { freshPostgresDatabase } from './postgresDatabase';
-import { call, setup } from './setup';
+import { call, setup, storedBytes } from './setup';
 
-const { app, dataDir } = await setup();
+const { app } = await setup();
 
 /**
  * `count` servers on one fresh database and one media folder, as instances behind a load
@@ -26,7 +26,7 @@ async function instances(count: number) {
     { NODE_ENV: 'test', DATA_DIR: dir, WEB_DIR: path.join(dir, 'no-web') },
     { databaseUrl: database?.url },
   );
-  // All of them up (migrated, media swept) before anyone seeds, as when they start together.
+  // All of them up (migrated, media ready) before anyone seeds, as when they start together.
   const servers = await Promise.all(Array.from({ length: admin ? count : 1 }, () => build(config, { logger: false })));
   // Called inside a test, so cleaned up when that test ends (an afterAll there would never run).
   onTestFinished(async () => {
@@ -66,7 +66,7 @@ it('fills an empty database once with listings, pictures and galleries in three 
     expect(listings.length).toBeGreaterThanOrEqual(10);
     expect(new Set(listings.map((l) => l.tipoVivienda)).size).toBeGreaterThan(2);
     expect(listings.every((l) => l.barrio.startsWith('a ') && l.barrio.includes(' de la '))).toBe(true);
-    await fs.access(path.join(dataDir, listings[0]!.foto));
+    expect(await storedBytes(app, listings[0]!.foto)).toBeDefined();
   }
   const withGallery = await call(app, 'GET', paths.fotos(2));
   expect(withGallery.body.content).not.toEqual([]);
