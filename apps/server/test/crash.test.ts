@@ -5,7 +5,9 @@ import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { GRAY_PICTURE_PATH, paths, type ApiEnvelope, type ListingRecord } from '@vilmorca/contract';
 import { openDatabase } from '../src/db/database';
+import { DiskMediaStore } from '../src/media/diskStore';
 import { PROFILE_PLACEHOLDER_PATH } from '../src/media/store';
+import { sweepMedia, SWEEP_MIN_AGE_MS } from '../src/services/mediaSweep';
 import { freshPostgresDatabase } from './postgresDatabase';
 import {
   freePort,
@@ -87,7 +89,7 @@ describe(`a server killed while owners publish, on ${postgresAdmin ? 'PostgreSQL
     expect(answered.length).toBeGreaterThanOrEqual(KILL_AFTER);
     expect(killing, 'the stream ended before the kill').toBeDefined();
 
-    // What an unfinished write leaves behind, for the start-up sweep to find.
+    // What an unfinished write leaves behind, for the media sweep to find.
     const leftover = path.join(mediaDir, '00000000-0000-4000-8000-000000000000.jpg');
     await fs.writeFile(leftover, jpeg);
     await fs.writeFile(`${leftover}.1234.tmp`, jpeg.subarray(0, 100));
@@ -117,6 +119,10 @@ describe(`a server killed while owners publish, on ${postgresAdmin ? 'PostgreSQL
         expect(check.rows).toEqual([{ integrity_check: 'ok' }]);
       }
       const { db } = stored;
+      // The sweep, run once everything is old enough, leaves only pictures that rows refer to.
+      const media = await DiskMediaStore.open(mediaDir);
+      const later = new Date(Date.now() + 2 * SWEEP_MIN_AGE_MS);
+      expect(await sweepMedia({ db, media, now: () => later })).toBeGreaterThanOrEqual(2);
       const rows = await db
         .selectFrom('viviendas')
         .select('foto as p')
