@@ -1,14 +1,12 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { noFacilities, paths, type ListingRecord, type PhotoRecord } from '@vilmorca/contract';
 import { insertSession } from '../src/repositories/sessions';
 import { hashToken } from '../src/services/sessions';
 import { publicationBody } from './serverProcess';
-import { call, jpegDataUri, makeUser, setup } from './setup';
+import { call, jpegDataUri, makeUser, setup, storedBytes, storedPictures } from './setup';
 
-const { app, dataDir } = await setup();
+const { app } = await setup();
 let owner: Awaited<ReturnType<typeof makeUser>>;
 let other: Awaited<ReturnType<typeof makeUser>>;
 let photo: string;
@@ -55,7 +53,7 @@ async function publish(overrides: Record<string, unknown> = {}, token = owner.to
   return res.body.content!;
 }
 
-const fileOf = (picturePath: string) => path.join(dataDir, picturePath);
+const isStored = async (picturePath: string) => (await storedBytes(app, picturePath)) !== undefined;
 
 describe('publishing', () => {
   it('returns the whole record: texts for kind and state, owner name and number, nested university', async () => {
@@ -74,7 +72,7 @@ describe('publishing', () => {
       bano: false,
     });
     expect(created.foto).toMatch(/^\/media\/[0-9a-f-]+\.jpg$/);
-    await fs.access(fileOf(created.foto));
+    expect(await isStored(created.foto)).toBe(true);
     const served = await app.inject({ url: created.foto });
     expect(served.statusCode).toBe(200);
     expect(served.headers['cache-control']).toContain('immutable');
@@ -116,13 +114,13 @@ describe('publishing', () => {
     ['a negative price', { precio: -1 }, 400, 'El precio debe estar entre $1 y $1.000.000.000'],
   ])('refuses %s with a message and stores nothing', async (_, overrides, status, message) => {
     const before = await call<ListingRecord[]>(app, 'GET', paths.viviendasPropietario(owner.user.id));
-    const files = (await fs.readdir(path.join(dataDir, 'media'))).length;
+    const files = (await storedPictures(app)).length;
     const res = await call(app, 'POST', paths.viviendas, newListing(overrides), owner.token);
     expect(res.status).toBe(status);
     expect(res.body).toEqual({ isOk: false, message });
     const after = await call<ListingRecord[]>(app, 'GET', paths.viviendasPropietario(owner.user.id));
     expect(after.body.content).toHaveLength(before.body.content!.length);
-    expect((await fs.readdir(path.join(dataDir, 'media'))).length).toBe(files);
+    expect((await storedPictures(app)).length).toBe(files);
   });
 
   it('refuses a truncated JPEG', async () => {
@@ -137,7 +135,7 @@ describe('publishing', () => {
     const withGps = await jpegDataUri({ withGps: true });
     expect((await sharp(Buffer.from(withGps.split(',')[1]!, 'base64')).metadata()).exif).toBeDefined();
     const created = await publish({ foto: withGps });
-    const meta = await sharp(await fs.readFile(fileOf(created.foto))).metadata();
+    const meta = await sharp(await storedBytes(app, created.foto)).metadata();
     expect(meta.format).toBe('jpeg');
     expect(meta.exif).toBeUndefined();
     expect(meta.xmp).toBeUndefined();
@@ -158,7 +156,7 @@ describe('editing', () => {
     const res = await call<ListingRecord>(app, 'PUT', paths.vivienda(created.id), updateBody(created), owner.token);
     expect(res.body).toMatchObject({ isOk: true, message: 'Inmueble actualizado con éxito' });
     expect(res.body.content).toMatchObject({ foto: created.foto, tipoVivienda: 'Otro', precio: 900000, wifi: false });
-    await fs.access(fileOf(created.foto));
+    expect(await isStored(created.foto)).toBe(true);
   });
 
   it('replaces the cover with a new picture and drops the old file', async () => {
@@ -171,8 +169,8 @@ describe('editing', () => {
       owner.token,
     );
     expect(res.body.content!.foto).not.toBe(created.foto);
-    await fs.access(fileOf(res.body.content!.foto));
-    await expect(fs.access(fileOf(created.foto))).rejects.toThrow();
+    expect(await isStored(res.body.content!.foto)).toBe(true);
+    expect(await isStored(created.foto)).toBe(false);
   });
 
   it('refuses a cover that is neither the current one nor a new JPEG, and never fetches it', async () => {
