@@ -2,8 +2,10 @@
 # An S3-compatible service on loopback for tests and trying the S3 media store: Debian's OpenStack
 # Swift with its s3api layer (it checks signatures like the real service), one device, one replica.
 # Installs what is missing, writes its configuration under a state folder, starts memcached and the
-# four servers on 127.0.0.1 and waits until the proxy answers. Running it again while the service is
-# up changes nothing. Settings: S3_PORT (8089), OBJECT_STORAGE_DIR (/tmp/vilmorca-s3-$S3_PORT).
+# four servers on 127.0.0.1 and waits until the proxy answers. Run again while the service answers,
+# it changes nothing; one that stopped answering is started afresh.
+# Settings: S3_PORT (8089; the servers behind take the next four ports), OBJECT_STORAGE_DIR
+# (/tmp/vilmorca-s3-$S3_PORT).
 set -euo pipefail
 
 S3_PORT=${S3_PORT:-8089}
@@ -23,9 +25,12 @@ print_settings() {
   echo "S3_REGION=us-east-1"
 }
 
-# Signed in through tempauth and the account answers: memcached and the servers behind are up too.
+# Each server behind answers HTTP, and a sign-in through tempauth (memcached) reaches the account.
 answers() {
-  local token
+  local token port
+  for port in "$OBJECT_PORT" "$CONTAINER_PORT" "$ACCOUNT_PORT"; do
+    [ "$(curl -s -o /dev/null -w '%{http_code}' "http://127.0.0.1:$port/" 2>/dev/null)" != 000 ] || return 1
+  done
   token=$(curl -fsS -o /dev/null -D - -H 'X-Auth-User: test:tester' -H 'X-Auth-Key: testing' \
     "$ENDPOINT/auth/v1.0" 2>/dev/null | tr -d '\r' | awk -F': ' 'tolower($1) == "x-auth-token" { print $2 }') || return 1
   [ -n "$token" ] && curl -fsS -o /dev/null -I -H "X-Auth-Token: $token" "$ENDPOINT/v1/AUTH_test" 2>/dev/null
@@ -154,14 +159,32 @@ for ring in object:$OBJECT_PORT container:$CONTAINER_PORT account:$ACCOUNT_PORT;
 done
 as_root chown -R "$SWIFT_USER" "$STATE/devices"
 
-# Starts a program in its own session unless the one started before is still running.
+# Not answering: whatever an earlier run started here goes first (its whole session, workers too),
+# so the servers start afresh. Only processes whose command line names this folder or port count.
+stale=()
+for pidfile in "$STATE"/run/*.pid; do
+  [ -f "$pidfile" ] || continue
+  pid=$(cat "$pidfile")
+  if tr '\0' ' ' <"/proc/$pid/cmdline" 2>/dev/null | grep -qE -- "$STATE|-p $MEMCACHED_PORT"; then
+    stale+=("$pid")
+    kill -TERM -- "-$pid" 2>/dev/null || true
+  fi
+  rm -f "$pidfile"
+done
+for pid in "${stale[@]}"; do
+  for _ in $(seq 1 25); do
+    kill -0 "$pid" 2>/dev/null || break
+    sleep 0.2
+  done
+  kill -KILL -- "-$pid" 2>/dev/null || true
+done
+
+# Starts a program in a session of its own, which outlives this script.
 start() {
   local name=$1
   shift
-  local pidfile="$STATE/run/$name.pid"
-  if [ -f "$pidfile" ] && kill -0 "$(cat "$pidfile")" 2>/dev/null; then return; fi
   setsid "$@" >"$STATE/log/$name.log" 2>&1 </dev/null &
-  echo $! >"$pidfile"
+  echo $! >"$STATE/run/$name.pid"
 }
 
 echo "== starting object storage on $ENDPOINT (state in $STATE)"
