@@ -12,7 +12,7 @@ import path from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import { paths } from '@vilmorca/contract';
 import { CITY_ID, LISTINGS, seed } from './seed.mjs';
-import { freePort, noisyJpeg, publicationBody, request, startServer } from '../apps/server/test/serverProcess';
+import { freePort, noisyJpeg, publicationBody, request, startServer } from '@vilmorca/testkit';
 
 const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 const CONNECTIONS = setting('BENCH_CONNECTIONS', 50);
@@ -135,8 +135,6 @@ async function main() {
       env: { NODE_ENV: 'test', LOG_LEVEL, DEMO_DATA: 'false', MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2' },
     });
     stopServer = server.stop;
-    // The real server's log lines would otherwise fill the pipe and stall it.
-    server.child.stdout!.resume();
     const cityPath = paths.viviendasEstudiante(CITY_ID);
 
     /** The city list beside a bare server replaying the same reply, as sent for `encoding`. */

@@ -10,7 +10,8 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { paths } from '@vilmorca/contract';
-import { freePort, publicationBody, request, seedOwner, startServer } from '../apps/server/test/serverProcess';
+import { freePort, publicationBody, request, startServer } from '@vilmorca/testkit';
+import { seedOwner } from '../apps/server/test/serverProcess';
 
 const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 const UPLOADS = setting('BENCH_PICTURE_UPLOADS', 10);

@@ -4,7 +4,8 @@ import { openDatabase } from '../apps/server/src/db/database';
 import { DiskMediaStore } from '../apps/server/src/media/diskStore';
 import { insertListing } from '../apps/server/src/repositories/listings';
 import { insertUser } from '../apps/server/src/repositories/users';
-import { noisyJpeg, publicationBody, seedOwner } from '../apps/server/test/serverProcess';
+import { noisyJpeg, publicationBody } from '@vilmorca/testkit';
+import { seedOwner } from '../apps/server/test/serverProcess';
 
 export const CITY_ID = 2; // Bogotá
 export const LISTINGS = 1_000;

@@ -8,8 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/harness/browser';
-import { startServerProcess } from '../e2e/harness/serverProcess';
-import { jpegDataUri, publish } from '../e2e/harness/seed';
+import { jpegDataUri, publish, startServer } from '@vilmorca/testkit';
 // @ts-expect-error: a plain script without types; only these two names are used.
 import { ensureWebBuild, webDir } from '../scripts/web-build.mjs';
 import { seed } from './seed.mjs';
@@ -134,7 +133,7 @@ async function main() {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vilmorca-bench-tenant-'));
   const started = Date.now();
   const owner = await seed(dataDir);
-  const server = await startServerProcess({ dataDir, env: { WEB_DIR: webDir } });
+  const server = await startServer({ dataDir, env: { WEB_DIR: webDir } });
   const { url } = server;
   const account = {
     user: {

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { startServer } from '@vilmorca/testkit';
 import { ensureWebBuild, webDir } from '../../scripts/web-build.mjs';
 import { TEST_NUMBERS_SETTING } from './phone';
-import { startServerProcess } from './serverProcess';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -16,7 +16,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   ensureWebBuild();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vilmorca-e2e-'));
-  const server = await startServerProcess({
+  const server = await startServer({
     dataDir,
     showOutput: true,
     env: {

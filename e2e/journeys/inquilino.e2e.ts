@@ -3,8 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { launch, phonePage, shot } from '../harness/browser';
 import { TEST_PHONES } from '../harness/phone';
-import { addGalleryPhoto, jpegDataUri, publish, register } from '../harness/seed';
-import type { Account } from '../harness/seed';
+import { addGalleryPhoto, jpegDataUri, publish, register } from '@vilmorca/testkit';
+import type { Account } from '@vilmorca/testkit';
 
 let browser: Browser;
 let page: Page;

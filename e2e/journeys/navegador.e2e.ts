@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { launch, phonePage, shot } from '../harness/browser';
 import { TEST_PHONE } from '../harness/phone';
-import { register } from '../harness/seed';
+import { register } from '@vilmorca/testkit';
 
 let browser: Browser;
 let page: Page;

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { launch, phonePage, shot } from '../harness/browser';
 import { TEST_PHONES } from '../harness/phone';
-import { register } from '../harness/seed';
+import { register } from '@vilmorca/testkit';
 
 type Phone = (typeof TEST_PHONES)[keyof typeof TEST_PHONES];
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { paths, type ListingRecord, type UserRecord } from '@vilmorca/contract';
 import { findUser, findUserByPhone } from '../src/repositories/users';
-import { publicationBody } from './serverProcess';
+import { publicationBody } from '@vilmorca/testkit';
 import { call, jpegDataUri, makeUser, setup } from './setup';
 
 const TEST_NUMBERS = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { paths, type ListingRecord, type PhotoRecord } from '@vilmorca/contract';
 import { call, jpegDataUri, makeUser, setup } from './setup';
-import { publicationBody } from './serverProcess';
+import { publicationBody } from '@vilmorca/testkit';
 import { smsDouble } from './smsDouble';
 
 // Counts made under a burst of concurrent requests on one key, on either database.

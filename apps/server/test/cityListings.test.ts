@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 import { afterAll, expect, it } from 'vitest';
 import { paths, type ListingRecord } from '@vilmorca/contract';
 import { build } from '../src/app';
-import { publicationBody } from './serverProcess';
+import { publicationBody } from '@vilmorca/testkit';
 import { call, jpegDataUri, makeUser, setup } from './setup';
 
 const { app, config } = await setup();

@@ -8,17 +8,17 @@ import { openDatabase } from '../src/db/database';
 import { DiskMediaStore } from '../src/media/diskStore';
 import { PROFILE_PLACEHOLDER_PATH } from '../src/media/store';
 import { sweepMedia, SWEEP_MIN_AGE_MS } from '../src/services/mediaSweep';
-import { freshPostgresDatabase } from './postgresDatabase';
 import {
   freePort,
   noisyJpeg,
   publicationBody,
   request,
-  seedOwner,
   startServer,
   type HttpReply,
   type ServerProcess,
-} from './serverProcess';
+} from '@vilmorca/testkit';
+import { freshPostgresDatabase } from '@vilmorca/testkit/postgres';
+import { seedOwner } from './serverProcess';
 
 const CONCURRENCY = 4;
 /** The process dies once this many publications were answered. */

@@ -1,7 +1,7 @@
 import { beforeAll, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { mapsPaths, noFacilities, paths, type ListingRecord } from '@vilmorca/contract';
-import { publicationBody } from './serverProcess';
+import { publicationBody } from '@vilmorca/testkit';
 import { call, jpegDataUri, makeUser, setup } from './setup';
 
 /** Random requests per database, after the sweep; the seed makes every run send the same ones. */

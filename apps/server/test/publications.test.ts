@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { paths } from '@vilmorca/contract';
 import { loadConfig } from '../src/config';
 import { call, jpegDataUri, makeUser, setup } from './setup';
-import { publicationBody } from './serverProcess';
+import { publicationBody } from '@vilmorca/testkit';
 
 const { app } = await setup({ env: { LISTINGS_PER_OWNER_PER_HOUR: '3', LISTINGS_PER_OWNER: '5' } });
 const photo = await jpegDataUri();

@@ -1,6 +1,6 @@
 import { beforeAll, expect, it } from 'vitest';
 import { noFacilities, paths, type ListingRecord } from '@vilmorca/contract';
-import { publicationBody } from './serverProcess';
+import { publicationBody } from '@vilmorca/testkit';
 import { call, jpegDataUri, makeUser, setup } from './setup';
 
 const { app } = await setup();

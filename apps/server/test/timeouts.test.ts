@@ -2,7 +2,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { paths } from '@vilmorca/contract';
-import { request } from './serverProcess';
+import { request } from '@vilmorca/testkit';
 import { setup } from './setup';
 
 // Short deadlines, so a test sees the drops that take seconds in a deployment.

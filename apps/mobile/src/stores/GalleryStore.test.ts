@@ -1,17 +1,23 @@
 import { waitFor } from '@testing-library/react-native';
 import type { ListingRecord } from '@vilmorca/contract';
-import { SEED_PHONES, addGalleryPhoto, jpegDataUri, publish, register } from '../../../../e2e/harness/seed';
-import type { Account } from '../../../../e2e/harness/seed';
+import {
+  addGalleryPhoto,
+  jpegDataUri,
+  publish,
+  register,
+  SEED_PHONES,
+  startServer,
+  type Account,
+  type ServerProcess,
+} from '@vilmorca/testkit';
 import { AppConfig } from '../core/AppConfig';
 import { nodeFetch } from '../../test/nodeFetch';
-import { startServer } from '../../test/server';
-import type { TestServer } from '../../test/server';
 import { wire } from '../../test/wire';
 import { GalleryStore } from './GalleryStore';
 
 jest.setTimeout(60_000);
 
-let server: TestServer;
+let server: ServerProcess;
 let owner: Account;
 let conFotos: ListingRecord;
 let sinFotos: ListingRecord;
@@ -19,7 +25,7 @@ const net = wire();
 
 beforeAll(async () => {
   global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer(Object.fromEntries(SEED_PHONES.map((p) => [p.international, p.code])));
+  server = await startServer({ testNumbers: SEED_PHONES });
   AppConfig.url = server.url;
   owner = await register(server.url, SEED_PHONES[0]!, {
     name: 'Olga',

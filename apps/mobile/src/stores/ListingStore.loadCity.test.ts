@@ -1,10 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 import type { ListingRecord } from '@vilmorca/contract';
-import { SEED_PHONES, publish, register } from '../../../../e2e/harness/seed';
+import { publish, register, SEED_PHONES, startServer, type ServerProcess } from '@vilmorca/testkit';
 import { AppConfig } from '../core/AppConfig';
 import { nodeFetch } from '../../test/nodeFetch';
-import { startServer } from '../../test/server';
-import type { TestServer } from '../../test/server';
 import { wire } from '../../test/wire';
 import { ListingStore } from './ListingStore';
 
@@ -12,14 +10,14 @@ jest.setTimeout(60_000);
 
 const BOGOTA = 2;
 const MEDELLIN = 3;
-let server: TestServer;
+let server: ServerProcess;
 let bogota: ListingRecord[];
 let medellin: ListingRecord[];
 const net = wire();
 
 beforeAll(async () => {
   global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer(Object.fromEntries(SEED_PHONES.map((p) => [p.international, p.code])));
+  server = await startServer({ testNumbers: SEED_PHONES });
   AppConfig.url = server.url;
   const owner = await register(server.url, SEED_PHONES[0]!, { name: 'Olga', lastname: 'R', gender: 'M', lessor: true });
   bogota = [await publish(server.url, owner, { tipoVivienda: 3 }, 1), await publish(server.url, owner, {}, 2)];

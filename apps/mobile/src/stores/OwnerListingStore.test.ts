@@ -1,18 +1,15 @@
 import type { ListingRecord } from '@vilmorca/contract';
 import { waitFor } from '@testing-library/react-native';
-import { SEED_PHONES, publish, register } from '../../../../e2e/harness/seed';
-import type { Account } from '../../../../e2e/harness/seed';
+import { publish, register, SEED_PHONES, startServer, type Account, type ServerProcess } from '@vilmorca/testkit';
 import { AppConfig } from '../core/AppConfig';
 import { nodeFetch } from '../../test/nodeFetch';
-import { startServer } from '../../test/server';
-import type { TestServer } from '../../test/server';
 import { wire } from '../../test/wire';
 import { listing } from './fixtures';
 import { OwnerListingStore } from './OwnerListingStore';
 
 jest.setTimeout(60_000);
 
-let server: TestServer;
+let server: ServerProcess;
 let ana: Account;
 let beto: Account;
 let deAna: ListingRecord[];
@@ -21,7 +18,7 @@ const net = wire();
 
 beforeAll(async () => {
   global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer(Object.fromEntries(SEED_PHONES.map((p) => [p.international, p.code])));
+  server = await startServer({ testNumbers: SEED_PHONES });
   AppConfig.url = server.url;
   ana = await register(server.url, SEED_PHONES[0]!, { name: 'Ana', lastname: 'Uno', gender: 'M', lessor: true });
   beto = await register(server.url, SEED_PHONES[1]!, { name: 'Beto', lastname: 'Dos', gender: 'H', lessor: true });

@@ -1,19 +1,18 @@
 import { waitFor } from '@testing-library/react-native';
 import { AppConfig } from '../core/AppConfig';
 import { nodeFetch } from '../../test/nodeFetch';
-import { startServer } from '../../test/server';
-import type { TestServer } from '../../test/server';
+import { startServer, type ServerProcess } from '@vilmorca/testkit';
 import { wire } from '../../test/wire';
 import { PlacesStore } from './PlacesStore';
 
 jest.setTimeout(60_000);
 
-let server: TestServer;
+let server: ServerProcess;
 const net = wire();
 
 beforeAll(async () => {
   global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({});
+  server = await startServer();
   AppConfig.url = server.url;
   global.fetch = net.fetch;
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { NavigationState } from '@react-navigation/native';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, BackHandler } from 'react-native';
-import { httpFetch, registerDirectly, startServer, type TestServer } from '../../../test/server';
+import { httpFetch, register, startServer, testNumber, type ServerProcess } from '@vilmorca/testkit';
 import App from '../../app/App';
 import { navigationRef } from '../../app/navigation';
 import { AppConfig } from '../../core/AppConfig';
@@ -21,17 +21,29 @@ const NUMBERS = {
   doble: '+573000000027',
 };
 const CODE = '123456';
-let server: TestServer;
+let server: ServerProcess;
 let sent: { path: string; body: unknown; authorized: boolean }[] = [];
 /** Paths whose next request fails as a lost connection would. */
 let failNext = new Set<string>();
 const realFetch = global.fetch;
 
 beforeAll(async () => {
-  server = await startServer(Object.fromEntries(Object.values(NUMBERS).map((n) => [n, CODE])));
+  server = await startServer({ testNumbers: Object.values(NUMBERS).map((n) => testNumber(n, CODE)) });
   AppConfig.url = server.url;
-  await registerDirectly(server.url, NUMBERS.inquilino, CODE, { name: 'Tomás', lessor: false });
-  await registerDirectly(server.url, NUMBERS.propietario, CODE, { name: 'Olga', lessor: true });
+  await register(server.url, testNumber(NUMBERS.inquilino, CODE), {
+    name: 'Tomás',
+    lastname: 'Prueba',
+    gender: 'H',
+    lessor: false,
+    city: 1,
+  });
+  await register(server.url, testNumber(NUMBERS.propietario, CODE), {
+    name: 'Olga',
+    lastname: 'Prueba',
+    gender: 'H',
+    lessor: true,
+    city: 1,
+  });
   // Every request still reaches the real server; the test only notes what the app sent.
   global.fetch = (async (url: string | URL | Request, init?: RequestInit) => {
     const path = String(url).replace(server.url, '');
@@ -306,7 +318,10 @@ describe('what people do at sign-in', () => {
 });
 
 test('a new code is offered once the service would send one, and the dialog says how long until then', async () => {
-  const waiting = await startServer({ [NUMBERS.nueva]: CODE }, { VERIFICATION_RESEND_SECONDS: '30' });
+  const waiting = await startServer({
+    testNumbers: [testNumber(NUMBERS.nueva, CODE)],
+    env: { VERIFICATION_RESEND_SECONDS: '30' },
+  });
   AppConfig.url = waiting.url;
   try {
     await setup();

@@ -3,9 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ProfileUpdateBody, UserRecord } from '@vilmorca/contract';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
-import { SEED_PHONES, register, type Account } from '../../../../../e2e/harness/seed';
+import { register, SEED_PHONES, startServer, TINY_JPEG, type Account, type ServerProcess } from '@vilmorca/testkit';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { startServer, TINY_JPEG, type TestServer } from '../../../test/server';
 import { navegar } from '../../app/navigation';
 import type { InquilinoScreenProps } from '../../app/routes';
 import { AppConfig } from '../../core/AppConfig';
@@ -29,7 +28,7 @@ jest.mock('../../ui/DateField', () => {
 });
 
 const SESSION = 'vilmorca.session';
-let server: TestServer;
+let server: ServerProcess;
 let tenant: Account;
 let owner: Account;
 let sent: { method: string; path: string; body?: unknown; authorized: boolean }[] = [];
@@ -37,7 +36,7 @@ let failPut = false;
 
 beforeAll(async () => {
   global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer(Object.fromEntries(SEED_PHONES.map((p) => [p.international, p.code])));
+  server = await startServer({ testNumbers: SEED_PHONES });
   AppConfig.url = server.url;
   tenant = await register(server.url, SEED_PHONES[0]!, { name: 'Luis', lastname: 'Gómez', gender: 'H', lessor: false });
   owner = await register(server.url, SEED_PHONES[1]!, {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { forgetPlaces } from '../../../test/places';
-import { startServer, type TestServer } from '../../../test/server';
+import { startServer, type ServerProcess } from '@vilmorca/testkit';
 import { navegar } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { AppConfig } from '../../core/AppConfig';
@@ -12,10 +12,10 @@ import PreferenciasScreen from './PreferenciasScreen';
 jest.setTimeout(60_000);
 jest.mock('../../app/navigation', () => ({ navegar: jest.fn() }));
 
-let server: TestServer;
+let server: ServerProcess;
 beforeAll(async () => {
   global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({});
+  server = await startServer();
 });
 afterAll(async () => server?.stop());
 

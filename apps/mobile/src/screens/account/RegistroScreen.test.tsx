@@ -4,7 +4,7 @@ import type { RegistrationBody } from '@vilmorca/contract';
 import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
 import { forgetPlaces } from '../../../test/places';
-import { httpFetch, post, registerDirectly, startServer, TINY_JPEG, type TestServer } from '../../../test/server';
+import { httpFetch, register, startServer, testNumber, TINY_JPEG, verify, type ServerProcess } from '@vilmorca/testkit';
 import { navegar } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { AppConfig } from '../../core/AppConfig';
@@ -29,15 +29,21 @@ jest.mock('../../ui/DateField', () => {
 
 const CODE = '123456';
 const NUMBERS = { inquilino: '+573000000031', propietario: '+573000000032', existente: '+573000000033' };
-let server: TestServer;
+let server: ServerProcess;
 let sent: { path: string; body?: unknown }[] = [];
 let alert: jest.SpyInstance;
 const realFetch = global.fetch;
 
 beforeAll(async () => {
-  server = await startServer(Object.fromEntries(Object.values(NUMBERS).map((n) => [n, CODE])));
+  server = await startServer({ testNumbers: Object.values(NUMBERS).map((n) => testNumber(n, CODE)) });
   AppConfig.url = server.url;
-  await registerDirectly(server.url, NUMBERS.existente, CODE, { name: 'Eva', lessor: false });
+  await register(server.url, testNumber(NUMBERS.existente, CODE), {
+    name: 'Eva',
+    lastname: 'Prueba',
+    gender: 'H',
+    lessor: false,
+    city: 1,
+  });
   global.fetch = (async (url: string | URL | Request, init?: RequestInit) => {
     sent.push({
       path: String(url).replace(server.url, ''),
@@ -67,14 +73,7 @@ afterEach(() => {
 
 /** The number confirmed by code on the sign-in screen, whose token the registration presents. */
 async function verified(international: string) {
-  const pending = await post<{ content: { verificationId: string } }>(`${server.url}/verificacion/`, {
-    phone: international,
-  });
-  const confirmed = await post<{ content: { token: string } }>(`${server.url}/verificacion/confirmar/`, {
-    verificationId: pending.content.verificationId,
-    code: CODE,
-  });
-  keepVerifiedNumber(international.slice(3), confirmed.content.token);
+  keepVerifiedNumber(international.slice(3), await verify(server.url, testNumber(international, CODE)));
 }
 
 async function setup(international: string) {

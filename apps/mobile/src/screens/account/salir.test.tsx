@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SEED_PHONES, publish, register, type Account } from '../../../../../e2e/harness/seed';
+import { publish, register, SEED_PHONES, startServer, type Account, type ServerProcess } from '@vilmorca/testkit';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { startServer, type TestServer } from '../../../test/server';
 import App from '../../app/App';
 import { AppConfig } from '../../core/AppConfig';
 import { galleryStore } from '../../stores/GalleryStore';
@@ -14,7 +13,7 @@ jest.setTimeout(60_000);
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
 
 const [A, B] = [SEED_PHONES[0]!, SEED_PHONES[1]!];
-let server: TestServer;
+let server: ServerProcess;
 let first: Account;
 let second: Account;
 let listingOfA: number;
@@ -24,7 +23,7 @@ let failing: string[] = [];
 
 beforeAll(async () => {
   global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer(Object.fromEntries(SEED_PHONES.map((p) => [p.international, p.code])));
+  server = await startServer({ testNumbers: SEED_PHONES });
   AppConfig.url = server.url;
   first = await register(server.url, A, { name: 'Ana', lastname: 'Uno', gender: 'M', lessor: true });
   second = await register(server.url, B, { name: 'Beto', lastname: 'Dos', gender: 'H', lessor: true });

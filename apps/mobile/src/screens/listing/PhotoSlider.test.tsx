@@ -1,25 +1,31 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ListingRecord } from '@vilmorca/contract';
 import { Animated, View } from 'react-native';
-import { SEED_PHONES, addGalleryPhoto, jpegDataUri, publish, register } from '../../../../../e2e/harness/seed';
-import type { Account } from '../../../../../e2e/harness/seed';
+import {
+  addGalleryPhoto,
+  jpegDataUri,
+  publish,
+  register,
+  SEED_PHONES,
+  startServer,
+  type Account,
+  type ServerProcess,
+} from '@vilmorca/testkit';
 import { AppConfig } from '../../core/AppConfig';
 import { galleryStore } from '../../stores/GalleryStore';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { startServer } from '../../../test/server';
-import type { TestServer } from '../../../test/server';
 import { wire } from '../../../test/wire';
 import { FOTOS_DE_RELLENO, PhotoSlider, createStrip, destinoAlSoltar } from './PhotoSlider';
 
 jest.setTimeout(60_000);
 
-let server: TestServer;
+let server: ServerProcess;
 let owner: Account;
 const net = wire();
 
 beforeAll(async () => {
   global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer(Object.fromEntries(SEED_PHONES.map((p) => [p.international, p.code])));
+  server = await startServer({ testNumbers: SEED_PHONES });
   AppConfig.url = server.url;
   owner = await register(server.url, SEED_PHONES[2]!, { name: 'Rosa', lastname: 'Díaz', gender: 'M', lessor: true });
   global.fetch = net.fetch;

@@ -2,11 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FACILITY_BODY_ORDER } from '@vilmorca/contract';
 import type { NewListingBody } from '@vilmorca/contract';
 import { Alert } from 'react-native';
-import { SEED_PHONES, jpegDataUri, register } from '../../../../../e2e/harness/seed';
-import type { Account } from '../../../../../e2e/harness/seed';
+import { jpegDataUri, register, SEED_PHONES, startServer, type Account, type ServerProcess } from '@vilmorca/testkit';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { startServer } from '../../../test/server';
-import type { TestServer } from '../../../test/server';
 import { wire } from '../../../test/wire';
 import { AppConfig } from '../../core/AppConfig';
 import { openCamera } from '../../core/photos';
@@ -32,7 +29,7 @@ const GEOCODE = '/maps/api/geocode/';
 const DISTANCE = '/maps/api/distancematrix/';
 const UN = 'Universidad Nacional de Colombia';
 
-let server: TestServer;
+let server: ServerProcess;
 let owner: Account;
 let foto: string;
 const net = wire();
@@ -41,7 +38,7 @@ const posts: { path: string; body: unknown }[] = [];
 
 beforeAll(async () => {
   global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer(Object.fromEntries(SEED_PHONES.map((p) => [p.international, p.code])));
+  server = await startServer({ testNumbers: SEED_PHONES });
   AppConfig.url = server.url;
   AppConfig.mapsUrl = server.url;
   owner = await register(server.url, SEED_PHONES[0]!, {

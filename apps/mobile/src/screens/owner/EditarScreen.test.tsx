@@ -4,11 +4,16 @@ import * as Location from 'expo-location';
 import http from 'node:http';
 import { Alert } from 'react-native';
 import sharp from 'sharp';
-import { SEED_PHONES, jpegDataUri, publish, register } from '../../../../../e2e/harness/seed';
-import type { Account } from '../../../../../e2e/harness/seed';
+import {
+  jpegDataUri,
+  publish,
+  register,
+  SEED_PHONES,
+  startServer,
+  type Account,
+  type ServerProcess,
+} from '@vilmorca/testkit';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { startServer } from '../../../test/server';
-import type { TestServer } from '../../../test/server';
 import { wire } from '../../../test/wire';
 import { navegar, volver } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
@@ -34,7 +39,7 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 4.6, longitude: -74.1 } })),
 }));
 
-let server: TestServer;
+let server: ServerProcess;
 let owner: Account;
 let apartamento: ListingRecord;
 const net = wire();
@@ -42,7 +47,7 @@ const writes: { method: string; path: string; body: unknown }[] = [];
 
 beforeAll(async () => {
   global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer(Object.fromEntries(SEED_PHONES.map((p) => [p.international, p.code])));
+  server = await startServer({ testNumbers: SEED_PHONES });
   AppConfig.url = server.url;
   AppConfig.mapsUrl = server.url;
   owner = await register(server.url, SEED_PHONES[0]!, {

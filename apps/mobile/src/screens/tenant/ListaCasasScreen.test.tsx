@@ -2,16 +2,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ListingRecord } from '@vilmorca/contract';
 import { FlatList } from 'react-native';
-import { SEED_PHONES, addGalleryPhoto, jpegDataUri, publish, register } from '../../../../../e2e/harness/seed';
-import type { Account } from '../../../../../e2e/harness/seed';
+import {
+  addGalleryPhoto,
+  jpegDataUri,
+  publish,
+  register,
+  SEED_PHONES,
+  startServer,
+  type Account,
+  type ServerProcess,
+} from '@vilmorca/testkit';
 import type { InquilinoScreenProps } from '../../app/routes';
 import { AppConfig } from '../../core/AppConfig';
 import { galleryStore } from '../../stores/GalleryStore';
 import { listingStore } from '../../stores/ListingStore';
 import { placesStore } from '../../stores/PlacesStore';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { startServer } from '../../../test/server';
-import type { TestServer } from '../../../test/server';
 import { wire } from '../../../test/wire';
 import ListaCasasScreen from './ListaCasasScreen';
 
@@ -23,14 +29,14 @@ const ANTIOQUIA = 9;
 const BUCARAMANGA = 6;
 const UIS = 21;
 
-let server: TestServer;
+let server: ServerProcess;
 let owner: Account;
 const bogota: ListingRecord[] = [];
 let medellin: ListingRecord;
 
 beforeAll(async () => {
   global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer(Object.fromEntries(SEED_PHONES.map((p) => [p.international, p.code])));
+  server = await startServer({ testNumbers: SEED_PHONES });
   AppConfig.url = server.url;
   owner = await register(server.url, SEED_PHONES[0]!, {
     name: 'Olga',

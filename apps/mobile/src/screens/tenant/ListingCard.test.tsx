@@ -1,20 +1,26 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ListingRecord } from '@vilmorca/contract';
 import { Linking } from 'react-native';
-import { SEED_PHONES, addGalleryPhoto, jpegDataUri, publish, register } from '../../../../../e2e/harness/seed';
-import type { Account } from '../../../../../e2e/harness/seed';
+import {
+  addGalleryPhoto,
+  jpegDataUri,
+  publish,
+  register,
+  SEED_PHONES,
+  startServer,
+  type Account,
+  type ServerProcess,
+} from '@vilmorca/testkit';
 import { AppConfig } from '../../core/AppConfig';
 import { galleryStore } from '../../stores/GalleryStore';
 import { listing } from '../../stores/fixtures';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { startServer } from '../../../test/server';
-import type { TestServer } from '../../../test/server';
 import { textoTelefono } from './DetallesInmueble';
 import { ListingCard } from './ListingCard';
 
 jest.setTimeout(60_000);
 
-let server: TestServer;
+let server: ServerProcess;
 let owner: Account;
 let conFotos: ListingRecord;
 let sinGaleria: ListingRecord;
@@ -22,7 +28,7 @@ let galeria: string[];
 
 beforeAll(async () => {
   global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer(Object.fromEntries(SEED_PHONES.map((p) => [p.international, p.code])));
+  server = await startServer({ testNumbers: SEED_PHONES });
   AppConfig.url = server.url;
   owner = await register(server.url, SEED_PHONES[1]!, { name: 'Iván', lastname: 'Mejía', gender: 'H', lessor: true });
   conFotos = await publish(server.url, owner, {

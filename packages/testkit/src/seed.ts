@@ -1,11 +1,11 @@
-import sharp from 'sharp';
-import { JPEG_DATA_URI_PREFIX, noFacilities, paths } from '@vilmorca/contract';
-import type { ApiEnvelope, Facilities, ListingRecord, NewListingBody, UserRecord } from '@vilmorca/contract';
-
 /**
- * Puts people and listings on a running server the way the app does: a verified number,
- * a registration, publications with the session token. Nothing reaches the database directly.
+ * Puts people and listings on a running server the way the app does: a verified number, a
+ * registration, publications with the session token. Nothing reaches the database directly.
  */
+import { FACILITY_BODY_ORDER, noFacilities, paths } from '@vilmorca/contract';
+import type { ApiEnvelope, Facilities, ListingRecord, NewListingBody, UserRecord } from '@vilmorca/contract';
+import { request } from './http';
+import { jpegDataUri } from './pictures';
 
 export type TestNumber = { local: string; international: string; code: string };
 export type Account = { user: UserRecord; token: string };
@@ -17,36 +17,26 @@ export const SEED_PHONES: readonly TestNumber[] = [
   { local: '3000000063', international: '+573000000063', code: '636363' },
 ];
 
+/** A Colombian test number from its international form ("+573…") and the code it confirms with. */
+export function testNumber(international: string, code: string): TestNumber {
+  return { local: international.replace(/^\+57/, ''), international, code };
+}
+
+/** The VERIFICATION_TEST_NUMBERS setting that lists `numbers`. */
 export function testNumbersSetting(numbers: readonly TestNumber[]): string {
   return numbers.map((n) => `${n.international}=${n.code}`).join(',');
 }
 
+/** The envelope of a request that must succeed; anything else throws with the server's message. */
 async function call<T>(base: string, method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = {};
-  if (body !== undefined) {
-    headers['Content-Type'] = 'application/json';
-    headers.Accept = 'application/json';
-  }
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const reply = await fetch(`${base}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await reply.json()) as ApiEnvelope<T> & { token?: string };
-  if (!envelope.isOk) throw new Error(`${method} ${path}: ${envelope.message}`);
+  const reply = await request(`${base}${path}`, { method, body, token });
+  const envelope = JSON.parse(reply.body.toString('utf8')) as ApiEnvelope<T> & { token?: string };
+  if (!envelope.isOk) throw new Error(`${method} ${path}: ${reply.status} ${envelope.message}`);
   return envelope;
 }
 
-/** A small plain-coloured JPEG, as a data URI; each colour gives a picture of its own. */
-export async function jpegDataUri(color: string, width = 320, height = 200): Promise<string> {
-  const bytes = await sharp({ create: { width, height, channels: 3, background: color } })
-    .jpeg({ quality: 70 })
-    .toBuffer();
-  return JPEG_DATA_URI_PREFIX + bytes.toString('base64');
-}
-
-async function verify(base: string, phone: TestNumber): Promise<string> {
+/** Sends a code to a test number and confirms it: the verification token for /login/ or /registro/. */
+export async function verify(base: string, phone: TestNumber): Promise<string> {
   const sent = await call<{ verificationId: string }>(base, 'POST', paths.verificacion, {
     phone: phone.international,
   });
@@ -57,7 +47,14 @@ async function verify(base: string, phone: TestNumber): Promise<string> {
   return confirmed.content!.token;
 }
 
-/** Registers an owner (city 1) or a tenant of `city`, through verification. */
+/** Signs in an account that exists, through verification. */
+export async function login(base: string, phone: TestNumber): Promise<Account> {
+  const verification = await verify(base, phone);
+  const reply = await call<UserRecord>(base, 'POST', paths.login, { phone: phone.local }, verification);
+  return { user: reply.content!, token: reply.token! };
+}
+
+/** Registers an owner (city 1) or a tenant of `city` (2 unless told), through verification. */
 export async function register(
   base: string,
   phone: TestNumber,
@@ -119,17 +116,26 @@ export async function addGalleryPhoto(base: string, owner: Account, listingId: n
   await call(base, 'PUT', paths.imagenes(listingId), { image, id: 0 }, owner.token);
 }
 
-/** Runs `job` over `items` with at most `width` at a time, keeping the results in order. */
-export async function inBatches<T, R>(items: readonly T[], width: number, job: (item: T, i: number) => Promise<R>) {
-  const results: R[] = new Array(items.length);
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: width }, async () => {
-      while (next < items.length) {
-        const i = next++;
-        results[i] = await job(items[i]!, i);
-      }
-    }),
-  );
-  return results;
+/**
+ * A publication's body, as the app sends it, for tests that post it themselves; `n` varies the
+ * address, price and description.
+ */
+export function publicationBody(ownerId: number, foto: string, n = 0, overrides: Record<string, unknown> = {}) {
+  return {
+    idusuario: ownerId,
+    foto,
+    direccion: `Cra. 30 #45-${String(n).padStart(2, '0')}, Bogotá`,
+    barrio: 'a 1.2 km de la Universidad Nacional de Colombia',
+    ciudad: 'Bogotá',
+    universidad: 2,
+    tipoVivienda: 1,
+    precio: 850000 + n,
+    descripcion: `Habitación ${n}`,
+    ...Object.fromEntries(FACILITY_BODY_ORDER.map((k) => [k, k === 'wifi'])),
+    de: '2019-01-01',
+    hasta: '2019-12-31',
+    hombres: '0',
+    mujeres: '0',
+    ...overrides,
+  };
 }
