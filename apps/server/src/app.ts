@@ -7,7 +7,12 @@ import { trustProxyOption } from './http/clientAddress';
 import { RequestLog } from './http/requestLog';
 import { installErrorHandling, routerErrors, sendFailureFor } from './http/errorHandler';
 import { preparedReplies } from './http/preparedReplies';
-import { contentSecurityPolicy, installSecurityHeaders, mediaOriginOf, withSecurityHeaders } from './http/securityHeaders';
+import {
+  contentSecurityPolicy,
+  installSecurityHeaders,
+  mediaOriginOf,
+  withSecurityHeaders,
+} from './http/securityHeaders';
 import { openMediaStore } from './media/openStore';
 import { accountRoutes } from './routes/accounts';
 import { mapsRoutes } from './routes/maps';
