@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { noFacilities, paths, type ListingRecord, type PhotoRecord } from '@vilmorca/contract';
 import { insertSession } from '../src/repositories/sessions';
 import { hashToken } from '../src/services/sessions';
-import { publicationBody } from './serverProcess';
+import { publicationBody } from '@vilmorca/testkit';
 import { call, jpegDataUri, makeUser, setup, storedBytes, storedPictures } from './setup';
 
 const { app } = await setup();
