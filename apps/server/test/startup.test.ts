@@ -28,9 +28,11 @@ describe('the server started on its own', () => {
   });
 });
 
+// Made here, not inside the test: setup() closes it and drops its database in an afterAll of the file.
+const { app, config, env } = await setup({ env: { MEDIA_STORE: 'files' } });
+
 describe('the media sweep job', () => {
   it('runs with production settings, removes what no row refers to after an hour, and exits 0', async () => {
-    const { app, config, env } = await setup({ env: { MEDIA_STORE: 'files' } });
     const dir = config.mediaDir;
     const then = new Date(Date.now() - 2 * 60 * 60 * 1000);
     const oldOrphan = path.basename(await app.vilmorca.media.put(await noisyJpeg(16, 16)));
