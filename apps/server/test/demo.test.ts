@@ -8,7 +8,7 @@ import { build } from '../src/app';
 import { loadConfig } from '../src/config';
 import { seedDemoData } from '../src/demo/seed';
 import type { Context } from '../src/services/context';
-import { freshPostgresDatabase } from './postgresDatabase';
+import { freshPostgresDatabase } from '@vilmorca/testkit/postgres';
 import { call, setup, storedBytes } from './setup';
 
 const { app } = await setup();

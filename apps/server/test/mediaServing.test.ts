@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GRAY_PICTURE_PATH } from '@vilmorca/contract';
 import { PROFILE_PLACEHOLDER_PATH } from '../src/media/store';
-import { noisyJpeg } from './serverProcess';
+import { noisyJpeg } from '@vilmorca/testkit';
 import { setup, storedBytes } from './setup';
 
 const { app } = await setup();

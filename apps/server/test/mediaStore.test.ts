@@ -4,7 +4,7 @@ import { GRAY_PICTURE_PATH, paths } from '@vilmorca/contract';
 import { openMediaStore } from '../src/media/openStore';
 import { PROFILE_PLACEHOLDER_PATH } from '../src/media/store';
 import { withNewPicture } from '../src/services/pictures';
-import { noisyJpeg, publicationBody } from './serverProcess';
+import { noisyJpeg, publicationBody } from '@vilmorca/testkit';
 import { call, freshBucket, jpegDataUri, makeUser, setup, storedBytes, storedPictures, testS3 } from './setup';
 
 const stores = [
@@ -13,7 +13,7 @@ const stores = [
 ];
 
 async function bucketForThisFile() {
-  const bucket = await freshBucket();
+  const bucket = await freshBucket(testS3!);
   dropAfter.push(bucket.drop);
   return bucket;
 }
@@ -128,7 +128,7 @@ async function forwarder(target: URL) {
 const stoppedStores = {
   unreachable: async () => {
     const bucket = await bucketForThisFile();
-    const forward = await forwarder(new URL(bucket.settings.endpoint));
+    const forward = await forwarder(new URL(testS3!.endpoint));
     return { env: { ...bucket.env, S3_ENDPOINT: forward.url }, stop: forward.close };
   },
   'refusing (its bucket gone)': async () => {

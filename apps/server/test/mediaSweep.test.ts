@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { GRAY_PICTURE_PATH, paths, type ListingRecord } from '@vilmorca/contract';
 import { PROFILE_PLACEHOLDER_PATH } from '../src/media/store';
 import { scheduleMediaSweep, sweepMedia, SWEEP_MIN_AGE_MS } from '../src/services/mediaSweep';
-import { noisyJpeg, publicationBody } from './serverProcess';
+import { noisyJpeg, publicationBody } from '@vilmorca/testkit';
 import { call, jpegDataUri, makeUser, setup, storedBytes } from './setup';
 
 const { app } = await setup();

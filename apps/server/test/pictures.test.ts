@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { GRAY_PICTURE_PATH, paths, type ListingRecord } from '@vilmorca/contract';
 import { build } from '../src/app';
 import { DiskMediaStore } from '../src/media/diskStore';
-import { publicationBody } from './serverProcess';
+import { publicationBody } from '@vilmorca/testkit';
 import { call, jpegDataUri, makeUser, setup, storedBytes } from './setup';
 
 const { app } = await setup();

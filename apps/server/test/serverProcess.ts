@@ -5,9 +5,8 @@ import { insertSession } from '../src/repositories/sessions';
 import { insertUser } from '../src/repositories/users';
 import { hashToken } from '../src/services/sessions';
 
-// Starting servers, requests, bodies and pictures live in @vilmorca/testkit; a few tests still read
-// these two from here.
-export { noisyJpeg, publicationBody } from '@vilmorca/testkit';
+// Starting servers, requests, bodies and pictures live in @vilmorca/testkit; what writes rows
+// through the server's own sources stays here.
 
 /**
  * An owner with a live session, written straight into the database (PostgreSQL at `databaseUrl`,

@@ -1,20 +1,15 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import {
-  CreateBucketCommand,
-  DeleteBucketCommand,
-  DeleteObjectCommand,
-  ListObjectsV2Command,
-  S3Client,
-} from '@aws-sdk/client-s3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import pg from 'pg';
+import { freshPostgresDatabase, testPostgresUrl } from '@vilmorca/testkit/postgres';
+import { freshBucket, testS3, type TestBucket } from '@vilmorca/testkit/s3';
 import sharp from 'sharp';
 import { afterAll } from 'vitest';
 import { build, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
+
+export { freshBucket, testS3 };
 
 /**
  * A server on a database of its own: a fresh SQLite file, or, when TEST_POSTGRES_URL names a
@@ -24,27 +19,11 @@ import { loadConfig, type Config } from '../src/config';
  */
 export async function setup(options: BuildOptions & { config?: Partial<Config>; env?: NodeJS.ProcessEnv } = {}) {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vilmorca-test-'));
-  let databaseUrl: string | undefined;
-  let dropDatabase = async () => {};
-  const admin = process.env.TEST_POSTGRES_URL;
-  if (admin) {
-    const name = `vilmorca_test_${randomBytes(6).toString('hex')}`;
-    const client = new pg.Client({ connectionString: admin });
-    await client.connect();
-    await client.query(`CREATE DATABASE ${name}`);
-    await client.end();
-    const url = new URL(admin);
-    url.pathname = `/${name}`;
-    databaseUrl = url.toString();
-    dropDatabase = async () => {
-      const c = new pg.Client({ connectionString: admin });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
-    };
-  }
+  const admin = testPostgresUrl;
+  const database = admin ? await freshPostgresDatabase(admin) : undefined;
+  const databaseUrl = database?.url;
   let bucket: TestBucket | undefined;
-  if (admin && testS3 && !options.env?.MEDIA_STORE) bucket = await freshBucket();
+  if (admin && testS3 && !options.env?.MEDIA_STORE) bucket = await freshBucket(testS3);
   const env: NodeJS.ProcessEnv = {
     NODE_ENV: 'test',
     DATA_DIR: dataDir,
@@ -58,68 +37,11 @@ export async function setup(options: BuildOptions & { config?: Partial<Config>; 
   afterAll(async () => {
     await app.close();
     await bucket?.drop();
-    await dropDatabase();
+    await database?.drop();
     await fs.rm(dataDir, { recursive: true, force: true });
   });
   // `env` holds the settings as a separate process (a job, a second instance) would read them.
   return { app, config, dataDir, env };
-}
-
-/** The S3-compatible service CI starts with scripts/object-storage.sh, when there is one. */
-export const testS3 = process.env.TEST_S3_ENDPOINT
-  ? {
-      endpoint: process.env.TEST_S3_ENDPOINT,
-      region: process.env.TEST_S3_REGION || 'us-east-1',
-      accessKeyId: process.env.TEST_S3_ACCESS_KEY_ID ?? '',
-      secretAccessKey: process.env.TEST_S3_SECRET_ACCESS_KEY ?? '',
-    }
-  : undefined;
-
-export type TestBucket = {
-  /** The S3 store's settings, as the server reads them, for this bucket. */
-  settings: { endpoint: string; bucket: string; region: string; accessKeyId: string; secretAccessKey: string };
-  env: NodeJS.ProcessEnv;
-  /** Empties the bucket and deletes it; a deleted bucket is left as it is. */
-  drop: () => Promise<void>;
-};
-
-/** A new, empty bucket on the test S3 service. */
-export async function freshBucket(): Promise<TestBucket> {
-  if (!testS3) throw new Error('TEST_S3_ENDPOINT is not set');
-  const settings = { ...testS3, bucket: `vilmorca-test-${randomBytes(6).toString('hex')}` };
-  const client = new S3Client({
-    endpoint: settings.endpoint,
-    region: settings.region,
-    forcePathStyle: true,
-    credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey },
-    requestChecksumCalculation: 'WHEN_REQUIRED',
-  });
-  await client.send(new CreateBucketCommand({ Bucket: settings.bucket }));
-  const drop = async () => {
-    try {
-      let listed;
-      do {
-        listed = await client.send(new ListObjectsV2Command({ Bucket: settings.bucket }));
-        for (const { Key } of listed.Contents ?? []) {
-          await client.send(new DeleteObjectCommand({ Bucket: settings.bucket, Key }));
-        }
-      } while (listed.IsTruncated);
-      await client.send(new DeleteBucketCommand({ Bucket: settings.bucket }));
-    } catch (err) {
-      if ((err as { name?: string }).name !== 'NoSuchBucket') throw err;
-    } finally {
-      client.destroy();
-    }
-  };
-  const env = {
-    MEDIA_STORE: 's3',
-    S3_ENDPOINT: settings.endpoint,
-    S3_BUCKET: settings.bucket,
-    S3_REGION: settings.region,
-    S3_ACCESS_KEY_ID: settings.accessKeyId,
-    S3_SECRET_ACCESS_KEY: settings.secretAccessKey,
-  };
-  return { settings, env, drop };
 }
 
 /** The bytes of a stored picture, through the server's own store; undefined when it has none. */

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { noisyJpeg } from './serverProcess';
+import { noisyJpeg } from '@vilmorca/testkit';
 import { setup } from './setup';
 
 const serverDir = path.resolve(import.meta.dirname, '..');

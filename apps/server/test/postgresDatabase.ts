@@ -1,2 +1,0 @@
-// The fresh database lives in @vilmorca/testkit/postgres; demo.test.ts still reads it from here.
-export { freshPostgresDatabase } from '@vilmorca/testkit/postgres';
