@@ -28,3 +28,6 @@ export const mapsPaths = {
   autocomplete: '/maps/api/place/autocomplete/json',
   details: '/maps/api/place/details/json',
 } as const;
+
+/** Carries a fresh verification token where a session alone is not enough (erasing an account). */
+export const VERIFICATION_HEADER = 'X-Verification';
