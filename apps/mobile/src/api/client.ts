@@ -8,7 +8,7 @@ export type ApiResult<T, E = object> =
 /** `not-json` also covers JSON that is not an envelope: neither can be judged by `isOk`. */
 export type FailureKind = 'network' | 'not-json' | 'timeout';
 
-type Options = { body?: unknown; token?: string | null; timeoutMs?: number };
+type Options = { body?: unknown; token?: string | null; headers?: Record<string, string>; timeoutMs?: number };
 
 function isEnvelope(value: unknown): value is ApiEnvelope<unknown> {
   return typeof value === 'object' && value !== null && typeof (value as { isOk?: unknown }).isOk === 'boolean';
@@ -25,9 +25,9 @@ export function logFailure(method: string, path: string, kind: FailureKind, erro
  * whether the operation succeeded. Never throws.
  */
 export async function request<T, E = object>(
-  method: 'GET' | 'POST' | 'PUT',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: string,
-  { body, token, timeoutMs = AppConfig.requestTimeoutMs }: Options = {},
+  { body, token, headers: extra, timeoutMs = AppConfig.requestTimeoutMs }: Options = {},
 ): Promise<ApiResult<T, E>> {
   const controller = new AbortController();
   let timedOut = false;
@@ -43,7 +43,7 @@ export async function request<T, E = object>(
       'Content-Type': 'application/json',
     };
     if (token) headers.Authorization = `Bearer ${token}`;
-    init.headers = headers;
+    init.headers = { ...extra, ...headers };
     init.body = JSON.stringify(body ?? {});
   }
 

@@ -1,4 +1,4 @@
-import { paths } from '@vilmorca/contract';
+import { paths, VERIFICATION_HEADER } from '@vilmorca/contract';
 import type {
   CityRecord,
   GalleryPictureBody,
@@ -35,7 +35,7 @@ async function keepSession<T>(result: ApiResult<T, Session>): Promise<ApiResult<
   return result;
 }
 
-async function write<T>(method: 'POST' | 'PUT', path: string, body: unknown, timeoutMs?: number) {
+async function write<T>(method: 'POST' | 'PUT' | 'DELETE', path: string, body: unknown, timeoutMs?: number) {
   return request<T>(method, path, { body, token: await readSessionToken(), timeoutMs });
 }
 
@@ -75,6 +75,19 @@ export const getViviendasPropietario = (userId: number) =>
 export const crearVivienda = (body: NewListingBody) => write<ListingRecord>('POST', paths.viviendas, body);
 export const actualizarVivienda = (listingId: number, body: ListingUpdateBody) =>
   write<ListingRecord>('PUT', paths.vivienda(listingId), body);
+export const eliminarVivienda = (listingId: number) => write<unknown>('DELETE', paths.vivienda(listingId), {});
+
+/**
+ * Erases the account and everything it holds. A session alone is not enough: the number must have
+ * been confirmed by a new code, whose token goes beside the session.
+ */
+export const eliminarCuenta = async (userId: number, verificationToken: string) =>
+  request<unknown>('DELETE', paths.perfil(userId), {
+    body: {},
+    token: await readSessionToken(),
+    headers: { [VERIFICATION_HEADER]: verificationToken },
+  });
+
 export const cambiarEstado = (listingId: number, body: StateChangeBody) =>
   write<ListingRecord>('PUT', paths.estado(listingId), body);
 /** Its reply is not read: any answer counts as done. */
