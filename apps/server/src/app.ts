@@ -65,6 +65,13 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   installSecurityHeaders(app, policy);
   // Bodies are JSON only; anything else is refused as 415 before a route sees it.
   app.removeContentTypeParser('text/plain');
+  // A DELETE carries no body, but clients send it with the JSON headers of every write.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (request.method === 'DELETE' && text === '') return done(null, undefined);
+    json(request, text, done);
+  });
 
   const handle = openDatabase(config);
   app.addHook('onClose', async () => handle.db.destroy());

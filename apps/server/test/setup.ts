@@ -67,20 +67,27 @@ export type Reply<T = unknown> = {
   body: { isOk: boolean; content?: T; message: string; token?: string };
 };
 
-/** JSON request through inject, with the app's two headers and an optional bearer token. */
+/**
+ * JSON request through inject, with the app's two headers, an optional bearer token and any other
+ * headers. A DELETE without a body goes with the headers and no body at all.
+ */
 export async function call<T = unknown>(
   app: FastifyInstance,
-  method: 'GET' | 'POST' | 'PUT',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   body?: unknown,
   token?: string,
+  headers: Record<string, string> = {},
 ): Promise<Reply<T>> {
   const opts: InjectOptions = { method, url, headers: {} };
   if (method !== 'GET') {
     opts.headers = { accept: 'application/json', 'content-type': 'application/json' };
-    opts.payload = typeof body === 'string' ? body : JSON.stringify(body ?? {});
+    if (method !== 'DELETE' || body !== undefined) {
+      opts.payload = typeof body === 'string' ? body : JSON.stringify(body ?? {});
+    }
   }
   if (token) opts.headers = { ...opts.headers, authorization: `Bearer ${token}` };
+  opts.headers = { ...opts.headers, ...headers };
   const res = await app.inject(opts);
   return { status: res.statusCode, body: res.json() };
 }

@@ -113,3 +113,19 @@ export type ListingChanges = Omit<Updateable<ViviendaTable>, 'id' | 'creado_en' 
 export async function updateListing(db: Executor, id: number, changes: ListingChanges): Promise<void> {
   await db.updateTable('viviendas').set(changes).where('id', '=', id).execute();
 }
+
+export async function listingExists(db: Executor, id: number): Promise<boolean> {
+  return (await db.selectFrom('viviendas').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
+export async function listingIdsOfOwner(db: Executor, userId: number): Promise<number[]> {
+  const rows = await db.selectFrom('viviendas').select('id').where('usuario_id', '=', userId).orderBy('id').execute();
+  return rows.map((r) => r.id);
+}
+
+/** Removes the listings (their galleries must be gone first) and returns their cover pictures' paths. */
+export async function deleteListings(db: Executor, ids: readonly number[]): Promise<string[]> {
+  if (ids.length === 0) return [];
+  const rows = await db.deleteFrom('viviendas').where('id', 'in', ids).returning('foto').execute();
+  return rows.map((r) => r.foto);
+}

@@ -45,3 +45,10 @@ export async function pictureInUse(db: Executor, picturePath: string): Promise<b
   ]);
   return Boolean(photo || cover || user);
 }
+
+/** Removes the galleries of these listings and returns the paths their pictures had. */
+export async function deletePhotosOf(db: Executor, listingIds: readonly number[]): Promise<string[]> {
+  if (listingIds.length === 0) return [];
+  const rows = await db.deleteFrom('fotos').where('vivienda_id', 'in', listingIds).returning('ruta').execute();
+  return rows.map((r) => r.ruta);
+}

@@ -52,3 +52,14 @@ export async function updateUser(db: Executor, id: number, changes: UserChanges)
   const row = await db.updateTable('usuarios').set(changes).where('id', '=', id).returning(columns).executeTakeFirst();
   return row && toUserRecord(row);
 }
+
+/** The ten-digit number of an account, which only the account's own checks read. */
+export async function findUserPhone(db: Executor, id: number): Promise<string | undefined> {
+  const row = await db.selectFrom('usuarios').select('telefono').where('id', '=', id).executeTakeFirst();
+  return row?.telefono;
+}
+
+/** Removes the account's row (nothing may refer to it any longer) and returns its picture's path. */
+export async function deleteUser(db: Executor, id: number): Promise<{ foto: string | null } | undefined> {
+  return db.deleteFrom('usuarios').where('id', '=', id).returning('foto').executeTakeFirst();
+}

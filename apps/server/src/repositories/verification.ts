@@ -107,3 +107,25 @@ export async function deleteStale(db: Executor, now: Date, usesBefore: Date) {
   await db.deleteFrom('tokens_verificacion').where('expira_en', '<=', now.toISOString()).execute();
   await db.deleteFrom('limites').where('creado_en', '<=', usesBefore.toISOString()).execute();
 }
+
+/** Spends a live token: true for the one caller that removes it. */
+export async function takeToken(db: Executor, tokenHash: string, phone: string, now: Date): Promise<boolean> {
+  const result = await db
+    .deleteFrom('tokens_verificacion')
+    .where('token_hash', '=', tokenHash)
+    .where('telefono', '=', phone)
+    .where('expira_en', '>', now.toISOString())
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) === 1;
+}
+
+/** Removes every verification and token that names the number. */
+export async function deletePhoneRecords(db: Executor, phone: string) {
+  await db.deleteFrom('verificaciones').where('telefono', '=', phone).execute();
+  await db.deleteFrom('tokens_verificacion').where('telefono', '=', phone).execute();
+}
+
+/** Removes every counted use of these keys. */
+export async function deleteUsesOf(db: Executor, keys: readonly string[]) {
+  if (keys.length > 0) await db.deleteFrom('limites').where('clave', 'in', keys).execute();
+}

@@ -31,4 +31,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const body = parseBody(ProfileUpdateBody, request.body);
     return ok(await accounts.updateProfile(ctx, callerId, userId, body), 'Perfil actualizado');
   });
+
+  app.delete<{ Params: IdParams }>(paths.perfil(':id'), async (request) => {
+    const userId = parseId(request.params.id, 'usuario');
+    const callerId = await requireUser(ctx, request);
+    await accounts.deleteAccount(ctx, request, callerId, userId);
+    return ok(null, 'Eliminamos tu cuenta y todos sus datos');
+  });
 }

@@ -31,6 +31,13 @@ export function listingRoutes(app: FastifyInstance, ctx: Context) {
     return ok(await listings.update(ctx, callerId, id, body), 'Inmueble actualizado con éxito');
   });
 
+  app.delete<{ Params: IdParams }>(paths.vivienda(':id'), async (request) => {
+    const id = parseId(request.params.id, 'inmueble');
+    const callerId = await requireUser(ctx, request);
+    await listings.remove(ctx, callerId, id);
+    return ok(null, 'Publicación eliminada');
+  });
+
   app.put<{ Params: IdParams }>(paths.estado(':id'), async (request) => {
     const id = parseId(request.params.id, 'inmueble');
     const callerId = await requireUser(ctx, request);

@@ -32,7 +32,11 @@ export function createVerification(
   }
 
   return {
-    phones: { phoneOf: (token) => service.phoneOf(token) },
+    phones: {
+      phoneOf: (token) => service.phoneOf(token),
+      take: (db, token, phone) => service.take(db, token, phone),
+      forget: (db, phone) => service.forget(db, phone),
+    },
     routes: (app) => {
       app.post(paths.verificacion, async (request) => {
         const { phone } = parseBody(VerificationSendBody, request.body);

@@ -7,13 +7,19 @@ import {
   type UserRecord,
 } from '@vilmorca/contract';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../http/errors';
+import { listingIdsOfOwner } from '../repositories/listings';
+import { lockKey } from '../repositories/locks';
 import { findCity, findUniversity } from '../repositories/places';
+import { deleteUserSessions } from '../repositories/sessions';
 import * as users from '../repositories/users';
 import { maskPhone } from './phoneNumbers';
 import type { Context } from './context';
+import { forgetUses } from './limits';
+import { deleteListingRows } from './listings';
 import { inListingsWrite } from './listingsWrite';
-import { discardPicture, isCurrentPicture, withNewPicture } from './pictures';
-import { bearerToken, startSession } from './sessions';
+import { mapsKey } from './mapsAdmission';
+import { discardPicture, discardPictures, isCurrentPicture, withNewPicture } from './pictures';
+import { bearerToken, startSession, verificationToken } from './sessions';
 
 export type SignedIn = { user: UserRecord; token: string };
 
@@ -100,6 +106,44 @@ export async function updateProfile(
   });
   await discardPicture(ctx, current.foto);
   return updated;
+}
+
+export const FRESH_VERIFICATION_NEEDED = 'Confirma tu número con un código nuevo para eliminar tu cuenta';
+
+/**
+ * Erases an account and everything it holds: its listings with their galleries, its sessions, what
+ * verification kept about its number, its counters, and the user row, all in one transaction
+ * (every city's list changes version with it); the pictures go once it has committed. A session
+ * alone is not enough: the caller also shows a verification token for the account's number from
+ * the last minutes, which this spends.
+ */
+export async function deleteAccount(ctx: Context, request: FastifyRequest, callerId: number, userId: number) {
+  if (callerId !== userId) throw forbidden('No puedes eliminar la cuenta de otra persona');
+  const telefono = await users.findUserPhone(ctx.db, userId);
+  if (!telefono) throw notFound('El usuario no existe');
+  const phone = COUNTRY_PREFIX + telefono;
+  const unverified = () => {
+    request.log.info({ event: 'account-delete', phone: maskPhone(phone), outcome: 'unverified' }, 'deletion refused');
+    return forbidden(FRESH_VERIFICATION_NEEDED);
+  };
+  const token = verificationToken(request);
+  if (!token || (await ctx.verification.phoneOf(token)) !== phone) throw unverified();
+
+  const pictures = await inListingsWrite(ctx, async (trx) => {
+    // A publication of this owner either lands before and goes with the rest, or finds no owner.
+    await lockKey(trx, ctx.dialect, `publicar:${userId}`);
+    // Spent here, so of two deletions with one token only one goes ahead.
+    if (!(await ctx.verification.take(trx, token, phone))) throw unverified();
+    const listings = await deleteListingRows(ctx, trx, await listingIdsOfOwner(trx, userId));
+    await deleteUserSessions(trx, userId);
+    await ctx.verification.forget(trx, phone);
+    await forgetUses(trx, [mapsKey(userId)]);
+    const user = await users.deleteUser(trx, userId);
+    if (!user) throw notFound('El usuario no existe');
+    return [...listings.pictures, user.foto];
+  });
+  await discardPictures(ctx, pictures);
+  request.log.info({ event: 'account-delete', phone: maskPhone(phone), outcome: 'ok' }, 'account deleted');
 }
 
 export function isUniqueViolation(err: unknown): boolean {

@@ -1,6 +1,7 @@
 import { tooMany } from '../http/errors';
 import { lockKey } from '../repositories/locks';
 import * as repo from '../repositories/verification';
+import type { Executor } from '../db/database';
 import type { Context } from './context';
 
 const HOUR_MS = 60 * 60_000;
@@ -55,3 +56,6 @@ export async function spend(
     return { use, nextInSeconds: Math.ceil(Math.max(spacingMs, untilRoom(after)) / 1000) };
   });
 }
+
+/** Forgets every counted use of these keys, as when what they count is gone. */
+export const forgetUses = (db: Executor, keys: readonly string[]) => repo.deleteUsesOf(db, keys);

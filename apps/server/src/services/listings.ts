@@ -8,7 +8,9 @@ import {
   type PhotoRecord,
   type StateChangeBody,
 } from '@vilmorca/contract';
+import type { Transaction } from 'kysely';
 import type { Executor } from '../db/database';
+import type { Database } from '../db/schema';
 import { badRequest, forbidden, notFound, tooMany } from '../http/errors';
 import * as listings from '../repositories/listings';
 import { lockKey } from '../repositories/locks';
@@ -17,7 +19,7 @@ import { findCityByName, findUniversity } from '../repositories/places';
 import { findUser } from '../repositories/users';
 import type { Context } from './context';
 import { inListingsWrite } from './listingsWrite';
-import { discardPicture, isCurrentPicture, withNewPicture } from './pictures';
+import { discardPicture, discardPictures, isCurrentPicture, withNewPicture } from './pictures';
 
 /** Past this a gallery stops taking pictures; the app shows eight at a time. */
 export const MAX_GALLERY_PICTURES = 24;
@@ -27,15 +29,17 @@ const flagsOf = (body: Facilities) =>
 
 async function loadRecord(ctx: Context, id: number): Promise<ListingRecord> {
   const found = await listings.findListing(ctx.db, id);
-  if (!found) throw notFound('El inmueble no existe');
+  if (!found) throw notFound(NO_LISTING);
   return found.record;
 }
 
+const NO_LISTING = 'El inmueble no existe';
+
 /** The listing, if the caller owns it; 404 or 403 otherwise. */
-async function requireOwnListing(ctx: Context, callerId: number, id: number) {
+async function requireOwnListing(ctx: Context, callerId: number, id: number, refusal = 'no puedes cambiarlo') {
   const found = await listings.findListing(ctx.db, id);
-  if (!found) throw notFound('El inmueble no existe');
-  if (found.ownerId !== callerId) throw forbidden('Este inmueble no es tuyo, no puedes cambiarlo');
+  if (!found) throw notFound(NO_LISTING);
+  if (found.ownerId !== callerId) throw forbidden(`Este inmueble no es tuyo, ${refusal}`);
   return found.record;
 }
 
@@ -142,6 +146,8 @@ export async function putGalleryPicture(
       ctx.db.transaction().execute(async (trx) => {
         // Concurrent uploads to one gallery count one after another.
         await lockKey(trx, ctx.dialect, `galeria:${listingId}`);
+        // Deleted while the picture was decoded: there is no gallery left to add to.
+        if (!(await listings.listingExists(trx, listingId))) throw notFound(NO_LISTING);
         if ((await photos.countPhotos(trx, listingId)) >= MAX_GALLERY_PICTURES) {
           throw badRequest(`La galería ya tiene ${MAX_GALLERY_PICTURES} fotos, reemplaza una de ellas`);
         }
@@ -157,4 +163,27 @@ export async function putGalleryPicture(
   });
   await discardPicture(ctx, existing.ruta);
   return replaced;
+}
+
+/**
+ * Removes listings with their galleries inside a listings write (so every city's list changes
+ * version) and returns the paths of their pictures, for removal once the write has committed.
+ * Each gallery's lock keeps a picture being added to it from landing beside the deletion.
+ */
+export async function deleteListingRows(ctx: Context, trx: Transaction<Database>, ids: readonly number[]) {
+  for (const id of ids) await lockKey(trx, ctx.dialect, `galeria:${id}`);
+  const gallery = await photos.deletePhotosOf(trx, ids);
+  const covers = await listings.deleteListings(trx, ids);
+  return { deleted: covers.length, pictures: [...covers, ...gallery] };
+}
+
+export async function remove(ctx: Context, callerId: number, id: number): Promise<void> {
+  await requireOwnListing(ctx, callerId, id, 'no puedes eliminarlo');
+  const { pictures } = await inListingsWrite(ctx, async (trx) => {
+    const removed = await deleteListingRows(ctx, trx, [id]);
+    // Deleted by another request since the check above.
+    if (removed.deleted === 0) throw notFound(NO_LISTING);
+    return removed;
+  });
+  await discardPictures(ctx, pictures);
 }

@@ -67,6 +67,31 @@ export async function discardPicture(ctx: Context, path: string | null | undefin
   }
 }
 
+const REMOVALS_AT_ONCE = 8;
+
+/**
+ * Removes the pictures of rows a committed deletion took. A failure is only logged: what stays
+ * behind belongs to no row, and the media sweep removes it.
+ */
+export async function discardPictures(ctx: Context, paths: readonly (string | null | undefined)[]) {
+  const pending = paths.filter((p): p is string => Boolean(p));
+  let failed = 0;
+  let firstError: unknown;
+  // A few at a time: an owner's hundred listings may hold thousands of pictures.
+  const worker = async () => {
+    for (let p = pending.pop(); p !== undefined; p = pending.pop()) {
+      try {
+        await ctx.media.remove(p);
+      } catch (err) {
+        failed++;
+        firstError ??= err;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: REMOVALS_AT_ONCE }, worker));
+  if (failed > 0) ctx.log.warn({ failed, err: firstError }, 'could not remove the pictures of deleted rows');
+}
+
 /**
  * True when `text` names the picture a record already has: its path, or its full address on
  * any host (the app sends back the address it showed). The server never fetches it.

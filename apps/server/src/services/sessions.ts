@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { VERIFICATION_HEADER } from '@vilmorca/contract';
 import { unauthorized } from '../http/errors';
 import * as repo from '../repositories/sessions';
 import type { Context } from './context';
@@ -10,10 +11,20 @@ const SESSIONS_PER_USER = 10;
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
+const TOKEN = '[A-Za-z0-9._~+/=-]{16,512}';
+const BEARER = new RegExp(`^Bearer (${TOKEN})$`);
+const BARE = new RegExp(`^${TOKEN}$`);
+
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
-  const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9._~+/=-]{16,512})$/.exec(header) : null;
+  const match = typeof header === 'string' ? BEARER.exec(header) : null;
   return match?.[1];
+}
+
+/** The verification token a request carries beside its session, where a session alone is not enough. */
+export function verificationToken(request: FastifyRequest): string | undefined {
+  const header = request.headers[VERIFICATION_HEADER.toLowerCase()];
+  return typeof header === 'string' && BARE.test(header) ? header : undefined;
 }
 
 /** A new random token at every sign-in; only its hash is kept. */

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { VerificationConfirmed, VerificationSent } from '@vilmorca/contract';
 import { addressKey } from '../http/clientAddress';
 import { AppError, badRequest, unavailable } from '../http/errors';
+import type { Executor } from '../db/database';
 import type { Context } from './context';
 import { spend } from './limits';
 import { hashToken } from './sessions';
@@ -18,6 +19,9 @@ const SENDS_PER_NUMBER = 5;
 const LIMIT_WINDOW_MS = 60 * 60_000;
 
 export type Deps = Omit<Context, 'verification' | 'cityListings'>;
+
+/** The counter of codes sent to one "+57…" number. */
+const numberSendsKey = (phone: string) => `envio:tel:${phone}`;
 
 const minutesFrom = (now: Date, minutes: number) => new Date(now.getTime() + minutes * 60_000);
 
@@ -60,7 +64,7 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
         // Test numbers are limited too: their code is fixed, so unlimited sends would be unlimited guesses.
         const byNumber = await spend(
           deps,
-          `envio:tel:${phone}`,
+          numberSendsKey(phone),
           SENDS_PER_NUMBER,
           'Ya pedimos varios códigos para este número. Intenta más tarde',
           {
@@ -157,6 +161,15 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
     /** Doesn't spend the token: login and registration may both use it while it lives. */
     async phoneOf(token: string): Promise<string | undefined> {
       return repo.findTokenPhone(deps.db, hashToken(token), deps.now());
+    },
+
+    async take(db: Executor, token: string, phone: string): Promise<boolean> {
+      return repo.takeToken(db, hashToken(token), phone, deps.now());
+    },
+
+    async forget(db: Executor, phone: string): Promise<void> {
+      await repo.deletePhoneRecords(db, phone);
+      await repo.deleteUsesOf(db, [numberSendsKey(phone)]);
     },
   };
 }
