@@ -15,10 +15,16 @@ export type NodeReply = {
 
 export function nodeFetch(input: string | URL | { url: string }, init: Init = {}): Promise<NodeReply> {
   const url = new URL(typeof input === 'object' && 'url' in input ? input.url : String(input));
+  // As a browser does: Node frames no body of a DELETE by itself, and the server would read it
+  // as the start of another request.
+  const headers =
+    init.body === undefined
+      ? init.headers
+      : { ...init.headers, 'Content-Length': String(Buffer.byteLength(init.body)) };
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
-      { method: init.method ?? 'GET', headers: init.headers, signal: init.signal ?? undefined, agent: false },
+      { method: init.method ?? 'GET', headers, signal: init.signal ?? undefined, agent: false },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (c: Buffer) => chunks.push(c));

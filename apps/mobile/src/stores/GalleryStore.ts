@@ -35,6 +35,7 @@ export class GalleryStore {
       refresh: action,
       pedir: action,
       recibir: action,
+      remove: action,
       clear: action,
     });
   }
@@ -94,6 +95,13 @@ export class GalleryStore {
   updateItemList(entry: GalleryEntry): void {
     const at = this.galeria.findIndex((g) => g.idImueble === entry.idImueble);
     if (at >= 0) this.galeria[at] = entry;
+  }
+
+  /** A deleted listing's gallery goes; a reply still on its way for it no longer counts. */
+  remove(listingId: number): void {
+    this.galeria = this.galeria.filter((g) => g.idImueble !== listingId);
+    this.porVivienda.delete(listingId);
+    this.peticiones.delete(listingId);
   }
 
   /** Sign-out empties it with the listings; replies on their way no longer count. */

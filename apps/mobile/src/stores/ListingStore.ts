@@ -52,6 +52,7 @@ export class ListingStore {
       saveAll: action,
       addItem: action,
       updateItemList: action,
+      remove: action,
       filterList: action,
       clearFilter: action,
       clear: action,
@@ -92,6 +93,12 @@ export class ListingStore {
   updateItemList(item: ListingRecord): void {
     const next = replaceById(this.viviendas, item);
     if (next) this.viviendas = next;
+  }
+
+  /** A listing its owner deleted leaves both lists, so clearing a filter does not bring it back. */
+  remove(id: number): void {
+    if (this.viviendas.some((v) => v.id === id)) this.viviendas = this.viviendas.filter((v) => v.id !== id);
+    this.copyList = this.copyList.filter((v) => v.id !== id);
   }
 
   filterList(filter: ListingFilter): void {

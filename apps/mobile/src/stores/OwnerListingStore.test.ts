@@ -82,15 +82,20 @@ describe('OwnerListingStore.load', () => {
 });
 
 describe('OwnerListingStore operations', () => {
-  it('addItem appends; updateItemList replaces by id in place and ignores an unknown id', () => {
+  it('addItem appends; updateItemList replaces by id in place; remove takes out by id; an unknown id changes nothing', () => {
     const store = new OwnerListingStore();
     store.addItem(listing({ id: 1 }));
     store.addItem(listing({ id: 2 }));
+    store.addItem(listing({ id: 3 }));
     store.updateItemList(listing({ id: 1, precio: 5 }));
     store.updateItemList(listing({ id: 9, precio: 7 }));
+    store.remove(2);
+    const before = store.viviendas;
+    store.remove(9);
+    expect(store.viviendas).toBe(before);
     expect(store.viviendas.map((v) => [v.id, v.precio])).toEqual([
       [1, 5],
-      [2, 850000],
+      [3, 850000],
     ]);
   });
 });

@@ -20,6 +20,7 @@ export class OwnerListingStore {
       recibir: action,
       addItem: action,
       updateItemList: action,
+      remove: action,
       clear: action,
     });
   }
@@ -51,6 +52,11 @@ export class OwnerListingStore {
   updateItemList(item: ListingRecord): void {
     const next = replaceById(this.viviendas, item);
     if (next) this.viviendas = next;
+  }
+
+  /** Takes out the listing with that id; nothing happens when there is none. */
+  remove(id: number): void {
+    if (this.viviendas.some((v) => v.id === id)) this.viviendas = this.viviendas.filter((v) => v.id !== id);
   }
 
   /** Sign-out: a reply still on its way belongs to the last person and is dropped. */

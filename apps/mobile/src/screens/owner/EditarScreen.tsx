@@ -124,6 +124,15 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
             onToggle={(key) => dispatch({ type: 'facilidad', key })}
             testID="editar-facilidades"
           />
+          <Pressable
+            style={({ pressed }) => [styles.eliminar, pressed && styles.pressed]}
+            onPress={acciones.preguntarEliminar}
+            testID="eliminar-publicacion"
+            accessibilityRole="button"
+          >
+            <MaterialCommunityIcons name="delete" size={hp(2.8)} color={ROJO} />
+            <Text style={styles.eliminarTexto}>Eliminar publicación</Text>
+          </Pressable>
         </View>
       </ScrollView>
       <View style={style.footerBottom}>
@@ -149,10 +158,15 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
         />
       ) : null}
       {/* Mounted when needed, so that on the web it is drawn over the gallery dialog. */}
-      {state.guardar === 'enviando' || state.galeria === 'enviando' ? <LoadingOverlay show /> : null}
+      {state.guardar === 'enviando' || state.galeria === 'enviando' || state.eliminar === 'enviando' ? (
+        <LoadingOverlay show />
+      ) : null}
     </View>
   );
 }
+
+// The one destructive action of the owner's screens; the palette has no colour for it.
+const ROJO = '#c62828';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
@@ -167,5 +181,15 @@ const styles = StyleSheet.create({
   barrio: { ...StyleSheet.flatten(style.label), marginLeft: 0 },
   aviso: { ...StyleSheet.flatten(style.label), marginLeft: 0, marginTop: 0, color: palette.black },
   precio: { flexDirection: 'row', alignItems: 'flex-end', marginTop: hp(2) },
+  eliminar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginTop: hp(4),
+    paddingVertical: hp(1.2),
+    paddingRight: wp(4),
+  },
+  pressed: { opacity: 0.6 },
+  eliminarTexto: { ...StyleSheet.flatten(style.textoBoton), color: ROJO, fontSize: hp(2.2), marginLeft: 6 },
   fabText: { ...StyleSheet.flatten(style.textoBoton), color: palette.white, fontSize: hp(2.2), marginLeft: 8 },
 });

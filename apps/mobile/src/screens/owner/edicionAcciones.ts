@@ -1,10 +1,12 @@
 import * as api from '../../api';
 import { navegar } from '../../app/navigation';
 import type { Flow } from '../../core/flow';
+import { userStore } from '../../core/UserStore';
 import { openCamaraGaleria, openCamaraGaleriaMas } from '../../core/photos';
 import { PhotoRecord } from '@vilmorca/contract';
 import { DIRECCION_NO_ENCONTRADA, crearBuscador, type Lugar } from '../../location';
 import { galleryStore } from '../../stores/GalleryStore';
+import { listingStore } from '../../stores/ListingStore';
 import { ownerListingStore } from '../../stores/OwnerListingStore';
 import { showMessage } from '../../ui/messageBox';
 import { actualizacionBody, direccionCambiada, galeriaBodies } from './edicion';
@@ -13,6 +15,29 @@ import { MENSAJE_PRECIO, revisarPrecio } from './limites';
 
 const ACEPTAR = [{ text: 'Aceptar' }];
 const SIN_CONEXION = 'Ha ocurrido un error, verifique su conexión e intente nuevamente';
+export const PUBLICACION_ELIMINADA = 'Publicación eliminada';
+
+export const preguntaEliminar = (direccion: string) =>
+  `¿Eliminar la publicación de ${direccion}? No se puede deshacer.`;
+
+/** A deleted listing leaves every list that shows it: the owner's, the tenant's and its gallery. */
+function quitarVivienda(id: number) {
+  ownerListingStore.remove(id);
+  listingStore.remove(id);
+  galleryStore.remove(id);
+}
+
+/**
+ * The envelope of a refusal does not say why it came. The listing counts as already gone when
+ * the owner's own list, read afresh, no longer holds it; a failed read keeps it.
+ */
+async function yaNoEsta(id: number): Promise<boolean> {
+  const ownerId = userStore.usuario.id;
+  if (ownerId === undefined) return false;
+  const result = await api.getViviendasPropietario(ownerId);
+  const lista = result.ok && result.envelope.isOk ? result.envelope.content : undefined;
+  return Array.isArray(lista) && !lista.some((v) => v.id === id);
+}
 
 export type EditarFlow = Flow<EditarState, EditarAction>;
 
@@ -127,6 +152,38 @@ export function crearEdicion(flow: EditarFlow) {
     navegar('propietario');
   }
 
+  /** "Eliminar publicación": asks first, naming the address as saved. */
+  function preguntarEliminar() {
+    const s = flow.get();
+    if (s.eliminar !== 'ninguno') return;
+    dispatch({ type: 'eliminar', paso: 'preguntar' });
+    showMessage('Eliminar publicación', preguntaEliminar(s.direccionGuardada), [
+      { text: 'Cancelar', onPress: () => dispatch({ type: 'eliminar', paso: 'cancelar' }) },
+      { text: 'Eliminar', onPress: () => void eliminarVivienda() },
+    ]);
+  }
+
+  async function eliminarVivienda() {
+    const s = flow.get();
+    if (s.eliminar !== 'preguntando') return;
+    const epoch = flow.epoch();
+    dispatch({ type: 'eliminar', paso: 'enviar' });
+    const result = await api.eliminarVivienda(s.viviendaId);
+    const borrada = result.ok && (result.envelope.isOk || (await yaNoEsta(s.viviendaId)));
+    // Gone is gone: the lists follow even when the owner has already left this screen.
+    if (borrada) quitarVivienda(s.viviendaId);
+    if (!vigente(epoch)) return;
+    dispatch({ type: 'eliminar', paso: 'terminado' });
+    if (!result.ok) {
+      showMessage('Error', SIN_CONEXION, ACEPTAR);
+    } else if (!borrada) {
+      showMessage('Error', result.envelope.message, ACEPTAR);
+    } else {
+      showMessage(result.envelope.isOk && result.envelope.message ? result.envelope.message : PUBLICACION_ELIMINADA);
+      navegar('addCasas');
+    }
+  }
+
   return {
     fotoPortada: () => void fotoPortada(),
     fotosGaleria: () => void fotosGaleria(),
@@ -135,5 +192,6 @@ export function crearEdicion(flow: EditarFlow) {
     actualizarVivienda: () => void actualizarVivienda(),
     actualizarEstado: () => void actualizarEstado(),
     Galeria: () => void Galeria(),
+    preguntarEliminar,
   };
 }

@@ -8,6 +8,9 @@ import { slotsVacios } from './edicion';
 /** A request of the edit screen: each runs alone, a second tap meanwhile does nothing. */
 export type Envio = 'ninguno' | 'enviando';
 
+/** Deleting the listing: asked first, and while asked or on its way, not asked again. */
+export type Eliminacion = 'ninguno' | 'preguntando' | 'enviando';
+
 export type EditarState = {
   viviendaId: number;
   /** The cover: the stored picture's full address, or a newly picked JPEG data URI. */
@@ -33,6 +36,7 @@ export type EditarState = {
   guardar: Envio;
   cambioEstado: Envio;
   galeria: Envio;
+  eliminar: Eliminacion;
 };
 
 export type EditarAction =
@@ -49,6 +53,7 @@ export type EditarAction =
   | { type: 'terminado'; envio: 'guardar' | 'cambioEstado' | 'galeria' }
   | { type: 'estadoCambiado'; estado: string }
   | { type: 'fotoSubida'; indice: number; foto: PhotoRecord }
+  | { type: 'eliminar'; paso: 'preguntar' | 'cancelar' | 'enviar' | 'terminado' }
   | UbicacionAction;
 
 /** The screen as a listing opens it; a record lacking its description or university still opens. */
@@ -76,8 +81,19 @@ export function estadoDesde(vivienda: ListingRecord): EditarState {
     guardar: 'ninguno',
     cambioEstado: 'ninguno',
     galeria: 'ninguno',
+    eliminar: 'ninguno',
   };
 }
+
+type PasoEliminar = Extract<EditarAction, { type: 'eliminar' }>['paso'];
+
+// Each step of a deletion, from the state it may be taken in (any, for the end of the request).
+const PASOS_ELIMINAR: Record<PasoEliminar, { desde?: Eliminacion; hacia: Eliminacion }> = {
+  preguntar: { desde: 'ninguno', hacia: 'preguntando' },
+  cancelar: { desde: 'preguntando', hacia: 'ninguno' },
+  enviar: { desde: 'preguntando', hacia: 'enviando' },
+  terminado: { hacia: 'ninguno' },
+};
 
 export function editarReducer(s: EditarState, a: EditarAction): EditarState {
   // An emptied address field gives the saved address back.
@@ -117,6 +133,10 @@ export function editarReducer(s: EditarState, a: EditarAction): EditarState {
       const imagenes = [...s.imagenes];
       imagenes[a.indice] = a.foto;
       return { ...s, imagenes };
+    }
+    case 'eliminar': {
+      const { desde, hacia } = PASOS_ELIMINAR[a.paso];
+      return desde === undefined || s.eliminar === desde ? { ...s, eliminar: hacia } : s;
     }
   }
 }

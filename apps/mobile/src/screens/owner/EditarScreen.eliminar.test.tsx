@@ -1,0 +1,202 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ListingRecord } from '@vilmorca/contract';
+import { useEffect, useState } from 'react';
+import { publish, register, SEED_PHONES, startServer, type Account, type ServerProcess } from '@vilmorca/testkit';
+import { nodeFetch } from '../../../test/nodeFetch';
+import { wire } from '../../../test/wire';
+import { navegar } from '../../app/navigation';
+import type { RouteName, StackScreenProps } from '../../app/routes';
+import { AppConfig } from '../../core/AppConfig';
+import { userStore } from '../../core/UserStore';
+import { galleryStore } from '../../stores/GalleryStore';
+import { listingStore } from '../../stores/ListingStore';
+import { ownerListingStore } from '../../stores/OwnerListingStore';
+import { MessageBoxHost } from '../../ui/messageBox';
+import AddCasasScreen from './AddCasasScreen';
+import EditarScreen from './EditarScreen';
+
+jest.setTimeout(60_000);
+
+let mockToken = '';
+jest.mock('../../core/session', () => ({ readSessionToken: async () => mockToken }));
+jest.mock('../../app/navigation', () => ({ navegar: jest.fn(), volver: jest.fn() }));
+// The box as the web build draws it, so the dialog's texts and buttons are there to be pressed.
+jest.mock('../../ui/messageBox', () => jest.requireActual('../../ui/messageBox.web'));
+jest.mock('../../location/gps', () => ({
+  requestGpsPermission: jest.fn(async () => undefined),
+  gpsEnable: jest.fn(async () => undefined),
+  GpsDialogHost: () => null,
+}));
+jest.mock('expo-location', () => ({
+  Accuracy: { High: 4 },
+  getLastKnownPositionAsync: jest.fn(async () => null),
+  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 4.6, longitude: -74.1 } })),
+}));
+
+const DIRECCION = 'Cl. 45 # 13-20';
+const PREGUNTA = `¿Eliminar la publicación de ${DIRECCION}? No se puede deshacer.`;
+const SIN_CONEXION = 'Ha ocurrido un error, verifique su conexión e intente nuevamente';
+
+let server: ServerProcess;
+let owner: Account;
+let otro: Account;
+const net = wire();
+const deletes: string[] = [];
+
+beforeAll(async () => {
+  global.fetch = nodeFetch as unknown as typeof fetch;
+  server = await startServer({ testNumbers: SEED_PHONES });
+  AppConfig.url = server.url;
+  AppConfig.mapsUrl = server.url;
+  owner = await register(server.url, SEED_PHONES[0]!, {
+    name: 'Olga',
+    lastname: 'Rentería',
+    gender: 'M',
+    lessor: true,
+  });
+  otro = await register(server.url, SEED_PHONES[1]!, { name: 'Beto', lastname: 'Dos', gender: 'H', lessor: true });
+  global.fetch = (async (input: string, init?: RequestInit) => {
+    if (init?.method === 'DELETE') deletes.push(String(input).replace(server.url, ''));
+    return net.fetch(input, init);
+  }) as unknown as typeof fetch;
+});
+afterAll(async () => server?.stop());
+
+let vivienda: ListingRecord;
+beforeEach(async () => {
+  net.reset();
+  mockToken = owner.token;
+  userStore.save(owner.user);
+  vivienda = await publish(server.url, owner, { direccion: DIRECCION });
+  ownerListingStore.clear();
+  ownerListingStore.addItem(vivienda);
+  listingStore.saveAll([vivienda]);
+  deletes.length = 0;
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.mocked(navegar).mockReset();
+});
+
+async function settled(held = 0) {
+  await waitFor(() => expect(net.pending()).toBe(held));
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+}
+
+/** The edit screen, and the owner home once it navigates there; the message box over both. */
+function Pantallas({ v }: { v: ListingRecord }) {
+  const [ruta, setRuta] = useState<RouteName>('editar');
+  useEffect(() => {
+    jest.mocked(navegar).mockImplementation((name: RouteName) => setRuta(name));
+  }, []);
+  const props = { route: { key: 'editar-1', name: 'editar', params: { vivienda: v } }, navigation: {} };
+  return (
+    <>
+      {ruta === 'editar' ? <EditarScreen {...(props as unknown as StackScreenProps<'editar'>)} /> : <AddCasasScreen />}
+      <MessageBoxHost />
+    </>
+  );
+}
+
+async function setup() {
+  await render(<Pantallas v={vivienda} />);
+  // The boxes live beside the app: whatever an earlier test left open is closed first.
+  while (screen.queryByTestId('message-box')) await fireEvent.press(screen.getByTestId('message-box-button-0'));
+  await settled();
+}
+
+const box = () => within(screen.getByTestId('message-box'));
+const onServer = async () =>
+  ((await (await nodeFetch(`${server.url}/viviendas/${owner.user.id}/`)).json()) as { content: ListingRecord[] })
+    .content;
+
+test('the dialog names the address; "Cancelar" sends nothing, and the next tap asks again', async () => {
+  await setup();
+  await fireEvent.press(screen.getByTestId('eliminar-publicacion'));
+  await fireEvent.press(screen.getByTestId('eliminar-publicacion'));
+  expect(box().getByText(PREGUNTA)).toBeTruthy();
+  expect(box().getByText('Eliminar')).toBeTruthy();
+  await fireEvent.press(box().getByText('Cancelar'));
+  // The second tap asked nothing more: no box waits behind the first.
+  expect(screen.queryByTestId('message-box')).toBeNull();
+  await settled();
+  expect(deletes).toEqual([]);
+  await fireEvent.press(screen.getByTestId('eliminar-publicacion'));
+  expect(box().getByText(PREGUNTA)).toBeTruthy();
+});
+
+test('"Eliminar" sends one DELETE however often tapped; the listing leaves every list and the home says so', async () => {
+  await setup();
+  const path = `/viviendas/${vivienda.id}/`;
+  net.hold(path);
+  await fireEvent.press(screen.getByTestId('eliminar-publicacion'));
+  await fireEvent.press(box().getByText('Eliminar'));
+  await settled(1);
+  expect(screen.getByTestId('loader')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('eliminar-publicacion'));
+  expect(screen.queryByTestId('message-box')).toBeNull();
+  net.releaseAll();
+  await settled();
+
+  expect(deletes).toEqual([path]);
+  expect(navegar).toHaveBeenCalledWith('addCasas');
+  expect(screen.getByTestId('screen-addCasas')).toBeTruthy();
+  expect(box().getByText('Publicación eliminada')).toBeTruthy();
+  expect(ownerListingStore.viviendas.map((v) => v.id)).not.toContain(vivienda.id);
+  expect(listingStore.viviendas.map((v) => v.id)).not.toContain(vivienda.id);
+  expect(galleryStore.estadoDe(vivienda.id)).toBeUndefined();
+  expect(screen.queryByTestId(`owner-card-${vivienda.id}`)).toBeNull();
+  expect((await onServer()).map((v) => v.id)).not.toContain(vivienda.id);
+});
+
+/** DELETE /viviendas/{id}/ sent straight to the server with that session. */
+async function borrarCon(token: string): Promise<string> {
+  const reply = await nodeFetch(`${server.url}/viviendas/${vivienda.id}/`, {
+    method: 'DELETE',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: '{}',
+  });
+  return ((await reply.json()) as { message: string }).message;
+}
+
+const fallos: { caso: string; antes: () => Promise<string>; queda: boolean }[] = [
+  {
+    caso: "another owner's session is refused: the listing stays, with the server's reason",
+    antes: async () => {
+      mockToken = otro.token;
+      return borrarCon(otro.token);
+    },
+    queda: true,
+  },
+  {
+    caso: 'no connection: the listing stays',
+    antes: async () => {
+      net.cut(['/viviendas/']);
+      return SIN_CONEXION;
+    },
+    queda: true,
+  },
+  {
+    caso: 'already gone: it leaves the lists here too, and the owner is home',
+    antes: async () => {
+      await borrarCon(owner.token);
+      return 'Publicación eliminada';
+    },
+    queda: false,
+  },
+];
+
+test.each(fallos)('$caso', async ({ antes, queda }) => {
+  await setup();
+  const mensaje = await antes();
+  await fireEvent.press(screen.getByTestId('eliminar-publicacion'));
+  await fireEvent.press(box().getByText('Eliminar'));
+  await settled();
+  expect(deletes).toHaveLength(1);
+  expect(box().getByText(mensaje)).toBeTruthy();
+  expect(ownerListingStore.viviendas.some((v) => v.id === vivienda.id)).toBe(queda);
+  expect(listingStore.viviendas.some((v) => v.id === vivienda.id)).toBe(queda);
+  expect(screen.queryByTestId('screen-editar') !== null).toBe(queda);
+  if (queda) expect(navegar).not.toHaveBeenCalled();
+});
