@@ -25,7 +25,7 @@ const SECTIONS: [string, string][] = [
   ],
   [
     '5. Datos personales',
-    'Tratamos tus datos personales conforme a la Ley 1581 de 2012. Guardamos tu nombre, apellido, fecha de nacimiento, género, foto y número de celular para prestar el servicio. El número de celular de los propietarios se muestra a los estudiantes para que puedan llamar. Las fotos se almacenan sin los metadatos de ubicación. Puedes pedir la corrección o eliminación de tus datos escribiendo al correo de soporte.',
+    'Tratamos tus datos personales conforme a la Ley 1581 de 2012. Guardamos tu nombre, apellido, fecha de nacimiento, género, foto y número de celular para prestar el servicio. El número de celular de los propietarios se muestra a los estudiantes para que puedan llamar. Las fotos se almacenan sin los metadatos de ubicación. Puedes corregir tus datos en "Perfil" o escribiendo al correo de soporte. Para eliminar tu cuenta entra a "Perfil", toca "Eliminar cuenta" y confírmalo con el código que te enviamos por SMS; si ya no tienes la aplicación, hazlo en la página /eliminar-cuenta de la versión web de Vilmorca, también con un código por SMS. Al eliminar tu cuenta borramos tu perfil, tu foto, tus publicaciones con sus fotos, tus sesiones abiertas y los registros de verificación de tu número. La eliminación no se puede deshacer; si vuelves a registrarte con el mismo número, empiezas una cuenta nueva.',
   ],
   [
     '6. Conducta',
