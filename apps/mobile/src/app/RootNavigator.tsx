@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import EliminarCuentaScreen from '../screens/account/EliminarCuentaScreen';
 import InicioScreen from '../screens/account/InicioScreen';
 import PreferenciasScreen from '../screens/account/PreferenciasScreen';
 import RegistroScreen from '../screens/account/RegistroScreen';
@@ -9,7 +10,7 @@ import type { RootStack } from './routes';
 
 const Stack = createNativeStackNavigator<RootStack>();
 
-/** The seven stack routes, in the order the app declares them; screens draw their own bars. */
+/** The stack routes, in the order the app declares them; screens draw their own bars. */
 export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="inicio" screenOptions={{ headerShown: false }}>
@@ -20,6 +21,7 @@ export function RootNavigator() {
       <Stack.Screen name="editar" component={EditarScreen} />
       <Stack.Screen name="propietario" component={PropietarioArea} />
       <Stack.Screen name="inquilino" component={InquilinoArea} />
+      <Stack.Screen name="eliminarCuenta" component={EliminarCuentaScreen} />
     </Stack.Navigator>
   );
 }

@@ -18,6 +18,8 @@ const config = {
     editar: 'editar',
     inquilino: { screens: { listaCasas: 'inmuebles', perfilInquilino: 'perfil' } },
     propietario: { screens: { addCasas: 'publicaciones', perfilPropietario: 'mi-perfil' } },
+    // The store listing links here: erasing an account needs no app.
+    eliminarCuenta: 'eliminar-cuenta',
   },
 } as const satisfies LinkingOptions<RootStack>['config'];
 

@@ -25,6 +25,8 @@ export type RootStack = {
   editar: { vivienda: ListingRecord };
   propietario: NavigatorScreenParams<PropietarioTabs> | undefined;
   inquilino: NavigatorScreenParams<InquilinoTabs> | undefined;
+  /** The web address that erases an account; nothing in the app leads there. */
+  eliminarCuenta: undefined;
 };
 
 export type StackRoute = keyof RootStack;
@@ -48,6 +50,7 @@ export const STACK_ROUTES = [
   'editar',
   'propietario',
   'inquilino',
+  'eliminarCuenta',
 ] as const satisfies readonly StackRoute[];
 
 /** Which area holds each tab route. */

@@ -4,8 +4,14 @@ import { images } from '../../img';
 import { AlertDialog, CodeInput, fonts, hp, Modal, NextButton, palette, style } from '../../ui';
 import { numeroLegible, type InicioState } from './inicioFlujo';
 
+/** What the dialog draws; the sign-in's state has it, and so does any flow that asks for a code. */
+export type CodigoState = Pick<
+  InicioState,
+  'modalCodigo' | 'codigoPais' | 'enviadoA' | 'code' | 'reenvioDesde' | 'alertCodigo'
+>;
+
 type Props = {
-  state: InicioState;
+  state: CodigoState;
   onCode: (code: string) => void;
   onContinuar: () => void;
   onReenviar: () => void;

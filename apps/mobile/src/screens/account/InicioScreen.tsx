@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import type { UserRecord } from '@vilmorca/contract';
 import { BackHandler, Image, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { login } from '../../api';
 import { navegar, navigationRef } from '../../app/navigation';
@@ -10,20 +11,19 @@ import { userStore } from '../../core/UserStore';
 import { confirmCode, sendCode } from '../../core/verification';
 import { forgetVerifiedNumber, keepVerifiedNumber, verifiedToken } from '../../core/verifiedNumber';
 import { images } from '../../img';
-import {
-  AlertDialog,
-  fonts,
-  grayTranslucent,
-  hp,
-  LoadingOverlay,
-  palette,
-  showMessage,
-  style,
-  TextField,
-  wp,
-} from '../../ui';
+import { AlertDialog, fonts, grayTranslucent, hp, LoadingOverlay, palette, style, TextField, wp } from '../../ui';
+import { avisar, segundosDesdeAhora } from './avisos';
 import { CodigoDialog } from './CodigoDialog';
 import { inicioFlujo } from './inicioFlujo';
+
+/** The user's own area: owners to theirs; a tenant to the listings, or first to a city. */
+export function irAlArea(user: UserRecord, ciudad: number | null): void {
+  userStore.save(user);
+  if (user.arrendador === true) navegar('propietario');
+  else if (ciudad === null) navegar('preferencias');
+  else navegar('inquilino');
+}
+
 /** Opens the stored user's area; with nobody stored, the sign-in is where the app belongs. */
 async function restaurar() {
   try {
@@ -34,10 +34,7 @@ async function restaurar() {
       if (navigationRef.isReady() && navigationRef.canGoBack()) navegar('inicio');
       return;
     }
-    userStore.save(user);
-    if (user.arrendador === true) navegar('propietario');
-    else if (ciudad === null) navegar('preferencias');
-    else navegar('inquilino');
+    irAlArea(user, ciudad);
   } catch (error) {
     console.warn('No se pudo leer el usuario guardado:', error instanceof Error ? error.message : error);
   }
@@ -53,19 +50,11 @@ export function handleBackButtonClick(): boolean {
   return true;
 }
 
-const ACEPTAR = [{ text: 'Aceptar' }];
-
-/** A refusal the service explained reaches the person; a lost request only the log. */
-function avisar(what: string, message: string | undefined) {
-  if (message) showMessage('ERROR', message, ACEPTAR);
-  else console.warn(what, 'sin respuesta');
-}
-
-const segundosDesdeAhora = (segundos: number | undefined) => (segundos ? Date.now() + segundos * 1000 : 0);
-
-export default function InicioScreen(_: StackScreenProps<'inicio'>) {
+export default function InicioScreen({ navigation }: StackScreenProps<'inicio'>) {
   const state = useFlow(inicioFlujo);
   const { dispatch } = inicioFlujo;
+  // A page opened at its own address (erasing an account) stays there, whoever is stored.
+  const [bajoPagina] = useState(() => navigation.getState().routes.at(-1)?.name === 'eliminarCuenta');
 
   useEffect(() => {
     // A new start of the app begins a new sign-in.
@@ -75,9 +64,9 @@ export default function InicioScreen(_: StackScreenProps<'inicio'>) {
     const back =
       Platform.OS === 'web' ? null : BackHandler.addEventListener('hardwareBackPress', handleBackButtonClick);
     applyBar(INICIO_BAR);
-    void restaurar();
+    if (!bajoPagina) void restaurar();
     return () => back?.remove();
-  }, []);
+  }, [bajoPagina]);
 
   async function authenticateWithPhone() {
     const { numero } = inicioFlujo.get();
@@ -179,6 +168,11 @@ export default function InicioScreen(_: StackScreenProps<'inicio'>) {
       >
         <Text style={styles.lema}>Vilmorca, a un paso de tu segundo hogar</Text>
         <Image source={images.icIcon} style={styles.logo} />
+        {state.cuentaEliminada && (
+          <Text style={styles.eliminada} testID="cuenta-eliminada" accessibilityRole="alert">
+            Tu cuenta fue eliminada
+          </Text>
+        )}
         <View style={styles.fila}>
           <View style={style.cajaCodigo}>
             <Text style={style.textoCodigo}>+{state.codigoPais}</Text>
@@ -243,6 +237,18 @@ const styles = StyleSheet.create({
     marginBottom: hp(3),
   },
   logo: { width: 60, height: 80 },
+  eliminada: {
+    width: wp(72),
+    marginTop: hp(3),
+    paddingVertical: hp(1.2),
+    borderRadius: 5,
+    overflow: 'hidden',
+    fontFamily: fonts.semiBold,
+    fontSize: hp(2),
+    color: palette.white,
+    textAlign: 'center',
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
   fila: { flexDirection: 'row', alignItems: 'center', width: wp(72), marginTop: hp(5) },
   // A browser's text field is 20 characters wide by itself; here it takes what the row leaves.
   numero: { minWidth: 0 },

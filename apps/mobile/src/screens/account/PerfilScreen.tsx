@@ -11,6 +11,9 @@ import { readUser, writeUser } from '../../core/storage';
 import { userStore } from '../../core/UserStore';
 import { AlertDialog, hp, LoadingOverlay, palette, style, wp } from '../../ui';
 import { EditarPerfil } from './EditarPerfil';
+import { EliminarDialogos, PELIGRO } from './EliminarCuenta';
+import { eliminarInicial, eliminarReducer } from './eliminarFlujo';
+import { inicioFlujo } from './inicioFlujo';
 import { perfilInicial, perfilReducer } from './perfilFlujo';
 import { calcularEdad, fotoPerfil, lineaGeneroEdad, lineaNombre, profileUpdateBody, type Perfil } from './rules';
 import { salir } from './salir';
@@ -22,6 +25,7 @@ export default function PerfilScreen({ route }: Props) {
   const [state, flow] = useOwnFlow(perfilReducer, perfilInicial);
   const { perfil } = state;
   const { dispatch } = flow;
+  const [eliminacion, eliminarFlujo] = useOwnFlow(eliminarReducer, eliminarInicial);
 
   useEffect(() => {
     let vigente = true;
@@ -62,6 +66,17 @@ export default function PerfilScreen({ route }: Props) {
     if (foto) dispatch({ type: 'cambio', changes: { foto } });
   }
 
+  function eliminarCuenta() {
+    if (perfil.id === undefined) return;
+    // The number this run signed in with, when it did; otherwise the person types it.
+    const numero = inicioFlujo.get().enviadoA;
+    eliminarFlujo.dispatch({
+      type: 'abrir',
+      cuenta: { id: perfil.id, arrendador: perfil.arrendador === true },
+      numero,
+    });
+  }
+
   function opcion(text: string, onPress: () => void, testID: string, color: string = palette.black) {
     return (
       <Pressable style={styles.opcion} onPress={onPress} testID={testID} accessibilityRole="button">
@@ -91,6 +106,7 @@ export default function PerfilScreen({ route }: Props) {
           opcion('Ciudades', () => navegar('preferencias', { vista: 'perfil' }), 'ciudades')}
         {opcion('Sugerencias', () => abrirDireccion(`mailto:${AppConfig.supportEmail}`), 'sugerencias')}
         {opcion('Cerrar sesión', () => void salir(), 'cerrar-sesion', palette.blue)}
+        {state.cargado && opcion('Eliminar cuenta', eliminarCuenta, 'eliminar-cuenta', PELIGRO)}
         <Text style={[style.label, styles.version]}>Versión de prueba 1.0Alpha Vilmorca</Text>
       </ScrollView>
       <EditarPerfil
@@ -99,6 +115,7 @@ export default function PerfilScreen({ route }: Props) {
         onCambiarFoto={() => void cambiarFoto()}
         onActualizar={() => void actualizarPerfil()}
       />
+      <EliminarDialogos state={eliminacion} flow={eliminarFlujo} onCancelar={() => eliminarFlujo.reset()} />
       <LoadingOverlay show={state.peticion === 'guardando'} />
       <AlertDialog
         show={state.alertErrorServidor}

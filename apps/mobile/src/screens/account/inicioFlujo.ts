@@ -19,6 +19,8 @@ export type InicioState = {
   enviadoA: string;
   /** When the service will send another code (ms since the epoch); 0 when it would now. */
   reenvioDesde: number;
+  /** The account was just erased: the screen says so until the next code is asked for. */
+  cuentaEliminada: boolean;
 };
 
 export type InicioAction =
@@ -34,7 +36,8 @@ export type InicioAction =
   | { type: 'fallido' }
   | { type: 'cerrarCodigo' }
   | { type: 'ingresado' }
-  | { type: 'registrar' };
+  | { type: 'registrar' }
+  | { type: 'cuentaEliminada' };
 
 export const MAX_DIGITOS = 10;
 
@@ -64,6 +67,7 @@ export function inicioInicial(): InicioState {
     confirmada: null,
     enviadoA: '',
     reenvioDesde: 0,
+    cuentaEliminada: false,
   };
 }
 
@@ -78,7 +82,7 @@ export function inicioReducer(s: InicioState, a: InicioAction): InicioState {
     case 'alertCodigo':
       return { ...s, alertCodigo: a.show };
     case 'enviar':
-      return s.peticion === 'ninguna' ? { ...s, peticion: 'enviando' } : s;
+      return s.peticion === 'ninguna' ? { ...s, peticion: 'enviando', cuentaEliminada: false } : s;
     case 'enviado':
       if (s.peticion !== 'enviando') return s;
       // A new code makes the one typed for the last useless.
@@ -109,6 +113,8 @@ export function inicioReducer(s: InicioState, a: InicioAction): InicioState {
       return { ...s, peticion: 'ninguna', modalCodigo: false, code: '' };
     case 'registrar':
       return { ...s, peticion: 'ninguna', modalCodigo: false };
+    case 'cuentaEliminada':
+      return { ...s, cuentaEliminada: true };
   }
 }
 

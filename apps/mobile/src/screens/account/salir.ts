@@ -12,12 +12,11 @@ import { inicioFlujo } from './inicioFlujo';
 const LOGOUT_TIMEOUT_MS = 4000;
 
 /**
- * Signing out. The server is told first, while the session token is still there to be read; then
- * storage is cleared and waited for, and nothing of this person stays in memory for the next.
- * Returns false when storage could not be cleared: the person stays signed in.
+ * What signing out and erasing the account both end with: storage is cleared and waited for, and
+ * nothing of this person stays in memory for the next. Returns false when storage could not be
+ * cleared; then nothing else is touched.
  */
-export async function salir(): Promise<boolean> {
-  await logout(LOGOUT_TIMEOUT_MS);
+export async function olvidarUsuario(): Promise<boolean> {
   try {
     await clearStorage();
   } catch (error) {
@@ -31,6 +30,17 @@ export async function salir(): Promise<boolean> {
   userStore.clear();
   forgetVerifiedNumber();
   inicioFlujo.reset();
+  return true;
+}
+
+/**
+ * Signing out. The server is told first, while the session token is still there to be read; then
+ * this person is forgotten here. Returns false when storage could not be cleared: the person stays
+ * signed in.
+ */
+export async function salir(): Promise<boolean> {
+  await logout(LOGOUT_TIMEOUT_MS);
+  if (!(await olvidarUsuario())) return false;
   navegar('inicio');
   return true;
 }

@@ -1,0 +1,241 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Alert } from 'react-native';
+import { VERIFICATION_HEADER } from '@vilmorca/contract';
+import {
+  httpFetch,
+  publish,
+  register,
+  startServer,
+  testNumber,
+  type Account,
+  type ServerProcess,
+} from '@vilmorca/testkit';
+import App from '../../app/App';
+import { navegar } from '../../app/navigation';
+import { AppConfig } from '../../core/AppConfig';
+import { userStore } from '../../core/UserStore';
+import { galleryStore } from '../../stores/GalleryStore';
+import { listingStore } from '../../stores/ListingStore';
+import { ownerListingStore } from '../../stores/OwnerListingStore';
+
+jest.setTimeout(60_000);
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
+
+const CODE = '123456';
+const PHONES = {
+  duena: testNumber('+573000000071', CODE),
+  inquilino: testNumber('+573000000072', CODE),
+  web: testNumber('+573000000073', CODE),
+  nadie: testNumber('+573000000074', CODE),
+};
+const SESSION = 'vilmorca.session';
+
+let server: ServerProcess;
+let duena: Account;
+let inquilino: Account;
+let listing: number;
+type Sent = { method: string; path: string; body: unknown; headers: Record<string, string>; reply: unknown };
+let sent: Sent[] = [];
+const realFetch = global.fetch;
+
+beforeAll(async () => {
+  server = await startServer({ testNumbers: Object.values(PHONES) });
+  AppConfig.url = server.url;
+  duena = await register(server.url, PHONES.duena, { name: 'Dora', lastname: 'Uno', gender: 'M', lessor: true });
+  inquilino = await register(server.url, PHONES.inquilino, {
+    name: 'Iván',
+    lastname: 'Dos',
+    gender: 'H',
+    lessor: false,
+  });
+  await register(server.url, PHONES.web, { name: 'Wilma', lastname: 'Tres', gender: 'M', lessor: false });
+  listing = (await publish(server.url, duena, { precio: 640000 })).id;
+  // Every request reaches the real server; the test notes what went and what came back.
+  global.fetch = (async (url: string | URL | Request, init: RequestInit = {}) => {
+    const headers = (init.headers ?? {}) as Record<string, string>;
+    const body = typeof init.body === 'string' ? init.body : undefined;
+    // As a browser does: Node's client frames no body of a DELETE by itself.
+    const framed = body === undefined ? headers : { ...headers, 'Content-Length': String(Buffer.byteLength(body)) };
+    const reply = await httpFetch(url, { ...init, headers: framed });
+    const text = await reply.text();
+    sent.push({
+      method: init.method ?? 'GET',
+      path: String(url).replace(server.url, ''),
+      body: body && JSON.parse(body),
+      headers,
+      reply: JSON.parse(text),
+    });
+    return { ...reply, text: async () => text };
+  }) as unknown as typeof fetch;
+});
+afterAll(async () => {
+  global.fetch = realFetch;
+  await server?.stop();
+});
+
+beforeEach(async () => {
+  sent = [];
+  await AsyncStorage.clear();
+  await SecureStore.deleteItemAsync(SESSION);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const of = (method: string, path?: string) => sent.filter((s) => s.method === method && (!path || s.path === path));
+const bearer = (s: Sent | undefined) => s?.headers.Authorization?.replace(/^Bearer /, '');
+const tokenOf = (s: Sent | undefined) => (s?.reply as { content?: { token?: string } }).content?.token;
+
+/** Signs in through the sign-in screen, as the person would. */
+async function signIn(phone: typeof PHONES.duena, area: string) {
+  await render(<App />);
+  await screen.findByTestId('screen-inicio');
+  await type('numero', phone.local);
+  await press('iniciar-sesion');
+  await screen.findByTestId('modal-codigo');
+  await type('code-input', phone.code);
+  await press('continuar');
+  await screen.findByTestId(`screen-${area}`);
+}
+
+async function openErasure(tab: string) {
+  await press(tab);
+  await screen.findByTestId('eliminar-cuenta');
+  await press('eliminar-cuenta');
+  await screen.findByTestId('aviso-eliminar');
+}
+
+/** Nothing of anyone is left on the phone or in memory, and the sign-in says what happened. */
+async function expectForgotten() {
+  await waitFor(() => expect(screen.getByTestId('cuenta-eliminada')).toHaveTextContent('Tu cuenta fue eliminada'));
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  expect(await SecureStore.getItemAsync(SESSION)).toBeNull();
+  expect(userStore.usuario).toEqual({});
+  expect([listingStore.viviendas, ownerListingStore.viviendas]).toEqual([[], []]);
+  expect(screen.getByTestId('numero').props.value).toBe('');
+}
+
+test("an owner erases the account from the profile with a new code to the account's own number", async () => {
+  await signIn(PHONES.duena, 'addCasas');
+  await screen.findByTestId(`owner-card-${listing}`);
+  await waitFor(() => expect(galleryStore.estadoDe(listing)).toBe('listo'));
+  await openErasure('tab-perfilPropietario');
+  expect(screen.getByTestId('aviso-eliminar')).toHaveTextContent(
+    /tu perfil y todas tus publicaciones, con sus fotos\.Esto no se puede deshacer\./,
+  );
+  // The number this run signed in with is offered; the code goes to it.
+  expect(screen.getByTestId('eliminar-numero').props.value).toBe(PHONES.duena.local);
+  const session = await SecureStore.getItemAsync(SESSION);
+  sent = [];
+  await press('eliminar-seguir');
+  await screen.findByTestId('modal-codigo');
+  expect(screen.getByTestId('codigo-destino')).toHaveTextContent('+57\u00a0300\u00a0000\u00a00071', { exact: false });
+  expect(of('POST', '/verificacion/').map((s) => s.body)).toEqual([{ phone: PHONES.duena.international }]);
+
+  await type('code-input', PHONES.duena.code);
+  await press('continuar');
+  await press('continuar');
+  await expectForgotten();
+  expect(galleryStore.estadoDe(listing)).toBeUndefined();
+  const deletes = of('DELETE');
+  expect(deletes).toHaveLength(1);
+  expect(deletes[0]).toMatchObject({ path: `/perfil/${duena.user.id}/`, reply: { isOk: true } });
+  expect(bearer(deletes[0])).toBe(session);
+  expect(deletes[0]!.headers[VERIFICATION_HEADER]).toBe(tokenOf(of('POST', '/verificacion/confirmar/')[0]));
+  // No sign-out was asked of a server that already ended every session.
+  expect(of('POST', '/logout/')).toEqual([]);
+  // The listing went with the account; the number would register anew.
+  const owned = (await httpFetch(`${server.url}/viviendas/${duena.user.id}/`).then((r) => r.json())) as {
+    content: unknown[];
+  };
+  expect(owned.content).toEqual([]);
+});
+
+test("a refusal shows the server's message and clears nothing", async () => {
+  await signIn(PHONES.inquilino, 'preferencias');
+  await act(async () => navegar('perfilInquilino'));
+  await openErasure('tab-perfilInquilino');
+  expect(screen.getByTestId('aviso-eliminar-que')).toHaveTextContent('Se borrará tu perfil, con tu foto y tus datos.');
+  // Someone else's number: its code confirms, but it is not this account's.
+  await type('eliminar-numero', PHONES.web.local);
+  await press('eliminar-seguir');
+  await screen.findByTestId('modal-codigo');
+  await type('code-input', PHONES.web.code);
+  await press('continuar');
+  await waitFor(() =>
+    expect(Alert.alert).toHaveBeenLastCalledWith(
+      'ERROR',
+      'Confirma tu número con un código nuevo para eliminar tu cuenta',
+      [{ text: 'Aceptar' }],
+      { cancelable: false },
+    ),
+  );
+  expect(of('DELETE')).toHaveLength(1);
+  expect(JSON.parse((await AsyncStorage.getItem('user')) ?? '{}')).toMatchObject({ id: inquilino.user.id });
+  expect(await SecureStore.getItemAsync(SESSION)).toEqual(expect.any(String));
+  expect(userStore.usuario).toMatchObject({ id: inquilino.user.id });
+  expect(screen.getByTestId('aviso-eliminar')).toBeOnTheScreen();
+  expect(screen.queryByTestId('cuenta-eliminada')).toBeNull();
+});
+
+describe('the web page', () => {
+  async function openPage() {
+    await render(<App />);
+    await screen.findByTestId('screen-inicio', { includeHiddenElements: true });
+    await act(async () => navegar('eliminarCuenta'));
+    await screen.findByTestId('screen-eliminarCuenta');
+  }
+
+  test('signs in by code and erases the account with that same code; a number with no account is told so', async () => {
+    await openPage();
+    await screen.findByTestId('eliminar-ingreso');
+    await type('eliminar-numero', PHONES.nadie.local);
+    await press('eliminar-seguir');
+    await screen.findByTestId('modal-codigo');
+    await type('code-input', PHONES.nadie.code);
+    await press('continuar');
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenLastCalledWith('ERROR', 'No hay una cuenta con este número', expect.anything(), {
+        cancelable: false,
+      }),
+    );
+    await screen.findByTestId('eliminar-ingreso');
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await SecureStore.getItemAsync(SESSION)).toBeNull();
+
+    sent = [];
+    await type('eliminar-numero', PHONES.web.local);
+    await press('eliminar-seguir');
+    await screen.findByTestId('modal-codigo');
+    await type('code-input', PHONES.web.code);
+    await press('continuar');
+    await waitFor(() => expect(screen.getByTestId('eliminar-seguir')).toHaveTextContent('Eliminar cuenta'));
+    expect(screen.getByTestId('aviso-eliminar-que')).toHaveTextContent(
+      'Se borrará tu perfil, con tu foto y tus datos.',
+    );
+    await press('eliminar-seguir');
+    await press('eliminar-seguir');
+    await expectForgotten();
+    const token = tokenOf(of('POST', '/verificacion/confirmar/')[0]);
+    expect(of('POST', '/verificacion/')).toHaveLength(1);
+    expect(bearer(of('POST', '/login/')[0])).toBe(token);
+    const deletes = of('DELETE');
+    expect(deletes).toHaveLength(1);
+    expect(deletes[0]).toMatchObject({ reply: { isOk: true } });
+    expect(deletes[0]!.headers[VERIFICATION_HEADER]).toBe(token);
+  });
+
+  test('someone signed in on this browser goes straight to the erasure', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify(inquilino.user));
+    await SecureStore.setItemAsync(SESSION, inquilino.token);
+    await openPage();
+    await screen.findByTestId('aviso-eliminar');
+    expect(screen.queryByTestId('eliminar-ingreso')).toBeNull();
+    expect(screen.getByTestId('eliminar-seguir')).toHaveTextContent('Enviar código');
+  });
+});

@@ -1,0 +1,148 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AlertDialog, fonts, hp, LoadingOverlay, Modal, palette, style, TextField, wp } from '../../ui';
+import { CodigoDialog } from './CodigoDialog';
+import { continuar, reenviar, seguir, type EliminarFlujo } from './eliminarCuenta';
+import { codigoDe, queSeBorra, type EliminarState } from './eliminarFlujo';
+import { numeroLegible } from './inicioFlujo';
+
+/** Only the erasure draws in red: nothing else in the app can't be undone. */
+export const PELIGRO = '#c62828';
+
+type Props = { state: EliminarState; flow: EliminarFlujo; onCancelar: () => void };
+
+/** The +57 box and the number field, as on the sign-in. */
+export function CampoNumero({ state, flow }: Omit<Props, 'onCancelar'>) {
+  return (
+    <View style={styles.fila}>
+      <View style={style.cajaCodigo}>
+        <Text style={style.textoCodigo}>+{state.codigoPais}</Text>
+      </View>
+      <TextField
+        style={styles.numero}
+        value={state.numero}
+        onChangeText={(text) => flow.dispatch({ type: 'numero', text })}
+        placeholder="Número de celular"
+        keyboardType="numeric"
+        testID="eliminar-numero"
+      />
+    </View>
+  );
+}
+
+/** Two buttons side by side: a way back and the way on. */
+export function Botones({
+  seguirText,
+  onSeguir,
+  onCancelar,
+}: {
+  seguirText: string;
+  onSeguir: () => void;
+  onCancelar: () => void;
+}) {
+  return (
+    <View style={styles.botones}>
+      <Pressable style={styles.boton} onPress={onCancelar} testID="eliminar-cancelar" accessibilityRole="button">
+        <Text style={styles.cancelar}>Cancelar</Text>
+      </Pressable>
+      <Pressable
+        style={({ pressed }) => [styles.boton, styles.peligro, pressed && styles.pressed]}
+        onPress={onSeguir}
+        testID="eliminar-seguir"
+        accessibilityRole="button"
+      >
+        <Text style={styles.seguir}>{seguirText}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * What goes with the account and the way on: the number a new code goes to or, when a code was
+ * just confirmed for this account, the erasure itself.
+ */
+export function AvisoEliminar({ state, flow, onCancelar }: Props) {
+  const confirmado = state.cuenta !== null && state.token !== null;
+  return (
+    <View style={styles.aviso} testID="aviso-eliminar">
+      <Text style={styles.titulo}>¿Eliminar tu cuenta?</Text>
+      <Text style={styles.texto} testID="aviso-eliminar-que">
+        {queSeBorra(state.cuenta)}
+      </Text>
+      <Text style={[styles.texto, styles.fuerte]}>Esto no se puede deshacer.</Text>
+      {confirmado ? (
+        <Text style={styles.texto}>Confirmaste tu número {numeroLegible(state.codigoPais, state.enviadoA)}.</Text>
+      ) : (
+        <>
+          <Text style={styles.texto}>Para confirmar que eres tú, te enviaremos un código por SMS a tu número:</Text>
+          <CampoNumero state={state} flow={flow} />
+        </>
+      )}
+      <Botones
+        seguirText={confirmado ? 'Eliminar cuenta' : 'Enviar código'}
+        onSeguir={() => seguir(flow)}
+        onCancelar={onCancelar}
+      />
+    </View>
+  );
+}
+
+/** The code dialog, the overlay while a request runs, and the missing-number alert. */
+export function PasosCodigo({ state, flow }: Omit<Props, 'onCancelar'>) {
+  return (
+    <>
+      <CodigoDialog
+        state={codigoDe(state)}
+        onCode={(code) => flow.dispatch({ type: 'code', code })}
+        onContinuar={() => continuar(flow)}
+        onReenviar={() => reenviar(flow)}
+        onCerrar={() => flow.dispatch({ type: 'cerrarCodigo' })}
+        onCerrarAlerta={() => flow.dispatch({ type: 'alertCodigo', show: false })}
+      />
+      <LoadingOverlay show={state.peticion !== 'ninguna'} />
+      <AlertDialog
+        show={state.alertNumero}
+        title="¡Algo falta!"
+        message="Debe digitar un numero de celular"
+        confirmText="De acuerdo"
+        onClose={() => flow.dispatch({ type: 'alertNumero', show: false })}
+        testID="alert-numero"
+      />
+    </>
+  );
+}
+
+/** The profile's erasure: the explanation as a dialog over the screen, then the code. */
+export function EliminarDialogos(props: Props) {
+  return (
+    <>
+      <Modal visible={props.state.paso === 'aviso'} transparent animationType="fade" onRequestClose={props.onCancelar}>
+        <View style={styles.fondo}>
+          <View style={styles.tarjeta}>
+            <AvisoEliminar {...props} />
+          </View>
+        </View>
+      </Modal>
+      <PasosCodigo state={props.state} flow={props.flow} />
+    </>
+  );
+}
+
+const texto = { fontFamily: fonts.regular, fontSize: hp(2.1), color: palette.black, textAlign: 'left' } as const;
+
+export const styles = StyleSheet.create({
+  fondo: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  tarjeta: { width: wp(88), borderRadius: 8, backgroundColor: palette.white, overflow: 'hidden' },
+  aviso: { paddingHorizontal: wp(5), paddingTop: hp(2.5), paddingBottom: hp(1) },
+  titulo: { fontFamily: fonts.semiBold, fontSize: hp(2.6), color: PELIGRO, marginBottom: hp(1) },
+  texto: { ...texto, marginTop: hp(1) },
+  fuerte: { fontFamily: fonts.semiBold },
+  fila: { flexDirection: 'row', alignItems: 'center', marginTop: hp(1.5) },
+  // A browser's text field is 20 characters wide by itself; here it takes what the row leaves.
+  numero: { flex: 1, minWidth: 0, marginLeft: wp(3) },
+  botones: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: hp(2.5), gap: wp(2) },
+  boton: { paddingVertical: hp(1.3), paddingHorizontal: wp(4), borderRadius: 5 },
+  peligro: { backgroundColor: PELIGRO },
+  pressed: { opacity: 0.7 },
+  cancelar: { fontFamily: fonts.medium, fontSize: hp(2.1), color: palette.gray },
+  seguir: { fontFamily: fonts.medium, fontSize: hp(2.1), color: palette.white },
+});
