@@ -8,7 +8,9 @@ import {
   type UserRecord,
 } from '@vilmorca/contract';
 import { publicationBody } from '@vilmorca/testkit';
+import { PROFILE_PLACEHOLDER_PATH } from '../src/media/store';
 import { FRESH_VERIFICATION_NEEDED } from '../src/services/accounts';
+import { maskPhone } from '../src/services/phoneNumbers';
 import { call, jpegDataUri, makeUser, setup, storedBytes } from './setup';
 
 const NUMBERS = {
@@ -21,9 +23,13 @@ const NUMBERS = {
 type Who = keyof typeof NUMBERS;
 
 let clockMs = Date.now();
+const logLines: string[] = [];
 const { app } = await setup({
   now: () => new Date(clockMs),
+  logger: true,
+  logStream: { write: (line) => void logLines.push(line) },
   env: {
+    LOG_LEVEL: 'info',
     VERIFICATION_TEST_NUMBERS: Object.values(NUMBERS)
       .map(([phone, code]) => `+57${phone}=${code}`)
       .join(','),
@@ -294,6 +300,14 @@ describe('deleting an account, with everything it holds', () => {
     });
 
     expect(await rowsNaming(owner.user.id, owner.phone)).toEqual([]);
+    const events = logLines.map((l) => JSON.parse(l) as Record<string, unknown>);
+    expect(events).toContainEqual(
+      expect.objectContaining({ event: 'account-delete', outcome: 'ok', phone: maskPhone(`+57${owner.phone}`) }),
+    );
+    for (const line of logLines) {
+      expect(line).not.toContain(owner.phone);
+      expect(line).not.toContain(verification);
+    }
     await expectPicturesGone([...bogotaPictures, ...medellinPictures, owner.user.foto!]);
     expect(await cityIds(bogota)).not.toContain(inBogota.id);
     expect(await cityIds(medellin)).not.toContain(inMedellin.id);
@@ -327,8 +341,13 @@ describe('deleting an account, with everything it holds', () => {
     );
   });
 
-  it('goes once for two deletions with one token', async () => {
+  it('goes once for two deletions with one token, and leaves the shared placeholder picture', async () => {
     const account = await register('twice', false);
+    await app.vilmorca.db
+      .updateTable('usuarios')
+      .set({ foto: PROFILE_PLACEHOLDER_PATH })
+      .where('id', '=', account.user.id)
+      .execute();
     const verification = await verify('twice');
     const headers = { [VERIFICATION_HEADER]: verification };
     const replies = await Promise.all(
@@ -336,5 +355,6 @@ describe('deleting an account, with everything it holds', () => {
     );
     expect(replies.map((r) => r.body.isOk).sort()).toEqual([false, true]);
     expect(await rowsNaming(account.user.id, account.phone)).toEqual([]);
+    expect((await app.inject({ url: PROFILE_PLACEHOLDER_PATH })).statusCode).toBe(200);
   });
 });
