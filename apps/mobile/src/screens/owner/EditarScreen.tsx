@@ -124,15 +124,17 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
             onToggle={(key) => dispatch({ type: 'facilidad', key })}
             testID="editar-facilidades"
           />
-          <Pressable
-            style={({ pressed }) => [styles.eliminar, pressed && styles.pressed]}
-            onPress={acciones.preguntarEliminar}
-            testID="eliminar-publicacion"
-            accessibilityRole="button"
-          >
-            <MaterialCommunityIcons name="delete" size={hp(2.8)} color={ROJO} />
-            <Text style={styles.eliminarTexto}>Eliminar publicación</Text>
-          </Pressable>
+          <View style={styles.pie}>
+            <Pressable
+              style={({ pressed }) => [styles.eliminar, pressed && styles.pressed]}
+              onPress={acciones.preguntarEliminar}
+              testID="eliminar-publicacion"
+              accessibilityRole="button"
+            >
+              <MaterialCommunityIcons name="delete" size={hp(2.6)} color={ROJO} />
+              <Text style={styles.eliminarTexto}>Eliminar publicación</Text>
+            </Pressable>
+          </View>
         </View>
       </ScrollView>
       <View style={style.footerBottom}>
@@ -181,15 +183,20 @@ const styles = StyleSheet.create({
   barrio: { ...StyleSheet.flatten(style.label), marginLeft: 0 },
   aviso: { ...StyleSheet.flatten(style.label), marginLeft: 0, marginTop: 0, color: palette.black },
   precio: { flexDirection: 'row', alignItems: 'flex-end', marginTop: hp(2) },
+  pie: {
+    marginTop: hp(3),
+    paddingTop: hp(1),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.gray_Light,
+  },
   eliminar: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    marginTop: hp(4),
     paddingVertical: hp(1.2),
     paddingRight: wp(4),
   },
   pressed: { opacity: 0.6 },
-  eliminarTexto: { ...StyleSheet.flatten(style.textoBoton), color: ROJO, fontSize: hp(2.2), marginLeft: 6 },
+  eliminarTexto: { ...StyleSheet.flatten(style.textoBoton), color: ROJO, fontSize: hp(2.1), marginLeft: 6 },
   fabText: { ...StyleSheet.flatten(style.textoBoton), color: palette.white, fontSize: hp(2.2), marginLeft: 8 },
 });
