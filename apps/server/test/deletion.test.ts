@@ -182,6 +182,29 @@ describe('deleting a listing', () => {
   });
 });
 
+describe('hostile deletions', () => {
+  it('are refused in the envelope and take nothing', async () => {
+    const owner = await makeUser(app, { owner: true });
+    const { listing } = await publish(owner);
+    const auth = { authorization: `Bearer ${owner.token}` };
+    const cases: [string, Record<string, string>, string | undefined, number][] = [
+      [paths.vivienda('%ZZ'), auth, undefined, 400],
+      [paths.vivienda('1.5'), auth, undefined, 400],
+      [paths.vivienda('2147483648'), auth, undefined, 400],
+      [paths.perfil('-1'), auth, undefined, 400],
+      [paths.vivienda(listing.id), { ...auth, 'content-type': 'text/plain' }, 'borrar', 415],
+      [paths.vivienda(listing.id), { ...auth, 'content-type': 'application/json' }, '{"__proto__":{"a":1}}', 400],
+      [paths.perfil(owner.user.id), { ...auth, 'content-type': 'application/json' }, '', 403],
+    ];
+    for (const [url, headers, payload, status] of cases) {
+      const res = await app.inject({ method: 'DELETE', url, headers, payload });
+      expect(res.statusCode, `${url} ${payload}`).toBe(status);
+      expect(res.json(), url).toMatchObject({ isOk: false, message: expect.any(String) });
+    }
+    expect(await cityIds(bogota)).toContain(listing.id);
+  });
+});
+
 describe('deleting an account', () => {
   it('is refused without a fresh verification of its own number, or for another account', async () => {
     const owner = await register('owner', true);

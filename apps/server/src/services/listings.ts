@@ -27,13 +27,13 @@ export const MAX_GALLERY_PICTURES = 24;
 const flagsOf = (body: Facilities) =>
   Object.fromEntries(FACILITY_KEYS.map((k) => [k, body[k] ? 1 : 0])) as Record<keyof Facilities, number>;
 
+const NO_LISTING = 'El inmueble no existe';
+
 async function loadRecord(ctx: Context, id: number): Promise<ListingRecord> {
   const found = await listings.findListing(ctx.db, id);
   if (!found) throw notFound(NO_LISTING);
   return found.record;
 }
-
-const NO_LISTING = 'El inmueble no existe';
 
 /** The listing, if the caller owns it; 404 or 403 otherwise. */
 async function requireOwnListing(ctx: Context, callerId: number, id: number, refusal = 'no puedes cambiarlo') {
