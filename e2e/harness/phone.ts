@@ -10,6 +10,11 @@ export const TEST_PHONES = {
   duena: { local: '3000000031', international: '+573000000031', code: '313131' },
   vecina: { local: '3000000032', international: '+573000000032', code: '320032' },
   olvidadiza: { local: '3000000041', international: '+573000000041', code: '414141' },
+  saliente: { local: '3000000051', international: '+573000000051', code: '515151' },
+  lectora: { local: '3000000052', international: '+573000000052', code: '520052' },
+  remota: { local: '3000000053', international: '+573000000053', code: '535353' },
+  /** Listed as a test number, and never registered: the account it would open does not exist. */
+  desconocida: { local: '3000000054', international: '+573000000054', code: '545454' },
 } as const;
 
 /** The server setting that makes every number above a test number. */
