@@ -2,13 +2,12 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '../../img';
 import { AlertDialog, CodeInput, fonts, hp, Modal, NextButton, palette, style } from '../../ui';
-import { numeroLegible, type InicioState } from './inicioFlujo';
+import { numeroLegible, type CodigoPaso } from './codigoPaso';
 
-/** What the dialog draws; the sign-in's state has it, and so does any flow that asks for a code. */
-export type CodigoState = Pick<
-  InicioState,
-  'modalCodigo' | 'codigoPais' | 'enviadoA' | 'code' | 'reenvioDesde' | 'alertCodigo'
->;
+/** What the dialog draws of a flow's code step, and whether it shows. */
+export type CodigoState = Pick<CodigoPaso, 'codigoPais' | 'enviadoA' | 'code' | 'reenvioDesde' | 'alertCodigo'> & {
+  modalCodigo: boolean;
+};
 
 type Props = {
   state: CodigoState;

@@ -3,7 +3,7 @@ import { AlertDialog, fonts, hp, LoadingOverlay, Modal, palette, style, TextFiel
 import { CodigoDialog } from './CodigoDialog';
 import { continuar, reenviar, seguir, type EliminarFlujo } from './eliminarCuenta';
 import { codigoDe, queSeBorra, type EliminarState } from './eliminarFlujo';
-import { numeroLegible } from './inicioFlujo';
+import { numeroLegible } from './codigoPaso';
 
 /** Only the erasure draws in red: nothing else in the app can't be undone. */
 export const PELIGRO = '#c62828';

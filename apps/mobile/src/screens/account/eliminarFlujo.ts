@@ -1,6 +1,6 @@
 import type { UserRecord } from '@vilmorca/contract';
 import type { CodigoState } from './CodigoDialog';
-import { soloDigitos } from './inicioFlujo';
+import { codigoInicial, codigoReducer, soloDigitos, type CodigoAction, type CodigoPaso } from './codigoPaso';
 
 /** The account to erase: whose it is, and whether it has listings that go with it. */
 export type Cuenta = Pick<UserRecord, 'id' | 'arrendador'>;
@@ -11,66 +11,31 @@ export type Cuenta = Pick<UserRecord, 'id' | 'arrendador'>;
  */
 export type EliminarPaso = 'cerrado' | 'ingreso' | 'aviso' | 'codigo';
 
-/** The request in flight; one at a time, a second tap meanwhile does nothing. */
-export type EliminarPeticion = 'ninguna' | 'enviando' | 'confirmando' | 'ingresando' | 'eliminando';
-
-export type EliminarState = {
+export type EliminarState = CodigoPaso<'ingresando' | 'eliminando'> & {
   paso: EliminarPaso;
-  peticion: EliminarPeticion;
   /** Null until the person is known: the web page signs them in first. */
   cuenta: Cuenta | null;
-  numero: string;
-  codigoPais: string;
-  code: string;
-  alertCodigo: boolean;
-  alertNumero: boolean;
-  /** The pending confirmation of the last code sent; each send replaces it. */
-  verificationId: string | null;
-  /** The number the last code went to. */
-  enviadoA: string;
-  reenvioDesde: number;
   /** What the last confirmed code gave (for `enviadoA`), until when it may be presented. */
   token: string | null;
   tokenHasta: number;
 };
 
 export type EliminarAction =
+  | CodigoAction
   | { type: 'abrir'; cuenta: Cuenta; numero: string }
   | { type: 'ingreso' }
-  | { type: 'numero'; text: string }
-  | { type: 'code'; code: string }
-  | { type: 'alertNumero' | 'alertCodigo'; show: boolean }
-  | { type: 'enviar' }
-  | { type: 'enviado'; verificationId: string; reenvioDesde: number }
-  | { type: 'envioFallido'; reenvioDesde?: number }
-  | { type: 'confirmar' }
   | { type: 'confirmado'; token: string; hasta: number }
   | { type: 'ingresado'; cuenta: Cuenta }
   | { type: 'sinCuenta' }
   | { type: 'eliminar' }
   | { type: 'rechazado' }
-  | { type: 'fallido' }
   | { type: 'cerrarCodigo' };
 
 /** The server honours a verification token for 15 minutes; a minute less leaves room for the request. */
 export const TOKEN_VIGENCIA_MS = 14 * 60_000;
 
 export function eliminarInicial(): EliminarState {
-  return {
-    paso: 'cerrado',
-    peticion: 'ninguna',
-    cuenta: null,
-    numero: '',
-    codigoPais: '57',
-    code: '',
-    alertCodigo: false,
-    alertNumero: false,
-    verificationId: null,
-    enviadoA: '',
-    reenvioDesde: 0,
-    token: null,
-    tokenHasta: 0,
-  };
+  return { ...codigoInicial(), paso: 'cerrado', cuenta: null, token: null, tokenHasta: 0 };
 }
 
 /** The token of the last confirmed code, while it may still be presented. */
@@ -96,35 +61,11 @@ export function eliminarReducer(s: EliminarState, a: EliminarAction): EliminarSt
       return { ...eliminarInicial(), paso: 'aviso', cuenta: a.cuenta, numero: soloDigitos(a.numero) };
     case 'ingreso':
       return { ...eliminarInicial(), paso: 'ingreso' };
-    case 'numero':
-      return { ...s, numero: soloDigitos(a.text) };
-    case 'code':
-      return { ...s, code: a.code };
-    case 'alertNumero':
-      return { ...s, alertNumero: a.show };
-    case 'alertCodigo':
-      return { ...s, alertCodigo: a.show };
-    case 'enviar':
-      return s.peticion === 'ninguna' ? { ...s, peticion: 'enviando' } : s;
-    case 'enviado':
-      if (s.peticion !== 'enviando') return s;
-      // A new code makes the one typed, and what an earlier one gave, useless here.
-      return {
-        ...s,
-        peticion: 'ninguna',
-        paso: 'codigo',
-        code: '',
-        verificationId: a.verificationId,
-        enviadoA: s.numero,
-        reenvioDesde: a.reenvioDesde,
-        token: null,
-        tokenHasta: 0,
-      };
-    case 'envioFallido':
-      if (s.peticion !== 'enviando') return s;
-      return { ...s, peticion: 'ninguna', reenvioDesde: a.reenvioDesde ?? s.reenvioDesde };
-    case 'confirmar':
-      return s.peticion === 'ninguna' ? { ...s, peticion: 'confirmando' } : s;
+    case 'enviado': {
+      const next = codigoReducer(s, a);
+      // What an earlier code gave is of no use after a new one either.
+      return next === s ? s : { ...next, paso: 'codigo', token: null, tokenHasta: 0 };
+    }
     case 'confirmado':
       if (s.peticion !== 'confirmando') return s;
       return { ...s, peticion: s.cuenta ? 'eliminando' : 'ingresando', token: a.token, tokenHasta: a.hasta };
@@ -140,10 +81,10 @@ export function eliminarReducer(s: EliminarState, a: EliminarAction): EliminarSt
       // The token is spent on a refusal; another try starts with a new code.
       if (s.peticion !== 'eliminando') return s;
       return { ...s, peticion: 'ninguna', paso: 'aviso', code: '', token: null, tokenHasta: 0 };
-    case 'fallido':
-      return { ...s, peticion: 'ninguna' };
     case 'cerrarCodigo':
       if (s.paso !== 'codigo') return s;
       return { ...s, paso: s.cuenta ? 'aviso' : 'ingreso' };
+    default:
+      return codigoReducer(s, a);
   }
 }

@@ -1,0 +1,98 @@
+/** The requests of the code step; a flow that asks for a code adds its own after them. */
+export type PeticionCodigo = 'ninguna' | 'enviando' | 'confirmando';
+
+/**
+ * The part of a flow's state that asks for a code by SMS and takes it: the sign-in and the
+ * erasure both have it. `P` names the flow's own requests.
+ */
+export type CodigoPaso<P extends string = never> = {
+  /** The request in flight; one at a time, a second tap meanwhile does nothing. */
+  peticion: PeticionCodigo | P;
+  numero: string;
+  codigoPais: string;
+  code: string;
+  alertNumero: boolean;
+  alertCodigo: boolean;
+  /** The pending confirmation of the last code sent; each send replaces it. */
+  verificationId: string | null;
+  /** The number the last code went to, as the code dialog names it. */
+  enviadoA: string;
+  /** When the service will send another code (ms since the epoch); 0 when it would now. */
+  reenvioDesde: number;
+};
+
+export type CodigoAction =
+  | { type: 'numero'; text: string }
+  | { type: 'code'; code: string }
+  | { type: 'alertNumero' | 'alertCodigo'; show: boolean }
+  | { type: 'enviar' }
+  | { type: 'enviado'; verificationId: string; reenvioDesde: number }
+  | { type: 'envioFallido'; reenvioDesde?: number }
+  | { type: 'confirmar' }
+  | { type: 'fallido' };
+
+export const MAX_DIGITOS = 10;
+
+/** The number field keeps digits only, so spaces and dashes typed or pasted don't eat the ten. */
+export function soloDigitos(text: string): string {
+  return text.replace(/\D/g, '').slice(0, MAX_DIGITOS);
+}
+
+const NBSP = '\u00a0';
+
+/** "3000000011" as people read it, "+57 300 000 0011", in one piece that a line never breaks. */
+export function numeroLegible(codigoPais: string, numero: string): string {
+  const grupos = numero.length === 10 ? [numero.slice(0, 3), numero.slice(3, 6), numero.slice(6)] : [numero];
+  return [`+${codigoPais}`, ...grupos].join(NBSP);
+}
+
+export function codigoInicial(): CodigoPaso {
+  return {
+    peticion: 'ninguna',
+    numero: '',
+    codigoPais: '57',
+    code: '',
+    alertNumero: false,
+    alertCodigo: false,
+    verificationId: null,
+    enviadoA: '',
+    reenvioDesde: 0,
+  };
+}
+
+/**
+ * The code step's actions on any flow that has it. An action that finds another request in
+ * flight returns the same state, so a flow adding to a step can tell it was ignored.
+ */
+export function codigoReducer<S extends CodigoPaso<string>>(s: S, a: CodigoAction): S {
+  switch (a.type) {
+    case 'numero':
+      return { ...s, numero: soloDigitos(a.text) };
+    case 'code':
+      return { ...s, code: a.code };
+    case 'alertNumero':
+      return { ...s, alertNumero: a.show };
+    case 'alertCodigo':
+      return { ...s, alertCodigo: a.show };
+    case 'enviar':
+      return s.peticion === 'ninguna' ? { ...s, peticion: 'enviando' } : s;
+    case 'enviado':
+      if (s.peticion !== 'enviando') return s;
+      // A new code makes the one typed for the last useless.
+      return {
+        ...s,
+        peticion: 'ninguna',
+        code: '',
+        verificationId: a.verificationId,
+        enviadoA: s.numero,
+        reenvioDesde: a.reenvioDesde,
+      };
+    case 'envioFallido':
+      if (s.peticion !== 'enviando') return s;
+      return { ...s, peticion: 'ninguna', reenvioDesde: a.reenvioDesde ?? s.reenvioDesde };
+    case 'confirmar':
+      return s.peticion === 'ninguna' ? { ...s, peticion: 'confirmando' } : s;
+    case 'fallido':
+      return { ...s, peticion: 'ninguna' };
+  }
+}
