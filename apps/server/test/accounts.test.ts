@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { paths, type ListingRecord, type UserRecord } from '@vilmorca/contract';
 import { findUser, findUserByPhone } from '../src/repositories/users';
 import { publicationBody } from '@vilmorca/testkit';
-import { call, jpegDataUri, makeUser, setup } from './setup';
+import { call, jpegDataUri, makeUser, registrationBody, setup } from './setup';
 
 const TEST_NUMBERS = [
   '+573000000001=123456',
@@ -25,18 +25,6 @@ async function verify(phone: string, code: string) {
   return confirmed.body.content!.token;
 }
 
-const registration = async (phone: string, lessor: boolean) => ({
-  name: 'Olga',
-  lastname: 'Rentería',
-  gender: 'M',
-  age: '1980-02-02',
-  photo: await jpegDataUri(),
-  city: lessor ? 1 : 3,
-  university: 1,
-  lessor,
-  phone,
-});
-
 describe('signing in', () => {
   it('goes from a code to a published, edited listing, and a closed session stays closed', async () => {
     const verification = await verify('3000000001', '123456');
@@ -48,7 +36,7 @@ describe('signing in', () => {
       app,
       'POST',
       paths.registro,
-      await registration('3000000001', true),
+      await registrationBody('3000000001', true),
       verification,
     );
     expect(registered.body.isOk, registered.body.message).toBe(true);
@@ -99,7 +87,7 @@ describe('signing in', () => {
   ])('refuses login and registration with %s and reveals nothing', async (_, kind, phone) => {
     const token = kind === 'other' ? await verify('3000000003', '111111') : kind;
     const login = await call(app, 'POST', paths.login, { phone }, token);
-    const register = await call(app, 'POST', paths.registro, await registration(phone, false), token);
+    const register = await call(app, 'POST', paths.registro, await registrationBody(phone, false), token);
     for (const res of [login, register]) {
       expect(res.status).toBe(401);
       expect(res.body).toEqual({ isOk: false, message: 'Tu sesión ha expirado, vuelve a iniciar sesión' });
@@ -108,9 +96,9 @@ describe('signing in', () => {
 
   it('refuses a second registration of one number', async () => {
     const verification = await verify('3000000002', '654321');
-    const first = await call(app, 'POST', paths.registro, await registration('3000000002', false), verification);
+    const first = await call(app, 'POST', paths.registro, await registrationBody('3000000002', false), verification);
     expect(first.body.isOk).toBe(true);
-    const second = await call(app, 'POST', paths.registro, await registration('3000000002', false), verification);
+    const second = await call(app, 'POST', paths.registro, await registrationBody('3000000002', false), verification);
     expect(second.status).toBe(409);
     expect(second.body.message).toBe('Este número ya tiene una cuenta. Inicia sesión con él');
   });
@@ -144,7 +132,7 @@ describe('names and birth dates', () => {
     ['perfil', 'fechaNacimiento', tomorrow, perfilRange],
   ])('%s refuses %s %j with "%s"', async (where, key, value, message) => {
     if (where === 'registro') {
-      const body = { ...(await registration('3000000004', false)), [key]: value };
+      const body = { ...(await registrationBody('3000000004', false)), [key]: value };
       const res = await call(app, 'POST', paths.registro, body, pending);
       expect(res).toEqual({ status: 400, body: { isOk: false, message } });
       expect(await findUserByPhone(app.vilmorca.db, '3000000004')).toBeUndefined();
@@ -167,7 +155,12 @@ describe('names and birth dates', () => {
     let saved;
     if (number) {
       const { phone, code } = number;
-      const body = { ...(await registration(phone, false)), name: names.nombre, lastname: names.apellido, age: date };
+      const body = {
+        ...(await registrationBody(phone, false)),
+        name: names.nombre,
+        lastname: names.apellido,
+        age: date,
+      };
       saved = await call<UserRecord>(app, 'POST', paths.registro, body, await verify(phone, code));
     } else {
       const { user, token } = await makeUser(app);

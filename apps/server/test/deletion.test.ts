@@ -11,7 +11,7 @@ import { publicationBody } from '@vilmorca/testkit';
 import { PROFILE_PLACEHOLDER_PATH } from '../src/media/store';
 import { FRESH_VERIFICATION_NEEDED } from '../src/services/accounts';
 import { maskPhone } from '../src/services/phoneNumbers';
-import { call, jpegDataUri, makeUser, setup, storedBytes } from './setup';
+import { call, jpegDataUri, makeUser, registrationBody, setup, storedBytes } from './setup';
 
 const NUMBERS = {
   owner: ['3000000071', '717171'],
@@ -65,17 +65,7 @@ async function register(who: Who, lessor: boolean) {
     app,
     'POST',
     paths.registro,
-    {
-      name: 'Olga',
-      lastname: 'Rentería',
-      gender: 'M',
-      age: '1980-02-02',
-      photo: await jpegDataUri(),
-      city: lessor ? 1 : 3,
-      university: 1,
-      lessor,
-      phone,
-    },
+    await registrationBody(phone, lessor),
     await verify(who),
   );
   expect(res.body.isOk, res.body.message).toBe(true);

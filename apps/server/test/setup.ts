@@ -106,6 +106,21 @@ export async function jpegDataUri(opts: { width?: number; height?: number; color
   return `data:image/jpeg;base64,${(await image.toBuffer()).toString('base64')}`;
 }
 
+/** A registration as the app sends it, for Olga Rentería, an owner (city 1) or a tenant (city 3). */
+export async function registrationBody(phone: string, lessor: boolean) {
+  return {
+    name: 'Olga',
+    lastname: 'Rentería',
+    gender: 'M',
+    age: '1980-02-02',
+    photo: await jpegDataUri(),
+    city: lessor ? 1 : 3,
+    university: 1,
+    lessor,
+    phone,
+  };
+}
+
 let phoneCounter = 0;
 
 /** A user made straight in the database with a live session, for tests about what users may do. */
