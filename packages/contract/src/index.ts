@@ -3,3 +3,4 @@ export * from './records';
 export * from './bodies';
 export * from './paths';
 export * from './pictures';
+export * from './listingPages';

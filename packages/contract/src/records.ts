@@ -39,6 +39,8 @@ export const ListingRecord = z.object({
   estado: z.enum(STATE_TEXTS),
   propietario: z.string(),
   telefono_propietario: z.string(),
+  /** The first gallery picture, else the cover `foto` ("" when neither): what a card shows first. */
+  primeraFoto: z.string(),
   ...facilityShape,
 });
 export type ListingRecord = z.infer<typeof ListingRecord>;

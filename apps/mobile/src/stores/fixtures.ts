@@ -15,6 +15,7 @@ export function listing(overrides: Partial<ListingRecord> & { id: number }): Lis
     estado: 'Disponible',
     propietario: 'Olga Rentería',
     telefono_propietario: '3100000001',
+    primeraFoto: overrides.foto ?? `/media/portada-${overrides.id}.jpg`,
     ...noFacilities(),
     ...overrides,
   };

@@ -1,4 +1,15 @@
-import { FACILITY_KEYS, kindText, stateText, type Facilities, type ListingRecord } from '@vilmorca/contract';
+import {
+  FACILITY_KEYS,
+  MAX_RECORD_ID,
+  activeCriterion,
+  filterKindText,
+  kindNumber,
+  kindText,
+  stateText,
+  type Facilities,
+  type ListingCriteria,
+  type ListingRecord,
+} from '@vilmorca/contract';
 import { sql, type Insertable, type Updateable } from 'kysely';
 import type { Executor } from '../db/database';
 import type { ViviendaTable } from '../db/schema';
@@ -6,6 +17,10 @@ import type { ViviendaTable } from '../db/schema';
 // The sixteen flags travel as one packed integer: a city's list is a thousand rows, and every column
 // value handed to JavaScript has a cost of its own.
 const facilityBits = sql<number>`${sql.raw(FACILITY_KEYS.map((k, i) => `(v.${k} << ${i})`).join(' | '))}`;
+
+// The first gallery picture in the gallery's own order, else the cover: a correlated lookup on
+// fotos (vivienda_id, id) inside the one query, not a request per card.
+const firstPicture = sql<string>`coalesce((select f.ruta from fotos f where f.vivienda_id = v.id order by f.id limit 1), v.foto)`;
 
 function baseQuery(db: Executor) {
   return db
@@ -33,6 +48,7 @@ function baseQuery(db: Executor) {
       'o.apellido as owner_apellido',
       'o.telefono as owner_telefono',
       facilityBits.as('facilities'),
+      firstPicture.as('primera_foto'),
     ]);
 }
 
@@ -58,6 +74,7 @@ function toListingRecord(row: Row): ListingRecord {
     estado: stateText(row.estado) ?? 'Disponible',
     propietario: `${row.owner_nombre} ${row.owner_apellido}`,
     telefono_propietario: row.owner_telefono,
+    primeraFoto: row.primera_foto,
     ...flags,
   };
 }
@@ -71,6 +88,54 @@ export async function findListing(db: Executor, id: number) {
 export async function listListingsOfCity(db: Executor, cityId: number): Promise<ListingRecord[]> {
   const rows = await baseQuery(db).where('v.ciudad_id', '=', cityId).orderBy('v.id').execute();
   return rows.map(toListingRecord);
+}
+
+/**
+ * Up to `limit` listings of a city after the listing `afterId`, in the whole list's order (by id),
+ * kept by the criteria's rule. Keyed on the id, so listings published or deleted between pages
+ * neither repeat nor hide others.
+ */
+export async function pageOfCity(
+  db: Executor,
+  cityId: number,
+  criteria: ListingCriteria,
+  afterId: number,
+  limit: number,
+): Promise<ListingRecord[]> {
+  let query = baseQuery(db).where('v.ciudad_id', '=', cityId).where('v.id', '>', afterId);
+  const active = activeCriterion(criteria);
+  if (active?.universidad !== undefined) query = query.where('v.universidad_id', '=', active.universidad);
+  // Prices are whole, so "at most x" is "at most the whole part of x"; this keeps the parameter an integer.
+  if (active?.precioMax !== undefined) {
+    const whole = Math.min(Math.max(Math.floor(active.precioMax), -MAX_RECORD_ID - 1), MAX_RECORD_ID);
+    query = query.where('v.precio', '<=', whole);
+  }
+  if (active?.tipo !== undefined) {
+    // Records show an unknown stored kind as "Otro", so the filter's "" matches no row, as on the app.
+    const kind = kindNumber(filterKindText(active.tipo));
+    if (kind < 0) return [];
+    query = query.where('v.tipo', '=', kind);
+  }
+  const rows = await query.orderBy('v.id').limit(limit).execute();
+  return rows.map(toListingRecord);
+}
+
+/** The cities these listings are in. */
+export async function citiesOfListings(db: Executor, ids: readonly number[]): Promise<number[]> {
+  if (ids.length === 0) return [];
+  const rows = await db.selectFrom('viviendas').select('ciudad_id').distinct().where('id', 'in', ids).execute();
+  return rows.map((r) => r.ciudad_id);
+}
+
+/** The cities where this owner has listings. */
+export async function citiesOfOwner(db: Executor, userId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('viviendas')
+    .select('ciudad_id')
+    .distinct()
+    .where('usuario_id', '=', userId)
+    .execute();
+  return rows.map((r) => r.ciudad_id);
 }
 
 /** How many listings the owner has, and when each of those made after `since` was made, oldest first. */

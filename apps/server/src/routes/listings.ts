@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { GalleryPictureBody, ListingUpdateBody, NewListingBody, StateChangeBody, paths } from '@vilmorca/contract';
 import { ok } from '../http/envelope';
 import { parseBody, parseId } from '../http/validation';
+import { cityPage, parsePageRequest } from '../services/cityListings';
 import type { Context } from '../services/context';
 import * as listings from '../services/listings';
 import { requireUser } from '../services/sessions';
@@ -9,10 +10,15 @@ import { requireUser } from '../services/sessions';
 type IdParams = { id: string };
 
 export function listingRoutes(app: FastifyInstance, ctx: Context) {
-  app.get<{ Params: IdParams }>(paths.viviendasEstudiante(':id'), async (request, reply) => {
-    const cached = await ctx.cityListings.city(ctx, parseId(request.params.id, 'número de ciudad'));
-    return reply.sendPrepared(cached);
-  });
+  app.get<{ Params: IdParams; Querystring: Record<string, unknown> }>(
+    paths.viviendasEstudiante(':id'),
+    async (request, reply) => {
+      const cityId = parseId(request.params.id, 'número de ciudad');
+      const page = parsePageRequest(request.query);
+      if (page) return reply.sendJson(Buffer.from(JSON.stringify(await cityPage(ctx, cityId, page))));
+      return reply.sendPrepared(await ctx.cityListings.city(ctx, cityId));
+    },
+  );
 
   app.get<{ Params: IdParams }>(paths.viviendasPropietario(':id'), async (request) =>
     ok(await listings.listingsOfOwner(ctx, parseId(request.params.id, 'usuario'))),

@@ -93,14 +93,16 @@ export async function updateProfile(
 
   // null or the current picture keep it; a data URI replaces it.
   if (body.imagen === null || (current.foto !== null && isCurrentPicture(body.imagen, current.foto))) {
-    const updated = await inListingsWrite(ctx, (trx) =>
+    const updated = await inListingsWrite(ctx, { owner: userId }, (trx) =>
       users.updateUser(trx, userId, { ...changes, foto: current.foto }),
     );
     if (!updated) throw notFound('El usuario no existe');
     return updated;
   }
   const updated = await withNewPicture(ctx, body.imagen, async (foto) => {
-    const row = await inListingsWrite(ctx, (trx) => users.updateUser(trx, userId, { ...changes, foto }));
+    const row = await inListingsWrite(ctx, { owner: userId }, (trx) =>
+      users.updateUser(trx, userId, { ...changes, foto }),
+    );
     if (!row) throw notFound('El usuario no existe');
     return row;
   });
@@ -113,7 +115,7 @@ export const FRESH_VERIFICATION_NEEDED = 'Confirma tu número con un código nue
 /**
  * Erases an account and everything it holds: its listings with their galleries, its sessions, what
  * verification kept about its number, its counters, and the user row, all in one transaction
- * (every city's list changes version with it); the pictures go once it has committed. A session
+ * (the lists of its listings' cities change version with it); the pictures go once it has committed. A session
  * alone is not enough: the caller also shows a verification token for the account's number from
  * the last minutes, which this spends.
  */
@@ -129,7 +131,7 @@ export async function deleteAccount(ctx: Context, request: FastifyRequest, calle
   const token = verificationToken(request);
   if (!token || (await ctx.verification.phoneOf(token)) !== phone) throw unverified();
 
-  const pictures = await inListingsWrite(ctx, async (trx) => {
+  const pictures = await inListingsWrite(ctx, { owner: userId }, async (trx) => {
     // A publication of this owner either lands before and goes with the rest, or finds no owner.
     await lockKey(trx, ctx.dialect, `publicar:${userId}`);
     // Spent here, so of two deletions with one token only one goes ahead.

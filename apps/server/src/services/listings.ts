@@ -81,7 +81,7 @@ export async function publish(ctx: Context, callerId: number, body: NewListingBo
   // Checked before the picture is decoded, and again, exactly, under the owner's lock.
   await checkPublicationLimits(ctx, ctx.db, callerId);
   const id = await withNewPicture(ctx, body.foto, (foto) =>
-    inListingsWrite(ctx, async (trx) => {
+    inListingsWrite(ctx, { cities: [city.id] }, async (trx) => {
       await lockKey(trx, ctx.dialect, `publicar:${callerId}`);
       await checkPublicationLimits(ctx, trx, callerId);
       return listings.insertListing(trx, {
@@ -118,10 +118,10 @@ export async function update(ctx: Context, callerId: number, id: number, body: L
     ...flagsOf(body),
   };
   if (isCurrentPicture(body.foto, current.foto)) {
-    await inListingsWrite(ctx, (trx) => listings.updateListing(trx, id, changes));
+    await inListingsWrite(ctx, { listings: [id] }, (trx) => listings.updateListing(trx, id, changes));
   } else {
     await withNewPicture(ctx, body.foto, (foto) =>
-      inListingsWrite(ctx, (trx) => listings.updateListing(trx, id, { ...changes, foto })),
+      inListingsWrite(ctx, { listings: [id] }, (trx) => listings.updateListing(trx, id, { ...changes, foto })),
     );
     await discardPicture(ctx, current.foto);
   }
@@ -130,7 +130,7 @@ export async function update(ctx: Context, callerId: number, id: number, body: L
 
 export async function changeState(ctx: Context, callerId: number, id: number, body: StateChangeBody) {
   await requireOwnListing(ctx, callerId, id);
-  await inListingsWrite(ctx, (trx) => listings.updateListing(trx, id, { estado: body.estado }));
+  await inListingsWrite(ctx, { listings: [id] }, (trx) => listings.updateListing(trx, id, { estado: body.estado }));
   return loadRecord(ctx, id);
 }
 
@@ -141,9 +141,11 @@ export async function putGalleryPicture(
   body: GalleryPictureBody,
 ): Promise<PhotoRecord> {
   await requireOwnListing(ctx, callerId, listingId);
+  // The gallery's first picture is on the city's list (`primeraFoto`), so its writes change the list.
+  const scope = { listings: [listingId] };
   if (body.id === 0) {
     return withNewPicture(ctx, body.image, (ruta) =>
-      ctx.db.transaction().execute(async (trx) => {
+      inListingsWrite(ctx, scope, async (trx) => {
         // Concurrent uploads to one gallery count one after another.
         await lockKey(trx, ctx.dialect, `galeria:${listingId}`);
         // Deleted while the picture was decoded: there is no gallery left to add to.
@@ -158,7 +160,7 @@ export async function putGalleryPicture(
   const existing = await photos.findPhoto(ctx.db, body.id);
   if (!existing || existing.vivienda_id !== listingId) throw badRequest('La foto no pertenece a este inmueble');
   const replaced = await withNewPicture(ctx, body.image, async (ruta) => {
-    await photos.replacePhoto(ctx.db, body.id, ruta);
+    await inListingsWrite(ctx, scope, (trx) => photos.replacePhoto(trx, body.id, ruta));
     return { id: body.id, fotos: ruta };
   });
   await discardPicture(ctx, existing.ruta);
@@ -166,7 +168,7 @@ export async function putGalleryPicture(
 }
 
 /**
- * Removes listings with their galleries inside a listings write (so every city's list changes
+ * Removes listings with their galleries inside a listings write (so their cities' lists change
  * version) and returns the paths of their pictures, for removal once the write has committed.
  * Each gallery's lock keeps a picture being added to it from landing beside the deletion.
  */
@@ -179,7 +181,7 @@ export async function deleteListingRows(ctx: Context, trx: Transaction<Database>
 
 export async function remove(ctx: Context, callerId: number, id: number): Promise<void> {
   await requireOwnListing(ctx, callerId, id, 'no puedes eliminarlo');
-  const { pictures } = await inListingsWrite(ctx, async (trx) => {
+  const { pictures } = await inListingsWrite(ctx, { listings: [id] }, async (trx) => {
     const removed = await deleteListingRows(ctx, trx, [id]);
     // Deleted by another request since the check above.
     if (removed.deleted === 0) throw notFound(NO_LISTING);

@@ -1,16 +1,39 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema';
-import { bumpListingsVersion } from '../repositories/versions';
+import { citiesOfListings, citiesOfOwner } from '../repositories/listings';
+import { lockKey } from '../repositories/locks';
+import { bumpCityVersions } from '../repositories/versions';
 import type { Context } from './context';
 
 /**
- * Runs a write that changes listings as lists show them (a listing, or its owner's name) in one
- * transaction with the version bump, so cached lists are never newer or older than the database.
+ * Whose lists a write changes: named cities (a new listing's), the cities of some listings, or
+ * every city where an owner has listings (a name change, an account's deletion).
  */
-export function inListingsWrite<T>(ctx: Context, write: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+export type WriteScope = { cities: readonly number[] } | { listings: readonly number[] } | { owner: number };
+
+async function citiesOf(ctx: Context, trx: Transaction<Database>, scope: WriteScope): Promise<number[]> {
+  if ('cities' in scope) return [...scope.cities];
+  if ('listings' in scope) return citiesOfListings(trx, scope.listings);
+  return citiesOfOwner(trx, scope.owner);
+}
+
+/**
+ * Runs a write that changes listings as lists show them in one transaction with the version bump
+ * of each city it touches, read before the write and after it (a listing that moves city changes
+ * both lists), so cached lists are never newer or older than the database.
+ */
+export function inListingsWrite<T>(
+  ctx: Context,
+  scope: WriteScope,
+  write: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
   return ctx.db.transaction().execute(async (trx) => {
+    // An owner's publication takes this lock too, so none lands in a city read here as not theirs.
+    if ('owner' in scope) await lockKey(trx, ctx.dialect, `publicar:${scope.owner}`);
+    const before = await citiesOf(ctx, trx, scope);
     const result = await write(trx);
-    await bumpListingsVersion(trx);
+    const after = await citiesOf(ctx, trx, scope);
+    await bumpCityVersions(trx, [...before, ...after]);
     return result;
   });
 }

@@ -3,6 +3,7 @@ import type { DialectName } from '../database';
 import * as m001 from './001_initial';
 import * as m002 from './002_verification';
 import * as m003 from './003_versions';
+import * as m004 from './004_listing_pages';
 
 /** What a migration needs to know about the database it runs on. */
 export type MigrationContext = {
@@ -18,6 +19,7 @@ const all: Record<string, MigrationModule> = {
   '001_initial': m001,
   '002_verification': m002,
   '003_versions': m003,
+  '004_listing_pages': m004,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {

@@ -1,0 +1,55 @@
+import { KIND_TEXTS, kindNumber } from './catalog';
+import type { ApiEnvelope, ListingRecord } from './records';
+
+/**
+ * A city's list in pages: `GET /viviendas/estudiante/{city}/?limite=20` and then, with the
+ * `siguiente` of each reply, `&despues=…` until it is null. Without `limite` the reply is the
+ * whole list, as it always was.
+ */
+export const LISTING_PAGE_PARAMS = {
+  limite: 'limite',
+  despues: 'despues',
+  universidad: 'universidad',
+  precioMax: 'precioMax',
+  tipo: 'tipo',
+} as const;
+
+export const LISTING_PAGE_MAX = 100;
+
+/** A page's reply: its listings in `content`, and the cursor of the next page, null after the last. */
+export type ListingPageEnvelope = ApiEnvelope<ListingRecord[]> & { siguiente?: string | null };
+
+/**
+ * The tenant's filter as the server applies it to pages. Each criterion is present or absent
+ * (absent: no query parameter); only the first present one, in this order, counts:
+ * - `universidad`: the listing's university has this id;
+ * - `precioMax`: the listing's `precio` is at most this (the limit itself included);
+ * - `tipo`: the listing's kind text is the filter kind text of this number (`filterKindText`).
+ * With none present the page is unfiltered. Filters never narrow one another.
+ */
+export type ListingCriteria = { universidad?: number; precioMax?: number; tipo?: number };
+
+// The filter's kinds stop before "Otro": 4, like any number that is no kind, selects "".
+const FILTER_KINDS: readonly string[] = KIND_TEXTS.slice(0, kindNumber('Otro'));
+
+/** The kind text a filter number selects; "" (which no listing carries) past "Habitación". */
+export function filterKindText(kind: number): string {
+  return FILTER_KINDS[kind] ?? '';
+}
+
+/** The one criterion that counts, by the order above, or undefined for no filter. */
+export function activeCriterion(c: ListingCriteria): ListingCriteria | undefined {
+  if (c.universidad !== undefined) return { universidad: c.universidad };
+  if (c.precioMax !== undefined) return { precioMax: c.precioMax };
+  if (c.tipo !== undefined) return { tipo: c.tipo };
+  return undefined;
+}
+
+/** Whether a listing passes the criteria, by the rule above. */
+export function keepsListing(c: ListingCriteria, v: ListingRecord): boolean {
+  const active = activeCriterion(c);
+  if (active?.universidad !== undefined) return v.universidad.id === active.universidad;
+  if (active?.precioMax !== undefined) return Number(v.precio) <= active.precioMax;
+  if (active?.tipo !== undefined) return v.tipoVivienda === filterKindText(active.tipo);
+  return true;
+}
