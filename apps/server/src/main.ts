@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { build } from './app';
 import { loadConfig, type Config } from './config';
 import { seedDemoData } from './demo/seed';
@@ -10,6 +11,9 @@ try {
   console.error((err as Error).message);
   process.exit(1);
 }
+// libvips would keep the last hundred operations (up to 50 MB) for reuse, but no two uploads are
+// the same picture: it only held memory that never came back.
+sharp.cache(false);
 const app = await build(config);
 if (config.demoData) await seedDemoData(app.vilmorca);
 

@@ -69,8 +69,10 @@ const quadrant = (p: string) => String.raw`(?:\s*,?\s*(?<${p}>sur|este)(?![\p{L}
 const SEPARATOR = String.raw`(?<sep>#|n[°º.]|no\.?(?![\p{L}])|nro\.?|num(?:ero)?\.?)?`;
 
 const STREET_NUMBER = new RegExp(String.raw`^\s*${number('n')}${quadrant('q')}`, 'iu');
+// The en dash is escaped: one character past Latin-1 makes V8 hold the whole bundle's source at two
+// bytes a character.
 const CROSSING = new RegExp(
-  String.raw`^\s*${SEPARATOR}\s*${number('n')}${quadrant('q1')}(?:\s*[-–]\s*(?<plate>\d{1,3}))?${quadrant('q2')}(?!\d)`,
+  String.raw`^\s*${SEPARATOR}\s*${number('n')}${quadrant('q1')}(?:\s*[-\u2013]\s*(?<plate>\d{1,3}))?${quadrant('q2')}(?!\d)`,
   'iu',
 );
 
