@@ -12,8 +12,8 @@ export const LISTINGS = 1_000;
 const OWNERS = 25;
 const PICTURES = 8;
 
-/** An owner with a session, then 1,000 listings of the city spread over its universities and owners. */
-export async function seed(dataDir: string) {
+/** An owner with a session, then 1,000 listings (or `count`) of the city spread over its universities and owners. */
+export async function seed(dataDir: string, count = LISTINGS) {
   const owner = await seedOwner(dataDir);
   const handle = openDatabase({ dataDir });
   try {
@@ -43,7 +43,7 @@ export async function seed(dataDir: string) {
         owners.push(user.id);
       }
       const noFlags = Object.fromEntries(FACILITY_KEYS.map((k) => [k, 0])) as Record<FacilityKey, number>;
-      for (let i = 0; i < LISTINGS; i++) {
+      for (let i = 0; i < count; i++) {
         const body = publicationBody(owners[i % OWNERS], '', i);
         await insertListing(trx, {
           usuario_id: body.idusuario,
