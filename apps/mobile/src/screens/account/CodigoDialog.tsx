@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '../../img';
-import { AlertDialog, CodeInput, fonts, hp, Modal, NextButton, palette, style } from '../../ui';
-import { numeroLegible, type CodigoPaso } from './codigoPaso';
+import { AlertDialog, CodeInput, fonts, hp, LoadingOverlay, Modal, NextButton, palette, style } from '../../ui';
+import { numeroLegible, type CodigoAction, type CodigoPaso } from './codigoPaso';
 
 /** What the dialog draws of a flow's code step, and whether it shows. */
 export type CodigoState = Pick<CodigoPaso, 'codigoPais' | 'enviadoA' | 'code' | 'reenvioDesde' | 'alertCodigo'> & {
@@ -17,6 +17,9 @@ type Props = {
   onCerrar: () => void;
   onCerrarAlerta: () => void;
 };
+
+/** What a code step's dialogs draw: the code dialog's part, the request in flight, the number alert. */
+export type DialogosState = CodigoState & Pick<CodigoPaso<string>, 'peticion' | 'alertNumero'>;
 
 const segundosHasta = (until: number) => Math.max(0, Math.ceil((until - Date.now()) / 1000));
 
@@ -67,6 +70,34 @@ export function CodigoDialog({ state, onCode, onContinuar, onReenviar, onCerrar,
         />
       </View>
     </Modal>
+  );
+}
+
+type DialogosProps = Pick<Props, 'onContinuar' | 'onReenviar' | 'onCerrar'> & {
+  state: DialogosState;
+  dispatch: (action: CodigoAction) => void;
+};
+
+/** A code step's dialogs: the code dialog, the overlay while a request runs, the missing-number alert. */
+export function DialogosCodigo({ state, dispatch, ...handlers }: DialogosProps) {
+  return (
+    <>
+      <CodigoDialog
+        state={state}
+        onCode={(code) => dispatch({ type: 'code', code })}
+        onCerrarAlerta={() => dispatch({ type: 'alertCodigo', show: false })}
+        {...handlers}
+      />
+      <LoadingOverlay show={state.peticion !== 'ninguna'} />
+      <AlertDialog
+        show={state.alertNumero}
+        title="¡Algo falta!"
+        message="Debe digitar un numero de celular"
+        confirmText="De acuerdo"
+        onClose={() => dispatch({ type: 'alertNumero', show: false })}
+        testID="alert-numero"
+      />
+    </>
   );
 }
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AlertDialog, fonts, hp, LoadingOverlay, Modal, palette, style, TextField, wp } from '../../ui';
-import { CodigoDialog } from './CodigoDialog';
+import { fonts, hp, Modal, palette, style, TextField, wp } from '../../ui';
+import { DialogosCodigo } from './CodigoDialog';
 import { continuar, reenviar, seguir, type EliminarFlujo } from './eliminarCuenta';
 import { codigoDe, queSeBorra, type EliminarState } from './eliminarFlujo';
 import { numeroLegible } from './codigoPaso';
@@ -89,25 +89,13 @@ export function AvisoEliminar({ state, flow, onCancelar }: Props) {
 /** The code dialog, the overlay while a request runs, and the missing-number alert. */
 export function PasosCodigo({ state, flow }: Omit<Props, 'onCancelar'>) {
   return (
-    <>
-      <CodigoDialog
-        state={codigoDe(state)}
-        onCode={(code) => flow.dispatch({ type: 'code', code })}
-        onContinuar={() => continuar(flow)}
-        onReenviar={() => reenviar(flow)}
-        onCerrar={() => flow.dispatch({ type: 'cerrarCodigo' })}
-        onCerrarAlerta={() => flow.dispatch({ type: 'alertCodigo', show: false })}
-      />
-      <LoadingOverlay show={state.peticion !== 'ninguna'} />
-      <AlertDialog
-        show={state.alertNumero}
-        title="¡Algo falta!"
-        message="Debe digitar un numero de celular"
-        confirmText="De acuerdo"
-        onClose={() => flow.dispatch({ type: 'alertNumero', show: false })}
-        testID="alert-numero"
-      />
-    </>
+    <DialogosCodigo
+      state={codigoDe(state)}
+      dispatch={flow.dispatch}
+      onContinuar={() => continuar(flow)}
+      onReenviar={() => reenviar(flow)}
+      onCerrar={() => flow.dispatch({ type: 'cerrarCodigo' })}
+    />
   );
 }
 

@@ -11,9 +11,9 @@ import { userStore } from '../../core/UserStore';
 import { confirmCode, sendCode } from '../../core/verification';
 import { forgetVerifiedNumber, keepVerifiedNumber, verifiedToken } from '../../core/verifiedNumber';
 import { images } from '../../img';
-import { AlertDialog, fonts, grayTranslucent, hp, LoadingOverlay, palette, style, TextField, wp } from '../../ui';
+import { fonts, grayTranslucent, hp, palette, style, TextField, wp } from '../../ui';
 import { avisar, segundosDesdeAhora } from './avisos';
-import { CodigoDialog } from './CodigoDialog';
+import { DialogosCodigo } from './CodigoDialog';
 import { inicioFlujo } from './inicioFlujo';
 
 /** The user's own area: owners to theirs; a tenant to the listings, or first to a city. */
@@ -203,22 +203,12 @@ export default function InicioScreen({ navigation }: StackScreenProps<'inicio'>)
       <View style={styles.banda}>
         <Text style={styles.version}>Versión de prueba 1.0Alpha Vilmorca</Text>
       </View>
-      <CodigoDialog
+      <DialogosCodigo
         state={state}
-        onCode={(code) => dispatch({ type: 'code', code })}
+        dispatch={dispatch}
         onContinuar={continuar}
         onReenviar={reenviar}
         onCerrar={cerrarCodigo}
-        onCerrarAlerta={() => dispatch({ type: 'alertCodigo', show: false })}
-      />
-      <LoadingOverlay show={state.peticion !== 'ninguna'} />
-      <AlertDialog
-        show={state.alertNumero}
-        title="¡Algo falta!"
-        message="Debe digitar un numero de celular"
-        confirmText="De acuerdo"
-        onClose={() => dispatch({ type: 'alertNumero', show: false })}
-        testID="alert-numero"
       />
     </View>
   );

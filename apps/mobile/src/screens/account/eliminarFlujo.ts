@@ -1,5 +1,5 @@
 import type { UserRecord } from '@vilmorca/contract';
-import type { CodigoState } from './CodigoDialog';
+import type { DialogosState } from './CodigoDialog';
 import { codigoInicial, codigoReducer, soloDigitos, type CodigoAction, type CodigoPaso } from './codigoPaso';
 
 /** The account to erase: whose it is, and whether it has listings that go with it. */
@@ -43,8 +43,8 @@ export function tokenVigente(s: EliminarState, now: number = Date.now()): string
   return s.token !== null && now < s.tokenHasta ? s.token : null;
 }
 
-/** What the code dialog draws of this flow. */
-export function codigoDe(s: EliminarState): CodigoState {
+/** What the code step's dialogs draw of this flow. */
+export function codigoDe(s: EliminarState): DialogosState {
   return { ...s, modalCodigo: s.paso === 'codigo' };
 }
 
