@@ -16,7 +16,7 @@ import {
 import { openDatabase, type Db } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import { DiskMediaStore } from '../src/media/diskStore';
-import { PROFILE_PLACEHOLDER_PATH } from '../src/media/store';
+import { PROFILE_PLACEHOLDER_PATH, removedWith } from '../src/media/store';
 import { insertListing } from '../src/repositories/listings';
 import { insertPhoto } from '../src/repositories/photos';
 import { insertSession } from '../src/repositories/sessions';
@@ -150,7 +150,11 @@ describe(`a server killed while owners publish, on ${postgresAdmin ? 'PostgreSQL
       const onDisk = (await fs.readdir(mediaDir))
         .filter((name) => ![GRAY_PICTURE_PATH, PROFILE_PLACEHOLDER_PATH].includes(`/media/${name}`))
         .map((name) => `/media/${name}`);
-      expect(onDisk.sort()).toEqual(referenced.filter((p) => p !== GRAY_PICTURE_PATH).sort());
+      // Each picture with its smaller versions, all stored before its row.
+      const withVersions = referenced
+        .filter((p) => p !== GRAY_PICTURE_PATH)
+        .flatMap((p) => removedWith(path.basename(p)).map((name) => `/media/${name}`));
+      expect(onDisk.sort()).toEqual(withVersions.sort());
       expect(referenced.length).toBe(byId.size);
     } finally {
       await stored.db.destroy();

@@ -7,6 +7,7 @@ import { paths, type ListingRecord } from '@vilmorca/contract';
 import { build } from '../src/app';
 import { loadConfig } from '../src/config';
 import { seedDemoData } from '../src/demo/seed';
+import { isPictureName, removedWith } from '../src/media/store';
 import type { Context } from '../src/services/context';
 import { freshPostgresDatabase } from '@vilmorca/testkit/postgres';
 import { call, setup, storedBytes } from './setup';
@@ -40,10 +41,13 @@ async function instances(count: number) {
 
 /** Pictures in the media folder and those the rows name: equal when nothing was left behind. */
 async function pictures(ctx: Context, mediaDir: string) {
-  const files = (await fs.readdir(mediaDir)).filter((f) => f.endsWith('.jpg') && f !== 'gray.jpg');
+  const files = (await fs.readdir(mediaDir)).filter((f) => isPictureName(f));
   const covers = await ctx.db.selectFrom('viviendas').select('foto').execute();
   const gallery = await ctx.db.selectFrom('fotos').select('ruta').execute();
-  const named = [...covers.map((r) => r.foto), ...gallery.map((r) => r.ruta)].map((p) => path.basename(p));
+  // Each picture with its smaller versions.
+  const named = [...covers.map((r) => r.foto), ...gallery.map((r) => r.ruta)].flatMap((p) =>
+    removedWith(path.basename(p)),
+  );
   return { files: files.sort(), named: named.sort() };
 }
 

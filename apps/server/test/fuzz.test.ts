@@ -342,6 +342,7 @@ function isEnvelope(body: string): boolean {
   }
 }
 
+// Longer than the default: on a bucket every valid picture is five objects to store and delete.
 it('answers hostile requests over every endpoint with no 5xx, each in the envelope', async () => {
   const rnd = random(SEED);
   const requests = [...sweep(), ...Array.from({ length: RANDOM_REQUESTS }, () => hostileRequest(rnd))];
@@ -359,4 +360,4 @@ it('answers hostile requests over every endpoint with no 5xx, each in the envelo
   expect(requests.length).toBeGreaterThan(RANDOM_REQUESTS);
   // The bent requests reach past the checks too: some writes still succeed.
   expect(statuses.get(200) ?? 0).toBeGreaterThan(0);
-});
+}, 60_000);

@@ -10,6 +10,8 @@ import { listUniversities } from '../repositories/places';
 import { insertUser } from '../repositories/users';
 import { bumpListingsVersion } from '../repositories/versions';
 import type { Context } from '../services/context';
+import { sizesOf } from '../media/images';
+import { boundedQueue } from '../media/queue';
 import { drawFacade, drawRoom } from './drawings';
 
 const OWNERS = [
@@ -35,6 +37,7 @@ const DESCRIPTIONS = [
 ];
 
 const LISTINGS_PER_CITY = 12;
+const PUTS_AT_ONCE = 4;
 
 /** A listing ready to insert; `owner` indexes OWNERS, whose ids exist only inside the transaction. */
 type DemoListing = { owner: number; row: Omit<NewListingRow, 'usuario_id'>; gallery: string[] };
@@ -52,11 +55,15 @@ export async function seedDemoData(ctx: Context): Promise<boolean> {
   if (await anyone(ctx.db)) return false;
 
   const stored: string[] = [];
-  const put = async (bytes: Buffer) => {
-    const path = await ctx.media.put(bytes);
-    stored.push(path);
-    return path;
-  };
+  // A few at a time: each picture is five objects, and a bucket answers each put in its own time.
+  const inTurn = boundedQueue(PUTS_AT_ONCE);
+  const put = (draw: () => Promise<Buffer>) =>
+    inTurn(async () => {
+      const bytes = await draw();
+      const path = await ctx.media.put(bytes, await sizesOf(bytes));
+      stored.push(path);
+      return path;
+    });
   let seeded = false;
   let listings: DemoListing[] = [];
   try {
@@ -93,9 +100,13 @@ export async function seedDemoData(ctx: Context): Promise<boolean> {
 }
 
 /** The listings, their cover and gallery pictures already stored. */
-async function demoListings(ctx: Context, put: (bytes: Buffer) => Promise<string>): Promise<DemoListing[]> {
+async function demoListings(
+  ctx: Context,
+  put: (draw: () => Promise<Buffer>) => Promise<string>,
+): Promise<DemoListing[]> {
   const universities = await listUniversities(ctx.db);
   const listings: DemoListing[] = [];
+  const pending: { cover: Promise<string>; gallery: Promise<string>[] }[] = [];
   let n = 0;
   for (const city of CITIES) {
     const nearby = universities.filter((u) => u.ciudad.id === city.id);
@@ -111,14 +122,14 @@ async function demoListings(ctx: Context, put: (bytes: Buffer) => Promise<string
         keyof Facilities,
         number
       >;
-      const foto = await put(await drawFacade(n));
-      const gallery = [];
-      for (let g = 0; g < n % 4; g++) gallery.push(await put(await drawRoom(n + g)));
+      const cover = put(() => drawFacade(n));
+      const gallery = Array.from({ length: n % 4 }, (_, g) => put(() => drawRoom(n + g)));
+      pending.push({ cover, gallery });
       listings.push({
         owner: n % OWNERS.length,
-        gallery,
+        gallery: [],
         row: {
-          foto,
+          foto: '',
           direccion: place.address,
           barrio: distance && 'distance' in distance ? `a ${distance.distance.text} de la ${university.nombre}` : ' ',
           ciudad_id: city.id,
@@ -135,6 +146,14 @@ async function demoListings(ctx: Context, put: (bytes: Buffer) => Promise<string
         },
       });
     }
+  }
+  // Every put ends before this returns, so a failure's cleanup sees each picture stored.
+  const outcomes = await Promise.allSettled(pending.flatMap((p) => [p.cover, ...p.gallery]));
+  const failed = outcomes.find((o) => o.status === 'rejected');
+  if (failed) throw failed.reason;
+  for (const [i, listing] of listings.entries()) {
+    listing.row.foto = await pending[i]!.cover;
+    listing.gallery = await Promise.all(pending[i]!.gallery);
   }
   return listings;
 }

@@ -9,9 +9,12 @@ import {
   LIST_PAGE,
   MEDIA_PREFIX,
   pictureName,
+  removedWith,
   servedName,
+  sizedName,
   type MediaStore,
   type PictureStream,
+  type SizedPicture,
   type StoredEntry,
   type StoreLog,
 } from './store';
@@ -39,15 +42,49 @@ export class DiskMediaStore implements MediaStore {
     return new DiskMediaStore(dir, false);
   }
 
-  async put(bytes: Buffer): Promise<string> {
+  async put(bytes: Buffer, sizes: readonly SizedPicture[] = []): Promise<string> {
     const name = `${randomUUID()}.jpg`;
-    await writeDurably(path.join(this.dir, name), bytes);
+    await this.writeAll([
+      { name, bytes },
+      ...sizes.map((s) => ({ name: sizedName(name, s.width, s.format), bytes: s.bytes })),
+    ]);
     return MEDIA_PREFIX + name;
+  }
+
+  async putSizes(picturePath: string, sizes: readonly SizedPicture[]): Promise<void> {
+    const name = pictureName(picturePath);
+    if (!name) throw new Error(`not a stored picture: ${picturePath}`);
+    await this.writeAll(sizes.map((s) => ({ name: sizedName(name, s.width, s.format), bytes: s.bytes })));
+  }
+
+  /** Writes every file or, when one fails, none: those written go again. */
+  private async writeAll(files: readonly { name: string; bytes: Buffer }[]) {
+    const outcomes = await Promise.allSettled(files.map((f) => writeDurably(path.join(this.dir, f.name), f.bytes)));
+    const failed = outcomes.find((o) => o.status === 'rejected');
+    if (!failed) return;
+    await Promise.allSettled(
+      files
+        .filter((_, i) => outcomes[i]!.status === 'fulfilled')
+        .map((f) => fs.rm(path.join(this.dir, f.name), { force: true })),
+    );
+    throw failed.reason;
   }
 
   async remove(picturePath: string): Promise<void> {
     const name = pictureName(picturePath);
-    if (name) await fs.rm(path.join(this.dir, name), { force: true });
+    if (!name) return;
+    await Promise.all(removedWith(name).map((n) => fs.rm(path.join(this.dir, n), { force: true })));
+  }
+
+  async has(picturePath: string): Promise<boolean> {
+    const name = servedName(picturePath);
+    if (!name) return false;
+    try {
+      await fs.access(path.join(this.dir, name));
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async removeUnfinished(name: string): Promise<void> {

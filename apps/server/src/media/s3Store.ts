@@ -18,9 +18,12 @@ import {
   MediaUnavailableError,
   PICTURE_CACHE_CONTROL,
   pictureName,
+  removedWith,
   servedName,
+  sizedName,
   type MediaStore,
   type PictureStream,
+  type SizedPicture,
   type StoredEntry,
   type StoreLog,
 } from './store';
@@ -86,20 +89,54 @@ export class S3MediaStore implements MediaStore {
     );
   }
 
-  async put(bytes: Buffer): Promise<string> {
+  async put(bytes: Buffer, sizes: readonly SizedPicture[] = []): Promise<string> {
     const name = `${randomUUID()}.jpg`;
-    // The service answers once the object is stored durably.
-    try {
-      await this.putObject(name, bytes);
-    } catch (err) {
-      throw new MediaUnavailableError('the media bucket refused or did not answer a write', describe(err));
-    }
+    await this.putAll([
+      { key: name, bytes },
+      ...sizes.map((s) => ({ key: sizedName(name, s.width, s.format), bytes: s.bytes })),
+    ]);
     return MEDIA_PREFIX + name;
+  }
+
+  async putSizes(picturePath: string, sizes: readonly SizedPicture[]): Promise<void> {
+    const name = pictureName(picturePath);
+    if (!name) throw new Error(`not a stored picture: ${picturePath}`);
+    await this.putAll(sizes.map((s) => ({ key: sizedName(name, s.width, s.format), bytes: s.bytes })));
+  }
+
+  /** Every object or, when one fails, none: those stored are deleted again. */
+  private async putAll(objects: readonly { key: string; bytes: Buffer }[]) {
+    // The service answers once an object is stored durably.
+    const outcomes = await Promise.allSettled(objects.map((o) => this.putObject(o.key, o.bytes)));
+    const failed = outcomes.find((o) => o.status === 'rejected');
+    if (!failed) return;
+    // What a refusing bucket keeps despite this is the sweep's.
+    await Promise.allSettled(
+      objects
+        .filter((_, i) => outcomes[i]!.status === 'fulfilled')
+        .map((o) => this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: o.key }))),
+    );
+    throw new MediaUnavailableError('the media bucket refused or did not answer a write', describe(failed.reason));
   }
 
   async remove(picturePath: string): Promise<void> {
     const name = pictureName(picturePath);
-    if (name) await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: name }));
+    if (!name) return;
+    await Promise.all(
+      removedWith(name).map((key) => this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: key }))),
+    );
+  }
+
+  async has(picturePath: string): Promise<boolean> {
+    const name = servedName(picturePath);
+    if (!name) return false;
+    try {
+      await this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key: name }));
+      return true;
+    } catch (err) {
+      if (isMissing(err)) return false;
+      throw err;
+    }
   }
 
   /** A bucket's put is whole or nothing: it holds no unfinished writes. */

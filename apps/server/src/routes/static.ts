@@ -7,7 +7,7 @@ import { paths } from '@vilmorca/contract';
 import { SERVER_DIR } from '../config';
 import type { Context } from '../services/context';
 import { sendFailureFor } from '../http/errorHandler';
-import { MEDIA_PREFIX, PICTURE_CACHE_CONTROL, servedName } from '../media/store';
+import { MEDIA_PREFIX, originalName, PICTURE_CACHE_CONTROL, servedName } from '../media/store';
 
 const require = createRequire(import.meta.url);
 
@@ -57,16 +57,28 @@ export async function staticRoutes(app: FastifyInstance, ctx: Context): Promise<
 
 /**
  * Pictures, from whichever store holds them, so every instance serves every picture. With a public
- * address set (a CDN in front of the bucket) clients are sent there instead.
+ * address set (a CDN in front of the bucket) clients are sent there instead. A smaller version not
+ * made yet (a picture stored before there were any) sends the client to the picture itself.
  */
 function mediaRoutes(app: FastifyInstance, ctx: Context) {
   const publicUrl = ctx.config.media.publicUrl;
+  const address = (name: string) => (publicUrl ? `${publicUrl}/${name}` : MEDIA_PREFIX + name);
   app.get<{ Params: { name: string } }>(`${MEDIA_PREFIX}:name`, async (request, reply) => {
-    const picturePath = MEDIA_PREFIX + request.params.name;
+    const { name } = request.params;
+    const picturePath = MEDIA_PREFIX + name;
     if (!servedName(picturePath)) return sendFailureFor(request, reply, 404, 'Ruta no encontrada');
-    if (publicUrl) return reply.redirect(`${publicUrl}/${request.params.name}`, 302);
+    const original = originalName(name);
+    // Never kept under the version's name: once the version exists it must be what is served.
+    const toOriginal = () => reply.header('cache-control', 'no-cache').redirect(address(original!), 302);
+    if (publicUrl) {
+      if (original && !(await ctx.media.has(picturePath))) return toOriginal();
+      return reply.redirect(address(name), 302);
+    }
     const picture = await ctx.media.read(picturePath);
-    if (!picture) return sendFailureFor(request, reply, 404, 'Ruta no encontrada');
+    if (!picture) {
+      if (original) return toOriginal();
+      return sendFailureFor(request, reply, 404, 'Ruta no encontrada');
+    }
     return reply
       .type(picture.contentType)
       .header('content-length', picture.length)

@@ -1,4 +1,4 @@
-import { PLACEHOLDER_PATHS, MEDIA_PREFIX } from '../media/store';
+import { PLACEHOLDER_PATHS, MEDIA_PREFIX, originalName } from '../media/store';
 import { pictureInUse } from '../repositories/photos';
 import type { Context } from './context';
 
@@ -11,13 +11,18 @@ export const SWEEP_MIN_AGE_MS = 60 * 60 * 1000;
 type SweepContext = Pick<Context, 'db' | 'media' | 'now'>;
 
 /**
- * Removes what a write that never committed left behind: pictures no row refers to, and the
- * disk's unfinished temporary files. Returns how many it removed.
+ * Removes what a write that never committed left behind: pictures no row refers to, with their
+ * smaller versions, and the disk's unfinished temporary files. Returns how many it removed, a
+ * picture and its versions counting once.
  */
 export async function sweepMedia(ctx: SweepContext): Promise<number> {
   const cutoff = ctx.now().getTime() - SWEEP_MIN_AGE_MS;
   let removed = 0;
+  // Pictures removed in this run: their versions may still come in a later page of the listing.
+  const gone = new Set<string>();
   for await (const page of ctx.media.list()) {
+    // A picture and its versions often share a page; ask the database once for them.
+    const inUse = new Map<string, Promise<boolean>>();
     for (const entry of page) {
       if (entry.lastModified.getTime() > cutoff) continue;
       if (entry.unfinished) {
@@ -25,9 +30,15 @@ export async function sweepMedia(ctx: SweepContext): Promise<number> {
         removed++;
         continue;
       }
-      const picturePath = MEDIA_PREFIX + entry.name;
-      if (PLACEHOLDER_PATHS.includes(picturePath) || (await pictureInUse(ctx.db, picturePath))) continue;
+      // A version belongs to its picture: in use when the picture is, removed with it. Versions are
+      // made with or after their picture, so an old version means an old picture.
+      const picturePath = MEDIA_PREFIX + (originalName(entry.name) ?? entry.name);
+      if (PLACEHOLDER_PATHS.includes(picturePath) || gone.has(picturePath)) continue;
+      let used = inUse.get(picturePath);
+      if (!used) inUse.set(picturePath, (used = pictureInUse(ctx.db, picturePath)));
+      if (await used) continue;
       await ctx.media.remove(picturePath);
+      gone.add(picturePath);
       removed++;
     }
   }

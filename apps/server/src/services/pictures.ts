@@ -1,5 +1,5 @@
 import type { Config } from '../config';
-import { cleanJpeg, isJpegDataUri } from '../media/images';
+import { cleanJpeg, isJpegDataUri, type CleanPicture } from '../media/images';
 import { boundedQueue, type BoundedQueue } from '../media/queue';
 import { AppError, badRequest, unavailable } from '../http/errors';
 import { isReadOnlyError, MediaUnavailableError } from '../media/store';
@@ -28,8 +28,8 @@ export async function withNewPicture<T>(
   write: (path: string) => Promise<T>,
 ): Promise<T> {
   if (!isJpegDataUri(dataUri)) throw badRequest('La foto debe enviarse como imagen JPEG');
-  const bytes = await decodeQueue(ctx.config)(() => cleanJpeg(dataUri, ctx.config.maxImagePixels));
-  const path = await store(ctx, bytes);
+  const picture = await decodeQueue(ctx.config)(() => cleanJpeg(dataUri, ctx.config.maxImagePixels));
+  const path = await store(ctx, picture);
   try {
     return await write(path);
   } catch (err) {
@@ -43,9 +43,9 @@ export async function withNewPicture<T>(
 
 const NO_SPACE_CODES = new Set(['ENOSPC', 'EDQUOT']);
 
-async function store(ctx: Context, bytes: Buffer): Promise<string> {
+async function store(ctx: Context, picture: CleanPicture): Promise<string> {
   try {
-    return await ctx.media.put(bytes);
+    return await ctx.media.put(picture.bytes, picture.sizes);
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code ?? '';
     if (NO_SPACE_CODES.has(code)) throw new AppError(507, 'No hay espacio para guardar la foto, inténtalo más tarde');
