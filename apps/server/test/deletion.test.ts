@@ -318,8 +318,8 @@ describe('deleting an account, with everything it holds', () => {
       expect.objectContaining({ event: 'account-delete', outcome: 'ok', phone: maskPhone(`+57${owner.phone}`) }),
     );
     for (const line of logLines) {
-      expect(line).not.toContain(owner.phone);
-      expect(line).not.toContain(verification);
+      expect(line, line).not.toContain(owner.phone);
+      expect(line, line).not.toContain(verification);
     }
     await expectPicturesGone([...bogotaPictures, ...medellinPictures, owner.user.foto!]);
     expect(await cityIds(bogota)).not.toContain(inBogota.id);
