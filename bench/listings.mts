@@ -132,7 +132,15 @@ async function main() {
       entry: ['dist/main.mjs'],
       dataDir,
       port: await freePort(),
-      env: { NODE_ENV: 'test', LOG_LEVEL, DEMO_DATA: 'false', MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2' },
+      env: {
+        NODE_ENV: 'test',
+        LOG_LEVEL,
+        DEMO_DATA: 'false',
+        MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
+        // One owner publishes every request here; the per-owner limits would refuse all but the first.
+        LISTINGS_PER_OWNER_PER_HOUR: '100000',
+        LISTINGS_PER_OWNER: '100000',
+      },
     });
     stopServer = server.stop;
     const cityPath = paths.viviendasEstudiante(CITY_ID);
