@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
@@ -26,3 +27,7 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (k: string) => void kept.delete(k)),
   };
 });
+
+// Screens past the sign-in load as their own modules; on a cold cache (CI's first run) jest
+// transforms them as they are first reached, which a busy machine can stretch past a second.
+configure({ asyncUtilTimeout: 5000 });
