@@ -4,6 +4,8 @@
 // in storage, as the app keeps it) the time until the first card is drawn. Medians of three runs.
 //   npm run bench:first-load            (builds the web app when it is stale)
 //   BENCH_NO_BUILD=1 npm run bench:first-load   (measures apps/mobile/dist as it is)
+//   BENCH_BASE_DIR=<another web build> …   (measures that build too, run for run beside this one,
+//                                           so a busy machine weighs on both alike)
 /// <reference lib="dom" />
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -72,9 +74,15 @@ async function visit(browser: Browser, url: string, selector: string, session?: 
   await page.addInitScript(watchFor, selector);
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.drawnAt > 0, null, {
-    timeout: 120_000,
-  });
+  try {
+    await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.drawnAt > 0, null, {
+      timeout: 120_000,
+    });
+  } catch (error) {
+    await page.screenshot({ path: path.join(import.meta.dirname, 'results/first-load-stuck.png') });
+    console.error('requests so far:', requests.join(' '));
+    throw error;
+  }
   const ms = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe.drawnAt);
   // What the first screen asked for, finished: scripts fetched later (a lazy screen) are not counted.
   const result: Visit = { ms, jsBytes: sizes.js, fontBytes: sizes.font, requests: [...requests] };
@@ -87,8 +95,15 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main() {
   if (!process.env.BENCH_NO_BUILD) ensureWebBuild();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vilmorca-bench-first-load-'));
-  const server = await startServer({ dataDir, testNumbers: SEED_PHONES, env: { WEB_DIR: webDir } });
-  const { url } = server;
+  const builds: Record<string, string> = { current: webDir };
+  if (process.env.BENCH_BASE_DIR) builds.base = path.resolve(process.env.BENCH_BASE_DIR);
+  // One database behind every build's server, so they show the same listings; one after the other,
+  // so only the first prepares it.
+  const servers = [];
+  for (const dir of Object.values(builds)) {
+    servers.push(await startServer({ dataDir, testNumbers: SEED_PHONES, env: { WEB_DIR: dir } }));
+  }
+  const url = servers[0]!.url;
   const browser = await launch();
   try {
     const owner = await register(url, SEED_PHONES[0]!, { name: 'Olga', lastname: 'R', gender: 'M', lessor: true });
@@ -97,34 +112,44 @@ async function main() {
     for (let i = 0; i < LISTINGS; i++) await publish(url, owner, { foto: cover }, i);
     const session = { user: JSON.stringify(tenant.user), ciudad: '2', token: tenant.token };
 
-    const signIn: Visit[] = [];
-    const list: Visit[] = [];
+    const names = Object.keys(builds);
+    const signIn: Record<string, Visit[]> = Object.fromEntries(names.map((n) => [n, []]));
+    const list: Record<string, Visit[]> = Object.fromEntries(names.map((n) => [n, []]));
     for (let r = 0; r < RUNS; r++) {
-      signIn.push(await visit(browser, url, '[data-testid="iniciar-sesion"]'));
-      list.push(await visit(browser, url, '[data-testid^="card-"]', session));
+      for (const [i, name] of names.entries()) {
+        const at = servers[i]!.url;
+        signIn[name]!.push(await visit(browser, at, '[data-testid="iniciar-sesion"]'));
+        list[name]!.push(await visit(browser, at, '[data-testid^="card-"]', session));
+      }
     }
-    const kb = (n: number) => +(n / 1024).toFixed(1);
-    const figures = {
-      signIn: {
-        drawnMs: Math.round(median(signIn.map((v) => v.ms))),
-        firstLoadJsKbGzip: kb(median(signIn.map((v) => v.jsBytes))),
-        fontKb: kb(median(signIn.map((v) => v.fontBytes))),
-        runsMs: signIn.map((v) => Math.round(v.ms)),
-      },
-      tenantList: {
-        firstCardMs: Math.round(median(list.map((v) => v.ms))),
-        jsKbGzip: kb(median(list.map((v) => v.jsBytes))),
-        runsMs: list.map((v) => Math.round(v.ms)),
-      },
-      runs: RUNS,
-    };
-    console.log(JSON.stringify(figures, null, 2));
-    if (process.env.BENCH_VERBOSE) console.log(signIn[0]!.requests.join('\n'), '\n--\n', list[0]!.requests.join('\n'));
+    const figures = Object.fromEntries(names.map((n) => [n, summary(signIn[n]!, list[n]!)]));
+    console.log(JSON.stringify({ ...figures, runs: RUNS }, null, 2));
+    if (process.env.BENCH_VERBOSE) {
+      for (const n of names)
+        console.log(n, signIn[n]![0]!.requests.join(' '), '\n--\n', list[n]![0]!.requests.join(' '));
+    }
   } finally {
     await browser.close();
-    await server.stop();
+    await Promise.all(servers.map((s) => s.stop()));
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+function summary(signIn: Visit[], list: Visit[]) {
+  const kb = (n: number) => +(n / 1024).toFixed(1);
+  return {
+    signIn: {
+      drawnMs: Math.round(median(signIn.map((v) => v.ms))),
+      firstLoadJsKbGzip: kb(median(signIn.map((v) => v.jsBytes))),
+      fontKb: kb(median(signIn.map((v) => v.fontBytes))),
+      runsMs: signIn.map((v) => Math.round(v.ms)),
+    },
+    tenantList: {
+      firstCardMs: Math.round(median(list.map((v) => v.ms))),
+      jsKbGzip: kb(median(list.map((v) => v.jsBytes))),
+      runsMs: list.map((v) => Math.round(v.ms)),
+    },
+  };
 }
 
 await main();

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { LoadingAnimation } from '../ui/LoadingOverlay';
 import { palette } from '../ui/palette';
 
@@ -28,15 +29,35 @@ export function lazyScreen<P extends object>(load: () => Promise<Module<P>>): La
   return Lazy;
 }
 
-/** The loading overlay's look, drawn in place: a dialog would take a history entry on the web. */
+/**
+ * The loading overlay's look, drawn in place: a dialog would take a history entry on the web.
+ * There the house and ring stand still: the animation runs in JavaScript on every frame, and on a
+ * slow phone it kept the screen it waits for from ever being drawn.
+ */
 function Cargando() {
   return (
     <View style={styles.page} testID="cargando-pantalla" accessibilityLabel="Cargando">
-      <LoadingAnimation />
+      {Platform.OS === 'web' ? (
+        <View style={styles.ring}>
+          <MaterialCommunityIcons name="home" size={44} color={palette.white} />
+        </View>
+      ) : (
+        <LoadingAnimation />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.green },
+  ring: {
+    width: 100,
+    height: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 50,
+    borderWidth: 6,
+    borderColor: 'rgba(255,255,255,0.35)',
+    borderTopColor: palette.white,
+  },
 });
