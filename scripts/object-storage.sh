@@ -76,7 +76,7 @@ user = $SWIFT_USER
 swift_dir = $STATE
 devices = $STATE/devices
 mount_check = false
-workers = 1
+workers = 4
 log_name = $2
 
 EOF
@@ -100,7 +100,7 @@ bind_ip = 127.0.0.1
 bind_port = $S3_PORT
 user = $SWIFT_USER
 swift_dir = $STATE
-workers = 1
+workers = 4
 log_name = proxy-server
 
 [pipeline:main]

@@ -74,7 +74,8 @@ it('fills an empty database once with listings, pictures and galleries in three 
   }
   const withGallery = await call(app, 'GET', paths.fotos(2));
   expect(withGallery.body.content).not.toEqual([]);
-});
+  // Ninety pictures, each stored in five sizes: on a shared bucket that is hundreds of writes.
+}, 120_000);
 
 it('is seeded by exactly one of several instances started together on a fresh database', async () => {
   const { contexts, ctx, mediaDir } = await instances(3);

@@ -360,4 +360,4 @@ it('answers hostile requests over every endpoint with no 5xx, each in the envelo
   expect(requests.length).toBeGreaterThan(RANDOM_REQUESTS);
   // The bent requests reach past the checks too: some writes still succeed.
   expect(statuses.get(200) ?? 0).toBeGreaterThan(0);
-}, 60_000);
+}, 120_000);

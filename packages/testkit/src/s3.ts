@@ -56,7 +56,15 @@ export async function freshBucket(service: S3Service, prefix = 'vilmorca-test'):
   };
   const drop = async () => {
     try {
-      for (const Key of await keys()) await client.send(new DeleteObjectCommand({ Bucket: name, Key }));
+      // Sixteen at a time: a test's bucket holds hundreds of objects, five per picture.
+      const left = await keys();
+      const deleteNext = async (): Promise<void> => {
+        const Key = left.pop();
+        if (Key === undefined) return;
+        await client.send(new DeleteObjectCommand({ Bucket: name, Key }));
+        return deleteNext();
+      };
+      await Promise.all(Array.from({ length: 16 }, deleteNext));
       await client.send(new DeleteBucketCommand({ Bucket: name }));
     } catch (err) {
       if ((err as { name?: string }).name !== 'NoSuchBucket') throw err;
