@@ -1,14 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { requestCameraPermission } from '../core/permissions';
 import { useAppFonts } from '../ui/fonts';
 import { MessageBoxHost } from '../ui/messageBox';
 import { palette } from '../ui/palette';
-import { tomarArranque, type Arranque } from './arranque';
 import { linking } from './linking';
 import { deepestRouteName, navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
@@ -17,15 +16,6 @@ import { applyBar, barForChange } from './statusBar';
 export default function App() {
   const deepest = useRef<string | undefined>(undefined);
   const fontsReady = useAppFonts();
-  const [arranque, setArranque] = useState<Arranque | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    void tomarArranque().then((found) => alive && setArranque(found));
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   useEffect(() => {
     // Not awaited: the splash goes away even while the permission dialog is open.
@@ -45,15 +35,13 @@ export default function App() {
     if (bar) applyBar(bar);
   }
 
-  // A blank page for the moment storage and the fonts take (on the web only storage: the page's
-  // fallback font draws until Montserrat arrives), so no screen draws before the right one.
-  if (!fontsReady || !arranque) return <View style={{ flex: 1, backgroundColor: palette.white }} />;
+  // A blank page for the moment the fonts take, so no screen draws first in the system font.
+  if (!fontsReady) return <View style={{ flex: 1, backgroundColor: palette.white }} />;
 
   return (
     <SafeAreaProvider>
       <NavigationContainer
         ref={navigationRef}
-        initialState={arranque.initialState}
         // Addresses and browser history on the web; the phone app takes no deep links.
         linking={Platform.OS === 'web' ? linking : undefined}
         onReady={onReady}

@@ -1,17 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import EliminarCuentaScreen from '../screens/account/EliminarCuentaScreen';
 import InicioScreen from '../screens/account/InicioScreen';
+import PreferenciasScreen from '../screens/account/PreferenciasScreen';
+import RegistroScreen from '../screens/account/RegistroScreen';
+import TerminosScreen from '../screens/account/TerminosScreen';
+import EditarScreen from '../screens/owner/EditarScreen';
 import { InquilinoArea, PropietarioArea } from './areas';
-import { lazyScreen } from './lazyScreen';
 import type { RootStack } from './routes';
 
 const Stack = createNativeStackNavigator<RootStack>();
-
-// Only the sign-in is in the first load; every other screen comes when it is first needed.
-const TerminosScreen = lazyScreen(() => import('../screens/account/TerminosScreen'));
-const RegistroScreen = lazyScreen(() => import('../screens/account/RegistroScreen'));
-export const PreferenciasScreen = lazyScreen(() => import('../screens/account/PreferenciasScreen'));
-const EditarScreen = lazyScreen(() => import('../screens/owner/EditarScreen'));
-const EliminarCuentaScreen = lazyScreen(() => import('../screens/account/EliminarCuentaScreen'));
 
 /** The stack routes, in the order the app declares them; screens draw their own bars. */
 export function RootNavigator() {

@@ -1,14 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import PerfilScreen from '../screens/account/PerfilScreen';
+import AddCasasScreen from '../screens/owner/AddCasasScreen';
+import ListaCasasScreen from '../screens/tenant/ListaCasasScreen';
 import { MaterialCommunityIcons, type MaterialIconName } from '../ui/icons';
 import { palette } from '../ui/palette';
-import { lazyScreen } from './lazyScreen';
 import type { InquilinoTabs, PropietarioTabs, TabRoute } from './routes';
-
-// Each area's screens come with the area; start-up preloads the stored user's.
-const PerfilScreen = lazyScreen(() => import('../screens/account/PerfilScreen'));
-export const AddCasasScreen = lazyScreen(() => import('../screens/owner/AddCasasScreen'));
-export const ListaCasasScreen = lazyScreen(() => import('../screens/tenant/ListaCasasScreen'));
 
 // Back leaves the area for the previous route of the stack rather than hopping between tabs.
 const BACK = 'none' as const;

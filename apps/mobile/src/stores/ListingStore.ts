@@ -42,8 +42,6 @@ export class ListingStore {
   copyList: ListingRecord[] = [];
   estado: Carga = 'vacio';
   private readonly ultima = new LatestRequest();
-  /** The stored tenant's city, asked for at start-up before the list screen exists. */
-  private arranque: { cityId: number; reply: Promise<void> } | null = null;
 
   constructor() {
     makeObservable<ListingStore, 'recibir'>(this, {
@@ -66,10 +64,6 @@ export class ListingStore {
    * before the last one is dropped; a failure keeps what the store held.
    */
   loadCity(cityId: number): Promise<void> {
-    // The list screen's first load of the city start-up already asked for takes that reply.
-    const arranque = this.arranque;
-    this.arranque = null;
-    if (arranque && arranque.cityId === cityId) return arranque.reply;
     const vigente = this.ultima.start();
     this.estado = 'cargando';
     return getViviendasEstudiante(cityId).then((result) => {
@@ -80,15 +74,6 @@ export class ListingStore {
         this.recibir(undefined);
       }
     });
-  }
-
-  /**
-   * Start-up, for a stored tenant with a city: the request goes out beside the rest of the start,
-   * and the list screen's first `loadCity` of that city waits for it instead of asking again.
-   */
-  loadAtStart(cityId: number): void {
-    const reply = this.loadCity(cityId);
-    this.arranque = { cityId, reply };
   }
 
   private recibir(list: readonly ListingRecord[] | undefined): void {
@@ -127,7 +112,6 @@ export class ListingStore {
   /** Sign-out: the next person must not see this one's listings, even for a moment. */
   clear(): void {
     this.ultima.outdate();
-    this.arranque = null;
     this.viviendas = [];
     this.copyList = [];
     this.estado = 'vacio';
