@@ -8,6 +8,7 @@ import { readCiudad } from '../../core/storage';
 import { useStateRecord } from '../../core/useStateRecord';
 import { images } from '../../img';
 import { galleryStore } from '../../stores/GalleryStore';
+import { onScreenStore } from '../../stores/OnScreenStore';
 import { listingStore } from '../../stores/ListingStore';
 import type { ListingFilter } from '../../stores/ListingStore';
 import { placesStore } from '../../stores/PlacesStore';
@@ -48,14 +49,19 @@ const SIN_FILTRO = { precioFilter: undefined, universidadFiltro: undefined, tipo
 // About two cards fill a phone's screen: mount a few screens' worth around it, never the city.
 const LIST_WINDOW = { initialNumToRender: 3, maxToRenderPerBatch: 3, windowSize: 5 } as const;
 
-/** A gallery whose load failed is asked for again when its listing is back on screen. */
+/**
+ * After a reload, the galleries on screen whose load failed are asked for again; a card asks for
+ * its own when it comes back on screen.
+ */
 function reintentarGalerias(viviendas: readonly ListingRecord[]) {
-  for (const v of viviendas) if (galleryStore.estadoDe(v.id) === 'fallido') void galleryStore.load(v.id);
+  for (const v of viviendas) {
+    if (onScreenStore.seVe(v.id) && galleryStore.estadoDe(v.id) === 'fallido') void galleryStore.load(v.id);
+  }
 }
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 10 };
-const alVerse = ({ changed }: { changed: ViewToken<ListingRecord>[] }) =>
-  reintentarGalerias(changed.filter((t) => t.isViewable).map((t) => t.item));
+const alVerse = ({ viewableItems }: { viewableItems: ViewToken<ListingRecord>[] }) =>
+  onScreenStore.verse(viewableItems.map((t) => t.item.id));
 
 function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
   const [state, set] = useStateRecord<Estado>(INICIAL);
