@@ -1,7 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 import { z } from 'zod';
-import { paths } from '@vilmorca/contract';
+import { PICTURE_WIDTHS, paths, sizedPicturePath } from '@vilmorca/contract';
+import type { PictureWidth } from '@vilmorca/contract';
 
 const address = z
   .string()
@@ -49,4 +50,18 @@ export const AppConfig: AppConfig = loadConfig();
 /** A picture path from a record ("/media/…") as an address. */
 export function pictureAddress(path: string): string {
   return `${AppConfig.url}${path}`;
+}
+
+/** The stored width that fits a screen this many device pixels wide; none past the largest (the original). */
+export function pictureWidthFor(screenPx: number): PictureWidth | undefined {
+  return PICTURE_WIDTHS.find((w) => screenPx <= w);
+}
+
+/**
+ * A picture path as the address of its version that fits a screen `screenPx` device pixels wide,
+ * as WebP (Android and every current browser take it). Placeholders keep their own address.
+ */
+export function sizedPictureAddress(path: string, screenPx: number): string {
+  const width = pictureWidthFor(screenPx);
+  return pictureAddress(width ? sizedPicturePath(path, width, 'webp') : path);
 }

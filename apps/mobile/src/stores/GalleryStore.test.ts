@@ -71,6 +71,8 @@ describe('GalleryStore loading', () => {
     expect(net.sent).toEqual([fotosPath(conFotos)]);
     expect(store.estadoDe(conFotos.id)).toBe('listo');
     expect(store.fotosDe(conFotos.id)).toEqual(await galeriaDe(conFotos));
+    // The paths too, which the sliders size for the screen.
+    expect(store.rutasDe(conFotos.id)!.map((p) => `${server.url}${p}`)).toEqual(store.fotosDe(conFotos.id));
   });
 
   it('an empty gallery is loaded as an empty list', async () => {

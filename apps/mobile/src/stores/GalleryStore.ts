@@ -12,8 +12,11 @@ export type GalleryEntry = { idImueble: number; foto: string[] | PhotoRecord[] }
 /** Where one listing's gallery stands for the sliders. */
 export type GaleriaEstado = 'cargando' | 'listo' | 'fallido';
 
-/** A listing's gallery for the sliders; `fotos` stays from the last success while it loads again. */
-type Galeria = { estado: GaleriaEstado; fotos?: string[] };
+/**
+ * A listing's gallery for the sliders, as addresses and as the paths the records carry (which the
+ * sliders size for the screen); both stay from the last success while it loads again.
+ */
+type Galeria = { estado: GaleriaEstado; fotos?: string[]; rutas?: string[] };
 
 /**
  * Listings' galleries: loaded once per listing for every slider that shows it, asked again after
@@ -59,6 +62,11 @@ export class GalleryStore {
     return this.porVivienda.get(listingId)?.fotos;
   }
 
+  /** The picture paths ("/media/…") of the last gallery that arrived; [] when it has none. */
+  rutasDe(listingId: number): string[] | undefined {
+    return this.porVivienda.get(listingId)?.rutas;
+  }
+
   estadoDe(listingId: number): GaleriaEstado | undefined {
     return this.porVivienda.get(listingId)?.estado;
   }
@@ -72,18 +80,18 @@ export class GalleryStore {
       // The list is read whatever `isOk` says: a listing without photos answers an empty one.
       const content: unknown = result.ok ? result.envelope.content : undefined;
       if (result.ok && !Array.isArray(content)) console.warn(`GET /fotos/${listingId}/ respondió sin lista de fotos`);
-      this.recibir(
-        listingId,
-        Array.isArray(content) ? (content as PhotoRecord[]).map((p) => pictureAddress(p.fotos)) : undefined,
-      );
+      this.recibir(listingId, Array.isArray(content) ? (content as PhotoRecord[]).map((p) => p.fotos) : undefined);
     });
     this.peticiones.set(listingId, { n, hecha });
     return hecha;
   }
 
-  private recibir(listingId: number, fotos: string[] | undefined): void {
+  private recibir(listingId: number, rutas: string[] | undefined): void {
     const antes = this.porVivienda.get(listingId);
-    this.porVivienda.set(listingId, fotos ? { estado: 'listo', fotos } : { ...antes, estado: 'fallido' });
+    this.porVivienda.set(
+      listingId,
+      rutas ? { estado: 'listo', rutas, fotos: rutas.map(pictureAddress) } : { ...antes, estado: 'fallido' },
+    );
   }
 
   /** Appends, even when the listing already has an entry. */

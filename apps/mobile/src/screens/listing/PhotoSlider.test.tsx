@@ -11,11 +11,18 @@ import {
   type Account,
   type ServerProcess,
 } from '@vilmorca/testkit';
-import { AppConfig } from '../../core/AppConfig';
+import { AppConfig, pictureWidthFor, sizedPictureAddress } from '../../core/AppConfig';
 import { galleryStore } from '../../stores/GalleryStore';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { wire } from '../../../test/wire';
-import { FOTOS_DE_RELLENO, PhotoSlider, createStrip, destinoAlSoltar } from './PhotoSlider';
+import {
+  FOTOS_DE_RELLENO,
+  PhotoSlider,
+  createStrip,
+  destinoAlSoltar,
+  fotosDelSlider,
+  sigueLaTira,
+} from './PhotoSlider';
 
 jest.setTimeout(60_000);
 
@@ -98,6 +105,71 @@ describe('the sliders of one listing', () => {
     await render(<PhotoSlider id={v.id} portada={v.foto} testID="s" />);
     await waitFor(() => expect(current('s').accessibilityLabel).toBe('Foto 1 de 1'));
     expect(fotosSent()).toEqual([`/fotos/${v.id}/`, `/fotos/${v.id}/`]);
+  });
+});
+
+describe('what is mounted', () => {
+  it('the shown picture and the next, not the one before', async () => {
+    const v = await listingWith(3);
+    await render(<PhotoSlider id={v.id} portada={v.foto} testID="s" />);
+    await waitFor(() => expect(current('s').accessibilityLabel).toBe('Foto 1 de 3'));
+    const [first, second] = galleryStore.fotosDe(v.id)!;
+    expect(current('s').source).toEqual({ uri: first });
+    expect(screen.getByTestId('s-siguiente').props.source).toEqual({ uri: second });
+    expect(screen.queryByTestId('s-anterior')).toBeNull();
+  });
+
+  it("off screen, the record's first picture, no request and no timer", async () => {
+    const v = await listingWith(2);
+    const interval = jest.spyOn(global, 'setInterval');
+    await render(<PhotoSlider id={v.id} portada={v.foto} primera={v.foto} enPantalla={false} testID="s" />);
+    expect(current('s').source).toEqual({ uri: `${server.url}${v.foto}` });
+    await settled();
+    expect(fotosSent()).toEqual([]);
+    expect(interval.mock.calls.filter(([, ms]) => ms === 3000)).toEqual([]);
+  });
+});
+
+describe('the size asked for', () => {
+  const foto = '/media/0b7c1f3e-2a4d-4e8f-9c1a-5d6e7f8a9b0c.jpg';
+  const id = '0b7c1f3e-2a4d-4e8f-9c1a-5d6e7f8a9b0c';
+
+  it.each<[number, number | undefined]>([
+    [320, 360],
+    [360, 360],
+    [361, 720],
+    [720, 720],
+    [1080, undefined],
+  ])('a screen %i px wide takes %s', (px, width) => {
+    expect(pictureWidthFor(px)).toBe(width);
+  });
+
+  it.each<[string, string, number, string]>([
+    ['a stored picture, as WebP of the width that fits', foto, 360, `/media/${id}-360.webp`],
+    ['a stored picture on a wide screen, as it is', foto, 1440, foto],
+    ['the placeholder, as it is', '/media/gray.jpg', 360, '/media/gray.jpg'],
+  ])('%s', (_name, path, px, sized) => {
+    expect(sizedPictureAddress(path, px)).toBe(`${AppConfig.url}${sized}`);
+  });
+
+  it('the slider sizes the gallery, the cover and the first picture alike', () => {
+    const at = (p: string) => ({ uri: `${AppConfig.url}${p}` });
+    expect(fotosDelSlider([foto], {}, 720)).toEqual([at(`/media/${id}-720.webp`)]);
+    expect(fotosDelSlider([], { portada: foto }, 720)).toEqual([at(`/media/${id}-720.webp`)]);
+    expect(fotosDelSlider(undefined, { primera: foto }, 360)).toEqual([at(`/media/${id}-360.webp`)]);
+    expect(fotosDelSlider(undefined, { primera: '' }, 360)).toEqual([...FOTOS_DE_RELLENO]);
+    expect(fotosDelSlider(undefined, { portada: foto }, 360)).toEqual([]);
+  });
+});
+
+describe('a new gallery', () => {
+  it.each<[string, string, string, boolean]>([
+    ['behind the first picture alone goes on from it', 'a', 'a\nb\nc', true],
+    ['that is the same picture goes on', 'a', 'a', true],
+    ['that begins elsewhere starts over', 'a', 'b\na', false],
+    ['after a gallery of several starts over', 'a\nb', 'a\nb\nc', false],
+  ])('%s', (_name, antes, ahora, sigue) => {
+    expect(sigueLaTira(antes, ahora)).toBe(sigue);
   });
 });
 

@@ -1,8 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Image, PanResponder, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  PanResponder,
+  PixelRatio,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
-import { pictureAddress } from '../../core/AppConfig';
+import { sizedPictureAddress } from '../../core/AppConfig';
 import { images } from '../../img';
 import { galleryStore } from '../../stores/GalleryStore';
 
@@ -16,16 +26,40 @@ export const AVANCE_MS = 3000;
 const SLIDE_MS = 350;
 const useNativeDriver = Platform.OS !== 'web';
 
+/** What a listing's record says about its pictures, as paths ("/media/…"). */
+export type Portadas = {
+  /** The cover, shown when the gallery is empty. */
+  portada?: string;
+  /** The listing's first picture as its list record names it ('' for none), shown until the gallery arrives. */
+  primera?: string;
+};
+
 /**
- * What the slider shows: the gallery's photos; with an empty gallery, the listing's cover
- * (`portada`, a path as records carry it), else the packaged pictures; nothing until a gallery
- * has arrived.
+ * What the slider shows, each photo in the version that fits a screen `screenPx` device pixels
+ * wide: the gallery's photos (`rutas`, paths); with an empty gallery, the cover, else the packaged
+ * pictures. Until a gallery has arrived, the first picture the record names (the packaged
+ * pictures when it names none), or nothing when there is no record to go by.
  */
-export function fotosDelSlider(fotos: readonly string[] | undefined, portada?: string): Foto[] {
-  if (fotos === undefined) return [];
-  if (fotos.length > 0) return fotos.map((uri) => ({ uri }));
-  if (portada) return [{ uri: pictureAddress(portada) }];
+export function fotosDelSlider(rutas: readonly string[] | undefined, record: Portadas, screenPx: number): Foto[] {
+  const foto = (ruta: string) => ({ uri: sizedPictureAddress(ruta, screenPx) });
+  if (rutas === undefined) {
+    if (record.primera === undefined) return [];
+    return record.primera ? [foto(record.primera)] : [...FOTOS_DE_RELLENO];
+  }
+  if (rutas.length > 0) return rutas.map(foto);
+  if (record.portada) return [foto(record.portada)];
   return [...FOTOS_DE_RELLENO];
+}
+
+const claveDe = (galeria: readonly Foto[]) => galeria.map((f) => (typeof f === 'number' ? `#${f}` : f.uri)).join('\n');
+
+/**
+ * Whether a strip showing the pictures `antes` goes on with `ahora` rather than starting over:
+ * one picture alone (the record's first picture, shown before the gallery) goes on into a gallery
+ * that begins with it, so the photo on screen is not drawn again.
+ */
+export function sigueLaTira(antes: string, ahora: string): boolean {
+  return !antes.includes('\n') && (ahora === antes || ahora.startsWith(`${antes}\n`));
 }
 
 /**
@@ -42,12 +76,18 @@ export function destinoAlSoltar(dx: number, vx: number, width: number, count: nu
 
 const wrap = (i: number, n: number) => ((i % n) + n) % n;
 
+const PANE_NAMES: Record<number, string> = { [-1]: 'anterior', 0: 'actual', 1: 'siguiente' };
+
 /**
  * The strip's motion, which lives outside React: whether a slide or a drag is under way, and the
  * width and picture count of the latest render, which the timer and the gestures slide by. A
  * finished slide reports its direction and the count it wrapped within.
  */
-export function createStrip(onSlid: (dir: 1 | -1, count: number) => void, onSwipe: () => void) {
+export function createStrip(
+  onSlid: (dir: 1 | -1, count: number) => void,
+  onSwipe: () => void,
+  onGrab: () => void = () => undefined,
+) {
   const offset = new Animated.Value(0);
   let busy = false;
   let width = 0;
@@ -76,6 +116,7 @@ export function createStrip(onSlid: (dir: 1 | -1, count: number) => void, onSwip
     onPanResponderGrant: () => {
       offset.stopAnimation();
       busy = true;
+      onGrab();
     },
     onPanResponderMove: (_e, g) => offset.setValue(g.dx),
     onPanResponderRelease: (_e, g) => soltar(g.dx, g.vx),
@@ -107,41 +148,66 @@ export function createStrip(onSlid: (dir: 1 | -1, count: number) => void, onSwip
   };
 }
 
-type Props = { id: number; portada?: string; height?: number; testID?: string };
+type Props = Portadas & {
+  id: number;
+  height?: number;
+  testID?: string;
+  /** Off screen the slider asks for nothing and stands still; it moves on again once back. */
+  enPantalla?: boolean;
+};
 
 /**
  * A listing's photos, one at a time, moving on by itself every 3 s and looping at both ends; the
- * tenant can swipe either way. Only the current picture and its two neighbours are mounted. The
- * gallery comes from GalleryStore, so every slider of a listing shows the same photos and a
- * refresh reaches them all; a slider shown again after a failed load asks again.
+ * tenant can swipe either way. Only the current picture and the next are mounted (and the one
+ * before while a finger drags the strip), each in the size that fits the screen. The gallery comes
+ * from GalleryStore, so every slider of a listing shows the same photos and a refresh reaches
+ * them all; it is asked for once the slider is on screen, and again after a failed load when the
+ * slider comes back on screen. Until it arrives the record's first picture shows.
  */
 export const PhotoSlider = observer(function PhotoSlider({
   id,
   portada,
+  primera,
   height = 200,
   testID = `slider-${id}`,
+  enPantalla = true,
 }: Props) {
-  const fotos = galleryStore.fotosDe(id);
-  const galeria = useMemo(() => fotosDelSlider(fotos, portada), [fotos, portada]);
+  const rutas = galleryStore.rutasDe(id);
+  const screenPx = useWindowDimensions().width * PixelRatio.get();
+  const galeria = useMemo(
+    () => fotosDelSlider(rutas, { portada, primera }, screenPx),
+    [rutas, portada, primera, screenPx],
+  );
 
   useEffect(() => {
-    void galleryStore.load(id);
-  }, [id]);
+    if (enPantalla) void galleryStore.load(id);
+  }, [id, enPantalla]);
 
-  // A new gallery starts a strip of its own: first picture, its timer counting from now.
-  const version = galeria.map((f) => (typeof f === 'number' ? `#${f}` : f.uri)).join(' ');
-  return <Tira key={version} galeria={galeria} height={height} testID={testID} />;
+  // A new gallery starts a strip of its own (first picture, its timer counting from now), but the
+  // record's first picture goes on into the gallery that begins with it.
+  const version = claveDe(galeria);
+  const [tira, setTira] = useState({ version, key: version });
+  if (tira.version !== version) setTira({ version, key: sigueLaTira(tira.version, version) ? tira.key : version });
+  return <Tira key={tira.key} galeria={galeria} height={height} testID={testID} moving={enPantalla} />;
 });
 
-function Tira({ galeria, height, testID }: { galeria: readonly Foto[]; height: number; testID: string }) {
+type TiraProps = { galeria: readonly Foto[]; height: number; testID: string; moving: boolean };
+
+function Tira({ galeria, height, testID, moving }: TiraProps) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   // Bumped by a swipe so the auto-advance counts its 3 s again from there.
   const [ronda, setRonda] = useState(0);
+  // A finger on the strip may drag it back, so the picture before is mounted until the next slide.
+  const [conAnterior, setConAnterior] = useState(false);
   const [strip] = useState(() =>
     createStrip(
-      (dir, count) => setIndex((i) => wrap(i + dir, count)),
+      (dir, count) => {
+        setIndex((i) => wrap(i + dir, count));
+        setConAnterior(false);
+      },
       () => setRonda((r) => r + 1),
+      () => setConAnterior(true),
     ),
   );
   const { offset } = strip;
@@ -156,17 +222,17 @@ function Tira({ galeria, height, testID }: { galeria: readonly Foto[]; height: n
   }, [index, offset]);
 
   useEffect(() => {
-    if (galeria.length < 2) return undefined;
+    if (!moving || galeria.length < 2) return undefined;
     const timer = setInterval(strip.advance, AVANCE_MS);
     return () => clearInterval(timer);
     // `ronda` is read by no one: a swipe bumps it so the timer starts its 3 s again.
-  }, [galeria.length, ronda, strip]);
+  }, [moving, galeria.length, ronda, strip]);
 
   const size = { width, height };
   if (galeria.length === 0) return <View style={size} testID={testID} />;
 
   const n = galeria.length;
-  const panes = n < 2 ? [0] : [-1, 0, 1];
+  const panes = n < 2 ? [0] : conAnterior ? [-1, 0, 1] : [0, 1];
   return (
     <View style={[size, styles.clip]} testID={testID} {...strip.panHandlers}>
       {panes.map((p) => {
@@ -178,7 +244,7 @@ function Tira({ galeria, height, testID }: { galeria: readonly Foto[]; height: n
               source={source}
               style={size}
               resizeMode="cover"
-              testID={p === 0 ? `${testID}-actual` : undefined}
+              testID={`${testID}-${PANE_NAMES[p]}`}
               accessibilityLabel={p === 0 ? `Foto ${at + 1} de ${n}` : undefined}
             />
           </Animated.View>

@@ -8,14 +8,19 @@ import { PhotoSlider } from '../listing/PhotoSlider';
 
 const AREA_HEIGHT = hp(35);
 
-type Props = { vivienda: ListingRecord; testID: string };
+type Props = {
+  vivienda: ListingRecord;
+  testID: string;
+  /** Off screen its slider asks for nothing and stands still. */
+  enPantalla?: boolean;
+};
 
 /**
- * A listing's photo area, the same on the card and in the details: its slider (the cover while the
- * gallery is empty) under the state band and the "Vilmorca" mark, or the invitation to add photos
- * while it has no cover picture.
+ * A listing's photo area, the same on the card and in the details: its slider (the record's first
+ * picture until the gallery arrives, the cover while the gallery is empty) under the state band
+ * and the "Vilmorca" mark, or the invitation to add photos while it has no cover picture.
  */
-export function FotoInmueble({ vivienda, testID }: Props) {
+export function FotoInmueble({ vivienda, testID, enPantalla = true }: Props) {
   if (vivienda.foto === '') {
     return (
       <View style={[style.contenedorFoto, styles.line, styles.empty]} testID={`${testID}-sin-fotos`}>
@@ -27,7 +32,14 @@ export function FotoInmueble({ vivienda, testID }: Props) {
   return (
     <View style={[style.contenedorFoto, styles.line]} testID={testID}>
       {/* The slider fills the area, so the band and the mark lie on the photo itself. */}
-      <PhotoSlider id={vivienda.id} portada={vivienda.foto} height={AREA_HEIGHT} testID={`${testID}-slider`} />
+      <PhotoSlider
+        id={vivienda.id}
+        portada={vivienda.foto}
+        primera={vivienda.primeraFoto}
+        height={AREA_HEIGHT}
+        testID={`${testID}-slider`}
+        enPantalla={enPantalla}
+      />
       <View style={[style.inner, styles.band]} pointerEvents="none">
         <Text style={styles.bandText} testID={`${testID}-estado`}>
           {vivienda.estado}

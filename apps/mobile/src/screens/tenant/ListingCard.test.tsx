@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ListingRecord } from '@vilmorca/contract';
 import { Linking } from 'react-native';
 import {
@@ -13,6 +13,7 @@ import {
 } from '@vilmorca/testkit';
 import { AppConfig } from '../../core/AppConfig';
 import { galleryStore } from '../../stores/GalleryStore';
+import { onScreenStore } from '../../stores/OnScreenStore';
 import { listing } from '../../stores/fixtures';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { textoTelefono } from './DetallesInmueble';
@@ -25,6 +26,8 @@ let owner: Account;
 let conFotos: ListingRecord;
 let sinGaleria: ListingRecord;
 let galeria: string[];
+/** `conFotos` as its city's list gives it, naming its first gallery picture. */
+let deLaLista: ListingRecord;
 
 beforeAll(async () => {
   global.fetch = nodeFetch as unknown as typeof fetch;
@@ -44,6 +47,10 @@ beforeAll(async () => {
   };
   galeria = fotos.content.map((f) => `${server.url}${f.fotos}`);
   sinGaleria = await publish(server.url, owner, { descripcion: '' }, 2);
+  const lista = (await (await nodeFetch(`${server.url}/viviendas/estudiante/2/`)).json()) as {
+    content: ListingRecord[];
+  };
+  deLaLista = lista.content.find((v) => v.id === conFotos.id)!;
 });
 
 afterAll(async () => {
@@ -54,6 +61,7 @@ const fotoRequests: string[] = [];
 beforeEach(() => {
   fotoRequests.length = 0;
   galleryStore.clear();
+  onScreenStore.clear();
   jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
     const url = String(input);
     if (url.includes('/fotos/')) fotoRequests.push(url.replace(/^https?:\/\/[^/]+/, ''));
@@ -64,7 +72,9 @@ afterEach(() => jest.restoreAllMocks());
 
 const current = (slider: string) => screen.getByTestId(`${slider}-actual`).props.source;
 
+/** The card as the list has it on screen. */
 async function setup(v: ListingRecord) {
+  onScreenStore.verse([v.id]);
   const view = await render(<ListingCard datosInmueble={v} />);
   await waitFor(() => expect(fotoRequests.length).toBeGreaterThan(0), { timeout: 5000 }).catch(() => undefined);
   return view;
@@ -134,6 +144,86 @@ describe('the photo slider', () => {
     await waitFor(() => expect(started).toHaveLength(1), { timeout: 5000 });
     await view.unmount();
     expect(cleared).toContain(started[0]);
+  });
+});
+
+/** Counts the sliders' 3 s timers started and cleared from here on, by id. */
+function watchTimers() {
+  const started: unknown[] = [];
+  const cleared: unknown[] = [];
+  const realSet = global.setInterval;
+  const realClear = global.clearInterval;
+  jest.spyOn(global, 'setInterval').mockImplementation(((fn: () => void, ms: number) => {
+    const id = realSet(fn, ms);
+    if (ms === 3000) started.push(id);
+    return id;
+  }) as typeof setInterval);
+  jest.spyOn(global, 'clearInterval').mockImplementation(((id: NodeJS.Timeout) => {
+    cleared.push(id);
+    realClear(id);
+  }) as typeof clearInterval);
+  return { started, live: () => started.filter((id) => !cleared.includes(id)) };
+}
+
+describe('a card off screen', () => {
+  it('draws the first picture its list record names, asking for no gallery and moving nothing', async () => {
+    const timers = watchTimers();
+    await render(<ListingCard datosInmueble={deLaLista} />);
+    const slider = `card-${conFotos.id}-foto-slider`;
+    expect(current(slider)).toEqual({ uri: galeria[0] });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(fotoRequests).toEqual([]);
+    expect(timers.started).toEqual([]);
+  });
+
+  it('asks for its gallery when it comes on screen, and stands still while off it', async () => {
+    const timers = watchTimers();
+    await render(<ListingCard datosInmueble={deLaLista} />);
+    await act(() => onScreenStore.verse([conFotos.id]));
+    await waitFor(() => expect(fotoRequests).toEqual([`/fotos/${conFotos.id}/`]));
+    await waitFor(() => expect(timers.live()).toHaveLength(1));
+    // The photo on screen stays as the gallery arrives behind it.
+    expect(current(`card-${conFotos.id}-foto-slider`)).toEqual({ uri: galeria[0] });
+    expect(screen.getByTestId(`card-${conFotos.id}-foto-slider-actual`).props.accessibilityLabel).toBe('Foto 1 de 3');
+
+    await act(() => onScreenStore.verse([]));
+    expect(timers.live()).toEqual([]);
+    await act(() => onScreenStore.verse([conFotos.id]));
+    expect(timers.live()).toHaveLength(1);
+    expect(fotoRequests).toEqual([`/fotos/${conFotos.id}/`]);
+  });
+
+  it('whose gallery failed asks again when it is back on screen', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fetch = jest.mocked(global.fetch);
+    const through = fetch.getMockImplementation()!;
+    let cut = true;
+    fetch.mockImplementation((input, init) =>
+      cut && String(input).includes('/fotos/')
+        ? Promise.reject(new TypeError('Network request failed'))
+        : through(input, init),
+    );
+    onScreenStore.verse([conFotos.id]);
+    await render(<ListingCard datosInmueble={deLaLista} />);
+    await waitFor(() => expect(galleryStore.estadoDe(conFotos.id)).toBe('fallido'));
+    // The record's picture still shows.
+    expect(current(`card-${conFotos.id}-foto-slider`)).toEqual({ uri: galeria[0] });
+    cut = false;
+    await act(() => onScreenStore.verse([]));
+    expect(fotoRequests).toEqual([]);
+    await act(() => onScreenStore.verse([conFotos.id]));
+    await waitFor(() => expect(galleryStore.estadoDe(conFotos.id)).toBe('listo'));
+    expect(fotoRequests).toEqual([`/fotos/${conFotos.id}/`]);
+  });
+
+  it('opens details whose slider counts as on screen', async () => {
+    const timers = watchTimers();
+    await render(<ListingCard datosInmueble={deLaLista} />);
+    await fireEvent.press(screen.getByTestId(`card-${conFotos.id}-texto`));
+    await waitFor(() => expect(fotoRequests).toEqual([`/fotos/${conFotos.id}/`]));
+    await waitFor(() => expect(timers.live()).toHaveLength(1));
+    await fireEvent.press(screen.getByTestId(`detalles-${conFotos.id}-cerrar`));
+    expect(timers.live()).toEqual([]);
   });
 });
 

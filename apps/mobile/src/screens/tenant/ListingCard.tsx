@@ -1,7 +1,9 @@
 import type { ListingRecord } from '@vilmorca/contract';
-import { memo, useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { WHITE_BAR, applyBar } from '../../app/statusBar';
+import { onScreenStore } from '../../stores/OnScreenStore';
 import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
@@ -12,7 +14,11 @@ import { textoPrecio } from '../listing/precio';
 
 type Props = { datosInmueble: ListingRecord };
 
-/** One listing in the tenant's list; its text opens the details. */
+/**
+ * One listing in the tenant's list; its text opens the details. Its photo shows at once from the
+ * record; its slider asks for the gallery and moves on only while the list has the card on screen
+ * and the details do not cover it.
+ */
 function ListingCardView({ datosInmueble: v }: Props) {
   const [modalDetalles, setModalDetalles] = useState(false);
 
@@ -23,7 +29,7 @@ function ListingCardView({ datosInmueble: v }: Props) {
   const testID = `card-${v.id}`;
   return (
     <View style={styles.card} testID={testID}>
-      <FotoInmueble vivienda={v} testID={`${testID}-foto`} />
+      <FotoInmueble vivienda={v} testID={`${testID}-foto`} enPantalla={onScreenStore.seVe(v.id) && !modalDetalles} />
       <Pressable
         style={styles.text}
         onPress={() => setModalDetalles(true)}
@@ -45,8 +51,8 @@ function ListingCardView({ datosInmueble: v }: Props) {
   );
 }
 
-/** Cards re-render only when their listing changes, not at every change of the list. */
-export const ListingCard = memo(ListingCardView);
+/** Cards re-render only when their listing or their place on screen changes, not at every change of the list. */
+export const ListingCard = observer(ListingCardView);
 
 const styles = StyleSheet.create({
   card: { width: '100%', marginBottom: hp(4.5), backgroundColor: palette.white },
