@@ -1,5 +1,3 @@
-// First, before any module builds or parses a schema.
-import './src/core/zodConfig';
 import { AppRegistry, Platform } from 'react-native';
 import App from './src/app/App';
 

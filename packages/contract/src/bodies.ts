@@ -1,8 +1,7 @@
 import { z } from 'zod';
 import { FACILITY_BODY_ORDER, type FacilityKey } from './catalog';
+import { BIRTH_DATE_RANGES, DESCRIPTION_MAX, MAX_RECORD_ID, NAME_MAX, PRICE_MAX, PRICE_MIN } from './limits';
 
-/** The largest id a record has: the databases' integer columns stop here. */
-export const MAX_RECORD_ID = 2_147_483_647;
 const id = z.number().int().nonnegative().max(MAX_RECORD_ID);
 
 /*
@@ -32,8 +31,8 @@ const PRICE_RANGE = 'El precio debe estar entre $1 y $1.000.000.000';
 const price = z
   .number({ error: 'Escribe el precio del arriendo' })
   .int('El precio va en pesos enteros, sin centavos')
-  .min(1, PRICE_RANGE)
-  .max(1_000_000_000, PRICE_RANGE);
+  .min(PRICE_MIN, PRICE_RANGE)
+  .max(PRICE_MAX, PRICE_RANGE);
 
 /** One of the numbered choices 0 to `max`; any other value is answered with `message`. */
 const choice = (max: number, message: string) =>
@@ -60,7 +59,7 @@ const barrio = listingText(
   'La distancia a la universidad puede tener hasta 300 caracteres',
 );
 const descripcion = listingText(
-  3000,
+  DESCRIPTION_MAX,
   'La descripción debe ser un texto',
   'La descripción puede tener hasta 3.000 caracteres',
 );
@@ -84,20 +83,11 @@ const FACILITY_MESSAGES: Record<FacilityKey, string> = {
   aire_acondicionado: 'Indica si el inmueble tiene aire acondicionado',
 };
 
-/** The longest name or last name, at registration and in the profile alike. */
-export const NAME_MAX = 20;
-
 /** A name or last name: at most NAME_MAX characters, not blank. */
 const personName = (missing: string, tooLong: string) =>
   text()
     .max(NAME_MAX, tooLong)
     .refine((s) => s.trim() !== '', missing);
-
-/** The birth-date pickers' bounds, both ends included: the registration's and the profile editor's. */
-export const BIRTH_DATE_RANGES = {
-  registro: { min: '1940-01-01', max: '2002-01-01' },
-  perfil: { min: '1941-01-01', max: '2003-01-01' },
-} as const;
 
 const birthDate = (min: string, max: string) =>
   DateText.refine((s) => s >= min && s <= max, `La fecha de nacimiento debe estar entre el ${min} y el ${max}`);

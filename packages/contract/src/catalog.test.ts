@@ -1,15 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import {
+  BIRTH_DATE_RANGES,
+  DESCRIPTION_MAX,
   FACILITY_BODY_ORDER,
   FACILITY_KEYS,
-  ListingUpdateBody,
-  NewListingBody,
+  LISTING_UPDATE_BODY_KEYS,
+  NAME_MAX,
+  NEW_LISTING_BODY_KEYS,
+  PRICE_MAX,
+  PRICE_MIN,
   kindNumber,
   kindText,
   noFacilities,
   stateNumber,
   stateText,
 } from './index';
+import { ListingUpdateBody, NewListingBody, ProfileUpdateBody, RegistrationBody } from './schemas';
 
 describe('kind and state tables', () => {
   it.each([
@@ -78,6 +84,13 @@ describe('bodies keep their key order', () => {
     expect(keys.slice(25)).toEqual(['de', 'hasta', 'hombres', 'mujeres']);
   });
 
+  it.each([
+    ['new listing', NewListingBody, NEW_LISTING_BODY_KEYS],
+    ['listing update', ListingUpdateBody, LISTING_UPDATE_BODY_KEYS],
+  ])("the %s keys the app sends by are its schema's, in its order", (_, schema, keys) => {
+    expect([...keys]).toEqual(Object.keys(schema.shape));
+  });
+
   it('a listing update refuses extra keys and kinds past 4', () => {
     const base = {
       foto: 'x',
@@ -92,5 +105,30 @@ describe('bodies keep their key order', () => {
     expect(ListingUpdateBody.safeParse(base).success).toBe(true);
     expect(ListingUpdateBody.safeParse({ ...base, tipoVivienda: 5 }).success).toBe(false);
     expect(ListingUpdateBody.safeParse({ ...base, extra: 1 }).success).toBe(false);
+  });
+});
+
+describe('the plain limits are the ones the schemas check', () => {
+  it('price and description', () => {
+    expect(NewListingBody.shape.precio.minValue).toBe(PRICE_MIN);
+    expect(NewListingBody.shape.precio.maxValue).toBe(PRICE_MAX);
+    expect(NewListingBody.shape.descripcion.maxLength).toBe(DESCRIPTION_MAX);
+    expect(ListingUpdateBody.shape.precio.maxValue).toBe(PRICE_MAX);
+    expect(ListingUpdateBody.shape.descripcion.maxLength).toBe(DESCRIPTION_MAX);
+  });
+
+  it.each([
+    ['registration', RegistrationBody.shape.name],
+    ['profile', ProfileUpdateBody.shape.nombre],
+  ])('a %s name of NAME_MAX characters passes, one more does not', (_, name) => {
+    expect(name.safeParse('a'.repeat(NAME_MAX)).success).toBe(true);
+    expect(name.safeParse('a'.repeat(NAME_MAX + 1)).success).toBe(false);
+  });
+
+  it('the registration takes its birth-date range, ends included', () => {
+    const { min, max } = BIRTH_DATE_RANGES.registro;
+    expect(RegistrationBody.shape.age.safeParse(min).success).toBe(true);
+    expect(RegistrationBody.shape.age.safeParse(max).success).toBe(true);
+    expect(RegistrationBody.shape.age.safeParse('1939-12-31').success).toBe(false);
   });
 });

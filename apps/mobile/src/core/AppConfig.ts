@@ -1,25 +1,59 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
-import { z } from 'zod';
 import { PICTURE_WIDTHS, paths, sizedPicturePath } from '@vilmorca/contract';
 import type { PictureWidth } from '@vilmorca/contract';
 
-const address = z
-  .string()
-  .url()
-  .transform((s) => s.replace(/\/+$/, ''));
-
-const Settings = z.object({
-  url: address,
-  mapsUrl: address,
+export type AppConfig = {
+  url: string;
+  mapsUrl: string;
   // Sent as the `key` query value; our own Maps host ignores it and uses the key it holds.
-  mapsKey: z.string(),
-  termsUrl: z.string().url(),
-  supportEmail: z.string().email(),
-  profilePlaceholder: z.string().url(),
-  requestTimeoutMs: z.coerce.number().int().positive(),
-});
-export type AppConfig = z.infer<typeof Settings>;
+  mapsKey: string;
+  termsUrl: string;
+  supportEmail: string;
+  profilePlaceholder: string;
+  requestTimeoutMs: number;
+};
+
+/*
+ * The settings are checked by hand, the way zod's string checks took them, so that zod stays out
+ * of the app's first load: an address is what URL parses once trimmed (tabs and line breaks
+ * dropped, as the parser itself does), and an email has zod's shape.
+ */
+const EMAIL = /^(?:[A-Za-z0-9_'+\-]+\.)*[A-Za-z0-9_'+\-]*[A-Za-z0-9_+-]@(?:[A-Za-z0-9][A-Za-z0-9\-]*\.)+[A-Za-z]{2,}$/;
+
+function refuse(name: string, value: unknown): never {
+  throw new Error(`El ajuste ${name} no es válido: ${String(value)}`);
+}
+
+function canParseUrl(text: string): boolean {
+  try {
+    if (typeof URL.canParse === 'function') return URL.canParse(text);
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function urlSetting(name: string, value: string): string {
+  const trimmed = value.trim();
+  if (!canParseUrl(trimmed)) refuse(name, value);
+  return trimmed.replace(/[\t\n\r]/g, '');
+}
+
+/** A base address, without the trailing slashes the paths bring themselves. */
+const addressSetting = (name: string, value: string) => urlSetting(name, value).replace(/\/+$/, '');
+
+function emailSetting(name: string, value: string): string {
+  if (!EMAIL.test(value)) refuse(name, value);
+  return value;
+}
+
+function wholeSetting(name: string, value: string | number): number {
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n <= 0) refuse(name, value);
+  return n;
+}
 
 /** Where the backend is when the build names none. */
 function defaultUrl(): string {
@@ -30,11 +64,27 @@ function defaultUrl(): string {
   return `http://${host ?? 'localhost'}:8000`;
 }
 
+/** The build settings as given, before their checks. */
+export type BuildSettings = Omit<AppConfig, 'requestTimeoutMs'> & { requestTimeoutMs: string | number };
+
+/** The settings checked, each refusal naming its setting; throws on the first that is wrong. */
+export function checkSettings(given: BuildSettings): AppConfig {
+  return {
+    url: addressSetting('EXPO_PUBLIC_API_URL', given.url),
+    mapsUrl: addressSetting('EXPO_PUBLIC_MAPS_URL', given.mapsUrl),
+    mapsKey: given.mapsKey,
+    termsUrl: urlSetting('EXPO_PUBLIC_TERMS_URL', given.termsUrl),
+    supportEmail: emailSetting('EXPO_PUBLIC_SUPPORT_EMAIL', given.supportEmail),
+    profilePlaceholder: urlSetting('EXPO_PUBLIC_PROFILE_PLACEHOLDER', given.profilePlaceholder),
+    requestTimeoutMs: wholeSetting('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', given.requestTimeoutMs),
+  };
+}
+
 /** Reads the build settings; Expo inlines each `process.env.EXPO_PUBLIC_*` by its full name. */
 export function loadConfig(): AppConfig {
   const url = process.env.EXPO_PUBLIC_API_URL || defaultUrl();
   const base = url.replace(/\/+$/, '');
-  return Settings.parse({
+  return checkSettings({
     url,
     mapsUrl: process.env.EXPO_PUBLIC_MAPS_URL || base,
     mapsKey: process.env.EXPO_PUBLIC_MAPS_KEY ?? '',

@@ -1,18 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { UserRecord } from '@vilmorca/contract';
+import type { UserRecord } from '@vilmorca/contract';
+import { storedUser } from './recordChecks';
 import { clearSessionToken } from './session';
 
 /** The only two keys the app stores in plain storage. */
 export const STORAGE_KEYS = { user: 'user', ciudad: 'ciudad' } as const;
 
-// Stored records keep every key they arrived with; a missing `arrendador` reads as a tenant.
-const StoredUser = UserRecord.partial().required({ id: true }).loose();
-
 /** The stored user, null when none; throws when the read fails or the text is not a user. */
 export async function readUser(): Promise<UserRecord | null> {
   const text = await AsyncStorage.getItem(STORAGE_KEYS.user);
   if (text === null) return null;
-  return StoredUser.parse(JSON.parse(text)) as UserRecord;
+  // Stored records keep every key they arrived with; a missing `arrendador` reads as a tenant.
+  return storedUser(JSON.parse(text));
 }
 
 /** Written without waiting: a failed write is not followed up. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { LoginBody, ProfileUpdateBody, RegistrationBody, paths } from '@vilmorca/contract';
+import { paths } from '@vilmorca/contract';
+import { LoginBody, ProfileUpdateBody, RegistrationBody } from '@vilmorca/contract/schemas';
 import { ok } from '../http/envelope';
 import { parseBody, parseId } from '../http/validation';
 import * as accounts from '../services/accounts';

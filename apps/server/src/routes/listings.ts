@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { GalleryPictureBody, ListingUpdateBody, NewListingBody, StateChangeBody, paths } from '@vilmorca/contract';
+import { paths } from '@vilmorca/contract';
+import { GalleryPictureBody, ListingUpdateBody, NewListingBody, StateChangeBody } from '@vilmorca/contract/schemas';
 import { ok } from '../http/envelope';
 import { parseBody, parseId } from '../http/validation';
 import { cityPage, parsePageRequest } from '../services/cityListings';

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { VerificationConfirmBody, VerificationSendBody, paths } from '@vilmorca/contract';
+import { paths } from '@vilmorca/contract';
+import { VerificationConfirmBody, VerificationSendBody } from '@vilmorca/contract/schemas';
 import { ok } from '../http/envelope';
 import { parseBody } from '../http/validation';
 import { maskPhone } from '../services/phoneNumbers';

@@ -1,4 +1,4 @@
-import { ProfileUpdateBody, RegistrationBody } from '@vilmorca/contract';
+import { ProfileUpdateBody, RegistrationBody } from '@vilmorca/contract/schemas';
 import {
   calcularEdad,
   filtroCiudad,

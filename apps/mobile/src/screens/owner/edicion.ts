@@ -1,4 +1,10 @@
-import { GRAY_PICTURE_PATH, KIND_TEXTS, ListingUpdateBody, STATE_TEXTS } from '@vilmorca/contract';
+import {
+  GRAY_PICTURE_PATH,
+  KIND_TEXTS,
+  LISTING_UPDATE_BODY_KEYS,
+  STATE_TEXTS,
+  type ListingUpdateBody,
+} from '@vilmorca/contract';
 import type { GalleryPictureBody, PhotoRecord } from '@vilmorca/contract';
 import { pictureAddress } from '../../core/AppConfig';
 import { GALLERY_SLOTS } from '../../core/photos';
@@ -28,7 +34,7 @@ export function direccionCambiada(s: Pick<EditarState, 'ubicacion' | 'direccionG
  * address (the single space when it could not be had); the saved one goes back otherwise.
  */
 export function actualizacionBody(s: EditarState, barrio: string | null = null): ListingUpdateBody {
-  return ordered(ListingUpdateBody, {
+  return ordered<ListingUpdateBody>(LISTING_UPDATE_BODY_KEYS, {
     foto: s.foto,
     usuario: s.propietario,
     direccion: s.ubicacion.direccion,

@@ -3,7 +3,7 @@ import { navegar } from '../../app/navigation';
 import type { Flow } from '../../core/flow';
 import { userStore } from '../../core/UserStore';
 import { openCamaraGaleria, openCamaraGaleriaMas } from '../../core/photos';
-import { PhotoRecord } from '@vilmorca/contract';
+import { photoRecord } from '../../core/recordChecks';
 import { DIRECCION_NO_ENCONTRADA, crearBuscador, type Lugar } from '../../location';
 import { galleryStore } from '../../stores/GalleryStore';
 import { listingStore } from '../../stores/ListingStore';
@@ -139,8 +139,8 @@ export function crearEdicion(flow: EditarFlow) {
       else if (!result.envelope.isOk) fallo = { sinConexion: false, message: result.envelope.message };
       if (fallo) break;
       subidas++;
-      const foto = PhotoRecord.safeParse(result.ok ? result.envelope.content : undefined);
-      if (foto.success && vigente(epoch)) dispatch({ type: 'fotoSubida', indice, foto: foto.data });
+      const foto = photoRecord(result.ok ? result.envelope.content : undefined);
+      if (foto && vigente(epoch)) dispatch({ type: 'fotoSubida', indice, foto });
     }
     // The sliders show the new photos, this listing's card among them.
     if (subidas > 0) void galleryStore.refresh(s.viviendaId);

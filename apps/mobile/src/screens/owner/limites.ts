@@ -1,9 +1,9 @@
-import { NewListingBody } from '@vilmorca/contract';
+import { DESCRIPTION_MAX, PRICE_MAX, PRICE_MIN } from '@vilmorca/contract';
 import { formatMoney, rawMoney, wholeDigits } from '../../ui/money';
 
-// The server's own bounds, read from the schema it checks bodies with.
-export const PRECIO_MAXIMO = NewListingBody.shape.precio.maxValue ?? Number.MAX_SAFE_INTEGER;
-export const DESCRIPCION_MAXIMA = NewListingBody.shape.descripcion.maxLength ?? Number.MAX_SAFE_INTEGER;
+// The server's own bounds: its schemas are built from the same numbers.
+export const PRECIO_MAXIMO = PRICE_MAX;
+export const DESCRIPCION_MAXIMA = DESCRIPTION_MAX;
 
 export const MENSAJE_PRECIO = `El precio debe estar entre $1 y ${formatMoney(PRECIO_MAXIMO)}`;
 
@@ -11,7 +11,7 @@ export const MENSAJE_PRECIO = `El precio debe estar entre $1 y ${formatMoney(PRE
 export function revisarPrecio(precio: string | number): 'falta' | 'fueraDeRango' | 'bien' {
   if (wholeDigits(precio) === '') return 'falta';
   const valor = rawMoney(precio);
-  return valor >= 1 && valor <= PRECIO_MAXIMO ? 'bien' : 'fueraDeRango';
+  return valor >= PRICE_MIN && valor <= PRECIO_MAXIMO ? 'bien' : 'fueraDeRango';
 }
 
 /** "120/3000" under the description as it is typed. */

@@ -1,4 +1,4 @@
-import { KIND_TEXTS, NewListingBody, SIN_CIUDAD } from '@vilmorca/contract';
+import { KIND_TEXTS, NEW_LISTING_BODY_KEYS, SIN_CIUDAD, type NewListingBody } from '@vilmorca/contract';
 import { rawMoney } from '../../../ui/money';
 import { revisarPrecio } from '../limites';
 import { ordered } from '../ordered';
@@ -40,7 +40,7 @@ export function revisarPublicacion(s: PublicarState): 'publicar' | Alerta {
  * is the distance phrase, or the single space the backend takes for an unknown distance.
  */
 export function nuevaViviendaBody(s: PublicarState, barrio: string | null, idusuario: number): NewListingBody {
-  return ordered(NewListingBody, {
+  return ordered<NewListingBody>(NEW_LISTING_BODY_KEYS, {
     idusuario,
     foto: s.foto ?? '',
     direccion: s.ubicacion.direccion,
