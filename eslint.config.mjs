@@ -50,6 +50,30 @@ export default tseslint.config(
     },
   },
   {
+    // zod stays out of the app's bundle: it takes the contract's plain entry, checks by hand or with
+    // zod/mini, and only its tests reach for the schemas.
+    files: ['apps/mobile/**/*.{ts,tsx}'],
+    ignores: ['apps/mobile/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'zod', message: 'Use zod/mini or a check by hand.', allowTypeImports: true },
+            {
+              name: '@vilmorca/contract/schemas',
+              message: "Import from @vilmorca/contract; the schemas are the server's.",
+              allowTypeImports: true,
+            },
+          ],
+          patterns: [
+            { group: ['zod/*', '!zod/mini'], message: 'Use zod/mini or a check by hand.', allowTypeImports: true },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
