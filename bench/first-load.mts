@@ -1,25 +1,119 @@
 // The web app's first load on a slow phone: Chromium at 360×800 with a 1.6 Mbps / 0.75 Mbps line,
-// 150 ms of latency and a CPU six times slower. Measures the JavaScript a first visit transfers
-// (gzip, as sent), the time until the sign-in button is drawn, and for a signed-in tenant (session
-// in storage, as the app keeps it) the time until the first card is drawn. Medians of three runs.
+// 150 ms of latency and a CPU six times slower, cache off, a fresh context per visit. Measures the
+// sign-in screen drawn, a signed-in tenant's first card in a city of 1,000 listings and in one of
+// 10,000 (each with a cover and a gallery), the JavaScript a first visit transfers (gzip, as sent)
+// and the bytes sent after scrolling through 20 cards. Each figure also comes as a ratio to a floor
+// measured in the same run: a bare Expo web app showing a FlatList of 1,000 rows, built here from
+// the workspace's own expo and react-native-web and served by the same server. Medians of three.
 //   npm run bench:first-load            (builds the web app when it is stale)
 //   BENCH_NO_BUILD=1 npm run bench:first-load   (measures apps/mobile/dist as it is)
 //   BENCH_BASE_DIR=<another web build> …   (measures that build too, run for run beside this one,
 //                                           so a busy machine weighs on both alike)
 /// <reference lib="dom" />
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import fs from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launch, VIEWPORT } from '../e2e/harness/browser';
-import { jpegDataUri, publish, register, SEED_PHONES, startServer } from '@vilmorca/testkit';
+import { register, SEED_PHONES, startServer } from '@vilmorca/testkit';
 // @ts-expect-error: a plain script without types; only these two names are used.
 import { ensureWebBuild, webDir } from '../scripts/web-build.mjs';
+import { seed } from './seed.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const LISTINGS = 10;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
 const CPU_SLOWDOWN = 6;
+const BIG = { cityId: 2, count: 1_000 };
+const HUGE = { cityId: 3, count: 10_000 };
+const SCROLLED_CARDS = 20;
+const FLOOR_ROWS = 1_000;
+
+const root = path.resolve(import.meta.dirname, '..');
+const versionOf = (name: string) =>
+  (createRequire(path.join(root, 'apps/mobile/package.json'))(`${name}/package.json`) as { version: string }).version;
+const resultsDir = path.join(import.meta.dirname, 'results');
+
+// ---------------------------------------------------------------------------------------------
+// The floor: the least an Expo web app with a list of 1,000 rows costs on this phone.
+
+const FLOOR_FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'vilmorca-bench-floor', private: true, main: 'index.js' }),
+  'app.json': JSON.stringify({
+    expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } },
+  }),
+  'babel.config.js': `module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n`,
+  // Packages come from the repository's node_modules, two folders up: nothing is installed.
+  'metro.config.js': `const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+const root = path.resolve(__dirname, '../..');
+const config = getDefaultConfig(__dirname);
+config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
+config.cacheStores = ({ FileStore }) => [new FileStore({ root: path.join(root, '.cache/metro-floor') })];
+module.exports = config;
+`,
+  'index.js': `import { registerRootComponent } from 'expo';
+import { FlatList, Text, View } from 'react-native';
+
+const rows = Array.from({ length: ${FLOOR_ROWS} }, (_, i) => ({ id: String(i), title: 'Fila ' + (i + 1) }));
+const row = { height: 96, padding: 16, borderBottomWidth: 1, borderColor: '#ddd' };
+
+function App() {
+  return (
+    <FlatList
+      testID="lista"
+      data={rows}
+      keyExtractor={(r) => r.id}
+      renderItem={({ item, index }) => (
+        <View testID={'fila-' + index} style={row}>
+          <Text>{item.title}</Text>
+        </View>
+      )}
+    />
+  );
+}
+
+registerRootComponent(App);
+`,
+};
+
+/** Builds the floor app with `expo export` in a scratch folder inside the repository; returns its dist. */
+function buildFloor(): { dir: string; remove: () => void } {
+  mkdirSync(path.join(root, '.cache'), { recursive: true });
+  const project = mkdtempSync(path.join(root, '.cache', 'bench-floor-'));
+  for (const [name, text] of Object.entries(FLOOR_FILES)) writeFileSync(path.join(project, name), text);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: project,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) {
+    console.error(result.stdout, result.stderr);
+    throw new Error(`the floor's expo export ended with ${result.status ?? result.signal}`);
+  }
+  const dist = path.join(project, 'dist');
+  precompress(dist);
+  return { dir: dist, remove: () => rmSync(project, { recursive: true, force: true }) };
+}
+
+/** The .gz and .br beside each text file, as the app's build writes them, so both are served alike. */
+function precompress(dir: string) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) precompress(full);
+    else if (/\.(js|css|html|json)$/.test(entry.name) && statSync(full).size >= 1024) {
+      const data = readFileSync(full);
+      writeFileSync(`${full}.gz`, gzipSync(data, { level: 9 }));
+      writeFileSync(`${full}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// A visit: a fresh phone, throttled, until `selector` is drawn and, if asked, through `scroll` items.
 
 type Probe = { drawnAt: number };
 
@@ -42,9 +136,23 @@ function storeSession({ user, ciudad, token }: { user: string; ciudad: string; t
   localStorage.setItem('vilmorca.session', token);
 }
 
-type Visit = { ms: number; jsBytes: number; fontBytes: number; requests: string[] };
+type Session = Parameters<typeof storeSession>[0];
+/** The list to scroll and the pattern of its items' test ids. */
+type Scroll = { list: string; item: string; count: number };
 
-async function visit(browser: Browser, url: string, selector: string, session?: Parameters<typeof storeSession>[0]) {
+type Visit = {
+  ms: number;
+  /** Scripts and fonts finished by the frame the target was drawn in. */
+  jsBytes: number;
+  fontBytes: number;
+  /** Everything transferred by the end of the visit (after the scroll, once the network is quiet). */
+  totalBytes: number;
+  photoBytes: number;
+  scrolledItems: number;
+  requests: string[];
+};
+
+async function visit(browser: Browser, url: string, selector: string, opts: { session?: Session; scroll?: Scroll }) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -58,19 +166,34 @@ async function visit(browser: Browser, url: string, selector: string, session?: 
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const types = new Map<string, { url: string; type: string }>();
-  const sizes = { js: 0, font: 0 };
+  const pending = new Set<string>();
+  let lastActivity = Date.now();
+  const sizes = { js: 0, font: 0, total: 0, photos: 0 };
   const requests: string[] = [];
+  cdp.on('Network.requestWillBeSent', (e) => {
+    pending.add(e.requestId);
+    lastActivity = Date.now();
+  });
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, { url: e.response.url, type: e.type }));
+  cdp.on('Network.loadingFailed', (e) => {
+    pending.delete(e.requestId);
+    lastActivity = Date.now();
+  });
   cdp.on('Network.loadingFinished', (e) => {
+    pending.delete(e.requestId);
+    lastActivity = Date.now();
     const r = types.get(e.requestId);
     if (!r) return;
-    requests.push(new URL(r.url).pathname);
+    const { pathname } = new URL(r.url);
+    requests.push(pathname);
+    sizes.total += e.encodedDataLength;
     if (r.type === 'Script') sizes.js += e.encodedDataLength;
     if (r.type === 'Font') sizes.font += e.encodedDataLength;
+    if (r.type === 'Image' || pathname.startsWith('/media/')) sizes.photos += e.encodedDataLength;
   });
   // tsx names the functions it compiles through a helper the page doesn't have.
   await page.addInitScript('globalThis.__name = (target) => target;');
-  if (session) await page.addInitScript(storeSession, session);
+  if (opts.session) await page.addInitScript(storeSession, opts.session);
   await page.addInitScript(watchFor, selector);
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(url);
@@ -79,75 +202,205 @@ async function visit(browser: Browser, url: string, selector: string, session?: 
       timeout: 120_000,
     });
   } catch (error) {
-    await page.screenshot({ path: path.join(import.meta.dirname, 'results/first-load-stuck.png') });
+    await fs.mkdir(resultsDir, { recursive: true });
+    await page.screenshot({ path: path.join(resultsDir, 'first-load-stuck.png') });
     console.error('requests so far:', requests.join(' '));
     throw error;
   }
   const ms = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe.drawnAt);
   // What the first screen asked for, finished: scripts fetched later (a lazy screen) are not counted.
-  const result: Visit = { ms, jsBytes: sizes.js, fontBytes: sizes.font, requests: [...requests] };
+  const atDrawn = { js: sizes.js, font: sizes.font };
+  let scrolledItems = 0;
+  if (opts.scroll) {
+    scrolledItems = await scrollThrough(page, opts.scroll);
+    // Until nothing is in flight for two seconds: the pictures the scroll asked for have arrived.
+    const until = Date.now() + 60_000;
+    while (Date.now() < until && (pending.size > 0 || Date.now() - lastActivity < 2_000)) {
+      await page.waitForTimeout(100);
+    }
+  }
+  const result: Visit = {
+    ms,
+    jsBytes: atDrawn.js,
+    fontBytes: atDrawn.font,
+    totalBytes: sizes.total,
+    photoBytes: sizes.photos,
+    scrolledItems,
+    requests: [...requests],
+  };
   await context.close();
   return result;
 }
 
+/** Scrolls the list a screen's third at a time, as a thumb does, until `count` items have been on screen. */
+async function scrollThrough(page: Page, { list, item, count }: Scroll): Promise<number> {
+  const seen = new Set<string>();
+  for (let step = 0; step < 400 && seen.size < count; step++) {
+    const onScreen = await page.evaluate(
+      ({ list, item }) => {
+        const pattern = new RegExp(item);
+        const visible = [...document.querySelectorAll('[data-testid]')]
+          .filter((e) => pattern.test(e.getAttribute('data-testid') ?? ''))
+          .filter((e) => {
+            const box = e.getBoundingClientRect();
+            return box.height > 0 && box.top < window.innerHeight && box.bottom > 0;
+          })
+          .map((e) => e.getAttribute('data-testid')!);
+        const scroller = document.querySelector(list) as HTMLElement | null;
+        if (scroller) scroller.scrollTop += Math.round(scroller.clientHeight / 3);
+        return visible;
+      },
+      { list, item },
+    );
+    for (const id of onScreen) seen.add(id);
+    await page.waitForTimeout(250);
+  }
+  return Math.min(seen.size, count);
+}
+
+// ---------------------------------------------------------------------------------------------
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const kb = (n: number) => +(n / 1024).toFixed(1);
+const ratio = (a: number, b: number) => (b > 0 ? +(a / b).toFixed(2) : null);
+
+type AppVisits = { signIn: Visit[]; big: Visit[]; huge: Visit[]; scroll: Visit[] };
 
 async function main() {
   if (!process.env.BENCH_NO_BUILD) ensureWebBuild();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vilmorca-bench-first-load-'));
+  const started = Date.now();
+  console.log(
+    `seeding ${BIG.count} listings in city ${BIG.cityId} and ${HUGE.count} in city ${HUGE.cityId}, galleries`,
+  );
+  await seed(dataDir, 0, { cities: [BIG, HUGE], gallery: true });
+  console.log(`seeded in ${((Date.now() - started) / 1000).toFixed(1)} s; building the floor app`);
+  const floor = buildFloor();
   const builds: Record<string, string> = { current: webDir };
   if (process.env.BENCH_BASE_DIR) builds.base = path.resolve(process.env.BENCH_BASE_DIR);
   // One database behind every build's server, so they show the same listings; one after the other,
-  // so only the first prepares it.
+  // so only the first prepares it. The floor is served by the same server as the app.
   const servers = [];
-  for (const dir of Object.values(builds)) {
-    servers.push(await startServer({ dataDir, testNumbers: SEED_PHONES, env: { WEB_DIR: dir } }));
-  }
-  const url = servers[0]!.url;
-  const browser = await launch();
   try {
-    const owner = await register(url, SEED_PHONES[0]!, { name: 'Olga', lastname: 'R', gender: 'M', lessor: true });
-    const tenant = await register(url, SEED_PHONES[1]!, { name: 'Laura', lastname: 'P', gender: 'M', lessor: false });
-    const cover = await jpegDataUri('#78909c');
-    for (let i = 0; i < LISTINGS; i++) await publish(url, owner, { foto: cover }, i);
-    const session = { user: JSON.stringify(tenant.user), ciudad: '2', token: tenant.token };
-
-    const names = Object.keys(builds);
-    const signIn: Record<string, Visit[]> = Object.fromEntries(names.map((n) => [n, []]));
-    const list: Record<string, Visit[]> = Object.fromEntries(names.map((n) => [n, []]));
-    for (let r = 0; r < RUNS; r++) {
-      for (const [i, name] of names.entries()) {
-        const at = servers[i]!.url;
-        signIn[name]!.push(await visit(browser, at, '[data-testid="iniciar-sesion"]'));
-        list[name]!.push(await visit(browser, at, '[data-testid^="card-"]', session));
-      }
+    for (const dir of [...Object.values(builds), floor.dir]) {
+      servers.push(await startServer({ dataDir, testNumbers: SEED_PHONES, env: { WEB_DIR: dir } }));
     }
-    const figures = Object.fromEntries(names.map((n) => [n, summary(signIn[n]!, list[n]!)]));
-    console.log(JSON.stringify({ ...figures, runs: RUNS }, null, 2));
-    if (process.env.BENCH_VERBOSE) {
-      for (const n of names)
-        console.log(n, signIn[n]![0]!.requests.join(' '), '\n--\n', list[n]![0]!.requests.join(' '));
+    const floorUrl = servers.at(-1)!.url;
+    const browser = await launch();
+    try {
+      const tenant = await register(servers[0]!.url, SEED_PHONES[1]!, {
+        name: 'Laura',
+        lastname: 'P',
+        gender: 'M',
+        lessor: false,
+      });
+      const session = (cityId: number): Session => ({
+        user: JSON.stringify(tenant.user),
+        ciudad: String(cityId),
+        token: tenant.token,
+      });
+      const card = '[data-testid^="card-"]';
+      const cardScroll: Scroll = { list: '[data-testid="lista-casas"]', item: '^card-\\d+$', count: SCROLLED_CARDS };
+
+      const names = Object.keys(builds);
+      const apps: Record<string, AppVisits> = Object.fromEntries(
+        names.map((n) => [n, { signIn: [], big: [], huge: [], scroll: [] }]),
+      );
+      const floors: Visit[] = [];
+      for (let r = 0; r < RUNS; r++) {
+        console.log(`run ${r + 1} of ${RUNS}`);
+        floors.push(
+          await visit(browser, floorUrl, '[data-testid="fila-0"]', {
+            scroll: { list: '[data-testid="lista"]', item: '^fila-\\d+$', count: SCROLLED_CARDS },
+          }),
+        );
+        for (const [i, name] of names.entries()) {
+          const at = servers[i]!.url;
+          const v = apps[name]!;
+          v.signIn.push(await visit(browser, at, '[data-testid="iniciar-sesion"]', {}));
+          v.big.push(await visit(browser, at, card, { session: session(BIG.cityId) }));
+          v.huge.push(await visit(browser, at, card, { session: session(HUGE.cityId) }));
+          v.scroll.push(await visit(browser, at, card, { session: session(BIG.cityId), scroll: cardScroll }));
+        }
+      }
+      const floorFigures = {
+        rows: FLOOR_ROWS,
+        expo: versionOf('expo'),
+        reactNativeWeb: versionOf('react-native-web'),
+        drawnMs: Math.round(median(floors.map((v) => v.ms))),
+        firstLoadJsKbGzip: kb(median(floors.map((v) => v.jsBytes))),
+        bytesAfterScrollKb: kb(median(floors.map((v) => v.totalBytes))),
+        runsMs: floors.map((v) => Math.round(v.ms)),
+      };
+      const figures = Object.fromEntries(names.map((n) => [n, summary(apps[n]!, floorFigures)]));
+      const report = {
+        at: new Date().toISOString(),
+        settings: { runs: RUNS, network: NETWORK, cpuSlowdown: CPU_SLOWDOWN, viewport: VIEWPORT },
+        floor: floorFigures,
+        ...figures,
+      };
+      console.log(JSON.stringify(report, null, 2));
+      await fs.mkdir(resultsDir, { recursive: true });
+      await fs.writeFile(path.join(resultsDir, 'first-load-latest.json'), JSON.stringify(report, null, 2));
+      if (process.env.BENCH_VERBOSE) {
+        for (const n of names) {
+          const v = apps[n]!;
+          console.log(n, v.signIn[0]!.requests.join(' '), '\n--\n', v.scroll[0]!.requests.join(' '));
+        }
+      }
+      const short = names.flatMap((n) =>
+        apps[n]!.scroll.some((v) => v.scrolledItems < SCROLLED_CARDS)
+          ? [`${n}: fewer than ${SCROLLED_CARDS} cards`]
+          : [],
+      );
+      if (floors.some((v) => v.scrolledItems < SCROLLED_CARDS)) short.push(`floor: fewer than ${SCROLLED_CARDS} rows`);
+      if (short.length) {
+        console.log(`the scroll did not reach ${SCROLLED_CARDS} items (${short.join('; ')})`);
+        process.exitCode = 1;
+      }
+    } finally {
+      await browser.close();
     }
   } finally {
-    await browser.close();
     await Promise.all(servers.map((s) => s.stop()));
+    floor.remove();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-function summary(signIn: Visit[], list: Visit[]) {
-  const kb = (n: number) => +(n / 1024).toFixed(1);
+function summary(v: AppVisits, floor: { drawnMs: number; firstLoadJsKbGzip: number; bytesAfterScrollKb: number }) {
+  const ms = (xs: Visit[]) => Math.round(median(xs.map((x) => x.ms)));
+  const signInMs = ms(v.signIn);
+  const js = kb(median(v.signIn.map((x) => x.jsBytes)));
+  const bigMs = ms(v.big);
+  const hugeMs = ms(v.huge);
+  const scrolled = kb(median(v.scroll.map((x) => x.totalBytes)));
   return {
     signIn: {
-      drawnMs: Math.round(median(signIn.map((v) => v.ms))),
-      firstLoadJsKbGzip: kb(median(signIn.map((v) => v.jsBytes))),
-      fontKb: kb(median(signIn.map((v) => v.fontBytes))),
-      runsMs: signIn.map((v) => Math.round(v.ms)),
+      drawnMs: signInMs,
+      firstLoadJsKbGzip: js,
+      fontKb: kb(median(v.signIn.map((x) => x.fontBytes))),
+      runsMs: v.signIn.map((x) => Math.round(x.ms)),
     },
     tenantList: {
-      firstCardMs: Math.round(median(list.map((v) => v.ms))),
-      jsKbGzip: kb(median(list.map((v) => v.jsBytes))),
-      runsMs: list.map((v) => Math.round(v.ms)),
+      [`firstCardMs${BIG.count}`]: bigMs,
+      [`firstCardMs${HUGE.count}`]: hugeMs,
+      jsKbGzip: kb(median(v.big.map((x) => x.jsBytes))),
+      [`runsMs${BIG.count}`]: v.big.map((x) => Math.round(x.ms)),
+      [`runsMs${HUGE.count}`]: v.huge.map((x) => Math.round(x.ms)),
+    },
+    afterScroll: {
+      cards: SCROLLED_CARDS,
+      totalKb: scrolled,
+      photosKb: kb(median(v.scroll.map((x) => x.photoBytes))),
+      runsKb: v.scroll.map((x) => kb(x.totalBytes)),
+    },
+    toFloor: {
+      signInDrawn: ratio(signInMs, floor.drawnMs),
+      [`firstCard${BIG.count}`]: ratio(bigMs, floor.drawnMs),
+      [`firstCard${HUGE.count}`]: ratio(hugeMs, floor.drawnMs),
+      firstLoadJs: ratio(js, floor.firstLoadJsKbGzip),
+      bytesAfterScroll: ratio(scrolled, floor.bytesAfterScrollKb),
     },
   };
 }

@@ -2,7 +2,9 @@ import path from 'node:path';
 import { FACILITY_KEYS, type FacilityKey } from '@vilmorca/contract';
 import { openDatabase } from '../apps/server/src/db/database';
 import { DiskMediaStore } from '../apps/server/src/media/diskStore';
+import { sizesOf } from '../apps/server/src/media/images';
 import { insertListing } from '../apps/server/src/repositories/listings';
+import { insertPhoto } from '../apps/server/src/repositories/photos';
 import { insertUser } from '../apps/server/src/repositories/users';
 import { noisyJpeg, publicationBody } from '@vilmorca/testkit';
 import { seedOwner } from '../apps/server/test/serverProcess';
@@ -11,21 +13,36 @@ export const CITY_ID = 2; // Bogotá
 export const LISTINGS = 1_000;
 const OWNERS = 25;
 const PICTURES = 8;
+/**
+ * With galleries each listing takes four places in this pool (a cover, then two or three gallery
+ * pictures), so the first thirty listings share no picture: what a phone downloads for the first
+ * cards is what distinct listings would cost it.
+ */
+const GALLERY_PICTURES = 120;
 
-/** An owner with a session, then 1,000 listings (or `count`) of the city spread over its universities and owners. */
-export async function seed(dataDir: string, count = LISTINGS) {
+export type SeedOptions = {
+  /** The cities to fill and how many listings each; by default `count` listings in Bogotá. */
+  cities?: readonly { cityId: number; count: number }[];
+  /** Each listing also gets a gallery of two or three pictures, as published listings have. */
+  gallery?: boolean;
+};
+
+/**
+ * An owner with a session, then 1,000 listings (or `count`) of the city spread over its universities
+ * and owners. Pictures are noisy JPEGs of 320×240 (about 35 KB, barely compressible, like a photo),
+ * stored with their smaller versions as an upload stores them.
+ */
+export async function seed(dataDir: string, count = LISTINGS, options: SeedOptions = {}) {
   const owner = await seedOwner(dataDir);
   const handle = openDatabase({ dataDir });
+  const cities = options.cities ?? [{ cityId: CITY_ID, count }];
   try {
     const media = await DiskMediaStore.open(path.join(dataDir, 'media'));
     const pictures: string[] = [];
-    for (let i = 0; i < PICTURES; i++) pictures.push(await media.put(await noisyJpeg(320, 240)));
-    const universities = await handle.db
-      .selectFrom('universidades')
-      .select('id')
-      .where('ciudad_id', '=', CITY_ID)
-      .orderBy('id')
-      .execute();
+    for (let i = 0; i < (options.gallery ? GALLERY_PICTURES : PICTURES); i++) {
+      const bytes = await noisyJpeg(320, 240);
+      pictures.push(await media.put(bytes, await sizesOf(bytes)));
+    }
     await handle.db.transaction().execute(async (trx) => {
       const owners = [owner.ownerId];
       for (let i = 1; i < OWNERS; i++) {
@@ -43,29 +60,44 @@ export async function seed(dataDir: string, count = LISTINGS) {
         owners.push(user.id);
       }
       const noFlags = Object.fromEntries(FACILITY_KEYS.map((k) => [k, 0])) as Record<FacilityKey, number>;
-      for (let i = 0; i < count; i++) {
-        const body = publicationBody(owners[i % OWNERS], '', i);
-        await insertListing(trx, {
-          usuario_id: body.idusuario,
-          foto: pictures[i % PICTURES],
-          direccion: `Calle ${(i % 180) + 1} #${(i % 70) + 1}-${(i % 90) + 10}, Bogotá`,
-          barrio: body.barrio,
-          ciudad_id: CITY_ID,
-          universidad_id: universities[i % universities.length].id,
-          tipo: i % 5,
-          precio: 450_000 + (i % 40) * 25_000,
-          descripcion: `Habitación amoblada ${i}, cerca de transporte, con servicios incluidos y buena luz.`,
-          estado: i % 3,
-          de: '2025-01-01',
-          hasta: '2025-12-31',
-          hombres: String(i % 3),
-          mujeres: String(i % 2),
-          ...noFlags,
-          wifi: i % 2,
-          bano: i % 3 === 0 ? 1 : 0,
-          cama: 1,
-          amueblado: i % 4 === 0 ? 1 : 0,
-        });
+      for (const city of cities) {
+        const universities = await trx
+          .selectFrom('universidades')
+          .select('id')
+          .where('ciudad_id', '=', city.cityId)
+          .orderBy('id')
+          .execute();
+        const name = (
+          await trx.selectFrom('ciudades').select('nombre').where('id', '=', city.cityId).executeTakeFirst()
+        )?.nombre;
+        for (let i = 0; i < city.count; i++) {
+          const body = publicationBody(owners[i % OWNERS], '', i);
+          const cover = options.gallery ? (i * 4) % GALLERY_PICTURES : i % PICTURES;
+          const id = await insertListing(trx, {
+            usuario_id: body.idusuario,
+            foto: pictures[cover],
+            direccion: `Calle ${(i % 180) + 1} #${(i % 70) + 1}-${(i % 90) + 10}, ${name ?? 'Bogotá'}`,
+            barrio: body.barrio,
+            ciudad_id: city.cityId,
+            universidad_id: universities[i % universities.length].id,
+            tipo: i % 5,
+            precio: 450_000 + (i % 40) * 25_000,
+            descripcion: `Habitación amoblada ${i}, cerca de transporte, con servicios incluidos y buena luz.`,
+            estado: i % 3,
+            de: '2025-01-01',
+            hasta: '2025-12-31',
+            hombres: String(i % 3),
+            mujeres: String(i % 2),
+            ...noFlags,
+            wifi: i % 2,
+            bano: i % 3 === 0 ? 1 : 0,
+            cama: 1,
+            amueblado: i % 4 === 0 ? 1 : 0,
+          });
+          if (options.gallery) {
+            for (let g = 1; g <= 2 + (i % 2); g++) await insertPhoto(trx, id, pictures[(cover + g) % GALLERY_PICTURES]);
+          }
+        }
       }
     });
     return owner;
