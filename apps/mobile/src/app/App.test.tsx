@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { NavigationState } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
@@ -190,6 +191,54 @@ describe('start', () => {
     await setup([['inquilino']]);
     expect(warn).toHaveBeenCalled();
     expect(deepest().name).toBe('listaCasas');
+  });
+});
+
+describe('a stored user', () => {
+  const tenant = JSON.stringify({
+    id: 1,
+    nombre: 'T',
+    apellido: 'A',
+    genero: 'H',
+    edad: '2000-01-01',
+    arrendador: false,
+  });
+  const owner = JSON.stringify({
+    id: 2,
+    nombre: 'O',
+    apellido: 'B',
+    genero: 'M',
+    edad: '1980-01-01',
+    arrendador: true,
+  });
+  let barStyle: jest.SpyInstance;
+  beforeEach(() => {
+    barStyle = jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await AsyncStorage.clear();
+  });
+
+  test.each([
+    ['a tenant with a city', { user: tenant, ciudad: '3' }, 'inquilino', 'listaCasas'],
+    ['a tenant without a city', { user: tenant }, 'preferencias', 'preferencias'],
+    ['an owner', { user: owner }, 'propietario', 'addCasas'],
+  ])('%s: the area first, the sign-in beneath it never drawn', async (_, stored, area, shows) => {
+    await AsyncStorage.multiSet(Object.entries(stored));
+    await setup();
+    expect(stack()).toEqual(['inicio', area]);
+    expect(deepest().name).toBe(shows);
+    expect(screen.getByTestId(`screen-${shows}`)).toBeOnTheScreen();
+    expect(screen.queryByTestId('iniciar-sesion', { includeHiddenElements: true })).toBeNull();
+    expect(barStyle.mock.calls.at(-1)).toEqual(['dark-content']);
+
+    // Back reaches the sign-in, which draws then and stays.
+    await act(async () => volver());
+    expect(stack()).toEqual(['inicio']);
+    expect(screen.getByTestId('iniciar-sesion')).toBeOnTheScreen();
+    expect(barStyle.mock.calls.at(-1)).toEqual(['light-content']);
   });
 });
 

@@ -1,13 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { requestCameraPermission } from '../core/permissions';
 import { useAppFonts } from '../ui/fonts';
 import { MessageBoxHost } from '../ui/messageBox';
 import { palette } from '../ui/palette';
+import { leerArranque, type Arranque } from './arranque';
 import { linking } from './linking';
 import { deepestRouteName, navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
@@ -16,6 +17,15 @@ import { applyBar, barForChange } from './statusBar';
 export default function App() {
   const deepest = useRef<string | undefined>(undefined);
   const fontsReady = useAppFonts();
+  const [arranque, setArranque] = useState<Arranque | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    void leerArranque().then((found) => alive && setArranque(found));
+    return () => {
+      alive = false;
+    };
+  }, []);
 
   useEffect(() => {
     // Not awaited: the splash goes away even while the permission dialog is open.
@@ -24,8 +34,11 @@ export default function App() {
   }, []);
 
   function onReady() {
-    // The first display sets nothing; the sign-in screen handles its own bar.
+    // The sign-in handles its own bar; an area opened from storage sets its own over the one the
+    // sign-in beneath it has just set.
     deepest.current = deepestRouteName(navigationRef.getRootState());
+    const bar = barForChange('inicio', deepest.current);
+    if (bar) applyBar(bar);
   }
 
   function onStateChange(state: NavigationState | undefined) {
@@ -35,13 +48,16 @@ export default function App() {
     if (bar) applyBar(bar);
   }
 
-  // A blank page for the moment the fonts take, so no screen draws first in the system font.
-  if (!fontsReady) return <View style={{ flex: 1, backgroundColor: palette.white }} />;
+  // A blank page for the moment storage takes, so the first screen drawn is the right one; on the
+  // phone also for the fonts, so none draws first in the system font (the web draws in a fallback
+  // until Montserrat arrives).
+  if (!fontsReady || !arranque) return <View style={{ flex: 1, backgroundColor: palette.white }} />;
 
   return (
     <SafeAreaProvider>
       <NavigationContainer
         ref={navigationRef}
+        initialState={arranque.initialState}
         // Addresses and browser history on the web; the phone app takes no deep links.
         linking={Platform.OS === 'web' ? linking : undefined}
         onReady={onReady}

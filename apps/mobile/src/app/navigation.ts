@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
+import type { UserRecord } from '@vilmorca/contract';
 import { isTabRoute, TAB_AREA } from './routes';
 import type { RootStack, RouteName, RouteParams } from './routes';
 
@@ -22,6 +23,12 @@ export function navegar<R extends RouteName>(name: R, ...args: ParamsArg<R>): vo
   const go = navigationRef.navigate as (name: string, params: unknown, options: { pop: boolean }) => void;
   if (isTabRoute(name)) go(TAB_AREA[name], { screen: name, params }, { pop: true });
   else go(name, params, { pop: true });
+}
+
+/** The area a signed-in user belongs in: owners theirs; a tenant the listings, or first a city. */
+export function areaDe(user: UserRecord, ciudad: number | null): 'propietario' | 'preferencias' | 'inquilino' {
+  if (user.arrendador === true) return 'propietario';
+  return ciudad === null ? 'preferencias' : 'inquilino';
 }
 
 /** The previous route of the stack, as a back icon or the hardware back button gives. */

@@ -1,8 +1,9 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import type { UserRecord } from '@vilmorca/contract';
 import { BackHandler, Image, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { login } from '../../api';
-import { navegar, navigationRef } from '../../app/navigation';
+import { areaDe, navegar, navigationRef } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { applyBar, INICIO_BAR, WHITE_BAR } from '../../app/statusBar';
 import { useFlow } from '../../core/flow';
@@ -19,9 +20,7 @@ import { inicioFlujo } from './inicioFlujo';
 /** The user's own area: owners to theirs; a tenant to the listings, or first to a city. */
 export function irAlArea(user: UserRecord, ciudad: number | null): void {
   userStore.save(user);
-  if (user.arrendador === true) navegar('propietario');
-  else if (ciudad === null) navegar('preferencias');
-  else navegar('inquilino');
+  navegar(areaDe(user, ciudad));
 }
 
 /** Opens the stored user's area; with nobody stored, the sign-in is where the app belongs. */
@@ -55,6 +54,11 @@ export default function InicioScreen({ navigation }: StackScreenProps<'inicio'>)
   const { dispatch } = inicioFlujo;
   // A page opened at its own address (erasing an account) stays there, whoever is stored.
   const [bajoPagina] = useState(() => navigation.getState().routes.at(-1)?.name === 'eliminarCuenta');
+  // Beneath an area opened from storage the sign-in draws nothing (its pictures included) until
+  // back first reaches it.
+  const focused = useIsFocused();
+  const [alcanzada, setAlcanzada] = useState(focused);
+  if (focused && !alcanzada) setAlcanzada(true);
 
   useEffect(() => {
     // A new start of the app begins a new sign-in.
@@ -157,6 +161,8 @@ export default function InicioScreen({ navigation }: StackScreenProps<'inicio'>)
     dispatch({ type: 'cerrarCodigo' });
     applyBar(INICIO_BAR);
   }
+
+  if (!alcanzada) return <View style={styles.page} testID="screen-inicio" />;
 
   return (
     <View style={styles.page} testID="screen-inicio">
