@@ -16,6 +16,7 @@ import type { InquilinoScreenProps } from '../../app/routes';
 import { AppConfig } from '../../core/AppConfig';
 import { galleryStore } from '../../stores/GalleryStore';
 import { listingStore } from '../../stores/ListingStore';
+import { onScreenStore } from '../../stores/OnScreenStore';
 import { placesStore } from '../../stores/PlacesStore';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { wire } from '../../../test/wire';
@@ -73,6 +74,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   listingStore.clear();
   galleryStore.clear();
+  onScreenStore.clear();
   net.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -104,6 +106,33 @@ async function waitForLoad() {
 }
 
 const shownIds = () => listingStore.viviendas.map((v) => v.id);
+const galleryRequests = () => net.sent.filter((p) => p.startsWith('/fotos/'));
+
+/**
+ * Lays the list out as a phone would, 800 high with cards 500 high, and scrolls it to `top`, so it
+ * reports what is on screen.
+ */
+async function layOut(top = 0) {
+  const layout = (y: number, height: number) => ({ nativeEvent: { layout: { x: 0, y, width: 360, height } } });
+  await fireEvent(screen.getByTestId('lista-casas'), 'layout', layout(0, 800));
+  for (const [i, v] of listingStore.viviendas.entries()) {
+    const card = screen.queryByTestId(`card-${v.id}`);
+    if (card) await fireEvent(card, 'layout', layout(i * 500, 500));
+  }
+  // The list takes in layouts in batches of its own (50 ms apart) before a scroll reads them.
+  const batch = () => act(() => new Promise((r) => setTimeout(r, 100)));
+  const height = listingStore.viviendas.length * 500;
+  await batch();
+  await fireEvent(screen.getByTestId('lista-casas'), 'contentSizeChange', 360, height);
+  await batch();
+  await fireEvent.scroll(screen.getByTestId('lista-casas'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: top },
+      contentSize: { width: 360, height },
+      layoutMeasurement: { width: 360, height: 800 },
+    },
+  });
+}
 const idsOf = (pick: (v: ListingRecord) => boolean) => bogota.filter(pick).map((v) => v.id);
 
 async function openFilter() {
@@ -124,6 +153,21 @@ describe('the first showing', () => {
     expect(screen.getByTestId('boton-filtro')).toBeTruthy();
     expect(screen.queryByTestId('banda-filtro')).toBeNull();
     expect(listingRequests()).toEqual(['/viviendas/estudiante/2/']);
+  });
+
+  it("draws every card's first picture at once and asks for the galleries of the cards on screen only", async () => {
+    await setup();
+    for (const v of listingStore.viviendas.slice(0, 3)) {
+      const shown = screen.getByTestId(`card-${v.id}-foto-slider-actual`).props.source;
+      expect(shown).toEqual({ uri: `${server.url}${v.primeraFoto}` });
+    }
+    expect(galleryRequests()).toEqual([]);
+    await layOut();
+    const [first, second, third] = bogota;
+    await waitFor(() => expect(galleryRequests()).toEqual([`/fotos/${first!.id}/`, `/fotos/${second!.id}/`]));
+    await layOut(1000);
+    await waitFor(() => expect(galleryRequests()).toContain(`/fotos/${third!.id}/`));
+    expect(galleryRequests().filter((p) => p === `/fotos/${first!.id}/`)).toHaveLength(1);
   });
 
   it('opened with the number 3 while "3" is stored asks for city 3 once', async () => {
@@ -338,16 +382,19 @@ describe('pulling the list down', () => {
     expect(screen.getByTestId('sin-publicaciones')).toBeTruthy();
     expect(screen.queryByTestId('loader')).toBeNull();
 
-    // The list comes back while the photos still don't.
+    // The list comes back while the photos still don't: the card draws the picture its record names.
     net.cut(['/fotos/']);
     await pull();
+    await layOut();
     const slider = `card-${conFoto.id}-foto-slider`;
-    expect(screen.getByTestId(slider)).toBeTruthy();
-    expect(screen.queryByTestId(`${slider}-actual`)).toBeNull();
-    expect(galleryStore.estadoDe(conFoto.id)).toBe('fallido');
+    await waitFor(() => expect(galleryStore.estadoDe(conFoto.id)).toBe('fallido'));
+    const primera = { uri: `${server.url}${listingStore.viviendas[0]!.primeraFoto}` };
+    expect(screen.getByTestId(`${slider}-actual`).props.source).toEqual(primera);
 
     net.cut([]);
     await pull();
-    await waitFor(() => expect(screen.getByTestId(`${slider}-actual`).props.accessibilityLabel).toBe('Foto 1 de 1'));
+    await waitFor(() => expect(galleryStore.estadoDe(conFoto.id)).toBe('listo'));
+    expect(galleryRequests()).toEqual([`/fotos/${conFoto.id}/`, `/fotos/${conFoto.id}/`]);
+    expect(screen.getByTestId(`${slider}-actual`).props.accessibilityLabel).toBe('Foto 1 de 1');
   });
 });
