@@ -20,9 +20,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launch, VIEWPORT } from '../e2e/harness/browser';
 import { register, SEED_PHONES, startServer } from '@vilmorca/testkit';
-// @ts-expect-error: a plain script without types; only these two names are used.
-import { ensureWebBuild, webDir } from '../scripts/web-build.mjs';
 import { seed } from './seed.mjs';
+import { webBuildSnapshot } from './web-snapshot.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
@@ -267,7 +266,7 @@ const ratio = (a: number, b: number) => (b > 0 ? +(a / b).toFixed(2) : null);
 type AppVisits = { signIn: Visit[]; big: Visit[]; huge: Visit[]; scroll: Visit[] };
 
 async function main() {
-  if (!process.env.BENCH_NO_BUILD) ensureWebBuild();
+  const web = await webBuildSnapshot({ build: !process.env.BENCH_NO_BUILD });
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vilmorca-bench-first-load-'));
   const started = Date.now();
   console.log(
@@ -276,7 +275,7 @@ async function main() {
   await seed(dataDir, 0, { cities: [BIG, HUGE], gallery: true });
   console.log(`seeded in ${((Date.now() - started) / 1000).toFixed(1)} s; building the floor app`);
   const floor = buildFloor();
-  const builds: Record<string, string> = { current: webDir };
+  const builds: Record<string, string> = { current: web.dir };
   if (process.env.BENCH_BASE_DIR) builds.base = path.resolve(process.env.BENCH_BASE_DIR);
   // One database behind every build's server, so they show the same listings; one after the other,
   // so only the first prepares it. The floor is served by the same server as the app.
@@ -364,6 +363,7 @@ async function main() {
   } finally {
     await Promise.all(servers.map((s) => s.stop()));
     floor.remove();
+    web.remove();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

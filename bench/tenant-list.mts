@@ -1,39 +1,35 @@
-// The tenant's listing tab in real Chromium, against a real server holding a city of 1,000 listings
-// (Bogotá, bench/seed.mts) and one of 10 (Medellín): what is mounted and requested at first paint,
-// scrolling to the end, the sliders' timers left running, and the time to the first card.
-//   node --import tsx bench/tenant-list.mts
+// The tenant's listing tab in real Chromium on a slow phone (the first-load bench's throttles: 1.6 Mbps
+// down, 0.75 up, 150 ms, CPU six times slower, cache off), against a real server holding a city of
+// 1,000 listings (Bogotá) and one of 10 (Medellín), each listing with a cover and a gallery
+// (bench/seed.mts): what is mounted and requested at first paint, scrolling to the end, the
+// sliders' timers left running, and the time to the first card.
+//   npm run bench:tenant
 /// <reference lib="dom" />
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/harness/browser';
-import { jpegDataUri, publish, startServer } from '@vilmorca/testkit';
-// @ts-expect-error: a plain script without types; only these two names are used.
-import { ensureWebBuild, webDir } from '../scripts/web-build.mjs';
+import { register, SEED_PHONES, startServer } from '@vilmorca/testkit';
 import { seed } from './seed.mjs';
+import { webBuildSnapshot } from './web-snapshot.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const BIG = { city: 2, name: 'Bogotá', listings: 1000 };
 const SMALL = { city: 3, name: 'Medellín', listings: 10 };
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const VIEWPORT = { width: 360, height: 800 };
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 6);
 
-const tenant = {
-  id: 999_999,
-  nombre: 'Laura',
-  apellido: 'Prueba',
-  genero: 'M',
-  edad: '2001-02-03',
-  foto: null,
-  arrendador: false,
-};
+type Session = { user: string; ciudad: string; token: string };
 
-// Runs in the page before the app: the stored tenant and city, a count of the sliders' 3 s
+// Runs in the page before the app: the stored tenant, session and city, a count of the sliders' 3 s
 // timers, of gallery requests, and the moments the tab and the first card appear.
-function instrument({ user, ciudad }: { user: string; ciudad: string }) {
+function instrument({ user, ciudad, token }: Session) {
   localStorage.setItem('user', user);
   localStorage.setItem('ciudad', ciudad);
+  localStorage.setItem('vilmorca.session', token);
   const probe = {
     live: new Set<unknown>(),
     started: 0,
@@ -90,7 +86,7 @@ type Probe = {
   live: number;
 };
 
-async function openTab(browser: Browser, url: string, city: number) {
+async function openTab(browser: Browser, url: string, session: Session) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -98,16 +94,22 @@ async function openTab(browser: Browser, url: string, city: number) {
     hasTouch: true,
   });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // tsx names the functions it compiles through a helper the page doesn't have.
   await page.addInitScript('globalThis.__name = (target) => target;');
-  await page.addInitScript(instrument, { user: JSON.stringify(tenant), ciudad: String(city) });
+  await page.addInitScript(instrument, session);
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(url);
   try {
     await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.firstCardAt > 0, null, {
-      timeout: 60_000,
+      timeout: 120_000,
     });
   } catch (error) {
+    mkdirSync(path.join(root, 'bench/results'), { recursive: true });
     await page.screenshot({ path: path.join(root, 'bench/results/tenant-list-stuck.png') });
     throw error;
   }
@@ -129,39 +131,30 @@ async function openTab(browser: Browser, url: string, city: number) {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function main() {
-  ensureWebBuild();
+  const web = await webBuildSnapshot();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vilmorca-bench-tenant-'));
   const started = Date.now();
-  const owner = await seed(dataDir);
-  const server = await startServer({ dataDir, env: { WEB_DIR: webDir } });
+  await seed(dataDir, 0, {
+    cities: [
+      { cityId: BIG.city, count: BIG.listings },
+      { cityId: SMALL.city, count: SMALL.listings },
+    ],
+    gallery: true,
+  });
+  const server = await startServer({ dataDir, testNumbers: SEED_PHONES, env: { WEB_DIR: web.dir } });
   const { url } = server;
-  const account = {
-    user: {
-      id: owner.ownerId,
-      nombre: 'Olga',
-      apellido: 'R',
-      genero: 'M',
-      edad: '1990-05-04',
-      foto: null,
-      arrendador: true,
-    },
-    token: owner.token,
-  } as const;
-  const cover = await jpegDataUri('#78909c');
-  for (let i = 0; i < SMALL.listings; i++) {
-    await publish(
-      url,
-      account,
-      { foto: cover, ciudad: SMALL.name, universidad: 9, direccion: `Cl. ${50 + i} #40-10, Medellín` },
-      i,
-    );
-  }
+  const tenant = await register(url, SEED_PHONES[1]!, { name: 'Laura', lastname: 'P', gender: 'M', lessor: false });
+  const session = (city: number): Session => ({
+    user: JSON.stringify(tenant.user),
+    ciudad: String(city),
+    token: tenant.token,
+  });
   console.log(`seeded ${BIG.listings} + ${SMALL.listings} listings in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
   const browser = await launch();
   try {
     // 1. First paint and scrolling through the big city.
-    const big = await openTab(browser, url, BIG.city);
+    const big = await openTab(browser, url, session(BIG.city));
     await big.page.waitForTimeout(1500);
     const first = await big.probe();
     const settled = await big.mounted();
@@ -202,7 +195,7 @@ async function main() {
         ['small', SMALL],
         ['big', BIG],
       ] as const) {
-        const run = await openTab(browser, url, city.city);
+        const run = await openTab(browser, url, session(city.city));
         const p = await run.probe();
         times[key].fromStart.push(p.firstCardAt);
         times[key].fromTab.push(p.firstCardAt - p.tabAt);
@@ -217,6 +210,7 @@ async function main() {
     const ts = t('small');
 
     const figures = {
+      settings: { network: NETWORK, cpuSlowdown: CPU_SLOWDOWN, cacheDisabled: true, gallery: true },
       firstPaint: {
         cardsMounted: first.cardsAtFirstPaint,
         galleryRequests: first.fotosAtFirstPaint,
@@ -256,6 +250,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.stop();
+    web.remove();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
