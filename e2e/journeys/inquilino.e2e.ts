@@ -1,3 +1,4 @@
+import { sizedPicturePath } from '@vilmorca/contract';
 import type { ListingRecord } from '@vilmorca/contract';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
@@ -135,10 +136,12 @@ test("a tenant's day", async () => {
   await expect.poll(() => shownPicture(slider), { timeout: 8000 }).not.toBe(firstPicture);
   await shot(page, 'inquilino-2-foto-siguiente');
 
-  // A listing without gallery photos shows its cover picture, not the app's drawings.
+  // A listing without gallery photos shows its cover picture, not the app's drawings: as WebP
+  // 720 px wide, what fits a 360 px screen at twice its pixels.
   const sinGaleria = `card-${cali[1]!.id}-foto-slider`;
   await page.getByTestId(sinGaleria).scrollIntoViewIfNeeded();
-  await expect.poll(() => shownPicture(sinGaleria), { timeout: 10_000 }).toBe(`${base}${cali[1]!.foto}`);
+  const portada = `${base}${sizedPicturePath(cali[1]!.foto, 720, 'webp')}`;
+  await expect.poll(() => shownPicture(sinGaleria), { timeout: 10_000 }).toBe(portada);
   await page
     .getByTestId(`${sinGaleria}-actual`)
     .locator('img')

@@ -176,8 +176,11 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
           </Text>
         </View>
       ) : null}
-      {/* Also when empty, so a list that failed to load can be pulled down to load again. */}
+      {/* Also when empty, so a list that failed to load can be pulled down to load again. A list
+          that starts empty reports the cards it shows only once scrolled, so it starts again
+          when the first cards arrive. */}
       <FlatList
+        key={viviendas.length === 0 ? 'vacia' : 'con-viviendas'}
         ref={lista}
         data={viviendas}
         keyExtractor={keyOf}
