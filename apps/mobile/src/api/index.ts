@@ -1,7 +1,8 @@
-import { paths, VERIFICATION_HEADER } from '@vilmorca/contract';
+import { activeCriterion, LISTING_PAGE_PARAMS, paths, VERIFICATION_HEADER } from '@vilmorca/contract';
 import type {
   CityRecord,
   GalleryPictureBody,
+  ListingCriteria,
   ListingRecord,
   ListingUpdateBody,
   LoginBody,
@@ -67,8 +68,31 @@ export const getUniversidades = () => request<UniversityRecord[]>('GET', paths.u
 export const actualizarPerfil = (userId: number, body: ProfileUpdateBody) =>
   write<UserRecord>('PUT', paths.perfil(userId), body);
 
+/** A city's whole list, as peers still ask for it. */
 export const getViviendasEstudiante = (cityId: number) =>
   request<ListingRecord[]>('GET', paths.viviendasEstudiante(cityId));
+
+/** Where a page of a city's list starts and what it keeps. */
+export type PaginaPedida = { limite: number; despues?: string; criterios?: ListingCriteria };
+
+/**
+ * One page of a city's list, filtered by the server; the envelope's `siguiente` asks for the next
+ * page, and is null after the last. Only the criterion that counts is sent.
+ */
+export function getPaginaViviendas(cityId: number, { limite, despues, criterios }: PaginaPedida) {
+  const P = LISTING_PAGE_PARAMS;
+  const query = new URLSearchParams({ [P.limite]: String(limite) });
+  if (despues !== undefined) query.set(P.despues, despues);
+  const active = criterios && activeCriterion(criterios);
+  if (active?.universidad !== undefined) query.set(P.universidad, String(active.universidad));
+  if (active?.precioMax !== undefined) query.set(P.precioMax, String(active.precioMax));
+  if (active?.tipo !== undefined) query.set(P.tipo, String(active.tipo));
+  return request<ListingRecord[], { siguiente?: string | null }>(
+    'GET',
+    `${paths.viviendasEstudiante(cityId)}?${query}`,
+  );
+}
+
 export const getViviendasPropietario = (userId: number) =>
   request<ListingRecord[]>('GET', paths.viviendasPropietario(userId));
 

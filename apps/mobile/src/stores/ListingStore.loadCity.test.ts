@@ -32,7 +32,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const ids = (list: readonly ListingRecord[]) => list.map((v) => v.id);
-const cityPath = (id: number) => `/viviendas/estudiante/${id}/`;
+// The first page of a city, as the store asks for it.
+const cityPath = (id: number) => `/viviendas/estudiante/${id}/?limite=20`;
 
 describe('ListingStore.loadCity', () => {
   it("replaces both lists with the city's listings, and so any filter", async () => {

@@ -1,8 +1,14 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { KIND_TEXTS, kindNumber } from '@vilmorca/contract';
-import type { ListingRecord } from '@vilmorca/contract';
-import { getViviendasEstudiante } from '../api';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { activeCriterion, KIND_TEXTS, kindNumber } from '@vilmorca/contract';
+import type { ListingCriteria, ListingRecord } from '@vilmorca/contract';
+import { getPaginaViviendas } from '../api';
+import type { ApiResult } from '../api';
 import { LatestRequest, replaceById, type Carga } from './carga';
+
+/** Listings a page brings: about ten phone screens of cards. */
+export const PAGE_SIZE = 20;
+
+type Pagina = { list: ListingRecord[]; siguiente: string | null };
 
 /** Criteria for `filterList`; only the first present one, in this order, is applied. */
 export type ListingFilter = {
@@ -33,22 +39,42 @@ export function applyFilter(list: readonly ListingRecord[], filter: ListingFilte
 }
 
 /**
- * The city listings the tenant browses, beside the unfiltered copy the filter starts from. Every
- * operation hands `viviendas` a new array, so observers see the change.
+ * The city listings the tenant browses, a page at a time, beside the unfiltered copy the in-memory
+ * filter starts from. Every operation hands `viviendas` a new array, so observers see the change.
  */
 export class ListingStore {
   viviendas: ListingRecord[] = [];
-  /** Exactly what the last `saveAll` got; deliberately not observed. */
+  /** What the last `saveAll` got and the pages after it; deliberately not observed. */
   copyList: ListingRecord[] = [];
+  /** Where the first page stands. */
   estado: Carga = 'vacio';
+  /** Where the latest of the pages after the first stands; 'vacio' until one is asked for. */
+  estadoMas: Carga = 'vacio';
+  /** What the list shown was asked with: its city, and the server's filter, if any. */
+  ciudad: number | undefined = undefined;
+  criterios: ListingCriteria | undefined = undefined;
+  /** Where the next page starts; null once the last page is in. */
+  private siguiente: string | null = null;
   private readonly ultima = new LatestRequest();
+  /** Whether replies for the list shown still count; a new first page or `clear` ends it. */
+  private vigente: () => boolean = () => false;
+  /** The first page on its way, which a load of the same city and filter joins rather than asks again. */
+  private enCamino: { clave: string; carga: Promise<void> } | null = null;
 
   constructor() {
-    makeObservable<ListingStore, 'recibir'>(this, {
+    makeObservable<ListingStore, 'recibir' | 'recibirMas' | 'siguiente'>(this, {
       viviendas: observableRef,
       estado: observable,
+      estadoMas: observable,
+      ciudad: observable,
+      criterios: observableRef,
+      siguiente: observable,
+      hayMas: computed,
+      filtrada: computed,
       loadCity: action,
+      cargarMas: action,
       recibir: action,
+      recibirMas: action,
       saveAll: action,
       addItem: action,
       updateItemList: action,
@@ -59,31 +85,82 @@ export class ListingStore {
     });
   }
 
+  /** Whether the server has more of the list shown. */
+  get hayMas(): boolean {
+    return this.siguiente !== null;
+  }
+
+  /** Whether the list shown is the server's answer to a filter. */
+  get filtrada(): boolean {
+    return this.criterios !== undefined && activeCriterion(this.criterios) !== undefined;
+  }
+
   /**
-   * The city's listings, replacing both lists and so any filter. A reply for a city asked for
-   * before the last one is dropped; a failure keeps what the store held.
+   * The first page of the city's listings, kept by the server's filter when `criterios` has one; it
+   * replaces both lists, and so any filter. A reply for a city or filter asked for before the last
+   * one is dropped; a failure keeps what the store held.
    */
-  loadCity(cityId: number): Promise<void> {
+  loadCity(cityId: number, criterios?: ListingCriteria): Promise<void> {
+    const clave = JSON.stringify([cityId, activeCriterion(criterios ?? {}) ?? null]);
+    if (this.enCamino?.clave === clave) return this.enCamino.carga;
     const vigente = this.ultima.start();
+    this.vigente = vigente;
     this.estado = 'cargando';
-    return getViviendasEstudiante(cityId).then((result) => {
+    // A page of the list shown that is still on its way no longer counts.
+    this.estadoMas = 'vacio';
+    const carga = getPaginaViviendas(cityId, { limite: PAGE_SIZE, criterios }).then((result) => {
       if (!vigente()) return;
-      if (result.ok && result.envelope.isOk) this.recibir(result.envelope.content ?? []);
-      else {
-        if (result.ok) console.log('GET /viviendas/estudiante/ rechazado', result.envelope.message);
-        this.recibir(undefined);
-      }
+      this.enCamino = null;
+      this.recibir(leerPagina(result), cityId, criterios);
     });
+    this.enCamino = { clave, carga };
+    return carga;
   }
 
-  private recibir(list: readonly ListingRecord[] | undefined): void {
-    if (list) this.saveAll(list);
-    this.estado = list ? 'listo' : 'fallido';
+  /**
+   * The next page of the list shown, once its first page is in: one at a time, nothing after the
+   * last. A failure keeps the list as it is, and the same page can be asked for again.
+   */
+  cargarMas(): Promise<void> {
+    const { ciudad, siguiente, vigente } = this;
+    if (this.estado !== 'listo' || this.estadoMas === 'cargando' || ciudad === undefined || siguiente === null) {
+      return Promise.resolve();
+    }
+    this.estadoMas = 'cargando';
+    return getPaginaViviendas(ciudad, { limite: PAGE_SIZE, despues: siguiente, criterios: this.criterios }).then(
+      (result) => {
+        if (vigente()) this.recibirMas(leerPagina(result));
+      },
+    );
   }
 
+  private recibir(pagina: Pagina | undefined, cityId: number, criterios: ListingCriteria | undefined): void {
+    if (pagina) {
+      this.saveAll(pagina.list);
+      this.siguiente = pagina.siguiente;
+      this.ciudad = cityId;
+      this.criterios = criterios;
+    }
+    this.estado = pagina ? 'listo' : 'fallido';
+  }
+
+  private recibirMas(pagina: Pagina | undefined): void {
+    if (pagina) {
+      // The server's cursor already keeps a listing from coming twice; this keeps any that did out.
+      const known = new Set([...this.copyList, ...this.viviendas].map((v) => v.id));
+      const nuevas = pagina.list.filter((v) => !known.has(v.id));
+      this.viviendas = [...this.viviendas, ...nuevas];
+      this.copyList = [...this.copyList, ...nuevas];
+      this.siguiente = pagina.siguiente;
+    }
+    this.estadoMas = pagina ? 'listo' : 'fallido';
+  }
+
+  /** A whole list: nothing comes after it. */
   saveAll(list: readonly ListingRecord[]): void {
     this.viviendas = [...list];
     this.copyList = [...list];
+    this.siguiente = null;
   }
 
   addItem(item: ListingRecord): void {
@@ -112,10 +189,25 @@ export class ListingStore {
   /** Sign-out: the next person must not see this one's listings, even for a moment. */
   clear(): void {
     this.ultima.outdate();
+    this.enCamino = null;
     this.viviendas = [];
     this.copyList = [];
     this.estado = 'vacio';
+    this.estadoMas = 'vacio';
+    this.siguiente = null;
+    this.ciudad = undefined;
+    this.criterios = undefined;
   }
 }
 
 export const listingStore = new ListingStore();
+
+/** A page's listings and where the next starts, or undefined when it did not come. */
+function leerPagina(result: ApiResult<ListingRecord[], { siguiente?: string | null }>): Pagina | undefined {
+  if (result.ok && result.envelope.isOk) {
+    // A server that ignores paging answers the whole list, with nothing after it.
+    return { list: result.envelope.content ?? [], siguiente: result.envelope.siguiente ?? null };
+  }
+  if (result.ok) console.log('GET /viviendas/estudiante/ rechazado', result.envelope.message);
+  return undefined;
+}
