@@ -22,8 +22,17 @@ const PUBLISH_CONNECTIONS = setting('BENCH_PUBLISH_CONNECTIONS', 10);
 const PUBLISH_REQUESTS = setting('BENCH_PUBLISH_REQUESTS', 300);
 /** The real server's log level; the default is what a deployment runs with. */
 const LOG_LEVEL = process.env.BENCH_LOG_LEVEL ?? 'info';
-/** Client threads, so the load generator is not what sets the limit. */
-const WORKERS = setting('BENCH_WORKERS', Math.min(4, Math.max(1, os.availableParallelism() - 2)));
+/**
+ * Client threads. Four of them were the limit here (both servers came out at the same ~3,700 req/s
+ * of the plain list, so the ratio said nothing); eight let the bare server reach ~8,000. Past the
+ * cores left over, more threads only fight the servers for them.
+ */
+const WORKERS = setting('BENCH_WORKERS', Math.min(8, Math.max(1, os.availableParallelism() - 4)));
+/**
+ * Below this share of one core a server was waiting (for the client, or for a core on a busy
+ * machine), so its req/s is not its limit.
+ */
+const SATURATED_CORES = 0.85;
 
 const here = import.meta.dirname;
 const exec = promisify(execFile);
@@ -64,8 +73,29 @@ function load(opts: autocannon.Options): Promise<Result> {
   return autocannon({ workers: WORKERS > 1 ? WORKERS : undefined, ...opts });
 }
 
+const CLOCK_TICKS_PER_SECOND = 100;
+
+/** CPU time a process has used so far (user + system), in ms, from /proc/<pid>/stat. */
+async function cpuMsOf(pid: number): Promise<number> {
+  const stat = await fs.readFile(`/proc/${pid}/stat`, 'utf8');
+  // The command name may hold spaces; the fields after it are plain numbers.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS_PER_SECOND;
+}
+
+/** A load run against one process, with the CPU it spent answering. */
+async function measured(pid: number, opts: autocannon.Options) {
+  const cpuBefore = await cpuMsOf(pid);
+  const result = await load(opts);
+  return { result, cpuMs: (await cpuMsOf(pid)) - cpuBefore };
+}
+
 type Figures = {
   requestsPerSecond: number;
+  /** The server's CPU time per request, in microseconds: what a request costs it, whatever the client managed. */
+  cpuUsPerRequest: number;
+  /** How busy the server was, in cores (1 = one core all the time). */
+  cores: number;
   p50Ms: number;
   p99Ms: number;
   maxMs: number;
@@ -75,16 +105,26 @@ type Figures = {
   non2xx: number;
 };
 
-const figuresOf = (r: Result): Figures => ({
-  requestsPerSecond: r.requests.average,
-  p50Ms: r.latency.p50,
-  p99Ms: r.latency.p99,
-  maxMs: r.latency.max,
-  requests: r.requests.total,
-  errors: r.errors,
-  timeouts: r.timeouts,
-  non2xx: r.non2xx,
-});
+/** Several runs against one server as one: totals added, the worst p99 and max kept. */
+function figuresOf(runs: { result: Result; cpuMs: number }[]): Figures {
+  const sum = (f: (r: { result: Result; cpuMs: number }) => number) => runs.reduce((n, r) => n + f(r), 0);
+  const requests = sum((r) => r.result.requests.total);
+  const seconds = sum((r) => r.result.duration);
+  const cpuMs = sum((r) => r.cpuMs);
+  return {
+    // From the totals: autocannon's per-second average mixes up its threads' samples.
+    requestsPerSecond: requests / seconds,
+    cpuUsPerRequest: requests ? (cpuMs * 1000) / requests : 0,
+    cores: cpuMs / 1000 / seconds,
+    p50Ms: Math.max(...runs.map((r) => r.result.latency.p50)),
+    p99Ms: Math.max(...runs.map((r) => r.result.latency.p99)),
+    maxMs: Math.max(...runs.map((r) => r.result.latency.max)),
+    requests,
+    errors: sum((r) => r.result.errors),
+    timeouts: sum((r) => r.result.timeouts),
+    non2xx: sum((r) => r.result.non2xx),
+  };
+}
 
 async function startBare(port: number, body: Buffer, headers: Record<string, string>, dir: string) {
   const bodyFile = path.join(dir, 'city.json');
@@ -160,6 +200,9 @@ async function main() {
       const bareUrl = `http://127.0.0.1:${barePort}`;
       const bareSample = await request(`${bareUrl}${cityPath}`, { headers });
       if (!bareSample.body.equals(sample.body)) throw new Error('the bare server does not answer the same bytes');
+      const sameHeaders =
+        JSON.stringify(replayableHeaders(bareSample.headers)) === JSON.stringify(replayableHeaders(sample.headers));
+      if (!sameHeaders) throw new Error('the bare server does not answer the same headers');
 
       const getOpts = (url: string, duration: number): autocannon.Options => ({
         url: `${url}${cityPath}`,
@@ -170,12 +213,33 @@ async function main() {
       console.log(`city list (${encoding}): ${sample.body.length} bytes; warming up both for ${WARMUP_SECONDS} s`);
       await load(getOpts(bareUrl, WARMUP_SECONDS));
       await load(getOpts(server.url, WARMUP_SECONDS));
-      console.log(`bare server (${encoding}): ${CONNECTIONS} connections, ${SECONDS} s`);
-      const bare = figuresOf(await load(getOpts(bareUrl, SECONDS)));
-      console.log(`real server (${encoding}): ${CONNECTIONS} connections, ${SECONDS} s`);
-      const [realResult, memory] = await watchMemory(server.pid, () => load(getOpts(server.url, SECONDS)));
+      // Bare, real, real, bare, half the time each: a machine that gets busier or quieter during
+      // the run weighs on both alike, and neither always runs just after the other's warm-up.
+      const half = SECONDS / 2;
+      console.log(
+        `bare and real server (${encoding}): ${CONNECTIONS} connections, ${WORKERS} client threads, ${SECONDS} s each`,
+      );
+      const bareRuns = [await measured(bareChild.pid!, getOpts(bareUrl, half))];
+      const [realRuns, memory] = await watchMemory(server.pid, async () => [
+        await measured(server.pid, getOpts(server.url, half)),
+        await measured(server.pid, getOpts(server.url, half)),
+      ]);
+      bareRuns.push(await measured(bareChild.pid!, getOpts(bareUrl, half)));
       bareChild.kill('SIGTERM');
-      return { bodyBytes: sample.body.length, bare, real: figuresOf(realResult), memory };
+      const bare = figuresOf(bareRuns);
+      const real = figuresOf(realRuns);
+      return {
+        bodyBytes: sample.body.length,
+        bare,
+        real,
+        memory,
+        ratio: real.requestsPerSecond / bare.requestsPerSecond,
+        // What a request costs the bare server against the real one: the share of the bare server's
+        // capacity the real one has, whoever set the pace.
+        cpuRatio: real.cpuUsPerRequest ? bare.cpuUsPerRequest / real.cpuUsPerRequest : 0,
+        // Only with both servers busy all the time is the req/s ratio theirs and not the client's.
+        bothSaturated: bare.cores >= SATURATED_CORES && real.cores >= SATURATED_CORES,
+      };
     };
     const plain = await measureList('identity');
     const zipped = await measureList('gzip');
@@ -189,7 +253,7 @@ async function main() {
         `photo ${Math.round((photo.length * 3) / 4 / 1024)} KB`,
     );
     const [publishResult, publishMemory] = await watchMemory(server.pid, () =>
-      load({
+      measured(server.pid, {
         url: `${server.url}${paths.viviendas}`,
         method: 'POST',
         connections: PUBLISH_CONNECTIONS,
@@ -204,12 +268,14 @@ async function main() {
         body: publication,
       }),
     );
-    const publish = figuresOf(publishResult);
+    const publish = figuresOf([publishResult]);
     const after = await memoryOf(server.pid);
 
-    const ratio = real.requestsPerSecond / bare.requestsPerSecond;
+    // The CPU each request cost, not req/s: a server short of work (the client's pace, a core taken
+    // by another process) shows the client's req/s, and the req/s ratio swung between 0.56 and 2 here.
+    const capacityRatio = plain.cpuRatio;
     const goals = {
-      throughputRatio: ratio >= 0.5,
+      throughputRatio: capacityRatio >= 0.5,
       listP99: real.p99Ms < 50,
       listErrors: real.errors + real.non2xx + real.timeouts === 0,
       memory: Math.max(listMemory.hwmMb, publishMemory.hwmMb) < 200,
@@ -230,8 +296,8 @@ async function main() {
         publishRequests: PUBLISH_REQUESTS,
         photoBytes: Math.round((photo.length - 'data:image/jpeg;base64,'.length) * 0.75),
       },
-      cityList: { bare, real, ratio, memory: listMemory },
-      cityListGzip: { ...zipped, ratio: zipped.real.requestsPerSecond / zipped.bare.requestsPerSecond },
+      cityList: plain,
+      cityListGzip: zipped,
       publications: { ...publish, memory: publishMemory },
       memoryAtEnd: after,
       goals,
@@ -245,6 +311,8 @@ async function main() {
     const row = (name: string, f: Figures) => ({
       name,
       'req/s': round(f.requestsPerSecond),
+      'cpu µs/req': round(f.cpuUsPerRequest),
+      cores: round(f.cores, 2),
       'p50 ms': f.p50Ms,
       'p99 ms': f.p99Ms,
       'max ms': f.maxMs,
@@ -258,11 +326,19 @@ async function main() {
       row('real server, gzip', zipped.real),
       row('publications', publish),
     ]);
+    for (const [name, m] of [
+      ['plain', plain],
+      ['gzip', zipped],
+    ] as const) {
+      console.log(
+        `${name}: ratio real/bare ${round(m.cpuRatio, 2)} by CPU per request, ${round(m.ratio, 2)} in req/s` +
+          (m.bothSaturated
+            ? ''
+            : ` (servers busy ${round(m.bare.cores, 2)} and ${round(m.real.cores, 2)} of a core: the req/s were not their limit)`),
+      );
+    }
     console.log(
-      `gzip: ratio ${round(zipped.real.requestsPerSecond / zipped.bare.requestsPerSecond, 2)} · p99 ${zipped.real.p99Ms} ms`,
-    );
-    console.log(
-      `ratio real/bare ${round(ratio, 2)} (goal ≥ 0.5) · city list p99 ${real.p99Ms} ms (goal < 50) · ` +
+      `ratio real/bare ${round(capacityRatio, 2)} by CPU (goal ≥ 0.5) · city list p99 ${real.p99Ms} ms (goal < 50) · ` +
         `publications p99 ${publish.p99Ms} ms (goal < 300)`,
     );
     console.log(
