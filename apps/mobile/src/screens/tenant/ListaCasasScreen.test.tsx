@@ -70,6 +70,8 @@ const net = wire();
 // What the screen asked for: the seeding's own writes are left out.
 const requested = () => net.sent.filter((p) => p === '/universidades/' || p.startsWith('/viviendas/estudiante/'));
 const listingRequests = () => requested().filter((p) => p.startsWith('/viviendas/'));
+/** A city's first page as the screen asks for it, with the filter's criterion when given. */
+const firstPage = (city: number, criterion = '') => `/viviendas/estudiante/${city}/?limite=20${criterion}`;
 beforeEach(async () => {
   await AsyncStorage.clear();
   listingStore.clear();
@@ -143,7 +145,20 @@ const chooseUniversity = (name: string, position: number) =>
   fireEvent(screen.getByTestId('filtro-universidad'), 'valueChange', name, position);
 const chooseKind = (position: number) => fireEvent.press(screen.getByTestId(`filtro-tipo-${position}`));
 const typePrice = (text: string) => fireEvent.changeText(screen.getByTestId('filtro-precio'), text);
-const pressFiltrar = () => fireEvent.press(screen.getByTestId('filtro-filtrar'));
+/** Until every request started so far is answered and the list shows its reply. */
+const settled = () =>
+  waitFor(() => {
+    expect(net.pending()).toBe(0);
+    expect(listingStore.estado).not.toBe('cargando');
+  });
+const pressFiltrar = async () => {
+  await fireEvent.press(screen.getByTestId('filtro-filtrar'));
+  await settled();
+};
+const pressLimpiar = async () => {
+  await fireEvent.press(screen.getByTestId('boton-limpiar'));
+  await settled();
+};
 
 describe('the first showing', () => {
   it('shows the stored city as cards, with the filter icon and no band', async () => {
@@ -152,7 +167,7 @@ describe('the first showing', () => {
     expect(screen.getByTestId(`card-${bogota[0]!.id}`)).toBeTruthy();
     expect(screen.getByTestId('boton-filtro')).toBeTruthy();
     expect(screen.queryByTestId('banda-filtro')).toBeNull();
-    expect(listingRequests()).toEqual(['/viviendas/estudiante/2/']);
+    expect(listingRequests()).toEqual([firstPage(2)]);
   });
 
   it("draws every card's first picture at once and asks for the galleries of the cards on screen only", async () => {
@@ -172,7 +187,7 @@ describe('the first showing', () => {
 
   it('opened with the number 3 while "3" is stored asks for city 3 once', async () => {
     await setup({ stored: '3', ciudad: 3 });
-    expect(listingRequests()).toEqual(['/viviendas/estudiante/3/']);
+    expect(listingRequests()).toEqual([firstPage(3)]);
     expect(shownIds()).toEqual([medellin.id]);
   });
 
@@ -198,6 +213,7 @@ describe('the filter through the dialog applies the first criterion', () => {
     await chooseUniversity('Universidad de los Andes', 2);
     await chooseKind(0);
     await pressFiltrar();
+    expect(listingRequests()).toEqual([firstPage(2), firstPage(2, `&universidad=${ANDES}`)]);
     expect(shownIds()).toEqual(idsOf((v) => v.universidad.id === ANDES));
     expect(screen.queryByTestId('filtro')).toBeNull();
     expect(within(screen.getByTestId('banda-filtro')).getByText('Lista de publicaciones filtrada')).toBeTruthy();
@@ -211,6 +227,7 @@ describe('the filter through the dialog applies the first criterion', () => {
     expect(screen.getByTestId('filtro-precio').props.value).toBe('$700.000');
     await chooseKind(3);
     await pressFiltrar();
+    expect(listingRequests()).toEqual([firstPage(2), firstPage(2, '&precioMax=700000')]);
     expect(shownIds()).toEqual(idsOf((v) => v.precio <= 700000));
     expect(new Set(listingStore.viviendas.map((v) => v.tipoVivienda)).size).toBeGreaterThan(1);
   });
@@ -220,6 +237,7 @@ describe('the filter through the dialog applies the first criterion', () => {
     await openFilter();
     await chooseKind(2);
     await pressFiltrar();
+    expect(listingRequests()).toEqual([firstPage(2), firstPage(2, '&tipo=2')]);
     expect(listingStore.viviendas.map((v) => v.tipoVivienda)).toEqual(['Pensionado']);
   });
 
@@ -229,6 +247,7 @@ describe('the filter through the dialog applies the first criterion', () => {
     await chooseUniversity('Universidad de los Andes', 2);
     await chooseUniversity('', 0);
     await pressFiltrar();
+    expect(listingRequests()).toEqual([firstPage(2), firstPage(2, '&universidad=0')]);
     expect(shownIds()).toEqual([]);
     expect(screen.getByText('No hay publicaciones compatibles con el filtrado')).toBeTruthy();
     expect(screen.getByText('Aún no hay publicaciones disponibles en esta ciudad')).toBeTruthy();
@@ -274,7 +293,8 @@ describe('the filter through the dialog applies the first criterion', () => {
     await typePrice('1');
     await pressFiltrar();
     expect(shownIds()).toEqual(idsOf((v) => v.universidad.id === NACIONAL));
-    await fireEvent.press(screen.getByTestId('boton-limpiar'));
+    await pressLimpiar();
+    expect(listingRequests()).toEqual([firstPage(2), firstPage(2, `&universidad=${NACIONAL}`), firstPage(2)]);
     expect(shownIds()).toEqual(bogota.map((v) => v.id));
     expect(screen.queryByTestId('banda-filtro')).toBeNull();
     await openFilter();
@@ -312,7 +332,7 @@ describe('a new city while the screen lives', () => {
     expect(screen.getByTestId('banda-filtro')).toBeTruthy();
     await view.reopenWith(3);
     await waitForLoad();
-    expect(listingRequests()).toEqual(['/viviendas/estudiante/2/', '/viviendas/estudiante/3/']);
+    expect(listingRequests()).toEqual([firstPage(2), firstPage(2, '&tipo=3'), firstPage(3)]);
     expect(shownIds()).toEqual([medellin.id]);
     expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: false });
     expect(screen.queryByTestId('banda-filtro')).toBeNull();
@@ -367,8 +387,9 @@ describe('pulling the list down', () => {
     const later = await enBucaramanga(3, { tipoVivienda: 3 });
     await pull();
     expect(listingRequests()).toEqual([
-      `/viviendas/estudiante/${BUCARAMANGA}/`,
-      `/viviendas/estudiante/${BUCARAMANGA}/`,
+      firstPage(BUCARAMANGA),
+      firstPage(BUCARAMANGA, '&tipo=3'),
+      firstPage(BUCARAMANGA, '&tipo=3'),
     ]);
     expect(shownIds()).toEqual([first.id, later.id]);
     expect(screen.getByTestId('banda-filtro')).toHaveTextContent('Lista de publicaciones filtrada');

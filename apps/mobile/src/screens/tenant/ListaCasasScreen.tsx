@@ -1,7 +1,7 @@
 import type { ListingRecord } from '@vilmorca/contract';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ViewToken } from 'react-native';
 import type { InquilinoScreenProps } from '../../app/routes';
 import { readCiudad } from '../../core/storage';
@@ -19,7 +19,7 @@ import { showMessage } from '../../ui/messageBox';
 import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
-import { armarFiltro, faltaFiltro, institucionesDeCiudad, mismaCiudad } from './filtro';
+import { armarFiltro, criteriosDe, faltaFiltro, institucionesDeCiudad, mismaCiudad } from './filtro';
 import type { CiudadId, FiltroElegido } from './filtro';
 import { FiltroDialog } from './FiltroDialog';
 import { ListingCard } from './ListingCard';
@@ -59,6 +59,9 @@ function reintentarGalerias(viviendas: readonly ListingRecord[]) {
   }
 }
 
+// The next page is asked for a screen before the end, so it arrives before the tenant gets there.
+const ANTES_DEL_FIN = 1;
+
 const VIEWABILITY = { itemVisiblePercentThreshold: 10 };
 const alVerse = ({ viewableItems }: { viewableItems: ViewToken<ListingRecord>[] }) =>
   onScreenStore.verse(viewableItems.map((t) => t.item.id));
@@ -67,18 +70,23 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
   const [state, set] = useStateRecord<Estado>(INICIAL);
   // The city of this moment, for replies and handlers that run later.
   const ciudad = useRef<CiudadId>('');
-  // The filter applied now, which a reload of the same city applies again.
+  // The filter applied now, which a reload of the same city asks the server for again.
   const aplicado = useRef<ListingFilter | null>(null);
+  // Numbers the loads asked for here: only the latest one's failure is told.
+  const pedido = useRef(0);
   const lista = useRef<FlatList<ListingRecord>>(null);
   const parametro = route.params?.ciudad;
   // The city the tab was opened with counts for the first showing only; later ones change the city below.
   const [abiertaCon] = useState(parametro);
 
   const getInmuebles = useCallback(async (id: CiudadId) => {
-    await listingStore.loadCity(Number(id));
-    // A reply for a city the tenant has already left was dropped by the store and says nothing.
-    if (!mismaCiudad(id, ciudad.current)) return;
-    if (aplicado.current) listingStore.filterList(aplicado.current);
+    const mio = ++pedido.current;
+    const criterios = aplicado.current
+      ? criteriosDe(aplicado.current, institucionesDeCiudad(placesStore.universidades, id))
+      : undefined;
+    await listingStore.loadCity(Number(id), criterios);
+    // A reply for a city or filter the tenant has already left was dropped by the store and says nothing.
+    if (mio !== pedido.current) return;
     if (listingStore.estado === 'fallido') {
       showMessage('Error', 'No pudimos cargar las publicaciones. Revisa tu conexión e inténtalo de nuevo.', [
         { text: 'Aceptar' },
@@ -115,7 +123,6 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
     // The tenant is looking at another city now: a filter chosen for the old one no longer applies,
     // and the list starts again at its top.
     aplicado.current = null;
-    listingStore.clearFilter();
     lista.current?.scrollToOffset({ offset: 0, animated: false });
     set({ ciudad_id: parametro, filtro: false, ...SIN_FILTRO });
     void getInmuebles(parametro);
@@ -131,16 +138,24 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
     reintentarGalerias(listingStore.viviendas);
   }
 
+  /** The city's list again from its first page, as the filter applied now keeps it. */
+  function desdeElPrincipio() {
+    if (ciudad.current === '') return;
+    lista.current?.scrollToOffset({ offset: 0, animated: false });
+    void getInmuebles(ciudad.current);
+  }
+
   function filtro() {
     set({ modalFiltro: false, filtro: true });
     aplicado.current = armarFiltro(state);
-    listingStore.filterList(aplicado.current);
+    desdeElPrincipio();
   }
 
   function LimpiarFiltro() {
+    const habia = aplicado.current !== null;
     set({ modalFiltro: false, filtro: false, ...SIN_FILTRO });
     aplicado.current = null;
-    listingStore.clearFilter();
+    if (habia) desdeElPrincipio();
   }
 
   function filtrar() {
@@ -150,6 +165,9 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
 
   const viviendas = listingStore.viviendas;
   const cargando = listingStore.estado === 'cargando' && !state.recargando;
+  // The footer keeps its height whether or not a page is on its way, so a page that failed is not
+  // asked again at once for a list that grew no shorter, but once the tenant scrolls back to the end.
+  const pie = listingStore.hayMas ? <PieDeLista cargando={listingStore.estadoMas === 'cargando'} /> : null;
   return (
     <View style={styles.page} testID="screen-listaCasas">
       <SectionHeader
@@ -167,7 +185,7 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
           </Pressable>
         }
       />
-      {state.filtro ? (
+      {state.filtro && listingStore.filtrada ? (
         <View style={styles.band} testID="banda-filtro">
           <Text style={styles.bandText}>
             {viviendas.length === 0
@@ -189,6 +207,9 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
         contentContainerStyle={viviendas.length === 0 ? styles.emptyList : undefined}
         refreshing={state.recargando}
         onRefresh={() => void recargar()}
+        onEndReached={cargarMas}
+        onEndReachedThreshold={ANTES_DEL_FIN}
+        ListFooterComponent={pie}
         onViewableItemsChanged={alVerse}
         viewabilityConfig={VIEWABILITY}
         {...LIST_WINDOW}
@@ -221,6 +242,15 @@ function SinPublicaciones() {
   );
 }
 
+function PieDeLista({ cargando }: { cargando: boolean }) {
+  return (
+    <View style={styles.footer} testID="pie-lista">
+      {cargando ? <ActivityIndicator color={palette.gray} testID="cargando-mas" /> : null}
+    </View>
+  );
+}
+
+const cargarMas = () => void listingStore.cargarMas();
 const keyOf = (v: ListingRecord) => String(v.id);
 const renderCard = ({ item }: { item: ListingRecord }) => <ListingCard datosInmueble={item} />;
 
@@ -231,6 +261,7 @@ const styles = StyleSheet.create({
   band: { paddingVertical: hp(1), paddingHorizontal: wp(4), backgroundColor: palette.green_Light },
   bandText: { ...StyleSheet.flatten(style.texto), fontSize: hp(2) },
   emptyList: { flexGrow: 1 },
+  footer: { height: 56, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: wp(10) },
   logo: { width: 40, height: 55 },
   emptyText: { ...StyleSheet.flatten(style.texto), marginTop: hp(2), color: palette.gray },

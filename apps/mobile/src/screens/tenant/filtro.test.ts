@@ -1,4 +1,4 @@
-import { armarFiltro, faltaFiltro, institucionesDeCiudad, mismaCiudad } from './filtro';
+import { armarFiltro, criteriosDe, faltaFiltro, institucionesDeCiudad, mismaCiudad } from './filtro';
 import type { CiudadId, FiltroElegido } from './filtro';
 
 describe('the filter built from the dialog', () => {
@@ -48,5 +48,27 @@ describe('the universities of the city', () => {
     ['', 0, false],
   ])('%j and %j name the same city: %s', (a, b, same) => {
     expect(mismaCiudad(a, b)).toBe(same);
+  });
+});
+
+describe('the filter as the server takes it', () => {
+  const u = (id: number, nombre: string) => ({ id, nombre, ciudad: { id: 3, nombre: 'Medellín' } });
+  const medellin = [u(9, 'Universidad de Antioquia'), u(11, 'Universidad EAFIT')];
+
+  it.each<[string, Parameters<typeof criteriosDe>[0], ReturnType<typeof criteriosDe>]>([
+    ['a university by its id in the city', { universidad: 'Universidad EAFIT' }, { universidad: 11 }],
+    ["the picker's empty first entry keeps nothing", { universidad: '' }, { universidad: 0 }],
+    ['a university of another city keeps nothing', { universidad: 'Universidad de los Andes' }, { universidad: 0 }],
+    ['a price', { precio: 700000 }, { precioMax: 700000 }],
+    ['a price past any listing keeps them all', { precio: 123456789012345678 }, { precioMax: 1_000_000_000 }],
+    ['a kind by its number', { tipoVivienda: 2 }, { tipo: 2 }],
+    [
+      'all three, left for the server to pick the first',
+      { universidad: 'Universidad de Antioquia', precio: 500000, tipoVivienda: 0 },
+      { universidad: 9, precioMax: 500000, tipo: 0 },
+    ],
+    ['nothing', {}, {}],
+  ])('%s', (_name, filter, criterios) => {
+    expect(criteriosDe(filter, medellin)).toEqual(criterios);
   });
 });

@@ -1,4 +1,5 @@
-import type { UniversityRecord } from '@vilmorca/contract';
+import { PRICE_MAX } from '@vilmorca/contract';
+import type { ListingCriteria, UniversityRecord } from '@vilmorca/contract';
 import type { ListingFilter } from '../../stores/ListingStore';
 import { precioCriterio } from '../listing/precio';
 
@@ -37,4 +38,26 @@ export function institucionesDeCiudad(
   ciudad: CiudadId,
 ): UniversityRecord[] {
   return instituciones.filter((u) => mismaCiudad(ciudad, u.ciudad.id));
+}
+
+// Record ids start at 1: a university the city does not have is asked for as one no listing names.
+const NINGUNA_UNIVERSIDAD = 0;
+
+/**
+ * The filter as the server applies it to the city's pages, keeping what `applyFilter` keeps: the
+ * university by its id among the city's (a name it lacks, such as the picker's empty first entry,
+ * keeps nothing), the price capped at the highest a listing can have.
+ */
+export function criteriosDe(
+  filter: ListingFilter,
+  universidadesDeCiudad: readonly UniversityRecord[],
+): ListingCriteria {
+  const criterios: ListingCriteria = {};
+  if (filter.universidad !== undefined) {
+    const u = universidadesDeCiudad.find((x) => x.nombre === filter.universidad);
+    criterios.universidad = u?.id ?? NINGUNA_UNIVERSIDAD;
+  }
+  if (filter.precio !== undefined) criterios.precioMax = Math.min(filter.precio, PRICE_MAX);
+  if (filter.tipoVivienda !== undefined) criterios.tipo = filter.tipoVivienda;
+  return criterios;
 }
