@@ -29,15 +29,21 @@ const ANDES = 3;
 const ANTIOQUIA = 9;
 const BUCARAMANGA = 6;
 const UIS = 21;
+const CARTAGENA = 7;
 
 let server: ServerProcess;
 let owner: Account;
 const bogota: ListingRecord[] = [];
 let medellin: ListingRecord;
+// More than two pages: every other one a room, so the rooms alone fill more than a page too.
+const cartagena: ListingRecord[] = [];
 
 beforeAll(async () => {
   global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({ testNumbers: SEED_PHONES });
+  server = await startServer({
+    testNumbers: SEED_PHONES,
+    env: { LISTINGS_PER_OWNER_PER_HOUR: '1000', LISTINGS_PER_OWNER: '1000' },
+  });
   AppConfig.url = server.url;
   owner = await register(server.url, SEED_PHONES[0]!, {
     name: 'Olga',
@@ -59,6 +65,10 @@ beforeAll(async () => {
     direccion: 'Cl. 67 #53-108, Medellín',
     barrio: 'a 300 m de la Universidad de Antioquia',
   });
+  for (let i = 0; i < 45; i++) {
+    const row = { ciudad: 'Cartagena', universidad: 24, direccion: `Cl. 30 #17-${i}, Cartagena` };
+    cartagena.push(await publish(server.url, owner, { ...row, tipoVivienda: i % 2 === 0 ? 3 : 1 }, i));
+  }
   global.fetch = net.fetch;
 });
 
@@ -417,5 +427,84 @@ describe('pulling the list down', () => {
     await waitFor(() => expect(galleryStore.estadoDe(conFoto.id)).toBe('listo'));
     expect(galleryRequests()).toEqual([`/fotos/${conFoto.id}/`, `/fotos/${conFoto.id}/`]);
     expect(screen.getByTestId(`${slider}-actual`).props.accessibilityLabel).toBe('Foto 1 de 1');
+  });
+});
+
+describe('a city longer than a page', () => {
+  const cards = () => screen.queryAllByTestId(/^card-\d+$/).map((c) => Number(String(c.props.testID).slice(5)));
+  /** Scrolls to the end of the list as laid out now, until that asks for the next page. */
+  async function reachEnd() {
+    const asked = listingRequests().length;
+    await waitFor(async () => {
+      await layOut(listingStore.viviendas.length * 500 - 800);
+      expect(listingRequests().length).toBeGreaterThan(asked);
+    });
+  }
+  /** The same, and until the page is in. */
+  async function scrollToEnd() {
+    await reachEnd();
+    await settled();
+    await waitFor(() => expect(listingStore.estadoMas).not.toBe('cargando'));
+  }
+
+  it('shows 20 cards, 20 more at the end, then the last 5, and asks for nothing more', async () => {
+    await setup({ stored: String(CARTAGENA) });
+    expect(shownIds()).toEqual(cartagena.slice(0, 20).map((v) => v.id));
+    expect(cards().every((id) => shownIds().includes(id))).toBe(true);
+    await scrollToEnd();
+    expect(shownIds()).toEqual(cartagena.slice(0, 40).map((v) => v.id));
+    await scrollToEnd();
+    expect(shownIds()).toEqual(cartagena.map((v) => v.id));
+    expect(screen.queryByTestId('pie-lista')).toBeNull();
+    await layOut(listingStore.viviendas.length * 500 - 800);
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(listingRequests()).toHaveLength(3);
+    expect(listingRequests()[2]).toMatch(/^\/viviendas\/estudiante\/7\/\?limite=20&despues=[\w-]+$/);
+  });
+
+  it('shows a spinner at the foot while a page comes, not the overlay', async () => {
+    await setup({ stored: String(CARTAGENA) });
+    net.hold('/viviendas/');
+    await reachEnd();
+    await waitFor(() => expect(net.pending()).toBe(1));
+    expect(within(screen.getByTestId('pie-lista')).getByTestId('cargando-mas')).toBeTruthy();
+    expect(screen.queryByTestId('loader')).toBeNull();
+    net.releaseAll();
+    await settled();
+    await waitFor(() => expect(screen.queryByTestId('cargando-mas')).toBeNull());
+    expect(shownIds()).toEqual(cartagena.slice(0, 40).map((v) => v.id));
+  });
+
+  it('a page that failed keeps the cards, and is asked for again once scrolled back to the end', async () => {
+    await setup({ stored: String(CARTAGENA) });
+    net.cut(['/viviendas/']);
+    await reachEnd();
+    await settled();
+    await waitFor(() => expect(listingStore.estadoMas).toBe('fallido'));
+    expect(screen.queryByTestId('cargando-mas')).toBeNull();
+    expect(shownIds()).toEqual(cartagena.slice(0, 20).map((v) => v.id));
+    net.cut([]);
+    await layOut(0);
+    await scrollToEnd();
+    expect(shownIds()).toEqual(cartagena.slice(0, 40).map((v) => v.id));
+    expect(listingRequests()).toHaveLength(3);
+  });
+
+  it("a filter's pages are the server's answer, and go on with its criterion", async () => {
+    await setup({ stored: String(CARTAGENA) });
+    await openFilter();
+    await chooseKind(3);
+    await pressFiltrar();
+    const rooms = cartagena.filter((v) => v.tipoVivienda === 'Habitación').map((v) => v.id);
+    expect(shownIds()).toEqual(rooms.slice(0, 20));
+    expect(screen.getByTestId(`card-${rooms[0]!}`)).toBeTruthy();
+    expect(screen.getByTestId('banda-filtro')).toHaveTextContent('Lista de publicaciones filtrada');
+    await scrollToEnd();
+    expect(shownIds()).toEqual(rooms);
+    expect(
+      listingRequests()
+        .slice(1)
+        .every((p) => p.includes('&tipo=3')),
+    ).toBe(true);
   });
 });
