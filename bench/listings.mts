@@ -70,7 +70,8 @@ async function watchMemory<T>(pid: number, work: () => Promise<T>): Promise<[T, 
 }
 
 function load(opts: autocannon.Options): Promise<Result> {
-  return autocannon({ workers: WORKERS > 1 ? WORKERS : undefined, ...opts });
+  const workers = opts.workers ?? WORKERS;
+  return autocannon({ ...opts, workers: workers > 1 ? workers : undefined });
 }
 
 const CLOCK_TICKS_PER_SECOND = 100;
@@ -254,6 +255,8 @@ async function main() {
     );
     const [publishResult, publishMemory] = await watchMemory(server.pid, () =>
       measured(server.pid, {
+        // One client thread: threads would split the connections and the count between them.
+        workers: 1,
         url: `${server.url}${paths.viviendas}`,
         method: 'POST',
         connections: PUBLISH_CONNECTIONS,
