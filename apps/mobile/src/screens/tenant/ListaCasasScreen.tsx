@@ -167,6 +167,7 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
   const cargando = listingStore.estado === 'cargando' && !state.recargando;
   // The footer keeps its height whether or not a page is on its way, so a page that failed is not
   // asked again at once for a list that grew no shorter, but once the tenant scrolls back to the end.
+  const cualLista = `${listingStore.ciudad}-${JSON.stringify(listingStore.criterios ?? {})}`;
   const pie = listingStore.hayMas ? <PieDeLista cargando={listingStore.estadoMas === 'cargando'} /> : null;
   return (
     <View style={styles.page} testID="screen-listaCasas">
@@ -196,9 +197,10 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
       ) : null}
       {/* Also when empty, so a list that failed to load can be pulled down to load again. A list
           that starts empty reports the cards it shows only once scrolled, so it starts again
-          when the first cards arrive. */}
+          when the first cards arrive. Another city or filter starts a new list too: one scrolled
+          far down would lend it a scroll position it never had, and it would ask for pages at once. */}
       <FlatList
-        key={viviendas.length === 0 ? 'vacia' : 'con-viviendas'}
+        key={viviendas.length === 0 ? 'vacia' : `con-viviendas-${cualLista}`}
         ref={lista}
         data={viviendas}
         keyExtractor={keyOf}
