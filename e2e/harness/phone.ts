@@ -13,6 +13,9 @@ export const TEST_PHONES = {
   saliente: { local: '3000000051', international: '+573000000051', code: '515151' },
   lectora: { local: '3000000052', international: '+573000000052', code: '520052' },
   remota: { local: '3000000053', international: '+573000000053', code: '535353' },
+  anunciante: { local: '3000000061', international: '+573000000061', code: '616161' },
+  casera: { local: '3000000062', international: '+573000000062', code: '620062' },
+  buscadora: { local: '3000000063', international: '+573000000063', code: '636363' },
   /** Listed as a test number, and never registered: the account it would open does not exist. */
   desconocida: { local: '3000000054', international: '+573000000054', code: '545454' },
 } as const;
