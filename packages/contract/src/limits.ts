@@ -21,3 +21,6 @@ export const PRICE_MAX = 1_000_000_000;
 
 /** The longest listing description. */
 export const DESCRIPTION_MAX = 3000;
+
+/** Days without a confirmation after which the owner is asked whether the listing is still on offer. */
+export const CONFIRMATION_DAYS = 14;

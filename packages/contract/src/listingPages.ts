@@ -4,7 +4,8 @@ import type { ApiEnvelope, ListingRecord } from './records';
 /**
  * A city's list in pages: `GET /viviendas/estudiante/{city}/?limite=20` and then, with the
  * `siguiente` of each reply, `&despues=…` until it is null. Without `limite` the reply is the
- * whole list, as it always was.
+ * whole list, as it always was. Pages come by id unless `orden` names one of `LISTING_ORDERS`;
+ * every page of one walk carries the same `orden` and criterion.
  */
 export const LISTING_PAGE_PARAMS = {
   limite: 'limite',
@@ -12,7 +13,15 @@ export const LISTING_PAGE_PARAMS = {
   universidad: 'universidad',
   precioMax: 'precioMax',
   tipo: 'tipo',
+  orden: 'orden',
 } as const;
+
+/**
+ * The orders a city's pages can come in besides the plain one (by id):
+ * - `recientes`: the most recently `actualizado` first, ties by id, the highest first.
+ */
+export const LISTING_ORDERS = ['recientes'] as const;
+export type ListingOrder = (typeof LISTING_ORDERS)[number];
 
 export const LISTING_PAGE_MAX = 100;
 

@@ -10,6 +10,8 @@ export const paths = {
   viviendasPropietario: (userId: number | string) => `/viviendas/${userId}/`,
   viviendas: '/viviendas/',
   vivienda: (listingId: number | string) => `/viviendas/${listingId}/`,
+  /** The owner says the listing is still on offer: POST, empty body; it answers the updated record. */
+  confirmarVivienda: (listingId: number | string) => `/viviendas/${listingId}/confirmar/`,
   estado: (listingId: number | string) => `/viviendas/estado/${listingId}/`,
   imagenes: (listingId: number | string) => `/viviendas/imagenes/${listingId}/`,
   fotos: (listingId: number | string) => `/fotos/${listingId}/`,

@@ -42,6 +42,12 @@ export const ListingRecord = z.object({
   /** The first gallery picture, else the cover `foto` ("" when neither): what a card shows first. */
   primeraFoto: z.string(),
   ...facilityShape,
+  /**
+   * When the owner last saved the listing, changed its state, added or replaced a picture or
+   * confirmed it is still on offer (ISO 8601, UTC); listings untouched since take their
+   * publication time. Reads never move it. Last, so every key before it keeps its place.
+   */
+  actualizado: z.iso.datetime(),
 });
 export type ListingRecord = z.infer<typeof ListingRecord>;
 
