@@ -7,7 +7,13 @@ jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefine
 import * as ImagePicker from 'expo-image-picker';
 import { StatusBar } from 'react-native';
 import type { ListingRecord } from '@vilmorca/contract';
+import { publish, register, SEED_PHONES, startServer, type ServerProcess } from '@vilmorca/testkit';
+import { AppConfig } from '../core/AppConfig';
+import { listingStore } from '../stores/ListingStore';
+import { nodeFetch } from '../../test/nodeFetch';
+import { wire } from '../../test/wire';
 import App from './App';
+import { leerArranque } from './arranque';
 import { deepestRouteName, navegar, navigationRef, volver } from './navigation';
 import type { RouteName, RouteParams } from './routes';
 
@@ -239,6 +245,73 @@ describe('a stored user', () => {
     expect(stack()).toEqual(['inicio']);
     expect(screen.getByTestId('iniciar-sesion')).toBeOnTheScreen();
     expect(barStyle.mock.calls.at(-1)).toEqual(['light-content']);
+  });
+});
+
+describe('a stored tenant with a city, against a real server', () => {
+  let server: ServerProcess;
+  let listing: ListingRecord;
+  const net = wire();
+  const savedUrl = AppConfig.url;
+  const savedFetch = global.fetch;
+
+  beforeAll(async () => {
+    global.fetch = nodeFetch as unknown as typeof fetch;
+    server = await startServer({ testNumbers: SEED_PHONES });
+    const owner = await register(server.url, SEED_PHONES[0]!, {
+      name: 'Olga',
+      lastname: 'Rentería',
+      gender: 'M',
+      lessor: true,
+    });
+    listing = await publish(server.url, owner, {});
+    AppConfig.url = server.url;
+    global.fetch = net.fetch;
+  }, 60_000);
+
+  afterAll(async () => {
+    AppConfig.url = savedUrl;
+    global.fetch = savedFetch;
+    await server?.stop();
+  });
+
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    listingStore.clear();
+    net.reset();
+    await AsyncStorage.clear();
+  });
+
+  const lists = () => net.sent.filter((p) => p.startsWith('/viviendas/estudiante/'));
+  const store = (user: object, ciudad?: string) =>
+    AsyncStorage.multiSet([
+      ['user', JSON.stringify(user)],
+      ...(ciudad ? [['ciudad', ciudad] as [string, string]] : []),
+    ]);
+  const tenant = { id: 1, nombre: 'T', apellido: 'A', genero: 'H', edad: '2000-01-01', arrendador: false };
+  const owner = { ...tenant, id: 2, arrendador: true };
+
+  test.each([
+    ['a tenant with a city', tenant, '2', ['/viviendas/estudiante/2/?limite=20']],
+    ['a tenant without a city', tenant, undefined, []],
+    ['an owner', owner, '2', []],
+  ])('%s: reading the start-up, before any screen, asks for its list', async (_, user, ciudad, expected) => {
+    await store(user, ciudad);
+    await leerArranque();
+    expect(lists()).toEqual(expected);
+  });
+
+  test('the list is asked for once, by the start-up and the screen together, and its first card drawn', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await store(tenant, '2');
+    // The reply waits, so the screen mounts while the start-up's request is still on its way.
+    net.hold('/viviendas/estudiante/');
+    await setup();
+    expect(deepest().name).toBe('listaCasas');
+    expect(lists()).toEqual(['/viviendas/estudiante/2/?limite=20']);
+    await act(async () => net.releaseAll());
+    expect(await screen.findByTestId(`card-${listing.id}`)).toBeOnTheScreen();
+    expect(lists()).toHaveLength(1);
   });
 });
 

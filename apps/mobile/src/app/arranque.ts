@@ -2,6 +2,7 @@ import type { InitialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { readCiudad, readUser } from '../core/storage';
 import { userStore } from '../core/UserStore';
+import { listingStore } from '../stores/ListingStore';
 import { linking, stateFromPath } from './linking';
 import { areaDe } from './navigation';
 
@@ -27,7 +28,10 @@ export async function leerArranque(): Promise<Arranque> {
     const [user, ciudad] = await Promise.all([readUser(), readCiudad()]);
     if (!user) return SIN_ARRANQUE;
     userStore.save(user);
-    return { initialState: { index: 1, routes: [{ name: 'inicio' }, { name: areaDe(user, ciudad) }] } };
+    const area = areaDe(user, ciudad);
+    // The list is asked for now, beside the first draw; the list screen's own load joins this one.
+    if (area === 'inquilino' && ciudad !== null) void listingStore.loadCity(ciudad);
+    return { initialState: { index: 1, routes: [{ name: 'inicio' }, { name: area }] } };
   } catch (error) {
     // The sign-in opens, and reads storage again when it mounts.
     console.warn('No se pudo leer el usuario guardado:', error instanceof Error ? error.message : error);
