@@ -9,6 +9,7 @@
 //   BENCH_NO_BUILD=1 npm run bench:first-load   (measures apps/mobile/dist as it is)
 //   BENCH_BASE_DIR=<another web build> …   (measures that build too, run for run beside this one,
 //                                           so a busy machine weighs on both alike)
+//   BENCH_WEB_DIR=<a web build> …          (measures that build instead of apps/mobile/dist)
 /// <reference lib="dom" />
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -149,7 +150,21 @@ type Visit = {
   photoBytes: number;
   scrolledItems: number;
   requests: string[];
+  /** What was transferred, by kind of request (see `kindOf`). */
+  byKind: Record<string, { requests: number; bytes: number }>;
 };
+
+/** A request's kind for the breakdown: pictures by the version asked for, the API by endpoint. */
+function kindOf(pathname: string, type: string): string {
+  if (pathname.startsWith('/media/')) {
+    const sized = /-(\d+)\.(webp|jpg)$/.exec(pathname);
+    return sized ? `picture ${sized[1]} ${sized[2]}` : 'picture as stored';
+  }
+  if (pathname.startsWith('/viviendas/')) return 'list';
+  if (pathname.startsWith('/fotos/')) return 'gallery';
+  if (type === 'Script' || type === 'Font' || type === 'Image' || type === 'Document') return type.toLowerCase();
+  return 'other';
+}
 
 async function visit(browser: Browser, url: string, selector: string, opts: { session?: Session; scroll?: Scroll }) {
   const context = await browser.newContext({
@@ -169,6 +184,7 @@ async function visit(browser: Browser, url: string, selector: string, opts: { se
   let lastActivity = Date.now();
   const sizes = { js: 0, font: 0, total: 0, photos: 0 };
   const requests: string[] = [];
+  const byKind: Visit['byKind'] = {};
   cdp.on('Network.requestWillBeSent', (e) => {
     pending.add(e.requestId);
     lastActivity = Date.now();
@@ -186,6 +202,9 @@ async function visit(browser: Browser, url: string, selector: string, opts: { se
     const { pathname } = new URL(r.url);
     requests.push(pathname);
     sizes.total += e.encodedDataLength;
+    const kind = (byKind[kindOf(pathname, r.type)] ??= { requests: 0, bytes: 0 });
+    kind.requests++;
+    kind.bytes += e.encodedDataLength;
     if (r.type === 'Script') sizes.js += e.encodedDataLength;
     if (r.type === 'Font') sizes.font += e.encodedDataLength;
     if (r.type === 'Image' || pathname.startsWith('/media/')) sizes.photos += e.encodedDataLength;
@@ -226,6 +245,7 @@ async function visit(browser: Browser, url: string, selector: string, opts: { se
     photoBytes: sizes.photos,
     scrolledItems,
     requests: [...requests],
+    byKind,
   };
   await context.close();
   return result;
@@ -266,7 +286,9 @@ const ratio = (a: number, b: number) => (b > 0 ? +(a / b).toFixed(2) : null);
 type AppVisits = { signIn: Visit[]; big: Visit[]; huge: Visit[]; scroll: Visit[] };
 
 async function main() {
-  const web = await webBuildSnapshot({ build: !process.env.BENCH_NO_BUILD });
+  const web = process.env.BENCH_WEB_DIR
+    ? { dir: path.resolve(process.env.BENCH_WEB_DIR), remove: () => undefined }
+    : await webBuildSnapshot({ build: !process.env.BENCH_NO_BUILD });
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vilmorca-bench-first-load-'));
   const started = Date.now();
   console.log(
@@ -368,6 +390,20 @@ async function main() {
   }
 }
 
+/** Each kind's requests and KB, medians over the visits (a kind missing from a visit counts as none). */
+function byKindMedian(visits: Visit[]) {
+  const kinds = [...new Set(visits.flatMap((x) => Object.keys(x.byKind)))].sort();
+  return Object.fromEntries(
+    kinds.map((k) => [
+      k,
+      {
+        requests: median(visits.map((x) => x.byKind[k]?.requests ?? 0)),
+        kb: kb(median(visits.map((x) => x.byKind[k]?.bytes ?? 0))),
+      },
+    ]),
+  );
+}
+
 function summary(v: AppVisits, floor: { drawnMs: number; firstLoadJsKbGzip: number; bytesAfterScrollKb: number }) {
   const ms = (xs: Visit[]) => Math.round(median(xs.map((x) => x.ms)));
   const signInMs = ms(v.signIn);
@@ -394,6 +430,7 @@ function summary(v: AppVisits, floor: { drawnMs: number; firstLoadJsKbGzip: numb
       totalKb: scrolled,
       photosKb: kb(median(v.scroll.map((x) => x.photoBytes))),
       runsKb: v.scroll.map((x) => kb(x.totalBytes)),
+      byKind: byKindMedian(v.scroll),
     },
     toFloor: {
       signInDrawn: ratio(signInMs, floor.drawnMs),
