@@ -1,5 +1,6 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { paths } from '@vilmorca/contract';
 import type { Config } from './config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
@@ -65,11 +66,13 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   installSecurityHeaders(app, policy);
   // Bodies are JSON only; anything else is refused as 415 before a route sees it.
   app.removeContentTypeParser('text/plain');
-  // A DELETE carries no body, but clients send it with the JSON headers of every write.
+  // A DELETE and a confirmation carry no body, but clients send them with the JSON headers of every write.
   const json = app.getDefaultJsonParser('error', 'error');
+  const bodiless = (method: string, route: string | undefined) =>
+    method === 'DELETE' || route === paths.confirmarVivienda(':id');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = String(body);
-    if (request.method === 'DELETE' && text === '') return done(null, undefined);
+    if (text === '' && bodiless(request.method, request.routeOptions.url)) return done(null, undefined);
     json(request, text, done);
   });
 

@@ -51,7 +51,18 @@ export type ViviendaTable = {
   hombres: string;
   mujeres: string;
   creado_en: string;
+  /** When the owner last saved, changed the state or pictures of, or confirmed the listing (ISO, UTC). */
+  actualizado: string;
 } & Record<FacilityKey, Flag>;
+
+/** One change of a listing's `actualizado`, numbered in commit order by `id`. */
+export interface ViviendaCambioTable {
+  id: Generated<number>;
+  vivienda_id: number;
+  /** The `actualizado` it replaced. */
+  antes: string;
+  creado_en: string;
+}
 
 export interface FotoTable {
   id: Generated<number>;
@@ -104,6 +115,7 @@ export interface Database {
   universidades: UniversidadTable;
   usuarios: UsuarioTable;
   viviendas: ViviendaTable;
+  viviendas_cambios: ViviendaCambioTable;
   fotos: FotoTable;
   sesiones: SesionTable;
   verificaciones: VerificacionTable;

@@ -52,6 +52,12 @@ export function listingRoutes(app: FastifyInstance, ctx: Context) {
     return ok(await listings.changeState(ctx, callerId, id, body), 'Estado actualizado');
   });
 
+  app.post<{ Params: IdParams }>(paths.confirmarVivienda(':id'), async (request) => {
+    const id = parseId(request.params.id, 'inmueble');
+    const callerId = await requireUser(ctx, request);
+    return ok(await listings.confirm(ctx, callerId, id), 'Confirmaste que tu inmueble sigue disponible');
+  });
+
   app.put<{ Params: IdParams }>(paths.imagenes(':id'), async (request) => {
     const id = parseId(request.params.id, 'inmueble');
     const callerId = await requireUser(ctx, request);

@@ -48,6 +48,10 @@ export const photosOf = (ctx: Context, listingId: number) => photos.listPhotos(c
 
 const HOUR_MS = 60 * 60_000;
 
+// Last in each owner's write, so its lock is held for as short a time as can be.
+const touch = (ctx: Context, trx: Transaction<Database>, id: number) =>
+  listings.touchListings(trx, ctx.dialect, [id], ctx.now());
+
 /**
  * Refuses a publication past the owner's limits: so many an hour, so many in all. A city's list
  * is what every tenant reads, so one owner can't flood it.
@@ -118,10 +122,16 @@ export async function update(ctx: Context, callerId: number, id: number, body: L
     ...flagsOf(body),
   };
   if (isCurrentPicture(body.foto, current.foto)) {
-    await inListingsWrite(ctx, { listings: [id] }, (trx) => listings.updateListing(trx, id, changes));
+    await inListingsWrite(ctx, { listings: [id] }, async (trx) => {
+      await listings.updateListing(trx, id, changes);
+      await touch(ctx, trx, id);
+    });
   } else {
     await withNewPicture(ctx, body.foto, (foto) =>
-      inListingsWrite(ctx, { listings: [id] }, (trx) => listings.updateListing(trx, id, { ...changes, foto })),
+      inListingsWrite(ctx, { listings: [id] }, async (trx) => {
+        await listings.updateListing(trx, id, { ...changes, foto });
+        await touch(ctx, trx, id);
+      }),
     );
     await discardPicture(ctx, current.foto);
   }
@@ -130,7 +140,21 @@ export async function update(ctx: Context, callerId: number, id: number, body: L
 
 export async function changeState(ctx: Context, callerId: number, id: number, body: StateChangeBody) {
   await requireOwnListing(ctx, callerId, id);
-  await inListingsWrite(ctx, { listings: [id] }, (trx) => listings.updateListing(trx, id, { estado: body.estado }));
+  await inListingsWrite(ctx, { listings: [id] }, async (trx) => {
+    await listings.updateListing(trx, id, { estado: body.estado });
+    await touch(ctx, trx, id);
+  });
+  return loadRecord(ctx, id);
+}
+
+/** The owner says the listing is still on offer: only its `actualizado` moves. */
+export async function confirm(ctx: Context, callerId: number, id: number): Promise<ListingRecord> {
+  await requireOwnListing(ctx, callerId, id, 'no puedes confirmarlo');
+  await inListingsWrite(ctx, { listings: [id] }, async (trx) => {
+    // Deleted since the check above.
+    if (!(await listings.listingExists(trx, id))) throw notFound(NO_LISTING);
+    await touch(ctx, trx, id);
+  });
   return loadRecord(ctx, id);
 }
 
@@ -153,14 +177,19 @@ export async function putGalleryPicture(
         if ((await photos.countPhotos(trx, listingId)) >= MAX_GALLERY_PICTURES) {
           throw badRequest(`La galería ya tiene ${MAX_GALLERY_PICTURES} fotos, reemplaza una de ellas`);
         }
-        return { id: await photos.insertPhoto(trx, listingId, ruta), fotos: ruta };
+        const added = { id: await photos.insertPhoto(trx, listingId, ruta), fotos: ruta };
+        await touch(ctx, trx, listingId);
+        return added;
       }),
     );
   }
   const existing = await photos.findPhoto(ctx.db, body.id);
   if (!existing || existing.vivienda_id !== listingId) throw badRequest('La foto no pertenece a este inmueble');
   const replaced = await withNewPicture(ctx, body.image, async (ruta) => {
-    await inListingsWrite(ctx, scope, (trx) => photos.replacePhoto(trx, body.id, ruta));
+    await inListingsWrite(ctx, scope, async (trx) => {
+      await photos.replacePhoto(trx, body.id, ruta);
+      await touch(ctx, trx, listingId);
+    });
     return { id: body.id, fotos: ruta };
   });
   await discardPicture(ctx, existing.ruta);

@@ -4,6 +4,7 @@ import * as m001 from './001_initial';
 import * as m002 from './002_verification';
 import * as m003 from './003_versions';
 import * as m004 from './004_listing_pages';
+import * as m005 from './005_listing_freshness';
 
 /** What a migration needs to know about the database it runs on. */
 export type MigrationContext = {
@@ -20,6 +21,7 @@ const all: Record<string, MigrationModule> = {
   '002_verification': m002,
   '003_versions': m003,
   '004_listing_pages': m004,
+  '005_listing_freshness': m005,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
