@@ -17,6 +17,7 @@ export function listing(overrides: Partial<ListingRecord> & { id: number }): Lis
     telefono_propietario: '3100000001',
     primeraFoto: overrides.foto ?? `/media/portada-${overrides.id}.jpg`,
     ...noFacilities(),
+    actualizado: '2026-01-15T12:00:00.000Z',
     ...overrides,
   };
 }
