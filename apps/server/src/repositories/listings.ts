@@ -246,8 +246,8 @@ export async function listListingsOfOwner(db: Executor, userId: number): Promise
 /** The database numbers the listing and this file stamps when it was published (and so last touched). */
 export type NewListingRow = Omit<Insertable<ViviendaTable>, 'id' | 'creado_en' | 'actualizado'>;
 
-export async function insertListing(db: Executor, row: NewListingRow): Promise<number> {
-  const now = new Date().toISOString();
+export async function insertListing(db: Executor, row: NewListingRow, at = new Date()): Promise<number> {
+  const now = at.toISOString();
   const { id } = await db
     .insertInto('viviendas')
     .values({ ...row, creado_en: now, actualizado: now })

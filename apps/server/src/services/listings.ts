@@ -88,23 +88,27 @@ export async function publish(ctx: Context, callerId: number, body: NewListingBo
     inListingsWrite(ctx, { cities: [city.id] }, async (trx) => {
       await lockKey(trx, ctx.dialect, `publicar:${callerId}`);
       await checkPublicationLimits(ctx, trx, callerId);
-      return listings.insertListing(trx, {
-        usuario_id: callerId,
-        foto,
-        direccion: body.direccion,
-        barrio: body.barrio,
-        ciudad_id: city.id,
-        universidad_id: university.id,
-        tipo: body.tipoVivienda,
-        precio: body.precio,
-        descripcion: body.descripcion,
-        estado: 0,
-        de: body.de,
-        hasta: body.hasta,
-        hombres: body.hombres,
-        mujeres: body.mujeres,
-        ...flagsOf(body),
-      });
+      return listings.insertListing(
+        trx,
+        {
+          usuario_id: callerId,
+          foto,
+          direccion: body.direccion,
+          barrio: body.barrio,
+          ciudad_id: city.id,
+          universidad_id: university.id,
+          tipo: body.tipoVivienda,
+          precio: body.precio,
+          descripcion: body.descripcion,
+          estado: 0,
+          de: body.de,
+          hasta: body.hasta,
+          hombres: body.hombres,
+          mujeres: body.mujeres,
+          ...flagsOf(body),
+        },
+        ctx.now(),
+      );
     }),
   );
   return loadRecord(ctx, id);
