@@ -196,7 +196,7 @@ describe('the confirmation', () => {
     }
   });
 
-  it('takes no body at all, headers or not', async () => {
+  it('takes no body at all, with the JSON headers or without', async () => {
     const at = tick();
     const res = await app.inject({
       method: 'POST',
@@ -205,6 +205,19 @@ describe('the confirmation', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.json<{ content: ListingRecord }>().content.actualizado).toBe(at);
+    const later = tick();
+    const withHeaders = await app.inject({
+      method: 'POST',
+      url: paths.confirmarVivienda(listing.id),
+      headers: {
+        authorization: `Bearer ${owner.token}`,
+        'content-type': 'application/json',
+        accept: 'application/json',
+      },
+      payload: '',
+    });
+    expect(withHeaders.statusCode, withHeaders.body).toBe(200);
+    expect(withHeaders.json<{ content: ListingRecord }>().content.actualizado).toBe(later);
   });
 
   it('is the owner’s alone', async () => {

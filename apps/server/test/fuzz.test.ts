@@ -190,6 +190,7 @@ const ENDPOINTS: readonly Endpoint[] = [
   },
   { method: 'PUT', url: paths.vivienda, id: () => String(listing.id), body: updateBody, auths: ALL_AUTHS },
   { method: 'PUT', url: paths.estado, id: () => String(listing.id), body: () => ({ estado: 1 }), auths: ALL_AUTHS },
+  { method: 'POST', url: paths.confirmarVivienda, id: () => String(listing.id), body: () => ({}), auths: ALL_AUTHS },
   {
     method: 'PUT',
     url: paths.imagenes,
