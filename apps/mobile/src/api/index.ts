@@ -3,6 +3,7 @@ import type {
   CityRecord,
   GalleryPictureBody,
   ListingCriteria,
+  ListingOrder,
   ListingRecord,
   ListingUpdateBody,
   LoginBody,
@@ -72,14 +73,14 @@ export const actualizarPerfil = (userId: number, body: ProfileUpdateBody) =>
 export const getViviendasEstudiante = (cityId: number) =>
   request<ListingRecord[]>('GET', paths.viviendasEstudiante(cityId));
 
-/** Where a page of a city's list starts and what it keeps. */
-export type PaginaPedida = { limite: number; despues?: string; criterios?: ListingCriteria };
+/** Where a page of a city's list starts, what it keeps and, when not by id, the order it comes in. */
+export type PaginaPedida = { limite: number; despues?: string; criterios?: ListingCriteria; orden?: ListingOrder };
 
 /**
  * One page of a city's list, filtered by the server; the envelope's `siguiente` asks for the next
  * page, and is null after the last. Only the criterion that counts is sent.
  */
-export function getPaginaViviendas(cityId: number, { limite, despues, criterios }: PaginaPedida) {
+export function getPaginaViviendas(cityId: number, { limite, despues, criterios, orden }: PaginaPedida) {
   const P = LISTING_PAGE_PARAMS;
   const query = new URLSearchParams({ [P.limite]: String(limite) });
   if (despues !== undefined) query.set(P.despues, despues);
@@ -87,6 +88,7 @@ export function getPaginaViviendas(cityId: number, { limite, despues, criterios 
   if (active?.universidad !== undefined) query.set(P.universidad, String(active.universidad));
   if (active?.precioMax !== undefined) query.set(P.precioMax, String(active.precioMax));
   if (active?.tipo !== undefined) query.set(P.tipo, String(active.tipo));
+  if (orden !== undefined) query.set(P.orden, orden);
   return request<ListingRecord[], { siguiente?: string | null }>(
     'GET',
     `${paths.viviendasEstudiante(cityId)}?${query}`,
@@ -99,6 +101,9 @@ export const getViviendasPropietario = (userId: number) =>
 export const crearVivienda = (body: NewListingBody) => write<ListingRecord>('POST', paths.viviendas, body);
 export const actualizarVivienda = (listingId: number, body: ListingUpdateBody) =>
   write<ListingRecord>('PUT', paths.vivienda(listingId), body);
+/** The owner says the listing is still on offer; the reply is the record with its new `actualizado`. */
+export const confirmarVivienda = (listingId: number) =>
+  write<ListingRecord>('POST', paths.confirmarVivienda(listingId), {});
 export const eliminarVivienda = (listingId: number) => write<unknown>('DELETE', paths.vivienda(listingId), {});
 
 /**

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { activeCriterion, KIND_TEXTS, kindNumber } from '@vilmorca/contract';
-import type { ListingCriteria, ListingRecord } from '@vilmorca/contract';
+import type { ListingCriteria, ListingOrder, ListingRecord } from '@vilmorca/contract';
 import { getPaginaViviendas } from '../api';
 import type { ApiResult } from '../api';
 import { LatestRequest, replaceById, type Carga } from './carga';
@@ -50,9 +50,10 @@ export class ListingStore {
   estado: Carga = 'vacio';
   /** Where the latest of the pages after the first stands; 'vacio' until one is asked for. */
   estadoMas: Carga = 'vacio';
-  /** What the list shown was asked with: its city, and the server's filter, if any. */
+  /** What the list shown was asked with: its city, the server's filter, if any, and its order, when not by id. */
   ciudad: number | undefined = undefined;
   criterios: ListingCriteria | undefined = undefined;
+  orden: ListingOrder | undefined = undefined;
   /** Where the next page starts; null once the last page is in. */
   private siguiente: string | null = null;
   private readonly ultima = new LatestRequest();
@@ -68,6 +69,7 @@ export class ListingStore {
       estadoMas: observable,
       ciudad: observable,
       criterios: observableRef,
+      orden: observable,
       siguiente: observable,
       hayMas: computed,
       filtrada: computed,
@@ -96,22 +98,22 @@ export class ListingStore {
   }
 
   /**
-   * The first page of the city's listings, kept by the server's filter when `criterios` has one; it
-   * replaces both lists, and so any filter. A reply for a city or filter asked for before the last
-   * one is dropped; a failure keeps what the store held.
+   * The first page of the city's listings, kept by the server's filter when `criterios` has one and
+   * in the server's `orden` when given; it replaces both lists, and so any filter. A reply for a
+   * city, filter or order asked for before the last one is dropped; a failure keeps what the store held.
    */
-  loadCity(cityId: number, criterios?: ListingCriteria): Promise<void> {
-    const clave = JSON.stringify([cityId, activeCriterion(criterios ?? {}) ?? null]);
+  loadCity(cityId: number, criterios?: ListingCriteria, orden?: ListingOrder): Promise<void> {
+    const clave = JSON.stringify([cityId, activeCriterion(criterios ?? {}) ?? null, orden ?? null]);
     if (this.enCamino?.clave === clave) return this.enCamino.carga;
     const vigente = this.ultima.start();
     this.vigente = vigente;
     this.estado = 'cargando';
     // A page of the list shown that is still on its way no longer counts.
     this.estadoMas = 'vacio';
-    const carga = getPaginaViviendas(cityId, { limite: PAGE_SIZE, criterios }).then((result) => {
+    const carga = getPaginaViviendas(cityId, { limite: PAGE_SIZE, criterios, orden }).then((result) => {
       if (!vigente()) return;
       this.enCamino = null;
-      this.recibir(leerPagina(result), cityId, criterios);
+      this.recibir(leerPagina(result), cityId, criterios, orden);
     });
     this.enCamino = { clave, carga };
     return carga;
@@ -122,24 +124,29 @@ export class ListingStore {
    * last. A failure keeps the list as it is, and the same page can be asked for again.
    */
   cargarMas(): Promise<void> {
-    const { ciudad, siguiente, vigente } = this;
+    const { ciudad, siguiente, vigente, criterios, orden } = this;
     if (this.estado !== 'listo' || this.estadoMas === 'cargando' || ciudad === undefined || siguiente === null) {
       return Promise.resolve();
     }
     this.estadoMas = 'cargando';
-    return getPaginaViviendas(ciudad, { limite: PAGE_SIZE, despues: siguiente, criterios: this.criterios }).then(
-      (result) => {
-        if (vigente()) this.recibirMas(leerPagina(result));
-      },
-    );
+    // The server's walk in an order goes on only with the same order and criterion.
+    return getPaginaViviendas(ciudad, { limite: PAGE_SIZE, despues: siguiente, criterios, orden }).then((result) => {
+      if (vigente()) this.recibirMas(leerPagina(result));
+    });
   }
 
-  private recibir(pagina: Pagina | undefined, cityId: number, criterios: ListingCriteria | undefined): void {
+  private recibir(
+    pagina: Pagina | undefined,
+    cityId: number,
+    criterios: ListingCriteria | undefined,
+    orden: ListingOrder | undefined,
+  ): void {
     if (pagina) {
       this.saveAll(pagina.list);
       this.siguiente = pagina.siguiente;
       this.ciudad = cityId;
       this.criterios = criterios;
+      this.orden = orden;
     }
     this.estado = pagina ? 'listo' : 'fallido';
   }
@@ -197,6 +204,7 @@ export class ListingStore {
     this.siguiente = null;
     this.ciudad = undefined;
     this.criterios = undefined;
+    this.orden = undefined;
   }
 }
 

@@ -1,6 +1,6 @@
 import { KIND_TEXTS, kindNumber } from '@vilmorca/contract';
 import type { UniversityRecord } from '@vilmorca/contract';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BarButton, DialogFrame } from '../../ui/DialogFrame';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { DropDown } from '../../ui/DropDown';
@@ -34,7 +34,7 @@ type Props = FiltroElegido & {
  * unmarked; the price and the university come back from the screen's record.
  */
 export function FiltroDialog(props: Props) {
-  const { precioFilter, universidadFiltro, institucionesFiltrado, alertFiltro, cambiar, cerrar } = props;
+  const { precioFilter, universidadFiltro, recientes, institucionesFiltrado, alertFiltro, cambiar, cerrar } = props;
   return (
     <DialogFrame
       visible={props.visible}
@@ -83,6 +83,23 @@ export function FiltroDialog(props: Props) {
           testID="filtro-tipo"
         />
 
+        <Text style={[style.tituloSegundo, styles.heading]}>Orden</Text>
+        <Pressable
+          style={styles.order}
+          onPress={() => cambiar({ recientes: !recientes })}
+          testID="filtro-recientes"
+          role="checkbox"
+          aria-label="Más recientes primero"
+          aria-checked={recientes === true}
+        >
+          <View style={[styles.box, recientes === true && styles.boxOn]}>
+            {recientes === true ? <MaterialCommunityIcons name="check" size={BOX * 0.8} color={palette.black} /> : null}
+          </View>
+          <Text style={[styles.orderText, { color: recientes === true ? palette.green : palette.gray }]}>
+            Más recientes primero
+          </Text>
+        </Pressable>
+
         <WideButton text="Filtrar" onPress={props.filtrar} testID="filtro-filtrar" />
       </ScrollView>
       <AlertDialog
@@ -97,6 +114,9 @@ export function FiltroDialog(props: Props) {
   );
 }
 
+// The order's box is the size of the kinds' round buttons above it.
+const BOX = wp(5);
+
 const styles = StyleSheet.create({
   clear: {
     paddingHorizontal: wp(3),
@@ -109,4 +129,16 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: wp(6), paddingTop: hp(3), paddingBottom: hp(4) },
   flush: { marginLeft: 0 },
   heading: { marginTop: hp(3) },
+  order: { flexDirection: 'row', alignItems: 'center', marginLeft: wp(2), marginTop: hp(1.5), marginBottom: hp(2) },
+  box: {
+    width: BOX,
+    height: BOX,
+    borderRadius: 3,
+    borderWidth: 2,
+    borderColor: palette.gray,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { borderColor: palette.green_Light, backgroundColor: palette.green_Light },
+  orderText: { ...StyleSheet.flatten(style.label), marginTop: 0, fontSize: hp(2.2) },
 });

@@ -331,6 +331,64 @@ describe('the filter through the dialog applies the first criterion', () => {
   });
 });
 
+/** The owner says a listing is still on offer, which makes it the city's freshest. */
+async function confirm(v: ListingRecord) {
+  const reply = await nodeFetch(`${server.url}/viviendas/${v.id}/confirmar/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${owner.token}` },
+    body: '{}',
+  });
+  expect(reply.status).toBe(200);
+}
+const newestFirst = (list: readonly ListingRecord[]) => [...list].reverse().map((v) => v.id);
+
+describe('"Más recientes primero" in the filter dialog', () => {
+  it('alone counts as a choice: the server orders the whole city, and clearing the filter clears it', async () => {
+    await confirm(bogota[1]!);
+    await setup();
+    await openFilter();
+    const box = screen.getByTestId('filtro-recientes');
+    expect(box.props.accessibilityState.checked).toBe(false);
+    await fireEvent.press(box);
+    expect(screen.getByTestId('filtro-recientes').props.accessibilityState.checked).toBe(true);
+    await pressFiltrar();
+    expect(screen.queryByText('¡Uppps!')).toBeNull();
+    expect(listingRequests()).toEqual([firstPage(2), firstPage(2, '&orden=recientes')]);
+    const rest = bogota.filter((v) => v.id !== bogota[1]!.id);
+    expect(shownIds()).toEqual([bogota[1]!.id, ...newestFirst(rest)]);
+    expect(screen.getByTestId('banda-orden')).toHaveTextContent('Más recientes primero');
+    expect(screen.queryByTestId('banda-filtro')).toBeNull();
+    await pressLimpiar();
+    expect(listingRequests()[2]).toBe(firstPage(2));
+    expect(shownIds()).toEqual(bogota.map((v) => v.id));
+    expect(screen.queryByTestId('banda-orden')).toBeNull();
+    await openFilter();
+    expect(screen.getByTestId('filtro-recientes').props.accessibilityState.checked).toBe(false);
+  });
+
+  it('with a criterion, the first criterion still decides and the pages go on in that order', async () => {
+    await setup({ stored: String(CARTAGENA) });
+    await openFilter();
+    await chooseKind(3);
+    await fireEvent.press(screen.getByTestId('filtro-recientes'));
+    await pressFiltrar();
+    const rooms = cartagena.filter((v) => v.tipoVivienda === 'Habitación');
+    expect(listingRequests()[1]).toBe(firstPage(CARTAGENA, '&tipo=3&orden=recientes'));
+    expect(shownIds()).toEqual(newestFirst(rooms).slice(0, 20));
+    expect(screen.getByTestId('banda-filtro')).toHaveTextContent('Lista de publicaciones filtrada');
+    await waitFor(async () => {
+      await layOut(listingStore.viviendas.length * 500 - 800);
+      expect(listingRequests().length).toBeGreaterThan(2);
+    });
+    await settled();
+    await waitFor(() => expect(listingStore.estadoMas).not.toBe('cargando'));
+    expect(shownIds()).toEqual(newestFirst(rooms));
+    expect(listingRequests()[2]).toMatch(
+      /^\/viviendas\/estudiante\/7\/\?limite=20&despues=[^&]+&tipo=3&orden=recientes$/,
+    );
+  });
+});
+
 describe('a new city while the screen lives', () => {
   it('loads the new city at the top of the list, clears the filter and offers its universities', async () => {
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');

@@ -1,4 +1,4 @@
-import type { ListingRecord } from '@vilmorca/contract';
+import type { ListingOrder, ListingRecord } from '@vilmorca/contract';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -19,7 +19,7 @@ import { showMessage } from '../../ui/messageBox';
 import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
-import { armarFiltro, criteriosDe, faltaFiltro, institucionesDeCiudad, mismaCiudad } from './filtro';
+import { armarFiltro, criteriosDe, faltaFiltro, institucionesDeCiudad, mismaCiudad, ordenDe } from './filtro';
 import type { CiudadId, FiltroElegido } from './filtro';
 import { FiltroDialog } from './FiltroDialog';
 import { ListingCard } from './ListingCard';
@@ -44,7 +44,12 @@ const INICIAL: Estado = {
   listo: false,
 };
 
-const SIN_FILTRO = { precioFilter: undefined, universidadFiltro: undefined, tipoViviendaFiltro: undefined };
+const SIN_FILTRO = {
+  precioFilter: undefined,
+  universidadFiltro: undefined,
+  tipoViviendaFiltro: undefined,
+  recientes: undefined,
+};
 
 // About two cards fill a phone's screen: mount a few screens' worth around it, never the city.
 const LIST_WINDOW = { initialNumToRender: 3, maxToRenderPerBatch: 3, windowSize: 5 } as const;
@@ -72,6 +77,8 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
   const ciudad = useRef<CiudadId>('');
   // The filter applied now, which a reload of the same city asks the server for again.
   const aplicado = useRef<ListingFilter | null>(null);
+  // The order applied with it, which goes and comes with the filter.
+  const orden = useRef<ListingOrder | undefined>(undefined);
   // Numbers the loads asked for here: only the latest one's failure is told.
   const pedido = useRef(0);
   const lista = useRef<FlatList<ListingRecord>>(null);
@@ -84,7 +91,7 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
     const criterios = aplicado.current
       ? criteriosDe(aplicado.current, institucionesDeCiudad(placesStore.universidades, id))
       : undefined;
-    await listingStore.loadCity(Number(id), criterios);
+    await listingStore.loadCity(Number(id), criterios, orden.current);
     // A reply for a city or filter the tenant has already left was dropped by the store and says nothing.
     if (mio !== pedido.current) return;
     if (listingStore.estado === 'fallido') {
@@ -123,6 +130,7 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
     // The tenant is looking at another city now: a filter chosen for the old one no longer applies,
     // and the list starts again at its top.
     aplicado.current = null;
+    orden.current = undefined;
     lista.current?.scrollToOffset({ offset: 0, animated: false });
     set({ ciudad_id: parametro, filtro: false, ...SIN_FILTRO });
     void getInmuebles(parametro);
@@ -148,6 +156,7 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
   function filtro() {
     set({ modalFiltro: false, filtro: true });
     aplicado.current = armarFiltro(state);
+    orden.current = ordenDe(state);
     desdeElPrincipio();
   }
 
@@ -155,6 +164,7 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
     const habia = aplicado.current !== null;
     set({ modalFiltro: false, filtro: false, ...SIN_FILTRO });
     aplicado.current = null;
+    orden.current = undefined;
     if (habia) desdeElPrincipio();
   }
 
@@ -167,7 +177,7 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
   const cargando = listingStore.estado === 'cargando' && !state.recargando;
   // The footer keeps its height whether or not a page is on its way, so a page that failed is not
   // asked again at once for a list that grew no shorter, but once the tenant scrolls back to the end.
-  const cualLista = `${listingStore.ciudad}-${JSON.stringify(listingStore.criterios ?? {})}`;
+  const cualLista = `${listingStore.ciudad}-${JSON.stringify(listingStore.criterios ?? {})}-${listingStore.orden ?? ''}`;
   const pie = listingStore.hayMas ? <PieDeLista cargando={listingStore.estadoMas === 'cargando'} /> : null;
   return (
     <View style={styles.page} testID="screen-listaCasas">
@@ -193,6 +203,10 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
               ? 'No hay publicaciones compatibles con el filtrado'
               : 'Lista de publicaciones filtrada'}
           </Text>
+        </View>
+      ) : state.filtro && listingStore.orden !== undefined && viviendas.length > 0 ? (
+        <View style={styles.band} testID="banda-orden">
+          <Text style={styles.bandText}>Más recientes primero</Text>
         </View>
       ) : null}
       {/* Also when empty, so a list that failed to load can be pulled down to load again. A list
@@ -224,6 +238,7 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
         precioFilter={state.precioFilter}
         universidadFiltro={state.universidadFiltro}
         tipoViviendaFiltro={state.tipoViviendaFiltro}
+        recientes={state.recientes}
         institucionesFiltrado={institucionesDeCiudad(placesStore.universidades, state.ciudad_id)}
         alertFiltro={state.alertFiltro}
         cambiar={set}

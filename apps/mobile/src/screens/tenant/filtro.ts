@@ -1,5 +1,5 @@
 import { PRICE_MAX } from '@vilmorca/contract';
-import type { ListingCriteria, UniversityRecord } from '@vilmorca/contract';
+import type { ListingCriteria, ListingOrder, UniversityRecord } from '@vilmorca/contract';
 import type { ListingFilter } from '../../stores/ListingStore';
 import { precioCriterio } from '../listing/precio';
 
@@ -8,11 +8,23 @@ export type FiltroElegido = {
   precioFilter?: string;
   universidadFiltro?: string;
   tipoViviendaFiltro?: number;
+  /** "Más recientes primero": an order beside the criterion, not one more criterion. */
+  recientes?: boolean;
 };
 
-/** True when "Filtrar" has nothing to go on and asks for a choice instead. */
+/** True when "Filtrar" has nothing to go on and asks for a choice instead; the order alone is a choice. */
 export function faltaFiltro(f: FiltroElegido): boolean {
-  return f.precioFilter === undefined && f.universidadFiltro === undefined && f.tipoViviendaFiltro === undefined;
+  return (
+    f.precioFilter === undefined &&
+    f.universidadFiltro === undefined &&
+    f.tipoViviendaFiltro === undefined &&
+    f.recientes !== true
+  );
+}
+
+/** The order the server gives the city's pages in; by id (undefined) unless the tenant asked for the freshest first. */
+export function ordenDe(f: FiltroElegido): ListingOrder | undefined {
+  return f.recientes === true ? 'recientes' : undefined;
 }
 
 /** The criteria for the store; a city never takes part from this screen. */
