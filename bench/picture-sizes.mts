@@ -10,61 +10,10 @@ import sharp from 'sharp';
 import { drawFacade, drawRoom } from '../apps/server/src/demo/drawings';
 import { DiskMediaStore } from '../apps/server/src/media/diskStore';
 import { cleanJpeg, MAX_PICTURE_SIDE } from '../apps/server/src/media/images';
+import { phonePhoto } from './photos.mjs';
 
 const UPLOADS = Number(process.env.BENCH_SIZE_UPLOADS ?? 40);
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-
-/**
- * A street as a phone would send it: buildings with textured walls and rows of windows, trees,
- * a rough road and the sensor's grain, 4:3 at 1600×1200, JPEG at the camera's quality.
- */
-async function phonePhoto(seed: number): Promise<Buffer> {
-  const hue = (seed * 47) % 360;
-  const windows = [];
-  for (let b = 0; b < 7; b++) {
-    const bx = b * 240 + ((seed * 37) % 60) - 30,
-      bh = 350 + ((b * 131 + seed * 17) % 400),
-      top = 1050 - bh;
-    windows.push(
-      `<rect x="${bx}" y="${top}" width="220" height="${bh}" fill="hsl(${(hue + b * 40) % 360},${25 + b * 5}%,${45 + (b % 3) * 10}%)" filter="url(#wall)"/>`,
-    );
-    for (let r = 0; r < Math.floor(bh / 70) - 1; r++)
-      for (let c = 0; c < 3; c++)
-        windows.push(
-          `<rect x="${bx + 18 + c * 68}" y="${top + 25 + r * 70}" width="46" height="44" fill="hsl(${200 + ((r * c + b) % 40)},30%,${25 + ((r + c + b) % 4) * 12}%)" stroke="#eee" stroke-width="3"/>`,
-        );
-  }
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="1200">
-    <defs>
-      <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${hue + 180},50%,45%)"/><stop offset="1" stop-color="hsl(${hue + 200},60%,85%)"/></linearGradient>
-      <filter id="wall"><feTurbulence type="fractalNoise" baseFrequency="0.04" numOctaves="3" seed="${seed}" result="n"/><feColorMatrix in="n" type="saturate" values="0" result="g"/><feComponentTransfer in="g" result="s"><feFuncA type="linear" slope="0.35"/></feComponentTransfer><feComposite in="s" in2="SourceGraphic" operator="atop"/></filter>
-      <filter id="leaves"><feTurbulence type="turbulence" baseFrequency="0.05" numOctaves="4" seed="${seed + 7}"/><feColorMatrix type="matrix" values="0 0 0 0 0.15  0 0 0 0 0.45  0 0 0 0 0.12  0 0 0 1.6 -0.2"/></filter>
-      <filter id="road"><feTurbulence type="fractalNoise" baseFrequency="0.3" numOctaves="2" seed="${seed + 3}"/><feColorMatrix type="matrix" values="0.3 0 0 0 0.25  0.3 0 0 0 0.25  0.3 0 0 0 0.27  0 0 0 0 1"/></filter>
-    </defs>
-    <rect width="1600" height="1200" fill="url(#sky)"/>
-    ${windows.join('')}
-    <rect y="1050" width="1600" height="150" filter="url(#road)"/>
-    <ellipse cx="${200 + seed * 300}" cy="850" rx="260" ry="230" filter="url(#leaves)"/>
-    <ellipse cx="${1300 - seed * 200}" cy="900" rx="200" ry="190" filter="url(#leaves)"/>
-  </svg>`;
-  const scene = await sharp(Buffer.from(svg)).flatten().blur(0.8).raw().toBuffer({ resolveWithObject: true });
-  const grain = await sharp({
-    create: {
-      width: 1600,
-      height: 1200,
-      channels: 3,
-      background: '#808080',
-      noise: { type: 'gaussian', mean: 128, sigma: 3 },
-    },
-  })
-    .raw()
-    .toBuffer();
-  const data = Buffer.from(scene.data);
-  for (let i = 0; i < data.length; i++) data[i] = Math.max(0, Math.min(255, data[i]! + grain[i]! - 128));
-  return sharp(data, { raw: { width: 1600, height: 1200, channels: 3 } })
-    .jpeg({ quality: 90 })
-    .toBuffer();
-}
 
 const toDataUri = (bytes: Buffer) => `data:image/jpeg;base64,${bytes.toString('base64')}`;
 

@@ -2,12 +2,13 @@ import path from 'node:path';
 import { FACILITY_KEYS, type FacilityKey } from '@vilmorca/contract';
 import { openDatabase } from '../apps/server/src/db/database';
 import { DiskMediaStore } from '../apps/server/src/media/diskStore';
-import { sizesOf } from '../apps/server/src/media/images';
+import { cleanJpeg } from '../apps/server/src/media/images';
 import { insertListing } from '../apps/server/src/repositories/listings';
 import { insertPhoto } from '../apps/server/src/repositories/photos';
 import { insertUser } from '../apps/server/src/repositories/users';
-import { noisyJpeg, publicationBody } from '@vilmorca/testkit';
+import { publicationBody } from '@vilmorca/testkit';
 import { seedOwner } from '../apps/server/test/serverProcess';
+import { basePhotos, listingPhoto } from './photos.mjs';
 
 export const CITY_ID = 2; // Bogotá
 export const LISTINGS = 1_000;
@@ -19,6 +20,8 @@ const PICTURES = 8;
  * cards is what distinct listings would cost it.
  */
 const GALLERY_PICTURES = 120;
+/** Pictures cleaned and stored at once while seeding (each takes about 0.2 s of one core). */
+const PICTURES_AT_ONCE = 4;
 
 export type SeedOptions = {
   /** The cities to fill and how many listings each; by default `count` listings in Bogotá. */
@@ -29,8 +32,8 @@ export type SeedOptions = {
 
 /**
  * An owner with a session, then 1,000 listings (or `count`) of the city spread over its universities
- * and owners. Pictures are noisy JPEGs of 320×240 (about 35 KB, barely compressible, like a photo),
- * stored with their smaller versions as an upload stores them.
+ * and owners. Pictures are photo-like 1600×1200 JPEGs as a phone sends them (`photos.mts`), each
+ * one distinct, stored as an upload stores them: capped at 1280 px, with their smaller versions.
  */
 export async function seed(dataDir: string, count = LISTINGS, options: SeedOptions = {}) {
   const owner = await seedOwner(dataDir);
@@ -38,10 +41,16 @@ export async function seed(dataDir: string, count = LISTINGS, options: SeedOptio
   const cities = options.cities ?? [{ cityId: CITY_ID, count }];
   try {
     const media = await DiskMediaStore.open(path.join(dataDir, 'media'));
+    const bases = await basePhotos();
     const pictures: string[] = [];
-    for (let i = 0; i < (options.gallery ? GALLERY_PICTURES : PICTURES); i++) {
-      const bytes = await noisyJpeg(320, 240);
-      pictures.push(await media.put(bytes, await sizesOf(bytes)));
+    const total = options.gallery ? GALLERY_PICTURES : PICTURES;
+    for (let i = 0; i < total; i += PICTURES_AT_ONCE) {
+      const batch = Array.from({ length: Math.min(PICTURES_AT_ONCE, total - i) }, async (_, j) => {
+        const sent = await listingPhoto(bases, i + j);
+        const { bytes, sizes } = await cleanJpeg(`data:image/jpeg;base64,${sent.toString('base64')}`, 25_000_000);
+        return media.put(bytes, sizes);
+      });
+      pictures.push(...(await Promise.all(batch)));
     }
     await handle.db.transaction().execute(async (trx) => {
       const owners = [owner.ownerId];
