@@ -9,4 +9,6 @@ export const cardStyles = StyleSheet.create({
   address: { ...StyleSheet.flatten(style.texto), textAlign: 'left', fontSize: hp(2), marginTop: hp(1) },
   price: { ...StyleSheet.flatten(style.tituloSegundo), fontSize: hp(2.4), marginTop: hp(0.5) },
   monthly: { ...StyleSheet.flatten(style.label), fontSize: hp(1.8) },
+  /** "Actualizado hace 3 días", under the price. */
+  fresh: { ...StyleSheet.flatten(style.label), marginLeft: 0, marginTop: hp(0.5), fontSize: hp(1.7) },
 });

@@ -2,7 +2,7 @@ import type { ListingRecord } from '@vilmorca/contract';
 import { textoPrecio } from './precio';
 
 /** Colombia's calling code: the owners' numbers are stored as ten national digits. */
-const CODIGO_PAIS = '57';
+export const CODIGO_PAIS = '57';
 
 type Anunciada = Pick<ListingRecord, 'tipoVivienda' | 'direccion' | 'precio'>;
 

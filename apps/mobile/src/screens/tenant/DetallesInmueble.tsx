@@ -8,8 +8,11 @@ import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
 import { FotoInmueble } from './FotoInmueble';
+import { numeroLegible } from '../account/codigoPaso';
+import { textoActualizado } from '../listing/actualizado';
 import { cardStyles } from '../listing/cardStyles';
 import { textoPrecio } from '../listing/precio';
+import { CODIGO_PAIS, direccionWhatsapp } from '../listing/whatsapp';
 
 /** What "Descripción del lugar" reads, padded as the details lay it out. */
 export function textoDescripcion(descripcion: string): string {
@@ -51,6 +54,9 @@ export function DetallesInmueble({ vivienda: v, visible, onClose }: Props) {
             {textoPrecio(v.precio)}
             <Text style={cardStyles.monthly}> (Mensual)</Text>
           </Text>
+          <Text style={cardStyles.fresh} testID={`${testID}-actualizado`}>
+            {textoActualizado(v.actualizado, new Date())}
+          </Text>
         </View>
         <View style={styles.section}>
           <Text style={style.tituloSegundo}>Modo de arriendo</Text>
@@ -65,19 +71,30 @@ export function DetallesInmueble({ vivienda: v, visible, onClose }: Props) {
           <FacilitiesGrid values={v} testID={`${testID}-comodidades`} />
         </View>
         {/* The number stays in sight: where nothing dials (a computer), it is copied from here. */}
-        <View style={styles.call}>
+        <View style={styles.contact}>
           <Text style={styles.phone} selectable testID={`${testID}-telefono`}>
-            {textoTelefono(v.telefono_propietario)}
+            {numeroLegible(CODIGO_PAIS, v.telefono_propietario)}
           </Text>
-          <Pressable
-            style={({ pressed }) => [style.contenedorBoton, styles.callButton, pressed && styles.pressed]}
-            onPress={() => abrirDireccion(`tel:${v.telefono_propietario}`)}
-            testID={`${testID}-llamar`}
-            accessibilityRole="button"
-            accessibilityHint={`Llama al ${textoTelefono(v.telefono_propietario)}`}
-          >
-            <Text style={style.textoBoton}>Llamar</Text>
-          </Pressable>
+          <View style={styles.call}>
+            <Pressable
+              style={({ pressed }) => [style.contenedorBoton, styles.callButton, pressed && styles.pressed]}
+              onPress={() => abrirDireccion(direccionWhatsapp(v))}
+              testID={`${testID}-whatsapp`}
+              accessibilityRole="button"
+              accessibilityHint={`Escribe por WhatsApp al ${textoTelefono(v.telefono_propietario)}`}
+            >
+              <Text style={style.textoBoton}>WhatsApp</Text>
+            </Pressable>
+            <Pressable
+              style={({ pressed }) => [style.contenedorBoton, styles.callButton, pressed && styles.pressed]}
+              onPress={() => abrirDireccion(`tel:${v.telefono_propietario}`)}
+              testID={`${testID}-llamar`}
+              accessibilityRole="button"
+              accessibilityHint={`Llama al ${textoTelefono(v.telefono_propietario)}`}
+            >
+              <Text style={style.textoBoton}>Llamar</Text>
+            </Pressable>
+          </View>
         </View>
       </ScrollView>
     </DialogFrame>
@@ -95,13 +112,9 @@ const styles = StyleSheet.create({
   body: { ...StyleSheet.flatten(style.texto), textAlign: 'left', fontSize: hp(2), marginTop: hp(0.5) },
   next: { marginTop: hp(1.5) },
   facilities: { paddingHorizontal: wp(5), paddingTop: hp(1.5) },
-  call: {
-    width: wp(90),
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
+  contact: { width: wp(90), alignSelf: 'center', marginTop: hp(1) },
+  // Side by side, each button as wide as its text.
+  call: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: wp(3), marginTop: hp(1) },
   phone: { ...StyleSheet.flatten(style.tituloSegundo), fontSize: hp(2.6) },
   callButton: { alignSelf: 'auto', paddingHorizontal: wp(6) },
   pressed: { opacity: 0.6 },

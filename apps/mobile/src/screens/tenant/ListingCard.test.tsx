@@ -16,6 +16,7 @@ import { galleryStore } from '../../stores/GalleryStore';
 import { onScreenStore } from '../../stores/OnScreenStore';
 import { listing } from '../../stores/fixtures';
 import { nodeFetch } from '../../../test/nodeFetch';
+import { numeroLegible } from '../account/codigoPaso';
 import { textoTelefono } from './DetallesInmueble';
 import { ListingCard } from './ListingCard';
 
@@ -94,6 +95,15 @@ describe('the card', () => {
     expect(screen.getByText(/\$1\.250\.000/)).toHaveTextContent('$1.250.000 (Mensual)');
     expect(screen.getByTestId(`card-${conFotos.id}-foto-estado`)).toHaveTextContent('Disponible');
     expect(screen.getByText('Vilmorca')).toBeTruthy();
+    expect(screen.getByTestId(`card-${conFotos.id}-actualizado`)).toHaveTextContent('Actualizado hoy');
+  });
+
+  it('says how long ago its owner last touched it', async () => {
+    const diasAtras = (n: number) => new Date(Date.now() - n * 24 * 60 * 60 * 1000).toISOString();
+    await render(<ListingCard datosInmueble={listing({ id: 78, foto: '', actualizado: diasAtras(12) })} />);
+    expect(screen.getByTestId('card-78-actualizado')).toHaveTextContent('Actualizado hace 12 días');
+    await fireEvent.press(screen.getByTestId('card-78-texto'));
+    expect(screen.getByTestId('detalles-78-actualizado')).toHaveTextContent('Actualizado hace 12 días');
   });
 
   it('without a cover picture invites to add photos, with no slider and no band', async () => {
@@ -238,13 +248,29 @@ describe('the details', () => {
     // The grid draws a flag green when on and grey when off; it says so as its checked state.
     const on = (key: string) => screen.getByTestId(`${d}-comodidades-${key}`).props['aria-checked'];
     expect(['wifi', 'mascota', 'piscina', 'tv'].map(on)).toEqual([true, true, false, false]);
-    expect(screen.getByTestId(`${d}-telefono`)).toHaveTextContent(textoTelefono(conFotos.telefono_propietario));
+    expect(screen.getByTestId(`${d}-telefono`).props.children).toBe(numeroLegible('57', conFotos.telefono_propietario));
     expect(screen.getByTestId(`${d}-llamar`)).toHaveTextContent('Llamar');
     await fireEvent.press(screen.getByTestId(`${d}-llamar`));
     expect(open).toHaveBeenCalledWith(`tel:${conFotos.telefono_propietario}`);
     expect(screen.getByTestId(d)).toBeTruthy();
     await fireEvent.press(screen.getByTestId(`${d}-cerrar`));
     expect(screen.queryByTestId(d)).toBeNull();
+  });
+
+  it('show the number as read from abroad, and "WhatsApp" opens a chat that names the listing', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await setup(conFotos);
+    await fireEvent.press(screen.getByTestId(`card-${conFotos.id}-texto`));
+    const d = `detalles-${conFotos.id}`;
+    const [a, b, c] = [0, 3, 6].map((i) => conFotos.telefono_propietario.slice(i, i === 6 ? 10 : i + 3));
+    expect(screen.getByTestId(`${d}-telefono`).props.children).toBe(`+57\u00a0${a}\u00a0${b}\u00a0${c}`);
+    expect(screen.getByTestId(`${d}-whatsapp`)).toHaveTextContent('WhatsApp');
+    await fireEvent.press(screen.getByTestId(`${d}-whatsapp`));
+    const message = `Hola, vi tu inmueble en Vilmorca (${conFotos.tipoVivienda}, ${conFotos.direccion}, $1.250.000). ¿Sigue disponible?`;
+    expect(open).toHaveBeenCalledWith(
+      `https://wa.me/57${conFotos.telefono_propietario}?text=${encodeURIComponent(message)}`,
+    );
+    expect(screen.getByTestId(`${d}-actualizado`)).toHaveTextContent('Actualizado hoy');
   });
 
   it('an empty description reads " Sin descripción "', async () => {

@@ -9,6 +9,7 @@ import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
 import { DetallesInmueble } from './DetallesInmueble';
 import { FotoInmueble } from './FotoInmueble';
+import { textoActualizado } from '../listing/actualizado';
 import { cardStyles } from '../listing/cardStyles';
 import { textoPrecio } from '../listing/precio';
 
@@ -44,6 +45,9 @@ function ListingCardView({ datosInmueble: v }: Props) {
         <Text style={styles.price}>
           {textoPrecio(v.precio)}
           <Text style={styles.monthly}> (Mensual)</Text>
+        </Text>
+        <Text style={styles.fresh} testID={`${testID}-actualizado`}>
+          {textoActualizado(v.actualizado, new Date())}
         </Text>
       </Pressable>
       <DetallesInmueble vivienda={v} visible={modalDetalles} onClose={() => setModalDetalles(false)} />
