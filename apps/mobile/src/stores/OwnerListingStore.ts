@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ListingRecord } from '@vilmorca/contract';
-import { getViviendasPropietario } from '../api';
+import { confirmarVivienda, getViviendasPropietario } from '../api';
 import { LatestRequest, replaceById, type Carga } from './carga';
 
 /**
@@ -11,6 +11,8 @@ export class OwnerListingStore {
   viviendas: ListingRecord[] = [];
   estado: Carga = 'vacio';
   private readonly ultima = new LatestRequest();
+  /** Listings whose confirmation is on its way: a second tap meanwhile sends nothing. */
+  private readonly confirmando = new Set<number>();
 
   constructor() {
     makeObservable<OwnerListingStore, 'recibir'>(this, {
@@ -59,6 +61,27 @@ export class OwnerListingStore {
     if (this.viviendas.some((v) => v.id === id)) this.viviendas = this.viviendas.filter((v) => v.id !== id);
   }
 
+  /**
+   * The owner says the listing is still on offer; the card follows the record the server answers.
+   * Null while the same listing's confirmation is on its way, else what to tell the owner on failure
+   * (undefined once confirmed).
+   */
+  async confirmar(id: number): Promise<{ fallo?: string } | null> {
+    if (this.confirmando.has(id)) return null;
+    this.confirmando.add(id);
+    try {
+      const result = await confirmarVivienda(id);
+      if (!result.ok) return { fallo: SIN_CONEXION };
+      const record = result.envelope.isOk ? result.envelope.content : undefined;
+      if (!record) return { fallo: result.envelope.message || SIN_CONEXION };
+      // After a sign-out the list no longer holds it, and nothing changes.
+      this.updateItemList(record);
+      return {};
+    } finally {
+      this.confirmando.delete(id);
+    }
+  }
+
   /** Sign-out: a reply still on its way belongs to the last person and is dropped. */
   clear(): void {
     this.ultima.outdate();
@@ -66,5 +89,7 @@ export class OwnerListingStore {
     this.estado = 'vacio';
   }
 }
+
+const SIN_CONEXION = 'Ha ocurrido un error, verifique su conexión e intente nuevamente';
 
 export const ownerListingStore = new OwnerListingStore();

@@ -7,14 +7,17 @@ import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
 import { PhotoSlider } from '../listing/PhotoSlider';
+import { pideConfirmacion, textoActualizado } from '../listing/actualizado';
 import { cardStyles } from '../listing/cardStyles';
 import { textoPrecio } from '../listing/precio';
+import { PreguntaDisponible } from './PreguntaDisponible';
 
 type Props = { datosInmueble: ListingRecord };
 
 /** One of the owner's listings; its text opens the edit screen with the whole record. */
 function OwnerListingCardView({ datosInmueble: v }: Props) {
   const testID = `owner-card-${v.id}`;
+  const ahora = new Date();
   return (
     <View style={styles.card} testID={testID}>
       {v.foto === '' ? (
@@ -48,7 +51,11 @@ function OwnerListingCardView({ datosInmueble: v }: Props) {
           {textoPrecio(v.precio)}
         </Text>
         <Text style={cardStyles.monthly}> (Mensual)</Text>
+        <Text style={cardStyles.fresh} testID={`${testID}-actualizado`}>
+          {textoActualizado(v.actualizado, ahora)}
+        </Text>
       </Pressable>
+      {pideConfirmacion(v.actualizado, ahora) ? <PreguntaDisponible vivienda={v} testID={testID} /> : null}
     </View>
   );
 }

@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ListingRecord } from '@vilmorca/contract';
+import { observer } from 'mobx-react-lite';
+import { Alert } from 'react-native';
+import { publish, register, SEED_PHONES, startServer, type Account, type ServerProcess } from '@vilmorca/testkit';
+import { nodeFetch } from '../../../test/nodeFetch';
+import { wire } from '../../../test/wire';
+import { AppConfig } from '../../core/AppConfig';
+import { galleryStore } from '../../stores/GalleryStore';
+import { ownerListingStore } from '../../stores/OwnerListingStore';
+import { OwnerListingCard } from './OwnerListingCard';
+
+jest.setTimeout(60_000);
+
+let mockToken = '';
+jest.mock('../../core/session', () => ({ readSessionToken: async () => mockToken }));
+
+let server: ServerProcess;
+let owner: Account;
+const net = wire();
+
+beforeAll(async () => {
+  global.fetch = nodeFetch as unknown as typeof fetch;
+  server = await startServer({ testNumbers: SEED_PHONES });
+  AppConfig.url = server.url;
+  owner = await register(server.url, SEED_PHONES[2]!, {
+    name: 'Rosa',
+    lastname: 'Quintero',
+    gender: 'M',
+    lessor: true,
+  });
+  mockToken = owner.token;
+  global.fetch = net.fetch;
+});
+afterAll(async () => server?.stop());
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  net.reset();
+  galleryStore.clear();
+  ownerListingStore.clear();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The owner's home list, drawn from the store as the home draws it. */
+const Lista = observer(() => (
+  <>
+    {ownerListingStore.viviendas.map((v) => (
+      <OwnerListingCard key={v.id} datosInmueble={v} />
+    ))}
+  </>
+));
+
+const DIA = 24 * 60 * 60 * 1000;
+
+/**
+ * A listing just published, as the owner's list gives it, and then as that list would give it had
+ * its owner not touched it for `dias` days.
+ */
+async function setup(dias: number): Promise<ListingRecord> {
+  const v = await publish(server.url, owner, { descripcion: 'Cerca de la UIS' });
+  await ownerListingStore.load(owner.user.id);
+  const leido = ownerListingStore.viviendas.find((x) => x.id === v.id)!;
+  ownerListingStore.updateItemList({ ...leido, actualizado: new Date(Date.now() - dias * DIA).toISOString() });
+  await render(<Lista />);
+  return leido;
+}
+
+const confirmations = (v: ListingRecord) => net.sent.filter((p) => p === `/viviendas/${v.id}/confirmar/`);
+const card = (v: ListingRecord) => `owner-card-${v.id}`;
+
+it('a listing touched today says so and asks nothing', async () => {
+  const v = await setup(0);
+  expect(screen.getByTestId(`${card(v)}-actualizado`)).toHaveTextContent('Actualizado hoy');
+  expect(screen.queryByTestId(`${card(v)}-pregunta`)).toBeNull();
+});
+
+it('13 days untouched asks nothing yet; 14 days asks "¿Sigue disponible?"', async () => {
+  const v = await setup(13);
+  expect(screen.getByTestId(`${card(v)}-actualizado`)).toHaveTextContent('Actualizado hace 13 días');
+  expect(screen.queryByTestId(`${card(v)}-pregunta`)).toBeNull();
+  await act(() =>
+    ownerListingStore.updateItemList({ ...v, actualizado: new Date(Date.now() - 14 * DIA).toISOString() }),
+  );
+  expect(screen.getByTestId(`${card(v)}-pregunta`)).toHaveTextContent('¿Sigue disponible?SíYa no');
+});
+
+it('"Sí" tapped twice sends one confirmation, and the card follows the record the server answers', async () => {
+  const v = await setup(20);
+  net.hold(`/viviendas/${v.id}/confirmar/`);
+  await fireEvent.press(screen.getByTestId(`${card(v)}-si`));
+  await fireEvent.press(screen.getByTestId(`${card(v)}-si`));
+  await waitFor(() => expect(net.heldFor(`/viviendas/${v.id}/confirmar/`)).toBe(1));
+  net.releaseAll();
+  await waitFor(() => expect(screen.queryByTestId(`${card(v)}-pregunta`)).toBeNull());
+  expect(confirmations(v)).toHaveLength(1);
+  expect(screen.getByTestId(`${card(v)}-actualizado`)).toHaveTextContent('Actualizado hoy');
+  const record = ownerListingStore.viviendas.find((x) => x.id === v.id)!;
+  expect(Date.parse(record.actualizado)).toBeGreaterThanOrEqual(Date.parse(v.actualizado));
+  expect(alert).not.toHaveBeenCalled();
+});
+
+it('a confirmation that fails says so and keeps the question', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const v = await setup(30);
+  net.cut([`/viviendas/${v.id}/confirmar/`]);
+  await fireEvent.press(screen.getByTestId(`${card(v)}-si`));
+  await waitFor(() => expect(alert).toHaveBeenCalled());
+  expect(alert.mock.calls[0]!.slice(0, 2)).toEqual([
+    'Error',
+    'Ha ocurrido un error, verifique su conexión e intente nuevamente',
+  ]);
+  expect(screen.getByTestId(`${card(v)}-pregunta`)).toBeTruthy();
+  expect(screen.getByTestId(`${card(v)}-actualizado`)).toHaveTextContent('Actualizado hace 30 días');
+  // With the connection back, the same question answers.
+  net.cut([]);
+  await fireEvent.press(screen.getByTestId(`${card(v)}-si`));
+  await waitFor(() => expect(screen.queryByTestId(`${card(v)}-pregunta`)).toBeNull());
+});
+
+it('"Ya no" opens the states dialog; a new state is sent and the card shows it, asking no more', async () => {
+  const v = await setup(70);
+  expect(screen.getByTestId(`${card(v)}-actualizado`)).toHaveTextContent('Actualizado hace más de 2 meses');
+  await fireEvent.press(screen.getByTestId(`${card(v)}-ya-no`));
+  expect(screen.getByTestId('modal-estados')).toBeTruthy();
+  expect(screen.getByTestId('estados-0').props.accessibilityState).toEqual({ checked: true });
+  await fireEvent.press(screen.getByTestId('estados-2'));
+  await fireEvent.press(screen.getByTestId('estados-confirmar'));
+  await waitFor(() => expect(screen.queryByTestId('modal-estados')).toBeNull());
+  expect(net.sent).toContain(`/viviendas/estado/${v.id}/`);
+  expect(confirmations(v)).toEqual([]);
+  expect(screen.getByTestId(`${card(v)}-estado`)).toHaveTextContent('Arrendado');
+  expect(screen.queryByTestId(`${card(v)}-pregunta`)).toBeNull();
+});
+
+it('"Ya no" closed without a choice keeps the question and sends nothing', async () => {
+  const v = await setup(20);
+  await fireEvent.press(screen.getByTestId(`${card(v)}-ya-no`));
+  await fireEvent.press(screen.getByTestId('estados-cerrar'));
+  expect(screen.queryByTestId('modal-estados')).toBeNull();
+  expect(screen.getByTestId(`${card(v)}-pregunta`)).toBeTruthy();
+  expect(net.sent.filter((p) => p.includes('/estado/') || p.includes('/confirmar/'))).toEqual([]);
+});

@@ -1,0 +1,97 @@
+import { stateNumber } from '@vilmorca/contract';
+import type { ListingRecord } from '@vilmorca/contract';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import * as api from '../../api';
+import { ownerListingStore } from '../../stores/OwnerListingStore';
+import { showMessage } from '../../ui/messageBox';
+import { palette } from '../../ui/palette';
+import { hp, wp } from '../../ui/sizes';
+import { style } from '../../ui/styles';
+import { ModalEstados } from './ModalEstados';
+
+const ACEPTAR = [{ text: 'Aceptar' }];
+const SIN_CONEXION = 'Ha ocurrido un error, verifique su conexión e intente nuevamente';
+
+type Props = { vivienda: ListingRecord; testID: string };
+
+/**
+ * "¿Sigue disponible?" on an owner's card left unconfirmed for a while. "Sí" confirms it; "Ya no"
+ * opens the states dialog. Either answer moves the listing's `actualizado`, and the card, drawn
+ * again from the store with the record the server answered, asks no more.
+ */
+export function PreguntaDisponible({ vivienda: v, testID }: Props) {
+  const [estadoElegido, setEstadoElegido] = useState<number | null>(null);
+  const cambiando = useRef(false);
+
+  async function confirmar() {
+    const result = await ownerListingStore.confirmar(v.id);
+    if (result?.fallo !== undefined) showMessage('Error', result.fallo, ACEPTAR);
+  }
+
+  async function actualizarEstado() {
+    // A state text outside the table leaves nothing chosen, and so nothing to send.
+    if (cambiando.current || estadoElegido === null || estadoElegido < 0) return;
+    cambiando.current = true;
+    const result = await api.cambiarEstado(v.id, { estado: estadoElegido });
+    cambiando.current = false;
+    const changed = result.ok && result.envelope.isOk ? result.envelope.content : undefined;
+    if (changed) {
+      setEstadoElegido(null);
+      ownerListingStore.updateItemList(changed);
+    } else {
+      showMessage('Error', result.ok ? result.envelope.message : SIN_CONEXION, ACEPTAR);
+    }
+  }
+
+  return (
+    <View style={styles.box} testID={`${testID}-pregunta`}>
+      <Text style={styles.question}>¿Sigue disponible?</Text>
+      <View style={styles.answers}>
+        <Pressable
+          style={({ pressed }) => [style.contenedorBoton, styles.answer, pressed && styles.pressed]}
+          onPress={() => void confirmar()}
+          testID={`${testID}-si`}
+          accessibilityRole="button"
+          accessibilityHint="Confirma que el inmueble sigue disponible"
+        >
+          <Text style={[style.textoBoton, styles.answerText]}>Sí</Text>
+        </Pressable>
+        <Pressable
+          style={({ pressed }) => [style.contenedorBoton, styles.answer, pressed && styles.pressed]}
+          onPress={() => setEstadoElegido(stateNumber(v.estado))}
+          testID={`${testID}-ya-no`}
+          accessibilityRole="button"
+          accessibilityHint="Abre los estados del inmueble"
+        >
+          <Text style={[style.textoBoton, styles.answerText]}>Ya no</Text>
+        </Pressable>
+      </View>
+      {estadoElegido !== null ? (
+        <ModalEstados
+          estadoElegido={estadoElegido}
+          onElegir={setEstadoElegido}
+          onCerrar={() => setEstadoElegido(null)}
+          actualizarEstado={() => void actualizarEstado()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    marginHorizontal: wp(5),
+    paddingTop: hp(1),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.gray_Light,
+  },
+  question: { ...StyleSheet.flatten(style.tituloSegundo), fontSize: hp(2.2) },
+  answers: { flexDirection: 'row', gap: wp(3) },
+  answer: { alignSelf: 'auto', paddingHorizontal: wp(4) },
+  answerText: { fontSize: hp(2.2) },
+  pressed: { opacity: 0.6 },
+});
