@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { checkA11y } from './axe';
 
 export const VIEWPORT = { width: 360, height: 800 } as const;
 const artifacts = path.resolve(import.meta.dirname, '../artifacts');
@@ -82,10 +83,14 @@ async function watchPolicy(context: BrowserContext) {
   });
 }
 
-/** Keeps a screenshot under e2e/artifacts/ for people to look at after the run. */
+/**
+ * Keeps a screenshot under e2e/artifacts/ for people to look at after the run, then checks what
+ * it shows with axe: every screen and dialog a journey pictures is checked.
+ */
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(artifacts, { recursive: true });
   const file = path.join(artifacts, `${name}.png`);
   await page.screenshot({ path: file });
+  await checkA11y(page, name);
   return file;
 }

@@ -82,7 +82,8 @@ beforeAll(async () => {
   await page.addInitScript(() => {
     const open = window.open.bind(window);
     window.open = (url?: string | URL, ...rest: [string?, string?]) => {
-      if (url !== undefined && !String(url).startsWith('http')) {
+      // A WhatsApp chat is an address on the web, which Chromium here can't reach either.
+      if (url !== undefined && (!String(url).startsWith('http') || String(url).startsWith('https://wa.me/'))) {
         (window as unknown as { __handed: (a: string) => void }).__handed(String(url));
         return null;
       }
@@ -171,10 +172,17 @@ test("a tenant's day", async () => {
   await page.getByTestId(`${detalles}-llamar`).scrollIntoViewIfNeeded();
   // Where nothing dials, the number itself is in sight beside the button.
   const numero = await page.getByTestId(`${detalles}-telefono`).textContent();
-  expect(numero?.replace(/ /g, '')).toBe(cali[0]!.telefono_propietario);
+  expect(numero?.replace(/\s/g, '')).toBe(`+57${cali[0]!.telefono_propietario}`);
+  expect(await page.getByTestId(`${detalles}-actualizado`).textContent()).toBe('Actualizado hoy');
   await shot(page, 'inquilino-6-detalles-llamar');
   await page.getByTestId(`${detalles}-llamar`).click();
   await expect.poll(() => handed, { timeout: 5000 }).toContain(`tel:${cali[0]!.telefono_propietario}`);
+  // "WhatsApp" beside it opens the chat with the owner, the listing named in its first message.
+  await page.getByTestId(`${detalles}-whatsapp`).click();
+  const mensaje = `Hola, vi tu inmueble en Vilmorca (Habitación, ${cali[0]!.direccion}, $650.000). ¿Sigue disponible?`;
+  await expect
+    .poll(() => handed, { timeout: 5000 })
+    .toContain(`https://wa.me/57${cali[0]!.telefono_propietario}?text=${encodeURIComponent(mensaje)}`);
   await visible(detalles);
   await page.getByTestId(`${detalles}-cerrar`).click();
   await page.getByTestId(detalles).waitFor({ state: 'detached' });

@@ -18,11 +18,19 @@ const areaOptions: BottomTabNavigationOptions = {
   tabBarStyle: { borderTopWidth: 1 },
 };
 
+/** What a screen reader calls each tab. */
+const TAB_NAMES: Record<TabRoute, string> = {
+  listaCasas: 'Publicaciones',
+  perfilInquilino: 'Mi perfil',
+  addCasas: 'Mis publicaciones',
+  perfilPropietario: 'Mi perfil',
+};
+
 /** Icon-only tab; the test id and label let tests and screen readers find it. */
 function tab(name: TabRoute, icon: MaterialIconName): BottomTabNavigationOptions {
   return {
     tabBarButtonTestID: `tab-${name}`,
-    tabBarAccessibilityLabel: name,
+    tabBarAccessibilityLabel: TAB_NAMES[name],
     tabBarIcon: ({ color }) => <MaterialCommunityIcons name={icon} size={25} color={color} />,
   };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../ui/Text';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { hp, wp } from '../ui/sizes';

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 import { useSyncExternalStore } from 'react';
-import { AppState, Linking, PermissionsAndroid, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Linking, PermissionsAndroid, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../ui/Text';
 import { showMessage } from '../ui/messageBox';
 import { Modal } from '../ui/Modal';
 import { palette } from '../ui/palette';
@@ -135,17 +136,38 @@ export function GpsDialogHost() {
   const abierta = useSyncExternalStore(subscribe, actual, actual);
   const responder = (si: boolean) => abierta?.responder(si);
   return (
-    <Modal visible={abierta !== null} transparent animationType="fade" onRequestClose={() => responder(false)}>
+    <Modal
+      visible={abierta !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={() => responder(false)}
+      accessibilityLabel="Usar ubicación"
+    >
       <View style={styles.root}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => responder(false)} testID="gps-dialog-outside" />
+        <Pressable
+          accessibilityRole="button"
+          style={StyleSheet.absoluteFill}
+          onPress={() => responder(false)}
+          testID="gps-dialog-outside"
+        />
         <View style={styles.box} testID="gps-dialog">
           <Text style={styles.heading}>Usar ubicación ?</Text>
           <Text style={style.mensajeAlert}>{'Vilmorca requiere las siguientes acciones:\n\nUsar GPS\n'}</Text>
           <View style={styles.buttons}>
-            <Pressable onPress={() => responder(false)} style={styles.button} testID="gps-dialog-no">
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => responder(false)}
+              style={styles.button}
+              testID="gps-dialog-no"
+            >
               <Text style={styles.buttonText}>No</Text>
             </Pressable>
-            <Pressable onPress={() => responder(true)} style={styles.button} testID="gps-dialog-si">
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => responder(true)}
+              style={styles.button}
+              testID="gps-dialog-si"
+            >
               <Text style={styles.buttonText}>Si</Text>
             </Pressable>
           </View>

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 import { Modal } from './Modal';
 import { greenHalf, palette } from './palette';
 import { hp, wp } from './sizes';
@@ -18,8 +19,8 @@ export type AlertDialogProps = {
   testID?: string;
 };
 
-// Hardware back (and Escape on the web) must leave the alert open: only a touch outside or the
-// confirm button answers it.
+// Hardware back (and browser back) must leave the alert open: only a touch outside, the confirm
+// button, or Escape on a computer's keyboard (its touch outside) answers it.
 function ignoreBack() {}
 
 /** The one way alert dialogs are set up: title, message, one green confirm button. */
@@ -33,13 +34,24 @@ export function AlertDialog({
   testID = 'alert',
 }: AlertDialogProps) {
   return (
-    <Modal visible={show} transparent animationType="fade" onRequestClose={ignoreBack} statusBarTranslucent>
+    <Modal
+      visible={show}
+      transparent
+      animationType="fade"
+      onRequestClose={ignoreBack}
+      onEscape={onClose}
+      statusBarTranslucent
+      accessibilityLabel={title}
+    >
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           testID={`${testID}-outside`}
+          accessibilityRole="button"
           accessibilityLabel="Cerrar"
+          // The keyboard closes with Escape; its Tab goes straight to the dialog's button.
+          focusable={false}
         />
         <View style={[style.contenedorAlert, styles.box]} testID={testID}>
           <View style={styles.body}>

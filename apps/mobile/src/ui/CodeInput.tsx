@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { fonts } from './fonts';
 import { palette } from './palette';
+import { MAX_FONT_SCALE, Text } from './Text';
 
 export const CODE_LENGTH = 6;
 const CELL = 36;
@@ -9,6 +10,12 @@ const CELL = 36;
 /** Only digits, at most six: what the code input keeps of what was typed or pasted. */
 export function codeDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+}
+
+/** What a screen reader says of cell `i` (from 0) of the code `value`. */
+export function nombreDeCelda(i: number, value: string): string {
+  const digito = value[i];
+  return `Dígito ${i + 1} de ${CODE_LENGTH}: ${digito ?? 'vacío'}`;
 }
 
 export type CodeInputProps = {
@@ -19,7 +26,8 @@ export type CodeInputProps = {
 
 /**
  * Six underlined cells for the verification code. One hidden text field takes the typing (and
- * the SMS autofill); the cells only draw it, with the cell to be typed next in green.
+ * the SMS autofill); the cells only draw it, with the cell to be typed next in green, and each
+ * tells a screen reader its place and digit.
  */
 export function CodeInput({ value, onChange, testID = 'code-input' }: CodeInputProps) {
   const input = useRef<TextInput>(null);
@@ -27,7 +35,14 @@ export function CodeInput({ value, onChange, testID = 'code-input' }: CodeInputP
   const current = Math.min(value.length, CODE_LENGTH - 1);
 
   return (
-    <Pressable style={styles.row} onPress={() => input.current?.focus()} accessibilityLabel="Código">
+    <Pressable
+      style={styles.row}
+      onPress={() => input.current?.focus()}
+      // The field inside is what the keyboard reaches, and each cell speaks for itself; the row
+      // is only where a tap lands.
+      accessible={false}
+      focusable={false}
+    >
       {Array.from({ length: CODE_LENGTH }, (_, i) => {
         const active = focused && i === current;
         return (
@@ -35,6 +50,10 @@ export function CodeInput({ value, onChange, testID = 'code-input' }: CodeInputP
             key={i}
             style={[styles.cell, active ? styles.cellFocused : styles.cellIdle]}
             testID={`${testID}-cell-${i}`}
+            {...(Platform.OS === 'web'
+              ? // The browser reads the field itself; the cells would only repeat it.
+                { 'aria-hidden': true }
+              : { accessible: true, accessibilityLabel: nombreDeCelda(i, value) })}
           >
             <Text style={styles.digit}>{value[i] ?? ''}</Text>
           </View>
@@ -48,7 +67,10 @@ export function CodeInput({ value, onChange, testID = 'code-input' }: CodeInputP
         onBlur={() => setFocused(false)}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        // Browsers know the SMS code by the standard's name.
+        autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
+        accessibilityLabel={`Código de verificación de ${CODE_LENGTH} dígitos`}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
         caretHidden
         style={styles.hidden}
         testID={testID}
@@ -59,9 +81,10 @@ export function CodeInput({ value, onChange, testID = 'code-input' }: CodeInputP
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'center', marginVertical: 16 },
-  cell: { width: CELL, height: CELL, marginHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
+  cell: { width: CELL, minHeight: CELL, marginHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
   cellIdle: { borderBottomWidth: 1.5, borderBottomColor: palette.gray },
-  cellFocused: { borderBottomWidth: 2, borderBottomColor: palette.green_Light },
+  // Darker than the idle line, so the keyboard's place shows.
+  cellFocused: { borderBottomWidth: 2, borderBottomColor: palette.green_Text },
   digit: { fontFamily: fonts.medium, fontSize: 22, color: palette.black },
   // Over the cells and invisible, so a tap anywhere on them lands in the field.
   hidden: { ...StyleSheet.absoluteFill, opacity: 0, color: 'transparent' },

@@ -1,6 +1,7 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Text } from './Text';
 import { type DateFieldProps, fromDateText, toDateText } from './dates';
 import { palette } from './palette';
 import { style } from './styles';
@@ -35,7 +36,7 @@ export function DateField({ value, placeholder, min, max, onChange, testID = 'da
   return (
     <>
       <Pressable style={style.textoInput} onPress={choose} testID={testID} accessibilityRole="button">
-        <Text style={[styles.text, { color: value ? palette.black : palette.gray }]}>{value || placeholder}</Text>
+        <Text style={[styles.text, { color: value ? palette.black : palette.gray_Text }]}>{value || placeholder}</Text>
       </Pressable>
       {open && (
         <DateTimePicker

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 import { type DateFieldProps, dateEntry } from './dates';
 import { showMessage } from './messageBox';
 import { palette } from './palette';
@@ -22,7 +23,7 @@ export function DateField({ value, placeholder, min, max, onChange, testID = 'da
 
   return (
     <View style={style.textoInput}>
-      <Text style={[styles.text, { color: value ? palette.black : palette.gray }, focused && styles.hidden]}>
+      <Text style={[styles.text, { color: value ? palette.black : palette.gray_Text }, focused && styles.hidden]}>
         {value || placeholder}
       </Text>
       <input

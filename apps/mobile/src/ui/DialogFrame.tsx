@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 import { Modal } from './Modal';
 import { palette } from './palette';
 import { wp } from './sizes';
@@ -11,6 +12,8 @@ export type DialogFrameProps = {
   onClose: () => void;
   animationType?: 'slide' | 'fade' | 'none';
   title?: string;
+  /** The dialog's name for screen readers when it has no title. */
+  label?: string;
   /** Drawn at the bar's left and right ends: a `BarButton`, or a control of the dialog's own. */
   left?: ReactNode;
   right?: ReactNode;
@@ -25,14 +28,18 @@ export type DialogFrameProps = {
  * dialog shows, so what it loads and the timers it runs end when it closes.
  */
 export function DialogFrame(props: DialogFrameProps) {
-  const { visible, onClose, animationType = 'slide', title, left, right, bar = 'claro', testID } = props;
+  const { visible, onClose, animationType = 'slide', title, label, left, right, bar = 'claro', testID } = props;
   return (
-    <Modal visible={visible} animationType={animationType} onRequestClose={onClose}>
+    <Modal visible={visible} animationType={animationType} onRequestClose={onClose} accessibilityLabel={label ?? title}>
       {visible ? (
         <View style={styles.page} testID={testID}>
           <View style={[style.barContainer, styles.bar, bar === 'verde' && styles.verde]}>
             {left}
-            <Text style={[style.barText, styles.title]} numberOfLines={1}>
+            <Text
+              style={[style.barText, styles.title]}
+              numberOfLines={1}
+              accessibilityRole={title ? 'header' : undefined}
+            >
               {title ?? ''}
             </Text>
             {right}

@@ -39,13 +39,13 @@ export function DropDown({
         style={[
           boxed ? style.pickerTextoRegistro : style.pickerTexto,
           styles.roomForArrow,
-          { color: selected === '' ? palette.gray : palette.black },
+          { color: selected === '' ? palette.gray_Text : palette.black },
         ]}
         dropdownIconColor={palette.gray}
         testID={testID}
         accessibilityLabel={placeholder}
       >
-        <Picker.Item label={placeholder} value="" color={palette.gray} />
+        <Picker.Item label={placeholder} value="" color={palette.gray_Text} />
         {items.map((item, i) => {
           const { label, value } = typeof item === 'string' ? { label: item, value: item } : item;
           return <Picker.Item key={`${i}-${value}`} label={label} value={value} color={palette.black} />;

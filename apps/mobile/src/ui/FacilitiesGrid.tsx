@@ -1,5 +1,6 @@
 import { FACILITY_KEYS, type Facilities, type FacilityKey } from '@vilmorca/contract';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 import { MaterialCommunityIcons, type MaterialIconName } from './icons';
 import { palette } from './palette';
 import { hp } from './sizes';
@@ -68,7 +69,15 @@ export function FacilitiesGrid({ values, onToggle, testID = 'facilities' }: Faci
                 {body}
               </Pressable>
             ) : (
-              <View key={key} style={style.ordenIcon} testID={`${testID}-${key}`} {...a11y}>
+              // Shown, not changed: a checkbox that can't be ticked, as the page's roles allow.
+              <View
+                key={key}
+                style={style.ordenIcon}
+                testID={`${testID}-${key}`}
+                role="checkbox"
+                aria-readonly
+                {...a11y}
+              >
                 {body}
               </View>
             );

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import PagerView from 'react-native-pager-view';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 import { SliderDots, type Slide, type IntroSliderProps } from './sliderParts';
 import { hp, wp } from './sizes';
 import { style } from './styles';

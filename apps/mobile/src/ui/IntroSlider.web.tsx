@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 import { SliderDots, type Slide, type IntroSliderProps } from './sliderParts';
 import { hp, wp } from './sizes';
 import { style } from './styles';
@@ -22,6 +23,10 @@ export function IntroSlider({ slides, height = hp(22), testID = 'intro-slider' }
         }}
         style={{ height }}
         testID={`${testID}-pager`}
+        // The keyboard's arrows turn the slides once the pager has the focus.
+        focusable
+        role="region"
+        accessibilityLabel="Presentación"
       >
         {slides.map((s) => (
           <View key={s.key} style={[styles.page, { width, height }]}>

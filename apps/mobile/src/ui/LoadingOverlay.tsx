@@ -47,7 +47,14 @@ export type LoadingOverlayProps = { show: boolean; testID?: string };
  */
 export function LoadingOverlay({ show, testID = 'loader' }: LoadingOverlayProps) {
   return (
-    <Modal visible={show} transparent animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
+    <Modal
+      visible={show}
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      statusBarTranslucent
+      accessibilityLabel="Cargando"
+    >
       <View
         style={styles.root}
         testID={testID}

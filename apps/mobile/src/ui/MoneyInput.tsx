@@ -3,6 +3,7 @@ import { TextInput, type StyleProp, type TextStyle } from 'react-native';
 import { formatMoney, rawMoney } from './money';
 import { palette } from './palette';
 import { style } from './styles';
+import { MAX_FONT_SCALE } from './Text';
 
 export type MoneyInputHandle = {
   /** The amount shown, as a plain whole number (0 when empty). */
@@ -18,6 +19,8 @@ export type MoneyInputProps = {
   placeholder?: string;
   style?: StyleProp<TextStyle>;
   ref?: Ref<MoneyInputHandle>;
+  /** What a screen reader calls the field. */
+  label?: string;
   testID?: string;
 };
 
@@ -29,6 +32,7 @@ export function MoneyInput({
   placeholder = '$',
   style: extra,
   ref,
+  label = 'Precio mensual',
   testID = 'money-input',
 }: MoneyInputProps) {
   const shown = formatMoney(value ?? '', unit);
@@ -36,6 +40,7 @@ export function MoneyInput({
 
   return (
     <TextInput
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
       value={shown}
       onChangeText={(text) => {
         const next = formatMoney(text, unit);
@@ -43,7 +48,8 @@ export function MoneyInput({
       }}
       keyboardType="number-pad"
       placeholder={placeholder}
-      placeholderTextColor={palette.gray}
+      placeholderTextColor={palette.gray_Text}
+      accessibilityLabel={label}
       style={[style.textoPrecio, extra]}
       testID={testID}
     />

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 import { palette } from './palette';
 import { hp, wp } from './sizes';
 import { style } from './styles';
@@ -54,7 +55,9 @@ export function RadioGroup<V>({ options, initial, onPress, testID = 'radio' }: R
             aria-checked={selected}
           >
             <RadioButton selected={selected} />
-            <Text style={[styles.label, { color: selected ? palette.green : palette.gray }]}>{option.label}</Text>
+            <Text style={[styles.label, { color: selected ? palette.green_Text : palette.gray_Text }]}>
+              {option.label}
+            </Text>
           </Pressable>
         );
       })}

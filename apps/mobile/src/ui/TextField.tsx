@@ -2,6 +2,7 @@ import { forwardRef } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 import { palette } from './palette';
 import { style } from './styles';
+import { MAX_FONT_SCALE } from './Text';
 
 export type TextFieldProps = TextInputProps & {
   /**
@@ -21,7 +22,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   return (
     <TextInput
       ref={ref}
-      placeholderTextColor={numero ? palette.white : palette.gray}
+      placeholderTextColor={numero ? palette.white : palette.gray_Text}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
       {...area}
       {...props}
       style={[numero ? style.inputNumero : variant === 'area' ? style.textArea : style.textoInput, own]}

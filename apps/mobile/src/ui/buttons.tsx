@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from './Text';
 import { MaterialCommunityIcons } from './icons';
 import { palette } from './palette';
 import { hp, wp } from './sizes';

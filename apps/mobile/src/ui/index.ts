@@ -1,4 +1,8 @@
 // The common screen elements: screens take their colours, styles, dialogs and controls from here.
+import { installFocusMark } from './focusMark';
+
+installFocusMark();
+
 export { palette, greenHalf, grayTranslucent, type PaletteColor } from './palette';
 export { hp, wp, screenWidth, screenHeight } from './sizes';
 export { fonts, useAppFonts } from './fonts';
@@ -21,3 +25,4 @@ export { MoneyInput, type MoneyInputHandle, type MoneyInputProps } from './Money
 export { formatMoney, moneyDigits, rawMoney } from './money';
 export { DateField } from './DateField';
 export { toDateText, fromDateText, type DateFieldProps } from './dates';
+export { Text, MAX_FONT_SCALE } from './Text';

@@ -4,10 +4,10 @@ import {
   type LayoutRectangle,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
+import { Text } from './Text';
 import { Modal } from './Modal';
 import { fonts } from './fonts';
 import {
@@ -56,13 +56,26 @@ function press(box: Message, button: MessageButton) {
   button.onPress?.();
 }
 
+/** Escape answers a box the way that commits to nothing: its only button, or its "Cancelar". */
+function escape(box: Message) {
+  const button = box.buttons.length === 1 ? box.buttons[0] : box.buttons.find((b) => b.text === 'Cancelar');
+  if (button) press(box, button);
+}
+
 /** Draws the message boxes; mount it once at the root of the app. */
 export function MessageBoxHost() {
   const box = useSyncExternalStore(subscribe, current, current);
   const { width } = useWindowDimensions();
   if (!box) return null;
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => undefined}
+      onEscape={() => escape(box)}
+      accessibilityLabel={box.title}
+    >
       <View style={styles.root}>
         <MessageBoxView key={box.id} box={box} windowWidth={width} />
       </View>
@@ -148,7 +161,7 @@ const styles = StyleSheet.create({
   buttonText: {
     fontFamily: fonts.medium,
     fontSize: BUTTON_FONT_SIZE,
-    color: palette.blue,
+    color: palette.blue_Text,
     letterSpacing: BUTTON_LETTER_SPACING,
   },
   stackedText: { textAlign: 'right' },

@@ -10,6 +10,15 @@ export const palette = {
   green_Light: '#85FAC6',
   green_bar: '#00e676',
   green: '#00E676',
+  // Darker shades of the colours above for text, each meeting WCAG AA (4.5:1) where it is drawn.
+  /** gray's text on white: 5.3:1 (gray itself is 4.1:1). */
+  gray_Text: '#6B6B6B',
+  /** blue's text on white: 4.9:1 (blue itself is 2.7:1). */
+  blue_Text: '#007C8A',
+  /** green's text on white (6.7:1) and on greenHalf (4.9:1). */
+  green_Text: '#006B35',
+  /** Text on green (6.0:1) and on greenHalf (7.4:1), where white is 1.7:1 and 1.4:1. */
+  green_Ink: '#004D26',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

@@ -17,7 +17,7 @@ const buttonBox: ViewStyle = {
   flexDirection: 'row',
   alignItems: 'center',
   justifyContent: 'center',
-  height: hp(6.2),
+  minHeight: hp(6.2),
   marginVertical: hp(3),
   paddingHorizontal: wp(3),
   borderRadius: 5,
@@ -47,13 +47,19 @@ export const style = StyleSheet.create({
     fontSize: hp(2),
     marginTop: hp(1),
     marginLeft: wp(2),
-    color: palette.gray,
+    color: palette.gray_Text,
     textAlign: 'left',
   },
-  textoBoton: { fontFamily: fonts.medium, fontSize: hp(3), color: palette.gray, textAlign: 'left' },
-  buttonInicio: { fontFamily: fonts.medium, fontSize: hp(3), color: palette.gray, textAlign: 'left' },
-  barText: { fontFamily: fonts.medium, fontSize: hp(3), marginLeft: wp(5), color: palette.gray, textAlign: 'left' },
-  textIcon: { fontFamily: fonts.regular, fontSize: hp(1.5), color: palette.gray, textAlign: 'left' },
+  textoBoton: { fontFamily: fonts.medium, fontSize: hp(3), color: palette.gray_Text, textAlign: 'left' },
+  buttonInicio: { fontFamily: fonts.medium, fontSize: hp(3), color: palette.gray_Text, textAlign: 'left' },
+  barText: {
+    fontFamily: fonts.medium,
+    fontSize: hp(3),
+    marginLeft: wp(5),
+    color: palette.gray_Text,
+    textAlign: 'left',
+  },
+  textIcon: { fontFamily: fonts.regular, fontSize: hp(1.5), color: palette.gray_Text, textAlign: 'left' },
   textoCodigo: {
     fontFamily: fonts.medium,
     fontSize: hp(2),
@@ -66,10 +72,10 @@ export const style = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: hp(2),
     marginHorizontal: wp(1.5),
-    color: palette.gray,
+    color: palette.gray_Text,
     textAlign: 'left',
   },
-  textoBotonAlert: { fontFamily: fonts.medium, fontSize: hp(2.5), color: palette.white, textAlign: 'center' },
+  textoBotonAlert: { fontFamily: fonts.medium, fontSize: hp(2.5), color: palette.green_Ink, textAlign: 'center' },
 
   // Pages and bars
   container: {
@@ -80,7 +86,7 @@ export const style = StyleSheet.create({
     backgroundColor: palette.white,
   },
   barContainer: {
-    height: hp(8),
+    minHeight: hp(8),
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
@@ -107,7 +113,7 @@ export const style = StyleSheet.create({
   FABextended: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 48,
+    minHeight: 48,
     paddingHorizontal: 18,
     borderRadius: 24,
     backgroundColor: palette.green,
@@ -121,7 +127,7 @@ export const style = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    height: hp(5),
+    minHeight: hp(5),
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.blue_Light,
@@ -136,7 +142,7 @@ export const style = StyleSheet.create({
   // Inputs
   inputNumero: {
     flex: 1,
-    height: hp(6),
+    minHeight: hp(6),
     marginLeft: wp(2),
     paddingHorizontal: 4,
     fontFamily: fonts.regular,
@@ -186,7 +192,7 @@ export const style = StyleSheet.create({
     borderBottomColor: palette.green,
   },
   pickerTexto: {
-    height: hp(6),
+    minHeight: hp(6),
     fontFamily: fonts.regular,
     fontSize: hp(2.2),
     color: palette.black,
@@ -202,7 +208,7 @@ export const style = StyleSheet.create({
     borderColor: palette.green_Light,
   },
   pickerTextoRegistro: {
-    height: hp(6),
+    minHeight: hp(6),
     paddingHorizontal: wp(2),
     fontFamily: fonts.regular,
     fontSize: hp(2.2),
@@ -214,7 +220,7 @@ export const style = StyleSheet.create({
   contenedorUbicacion: { width: '100%', marginVertical: hp(1.5) },
   cajaCodigo: {
     width: wp(15),
-    height: hp(6),
+    minHeight: hp(6),
     alignItems: 'center',
     borderRadius: 5,
     backgroundColor: greenHalf,

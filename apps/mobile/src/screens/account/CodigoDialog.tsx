@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import { images } from '../../img';
 import { AlertDialog, CodeInput, fonts, hp, LoadingOverlay, Modal, NextButton, palette, style } from '../../ui';
 import { numeroLegible, type CodigoAction, type CodigoPaso } from './codigoPaso';
@@ -40,7 +41,12 @@ function useSegundosHasta(until: number): number {
 export function CodigoDialog({ state, onCode, onContinuar, onReenviar, onCerrar, onCerrarAlerta }: Props) {
   const espera = useSegundosHasta(state.reenvioDesde);
   return (
-    <Modal visible={state.modalCodigo} animationType="fade" onRequestClose={onCerrar}>
+    <Modal
+      visible={state.modalCodigo}
+      animationType="fade"
+      onRequestClose={onCerrar}
+      accessibilityLabel="Ingresar su código"
+    >
       <View style={styles.dialogo} testID="modal-codigo">
         <View style={styles.zonaLogo}>
           <Image source={images.quelto} style={styles.logo} />
@@ -108,14 +114,14 @@ const styles = StyleSheet.create({
   destino: {
     fontFamily: fonts.regular,
     fontSize: hp(1.9),
-    color: palette.gray,
+    color: palette.gray_Text,
     textAlign: 'center',
     marginTop: hp(1),
   },
   reenvio: {
     fontFamily: fonts.regular,
     fontSize: hp(1.9),
-    color: palette.gray,
+    color: palette.gray_Text,
     textAlign: 'center',
     marginTop: hp(4),
   },

@@ -1,4 +1,5 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import { AppConfig } from '../../core/AppConfig';
 import {
   BarButton,
@@ -46,7 +47,12 @@ export function EditarPerfil({ state, dispatch, onCambiarFoto, onActualizar }: P
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={style.contenedorFoto}>
           <Image source={{ uri: foto }} style={StyleSheet.absoluteFill} testID="editar-foto" />
-          <Pressable style={style.iconBottomRight} onPress={onCambiarFoto} testID="cambiar-foto">
+          <Pressable
+            accessibilityRole="button"
+            style={style.iconBottomRight}
+            onPress={onCambiarFoto}
+            testID="cambiar-foto"
+          >
             <MaterialCommunityIcons name="camera" size={hp(3)} color={palette.green_Light} />
             <Text style={styles.cambiarFoto}>Cambiar foto</Text>
           </Pressable>

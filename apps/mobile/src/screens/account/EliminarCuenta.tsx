@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import { fonts, hp, Modal, palette, style, TextField, wp } from '../../ui';
 import { DialogosCodigo } from './CodigoDialog';
 import { continuar, reenviar, seguir, type EliminarFlujo } from './eliminarCuenta';
@@ -103,7 +104,13 @@ export function PasosCodigo({ state, flow }: Omit<Props, 'onCancelar'>) {
 export function EliminarDialogos(props: Props) {
   return (
     <>
-      <Modal visible={props.state.paso === 'aviso'} transparent animationType="fade" onRequestClose={props.onCancelar}>
+      <Modal
+        visible={props.state.paso === 'aviso'}
+        transparent
+        animationType="fade"
+        onRequestClose={props.onCancelar}
+        accessibilityLabel="Eliminar cuenta"
+      >
         <View style={styles.fondo}>
           <View style={styles.tarjeta}>
             <AvisoEliminar {...props} />
@@ -131,6 +138,6 @@ export const styles = StyleSheet.create({
   boton: { paddingVertical: hp(1.3), paddingHorizontal: wp(4), borderRadius: 5 },
   peligro: { backgroundColor: PELIGRO },
   pressed: { opacity: 0.7 },
-  cancelar: { fontFamily: fonts.medium, fontSize: hp(2.1), color: palette.gray },
+  cancelar: { fontFamily: fonts.medium, fontSize: hp(2.1), color: palette.gray_Text },
   seguir: { fontFamily: fonts.medium, fontSize: hp(2.1), color: palette.white },
 });

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import { navegar } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { useOwnFlow } from '../../core/flow';

@@ -1,7 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import type { UserRecord } from '@vilmorca/contract';
-import { BackHandler, Image, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Image, ImageBackground, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import { login } from '../../api';
 import { areaDe, navegar, navigationRef } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';

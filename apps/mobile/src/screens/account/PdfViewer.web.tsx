@@ -65,7 +65,7 @@ export function PdfViewer({ uri, onLoad, onError, testID = 'pdf-viewer' }: PdfVi
 
   return (
     <Animated.View style={[styles.root, { opacity }]} testID={testID}>
-      <ScrollView style={styles.root}>
+      <ScrollView style={styles.root} focusable role="region" accessibilityLabel="Términos y condiciones">
         <div ref={host} style={{ display: 'flex', flexDirection: 'column', gap: 8, background: '#ffffff' }} />
       </ScrollView>
     </Animated.View>

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import { actualizarPerfil as enviarPerfil } from '../../api';
 import { navegar } from '../../app/navigation';
 import type { InquilinoScreenProps, PropietarioScreenProps } from '../../app/routes';
@@ -105,7 +106,7 @@ export default function PerfilScreen({ route }: Props) {
           perfil.arrendador !== true &&
           opcion('Ciudades', () => navegar('preferencias', { vista: 'perfil' }), 'ciudades')}
         {opcion('Sugerencias', () => abrirDireccion(`mailto:${AppConfig.supportEmail}`), 'sugerencias')}
-        {opcion('Cerrar sesión', () => void salir(), 'cerrar-sesion', palette.blue)}
+        {opcion('Cerrar sesión', () => void salir(), 'cerrar-sesion', palette.blue_Text)}
         {state.cargado && opcion('Eliminar cuenta', eliminarCuenta, 'eliminar-cuenta', PELIGRO)}
         <Text style={[style.label, styles.version]}>Versión de prueba 1.0Alpha Vilmorca</Text>
       </ScrollView>
@@ -140,7 +141,7 @@ export default function PerfilScreen({ route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   nombre: { marginTop: hp(2) },
-  generoEdad: { textAlign: 'right', marginHorizontal: wp(5), color: palette.gray },
+  generoEdad: { textAlign: 'right', marginHorizontal: wp(5), color: palette.gray_Text },
   seccion: {
     marginTop: hp(3),
     marginHorizontal: wp(5),

@@ -69,6 +69,7 @@ function PreferenciasScreen({ route }: StackScreenProps<'preferencias'>) {
         icon={
           desdePerfil ? (
             <Pressable
+              accessibilityRole="button"
               style={headerIcon.left}
               onPress={() => navegar('perfilInquilino')}
               testID="volver-perfil"

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import { images } from '../../img';
 import {
   AlertDialog,
@@ -37,13 +38,14 @@ const SLIDES = [
 ];
 
 /** A full-screen step; the back key returns to the wizard's own screen, keeping what was typed. */
-function PasoDialog(props: { paso: Paso; logo?: boolean; testID: string; children: ReactNode }) {
+function PasoDialog(props: { paso: Paso; titulo: string; logo?: boolean; testID: string; children: ReactNode }) {
   const { state, dispatch } = useRegistro();
   return (
     <Modal
       visible={state.paso === props.paso}
       animationType="fade"
       onRequestClose={() => dispatch({ type: 'ir', paso: 'pantalla' })}
+      accessibilityLabel={props.titulo}
     >
       <ScrollView contentContainerStyle={styles.paso} keyboardShouldPersistTaps="handled" testID={props.testID}>
         {props.logo !== false && <Image source={images.quelto} style={styles.logo} />}
@@ -89,7 +91,7 @@ function Pie() {
 export function ModalTipoUsuario() {
   const { state, dispatch } = useRegistro();
   return (
-    <PasoDialog paso="tipoUsuario" testID="modal-tipo-usuario">
+    <PasoDialog paso="tipoUsuario" titulo="Tipo de usuario" testID="modal-tipo-usuario">
       <Text style={[style.mensaje, styles.pregunta]}>
         ¿Estás interesado en publicar tu inmueble para hospedaje universitario (casa, apartamento, pensionado,
         habitación, compañero de cuarto, otro)?
@@ -117,7 +119,7 @@ export function ModalTipoUsuario() {
 export function ModalPerfil() {
   const { state, dispatch } = useRegistro();
   return (
-    <PasoDialog paso="perfil" testID="modal-perfil">
+    <PasoDialog paso="perfil" titulo="Tus datos" testID="modal-perfil">
       <TextField
         placeholder="Nombre"
         maxLength={MAX_NOMBRE}
@@ -156,7 +158,7 @@ export function ModalFotoUsuario() {
   const { state, siguiente, tomarFoto } = useRegistro();
   const propietario = state.tipoUsuario === true;
   return (
-    <PasoDialog paso="foto" testID="modal-foto-usuario">
+    <PasoDialog paso="foto" titulo="Tu foto" testID="modal-foto-usuario">
       <Text style={[style.mensaje, styles.pregunta]}>¡Elige la mejor foto para tu perfil de vilmorca!</Text>
       {state.foto === null ? (
         <Pressable style={styles.zonaFoto} onPress={tomarFoto} testID="agregar-foto" accessibilityRole="button">
@@ -178,7 +180,7 @@ export function ModalFotoUsuario() {
 export function ModalPreferencias() {
   const { state, dispatch, siguiente } = useRegistro();
   return (
-    <PasoDialog paso="preferencias" logo={false} testID="modal-preferencias">
+    <PasoDialog paso="preferencias" titulo="Tu ciudad" logo={false} testID="modal-preferencias">
       <Text style={[style.tituloPrincipal, styles.titulo]}>Ciudades</Text>
       <IntroSlider slides={SLIDES} height={hp(24)} />
       <DropDown

@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import { registro } from '../../api';
 import { navegar } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';

@@ -25,7 +25,13 @@ export default function TerminosScreen(_: StackScreenProps<'terminos'>) {
 
   function iconoCerrar(testID: string) {
     return (
-      <Pressable style={headerIcon.left} onPress={volverAInicio} testID={testID} accessibilityLabel="Cerrar">
+      <Pressable
+        accessibilityRole="button"
+        style={headerIcon.left}
+        onPress={volverAInicio}
+        testID={testID}
+        accessibilityLabel="Cerrar"
+      >
         <MaterialCommunityIcons name="close" size={25} color={palette.gray} />
       </Pressable>
     );
@@ -35,7 +41,13 @@ export default function TerminosScreen(_: StackScreenProps<'terminos'>) {
   // its place, so a document that never arrives doesn't hold the user here.
   function cerrarSobreCarga() {
     return (
-      <Modal visible={state.loader} transparent animationType="none" onRequestClose={volverAInicio}>
+      <Modal
+        visible={state.loader}
+        transparent
+        animationType="none"
+        onRequestClose={volverAInicio}
+        accessibilityLabel="Cargando los términos"
+      >
         <View style={styles.barra} pointerEvents="box-none">
           {iconoCerrar('cerrar-terminos-cargando')}
         </View>

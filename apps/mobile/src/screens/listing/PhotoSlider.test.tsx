@@ -18,10 +18,12 @@ import { wire } from '../../../test/wire';
 import {
   FOTOS_DE_RELLENO,
   PhotoSlider,
+  SIGUIENTE_MS,
   createStrip,
   destinoAlSoltar,
   fotosDelSlider,
   sigueLaTira,
+  teclaDelSlider,
 } from './PhotoSlider';
 
 jest.setTimeout(60_000);
@@ -109,14 +111,50 @@ describe('the sliders of one listing', () => {
 });
 
 describe('what is mounted', () => {
-  it('the shown picture and the next, not the one before', async () => {
+  it('the shown picture, then the next once on screen a moment, not the one before', async () => {
     const v = await listingWith(3);
     await render(<PhotoSlider id={v.id} portada={v.foto} testID="s" />);
     await waitFor(() => expect(current('s').accessibilityLabel).toBe('Foto 1 de 3'));
     const [first, second] = galleryStore.fotosDe(v.id)!;
     expect(current('s').source).toEqual({ uri: first });
-    expect(screen.getByTestId('s-siguiente').props.source).toEqual({ uri: second });
+    expect(screen.queryByTestId('s-siguiente')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('s-siguiente').props.source).toEqual({ uri: second }));
+    expect(current('s').source).toEqual({ uri: first });
     expect(screen.queryByTestId('s-anterior')).toBeNull();
+  });
+
+  it('a slider flicked past, off screen before that moment, never mounts the next', async () => {
+    const v = await listingWith(2);
+    const view = await render(<PhotoSlider id={v.id} portada={v.foto} testID="s" />);
+    await waitFor(() => expect(current('s').accessibilityLabel).toBe('Foto 1 de 2'));
+    await view.rerender(<PhotoSlider id={v.id} portada={v.foto} enPantalla={false} testID="s" />);
+    await act(() => new Promise((r) => setTimeout(r, SIGUIENTE_MS + 300)));
+    expect(screen.queryByTestId('s-siguiente')).toBeNull();
+    // Back on screen it waits its moment again, then mounts the next.
+    await view.rerender(<PhotoSlider id={v.id} portada={v.foto} testID="s" />);
+    expect(screen.queryByTestId('s-siguiente')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('s-siguiente')).toBeTruthy());
+  });
+
+  it('a finger on the strip mounts the next and the one before at once', async () => {
+    const v = await listingWith(3);
+    await render(<PhotoSlider id={v.id} portada={v.foto} testID="s" />);
+    await waitFor(() => expect(current('s').accessibilityLabel).toBe('Foto 1 de 3'));
+    const [first, second, third] = galleryStore.fotosDe(v.id)!;
+    const touch = { touchActive: true, startPageX: 0, startPageY: 0, startTimeStamp: 0 };
+    const at = { currentPageX: 0, currentPageY: 0, currentTimeStamp: 0, previousPageX: 0, previousPageY: 0 };
+    const touchHistory = {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: 0,
+      touchBank: [{ ...touch, ...at, previousTimeStamp: 0 }],
+    };
+    await act(async () => {
+      screen.getByTestId('s').props.onResponderGrant({ nativeEvent: { touches: [] }, touchHistory });
+    });
+    expect(screen.getByTestId('s-siguiente').props.source).toEqual({ uri: second });
+    expect(screen.getByTestId('s-anterior').props.source).toEqual({ uri: third });
+    expect(current('s').source).toEqual({ uri: first });
   });
 
   it("off screen, the record's first picture, no request and no timer", async () => {
@@ -194,4 +232,65 @@ describe('a released drag', () => {
     expect(spring).toHaveBeenCalledWith(strip.offset, expect.objectContaining({ toValue: 0 }));
     expect(slid).not.toHaveBeenCalled();
   });
+});
+
+describe('a screen reader', () => {
+  const act11y = (slider: string, actionName: string) =>
+    act(() => screen.getByTestId(slider).props.onAccessibilityAction({ nativeEvent: { actionName } }));
+
+  it('moves the photos either way and pauses and resumes them, the timer with them', async () => {
+    const v = await listingWith(3);
+    const interval = jest.spyOn(global, 'setInterval');
+    const clear = jest.spyOn(global, 'clearInterval');
+    await render(<PhotoSlider id={v.id} portada={v.foto} testID="s" />);
+    await waitFor(() => expect(current('s').accessibilityLabel).toBe('Foto 1 de 3'));
+    const slider = () => screen.getByTestId('s').props;
+    expect(slider().accessibilityRole).toBe('adjustable');
+    expect(slider().accessibilityLabel).toBe('Fotos del inmueble');
+    expect(slider().accessibilityActions.map((a: { name: string }) => a.name)).toEqual([
+      'increment',
+      'decrement',
+      'activate',
+    ]);
+
+    await act11y('s', 'increment');
+    expect(current('s').accessibilityLabel).toBe('Foto 2 de 3');
+    await act11y('s', 'decrement');
+    await act11y('s', 'decrement');
+    expect(current('s').accessibilityLabel).toBe('Foto 3 de 3');
+    expect([slider()['aria-valuemin'], slider()['aria-valuemax'], slider()['aria-valuenow']]).toEqual([1, 3, 3]);
+    expect(slider()['aria-valuetext']).toBe('Foto 3 de 3');
+
+    const timers = () => interval.mock.calls.filter(([, ms]) => ms === 3000).length;
+    const before = timers();
+    clear.mockClear();
+    await act11y('s', 'activate');
+    expect(slider()['aria-valuetext']).toBe('Foto 3 de 3, en pausa');
+    expect(clear).toHaveBeenCalled();
+    expect(timers()).toBe(before);
+    // Paused, it still moves when asked, and starts no timer.
+    await act11y('s', 'increment');
+    expect(current('s').accessibilityLabel).toBe('Foto 1 de 3');
+    expect(timers()).toBe(before);
+    await act11y('s', 'activate');
+    expect(slider()['aria-valuetext']).toBe('Foto 1 de 3');
+    expect(timers()).toBe(before + 1);
+  });
+
+  it('finds a single photo a picture, with nothing to move', async () => {
+    const v = await listingWith(1);
+    await render(<PhotoSlider id={v.id} portada={v.foto} testID="s" />);
+    await waitFor(() => expect(current('s').accessibilityLabel).toBe('Foto 1 de 1'));
+    expect(screen.getByTestId('s').props.accessibilityRole).toBeUndefined();
+  });
+});
+
+describe("a computer's keys", () => {
+  it.each<[string, ReturnType<typeof teclaDelSlider>]>([
+    ['ArrowRight', 'increment'],
+    ['ArrowLeft', 'decrement'],
+    ['Enter', 'activate'],
+    [' ', 'activate'],
+    ['Tab', undefined],
+  ])('%s: %s', (key, action) => expect(teclaDelSlider(key)).toBe(action));
 });

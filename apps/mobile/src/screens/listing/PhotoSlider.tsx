@@ -11,7 +11,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import type { ImageSourcePropType } from 'react-native';
+import type { AccessibilityActionEvent, ImageSourcePropType } from 'react-native';
 import { sizedPictureAddress } from '../../core/AppConfig';
 import { images } from '../../img';
 import { galleryStore } from '../../stores/GalleryStore';
@@ -23,6 +23,11 @@ export type Foto = { uri: string } | number;
 export const FOTOS_DE_RELLENO: readonly Foto[] = [images.background, images.background_1];
 
 export const AVANCE_MS = 3000;
+/**
+ * How long a slider moves on screen before the photo after the shown one is fetched: a card
+ * flicked past costs its one photo, and one the tenant stops at has the next in time on a slow line.
+ */
+export const SIGUIENTE_MS = 1500;
 const SLIDE_MS = 350;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -144,8 +149,25 @@ export function createStrip(
     advance() {
       if (!busy) mover(1);
     },
+    /** One picture on or back at once, as a screen reader or the keyboard asks. */
+    jump(dir: 1 | -1) {
+      if (!busy && count >= 2) onSlid(dir, count);
+    },
     soltar,
   };
+}
+
+/** What a screen reader hears of the slider: where it is, and whether it is paused. */
+export function valorDelSlider(index: number, count: number, pausado: boolean): string {
+  return `Foto ${index + 1} de ${count}${pausado ? ', en pausa' : ''}`;
+}
+
+/** The keys that move or pause a focused slider on a computer. */
+export function teclaDelSlider(key: string): 'increment' | 'decrement' | 'activate' | undefined {
+  if (key === 'ArrowRight') return 'increment';
+  if (key === 'ArrowLeft') return 'decrement';
+  if (key === 'Enter' || key === ' ') return 'activate';
+  return undefined;
 }
 
 type Props = Portadas & {
@@ -158,8 +180,9 @@ type Props = Portadas & {
 
 /**
  * A listing's photos, one at a time, moving on by itself every 3 s and looping at both ends; the
- * tenant can swipe either way. Only the current picture and the next are mounted (and the one
- * before while a finger drags the strip), each in the size that fits the screen. The gallery comes
+ * tenant can swipe either way. Only the current picture is mounted, and the next once the slider
+ * has moved on screen a moment or a finger takes the strip (the one before too while it drags),
+ * each in the size that fits the screen. The gallery comes
  * from GalleryStore, so every slider of a listing shows the same photos and a refresh reaches
  * them all; it is asked for once the slider is on screen, and again after a failed load when the
  * slider comes back on screen. Until it arrives the record's first picture shows.
@@ -200,6 +223,10 @@ function Tira({ galeria, height, testID, moving }: TiraProps) {
   const [ronda, setRonda] = useState(0);
   // A finger on the strip may drag it back, so the picture before is mounted until the next slide.
   const [conAnterior, setConAnterior] = useState(false);
+  // The next picture, once wanted: it stays mounted from then on, so the strip always slides onto it.
+  const [conSiguiente, setConSiguiente] = useState(false);
+  // A screen reader or the keyboard can hold the photos still.
+  const [pausado, setPausado] = useState(false);
   const [strip] = useState(() =>
     createStrip(
       (dir, count) => {
@@ -207,7 +234,10 @@ function Tira({ galeria, height, testID, moving }: TiraProps) {
         setConAnterior(false);
       },
       () => setRonda((r) => r + 1),
-      () => setConAnterior(true),
+      () => {
+        setConAnterior(true);
+        setConSiguiente(true);
+      },
     ),
   );
   const { offset } = strip;
@@ -222,19 +252,55 @@ function Tira({ galeria, height, testID, moving }: TiraProps) {
   }, [index, offset]);
 
   useEffect(() => {
-    if (!moving || galeria.length < 2) return undefined;
+    if (!moving || pausado || galeria.length < 2) return undefined;
     const timer = setInterval(strip.advance, AVANCE_MS);
     return () => clearInterval(timer);
     // `ronda` is read by no one: a swipe bumps it so the timer starts its 3 s again.
-  }, [moving, galeria.length, ronda, strip]);
+  }, [moving, pausado, galeria.length, ronda, strip]);
+
+  useEffect(() => {
+    if (!moving || conSiguiente || galeria.length < 2) return undefined;
+    const timer = setTimeout(() => setConSiguiente(true), SIGUIENTE_MS);
+    return () => clearTimeout(timer);
+  }, [moving, conSiguiente, galeria.length]);
 
   const size = { width, height };
   if (galeria.length === 0) return <View style={size} testID={testID} />;
 
   const n = galeria.length;
-  const panes = n < 2 ? [0] : conAnterior ? [-1, 0, 1] : [0, 1];
+  const panes = n < 2 ? [0] : conAnterior ? [-1, 0, 1] : conSiguiente ? [0, 1] : [0];
+
+  function accion(name: string) {
+    if (name === 'activate') setPausado((p) => !p);
+    else if (name === 'increment' || name === 'decrement') {
+      strip.jump(name === 'increment' ? 1 : -1);
+      setRonda((r) => r + 1);
+    }
+  }
+  // One picture alone is a picture; several are a slider a screen reader moves and pauses.
+  const ajustable =
+    n < 2
+      ? {}
+      : {
+          accessible: true,
+          accessibilityRole: 'adjustable' as const,
+          accessibilityLabel: 'Fotos del inmueble',
+          accessibilityHint: 'Desliza hacia arriba o abajo para cambiar de foto; toca dos veces para pausar o seguir',
+          'aria-valuemin': 1,
+          'aria-valuemax': n,
+          'aria-valuenow': index + 1,
+          'aria-valuetext': valorDelSlider(index, n, pausado),
+          accessibilityActions: [
+            { name: 'increment', label: 'Foto siguiente' },
+            { name: 'decrement', label: 'Foto anterior' },
+            { name: 'activate', label: pausado ? 'Seguir' : 'Pausar' },
+          ],
+          onAccessibilityAction: (e: AccessibilityActionEvent) => accion(e.nativeEvent.actionName),
+          focusable: true,
+          ...(Platform.OS === 'web' ? teclado(accion) : {}),
+        };
   return (
-    <View style={[size, styles.clip]} testID={testID} {...strip.panHandlers}>
+    <View style={[size, styles.clip]} testID={testID} {...strip.panHandlers} {...ajustable}>
       {panes.map((p) => {
         const at = wrap(index + p, n);
         const source = galeria[at] as ImageSourcePropType;
@@ -252,6 +318,18 @@ function Tira({ galeria, height, testID, moving }: TiraProps) {
       })}
     </View>
   );
+}
+
+/** On the web, the arrows move a focused slider and Enter or Space pauses it. */
+function teclado(accion: (name: string) => void): object {
+  return {
+    onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+      const name = teclaDelSlider(e.key);
+      if (!name) return;
+      e.preventDefault();
+      accion(name);
+    },
+  };
 }
 
 const styles = StyleSheet.create({

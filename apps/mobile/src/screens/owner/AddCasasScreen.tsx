@@ -1,7 +1,8 @@
 import type { ListingRecord } from '@vilmorca/contract';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Text } from '../../ui/Text';
 import { userStore } from '../../core/UserStore';
 import { ownerListingStore } from '../../stores/OwnerListingStore';
 import { placesStore } from '../../stores/PlacesStore';

@@ -1,4 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from '../../ui/Text';
 import { style, TextField } from '../../ui';
 import { cuentaDescripcion, DESCRIPCION_MAXIMA } from './limites';
 

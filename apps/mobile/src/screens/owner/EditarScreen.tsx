@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import { volver } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { useOwnFlow } from '../../core/flow';
@@ -48,6 +49,7 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
         text="Edición"
         icon={
           <Pressable
+            accessibilityRole="button"
             style={headerIcon.left}
             onPress={volver}
             hitSlop={12}
@@ -62,17 +64,28 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
         <View style={[style.contenedorFoto, styles.photo]}>
           <PhotoSlider id={state.viviendaId} height={hp(35)} testID="editar-slider" />
           <Pressable
+            accessibilityRole="button"
             style={[style.inner, styles.band]}
             onPress={() => dispatch({ type: 'abrirEstados' })}
             testID="editar-estado"
           >
             <Text style={styles.bandText}>{state.estado}</Text>
           </Pressable>
-          <Pressable style={style.iconBottomRight} onPress={acciones.fotoPortada} testID="foto-portada">
+          <Pressable
+            accessibilityRole="button"
+            style={style.iconBottomRight}
+            onPress={acciones.fotoPortada}
+            testID="foto-portada"
+          >
             <MaterialCommunityIcons name="camera" size={18} color={palette.green_Light} />
             <Text style={styles.chip}> Foto portada</Text>
           </Pressable>
-          <Pressable style={style.iconBottomLeft} onPress={acciones.fotosGaleria} testID="fotos-galeria">
+          <Pressable
+            accessibilityRole="button"
+            style={style.iconBottomLeft}
+            onPress={acciones.fotosGaleria}
+            testID="fotos-galeria"
+          >
             <MaterialCommunityIcons name="plus" size={18} color={palette.green_Light} />
             <Text style={styles.chip}> Fotos galeria</Text>
           </Pressable>
@@ -138,8 +151,13 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
         </View>
       </ScrollView>
       <View style={style.footerBottom}>
-        <Pressable style={style.FABextended} onPress={acciones.actualizarVivienda} testID="guardar-cambios">
-          <MaterialCommunityIcons name="check" size={22} color={palette.white} />
+        <Pressable
+          accessibilityRole="button"
+          style={style.FABextended}
+          onPress={acciones.actualizarVivienda}
+          testID="guardar-cambios"
+        >
+          <MaterialCommunityIcons name="check" size={22} color={palette.green_Ink} />
           <Text style={styles.fabText}>Guardar cambios</Text>
         </Pressable>
       </View>
@@ -198,5 +216,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   eliminarTexto: { ...StyleSheet.flatten(style.textoBoton), color: ROJO, fontSize: hp(2.1), marginLeft: 6 },
-  fabText: { ...StyleSheet.flatten(style.textoBoton), color: palette.white, fontSize: hp(2.2), marginLeft: 8 },
+  fabText: { ...StyleSheet.flatten(style.textoBoton), color: palette.green_Ink, fontSize: hp(2.2), marginLeft: 8 },
 });

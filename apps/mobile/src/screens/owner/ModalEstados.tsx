@@ -1,4 +1,5 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import { BarButton, DialogFrame } from '../../ui/DialogFrame';
 import { images } from '../../img';
 import { MaterialCommunityIcons } from '../../ui/icons';
@@ -22,6 +23,7 @@ export function ModalEstados({ estadoElegido, onElegir, onCerrar, actualizarEsta
     <DialogFrame
       visible
       onClose={onCerrar}
+      label="Estado del inmueble"
       left={
         <BarButton onPress={onCerrar} label="Cerrar" testID="estados-cerrar">
           <MaterialCommunityIcons name="close" size={hp(4)} color={palette.gray_Light} />

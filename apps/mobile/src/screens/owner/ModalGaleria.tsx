@@ -21,6 +21,7 @@ export function ModalGaleria({ imagenes, onSalir, onCerrar, Galeria }: Props) {
     <DialogFrame
       visible
       onClose={onCerrar}
+      label="Galería de fotos"
       bar="verde"
       left={
         <BarButton onPress={onSalir} label="Salir" testID="galeria-salir">
@@ -34,7 +35,7 @@ export function ModalGaleria({ imagenes, onSalir, onCerrar, Galeria }: Props) {
       }
       testID="modal-galeria"
     >
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={styles.list} focusable role="region" accessibilityLabel="Fotos de la galería">
         {imagenes.map((slot, i) => (
           <Image
             key={i}
@@ -42,6 +43,7 @@ export function ModalGaleria({ imagenes, onSalir, onCerrar, Galeria }: Props) {
             style={styles.slot}
             resizeMode="cover"
             testID={`galeria-slot-${i}`}
+            accessibilityLabel={`Foto ${i + 1} de ${imagenes.length}`}
           />
         ))}
       </ScrollView>

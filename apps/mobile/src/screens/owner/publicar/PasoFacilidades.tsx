@@ -11,7 +11,7 @@ export function PasoFacilidades() {
   const atras = () => dispatch({ type: 'ir', paso: 'ubicacion' });
   const cerrarAlerta = () => dispatch({ type: 'alerta', alerta: null });
   return (
-    <Modal visible animationType="fade" onRequestClose={atras}>
+    <Modal visible animationType="fade" onRequestClose={atras} accessibilityLabel="Precio y facilidades">
       <View style={wizardStyles.page} testID="modal-add-inmueble-facilidades">
         <BarraAtras onBack={atras} testID="facilidades-atras" />
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={wizardStyles.body}>

@@ -1,6 +1,7 @@
 import { SIN_CIUDAD } from '@vilmorca/contract';
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../../ui/Text';
 import { AddressAutocomplete, DIRECCION_NO_ENCONTRADA, GpsDialogHost } from '../../../location';
 import { placesStore } from '../../../stores/PlacesStore';
 import { AlertDialog, DropDown, Modal, NextButton, RadioGroup, hp, palette, style } from '../../../ui';
@@ -18,7 +19,7 @@ function PasoUbicacionView() {
   const cerrarAlerta = () => dispatch({ type: 'alerta', alerta: null });
   const conDireccion = ciudad !== '' && ciudad !== SIN_CIUDAD;
   return (
-    <Modal visible animationType="fade" onRequestClose={cerrar}>
+    <Modal visible animationType="fade" onRequestClose={cerrar} accessibilityLabel="Ubicación del inmueble">
       <View style={wizardStyles.page} testID="modal-add-inmueble">
         <BarraAtras onBack={cerrar} testID="ubicacion-atras" />
         <ScrollView keyboardShouldPersistTaps="handled">

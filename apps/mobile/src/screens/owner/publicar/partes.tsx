@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../../ui/Text';
 import { MaterialCommunityIcons } from '../../../ui/icons';
 import { palette } from '../../../ui/palette';
 import { hp, wp } from '../../../ui/sizes';

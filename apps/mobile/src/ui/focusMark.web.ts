@@ -1,0 +1,13 @@
+import { palette } from './palette';
+
+/**
+ * The keyboard's place on the page: react-native-web draws no outline of its own on pressables,
+ * so every element the keyboard focuses gets a ring in blue's text shade (4.9:1 on white).
+ */
+export function installFocusMark(): void {
+  if (typeof document === 'undefined' || document.getElementById('marca-foco')) return;
+  const sheet = document.createElement('style');
+  sheet.id = 'marca-foco';
+  sheet.textContent = `:focus-visible { outline: 3px solid ${palette.blue_Text} !important; outline-offset: 2px !important; }`;
+  document.head.appendChild(sheet);
+}
