@@ -1,6 +1,7 @@
 import { KIND_TEXTS, kindNumber } from '@vilmorca/contract';
 import type { UniversityRecord } from '@vilmorca/contract';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import { BarButton, DialogFrame } from '../../ui/DialogFrame';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { DropDown } from '../../ui/DropDown';
@@ -95,7 +96,7 @@ export function FiltroDialog(props: Props) {
           <View style={[styles.box, recientes === true && styles.boxOn]}>
             {recientes === true ? <MaterialCommunityIcons name="check" size={BOX * 0.8} color={palette.black} /> : null}
           </View>
-          <Text style={[styles.orderText, { color: recientes === true ? palette.green : palette.gray }]}>
+          <Text style={[styles.orderText, { color: recientes === true ? palette.green_Text : palette.gray_Text }]}>
             Más recientes primero
           </Text>
         </Pressable>
