@@ -1,5 +1,6 @@
 import type { ListingRecord } from '@vilmorca/contract';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import { BarButton, DialogFrame } from '../../ui/DialogFrame';
 import { abrirDireccion } from '../../core/links';
 import { FacilitiesGrid } from '../../ui/FacilitiesGrid';
@@ -35,6 +36,7 @@ export function DetallesInmueble({ vivienda: v, visible, onClose }: Props) {
   const testID = `detalles-${v.id}`;
   return (
     <DialogFrame
+      label="Detalles del inmueble"
       visible={visible}
       onClose={onClose}
       left={

@@ -1,5 +1,6 @@
 import type { ListingRecord } from '@vilmorca/contract';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { hp } from '../../ui/sizes';

@@ -1,7 +1,8 @@
 import type { ListingOrder, ListingRecord } from '@vilmorca/contract';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import type { ViewToken } from 'react-native';
 import type { InquilinoScreenProps } from '../../app/routes';
 import { readCiudad } from '../../core/storage';
@@ -281,5 +282,5 @@ const styles = StyleSheet.create({
   footer: { height: 56, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: wp(10) },
   logo: { width: 40, height: 55 },
-  emptyText: { ...StyleSheet.flatten(style.texto), marginTop: hp(2), color: palette.gray },
+  emptyText: { ...StyleSheet.flatten(style.texto), marginTop: hp(2), color: palette.gray_Text },
 });

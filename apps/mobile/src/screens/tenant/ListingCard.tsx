@@ -1,7 +1,8 @@
 import type { ListingRecord } from '@vilmorca/contract';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import { WHITE_BAR, applyBar } from '../../app/statusBar';
 import { onScreenStore } from '../../stores/OnScreenStore';
 import { palette } from '../../ui/palette';
