@@ -16,6 +16,8 @@ export const TEST_PHONES = {
   anunciante: { local: '3000000061', international: '+573000000061', code: '616161' },
   casera: { local: '3000000062', international: '+573000000062', code: '620062' },
   buscadora: { local: '3000000063', international: '+573000000063', code: '636363' },
+  tecleadora: { local: '3000000071', international: '+573000000071', code: '717171' },
+  teclero: { local: '3000000072', international: '+573000000072', code: '720072' },
   /** Listed as a test number, and never registered: the account it would open does not exist. */
   desconocida: { local: '3000000054', international: '+573000000054', code: '545454' },
 } as const;
