@@ -202,10 +202,13 @@ export default function InicioScreen({ navigation }: StackScreenProps<'inicio'>)
         >
           <Text style={[style.buttonInicio, styles.textoBoton]}>Iniciar sesión</Text>
         </Pressable>
-        <Text style={styles.terminos} onPress={() => navegar('terminos')} testID="terminos-link">
-          {'Al Iniciar sesión, usted acepta nuestros '}
-          <Text style={styles.enlace}>Términos y condiciones</Text>{' '}
-        </Text>
+        {/* A pressable, not a pressable text: the keyboard reaches it and Enter opens it. */}
+        <Pressable onPress={() => navegar('terminos')} testID="terminos-link" accessibilityRole="link">
+          <Text style={styles.terminos}>
+            {'Al Iniciar sesión, usted acepta nuestros '}
+            <Text style={styles.enlace}>Términos y condiciones</Text>{' '}
+          </Text>
+        </Pressable>
       </ImageBackground>
       <View style={styles.banda}>
         <Text style={styles.version}>Versión de prueba 1.0Alpha Vilmorca</Text>
@@ -251,7 +254,7 @@ const styles = StyleSheet.create({
   numero: { minWidth: 0 },
   boton: {
     width: wp(72),
-    height: hp(6.5),
+    minHeight: hp(6.5),
     marginTop: hp(4),
     alignItems: 'center',
     justifyContent: 'center',
