@@ -184,5 +184,5 @@ const styles = StyleSheet.create({
   heading: { ...StyleSheet.flatten(style.tituloAlert), color: '#0af13e', fontSize: hp(3), marginBottom: hp(1) },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { ...StyleSheet.flatten(style.textoBoton), fontSize: hp(2.2), color: palette.blue },
+  buttonText: { ...StyleSheet.flatten(style.textoBoton), fontSize: hp(2.2), color: palette.blue_Text },
 });

@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
     color: palette.black,
     textAlign: 'center',
   },
-  enlace: { color: palette.green, textDecorationLine: 'underline' },
+  enlace: { color: palette.green_Ink, textDecorationLine: 'underline' },
   banda: { paddingVertical: hp(1.6), backgroundColor: grayTranslucent },
   version: { fontFamily: fonts.semiBold, fontSize: hp(1.8), color: palette.white, textAlign: 'center' },
 });
