@@ -3,7 +3,7 @@
 // - the two icon fonts to the names listed in src/ui/icon-names.json.
 // Writes assets/fonts/*.ttf (the phone's) and src/ui/glyphmaps.json (icon name → code point), and
 // for the web the same five cuts as WOFF2 under public/assets/fonts, named by content so browsers
-// keep them, with their preloads and @font-face rules written into public/index.html. The output is
+// keep them, with their @font-face rules (and the icons' preloads) written into public/index.html. The output is
 // committed; rerun with `node scripts/subset-fonts.mjs` after adding an icon name to the list.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -90,7 +90,11 @@ writeFileSync(
     '',
   ].join('\n'),
 );
-// Between the two marks of the page: a preload per font, then their rules. The style element's id is
+// Between the two marks of the page: a preload per icon font, then every font's rule. Montserrat is
+// not preloaded: its three cuts would take the slow line from the scripts, which the first screen
+// waits for, while text draws in the fallback until they come (measured: the sign-in drew about
+// 0.6 s sooner on the first-load bench's phone). Icons draw nothing until their font is in, so it
+// comes first. The style element's id is
 // the one expo-font keeps its own rules in, so it counts these families as loaded and never fetches
 // the phone's TTFs on the web (an icon set asks expo-font before drawing).
 const BEGIN = '<!-- fuentes: scripts/subset-fonts.mjs -->';
@@ -100,9 +104,9 @@ const from = page.indexOf(BEGIN);
 const to = page.indexOf(END);
 if (from < 0 || to < from) throw new Error(`public/index.html lacks ${BEGIN} … ${END}`);
 const indent = page.slice(page.lastIndexOf('\n', from) + 1, from);
-const preloads = webFaces.map(
-  ([, address]) => `<link rel="preload" href="${address}" as="font" type="font/woff2" crossorigin />`,
-);
+const preloads = webFaces
+  .filter(([, , display]) => display === 'block')
+  .map(([, address]) => `<link rel="preload" href="${address}" as="font" type="font/woff2" crossorigin />`);
 const rules = webFaces.map(
   ([family, address, display]) =>
     `  @font-face { font-family: '${family}'; src: url(${address}) format('woff2'); font-display: ${display}; }`,

@@ -9,9 +9,9 @@ export const fonts = {
 } as const;
 
 /**
- * Nothing to wait for: the page itself preloads the web's cuts of Montserrat and the icon fonts
- * and declares them (public/index.html, written by scripts/subset-fonts.mjs), so the first screen
- * draws at once in the fallback font and changes to Montserrat when it arrives.
+ * Nothing to wait for: the page itself declares the web's cuts of Montserrat and the icon fonts
+ * and preloads the icons' (public/index.html, written by scripts/subset-fonts.mjs), so the first
+ * screen draws at once in the fallback font and changes to Montserrat when it arrives.
  */
 export function useAppFonts(): boolean {
   return true;
