@@ -8,7 +8,8 @@
 //   npm run bench:first-load            (builds the web app when it is stale)
 //   BENCH_NO_BUILD=1 npm run bench:first-load   (measures apps/mobile/dist as it is)
 //   BENCH_BASE_DIR=<another web build> …   (measures that build too, run for run beside this one,
-//                                           so a busy machine weighs on both alike)
+//                                           so a busy machine weighs on both alike; several builds
+//                                           separated by ':' come as base, base2, base3…)
 //   BENCH_WEB_DIR=<a web build> …          (measures that build instead of apps/mobile/dist)
 /// <reference lib="dom" />
 import { spawnSync } from 'node:child_process';
@@ -298,7 +299,9 @@ async function main() {
   console.log(`seeded in ${((Date.now() - started) / 1000).toFixed(1)} s; building the floor app`);
   const floor = buildFloor();
   const builds: Record<string, string> = { current: web.dir };
-  if (process.env.BENCH_BASE_DIR) builds.base = path.resolve(process.env.BENCH_BASE_DIR);
+  for (const [i, dir] of (process.env.BENCH_BASE_DIR ?? '').split(':').filter(Boolean).entries()) {
+    builds[i === 0 ? 'base' : `base${i + 1}`] = path.resolve(dir);
+  }
   // One database behind every build's server, so they show the same listings; one after the other,
   // so only the first prepares it. The floor is served by the same server as the app.
   const servers = [];
