@@ -2,7 +2,6 @@ import { appendFileSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults, RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -34,6 +33,8 @@ export async function checkA11y(page: Page, where: string): Promise<void> {
     const counts = Object.fromEntries(found.map((f) => [`${f.impact} ${f.id}`, f.nodes]));
     appendFileSync(log, `${JSON.stringify({ where, counts })}\n`);
   }
+  // Loaded here, not at the top: the benchmarks share this harness and run outside vitest.
+  const { expect } = await import('vitest');
   expect.soft(found.map(describe), `axe: serious or critical violations on ${where}`).toEqual([]);
 }
 
