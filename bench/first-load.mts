@@ -11,6 +11,8 @@
 //                                           so a busy machine weighs on both alike; several builds
 //                                           separated by ':' come as base, base2, base3…)
 //   BENCH_WEB_DIR=<a web build> …          (measures that build instead of apps/mobile/dist)
+//   BENCH_PIXEL_RATIO=1 …                  (a screen of 360 device pixels, default 2: the app
+//                                           then takes the 360 px pictures instead of the 720 px)
 /// <reference lib="dom" />
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -28,6 +30,7 @@ import { webBuildSnapshot } from './web-snapshot.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
 const CPU_SLOWDOWN = 6;
+const PIXEL_RATIO = Number(process.env.BENCH_PIXEL_RATIO ?? 2);
 const BIG = { cityId: 2, count: 1_000 };
 const HUGE = { cityId: 3, count: 10_000 };
 const SCROLLED_CARDS = 20;
@@ -170,7 +173,7 @@ function kindOf(pathname: string, type: string): string {
 async function visit(browser: Browser, url: string, selector: string, opts: { session?: Session; scroll?: Scroll }) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: PIXEL_RATIO,
     isMobile: true,
     hasTouch: true,
   });
