@@ -1,13 +1,14 @@
 import { stateNumber } from '@vilmorca/contract';
 import type { ListingRecord } from '@vilmorca/contract';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import * as api from '../../api';
 import { ownerListingStore } from '../../stores/OwnerListingStore';
 import { showMessage } from '../../ui/messageBox';
 import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
+import { Text } from '../../ui/Text';
 import { ModalEstados } from './ModalEstados';
 
 const ACEPTAR = [{ text: 'Aceptar' }];
