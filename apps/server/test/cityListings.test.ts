@@ -54,7 +54,8 @@ it('shows every write at once, on this instance and on another one', async () =>
 it('answers the same list gzipped, and 304 to a browser that has it', async () => {
   await publish();
   const plain = await app.inject({ url: paths.viviendasEstudiante(3) });
-  const zipped = await app.inject({ url: paths.viviendasEstudiante(3), headers: { 'accept-encoding': 'gzip, br' } });
+  // gzip alone: a client that also takes br gets br once its compression, off the reply's path, has ended.
+  const zipped = await app.inject({ url: paths.viviendasEstudiante(3), headers: { 'accept-encoding': 'gzip' } });
   expect(zipped.headers['content-encoding']).toBe('gzip');
   expect(zlib.gunzipSync(zipped.rawPayload).toString()).toBe(plain.body);
   expect(zipped.rawPayload.length).toBeLessThan(plain.rawPayload.length);
