@@ -32,8 +32,8 @@ export async function leerArranque(): Promise<Arranque> {
     const area = areaDe(user, ciudad);
     // The area's code is fetched beside its data; the loader stands in until it arrives.
     void precargarArranque(area).catch(() => undefined);
-    // The list is asked for now, beside the first draw; the list screen's own load joins this one.
-    if (area === 'inquilino' && ciudad !== null) void listingStore.loadCity(ciudad);
+    // The list is asked for now, beside the first draw; the list screen's first load takes this one.
+    if (area === 'inquilino' && ciudad !== null) void listingStore.adelantar(ciudad);
     return { initialState: { index: 1, routes: [{ name: 'inicio' }, { name: area }] } };
   } catch (error) {
     // The sign-in opens, and reads storage again when it mounts.
