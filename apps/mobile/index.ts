@@ -1,3 +1,5 @@
+// Expo's chunk loader: on the web the screens past the sign-in arrive as chunks of their own.
+import 'expo/src/async-require';
 import { AppRegistry, Platform } from 'react-native';
 import App from './src/app/App';
 

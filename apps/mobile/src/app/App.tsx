@@ -9,6 +9,7 @@ import { useAppFonts } from '../ui/fonts';
 import { MessageBoxHost } from '../ui/messageBox';
 import { palette } from '../ui/palette';
 import { leerArranque, type Arranque } from './arranque';
+import { precargarPantallas } from './lazyScreen';
 import { linking } from './linking';
 import { deepestRouteName, navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
@@ -39,6 +40,9 @@ export default function App() {
     deepest.current = deepestRouteName(navigationRef.getRootState());
     const bar = barForChange('inicio', deepest.current);
     if (bar) applyBar(bar);
+    // A screen that comes with the first load is on view: fetch the others now. A screen that
+    // loads late starts the fetch itself once it is drawn.
+    if (deepest.current === 'inicio' || deepest.current === 'terminos') precargarPantallas();
   }
 
   function onStateChange(state: NavigationState | undefined) {

@@ -1,11 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import EliminarCuentaScreen from '../screens/account/EliminarCuentaScreen';
 import InicioScreen from '../screens/account/InicioScreen';
-import PreferenciasScreen from '../screens/account/PreferenciasScreen';
-import RegistroScreen from '../screens/account/RegistroScreen';
 import TerminosScreen from '../screens/account/TerminosScreen';
-import EditarScreen from '../screens/owner/EditarScreen';
 import { InquilinoArea, PropietarioArea } from './areas';
+import { EditarScreen, EliminarCuentaScreen, PreferenciasScreen, RegistroScreen } from './pantallas';
 import type { RootStack } from './routes';
 
 const Stack = createNativeStackNavigator<RootStack>();

@@ -1,10 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import PerfilScreen from '../screens/account/PerfilScreen';
-import AddCasasScreen from '../screens/owner/AddCasasScreen';
-import ListaCasasScreen from '../screens/tenant/ListaCasasScreen';
 import { MaterialCommunityIcons, type MaterialIconName } from '../ui/icons';
 import { palette } from '../ui/palette';
+import { AddCasasScreen, ListaCasasScreen, PerfilScreen } from './pantallas';
 import type { InquilinoTabs, PropietarioTabs, TabRoute } from './routes';
 
 // Back leaves the area for the previous route of the stack rather than hopping between tabs.

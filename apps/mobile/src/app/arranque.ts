@@ -5,6 +5,7 @@ import { userStore } from '../core/UserStore';
 import { listingStore } from '../stores/ListingStore';
 import { linking, stateFromPath } from './linking';
 import { areaDe } from './navigation';
+import { precargarArranque } from './pantallas';
 
 /** The state the navigator starts in; undefined leaves it to the address, or to the sign-in. */
 export type Arranque = { initialState: InitialState | undefined };
@@ -29,8 +30,10 @@ export async function leerArranque(): Promise<Arranque> {
     if (!user) return SIN_ARRANQUE;
     userStore.save(user);
     const area = areaDe(user, ciudad);
-    // The list is asked for now, beside the first draw; the list screen's own load joins this one.
-    if (area === 'inquilino' && ciudad !== null) void listingStore.loadCity(ciudad);
+    // The area's code is fetched beside its data; the loader stands in until it arrives.
+    void precargarArranque(area).catch(() => undefined);
+    // The list is asked for now, beside the first draw; the list screen's first load takes this one.
+    if (area === 'inquilino' && ciudad !== null) void listingStore.adelantar(ciudad);
     return { initialState: { index: 1, routes: [{ name: 'inicio' }, { name: area }] } };
   } catch (error) {
     // The sign-in opens, and reads storage again when it mounts.

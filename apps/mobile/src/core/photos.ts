@@ -1,9 +1,22 @@
 import { JPEG_DATA_URI_PREFIX } from '@vilmorca/contract';
 import type { PhotoRecord } from '@vilmorca/contract';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
 import type { ImagePickerAsset, ImagePickerOptions } from 'expo-image-picker';
 import { showMessage } from '../ui/messageBox';
+import type * as Herramientas from './photoTools';
+
+let cargadas: Promise<typeof Herramientas> | null = null;
+
+/**
+ * The picker and the image tools, fetched on first use (the app prefetches them after its first
+ * draw, so a tap on the web still opens the file chooser within the browser's user gesture).
+ */
+export function herramientas(): Promise<typeof Herramientas> {
+  cargadas ??= import('./photoTools').catch((error: unknown) => {
+    cargadas = null;
+    throw error;
+  });
+  return cargadas;
+}
 
 /** The number of gallery slots of the edit-listing screen, and so the most photos at once. */
 export const GALLERY_SLOTS = 8;
@@ -23,6 +36,7 @@ export function fitInside(size: Box, box: Box): Box {
  * since every photo travels labelled image/jpeg.
  */
 export async function toJpegDataUri(asset: ImagePickerAsset, box: Box): Promise<string> {
+  const { ImageManipulator, SaveFormat } = await herramientas();
   const context = ImageManipulator.manipulate(asset.uri);
   if (asset.width > box.width || asset.height > box.height) {
     context.resize(fitInside(asset, box));
@@ -70,6 +84,7 @@ export async function openCamera(): Promise<string | null> {
   const source = await chooseSource();
   if (!source) return null;
   try {
+    const { ImagePicker } = await herramientas();
     const options: ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
     const result =
       source === 'camera'
@@ -86,6 +101,7 @@ export async function openCamera(): Promise<string | null> {
 /** One photo from the gallery, at most 500×500; null when cancelled or when the picker fails. */
 export async function openCamaraGaleria(): Promise<string | null> {
   try {
+    const { ImagePicker } = await herramientas();
     const result = await ImagePicker.launchImageLibraryAsync(galleryOptions(false));
     const asset = result.canceled ? undefined : result.assets[0];
     return asset ? await leer(asset, GALLERY_BOX) : null;
@@ -101,6 +117,7 @@ export async function openCamaraGaleria(): Promise<string | null> {
 export async function openCamaraGaleriaMas(): Promise<string[] | null> {
   let assets: ImagePickerAsset[];
   try {
+    const { ImagePicker } = await herramientas();
     const result = await ImagePicker.launchImageLibraryAsync(galleryOptions(true));
     if (result.canceled || result.assets.length === 0) return null;
     assets = result.assets;

@@ -36,6 +36,16 @@ const ids = (list: readonly ListingRecord[]) => list.map((v) => v.id);
 const cityPath = (id: number) => `/viviendas/estudiante/${id}/?limite=20`;
 
 describe('ListingStore.loadCity', () => {
+  it("the first load after start-up's takes it, though it has arrived; the next asks again", async () => {
+    const store = new ListingStore();
+    await store.adelantar(BOGOTA);
+    await store.loadCity(BOGOTA);
+    expect(net.sent).toEqual([cityPath(BOGOTA)]);
+    expect(ids(store.viviendas)).toEqual(ids(bogota));
+    await store.loadCity(BOGOTA);
+    expect(net.sent).toEqual([cityPath(BOGOTA), cityPath(BOGOTA)]);
+  });
+
   it("replaces both lists with the city's listings, and so any filter", async () => {
     const store = new ListingStore();
     await store.loadCity(BOGOTA);

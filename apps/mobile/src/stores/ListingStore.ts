@@ -61,6 +61,8 @@ export class ListingStore {
   private vigente: () => boolean = () => false;
   /** The first page on its way, which a load of the same city and filter joins rather than asks again. */
   private enCamino: { clave: string; carga: Promise<void> } | null = null;
+  // The start-up's load, for the list screen's first one, which may mount after it has arrived.
+  private adelantada: { clave: string; carga: Promise<void> } | null = null;
 
   constructor() {
     makeObservable<ListingStore, 'recibir' | 'recibirMas' | 'siguiente'>(this, {
@@ -103,7 +105,10 @@ export class ListingStore {
    * city, filter or order asked for before the last one is dropped; a failure keeps what the store held.
    */
   loadCity(cityId: number, criterios?: ListingCriteria, orden?: ListingOrder): Promise<void> {
-    const clave = JSON.stringify([cityId, activeCriterion(criterios ?? {}) ?? null, orden ?? null]);
+    const clave = claveDe(cityId, criterios, orden);
+    const adelantada = this.adelantada;
+    this.adelantada = null;
+    if (adelantada?.clave === clave) return adelantada.carga;
     if (this.enCamino?.clave === clave) return this.enCamino.carga;
     const vigente = this.ultima.start();
     this.vigente = vigente;
@@ -116,6 +121,16 @@ export class ListingStore {
       this.recibir(leerPagina(result), cityId, criterios, orden);
     });
     this.enCamino = { clave, carga };
+    return carga;
+  }
+
+  /**
+   * The city's first page asked for at start-up, before the list screen is there: the screen's
+   * first load takes this one, on its way or arrived, rather than asking again.
+   */
+  adelantar(cityId: number): Promise<void> {
+    const carga = this.loadCity(cityId);
+    this.adelantada = { clave: claveDe(cityId), carga };
     return carga;
   }
 
@@ -197,6 +212,7 @@ export class ListingStore {
   clear(): void {
     this.ultima.outdate();
     this.enCamino = null;
+    this.adelantada = null;
     this.viviendas = [];
     this.copyList = [];
     this.estado = 'vacio';
@@ -211,6 +227,11 @@ export class ListingStore {
 export const listingStore = new ListingStore();
 
 /** A page's listings and where the next starts, or undefined when it did not come. */
+/** What makes two first-page loads the same request. */
+function claveDe(cityId: number, criterios?: ListingCriteria, orden?: ListingOrder): string {
+  return JSON.stringify([cityId, activeCriterion(criterios ?? {}) ?? null, orden ?? null]);
+}
+
 function leerPagina(result: ApiResult<ListingRecord[], { siguiente?: string | null }>): Pagina | undefined {
   if (result.ok && result.envelope.isOk) {
     // A server that ignores paging answers the whole list, with nothing after it.

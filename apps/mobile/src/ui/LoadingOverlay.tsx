@@ -8,7 +8,7 @@ import { style } from './styles';
 const useNativeDriver = Platform.OS !== 'web';
 
 /** A house that hops while a ring turns around it, looping for as long as it is shown. */
-function LoadingAnimation() {
+export function LoadingAnimation() {
   const [turn] = useState(() => new Animated.Value(0));
   const [hop] = useState(() => new Animated.Value(0));
 

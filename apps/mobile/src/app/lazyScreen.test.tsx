@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { lazyScreen, precargarPantallas, precargarTambien } from './lazyScreen';
+
+function Pantalla({ nombre }: { nombre: string }) {
+  return <Text testID="pantalla">{nombre}</Text>;
+}
+
+/** A load the test settles by hand, as a chunk on the network. */
+function carga() {
+  const calls: { resolve: (m: { default: typeof Pantalla }) => void; reject: (e: Error) => void }[] = [];
+  const load = jest.fn(
+    () => new Promise<{ default: typeof Pantalla }>((resolve, reject) => void calls.push({ resolve, reject })),
+  );
+  return { load, calls };
+}
+
+describe('lazyScreen', () => {
+  // First: the prefetch happens once per process, at the first screen drawn.
+  it('prefetches every screen and tool once, when a screen first draws', async () => {
+    const herramienta = jest.fn(async () => undefined);
+    precargarTambien(herramienta);
+    const { load, calls } = carga();
+    const Lazy = lazyScreen(load);
+    const otra = carga();
+    lazyScreen(otra.load);
+    await render(<Lazy nombre="Ana" />);
+    expect(otra.load).not.toHaveBeenCalled();
+    await act(async () => calls[0]?.resolve({ default: Pantalla }));
+    expect(await screen.findByText('Ana')).toBeTruthy();
+    expect(otra.load).toHaveBeenCalledTimes(1);
+    expect(herramienta).toHaveBeenCalledTimes(1);
+    precargarPantallas();
+    expect(otra.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the loader until the code arrives, then the screen with its props', async () => {
+    const { load, calls } = carga();
+    const Lazy = lazyScreen(load);
+    await render(<Lazy nombre="Laura" />);
+    expect(screen.getByTestId('cargando-pantalla')).toBeTruthy();
+    await act(async () => calls[0]?.resolve({ default: Pantalla }));
+    expect(await screen.findByText('Laura')).toBeTruthy();
+    expect(screen.queryByTestId('cargando-pantalla')).toBeNull();
+  });
+
+  it('fetches once, whether preloaded or drawn', async () => {
+    const { load, calls } = carga();
+    const Lazy = lazyScreen(load);
+    void Lazy.preload();
+    await render(<Lazy nombre="Marta" />);
+    await act(async () => calls[0]?.resolve({ default: Pantalla }));
+    expect(await screen.findByText('Marta')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again after a failed fetch', async () => {
+    const { load, calls } = carga();
+    const Lazy = lazyScreen(load);
+    const first = Lazy.preload();
+    calls[0]?.reject(new Error('sin red'));
+    await expect(first).rejects.toThrow('sin red');
+    const second = Lazy.preload();
+    calls[1]?.resolve({ default: Pantalla });
+    await expect(second).resolves.toEqual({ default: Pantalla });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
