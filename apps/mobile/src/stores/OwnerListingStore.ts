@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ListingRecord } from '@vilmorca/contract';
 import { confirmarVivienda, getViviendasPropietario } from '../api';
 import { LatestRequest, replaceById, type Carga } from './carga';
+import { SIN_CONEXION } from '../ui/sinConexion';
 
 /**
  * The signed-in owner's own listings, apart from the city listings a tenant browses. Every
@@ -89,7 +90,5 @@ export class OwnerListingStore {
     this.estado = 'vacio';
   }
 }
-
-const SIN_CONEXION = 'Ha ocurrido un error, verifique su conexión e intente nuevamente';
 
 export const ownerListingStore = new OwnerListingStore();

@@ -18,6 +18,7 @@ import { inicioFlujo } from './inicioFlujo';
 import { perfilInicial, perfilReducer } from './perfilFlujo';
 import { calcularEdad, fotoPerfil, lineaGeneroEdad, lineaNombre, profileUpdateBody, type Perfil } from './rules';
 import { salir } from './salir';
+import { SIN_CONEXION } from '../../ui/sinConexion';
 
 type Props = InquilinoScreenProps<'perfilInquilino'> | PropietarioScreenProps<'perfilPropietario'>;
 
@@ -129,7 +130,7 @@ export default function PerfilScreen({ route }: Props) {
       <AlertDialog
         show={state.alertErrorConexion}
         title="Error de conexión"
-        message="Ha ocurrido un error, verifique su conexión e intente nuevamente"
+        message={SIN_CONEXION}
         confirmText="De acuerdo"
         onClose={() => dispatch({ type: 'cerrarAlerta' })}
         testID="alert-error-conexion"

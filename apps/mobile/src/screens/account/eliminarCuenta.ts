@@ -8,10 +8,9 @@ import { avisar, mostrarError, segundosDesdeAhora } from './avisos';
 import { tokenVigente, TOKEN_VIGENCIA_MS, type EliminarAction, type EliminarState } from './eliminarFlujo';
 import { inicioFlujo } from './inicioFlujo';
 import { olvidarUsuario } from './salir';
+import { SIN_CONEXION } from '../../ui/sinConexion';
 
 export type EliminarFlujo = Flow<EliminarState, EliminarAction>;
-
-const SIN_CONEXION = 'Ha ocurrido un error, verifique su conexión e intente nuevamente';
 
 // The handlers read `flow.get()` when they run, so a second tap sees the request the first one
 // started; a reply that finds another epoch (the dialog was closed meanwhile) counts for nothing.

@@ -10,9 +10,9 @@ import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
 import { Text } from '../../ui/Text';
 import { ModalEstados } from './ModalEstados';
+import { SIN_CONEXION } from '../../ui/sinConexion';
 
 const ACEPTAR = [{ text: 'Aceptar' }];
-const SIN_CONEXION = 'Ha ocurrido un error, verifique su conexión e intente nuevamente';
 
 type Props = { vivienda: ListingRecord; testID: string };
 

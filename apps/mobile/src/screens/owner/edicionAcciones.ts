@@ -12,9 +12,9 @@ import { showMessage } from '../../ui/messageBox';
 import { actualizacionBody, direccionCambiada, galeriaBodies } from './edicion';
 import type { EditarAction, EditarState } from './edicionFlujo';
 import { MENSAJE_PRECIO, revisarPrecio } from './limites';
+import { SIN_CONEXION } from '../../ui/sinConexion';
 
 const ACEPTAR = [{ text: 'Aceptar' }];
-const SIN_CONEXION = 'Ha ocurrido un error, verifique su conexión e intente nuevamente';
 export const PUBLICACION_ELIMINADA = 'Publicación eliminada';
 
 export const preguntaEliminar = (direccion: string) =>

@@ -8,6 +8,7 @@ import { placesStore } from '../../../stores/PlacesStore';
 import { showMessage } from '../../../ui/messageBox';
 import { nuevaViviendaBody, revisarPublicacion, siguientePaso } from './publicar';
 import type { PublicarAction, PublicarState } from './publicarFlujo';
+import { SIN_CONEXION } from '../../../ui/sinConexion';
 
 const ACEPTAR = [{ text: 'Aceptar' }];
 
@@ -98,7 +99,7 @@ export function crearPublicacion(flow: PublicarFlow) {
     if (flow.epoch() !== epoch) return;
     if (!result.ok) {
       dispatch({ type: 'terminado' });
-      showMessage('Error', 'Ha ocurrido un error, verifique su conexión e intente nuevamente', ACEPTAR);
+      showMessage('Error', SIN_CONEXION, ACEPTAR);
     } else if (!result.envelope.isOk || !result.envelope.content) {
       dispatch({ type: 'terminado' });
       showMessage('Error', result.envelope.message, ACEPTAR);
