@@ -1,16 +1,9 @@
 import sharp from 'sharp';
 import { build } from './app';
-import { loadConfig, type Config } from './config';
+import { loadConfigOrExit } from './config';
 import { seedDemoData } from './demo/seed';
 
-let config: Config;
-try {
-  config = loadConfig();
-} catch (err) {
-  // A wrong setting is the operator's to fix: the sentence, not a stack.
-  console.error((err as Error).message);
-  process.exit(1);
-}
+const config = loadConfigOrExit();
 // libvips would keep the last hundred operations (up to 50 MB) for reuse, but no two uploads are
 // the same picture: it only held memory that never came back.
 sharp.cache(false);

@@ -1,6 +1,6 @@
 // What the media commands (`npm run media:sweep`, `npm run media:sizes`) share: the server's own
 // settings, JSON log lines like the server's, the store opened and closed, and the exit status.
-import { loadConfig, type Config } from './config';
+import { loadConfigOrExit, type Config } from './config';
 import { openMediaStore } from './media/openStore';
 import type { MediaStore } from './media/store';
 
@@ -19,13 +19,7 @@ export async function runMediaCommand(
   failure: string,
   work: (media: MediaStore, config: Config, log: CommandLog) => Promise<void>,
 ): Promise<never> {
-  let config: Config;
-  try {
-    config = loadConfig();
-  } catch (err) {
-    console.error((err as Error).message);
-    process.exit(1);
-  }
+  const config = loadConfigOrExit();
   try {
     const media = await openMediaStore(config, log);
     try {
