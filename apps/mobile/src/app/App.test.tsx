@@ -14,7 +14,8 @@ import { nodeFetch } from '../../test/nodeFetch';
 import { wire } from '../../test/wire';
 import App from './App';
 import { leerArranque } from './arranque';
-import { deepestRouteName, navegar, navigationRef, volver } from './navigation';
+import { deepestRouteName, navegar, volver } from './navigation';
+import { navigationRef } from './navigationRef';
 import type { RouteName, RouteParams } from './routes';
 
 type Step = { [R in RouteName]: [R, RouteParams[R]?] }[RouteName];

@@ -1,24 +1,24 @@
-import { NavigationContainer } from '@react-navigation/native';
-import type { NavigationState } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { requestCameraPermission } from '../core/permissions';
+import InicioScreen from '../screens/account/InicioScreen';
+import { soltarEntradaDeDialogo } from '../ui/dialogHistory';
 import { useAppFonts } from '../ui/fonts';
 import { MessageBoxHost } from '../ui/messageBox';
 import { palette } from '../ui/palette';
 import { leerArranque, type Arranque } from './arranque';
-import { precargarPantallas } from './lazyScreen';
-import { linking } from './linking';
-import { deepestRouteName, navigationRef } from './navigation';
-import { RootNavigator } from './RootNavigator';
-import { applyBar, barForChange } from './statusBar';
+import { Cargando, precargarPantallas } from './lazyScreen';
+import { esperarNavegador, marcarTraspaso, type Destino } from './navigation';
+import { Navegacion } from './raiz';
 
 export default function App() {
-  const deepest = useRef<string | undefined>(undefined);
   const fontsReady = useAppFonts();
   const [arranque, setArranque] = useState<Arranque | null>(null);
+  // The first move from the sign-in drawn alone, and whether the page is ready for the navigator.
+  const [destino, setDestino] = useState<Destino | null>(null);
+  const [traspasada, setTraspasada] = useState(false);
 
   useEffect(() => {
     let alive = true;
@@ -34,42 +34,44 @@ export default function App() {
     SplashScreen.hideAsync().catch(() => undefined);
   }, []);
 
-  function onReady() {
-    // The sign-in handles its own bar; an area opened from storage sets its own over the one the
-    // sign-in beneath it has just set.
-    deepest.current = deepestRouteName(navigationRef.getRootState());
-    const bar = barForChange('inicio', deepest.current);
-    if (bar) applyBar(bar);
-    // A screen that comes with the first load is on view: fetch the others now. A screen that
-    // loads late starts the fetch itself once it is drawn.
-    if (deepest.current === 'inicio' || deepest.current === 'terminos') precargarPantallas();
-  }
+  // On the web, nobody stored and the root address: the sign-in is drawn alone, before the
+  // navigators' code has arrived, and its first move mounts them on the route it moved to.
+  const suelta = Platform.OS === 'web' && arranque !== null && arranque.usuario === null && arranque.enRaiz;
 
-  function onStateChange(state: NavigationState | undefined) {
-    const after = deepestRouteName(state);
-    const bar = barForChange(deepest.current, after);
-    deepest.current = after;
-    if (bar) applyBar(bar);
-  }
+  useEffect(() => {
+    if (!suelta) return;
+    // The sign-in is on view: the navigators and the other screens are fetched now.
+    precargarPantallas();
+    return esperarNavegador((moved) => {
+      marcarTraspaso();
+      setDestino(moved);
+    });
+  }, [suelta]);
+
+  useEffect(() => {
+    if (!destino) return;
+    // Once the sign-in's dialogs have let go of their history entries, the navigator's linking
+    // starts from a plain entry of the page.
+    const later = setTimeout(() => {
+      soltarEntradaDeDialogo();
+      setTraspasada(true);
+    }, 0);
+    return () => clearTimeout(later);
+  }, [destino]);
 
   // A blank page for the moment storage takes, so the first screen drawn is the right one; on the
   // phone also for the fonts, so none draws first in the system font (the web draws in a fallback
   // until Montserrat arrives).
   if (!fontsReady || !arranque) return <View style={{ flex: 1, backgroundColor: palette.white }} />;
 
+  let pagina;
+  if (suelta && !destino) pagina = <InicioScreen enfocada bajoPagina={false} />;
+  else if (suelta && !traspasada) pagina = <Cargando />;
+  else pagina = <Navegacion arranque={arranque} destino={destino} />;
+
   return (
     <SafeAreaProvider>
-      <NavigationContainer
-        ref={navigationRef}
-        initialState={arranque.initialState}
-        // Addresses and browser history on the web; the phone app takes no deep links.
-        linking={Platform.OS === 'web' ? linking : undefined}
-        onReady={onReady}
-        onStateChange={onStateChange}
-        documentTitle={{ formatter: () => 'Vilmorca' }}
-      >
-        <RootNavigator />
-      </NavigationContainer>
+      {pagina}
       <MessageBoxHost />
     </SafeAreaProvider>
   );

@@ -1,43 +1,42 @@
-import type { InitialState } from '@react-navigation/native';
+import type { UserRecord } from '@vilmorca/contract';
 import { Platform } from 'react-native';
 import { readCiudad, readUser } from '../core/storage';
-import { userStore } from '../core/UserStore';
-import { listingStore } from '../stores/ListingStore';
-import { linking, stateFromPath } from './linking';
+import { pedirPrimeraPagina } from '../stores/primeraPagina';
 import { areaDe } from './navigation';
-import { precargarArranque } from './pantallas';
+import { precargarNavegacion } from './raiz';
 
-/** The state the navigator starts in; undefined leaves it to the address, or to the sign-in. */
-export type Arranque = { initialState: InitialState | undefined };
+/** What storage holds at start-up, read before anything is drawn. */
+export type Arranque = {
+  usuario: UserRecord | null;
+  ciudad: number | null;
+  /** On the web, whether the page opened at the root address; always on the phone. */
+  enRaiz: boolean;
+};
 
-const SIN_ARRANQUE: Arranque = { initialState: undefined };
-
-/** On the web, whether the page's address opens the sign-in alone: a deeper one keeps its screen. */
-function abreInicio(): boolean {
+function enLaRaiz(): boolean {
   if (Platform.OS !== 'web' || typeof location === 'undefined') return true;
-  const routes = stateFromPath(location.pathname + location.search, linking.config)?.routes ?? [];
-  return routes.length === 1 && routes[0]?.name === 'inicio';
+  return location.pathname === '/' || location.pathname === '';
 }
 
 /**
- * Read before the first draw: a stored user starts in their area, with the sign-in beneath it as
- * when the sign-in opens the area itself, so the sign-in is never drawn on the way there.
+ * Read before the first draw. A stored user's first screen is fetched beside the navigator, and a
+ * stored tenant's first page is asked for now; a deeper address is left to the navigator.
  */
 export async function leerArranque(): Promise<Arranque> {
-  if (!abreInicio()) return SIN_ARRANQUE;
+  const enRaiz = enLaRaiz();
   try {
-    const [user, ciudad] = await Promise.all([readUser(), readCiudad()]);
-    if (!user) return SIN_ARRANQUE;
-    userStore.save(user);
-    const area = areaDe(user, ciudad);
-    // The area's code is fetched beside its data; the loader stands in until it arrives.
-    void precargarArranque(area).catch(() => undefined);
-    // The list is asked for now, beside the first draw; the list screen's first load takes this one.
-    if (area === 'inquilino' && ciudad !== null) void listingStore.adelantar(ciudad);
-    return { initialState: { index: 1, routes: [{ name: 'inicio' }, { name: area }] } };
+    const [usuario, ciudad] = await Promise.all([readUser(), readCiudad()]);
+    if (usuario && enRaiz) {
+      const area = areaDe(usuario, ciudad);
+      // The screens' code is fetched beside the area's data; the loader stands in until it arrives.
+      void precargarNavegacion().catch(() => undefined);
+      // The list screen's first load takes this one.
+      if (area === 'inquilino' && ciudad !== null) void pedirPrimeraPagina(ciudad);
+    }
+    return { usuario, ciudad, enRaiz };
   } catch (error) {
     // The sign-in opens, and reads storage again when it mounts.
     console.warn('No se pudo leer el usuario guardado:', error instanceof Error ? error.message : error);
-    return SIN_ARRANQUE;
+    return { usuario: null, ciudad: null, enRaiz };
   }
 }

@@ -15,6 +15,8 @@ let precargadas = false;
 /** Adds code that is not a screen (a tool a screen fetches on use) to the prefetch. */
 export function precargarTambien(load: () => Promise<unknown>) {
   todas.push(load);
+  // Code that arrives after the prefetch began joins it at once.
+  if (precargadas) void load().catch(() => undefined);
 }
 
 /**
@@ -67,7 +69,7 @@ function Precarga() {
  * There the house and ring stand still: the web runs the animation in JavaScript on every frame,
  * which on a slow phone can starve the very fetch it waits for.
  */
-function Cargando() {
+export function Cargando() {
   return (
     <View style={styles.page} testID="cargando-pantalla" accessibilityLabel="Cargando">
       {Platform.OS === 'web' ? (

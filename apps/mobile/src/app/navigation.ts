@@ -1,11 +1,52 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent, NavigationState, PartialState } from '@react-navigation/native';
 import type { UserRecord } from '@vilmorca/contract';
 import { isTabRoute, TAB_AREA } from './routes';
 import type { RootStack, RouteName, RouteParams } from './routes';
 
-/** The root navigator, handed over by the root's container; usable outside screens. */
-export const navigationRef = createNavigationContainerRef<RootStack>();
+// Navigation as the screens see it. The navigator's own code comes later than the sign-in on the
+// web (`Navegacion.tsx`), so nothing here loads React Navigation: the navigator hands its container
+// over once mounted, and until then a move is handed to whoever draws the sign-in alone.
+
+type Ref = NavigationContainerRefWithCurrent<RootStack>;
+
+/** A move asked for before there is a navigator: the route and its parameters. */
+export type Destino = { name: RouteName; params?: unknown };
+
+let contenedor: Ref | null = null;
+let sinNavegador: ((destino: Destino) => void) | null = null;
+let traspasada = false;
+
+/** The navigator's module hands its container over as it loads. */
+export function conectarNavegador(ref: Ref): void {
+  contenedor = ref;
+}
+
+/**
+ * While the sign-in is drawn without a navigator, a move is passed to `alMover`, which mounts
+ * the navigator on that route. Returns the function that stops listening.
+ */
+export function esperarNavegador(alMover: (destino: Destino) => void): () => void {
+  sinNavegador = alMover;
+  return () => {
+    if (sinNavegador === alMover) sinNavegador = null;
+  };
+}
+
+/** Marks the next sign-in mounted as the one the navigator took over: it starts nothing again. */
+export function marcarTraspaso(): void {
+  traspasada = true;
+}
+
+/** Whether this sign-in continues the one drawn before the navigator; true once. */
+export function tomarTraspaso(): boolean {
+  const era = traspasada;
+  traspasada = false;
+  return era;
+}
+
+function listo(): Ref | null {
+  return contenedor?.isReady() ? contenedor : null;
+}
 
 type ParamsArg<R extends RouteName> = undefined extends RouteParams[R]
   ? [params?: RouteParams[R]]
@@ -17,12 +58,24 @@ type ParamsArg<R extends RouteName> = undefined extends RouteParams[R]
  * its area, or returns to it, with that tab selected and the parameters handed to its screen.
  */
 export function navegar<R extends RouteName>(name: R, ...args: ParamsArg<R>): void {
-  if (!navigationRef.isReady()) return;
   const params = args[0];
+  const ref = listo();
+  if (!ref) {
+    if (name !== 'inicio') sinNavegador?.({ name, params });
+    return;
+  }
   // The typed overloads cannot follow a name chosen at run time; the route table guards it.
-  const go = navigationRef.navigate as (name: string, params: unknown, options: { pop: boolean }) => void;
+  const go = ref.navigate as (name: string, params: unknown, options: { pop: boolean }) => void;
   if (isTabRoute(name)) go(TAB_AREA[name], { screen: name, params }, { pop: true });
   else go(name, params, { pop: true });
+}
+
+/** The state a navigator starts in to show `destino` above the sign-in. */
+export function estadoPara({ name, params }: Destino): PartialState<NavigationState> {
+  const arriba = isTabRoute(name)
+    ? { name: TAB_AREA[name], params: { screen: name, params } }
+    : { name, params: params as object | undefined };
+  return { index: 1, routes: [{ name: 'inicio' }, arriba] } as PartialState<NavigationState>;
 }
 
 /** The area a signed-in user belongs in: owners theirs; a tenant the listings, or first a city. */
@@ -33,7 +86,22 @@ export function areaDe(user: UserRecord, ciudad: number | null): 'propietario' |
 
 /** The previous route of the stack, as a back icon or the hardware back button gives. */
 export function volver(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  const ref = listo();
+  if (ref?.canGoBack()) ref.goBack();
+}
+
+/** Whether there is a route beneath the one shown. */
+export function puedeVolver(): boolean {
+  return listo()?.canGoBack() ?? false;
+}
+
+/** The stack's route names, bottom first; none before the navigator is there. */
+export function rutasRaiz(): string[] {
+  return (
+    listo()
+      ?.getRootState()
+      ?.routes.map((r) => r.name) ?? []
+  );
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -1,25 +1,14 @@
 import { herramientas } from '../core/photos';
-import { lazyScreen, precargarTambien } from './lazyScreen';
+import { precargarTambien } from './lazyScreen';
 
-// The sign-in, the terms it links to and the navigators come with the first load; every other
-// screen when first needed, or from the prefetch once the first screen is drawn.
-export const RegistroScreen = lazyScreen(() => import('../screens/account/RegistroScreen'));
-export const PreferenciasScreen = lazyScreen(() => import('../screens/account/PreferenciasScreen'));
-export const PerfilScreen = lazyScreen(() => import('../screens/account/PerfilScreen'));
-export const EliminarCuentaScreen = lazyScreen(() => import('../screens/account/EliminarCuentaScreen'));
-export const ListaCasasScreen = lazyScreen(() => import('../screens/tenant/ListaCasasScreen'));
-export const AddCasasScreen = lazyScreen(() => import('../screens/owner/AddCasasScreen'));
-export const EditarScreen = lazyScreen(() => import('../screens/owner/EditarScreen'));
+// The screens past the sign-in come with the navigators (one chunk of their own on the web, see
+// `raiz.web.ts`); only the photo tools come later, on first use or from the prefetch.
+export { default as RegistroScreen } from '../screens/account/RegistroScreen';
+export { default as PreferenciasScreen } from '../screens/account/PreferenciasScreen';
+export { default as PerfilScreen } from '../screens/account/PerfilScreen';
+export { default as EliminarCuentaScreen } from '../screens/account/EliminarCuentaScreen';
+export { default as ListaCasasScreen } from '../screens/tenant/ListaCasasScreen';
+export { default as AddCasasScreen } from '../screens/owner/AddCasasScreen';
+export { default as EditarScreen } from '../screens/owner/EditarScreen';
 
 precargarTambien(herramientas);
-
-const PRIMERA = {
-  inquilino: ListaCasasScreen,
-  propietario: AddCasasScreen,
-  preferencias: PreferenciasScreen,
-};
-
-/** Fetches the code of the first screen a stored user starts on. */
-export function precargarArranque(area: keyof typeof PRIMERA): Promise<unknown> {
-  return PRIMERA[area].preload();
-}

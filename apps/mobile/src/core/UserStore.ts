@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { UserRecord } from '@vilmorca/contract';
+import { recibirUsuarios } from './usuarioEntrante';
 
 /** The signed-in user; an empty record until someone signs in or registers. */
 export class UserStore {
@@ -20,3 +21,6 @@ export class UserStore {
 }
 
 export const userStore = new UserStore();
+
+// A user signed in before this code arrived comes in now.
+recibirUsuarios((user) => userStore.save(user));

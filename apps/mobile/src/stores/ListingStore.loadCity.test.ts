@@ -5,6 +5,7 @@ import { AppConfig } from '../core/AppConfig';
 import { nodeFetch } from '../../test/nodeFetch';
 import { wire } from '../../test/wire';
 import { ListingStore } from './ListingStore';
+import { pedirPrimeraPagina } from './primeraPagina';
 
 jest.setTimeout(60_000);
 
@@ -38,7 +39,7 @@ const cityPath = (id: number) => `/viviendas/estudiante/${id}/?limite=20`;
 describe('ListingStore.loadCity', () => {
   it("the first load after start-up's takes it, though it has arrived; the next asks again", async () => {
     const store = new ListingStore();
-    await store.adelantar(BOGOTA);
+    await pedirPrimeraPagina(BOGOTA);
     await store.loadCity(BOGOTA);
     expect(net.sent).toEqual([cityPath(BOGOTA)]);
     expect(ids(store.viviendas)).toEqual(ids(bogota));

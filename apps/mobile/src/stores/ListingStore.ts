@@ -5,8 +5,9 @@ import { getPaginaViviendas } from '../api';
 import type { ApiResult } from '../api';
 import { LatestRequest, replaceById, type Carga } from './carga';
 
-/** Listings a page brings: about ten phone screens of cards. */
-export const PAGE_SIZE = 20;
+import { PAGE_SIZE, olvidarPrimeraPagina, tomarPrimeraPagina } from './primeraPagina';
+
+export { PAGE_SIZE };
 
 type Pagina = { list: ListingRecord[]; siguiente: string | null };
 
@@ -62,7 +63,6 @@ export class ListingStore {
   /** The first page on its way, which a load of the same city and filter joins rather than asks again. */
   private enCamino: { clave: string; carga: Promise<void> } | null = null;
   // The start-up's load, for the list screen's first one, which may mount after it has arrived.
-  private adelantada: { clave: string; carga: Promise<void> } | null = null;
 
   constructor() {
     makeObservable<ListingStore, 'recibir' | 'recibirMas' | 'siguiente'>(this, {
@@ -106,31 +106,21 @@ export class ListingStore {
    */
   loadCity(cityId: number, criterios?: ListingCriteria, orden?: ListingOrder): Promise<void> {
     const clave = claveDe(cityId, criterios, orden);
-    const adelantada = this.adelantada;
-    this.adelantada = null;
-    if (adelantada?.clave === clave) return adelantada.carga;
     if (this.enCamino?.clave === clave) return this.enCamino.carga;
+    // The page start-up asked for is the plain first page of the city.
+    const temprana = clave === claveDe(cityId) ? tomarPrimeraPagina(cityId) : null;
     const vigente = this.ultima.start();
     this.vigente = vigente;
     this.estado = 'cargando';
     // A page of the list shown that is still on its way no longer counts.
     this.estadoMas = 'vacio';
-    const carga = getPaginaViviendas(cityId, { limite: PAGE_SIZE, criterios, orden }).then((result) => {
+    const pedida = temprana ?? getPaginaViviendas(cityId, { limite: PAGE_SIZE, criterios, orden });
+    const carga = pedida.then((result) => {
       if (!vigente()) return;
       this.enCamino = null;
       this.recibir(leerPagina(result), cityId, criterios, orden);
     });
     this.enCamino = { clave, carga };
-    return carga;
-  }
-
-  /**
-   * The city's first page asked for at start-up, before the list screen is there: the screen's
-   * first load takes this one, on its way or arrived, rather than asking again.
-   */
-  adelantar(cityId: number): Promise<void> {
-    const carga = this.loadCity(cityId);
-    this.adelantada = { clave: claveDe(cityId), carga };
     return carga;
   }
 
@@ -212,7 +202,7 @@ export class ListingStore {
   clear(): void {
     this.ultima.outdate();
     this.enCamino = null;
-    this.adelantada = null;
+    olvidarPrimeraPagina();
     this.viviendas = [];
     this.copyList = [];
     this.estado = 'vacio';

@@ -186,3 +186,17 @@ export function holdBackEntry(close: () => void): () => void {
     schedule();
   };
 }
+
+/**
+ * With no dialog open, a dialog's entry left behind as the current one becomes a plain entry of
+ * the page: the navigator about to take the page over makes its first entry from it.
+ */
+export function soltarEntradaDeDialogo(): void {
+  if (!native || open.length > 0 || traversal) return;
+  const state = current();
+  if (state === null || markOf(state) === undefined) return;
+  const { [MARK]: _mark, ...rest } = state;
+  native.replaceState(Object.keys(rest).length > 0 ? rest : null, '', window.location.href);
+  held = null;
+  note();
+}

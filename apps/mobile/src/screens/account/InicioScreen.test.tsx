@@ -5,7 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Alert, BackHandler } from 'react-native';
 import { httpFetch, register, startServer, testNumber, type ServerProcess } from '@vilmorca/testkit';
 import App from '../../app/App';
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../app/navigationRef';
 import { AppConfig } from '../../core/AppConfig';
 import { handleBackButtonClick } from './InicioScreen';
 

@@ -1,15 +1,13 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import type { UserRecord } from '@vilmorca/contract';
 import { BackHandler, Image, ImageBackground, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import { login } from '../../api';
-import { areaDe, navegar, navigationRef } from '../../app/navigation';
-import type { StackScreenProps } from '../../app/routes';
+import { areaDe, navegar, puedeVolver, rutasRaiz, tomarTraspaso } from '../../app/navigation';
 import { applyBar, INICIO_BAR, WHITE_BAR } from '../../app/statusBar';
 import { useFlow } from '../../core/flow';
 import { readCiudad, readUser, writeUser } from '../../core/storage';
-import { userStore } from '../../core/UserStore';
+import { entregarUsuario } from '../../core/usuarioEntrante';
 import { confirmCode, sendCode } from '../../core/verification';
 import { forgetVerifiedNumber, keepVerifiedNumber, verifiedToken } from '../../core/verifiedNumber';
 import { images } from '../../img';
@@ -20,7 +18,7 @@ import { inicioFlujo } from './inicioFlujo';
 
 /** The user's own area: owners to theirs; a tenant to the listings, or first to a city. */
 export function irAlArea(user: UserRecord, ciudad: number | null): void {
-  userStore.save(user);
+  entregarUsuario(user);
   navegar(areaDe(user, ciudad));
 }
 
@@ -31,7 +29,7 @@ async function restaurar() {
     const ciudad = await readCiudad();
     if (!user) {
       // A browser may have opened a deeper address; without a user there is nothing to show there.
-      if (navigationRef.isReady() && navigationRef.canGoBack()) navegar('inicio');
+      if (puedeVolver()) navegar('inicio');
       return;
     }
     irAlArea(user, ciudad);
@@ -42,36 +40,40 @@ async function restaurar() {
 
 /** Takes the hardware back presses nothing else takes, so the app never closes from here. */
 export function handleBackButtonClick(): boolean {
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  console.log(
-    'Atrás sin destino en inicio',
-    state?.routes.map((r) => r.name),
-  );
+  console.log('Atrás sin destino en inicio', rutasRaiz());
   return true;
 }
 
-export default function InicioScreen({ navigation }: StackScreenProps<'inicio'>) {
+type Props = {
+  /** Whether the sign-in is the screen on view (not beneath another route). */
+  enfocada: boolean;
+  /** Beneath a page opened at its own address (erasing an account), which stays whoever is stored. */
+  bajoPagina: boolean;
+};
+
+export default function InicioScreen({ enfocada, bajoPagina }: Props) {
   const state = useFlow(inicioFlujo);
   const { dispatch } = inicioFlujo;
-  // A page opened at its own address (erasing an account) stays there, whoever is stored.
-  const [bajoPagina] = useState(() => navigation.getState().routes.at(-1)?.name === 'eliminarCuenta');
   // Beneath an area opened from storage the sign-in draws nothing (its pictures included) until
   // back first reaches it.
-  const focused = useIsFocused();
-  const [alcanzada, setAlcanzada] = useState(focused);
-  if (focused && !alcanzada) setAlcanzada(true);
+  const [alcanzada, setAlcanzada] = useState(enfocada);
+  if (enfocada && !alcanzada) setAlcanzada(true);
+  // The navigator has just taken over from the sign-in drawn alone: that one's start stands.
+  const [continuada] = useState(tomarTraspaso);
 
   useEffect(() => {
-    // A new start of the app begins a new sign-in.
-    inicioFlujo.reset();
-    forgetVerifiedNumber();
     // Browsers have no hardware back button, and their BackHandler only complains.
     const back =
       Platform.OS === 'web' ? null : BackHandler.addEventListener('hardwareBackPress', handleBackButtonClick);
-    applyBar(INICIO_BAR);
-    if (!bajoPagina) void restaurar();
+    if (!continuada) {
+      // A new start of the app begins a new sign-in.
+      inicioFlujo.reset();
+      forgetVerifiedNumber();
+      applyBar(INICIO_BAR);
+      if (!bajoPagina) void restaurar();
+    }
     return () => back?.remove();
-  }, [bajoPagina]);
+  }, [bajoPagina, continuada]);
 
   async function authenticateWithPhone() {
     const { numero } = inicioFlujo.get();
@@ -148,7 +150,7 @@ export default function InicioScreen({ navigation }: StackScreenProps<'inicio'>)
     }
     const { isOk, content } = result.envelope;
     if (isOk && content) {
-      userStore.save(content);
+      entregarUsuario(content);
       writeUser(content);
       dispatch({ type: 'ingresado' });
       navegar(content.arrendador ? 'propietario' : 'preferencias');

@@ -1,0 +1,74 @@
+import { NavigationContainer } from '@react-navigation/native';
+import type { InitialState, NavigationState } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Platform } from 'react-native';
+import { userStore } from '../core/UserStore';
+import type { Arranque } from './arranque';
+import { precargarPantallas } from './lazyScreen';
+import { linking, stateFromPath } from './linking';
+import { areaDe, deepestRouteName, estadoPara, type Destino } from './navigation';
+import { navigationRef } from './navigationRef';
+import { RootNavigator } from './RootNavigator';
+import { applyBar, barForChange } from './statusBar';
+
+/** On the web, whether the page's address opens the sign-in alone: a deeper one keeps its screen. */
+function abreInicio(): boolean {
+  if (Platform.OS !== 'web' || typeof location === 'undefined') return true;
+  const routes = stateFromPath(location.pathname + location.search, linking.config)?.routes ?? [];
+  return routes.length === 1 && routes[0]?.name === 'inicio';
+}
+
+/**
+ * A stored user starts in their area, with the sign-in beneath it as when the sign-in opens the
+ * area itself, so the sign-in is never drawn on the way there; undefined leaves the start to the
+ * address, or to the sign-in.
+ */
+function estadoInicial({ usuario, ciudad }: Arranque): InitialState | undefined {
+  if (!usuario || !abreInicio()) return undefined;
+  userStore.save(usuario);
+  return { index: 1, routes: [{ name: 'inicio' }, { name: areaDe(usuario, ciudad) }] };
+}
+
+type Props = {
+  arranque: Arranque;
+  /** The route the sign-in drawn alone moved to, which the navigator opens on. */
+  destino: Destino | null;
+};
+
+/** The navigators, with addresses and history on the web. */
+export default function Navegacion({ arranque, destino }: Props) {
+  const deepest = useRef<string | undefined>(undefined);
+  const [initialState] = useState(() => (destino ? estadoPara(destino) : estadoInicial(arranque)));
+
+  function onReady() {
+    // The sign-in handles its own bar; an area opened from storage sets its own over the one the
+    // sign-in beneath it has just set.
+    deepest.current = deepestRouteName(navigationRef.getRootState());
+    const bar = barForChange('inicio', deepest.current);
+    if (bar) applyBar(bar);
+    // A screen that comes with the navigator is on view: fetch the others now. A screen that
+    // loads late starts the fetch itself once it is drawn.
+    if (deepest.current === 'inicio' || deepest.current === 'terminos') precargarPantallas();
+  }
+
+  function onStateChange(state: NavigationState | undefined) {
+    const after = deepestRouteName(state);
+    const bar = barForChange(deepest.current, after);
+    deepest.current = after;
+    if (bar) applyBar(bar);
+  }
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={initialState}
+      // Addresses and browser history on the web; the phone app takes no deep links.
+      linking={Platform.OS === 'web' ? linking : undefined}
+      onReady={onReady}
+      onStateChange={onStateChange}
+      documentTitle={{ formatter: () => 'Vilmorca' }}
+    >
+      <RootNavigator />
+    </NavigationContainer>
+  );
+}

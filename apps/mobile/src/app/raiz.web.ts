@@ -1,0 +1,8 @@
+import { lazyScreen } from './lazyScreen';
+
+// On the web the navigators and every screen past the sign-in are one chunk of their own, so the
+// sign-in opened at the root draws first. One chunk, not one per screen: Expo's web build puts
+// whatever two lazy chunks share in a common chunk loaded with the first page.
+export const Navegacion = lazyScreen(() => import('./Navegacion'));
+
+export const precargarNavegacion = Navegacion.preload;
