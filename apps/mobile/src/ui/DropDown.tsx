@@ -1,6 +1,6 @@
-import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 import { palette } from './palette';
+import { Picker } from './picker';
 import { wp } from './sizes';
 import { style } from './styles';
 

@@ -2,3 +2,10 @@
 declare module 'react-dom' {
   export function flushSync<R>(fn: () => R): R;
 }
+
+// The web picker's test draws into a page of its own.
+declare module 'react-dom/client' {
+  import type { ReactNode } from 'react';
+
+  export function createRoot(container: Element): { render(node: ReactNode): void; unmount(): void };
+}
