@@ -31,8 +31,8 @@ export function precargarPantallas() {
 
 /**
  * Wraps a screen's `import()`: on the web Metro puts the screen and what only it uses in a chunk of
- * its own, so the first load carries the sign-in and the navigators alone; on the phone the module
- * is just evaluated late.
+ * its own (the navigators and the screens past the sign-in, `raiz.web.ts`); on the phone the
+ * module is just evaluated late.
  */
 export function lazyScreen<P extends object>(load: () => Promise<Module<P>>): LazyScreen<P> {
   let pending: Promise<Module<P>> | null = null;
