@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { RadioMark } from './RadioMark';
 import { Text } from './Text';
 import { palette } from './palette';
-import { hp, wp } from './sizes';
+import { hp } from './sizes';
 import { style } from './styles';
 
 export type RadioOption<V> = { label: string; value: V };
@@ -14,22 +15,6 @@ export type RadioGroupProps<V> = {
   onPress: (value: V, index: number) => void;
   testID?: string;
 };
-
-const SIZE = wp(5);
-const useNativeDriver = Platform.OS !== 'web';
-
-function RadioButton({ selected }: { selected: boolean }) {
-  const [scale] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    Animated.spring(scale, { toValue: selected ? 1 : 0, friction: 6, tension: 120, useNativeDriver }).start();
-  }, [selected, scale]);
-  const color = selected ? palette.green_Light : palette.gray;
-  return (
-    <View style={[styles.outer, { borderColor: color }]}>
-      <Animated.View style={[styles.inner, { transform: [{ scale }] }]} />
-    </View>
-  );
-}
 
 /**
  * A vertical list of labelled round buttons. It remembers its own mark: a screen that closes and
@@ -54,7 +39,7 @@ export function RadioGroup<V>({ options, initial, onPress, testID = 'radio' }: R
             aria-label={option.label}
             aria-checked={selected}
           >
-            <RadioButton selected={selected} />
+            <RadioMark selected={selected} />
             <Text style={[styles.label, { color: selected ? palette.green_Text : palette.gray_Text }]}>
               {option.label}
             </Text>
@@ -67,19 +52,5 @@ export function RadioGroup<V>({ options, initial, onPress, testID = 'radio' }: R
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: hp(0.8) },
-  outer: {
-    width: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  inner: {
-    width: SIZE * 0.55,
-    height: SIZE * 0.55,
-    borderRadius: (SIZE * 0.55) / 2,
-    backgroundColor: palette.green_Light,
-  },
   label: { ...StyleSheet.flatten(style.label), marginTop: 0, fontSize: hp(2.2) },
 });
