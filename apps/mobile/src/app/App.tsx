@@ -4,7 +4,7 @@ import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { requestCameraPermission } from '../core/permissions';
 import InicioScreen from '../screens/account/InicioScreen';
-import { soltarEntradaDeDialogo } from '../ui/dialogHistory';
+import { dejarEntradaDeDialogo } from '../ui/dialogHistory';
 import { useAppFonts } from '../ui/fonts';
 import { MessageBoxHost } from '../ui/messageBox';
 import { palette } from '../ui/palette';
@@ -50,13 +50,17 @@ export default function App() {
 
   useEffect(() => {
     if (!destino) return;
-    // Once the sign-in's dialogs have let go of their history entries, the navigator's linking
-    // starts from a plain entry of the page.
+    let alive = true;
+    // Once the sign-in's dialogs have let go of their history entry (after this commit), the page
+    // steps back over it, so the navigator's linking starts from the page's own entry, as if it had
+    // been there from the start, and the move is then one of its own.
     const later = setTimeout(() => {
-      soltarEntradaDeDialogo();
-      setTraspasada(true);
+      void dejarEntradaDeDialogo().then(() => alive && setTraspasada(true));
     }, 0);
-    return () => clearTimeout(later);
+    return () => {
+      alive = false;
+      clearTimeout(later);
+    };
   }, [destino]);
 
   // A blank page for the moment storage takes, so the first screen drawn is the right one; on the

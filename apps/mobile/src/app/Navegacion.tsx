@@ -6,7 +6,7 @@ import { userStore } from '../core/UserStore';
 import type { Arranque } from './arranque';
 import { precargarPantallas } from './lazyScreen';
 import { linking, stateFromPath } from './linking';
-import { areaDe, deepestRouteName, estadoPara, type Destino } from './navigation';
+import { areaDe, deepestRouteName, navegar, type Destino } from './navigation';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { applyBar, barForChange } from './statusBar';
@@ -31,19 +31,27 @@ function estadoInicial({ usuario, ciudad }: Arranque): InitialState | undefined 
 
 type Props = {
   arranque: Arranque;
-  /** The route the sign-in drawn alone moved to, which the navigator opens on. */
+  /** The route the sign-in drawn alone moved to: the navigator starts on the sign-in and moves there. */
   destino: Destino | null;
 };
 
 /** The navigators, with addresses and history on the web. */
 export default function Navegacion({ arranque, destino }: Props) {
   const deepest = useRef<string | undefined>(undefined);
-  const [initialState] = useState(() => (destino ? estadoPara(destino) : estadoInicial(arranque)));
+  const [initialState] = useState(() => (destino ? undefined : estadoInicial(arranque)));
 
   function onReady() {
     // The sign-in handles its own bar; an area opened from storage sets its own over the one the
     // sign-in beneath it has just set.
     deepest.current = deepestRouteName(navigationRef.getRootState());
+    if (destino) {
+      // After linking has made its entry for the sign-in (in the same round of effects, after
+      // this one), so the move is a new entry above it. The typed overloads cannot follow a route
+      // chosen at run time; the sign-in chose it.
+      const moverse = navegar as (name: Destino['name'], params?: unknown) => void;
+      setTimeout(() => moverse(destino.name, destino.params), 0);
+      return;
+    }
     const bar = barForChange('inicio', deepest.current);
     if (bar) applyBar(bar);
     // A screen that comes with the navigator is on view: fetch the others now. A screen that

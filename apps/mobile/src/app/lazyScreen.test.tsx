@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { lazyScreen, precargarPantallas, precargarTambien } from './lazyScreen';
 
@@ -64,5 +64,41 @@ describe('lazyScreen', () => {
     calls[1]?.resolve({ default: Pantalla });
     await expect(second).resolves.toEqual({ default: Pantalla });
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a fetch that fails while drawn says so, and "Reintentar" fetches again and draws the screen', async () => {
+    const { load, calls } = carga();
+    const Lazy = lazyScreen(load);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await render(<Lazy nombre="Rosa" />);
+    await act(async () => calls[0]?.reject(new Error('sin red')));
+    expect(await screen.findByText('Ha ocurrido un error, verifique su conexión e intente nuevamente')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('reintentar-pantalla'));
+    expect(screen.getByTestId('cargando-pantalla')).toBeTruthy();
+    await act(async () => calls[1]?.resolve({ default: Pantalla }));
+    expect(await screen.findByText('Rosa')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('an error of the screen itself is not taken for a lost fetch', async () => {
+    function Rota(): never {
+      throw new Error('fallo de la pantalla');
+    }
+    const { load, calls } = carga();
+    const Lazy = lazyScreen(load);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await render(<Lazy nombre="Eva" />);
+    const caught: unknown[] = [];
+    const previous = global.reportError;
+    global.reportError = (error: unknown) => void caught.push(error);
+    try {
+      await act(async () => calls[0]?.resolve({ default: Rota as unknown as typeof Pantalla }));
+    } catch (error) {
+      caught.push(error);
+    } finally {
+      global.reportError = previous;
+    }
+    expect(String(caught[0])).toContain('fallo de la pantalla');
+    expect(screen.queryByTestId('reintentar-pantalla')).toBeNull();
   });
 });

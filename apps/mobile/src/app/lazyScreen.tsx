@@ -1,8 +1,11 @@
-import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { fonts } from '../ui/fonts';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { LoadingAnimation } from '../ui/LoadingOverlay';
 import { palette } from '../ui/palette';
+import { SIN_CONEXION } from '../ui/sinConexion';
+import { Text } from '../ui/Text';
 
 type Module<P> = { default: ComponentType<P> };
 
@@ -38,24 +41,80 @@ export function lazyScreen<P extends object>(load: () => Promise<Module<P>>): La
   let pending: Promise<Module<P>> | null = null;
   const once = () => {
     pending ??= load().catch((error: unknown) => {
-      // A failed fetch (the network dropped) is tried again the next time the screen is drawn.
+      // A failed fetch (the network dropped) is tried again the next time it is asked for.
       pending = null;
-      throw error;
+      throw new CodigoNoLlego(error);
     });
     return pending;
   };
-  const Screen = lazy(once);
+  // React keeps a failed lazy load for good: a new attempt needs a new lazy component.
+  let Screen = lazy(once);
   function Lazy(props: P) {
+    const [, setIntento] = useState(0);
+    function reintentar() {
+      Screen = lazy(once);
+      setIntento((n) => n + 1);
+    }
     return (
-      <Suspense fallback={<Cargando />}>
-        <Screen {...props} />
-        <Precarga />
-      </Suspense>
+      <SinCodigo alReintentar={reintentar}>
+        <Suspense fallback={<Cargando />}>
+          <Screen {...props} />
+          <Precarga />
+        </Suspense>
+      </SinCodigo>
     );
   }
   Lazy.preload = once;
   todas.push(once);
   return Lazy;
+}
+
+/** A screen's code that did not arrive: told apart from an error of the screen itself. */
+class CodigoNoLlego extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'CodigoNoLlego';
+  }
+}
+
+type SinCodigoProps = { children: ReactNode; alReintentar: () => void };
+
+/**
+ * Where a screen's code did not arrive, the no-connection text and a way to ask again, rather than
+ * an empty page. Any other error goes on up, as it would without this.
+ */
+class SinCodigo extends Component<SinCodigoProps, { error: unknown }> {
+  state = { error: null as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  reintentar = () => {
+    this.props.alReintentar();
+    this.setState({ error: null });
+  };
+
+  render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!(error instanceof CodigoNoLlego)) throw error;
+    return (
+      <View style={styles.page} testID="pantalla-sin-codigo">
+        <Text style={styles.aviso} accessibilityRole="alert">
+          {SIN_CONEXION}
+        </Text>
+        <Pressable
+          onPress={this.reintentar}
+          style={({ pressed }) => [styles.boton, pressed && styles.pulsado]}
+          accessibilityRole="button"
+          testID="reintentar-pantalla"
+        >
+          <Text style={styles.textoBoton}>Reintentar</Text>
+        </Pressable>
+      </View>
+    );
+  }
 }
 
 /** Drawn beside a screen once its code has arrived: the rest are fetched from then on. */
@@ -85,6 +144,26 @@ export function Cargando() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.green },
+  aviso: {
+    marginHorizontal: 32,
+    fontFamily: fonts.semiBold,
+    fontSize: 18,
+    color: palette.green_Ink,
+    textAlign: 'center',
+  },
+  boton: {
+    minWidth: 200,
+    minHeight: 48,
+    marginTop: 32,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderRadius: 5,
+    borderColor: palette.green_Ink,
+  },
+  pulsado: { opacity: 0.7 },
+  textoBoton: { fontFamily: fonts.semiBold, fontSize: 18, color: palette.green_Ink },
   ring: {
     width: 100,
     height: 100,

@@ -70,14 +70,6 @@ export function navegar<R extends RouteName>(name: R, ...args: ParamsArg<R>): vo
   else go(name, params, { pop: true });
 }
 
-/** The state a navigator starts in to show `destino` above the sign-in. */
-export function estadoPara({ name, params }: Destino): PartialState<NavigationState> {
-  const arriba = isTabRoute(name)
-    ? { name: TAB_AREA[name], params: { screen: name, params } }
-    : { name, params: params as object | undefined };
-  return { index: 1, routes: [{ name: 'inicio' }, arriba] } as PartialState<NavigationState>;
-}
-
 /** The area a signed-in user belongs in: owners theirs; a tenant the listings, or first a city. */
 export function areaDe(user: UserRecord, ciudad: number | null): 'propietario' | 'preferencias' | 'inquilino' {
   if (user.arrendador === true) return 'propietario';

@@ -33,6 +33,8 @@ let here: Place = { state: null, url: '' };
 let traversal: ReturnType<typeof setTimeout> | null = null;
 let scheduled = false;
 let native: Pick<History, 'pushState' | 'replaceState' | 'go'> | null = null;
+/** Stepping back over a twin for a navigator about to start: its landing is this one's alone. */
+let dejando: (() => void) | null = null;
 
 // A `go` that has nowhere to go fires no popstate; after this long it is taken as done.
 const TRAVERSAL_GIVE_UP_MS = 1000;
@@ -68,6 +70,11 @@ function traverse(delta: number) {
 function landed() {
   if (traversal) clearTimeout(traversal);
   traversal = null;
+  if (dejando) {
+    const resolve = dejando;
+    dejando = null;
+    resolve();
+  }
   schedule();
 }
 
@@ -98,6 +105,12 @@ function settle() {
 }
 
 function onPopState(event: PopStateEvent) {
+  if (dejando) {
+    note();
+    event.stopImmediatePropagation();
+    landed();
+    return;
+  }
   const from = here;
   note();
   const to = here;
@@ -188,15 +201,15 @@ export function holdBackEntry(close: () => void): () => void {
 }
 
 /**
- * With no dialog open, a dialog's entry left behind as the current one becomes a plain entry of
- * the page: the navigator about to take the page over makes its first entry from it.
+ * With no dialog open, steps back over a dialog's entry left behind as the current one, and
+ * resolves once there (at once when there is none): the navigator about to take the page over
+ * makes its first entry of the page's own, as when it was there from the start.
  */
-export function soltarEntradaDeDialogo(): void {
-  if (!native || open.length > 0 || traversal) return;
-  const state = current();
-  if (state === null || markOf(state) === undefined) return;
-  const { [MARK]: _mark, ...rest } = state;
-  native.replaceState(Object.keys(rest).length > 0 ? rest : null, '', window.location.href);
-  held = null;
-  note();
+export function dejarEntradaDeDialogo(): Promise<void> {
+  if (!native || open.length > 0 || traversal || markOf(current()) === undefined) return Promise.resolve();
+  return new Promise((resolve) => {
+    dejando = resolve;
+    held = null;
+    traverse(-1);
+  });
 }
