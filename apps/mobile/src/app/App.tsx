@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { requestCameraPermission } from '../core/permissions';
 import InicioScreen from '../screens/account/InicioScreen';
 import { dejarEntradaDeDialogo } from '../ui/dialogHistory';
+import { installFocusMark } from '../ui/focusMark';
 import { useAppFonts } from '../ui/fonts';
 import { MessageBoxHost } from '../ui/messageBox';
 import { palette } from '../ui/palette';
@@ -12,6 +13,9 @@ import { leerArranque, type Arranque } from './arranque';
 import { Cargando, precargarPantallas } from './lazyScreen';
 import { esperarNavegador, marcarTraspaso, type Destino } from './navigation';
 import { Navegacion } from './raiz';
+
+// Once, before the first draw: the keyboard's ring on the web, the sign-in's included.
+installFocusMark();
 
 export default function App() {
   const fontsReady = useAppFonts();

@@ -1,8 +1,4 @@
 // The common screen elements: screens take their colours, styles, dialogs and controls from here.
-import { installFocusMark } from './focusMark';
-
-installFocusMark();
-
 export { palette, greenHalf, grayTranslucent, type PaletteColor } from './palette';
 export { hp, wp, screenWidth, screenHeight } from './sizes';
 export { fonts, useAppFonts } from './fonts';

@@ -2,7 +2,15 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import { images } from '../../img';
-import { AlertDialog, CodeInput, fonts, hp, LoadingOverlay, Modal, NextButton, palette, style } from '../../ui';
+import { AlertDialog } from '../../ui/AlertDialog';
+import { NextButton } from '../../ui/buttons';
+import { CodeInput } from '../../ui/CodeInput';
+import { fonts } from '../../ui/fonts';
+import { LoadingOverlay } from '../../ui/LoadingOverlay';
+import { Modal } from '../../ui/Modal';
+import { palette } from '../../ui/palette';
+import { hp } from '../../ui/sizes';
+import { style } from '../../ui/styles';
 import { numeroLegible, type CodigoAction, type CodigoPaso } from './codigoPaso';
 
 /** What the dialog draws of a flow's code step, and whether it shows. */

@@ -1,4 +1,4 @@
-import { showMessage } from '../../ui';
+import { showMessage } from '../../ui/messageBox';
 
 const ACEPTAR = [{ text: 'Aceptar' }];
 
