@@ -1,5 +1,6 @@
 // Builds the app's web bundle into apps/mobile/dist when it is missing or older than its sources.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import path from 'node:path';
@@ -57,8 +58,33 @@ export function ensureWebBuild({ force = false } = {}) {
     },
   });
   if (result.status !== 0) throw new Error(`expo export terminó con ${result.status ?? result.signal}`);
+  writeStartScript(webDir);
   precompress(webDir);
   return true;
+}
+
+/**
+ * On the web the sign-in opened at the root with nobody stored draws before the navigators' chunk
+ * arrives; every other start (a stored user, a deeper address) needs that chunk for its first
+ * screen. A small script the page loads first asks for it at once, beside the first chunk, rather
+ * than once that chunk has run. It reads the key `src/core/storage.ts` keeps the user under.
+ */
+function writeStartScript(dir) {
+  const scripts = path.join(dir, '_expo/static/js/web');
+  const chunk = readdirSync(scripts).find((name) => /^Navegacion-[0-9a-f]+\.js$/.test(name));
+  if (!chunk) throw new Error('la compilación web no tiene el fragmento Navegacion');
+  const href = `/_expo/static/js/web/${chunk}`;
+  const code =
+    `(function(){try{if(localStorage.getItem('user')===null&&(location.pathname==='/'||location.pathname===''))return;` +
+    `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(href)};` +
+    `document.head.appendChild(l)}catch(e){}})();\n`;
+  const name = `arranque-${createHash('sha256').update(code).digest('hex').slice(0, 32)}.js`;
+  writeFileSync(path.join(scripts, name), code);
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  // First among the page's scripts, and async: it waits for nothing and nothing waits for it.
+  const tag = `<script src="/_expo/static/js/web/${name}" async></script>`;
+  writeFileSync(page, html.replace('<script ', `${tag}<script `));
 }
 
 const COMPRESSIBLE = /\.(js|css|html|json|ttf|otf|svg|map)$/;
