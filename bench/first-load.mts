@@ -1,8 +1,8 @@
 // The web app's first load on a slow phone: Chromium at 360×800 with a 1.6 Mbps / 0.75 Mbps line,
 // 150 ms of latency and a CPU six times slower, cache off, a fresh context per visit. Measures the
 // sign-in screen drawn, a signed-in tenant's first card in a city of 1,000 listings and in one of
-// 10,000 (each with a cover and a gallery), the JavaScript a first visit transfers (gzip, as sent)
-// and the bytes sent after scrolling through 20 cards. Each figure also comes as a ratio to a floor
+// 10,000 (each with a cover and a gallery), the JavaScript a first visit transfers (as sent, brotli
+// here, and the same files gzipped) and the bytes sent after scrolling through 20 cards. Each figure also comes as a ratio to a floor
 // measured in the same run: a bare Expo web app showing a FlatList of 1,000 rows, built here from
 // the workspace's own expo and react-native-web and served by the same server. Medians of three.
 //   npm run bench:first-load            (builds the web app when it is stale)
@@ -146,8 +146,10 @@ type Scroll = { list: string; item: string; count: number };
 
 type Visit = {
   ms: number;
-  /** Scripts and fonts finished by the frame the target was drawn in. */
+  /** Scripts and fonts finished by the frame the target was drawn in, as sent (brotli here). */
   jsBytes: number;
+  /** Those scripts' paths, to weigh them gzipped as well. */
+  jsPaths: string[];
   fontBytes: number;
   /** Everything transferred by the end of the visit (after the scroll, once the network is quiet). */
   totalBytes: number;
@@ -187,6 +189,7 @@ async function visit(browser: Browser, url: string, selector: string, opts: { se
   const pending = new Set<string>();
   let lastActivity = Date.now();
   const sizes = { js: 0, font: 0, total: 0, photos: 0 };
+  const scripts: string[] = [];
   const requests: string[] = [];
   const byKind: Visit['byKind'] = {};
   cdp.on('Network.requestWillBeSent', (e) => {
@@ -209,7 +212,10 @@ async function visit(browser: Browser, url: string, selector: string, opts: { se
     const kind = (byKind[kindOf(pathname, r.type)] ??= { requests: 0, bytes: 0 });
     kind.requests++;
     kind.bytes += e.encodedDataLength;
-    if (r.type === 'Script') sizes.js += e.encodedDataLength;
+    if (r.type === 'Script') {
+      sizes.js += e.encodedDataLength;
+      scripts.push(pathname);
+    }
     if (r.type === 'Font') sizes.font += e.encodedDataLength;
     if (r.type === 'Image' || pathname.startsWith('/media/')) sizes.photos += e.encodedDataLength;
   });
@@ -231,7 +237,7 @@ async function visit(browser: Browser, url: string, selector: string, opts: { se
   }
   const ms = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe.drawnAt);
   // What the first screen asked for, finished: scripts fetched later (a lazy screen) are not counted.
-  const atDrawn = { js: sizes.js, font: sizes.font };
+  const atDrawn = { js: sizes.js, font: sizes.font, scripts: [...scripts] };
   let scrolledItems = 0;
   if (opts.scroll) {
     scrolledItems = await scrollThrough(page, opts.scroll);
@@ -244,6 +250,7 @@ async function visit(browser: Browser, url: string, selector: string, opts: { se
   const result: Visit = {
     ms,
     jsBytes: atDrawn.js,
+    jsPaths: atDrawn.scripts,
     fontBytes: atDrawn.font,
     totalBytes: sizes.total,
     photoBytes: sizes.photos,
@@ -284,6 +291,11 @@ async function scrollThrough(page: Page, { list, item, count }: Scroll): Promise
 // ---------------------------------------------------------------------------------------------
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/** The scripts a visit had by its first screen, gzipped at level 9 from the build it was served. */
+function gzipBytes(dir: string, paths: string[]): number {
+  return paths.reduce((sum, p) => sum + gzipSync(readFileSync(path.join(dir, p)), { level: 9 }).length, 0);
+}
 const kb = (n: number) => +(n / 1024).toFixed(1);
 const ratio = (a: number, b: number) => (b > 0 ? +(a / b).toFixed(2) : null);
 
@@ -355,11 +367,12 @@ async function main() {
         expo: versionOf('expo'),
         reactNativeWeb: versionOf('react-native-web'),
         drawnMs: Math.round(median(floors.map((v) => v.ms))),
-        firstLoadJsKbGzip: kb(median(floors.map((v) => v.jsBytes))),
+        firstLoadJsKbSent: kb(median(floors.map((v) => v.jsBytes))),
+        firstLoadJsKbGzip: kb(median(floors.map((v) => gzipBytes(floor.dir, v.jsPaths)))),
         bytesAfterScrollKb: kb(median(floors.map((v) => v.totalBytes))),
         runsMs: floors.map((v) => Math.round(v.ms)),
       };
-      const figures = Object.fromEntries(names.map((n) => [n, summary(apps[n]!, floorFigures)]));
+      const figures = Object.fromEntries(names.map((n) => [n, summary(apps[n]!, floorFigures, builds[n]!)]));
       const report = {
         at: new Date().toISOString(),
         settings: { runs: RUNS, network: NETWORK, cpuSlowdown: CPU_SLOWDOWN, viewport: VIEWPORT },
@@ -410,10 +423,14 @@ function byKindMedian(visits: Visit[]) {
   );
 }
 
-function summary(v: AppVisits, floor: { drawnMs: number; firstLoadJsKbGzip: number; bytesAfterScrollKb: number }) {
+function summary(
+  v: AppVisits,
+  floor: { drawnMs: number; firstLoadJsKbGzip: number; bytesAfterScrollKb: number },
+  dir: string,
+) {
   const ms = (xs: Visit[]) => Math.round(median(xs.map((x) => x.ms)));
   const signInMs = ms(v.signIn);
-  const js = kb(median(v.signIn.map((x) => x.jsBytes)));
+  const js = kb(median(v.signIn.map((x) => gzipBytes(dir, x.jsPaths))));
   const bigMs = ms(v.big);
   const hugeMs = ms(v.huge);
   const scrolled = kb(median(v.scroll.map((x) => x.totalBytes)));
@@ -421,13 +438,15 @@ function summary(v: AppVisits, floor: { drawnMs: number; firstLoadJsKbGzip: numb
     signIn: {
       drawnMs: signInMs,
       firstLoadJsKbGzip: js,
+      firstLoadJsKbSent: kb(median(v.signIn.map((x) => x.jsBytes))),
       fontKb: kb(median(v.signIn.map((x) => x.fontBytes))),
       runsMs: v.signIn.map((x) => Math.round(x.ms)),
     },
     tenantList: {
       [`firstCardMs${BIG.count}`]: bigMs,
       [`firstCardMs${HUGE.count}`]: hugeMs,
-      jsKbGzip: kb(median(v.big.map((x) => x.jsBytes))),
+      jsKbGzip: kb(median(v.big.map((x) => gzipBytes(dir, x.jsPaths)))),
+      jsKbSent: kb(median(v.big.map((x) => x.jsBytes))),
       [`runsMs${BIG.count}`]: v.big.map((x) => Math.round(x.ms)),
       [`runsMs${HUGE.count}`]: v.huge.map((x) => Math.round(x.ms)),
     },
