@@ -9,6 +9,9 @@ import { OwnerListingStore } from './OwnerListingStore';
 
 jest.setTimeout(60_000);
 
+let mockToken = '';
+jest.mock('../core/session', () => ({ readSessionToken: async () => mockToken }));
+
 let server: ServerProcess;
 let ana: Account;
 let beto: Account;
@@ -97,5 +100,36 @@ describe('OwnerListingStore operations', () => {
       [1, 5],
       [3, 850000],
     ]);
+  });
+});
+
+describe('OwnerListingStore.cambiarEstado', () => {
+  it("sends one change however often asked while it is on its way, and the list takes the server's record", async () => {
+    const store = new OwnerListingStore();
+    mockToken = ana.token;
+    await store.load(ana.user.id);
+    net.reset();
+    net.hold('/viviendas/estado/');
+    const first = store.cambiarEstado(deAna[0]!.id, 2);
+    await expect(store.cambiarEstado(deAna[0]!.id, 1)).resolves.toBeNull();
+    await waitFor(() => expect(net.heldFor(`/viviendas/estado/${deAna[0]!.id}/`)).toBe(1));
+    net.releaseAll();
+    const cambio = await first;
+    expect(cambio && 'registro' in cambio && cambio.registro.estado).toBe('Arrendado');
+    expect(store.viviendas.find((v) => v.id === deAna[0]!.id)?.estado).toBe('Arrendado');
+    expect(net.sent).toEqual([`/viviendas/estado/${deAna[0]!.id}/`]);
+  });
+
+  it("says the server's refusal, and that nothing answered, changing nothing", async () => {
+    const store = new OwnerListingStore();
+    mockToken = ana.token;
+    await store.load(ana.user.id);
+    const before = store.viviendas;
+    const ajeno = await store.cambiarEstado(deBeto[0]!.id, 1);
+    expect(ajeno && 'rechazo' in ajeno && ajeno.rechazo).toMatch(/no es tuyo/);
+    net.cut(['/viviendas/estado/']);
+    await expect(store.cambiarEstado(deAna[1]!.id, 1)).resolves.toEqual({ sinRespuesta: true });
+    net.cut([]);
+    expect(store.viviendas).toBe(before);
   });
 });

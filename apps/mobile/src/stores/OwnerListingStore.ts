@@ -1,8 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ListingRecord } from '@vilmorca/contract';
-import { confirmarVivienda, getViviendasPropietario } from '../api';
+import { cambiarEstado, confirmarVivienda, getViviendasPropietario } from '../api';
 import { LatestRequest, replaceById, type Carga } from './carga';
 import { SIN_CONEXION } from '../ui/sinConexion';
+
+/** How a state change ended: the record the server answered, its refusal, or no answer at all. */
+export type CambioEstado = { registro: ListingRecord } | { rechazo: string } | { sinRespuesta: true };
 
 /**
  * The signed-in owner's own listings, apart from the city listings a tenant browses. Every
@@ -14,6 +17,8 @@ export class OwnerListingStore {
   private readonly ultima = new LatestRequest();
   /** Listings whose confirmation is on its way: a second tap meanwhile sends nothing. */
   private readonly confirmando = new Set<number>();
+  /** Listings whose state change is on its way, from the card or the edit screen alike. */
+  private readonly cambiando = new Set<number>();
 
   constructor() {
     makeObservable<OwnerListingStore, 'recibir'>(this, {
@@ -80,6 +85,26 @@ export class OwnerListingStore {
       return {};
     } finally {
       this.confirmando.delete(id);
+    }
+  }
+
+  /**
+   * A new state for one of the owner's listings; the card follows the record the server answers.
+   * Null while a change of the same listing is on its way: a second tap sends nothing.
+   */
+  async cambiarEstado(id: number, estado: number): Promise<CambioEstado | null> {
+    if (this.cambiando.has(id)) return null;
+    this.cambiando.add(id);
+    try {
+      const result = await cambiarEstado(id, { estado });
+      if (!result.ok) return { sinRespuesta: true };
+      const record = result.envelope.isOk ? result.envelope.content : undefined;
+      if (!record) return { rechazo: result.envelope.message };
+      // After a sign-out the list no longer holds it, and nothing changes.
+      this.updateItemList(record);
+      return { registro: record };
+    } finally {
+      this.cambiando.delete(id);
     }
   }
 

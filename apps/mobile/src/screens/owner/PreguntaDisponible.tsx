@@ -1,8 +1,7 @@
 import { stateNumber } from '@vilmorca/contract';
 import type { ListingRecord } from '@vilmorca/contract';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import * as api from '../../api';
 import { ownerListingStore } from '../../stores/OwnerListingStore';
 import { showMessage } from '../../ui/messageBox';
 import { palette } from '../../ui/palette';
@@ -23,7 +22,6 @@ type Props = { vivienda: ListingRecord; testID: string };
  */
 export function PreguntaDisponible({ vivienda: v, testID }: Props) {
   const [estadoElegido, setEstadoElegido] = useState<number | null>(null);
-  const cambiando = useRef(false);
 
   async function confirmar() {
     const result = await ownerListingStore.confirmar(v.id);
@@ -32,17 +30,11 @@ export function PreguntaDisponible({ vivienda: v, testID }: Props) {
 
   async function actualizarEstado() {
     // A state text outside the table leaves nothing chosen, and so nothing to send.
-    if (cambiando.current || estadoElegido === null || estadoElegido < 0) return;
-    cambiando.current = true;
-    const result = await api.cambiarEstado(v.id, { estado: estadoElegido });
-    cambiando.current = false;
-    const changed = result.ok && result.envelope.isOk ? result.envelope.content : undefined;
-    if (changed) {
-      setEstadoElegido(null);
-      ownerListingStore.updateItemList(changed);
-    } else {
-      showMessage('Error', result.ok ? result.envelope.message : SIN_CONEXION, ACEPTAR);
-    }
+    if (estadoElegido === null || estadoElegido < 0) return;
+    const cambio = await ownerListingStore.cambiarEstado(v.id, estadoElegido);
+    if (cambio === null) return;
+    if ('registro' in cambio) setEstadoElegido(null);
+    else showMessage('Error', 'rechazo' in cambio ? cambio.rechazo : SIN_CONEXION, ACEPTAR);
   }
 
   return (

@@ -111,14 +111,14 @@ export function crearEdicion(flow: EditarFlow) {
     if (s.cambioEstado !== 'ninguno' || s.estadoElegido < 0) return;
     const epoch = flow.epoch();
     dispatch({ type: 'enviar', envio: 'cambioEstado' });
-    const result = await api.cambiarEstado(s.viviendaId, { estado: s.estadoElegido });
-    const changed = result.ok && result.envelope.isOk ? result.envelope.content : undefined;
-    if (changed) ownerListingStore.updateItemList(changed);
+    const cambio = await ownerListingStore.cambiarEstado(s.viviendaId, s.estadoElegido);
     if (!vigente(epoch)) return;
     dispatch({ type: 'terminado', envio: 'cambioEstado' });
-    if (!result.ok) dispatch({ type: 'cerrarDialogo' });
-    else if (!changed) showMessage('Error', result.envelope.message, ACEPTAR);
-    else dispatch({ type: 'estadoCambiado', estado: changed.estado });
+    // Null: the card's own question is changing the same listing; its answer will show there.
+    if (cambio === null) return;
+    if ('sinRespuesta' in cambio) dispatch({ type: 'cerrarDialogo' });
+    else if ('rechazo' in cambio) showMessage('Error', cambio.rechazo, ACEPTAR);
+    else dispatch({ type: 'estadoCambiado', estado: cambio.registro.estado });
   }
 
   /**
