@@ -12,6 +12,7 @@ import path from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import { paths } from '@vilmorca/contract';
 import { CITY_ID, LISTINGS, seed } from './seed.mjs';
+import { startCommand } from './startCommand.mjs';
 import { freePort, noisyJpeg, publicationBody, request, startServer } from '@vilmorca/testkit';
 
 const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
@@ -169,15 +170,16 @@ async function main() {
 
     // Measure what a deployment runs: the bundle under plain node.
     await exec(process.execPath, [path.join(here, '../apps/server/scripts/bundle.mjs')]);
+    const start = await startCommand();
     const server = await startServer({
-      entry: ['dist/main.mjs'],
+      entry: [...start.flags, 'dist/main.mjs'],
       dataDir,
       port: await freePort(),
       env: {
+        ...start.env,
         NODE_ENV: 'test',
         LOG_LEVEL,
         DEMO_DATA: 'false',
-        MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
         // One owner publishes every request here; the per-owner limits would refuse all but the first.
         LISTINGS_PER_OWNER_PER_HOUR: '100000',
         LISTINGS_PER_OWNER: '100000',

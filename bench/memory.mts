@@ -11,6 +11,7 @@ import path from 'node:path';
 import { paths } from '@vilmorca/contract';
 import { freePort, noisyJpeg, publicationBody, request, serverDir, startServer } from '@vilmorca/testkit';
 import { seedOwner } from '../apps/server/test/serverProcess';
+import { startCommand } from './startCommand.mjs';
 
 const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 const RUNS = setting('BENCH_RUNS', 3);
@@ -34,23 +35,6 @@ async function statusOf(pid: number) {
   const status = await fs.readFile(`/proc/${pid}/status`, 'utf8');
   const kb = (key: string) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0);
   return { rssMb: kb('VmRSS') / 1024, hwmMb: kb('VmHWM') / 1024 };
-}
-
-/** The node flags and malloc settings `npm start` gives the bundle, so this measures what it runs. */
-async function startCommand(): Promise<{ flags: string[]; env: Record<string, string> }> {
-  const pkg = JSON.parse(await fs.readFile(path.join(serverDir, 'package.json'), 'utf8')) as {
-    scripts: Record<string, string>;
-  };
-  const found = /((?:\w+=\S+\s+)*)node\s+((?:--\S+\s+)*)dist\/main\.mjs/.exec(pkg.scripts.start);
-  if (!found) throw new Error('the server\'s start script no longer runs "node … dist/main.mjs"');
-  // NAME=${NAME:-value}: what the environment says, or the script's default.
-  const env = Object.fromEntries(
-    [...found[1].matchAll(/(\w+)=(?:\$\{\w+:-([^}]*)\}|(\S+))/g)].map(([, name, fallback, value]) => [
-      name,
-      process.env[name] ?? fallback ?? value,
-    ]),
-  );
-  return { flags: found[2].split(/\s+/).filter(Boolean), env };
 }
 
 /** A node process doing nothing, the floor any server sits on. */
