@@ -1,7 +1,6 @@
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { fonts } from '../ui/fonts';
-import { MaterialCommunityIcons } from '../ui/icons';
 import { LoadingAnimation } from '../ui/LoadingOverlay';
 import { palette } from '../ui/palette';
 import { SIN_CONEXION } from '../ui/sinConexion';
@@ -125,19 +124,13 @@ function Precarga() {
 
 /**
  * The loading overlay's look, drawn in place: a dialog would take a history entry on the web.
- * There the house and ring stand still: the web runs the animation in JavaScript on every frame,
- * which on a slow phone can starve the very fetch it waits for.
+ * There the house and ring move by CSS, off the page's script, so they don't slow the fetch they
+ * wait for.
  */
 export function Cargando() {
   return (
     <View style={styles.page} testID="cargando-pantalla" accessibilityLabel="Cargando">
-      {Platform.OS === 'web' ? (
-        <View style={styles.ring}>
-          <MaterialCommunityIcons name="home" size={44} color={palette.white} />
-        </View>
-      ) : (
-        <LoadingAnimation />
-      )}
+      <LoadingAnimation />
     </View>
   );
 }
@@ -164,14 +157,4 @@ const styles = StyleSheet.create({
   },
   pulsado: { opacity: 0.7 },
   textoBoton: { fontFamily: fonts.semiBold, fontSize: 18, color: palette.green_Ink },
-  ring: {
-    width: 100,
-    height: 100,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 50,
-    borderWidth: 6,
-    borderColor: 'rgba(255,255,255,0.35)',
-    borderTopColor: palette.white,
-  },
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from './icons';
 import { palette } from './palette';
+import { loadingAnimationStyles } from './LoadingAnimation.styles';
 import { style } from './styles';
 
 /** A house that hops while a ring turns around it, looping for as long as it is shown. */
@@ -39,11 +40,5 @@ export function LoadingAnimation() {
 }
 
 const styles = StyleSheet.create({
-  animation: { alignItems: 'center', justifyContent: 'center' },
-  ring: {
-    borderRadius: 50,
-    borderWidth: 6,
-    borderColor: 'rgba(255,255,255,0.35)',
-    borderTopColor: palette.white,
-  },
+  ...loadingAnimationStyles,
 });

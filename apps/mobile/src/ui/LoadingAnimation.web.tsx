@@ -1,6 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { MaterialCommunityIcons } from './icons';
 import { palette } from './palette';
+import { loadingAnimationStyles } from './LoadingAnimation.styles';
 import { style } from './styles';
 
 // The phone's animation as CSS keyframes, which the browser runs off the page's script: Animated
@@ -44,13 +45,7 @@ const hop: CssMotion = {
 };
 
 const styles = StyleSheet.create({
-  animation: { alignItems: 'center', justifyContent: 'center' },
-  ring: {
-    borderRadius: 50,
-    borderWidth: 6,
-    borderColor: 'rgba(255,255,255,0.35)',
-    borderTopColor: palette.white,
-  },
+  ...loadingAnimationStyles,
   turn,
   hop,
 });

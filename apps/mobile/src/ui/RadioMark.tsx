@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { palette } from './palette';
-import { wp } from './sizes';
-
-const SIZE = wp(5);
+import { radioMarkStyles } from './RadioMark.styles';
 
 /** A radio button's ring, whose dot springs in when selected and out when not. */
 export function RadioMark({ selected }: { selected: boolean }) {
@@ -20,18 +18,5 @@ export function RadioMark({ selected }: { selected: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  outer: {
-    width: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  inner: {
-    width: SIZE * 0.55,
-    height: SIZE * 0.55,
-    borderRadius: (SIZE * 0.55) / 2,
-    backgroundColor: palette.green_Light,
-  },
+  ...radioMarkStyles,
 });

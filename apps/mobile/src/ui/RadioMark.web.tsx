@@ -1,8 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { palette } from './palette';
-import { wp } from './sizes';
-
-const SIZE = wp(5);
+import { radioMarkStyles } from './RadioMark.styles';
 
 /**
  * The phone's spring (friction 6, tension 120: stiffness 519.8, damping 19, mass 1), as the points
@@ -46,19 +44,6 @@ export function RadioMark({ selected }: { selected: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  outer: {
-    width: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  inner: {
-    width: SIZE * 0.55,
-    height: SIZE * 0.55,
-    borderRadius: (SIZE * 0.55) / 2,
-    backgroundColor: palette.green_Light,
-  },
+  ...radioMarkStyles,
   springing,
 });
