@@ -94,3 +94,13 @@ export async function shot(page: Page, name: string): Promise<string> {
   await checkA11y(page, name);
   return file;
 }
+
+/** The ids of the listing cards drawn on the page, in the list's order. */
+export function drawnCardIds(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="card-"]')]
+      .map((e) => e.getAttribute('data-testid') ?? '')
+      .filter((t) => /^card-\d+$/.test(t))
+      .map((t) => Number(t.slice(5))),
+  );
+}

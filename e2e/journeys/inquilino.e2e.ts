@@ -2,7 +2,7 @@ import { sizedPicturePath } from '@vilmorca/contract';
 import type { ListingRecord } from '@vilmorca/contract';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launch, phonePage, shot } from '../harness/browser';
+import { drawnCardIds, launch, phonePage, shot } from '../harness/browser';
 import { TEST_PHONES } from '../harness/phone';
 import { addGalleryPhoto, jpegDataUri, publish, register } from '@vilmorca/testkit';
 import type { Account } from '@vilmorca/testkit';
@@ -97,13 +97,7 @@ afterAll(async () => {
 });
 
 const visible = (id: string) => page.getByTestId(id).first().waitFor({ state: 'visible' });
-const cardIds = () =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="card-"]')]
-      .map((e) => e.getAttribute('data-testid') ?? '')
-      .filter((t) => /^card-\d+$/.test(t))
-      .map((t) => Number(t.slice(5))),
-  );
+const cardIds = () => drawnCardIds(page);
 /** Until a closing dialog has slid away, so a screenshot shows the screen beneath. */
 const dialogsGone = () => page.waitForFunction(() => document.querySelector('[aria-modal="true"]') === null);
 /** The address of the picture a slider shows now. */

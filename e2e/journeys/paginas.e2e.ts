@@ -1,7 +1,7 @@
 import type { ListingRecord } from '@vilmorca/contract';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launch, phonePage, shot } from '../harness/browser';
+import { drawnCardIds, launch, phonePage, shot } from '../harness/browser';
 import { TEST_PHONES } from '../harness/phone';
 import { publish, register } from '@vilmorca/testkit';
 import type { Account } from '@vilmorca/testkit';
@@ -49,13 +49,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const cardIds = () =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="card-"]')]
-      .map((e) => e.getAttribute('data-testid') ?? '')
-      .filter((t) => /^card-\d+$/.test(t))
-      .map((t) => Number(t.slice(5))),
-  );
+const cardIds = () => drawnCardIds(page);
 /** Scrolls the list down a screen at a time until the card of `id` is drawn. */
 async function scrollUntil(id: number) {
   await expect

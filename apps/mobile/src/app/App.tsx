@@ -11,7 +11,7 @@ import { MessageBoxHost } from '../ui/messageBox';
 import { palette } from '../ui/palette';
 import { leerArranque, type Arranque } from './arranque';
 import { Cargando, precargarPantallas } from './lazyScreen';
-import { esperarNavegador, marcarTraspaso, type Destino } from './navigation';
+import { esperarNavegador, type Destino } from './navigation';
 import { Navegacion } from './raiz';
 
 // Once, before the first draw: the keyboard's ring on the web, the sign-in's included.
@@ -46,10 +46,7 @@ export default function App() {
     if (!suelta) return;
     // The sign-in is on view: the navigators and the other screens are fetched now.
     precargarPantallas();
-    return esperarNavegador((moved) => {
-      marcarTraspaso();
-      setDestino(moved);
-    });
+    return esperarNavegador(setDestino);
   }, [suelta]);
 
   useEffect(() => {

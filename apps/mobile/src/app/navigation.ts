@@ -32,11 +32,6 @@ export function esperarNavegador(alMover: (destino: Destino) => void): () => voi
   };
 }
 
-/** Marks the next sign-in mounted as the one the navigator took over: it starts nothing again. */
-export function marcarTraspaso(): void {
-  traspasada = true;
-}
-
 /** Whether this sign-in continues the one drawn before the navigator; true once. */
 export function tomarTraspaso(): boolean {
   const era = traspasada;
@@ -61,7 +56,11 @@ export function navegar<R extends RouteName>(name: R, ...args: ParamsArg<R>): vo
   const params = args[0];
   const ref = listo();
   if (!ref) {
-    if (name !== 'inicio') sinNavegador?.({ name, params });
+    if (name !== 'inicio' && sinNavegador) {
+      // The sign-in the navigator mounts next continues this one: it starts nothing again.
+      traspasada = true;
+      sinNavegador({ name, params });
+    }
     return;
   }
   // The typed overloads cannot follow a name chosen at run time; the route table guards it.

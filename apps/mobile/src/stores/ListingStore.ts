@@ -4,10 +4,7 @@ import type { ListingCriteria, ListingOrder, ListingRecord } from '@vilmorca/con
 import { getPaginaViviendas } from '../api';
 import type { ApiResult } from '../api';
 import { LatestRequest, replaceById, type Carga } from './carga';
-
 import { PAGE_SIZE, olvidarPrimeraPagina, tomarPrimeraPagina } from './primeraPagina';
-
-export { PAGE_SIZE };
 
 type Pagina = { list: ListingRecord[]; siguiente: string | null };
 
@@ -62,7 +59,6 @@ export class ListingStore {
   private vigente: () => boolean = () => false;
   /** The first page on its way, which a load of the same city and filter joins rather than asks again. */
   private enCamino: { clave: string; carga: Promise<void> } | null = null;
-  // The start-up's load, for the list screen's first one, which may mount after it has arrived.
 
   constructor() {
     makeObservable<ListingStore, 'recibir' | 'recibirMas' | 'siguiente'>(this, {

@@ -1,6 +1,6 @@
 import { getPaginaViviendas } from '../api';
 
-/** Listings per page of a city's list. */
+/** Listings a page of a city's list brings: about ten phone screens of cards. */
 export const PAGE_SIZE = 20;
 
 type Respuesta = ReturnType<typeof getPaginaViviendas>;
