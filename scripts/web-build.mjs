@@ -59,6 +59,7 @@ export function ensureWebBuild({ force = false } = {}) {
   });
   if (result.status !== 0) throw new Error(`expo export terminó con ${result.status ?? result.signal}`);
   writeStartScript(webDir);
+  hintEagerCompile(webDir);
   precompress(webDir);
   return true;
 }
@@ -85,6 +86,23 @@ function writeStartScript(dir) {
   // First among the page's scripts, and async: it waits for nothing and nothing waits for it.
   const tag = `<script src="/_expo/static/js/web/${name}" async></script>`;
   writeFileSync(page, html.replace('<script ', `${tag}<script `));
+}
+
+/** The chunks whose code runs, nearly all of it, before a first screen is drawn. */
+const RUN_AT_START = /^(index|Navegacion)-[0-9a-f]+\.js$/;
+
+/**
+ * Chromium compiles a script marked this way whole, on a background thread while it downloads,
+ * instead of compiling each function on the main thread when first called: on a slow phone that
+ * compiling was a large share of the time before the first screen. Other engines read a comment.
+ */
+function hintEagerCompile(dir) {
+  const scripts = path.join(dir, '_expo/static/js/web');
+  for (const name of readdirSync(scripts).filter((n) => RUN_AT_START.test(n))) {
+    const file = path.join(scripts, name);
+    // The hint counts only as the file's first line. The build writes no source maps to shift.
+    writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+  }
 }
 
 const COMPRESSIBLE = /\.(js|css|html|json|ttf|otf|svg|map)$/;
