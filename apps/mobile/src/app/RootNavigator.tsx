@@ -1,13 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import InicioScreen from '../screens/account/InicioScreen';
 import TerminosScreen from '../screens/account/TerminosScreen';
 import { InquilinoArea, PropietarioArea } from './areas';
+import { crearPila } from './navegadores';
 import { EditarScreen, EliminarCuentaScreen, PreferenciasScreen, RegistroScreen } from './pantallas';
 import type { RootStack, StackScreenProps } from './routes';
 
-const Stack = createNativeStackNavigator<RootStack>();
+const Stack = crearPila<RootStack>();
 
 /** The sign-in as a route of the stack. */
 function InicioRuta({ navigation }: StackScreenProps<'inicio'>) {

@@ -1,7 +1,7 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { MaterialCommunityIcons, type MaterialIconName } from '../ui/icons';
 import { palette } from '../ui/palette';
+import { crearPestanas } from './navegadores';
 import { AddCasasScreen, ListaCasasScreen, PerfilScreen } from './pantallas';
 import type { InquilinoTabs, PropietarioTabs, TabRoute } from './routes';
 
@@ -33,8 +33,8 @@ function tab(name: TabRoute, icon: MaterialIconName): BottomTabNavigationOptions
   };
 }
 
-const Inquilino = createBottomTabNavigator<InquilinoTabs>();
-const Propietario = createBottomTabNavigator<PropietarioTabs>();
+const Inquilino = crearPestanas<InquilinoTabs>();
+const Propietario = crearPestanas<PropietarioTabs>();
 
 export function InquilinoArea() {
   return (
