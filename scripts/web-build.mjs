@@ -88,13 +88,14 @@ function writeStartScript(dir) {
   writeFileSync(page, html.replace('<script ', `${tag}<script `));
 }
 
-/** The chunks whose code runs, nearly all of it, before a first screen is drawn. */
+/** The chunks a first screen needs before it is drawn: the sign-in's, and the navigators'. */
 const RUN_AT_START = /^(index|Navegacion)-[0-9a-f]+\.js$/;
 
 /**
  * Chromium compiles a script marked this way whole, on a background thread while it downloads,
  * instead of compiling each function on the main thread when first called: on a slow phone that
- * compiling was a large share of the time before the first screen. Other engines read a comment.
+ * compiling was a large share of the time before the first screen. It also compiles the screens a
+ * visit never opens, which the line's idle wait pays for. Other engines read a comment.
  */
 function hintEagerCompile(dir) {
   const scripts = path.join(dir, '_expo/static/js/web');
