@@ -64,6 +64,9 @@ export function ensureWebBuild({ force = false } = {}) {
   return true;
 }
 
+/** Where the build keeps its scripts, under the build's folder and under the site's root alike. */
+const SCRIPTS = '_expo/static/js/web';
+
 /**
  * On the web the sign-in opened at the root with nobody stored draws before the navigators' chunk
  * arrives; every other start (a stored user, a deeper address) needs that chunk for its first
@@ -71,10 +74,10 @@ export function ensureWebBuild({ force = false } = {}) {
  * than once that chunk has run. It reads the key `src/core/storage.ts` keeps the user under.
  */
 function writeStartScript(dir) {
-  const scripts = path.join(dir, '_expo/static/js/web');
+  const scripts = path.join(dir, SCRIPTS);
   const chunk = readdirSync(scripts).find((name) => /^Navegacion-[0-9a-f]+\.js$/.test(name));
   if (!chunk) throw new Error('la compilación web no tiene el fragmento Navegacion');
-  const href = `/_expo/static/js/web/${chunk}`;
+  const href = `/${SCRIPTS}/${chunk}`;
   const code =
     `(function(){try{if(localStorage.getItem('user')===null&&(location.pathname==='/'||location.pathname===''))return;` +
     `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(href)};` +
@@ -84,7 +87,7 @@ function writeStartScript(dir) {
   const page = path.join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   // First among the page's scripts, and async: it waits for nothing and nothing waits for it.
-  const tag = `<script src="/_expo/static/js/web/${name}" async></script>`;
+  const tag = `<script src="/${SCRIPTS}/${name}" async></script>`;
   writeFileSync(page, html.replace('<script ', `${tag}<script `));
 }
 
@@ -95,10 +98,10 @@ const RUN_AT_START = /^(index|Navegacion)-[0-9a-f]+\.js$/;
  * Chromium compiles a script marked this way whole, on a background thread while it downloads,
  * instead of compiling each function on the main thread when first called: on a slow phone that
  * compiling was a large share of the time before the first screen. It also compiles the screens a
- * visit never opens, which the line's idle wait pays for. Other engines read a comment.
+ * visit never opens, in the time the page spends waiting on the line. Other engines read a comment.
  */
 function hintEagerCompile(dir) {
-  const scripts = path.join(dir, '_expo/static/js/web');
+  const scripts = path.join(dir, SCRIPTS);
   for (const name of readdirSync(scripts).filter((n) => RUN_AT_START.test(n))) {
     const file = path.join(scripts, name);
     // The hint counts only as the file's first line. The build writes no source maps to shift.

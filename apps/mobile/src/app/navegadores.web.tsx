@@ -15,6 +15,7 @@ import {
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { palette } from '../ui/palette';
 
 // On the web the stack and the tabs are drawn here rather than by React Navigation's native stack
 // and bottom tabs: those bring their headers, animations and frame measuring, none of which the
@@ -47,16 +48,10 @@ function Escenas({ state, descriptors, montadas }: EscenasProps) {
   );
 }
 
-type SinEventos = Record<string, never>;
+/** Neither navigator has events or action helpers of its own. */
+type Ninguno = Record<string, never>;
 
-type PilaProps = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  NavigationState,
-  object,
-  SinEventos,
-  unknown
-> &
+type PilaProps = DefaultNavigatorOptions<ParamListBase, string | undefined, NavigationState, object, Ninguno, unknown> &
   StackRouterOptions;
 
 function Pila({ id, initialRouteName, children, screenOptions }: PilaProps) {
@@ -83,7 +78,7 @@ type PestanasProps = DefaultNavigatorOptions<
   string | undefined,
   NavigationState,
   OpcionesPestana,
-  SinEventos,
+  Ninguno,
   unknown
 > &
   TabRouterOptions;
@@ -93,9 +88,9 @@ function Pestanas({ id, initialRouteName, backBehavior, children, screenOptions 
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     NavigationState,
     TabRouterOptions,
-    Record<string, never>,
+    Ninguno,
     OpcionesPestana,
-    SinEventos
+    Ninguno
   >(TabRouter, { id, initialRouteName, backBehavior, children, screenOptions });
   const insets = useSafeAreaInsets();
   const enFoco = state.routes[state.index]!.key;
@@ -147,7 +142,7 @@ const styles = StyleSheet.create({
   barra: {
     flexDirection: 'row',
     height: 49,
-    backgroundColor: 'rgb(255, 255, 255)',
+    backgroundColor: palette.white,
     borderTopColor: 'rgb(216, 216, 216)',
     borderTopWidth: StyleSheet.hairlineWidth,
   },
