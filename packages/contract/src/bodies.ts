@@ -1,6 +1,7 @@
 import { z } from 'zod';
+import { BIRTH_DATE_REFUSAL, isAllowedBirthDate } from './ages';
 import { FACILITY_BODY_ORDER, type FacilityKey } from './catalog';
-import { BIRTH_DATE_RANGES, DESCRIPTION_MAX, MAX_RECORD_ID, NAME_MAX, PRICE_MAX, PRICE_MIN } from './limits';
+import { DESCRIPTION_MAX, MAX_RECORD_ID, NAME_MAX, PRICE_MAX, PRICE_MIN } from './limits';
 
 const id = z.number().int().nonnegative().max(MAX_RECORD_ID);
 
@@ -89,8 +90,8 @@ const personName = (missing: string, tooLong: string) =>
     .max(NAME_MAX, tooLong)
     .refine((s) => s.trim() !== '', missing);
 
-const birthDate = (min: string, max: string) =>
-  DateText.refine((s) => s >= min && s <= max, `La fecha de nacimiento debe estar entre el ${min} y el ${max}`);
+/** A birth date of someone AGE_MIN to AGE_MAX years old on the day the body is checked. */
+const birthDate = () => DateText.refine((s) => isAllowedBirthDate(s), BIRTH_DATE_REFUSAL);
 
 const facilityShape = Object.fromEntries(
   FACILITY_BODY_ORDER.map((k) => [k, z.boolean({ error: FACILITY_MESSAGES[k] })]),
@@ -103,7 +104,7 @@ export const RegistrationBody = z.strictObject({
   name: personName('Escribe tu nombre', 'Tu nombre puede tener hasta 20 caracteres'),
   lastname: personName('Escribe tu apellido', 'Tu apellido puede tener hasta 20 caracteres'),
   gender: z.enum(['H', 'M']),
-  age: birthDate(BIRTH_DATE_RANGES.registro.min, BIRTH_DATE_RANGES.registro.max),
+  age: birthDate(),
   photo: text(),
   city: id,
   university: id,
@@ -116,8 +117,7 @@ export const ProfileUpdateBody = z.strictObject({
   nombre: personName('Escribe tu nombre', 'Tu nombre puede tener hasta 20 caracteres'),
   apellido: personName('Escribe tu apellido', 'Tu apellido puede tener hasta 20 caracteres'),
   genero: z.union([z.enum(['H', 'M']), z.literal(0), z.literal(1)]),
-  // From the registration's first day, so a date taken at registration survives a profile save.
-  fechaNacimiento: birthDate(BIRTH_DATE_RANGES.registro.min, BIRTH_DATE_RANGES.perfil.max),
+  fechaNacimiento: birthDate(),
   imagen: text().nullable(),
 });
 export type ProfileUpdateBody = z.infer<typeof ProfileUpdateBody>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  BIRTH_DATE_RANGES,
+  birthDateBounds,
   DESCRIPTION_MAX,
   FACILITY_BODY_ORDER,
   FACILITY_KEYS,
@@ -125,10 +125,14 @@ describe('the plain limits are the ones the schemas check', () => {
     expect(name.safeParse('a'.repeat(NAME_MAX + 1)).success).toBe(false);
   });
 
-  it('the registration takes its birth-date range, ends included', () => {
-    const { min, max } = BIRTH_DATE_RANGES.registro;
-    expect(RegistrationBody.shape.age.safeParse(min).success).toBe(true);
-    expect(RegistrationBody.shape.age.safeParse(max).success).toBe(true);
-    expect(RegistrationBody.shape.age.safeParse('1939-12-31').success).toBe(false);
+  it('registration and profile take the same age rule', () => {
+    for (const date of [RegistrationBody.shape.age, ProfileUpdateBody.shape.fechaNacimiento]) {
+      const { min, max } = birthDateBounds();
+      expect(date.safeParse(min).success).toBe(true);
+      expect(date.safeParse(max).success).toBe(true);
+      const refusal = date.safeParse('1900-01-01');
+      expect(refusal.success).toBe(false);
+      expect(refusal.error?.issues[0]?.message).toBe('Debes tener entre 18 y 100 años');
+    }
   });
 });

@@ -9,6 +9,9 @@ export * from './pictures';
 export * from './listingPages';
 export * from './limits';
 export * from './bodyKeys';
+export * from './ages';
+export * from './phones';
+export * from './money';
 export type {
   ApiEnvelope,
   CityRecord,

@@ -9,12 +9,6 @@ export const MAX_RECORD_ID = 2_147_483_647;
 /** The longest name or last name, at registration and in the profile alike. */
 export const NAME_MAX = 20;
 
-/** The birth-date pickers' bounds, both ends included: the registration's and the profile editor's. */
-export const BIRTH_DATE_RANGES = {
-  registro: { min: '1940-01-01', max: '2002-01-01' },
-  perfil: { min: '1941-01-01', max: '2003-01-01' },
-} as const;
-
 /** A listing's price, in whole pesos, both ends included. */
 export const PRICE_MIN = 1;
 export const PRICE_MAX = 1_000_000_000;

@@ -5,7 +5,7 @@ import type { ApiEnvelope, ListingRecord } from './records';
  * A city's list in pages: `GET /viviendas/estudiante/{city}/?limite=20` and then, with the
  * `siguiente` of each reply, `&despues=…` until it is null. Without `limite` the reply is the
  * whole list, as it always was. Pages come by id unless `orden` names one of `LISTING_ORDERS`;
- * every page of one walk carries the same `orden` and criterion.
+ * every page of one walk carries the same `orden` and criteria.
  */
 export const LISTING_PAGE_PARAMS = {
   limite: 'limite',
@@ -30,11 +30,11 @@ export type ListingPageEnvelope = ApiEnvelope<ListingRecord[]> & { siguiente?: s
 
 /**
  * The tenant's filter as the server applies it to pages. Each criterion is present or absent
- * (absent: no query parameter); only the first present one, in this order, counts:
+ * (absent: no query parameter), and a listing passes when it meets every present one:
  * - `universidad`: the listing's university has this id;
  * - `precioMax`: the listing's `precio` is at most this (the limit itself included);
  * - `tipo`: the listing's kind text is the filter kind text of this number (`filterKindText`).
- * With none present the page is unfiltered. Filters never narrow one another.
+ * With none present the page is unfiltered; a client that sends one criterion gets that one.
  */
 export type ListingCriteria = { universidad?: number; precioMax?: number; tipo?: number };
 
@@ -46,19 +46,19 @@ export function filterKindText(kind: number): string {
   return FILTER_KINDS[kind] ?? '';
 }
 
-/** The one criterion that counts, by the order above, or undefined for no filter. */
-export function activeCriterion(c: ListingCriteria): ListingCriteria | undefined {
-  if (c.universidad !== undefined) return { universidad: c.universidad };
-  if (c.precioMax !== undefined) return { precioMax: c.precioMax };
-  if (c.tipo !== undefined) return { tipo: c.tipo };
-  return undefined;
+/** The criteria that are present, or undefined for no filter. */
+export function activeCriteria(c: ListingCriteria): ListingCriteria | undefined {
+  const active: ListingCriteria = {};
+  if (c.universidad !== undefined) active.universidad = c.universidad;
+  if (c.precioMax !== undefined) active.precioMax = c.precioMax;
+  if (c.tipo !== undefined) active.tipo = c.tipo;
+  return Object.keys(active).length === 0 ? undefined : active;
 }
 
-/** Whether a listing passes the criteria, by the rule above. */
+/** Whether a listing passes every present criterion. */
 export function keepsListing(c: ListingCriteria, v: ListingRecord): boolean {
-  const active = activeCriterion(c);
-  if (active?.universidad !== undefined) return v.universidad.id === active.universidad;
-  if (active?.precioMax !== undefined) return Number(v.precio) <= active.precioMax;
-  if (active?.tipo !== undefined) return v.tipoVivienda === filterKindText(active.tipo);
+  if (c.universidad !== undefined && v.universidad.id !== c.universidad) return false;
+  if (c.precioMax !== undefined && !(Number(v.precio) <= c.precioMax)) return false;
+  if (c.tipo !== undefined && v.tipoVivienda !== filterKindText(c.tipo)) return false;
   return true;
 }

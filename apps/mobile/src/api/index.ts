@@ -1,4 +1,4 @@
-import { activeCriterion, LISTING_PAGE_PARAMS, paths, VERIFICATION_HEADER } from '@vilmorca/contract';
+import { activeCriteria, LISTING_PAGE_PARAMS, paths, VERIFICATION_HEADER } from '@vilmorca/contract';
 import type {
   CityRecord,
   GalleryPictureBody,
@@ -78,13 +78,13 @@ export type PaginaPedida = { limite: number; despues?: string; criterios?: Listi
 
 /**
  * One page of a city's list, filtered by the server; the envelope's `siguiente` asks for the next
- * page, and is null after the last. Only the criterion that counts is sent.
+ * page, and is null after the last. Every criterion set is sent.
  */
 export function getPaginaViviendas(cityId: number, { limite, despues, criterios, orden }: PaginaPedida) {
   const P = LISTING_PAGE_PARAMS;
   const query = new URLSearchParams({ [P.limite]: String(limite) });
   if (despues !== undefined) query.set(P.despues, despues);
-  const active = criterios && activeCriterion(criterios);
+  const active = criterios && activeCriteria(criterios);
   if (active?.universidad !== undefined) query.set(P.universidad, String(active.universidad));
   if (active?.precioMax !== undefined) query.set(P.precioMax, String(active.precioMax));
   if (active?.tipo !== undefined) query.set(P.tipo, String(active.tipo));

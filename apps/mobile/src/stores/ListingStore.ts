@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { activeCriterion, KIND_TEXTS, kindNumber } from '@vilmorca/contract';
+import { activeCriteria, KIND_TEXTS, kindNumber } from '@vilmorca/contract';
 import type { ListingCriteria, ListingOrder, ListingRecord } from '@vilmorca/contract';
 import { getPaginaViviendas } from '../api';
 import type { ApiResult } from '../api';
@@ -92,7 +92,7 @@ export class ListingStore {
 
   /** Whether the list shown is the server's answer to a filter. */
   get filtrada(): boolean {
-    return this.criterios !== undefined && activeCriterion(this.criterios) !== undefined;
+    return this.criterios !== undefined && activeCriteria(this.criterios) !== undefined;
   }
 
   /**
@@ -215,7 +215,7 @@ export const listingStore = new ListingStore();
 /** A page's listings and where the next starts, or undefined when it did not come. */
 /** What makes two first-page loads the same request. */
 function claveDe(cityId: number, criterios?: ListingCriteria, orden?: ListingOrder): string {
-  return JSON.stringify([cityId, activeCriterion(criterios ?? {}) ?? null, orden ?? null]);
+  return JSON.stringify([cityId, activeCriteria(criterios ?? {}) ?? null, orden ?? null]);
 }
 
 function leerPagina(result: ApiResult<ListingRecord[], { siguiente?: string | null }>): Pagina | undefined {

@@ -1,7 +1,7 @@
 import {
   FACILITY_KEYS,
   MAX_RECORD_ID,
-  activeCriterion,
+  activeCriteria,
   filterKindText,
   kindNumber,
   kindText,
@@ -96,7 +96,7 @@ export async function listListingsOfCity(db: Executor, cityId: number): Promise<
 /** A city's listings kept by the criteria's rule, or undefined when the rule keeps none. */
 function cityQuery(db: Executor, cityId: number, criteria: ListingCriteria) {
   let query = baseQuery(db).where('v.ciudad_id', '=', cityId);
-  const active = activeCriterion(criteria);
+  const active = activeCriteria(criteria);
   if (active?.universidad !== undefined) query = query.where('v.universidad_id', '=', active.universidad);
   // Prices are whole, so "at most x" is "at most the whole part of x"; this keeps the parameter an integer.
   if (active?.precioMax !== undefined) {

@@ -15,7 +15,7 @@ import {
 } from '../../ui';
 import { GeneroSelector } from './GeneroSelector';
 import type { PerfilAction, PerfilState } from './perfilFlujo';
-import { FECHAS_PERFIL, fotoPerfil, MAX_NOMBRE, type Perfil } from './rules';
+import { birthDateRange, fotoPerfil, MAX_NOMBRE, type Perfil } from './rules';
 
 type Props = {
   state: PerfilState;
@@ -78,8 +78,8 @@ export function EditarPerfil({ state, dispatch, onCambiarFoto, onActualizar }: P
           <DateField
             value={perfil.edad}
             placeholder="Fecha de nacimiento"
-            min={FECHAS_PERFIL.min}
-            max={FECHAS_PERFIL.max}
+            min={birthDateRange().min}
+            max={birthDateRange().max}
             onChange={(edad) => cambio({ edad })}
             testID="editar-fecha"
           />

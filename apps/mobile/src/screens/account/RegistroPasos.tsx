@@ -20,7 +20,7 @@ import {
 } from '../../ui';
 import { GeneroSelector } from './GeneroSelector';
 import { PASO_ANTERIOR, useRegistro, type Alerta, type Paso } from './registroFlujo';
-import { FECHAS_REGISTRO, filtroCiudad, MAX_NOMBRE } from './rules';
+import { birthDateRange, filtroCiudad, MAX_NOMBRE } from './rules';
 
 const OPCIONES_TIPO = [
   { label: 'Si', value: true },
@@ -137,8 +137,8 @@ export function ModalPerfil() {
       <DateField
         value={state.fecha_nacimiento}
         placeholder="Fecha de nacimiento"
-        min={FECHAS_REGISTRO.min}
-        max={FECHAS_REGISTRO.max}
+        min={birthDateRange().min}
+        max={birthDateRange().max}
         onChange={(fecha_nacimiento) => dispatch({ type: 'datos', datos: { fecha_nacimiento } })}
         testID="fecha-nacimiento"
       />

@@ -1,4 +1,4 @@
-import { BIRTH_DATE_RANGES, NAME_MAX, SIN_CIUDAD } from '@vilmorca/contract';
+import { birthDateBounds, NAME_MAX, SIN_CIUDAD } from '@vilmorca/contract';
 import type { ProfileUpdateBody, RegistrationBody, UserRecord } from '@vilmorca/contract';
 
 const DAY_MS = 86_400_000;
@@ -41,9 +41,8 @@ export type RegistroDatos = {
 /** Registration and the profile editor take names of up to this many characters. */
 export const MAX_NOMBRE = NAME_MAX;
 
-/** The dates each birth-date picker offers. */
-export const FECHAS_REGISTRO = BIRTH_DATE_RANGES.registro;
-export const FECHAS_PERFIL = BIRTH_DATE_RANGES.perfil;
+/** The birth dates the calendars offer, counted from today as the server counts them. */
+export const birthDateRange = () => birthDateBounds();
 
 /** A name of spaces only is no name. */
 export const enBlanco = (text: string) => text.trim() === '';
