@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { BIRTH_DATE_REFUSAL, isAllowedBirthDate } from './ages';
 import { FACILITY_BODY_ORDER, type FacilityKey } from './catalog';
-import { DESCRIPTION_MAX, MAX_RECORD_ID, NAME_MAX, PRICE_MAX, PRICE_MIN } from './limits';
+import { DESCRIPTION_MAX, GALLERY_MAX, MAX_RECORD_ID, NAME_MAX, PRICE_MAX, PRICE_MIN } from './limits';
 
 const id = z.number().int().nonnegative().max(MAX_RECORD_ID);
 
@@ -48,6 +48,13 @@ const calendarDay = (message: string) =>
   z.string({ error: message }).regex(DAY_PATTERN, message).refine(isCalendarDay, message);
 
 const LISTING_KIND = 'Elige el tipo de inmueble';
+
+/*
+ * Where the listing stands, when the app knows it (a picked address or the phone's position): the
+ * server measures the distance to the university from it. Optional, so older clients keep working.
+ */
+const latitud = z.number({ error: 'La ubicación del inmueble no es válida' }).min(-90).max(90).optional();
+const longitud = z.number({ error: 'La ubicación del inmueble no es válida' }).min(-180).max(180).optional();
 
 const direccion = listingText(
   300,
@@ -137,6 +144,8 @@ export const NewListingBody = z.strictObject({
   hasta: calendarDay('La fecha de fin del periodo no es válida'),
   hombres: listingText(10, 'Falta el número de hombres', 'El número de hombres puede tener hasta 10 caracteres'),
   mujeres: listingText(10, 'Falta el número de mujeres', 'El número de mujeres puede tener hasta 10 caracteres'),
+  latitud,
+  longitud,
 });
 export type NewListingBody = z.infer<typeof NewListingBody>;
 
@@ -149,6 +158,10 @@ export const ListingUpdateBody = z.strictObject({
   precio: price,
   descripcion,
   ...facilityShape,
+  // Absent: the listing keeps its university.
+  universidad: recordId('Elige la universidad cercana al inmueble').optional(),
+  latitud,
+  longitud,
 });
 export type ListingUpdateBody = z.infer<typeof ListingUpdateBody>;
 
@@ -163,6 +176,14 @@ export const GalleryPictureBody = z.strictObject({
   id: recordId('La foto de la galería que quieres reemplazar no es válida'),
 });
 export type GalleryPictureBody = z.infer<typeof GalleryPictureBody>;
+
+/** The gallery's picture ids in their new order: every picture of the gallery, each once. */
+export const GalleryOrderBody = z.strictObject({
+  orden: z
+    .array(recordId('La foto de la galería no es válida'), { error: 'Falta el orden de las fotos' })
+    .max(GALLERY_MAX),
+});
+export type GalleryOrderBody = z.infer<typeof GalleryOrderBody>;
 
 /** Phone verification, the service the sign-in screen relies on. */
 export const VerificationSendBody = z.strictObject({ phone: text().max(20) });

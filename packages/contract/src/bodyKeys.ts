@@ -21,6 +21,8 @@ export const NEW_LISTING_BODY_KEYS = [
   'hasta',
   'hombres',
   'mujeres',
+  'latitud',
+  'longitud',
 ] as const;
 
 export const LISTING_UPDATE_BODY_KEYS = [
@@ -32,4 +34,7 @@ export const LISTING_UPDATE_BODY_KEYS = [
   'precio',
   'descripcion',
   ...FACILITY_BODY_ORDER,
+  'universidad',
+  'latitud',
+  'longitud',
 ] as const;

@@ -22,6 +22,7 @@ export type {
   UserRecord,
 } from './records';
 export type {
+  GalleryOrderBody,
   GalleryPictureBody,
   ListingUpdateBody,
   LoginBody,

@@ -18,3 +18,15 @@ export const DESCRIPTION_MAX = 3000;
 
 /** Days without a confirmation after which the owner is asked whether the listing is still on offer. */
 export const CONFIRMATION_DAYS = 14;
+
+/** The most gallery pictures a listing has, besides its cover. */
+export const GALLERY_MAX = 8;
+export const GALLERY_FULL = `No puedes subir más de ${GALLERY_MAX} fotos`;
+
+/** A listing's position may be at most this far from the university it names. */
+export const UNIVERSITY_DISTANCE_MAX_KM = 60;
+
+/** The refusal of a position too far from the university, in whole kilometres. */
+export function farFromUniversity(km: number): string {
+  return `Esta dirección queda a ${Math.round(km)} km de la universidad: revisa la ciudad y la dirección`;
+}

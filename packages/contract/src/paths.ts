@@ -1,6 +1,8 @@
 /** Every backend path, trailing slash included. */
 export const paths = {
   login: '/login/',
+  /** GET with the session token: the signed-in account's record; 401 once the session is gone. */
+  sesion: '/sesion/',
   registro: '/registro/',
   logout: '/logout/',
   ciudades: '/ciudades/',
@@ -14,6 +16,10 @@ export const paths = {
   confirmarVivienda: (listingId: number | string) => `/viviendas/${listingId}/confirmar/`,
   estado: (listingId: number | string) => `/viviendas/estado/${listingId}/`,
   imagenes: (listingId: number | string) => `/viviendas/imagenes/${listingId}/`,
+  /** DELETE: removes one gallery picture; it answers the gallery left, in order. */
+  imagen: (listingId: number | string, photoId: number | string) => `/viviendas/imagenes/${listingId}/${photoId}/`,
+  /** PUT `GalleryOrderBody`: the gallery's pictures in their new order; it answers the gallery. */
+  ordenImagenes: (listingId: number | string) => `/viviendas/imagenes/${listingId}/orden/`,
   fotos: (listingId: number | string) => `/fotos/${listingId}/`,
   verificacion: '/verificacion/',
   verificacionConfirmar: '/verificacion/confirmar/',

@@ -18,6 +18,8 @@ export const UserRecord = z.object({
   edad: date,
   foto: z.string().nullable(),
   arrendador: z.boolean(),
+  /** The city the account registered with (a tenant's list opens there); absent in old records. */
+  ciudad: id.optional(),
 });
 export type UserRecord = z.infer<typeof UserRecord>;
 
