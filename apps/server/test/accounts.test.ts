@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import {
   BIRTH_DATE_REFUSAL,
   birthDateBounds,
+  colombiaToday,
   dayText,
   paths,
   type ListingRecord,
@@ -136,7 +137,7 @@ describe('signing in', () => {
   });
 });
 
-/** The day `days` after a YYYY-MM-DD day, as the age rule reads days (local time). */
+/** The day `days` after a YYYY-MM-DD day. */
 function shifted(day: string, days: number) {
   const [y, m, d] = day.split('-').map(Number);
   return dayText(new Date(y!, m! - 1, d! + days));
@@ -144,7 +145,7 @@ function shifted(day: string, days: number) {
 
 /** The birth date of someone turning `years` today (the 28th of February for the 29th in a common year). */
 function turningToday(years: number) {
-  const today = new Date();
+  const today = colombiaToday();
   const d = new Date(today.getFullYear() - years, today.getMonth(), today.getDate());
   if (d.getMonth() !== today.getMonth()) d.setDate(0);
   return dayText(d);
@@ -171,7 +172,7 @@ describe('names and birth dates', () => {
   it('puts the edges in their order, counted from today', () => {
     expect(shifted(edges.hundredOneToday, 1)).toBe(edges.hundredOneTomorrow);
     expect(edges.hundredOneToday < edges.hundredToday && edges.hundredToday < edges.eighteenToday).toBe(true);
-    expect(Number(edges.eighteenToday.slice(0, 4))).toBe(new Date().getFullYear() - 18);
+    expect(Number(edges.eighteenToday.slice(0, 4))).toBe(colombiaToday().getFullYear() - 18);
   });
 
   it.each([
