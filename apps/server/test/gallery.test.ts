@@ -259,11 +259,12 @@ describe('the order as a database stored it before', () => {
       for (let i = 0; i < 2; i++) {
         const { id } = await handle.db
           .insertInto('viviendas')
+          // The facilities take their columns' defaults.
           .values({
             ...{ usuario_id: userId, foto: '', direccion, barrio, ciudad_id: 2, universidad_id: 2, tipo: 1 },
             ...{ precio, descripcion, estado: 0, de, hasta, hombres, mujeres },
             ...{ creado_en: '2024-02-03T04:05:06.789Z', actualizado: '2024-02-03T04:05:06.789Z' },
-          })
+          } as never)
           .returning('id')
           .executeTakeFirstOrThrow();
         listingIds.push(id);
