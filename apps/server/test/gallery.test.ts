@@ -121,6 +121,8 @@ describe('removing a gallery picture', () => {
       expect((await app.inject({ url: p })).statusCode, p).toBe(404);
     }
     expect(await storedBytes(app, a!.fotos)).toBeDefined();
+    const replacing = await call(app, 'PUT', paths.imagenes(listing.id), { image: photo, id: b!.id }, owner.token);
+    expect(replacing.body).toEqual({ isOk: false, message: 'La foto no pertenece a este inmueble' });
     // The place it left is taken by the next picture added, at the end.
     const d = (await add(listing.id)).body.content!;
     expect(await gallery(listing.id)).toEqual([a, c, d]);

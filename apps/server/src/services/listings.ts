@@ -202,14 +202,14 @@ export async function putGalleryPicture(
       }),
     );
   }
-  const notInGallery = (found: { vivienda_id: number } | undefined) => !found || found.vivienda_id !== listingId;
-  if (notInGallery(await photos.findPhoto(ctx.db, body.id))) throw badRequest(FOREIGN_PICTURE);
+  const inGallery = (found?: { vivienda_id: number }) => found?.vivienda_id === listingId;
+  if (!inGallery(await photos.findPhoto(ctx.db, body.id))) throw badRequest(FOREIGN_PICTURE);
   const { replaced, old } = await withNewPicture(ctx, body.image, (ruta) =>
     inListingsWrite(ctx, galleryScope(listingId), async (trx) => {
       await lockGallery(ctx, trx, listingId);
       // Read again under the lock: the picture may have been removed or replaced meanwhile.
       const existing = await photos.findPhoto(trx, body.id);
-      if (!existing || notInGallery(existing)) throw badRequest(FOREIGN_PICTURE);
+      if (!existing || !inGallery(existing)) throw badRequest(FOREIGN_PICTURE);
       await photos.replacePhoto(trx, body.id, ruta);
       await touch(ctx, trx, listingId);
       return { replaced: { id: body.id, fotos: ruta }, old: existing.ruta };
