@@ -144,6 +144,14 @@ describe('actualizado', () => {
         return call(app, 'PUT', paths.imagenes(listing.id), { id: galleryPicture.id, image }, owner.token);
       },
     ],
+    [
+      'the gallery’s order saved',
+      () => call(app, 'PUT', paths.ordenImagenes(listing.id), { orden: [galleryPicture.id] }, owner.token),
+    ],
+    [
+      'a gallery picture removed',
+      () => call(app, 'DELETE', paths.imagen(listing.id, galleryPicture.id), undefined, owner.token),
+    ],
     ['a confirmation', () => confirm(listing.id)],
   ];
 
