@@ -118,7 +118,9 @@ describe('the gazetteer finds only what it knows', () => {
     ['a calle past the grid', 'Calle 400 # 10-20, Bogotá'],
     ['a crossing past the grid', 'Carrera 7 # 350-10, Bogotá'],
     ['"Sur" where the city has none', 'Calle 10 Sur # 5-20, Cali'],
-    ['a grid address in a city without a grid', 'Calle 5 # 3-20, Popayán'],
+    ['a grid address in a city without a grid', 'Calle 5 # 3-20, Cartagena'],
+    ['"Norte" where the city has none', 'Calle 5 Norte # 3-20, Cali'],
+    ['a glued "N" where the city has none', 'Calle 5N # 3-20, Cali'],
   ])('answers ZERO_RESULTS for %s', async (_, address) => {
     const { body } = await maps(`/maps/api/geocode/json?${query({ address, region: 'co', key: '' })}`);
     expect(body).toEqual({ results: [], status: 'ZERO_RESULTS' });
