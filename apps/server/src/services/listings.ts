@@ -21,6 +21,7 @@ import * as photos from '../repositories/photos';
 import { findCityByName, findUniversity } from '../repositories/places';
 import { findUser } from '../repositories/users';
 import type { Context } from './context';
+import { checkDistanceToUniversity } from './listingPosition';
 import { inListingsWrite } from './listingsWrite';
 import { discardPicture, discardPictures, isCurrentPicture, withNewPicture } from './pictures';
 
@@ -82,6 +83,7 @@ export async function publish(ctx: Context, callerId: number, body: NewListingBo
   if (!university || university.ciudad_id !== city.id) {
     throw badRequest('La universidad elegida no pertenece a la ciudad del inmueble');
   }
+  checkDistanceToUniversity(body, university);
   // Checked before the picture is decoded, and again, exactly, under the owner's lock.
   await checkPublicationLimits(ctx, ctx.db, callerId);
   const id = await withNewPicture(ctx, body.foto, (foto) =>
@@ -114,8 +116,23 @@ export async function publish(ctx: Context, callerId: number, body: NewListingBo
   return loadRecord(ctx, id);
 }
 
+/** The university an update names, which must be one of the listing's city; without one, the saved one. */
+async function universityOfUpdate(ctx: Context, current: ListingRecord, chosen: number | undefined) {
+  const university = await findUniversity(ctx.db, chosen ?? current.universidad.id);
+  if (!university) throw badRequest('La universidad elegida no es válida');
+  if (chosen !== undefined) {
+    const city = await findCityByName(ctx.db, current.ciudad);
+    if (university.ciudad_id !== city?.id) {
+      throw badRequest('La universidad elegida no pertenece a la ciudad del inmueble');
+    }
+  }
+  return university;
+}
+
 export async function update(ctx: Context, callerId: number, id: number, body: ListingUpdateBody) {
   const current = await requireOwnListing(ctx, callerId, id);
+  const university = await universityOfUpdate(ctx, current, body.universidad);
+  checkDistanceToUniversity(body, university);
   // `usuario` is the owner's name as the app showed it; it never changes who owns the listing.
   const changes = {
     direccion: body.direccion,
@@ -123,6 +140,7 @@ export async function update(ctx: Context, callerId: number, id: number, body: L
     tipo: body.tipoVivienda,
     precio: body.precio,
     descripcion: body.descripcion,
+    universidad_id: university.id,
     ...flagsOf(body),
   };
   if (isCurrentPicture(body.foto, current.foto)) {
