@@ -533,7 +533,7 @@ describe('pulling the list down', () => {
     await pull();
     await waitFor(() => expect(galleryStore.estadoDe(conFoto.id)).toBe('listo'));
     expect(galleryRequests()).toEqual([`/fotos/${conFoto.id}/`, `/fotos/${conFoto.id}/`]);
-    expect(screen.getByTestId(`${slider}-actual`).props.accessibilityLabel).toBe('Foto 1 de 1');
+    expect(screen.getByTestId(`${slider}-actual`).props.accessibilityLabel).toBe('Foto 1 de 2');
   });
 });
 

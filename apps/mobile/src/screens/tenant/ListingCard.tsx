@@ -39,6 +39,11 @@ function ListingCardView({ datosInmueble: v }: Props) {
         accessibilityRole="button"
         accessibilityHint="Abre los detalles del inmueble"
       >
+        {v.tipoVivienda ? (
+          <Text style={cardStyles.kind} testID={`${testID}-tipo`}>
+            {v.tipoVivienda}
+          </Text>
+        ) : null}
         <Text style={styles.owner}>{v.propietario}</Text>
         <Text style={styles.heading}>{v.barrio}</Text>
         <Text style={styles.caption}>Distancia aproximada del inmueble a la universidad</Text>
