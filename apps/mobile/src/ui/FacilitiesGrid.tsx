@@ -1,6 +1,7 @@
 import { FACILITY_KEYS, type Facilities, type FacilityKey } from '@vilmorca/contract';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './Text';
+import { checkboxKeys } from './keyboard';
 import { MaterialCommunityIcons, type MaterialIconName } from './icons';
 import { palette } from './palette';
 import { hp } from './sizes';
@@ -65,6 +66,7 @@ export function FacilitiesGrid({ values, onToggle, testID = 'facilities' }: Faci
                 testID={`${testID}-${key}`}
                 role="checkbox"
                 {...a11y}
+                {...checkboxKeys(() => onToggle(key))}
               >
                 {body}
               </Pressable>
