@@ -13,6 +13,7 @@ import { FotoInmueble } from './FotoInmueble';
 import { numeroLegible } from '../account/codigoPaso';
 import { textoActualizado } from '../listing/actualizado';
 import { cardStyles } from '../listing/cardStyles';
+import { textoDistancia } from '../listing/distancia';
 import { textoPrecio } from '../listing/precio';
 import { CODIGO_PAIS, direccionWhatsapp } from '../listing/whatsapp';
 
@@ -50,7 +51,7 @@ export function DetallesInmueble({ vivienda: v, visible, onClose }: Props) {
       <ScrollView contentContainerStyle={styles.scroll}>
         <FotoInmueble vivienda={v} testID={`${testID}-foto`} />
         <View style={styles.section}>
-          <Text style={cardStyles.heading}>{v.barrio}</Text>
+          <Text style={cardStyles.heading}>{textoDistancia(v.barrio)}</Text>
           <Text style={cardStyles.caption}>Distancia aproximada del inmueble a la universidad</Text>
           <Text style={cardStyles.address}>{v.direccion}</Text>
           <Text style={cardStyles.price}>
