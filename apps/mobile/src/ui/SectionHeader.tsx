@@ -14,13 +14,21 @@ export type SectionHeaderProps = {
 export function SectionHeader({ text, icon, testID = 'section-header' }: SectionHeaderProps) {
   return (
     <View style={style.barContainer} testID={testID}>
-      <Text style={style.barText} numberOfLines={1}>
+      <Text style={[style.barText, styles.text]} numberOfLines={2}>
         {text}
       </Text>
       {icon}
     </View>
   );
 }
+
+// The icons sit 20 from either side and are about 25 wide: the text keeps clear of both, and a
+// long title (a city's name, larger text) takes a second line rather than running under them.
+const ICON_ROOM = 52;
+
+const styles = StyleSheet.create({
+  text: { marginLeft: ICON_ROOM, marginRight: ICON_ROOM, flexShrink: 1, textAlign: 'center' },
+});
 
 /** Where callers put the header's icon: 5 from the bottom, 20 from the side. */
 export const headerIcon = StyleSheet.create({
