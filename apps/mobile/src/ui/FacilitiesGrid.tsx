@@ -13,7 +13,7 @@ export const FACILITY_CELLS: Record<FacilityKey, { label: readonly string[]; ico
   cama: { label: ['Cama', 'individual'], icon: 'hotel' },
   bano: { label: ['Baño', 'privado'], icon: 'toilet' },
   almuerzo: { label: ['Almuerzo'], icon: 'food' },
-  tv: { label: ['Tv'], icon: 'television' },
+  tv: { label: ['TV'], icon: 'television' },
   amueblado: { label: ['Habitación', 'amueblada'], icon: 'sofa' },
   accesible: { label: ['Accesible'], icon: 'wheelchair-accessibility' },
   lavado: { label: ['Lavadora'], icon: 'washing-machine' },
