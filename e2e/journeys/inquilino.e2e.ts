@@ -136,7 +136,7 @@ test("a tenant's day", async () => {
   await page.evaluate(() => document.fonts.ready);
   expect(await cardIds()).toEqual(cali.map((v) => v.id));
   // The header names the city; each card says its kind.
-  expect(await page.getByTestId('encabezado-lista').textContent()).toBe('Inmuebles en Cali\u{F0232}');
+  expect(await page.getByTestId('encabezado-lista').textContent()).toBe('InmueblesCali\u{F0232}');
   expect(await page.getByTestId(`card-${cali[0]!.id}-tipo`).textContent()).toBe('Habitación');
   expect(await page.getByTestId(`card-${cali[2]!.id}-tipo`).textContent()).toBe('Apartamento');
 
@@ -263,7 +263,7 @@ test("a tenant's day", async () => {
   await expect.poll(cardIds, { timeout: 10_000 }).toEqual(medellin.map((v) => v.id));
   await visible(`card-${medellin[0]!.id}`);
   expect(await listScroll()).toBe(0);
-  expect(await page.getByTestId('encabezado-lista').textContent()).toBe('Inmuebles en Medellín\u{F0232}');
+  expect(await page.getByTestId('encabezado-lista-subtitulo').textContent()).toBe('Medellín');
   await dialogsGone();
   await shot(page, 'inquilino-8-otra-ciudad');
   expect(await page.evaluate(() => localStorage.getItem('ciudad'))).toBe('3');
@@ -319,7 +319,8 @@ test('at 130 % text the details, the facilities and the filter keep every word w
   await large.evaluate(() => document.fonts.ready);
   await large.getByTestId('loader').waitFor({ state: 'detached' });
   const heading = await textBoxes(large, '[data-testid="encabezado-lista"] div[dir="auto"]');
-  expect(heading[0]!.cut).toBe(false);
+  expect(heading.map((h) => h.text).slice(0, 2)).toEqual(['Inmuebles', 'Cali']);
+  for (const h of heading) expect(h.cut, h.text).toBe(false);
   await shot(large, 'inquilino-9-texto-grande-lista');
 
   await large.getByTestId(`card-${v.id}-texto`).click();

@@ -221,7 +221,7 @@ const band = () => screen.getByTestId('banda-filtro');
 describe('the filter through the dialog applies every criterion together', () => {
   it('a price, a kind and a university go together to the server; only what meets all shows, and the band says so', async () => {
     await setup();
-    expect(within(screen.getByTestId('encabezado-lista')).getByText('Inmuebles en Bogotá')).toBeTruthy();
+    expect(screen.getByTestId('encabezado-lista-subtitulo')).toHaveTextContent('Bogotá');
     await openFilter();
     await typePrice('700000');
     await chooseKind(3);

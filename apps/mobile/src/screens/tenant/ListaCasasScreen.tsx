@@ -215,7 +215,8 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
   return (
     <View style={styles.page} testID="screen-listaCasas">
       <SectionHeader
-        text={nombreCiudad ? `Inmuebles en ${nombreCiudad}` : 'Inmuebles'}
+        text="Inmuebles"
+        subtitle={nombreCiudad}
         icon={
           <Pressable
             style={headerIcon.right}
