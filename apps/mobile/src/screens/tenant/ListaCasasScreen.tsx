@@ -146,6 +146,7 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
     ciudad.current = parametro;
     // The tenant is looking at another city now: a filter chosen for the old one no longer applies,
     // and the list starts again at its top.
+    aplicado.current = SIN_PEDIDO;
     lista.current?.scrollToOffset({ offset: 0, animated: false });
     set({ ciudad_id: parametro, ...SIN_FILTRO });
     void getInmuebles(parametro, SIN_PEDIDO);
@@ -204,14 +205,14 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
   // scrolls back to the end.
   const cualLista = `${listingStore.ciudad}-${JSON.stringify(listingStore.criterios ?? {})}-${listingStore.orden ?? ''}`;
   const pie = listingStore.hayMas ? <PieDeLista estado={listingStore.estadoMas} /> : null;
-  const vacia =
-    listingStore.ciudad === undefined ? (
-      fallo ? null : (
-        <SinPublicaciones />
-      )
-    ) : (
-      <SinPublicaciones texto={listingStore.filtrada ? SIN_COINCIDENCIAS : SIN_PUBLICACIONES} />
-    );
+  // Until a list has come there is nothing to say of it (a failure says so in its own line).
+  const vacia = (
+    <SinPublicaciones
+      texto={
+        listingStore.ciudad === undefined ? undefined : listingStore.filtrada ? SIN_COINCIDENCIAS : SIN_PUBLICACIONES
+      }
+    />
+  );
   return (
     <View style={styles.page} testID="screen-listaCasas">
       <SectionHeader
