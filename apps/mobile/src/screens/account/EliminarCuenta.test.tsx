@@ -169,7 +169,7 @@ test("a refusal shows the server's message and clears nothing", async () => {
   await press('continuar');
   await waitFor(() =>
     expect(Alert.alert).toHaveBeenLastCalledWith(
-      'ERROR',
+      'Error',
       'Confirma tu número con un código nuevo para eliminar tu cuenta',
       [{ text: 'Aceptar' }],
       { cancelable: false },
@@ -200,7 +200,7 @@ describe('the web page', () => {
     await type('code-input', PHONES.nadie.code);
     await press('continuar');
     await waitFor(() =>
-      expect(Alert.alert).toHaveBeenLastCalledWith('ERROR', 'No hay una cuenta con este número', expect.anything(), {
+      expect(Alert.alert).toHaveBeenLastCalledWith('Error', 'No hay una cuenta con este número', expect.anything(), {
         cancelable: false,
       }),
     );

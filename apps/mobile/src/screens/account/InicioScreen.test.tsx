@@ -311,7 +311,7 @@ describe('what people do at sign-in', () => {
     await setup();
     await act_();
     await waitFor(() =>
-      expect(Alert.alert).toHaveBeenLastCalledWith('ERROR', message, [{ text: 'Aceptar' }], { cancelable: false }),
+      expect(Alert.alert).toHaveBeenLastCalledWith('Error', message, [{ text: 'Aceptar' }], { cancelable: false }),
     );
     expect(paths()).not.toContain('/login/');
   });

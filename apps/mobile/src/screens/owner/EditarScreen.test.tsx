@@ -316,6 +316,7 @@ test('a position that cannot be had shows the error as JSON', async () => {
     expect(alert).toHaveBeenCalledWith(
       'Error',
       JSON.stringify({ code: 'E_LOCATION_SERVICES_DISABLED', message: 'Location services are disabled' }),
+      [{ text: 'Aceptar' }],
     ),
   );
 });
