@@ -257,7 +257,7 @@ export function operations(limits: Limits): Operation[] {
         { name: 'todas', description: '`1`: sign out on every device.', schema: { type: 'string', enum: ['1'] } },
       ],
       ok: { envelope: 'DoneReply', description: 'Signed out.' },
-      errors: [401, 500, 503],
+      errors: [400, 401, 415, 500, 503],
     },
     {
       method: 'put',
