@@ -74,6 +74,10 @@ describe('the API reference', () => {
     const result = await new Validator().validate(doc as unknown as Record<string, unknown>);
     expect(result.errors ?? [], JSON.stringify(result.errors)).toEqual([]);
     expect(result.valid).toBe(true);
+    const ids = Object.values(doc.paths).flatMap((item) =>
+      Object.values(item).map((op) => (op as unknown as { operationId: string }).operationId),
+    );
+    expect(new Set(ids).size).toBe(ids.length);
     const again = await app.inject({ url: OPENAPI_PATH, headers: { 'if-none-match': served.headers.etag as string } });
     expect(again.statusCode).toBe(304);
   });

@@ -738,6 +738,8 @@ export function openApiDocument(config: Config, served: Served = () => true): Js
         `Limits of this server: bodies up to ${limits.bodyLimitBytes} bytes, a whole request within ` +
           `${limits.requestTimeoutMs} ms, pictures up to ${limits.maxImagePixels} pixels, pages of up to ` +
           `${limits.pageSizeMax} listings; the rest under \`x-limits\`.`,
+        'Any other path answers 404 in the envelope. Where the app’s web build is installed, its files are ' +
+          'served at their own paths, and a page asked for with `Accept: text/html` gets the app.',
       ].join('\n\n'),
     },
     servers: [{ url: '/' }],
