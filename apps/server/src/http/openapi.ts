@@ -122,7 +122,12 @@ function replySchemas() {
     MapsReply: z
       .looseObject({ status: z.string(), error_message: z.string().optional() })
       .meta({ description: 'Google’s own format for the path (`status` "OK", "ZERO_RESULTS", …), no envelope.' }),
-    HealthReply: z.looseObject({}).meta({ description: 'What the check found.' }),
+    HealthReply: ok(
+      z.looseObject({
+        estado: z.string(),
+        partes: z.record(z.string(), z.enum(['ok', 'falla'])).optional(),
+      }),
+    ).meta({ description: 'What the check found: `estado`, and for readiness each part `ok` or `falla`.' }),
     Failure: z.object({
       isOk: z.literal(false),
       message: z
@@ -537,7 +542,8 @@ export function operations(limits: Limits): Operation[] {
       tag: 'Operación',
       summary: 'The database and the media store answer',
       description:
-        'Within 2 s each; 503 naming the one that failed otherwise. Outside the rate limits and the request log.',
+        'Within 2 s each; otherwise 503 naming the ones that failed, with `Retry-After` and `content.partes`. ' +
+        'Outside the rate limits and the request log.',
       access: 'public',
       ok: { envelope: 'HealthReply', description: 'Ready to serve.' },
       errors: [503],
