@@ -360,7 +360,7 @@ export function operations(limits: Limits): Operation[] {
       access: 'session',
       body: 'NewListingBody',
       ok: { envelope: 'ListingReply', description: 'The published listing.' },
-      errors: [...PICTURE_ERRORS, 429],
+      errors: [400, 401, 403, 413, 415, 429, 500, 503, 507],
     },
     {
       method: 'put',
