@@ -146,7 +146,7 @@ const templates = Object.keys(doc.paths).map((path) => ({
   literal: path.replace(/\{\w+\}/g, '').length,
 }));
 
-function documented(method: string, url: string, res: LightMyRequestResponse) {
+function documented(method: string, url: string, res: LightMyRequestResponse, sent: unknown) {
   const pathname = new URL(url, 'http://api.invalid').pathname;
   const template = templates
     .filter((t) => t.pattern.test(pathname) && doc.paths[t.path]![method.toLowerCase()])
@@ -155,6 +155,12 @@ function documented(method: string, url: string, res: LightMyRequestResponse) {
   let response = doc.paths[template!.path]![method.toLowerCase()]!.responses[String(res.statusCode)];
   expect(response, `${method} ${template!.path} lists ${res.statusCode}`).toBeDefined();
   if (response!.$ref) response = doc.components.responses[response!.$ref.split('/').pop()!];
+  // A body the server took fits the schema documented for it.
+  const requestBody = (doc.paths[template!.path]![method.toLowerCase()] as { requestBody?: Response }).requestBody;
+  if (res.statusCode === 200 && requestBody) {
+    const validate = ajv.getSchema(`api${requestBody.content!['application/json']!.schema.$ref}`)!;
+    expect(validate(sent), `${method} ${pathname} body: ${ajv.errorsText(validate.errors)}`).toBe(true);
+  }
   const type = String(res.headers['content-type'] ?? '').split(';')[0]!;
   if (res.statusCode >= 300 && res.statusCode < 400) return;
   expect(Object.keys(response!.content ?? {}), `${method} ${template!.path} ${res.statusCode}`).toContain(type);
@@ -192,7 +198,7 @@ async function send<T = unknown>({ method = 'GET', url, body, token, headers = {
         : {}
       : { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
   });
-  documented(method, url, res);
+  documented(method, url, res, body);
   const json = String(res.headers['content-type']).startsWith('application/json') ? res.json() : undefined;
   return { status: res.statusCode, res, body: json as { isOk: boolean; content: T; message: string; token?: string } };
 }
