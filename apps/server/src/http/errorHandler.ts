@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { paths } from '@vilmorca/contract';
-import { AppError } from './errors';
+import { MediaUnavailableError } from '../media/store';
+import { AppError, isOutage, unavailable } from './errors';
 import { sendFailure } from './envelope';
 
 const PHOTOS_PREFIX = paths.fotos(':id').replace(':id/', '');
@@ -41,6 +42,14 @@ export function installErrorHandling(app: FastifyInstance) {
       case 'FST_ERR_CTP_INVALID_JSON_BODY':
         return sendFailureFor(request, reply, 400, 'El cuerpo de la solicitud no es un JSON válido');
     }
+    if (error instanceof MediaUnavailableError || isOutage(error)) {
+      // Not a bug: a peer is down or silent. Its own words, never the request's, go to the log.
+      const detail = error instanceof MediaUnavailableError ? error.detail : outageDetail(error);
+      request.log.warn({ ...detail, route: request.routeOptions.url }, 'a peer is unavailable; answered 503');
+      const outage = unavailable();
+      reply.headers(outage.headers);
+      return sendFailureFor(request, reply, outage.status, outage.message);
+    }
     if (status >= 400 && status < 500) {
       // Parser refusals such as __proto__ keys arrive as plain 400s.
       return sendFailureFor(request, reply, status, 'La solicitud no es válida');
@@ -48,6 +57,14 @@ export function installErrorHandling(app: FastifyInstance) {
     request.log.error({ err: error }, 'request failed');
     return sendFailureFor(request, reply, 500, 'Ocurrió un error inesperado, intenta de nuevo');
   });
+}
+
+function outageDetail(error: unknown): Record<string, unknown> {
+  const e = error as { name?: string; code?: unknown; message?: string; $metadata?: { httpStatusCode?: number } };
+  // An S3 failure's message may quote the request; its name and status say enough.
+  return e.$metadata
+    ? { error: e.name, code: e.code, status: e.$metadata.httpStatusCode }
+    : { error: e.name, code: e.code, message: e.message };
 }
 
 /**
