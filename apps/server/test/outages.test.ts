@@ -95,9 +95,12 @@ describe.runIf(testPostgresUrl)('PostgreSQL unavailable', async () => {
     DATABASE_STATEMENT_TIMEOUT_MS: '600',
     DATABASE_QUERY_TIMEOUT_MS: '800',
   };
-  const servers = await Promise.all(outages.map(() => serverBehindProxy({ database: true, env })));
+  // A skipped block is still collected: without PostgreSQL it makes nothing.
+  const servers = testPostgresUrl
+    ? await Promise.all(outages.map(() => serverBehindProxy({ database: true, env })))
+    : [];
   const cases = await Promise.all(
-    outages.map(async (outage, i) => {
+    outages.slice(0, servers.length).map(async (outage, i) => {
       const { app, databaseProxy } = servers[i]!;
       const { token } = await makeUser(app);
       return { ...outage, app, proxy: databaseProxy!, token };
@@ -134,7 +137,7 @@ describe.runIf(testS3)('the bucket unavailable', async () => {
   // Short time-outs and few sockets, so a test sees in a second what takes seconds in a deployment.
   const env = { S3_CONNECT_TIMEOUT_MS: '300', S3_SOCKET_TIMEOUT_MS: '500', S3_MAX_SOCKETS: '4' };
   const cases = await Promise.all(
-    outages.map(async (outage) => {
+    (testS3 ? outages : []).map(async (outage) => {
       const { app, bucketProxy } = await serverBehindProxy({ bucket: true, env });
       const picture = await app.vilmorca.media.put(await noisyJpeg(32, 32));
       const owner = await makeUser(app, { owner: true });
