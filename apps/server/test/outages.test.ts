@@ -103,7 +103,8 @@ describe.runIf(testPostgresUrl)('PostgreSQL unavailable', async () => {
     outages.slice(0, servers.length).map(async (outage, i) => {
       const { app, databaseProxy } = servers[i]!;
       const { token } = await makeUser(app);
-      return { ...outage, app, proxy: databaseProxy!, token };
+      const owner = await makeUser(app, { owner: true });
+      return { ...outage, app, proxy: databaseProxy!, token, owner };
     }),
   );
   const session = (app: FastifyInstance, token: string) => () =>
@@ -111,16 +112,25 @@ describe.runIf(testPostgresUrl)('PostgreSQL unavailable', async () => {
 
   it.each(cases)(
     '$name: every request answers 503 with Retry-After, and the pool recovers by itself once PostgreSQL answers',
-    async ({ app, proxy, token, begin }) => {
+    async ({ app, proxy, token, owner, begin }) => {
       const read = session(app, token);
+      const publication = publicationBody(owner.user.id, await jpegDataUri());
+      const publish = () =>
+        app.inject({
+          method: 'POST',
+          url: paths.viviendas,
+          headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/json' },
+          payload: JSON.stringify(publication),
+        });
       // Every pool slot holds an idle connection when PostgreSQL stops answering.
       expect((await times(3, read)).map((r) => r.statusCode)).toEqual([200, 200, 200]);
       begin(proxy);
-      // Four times the pool, so requests also wait for slots held by silent connections.
-      expectOutageReplies(await times(12, read));
+      // Four times the pool, so requests also wait for slots held by silent connections; a write too.
+      expectOutageReplies(await Promise.all([...Array.from({ length: 12 }, read), publish()]));
       proxy.mode = 'pass';
       const after = await times(12, read);
       expect(after.map((r) => r.statusCode)).toEqual(Array(12).fill(200));
+      expect((await publish()).statusCode).toBe(200);
     },
   );
 

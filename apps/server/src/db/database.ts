@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool, type PostgresPoolClient, type Transaction } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type Transaction,
+} from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
 
@@ -78,6 +85,8 @@ function mendingPool(pool: pg.Pool, log?: DatabaseLog): PostgresPool {
       const query = client.query.bind(client) as (...args: unknown[]) => unknown;
       return {
         query: ((...args: unknown[]) => {
+          // A transaction's rollback would wait as long again behind the unanswered query.
+          if (silent.has(client)) return Promise.reject(new Error(QUERY_TIMEOUT));
           const result = query(...args);
           if (result instanceof Promise) {
             result.catch((err: unknown) => {
