@@ -180,3 +180,24 @@ describe.runIf(testS3)('the bucket unavailable', async () => {
     },
   );
 });
+
+describe('what counts as an outage', () => {
+  const s3 = (name: string, httpStatusCode?: number) =>
+    Object.assign(new Error(name), { name, $metadata: { httpStatusCode } });
+  it.each([
+    ['a refused connection', Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }), true],
+    ['PostgreSQL shutting down', Object.assign(new Error('terminating connection'), { code: '57P01' }), true],
+    ['a statement past its time-out', Object.assign(new Error('canceling statement'), { code: '57014' }), true],
+    ['no free connection in time', new Error('timeout exceeded when trying to connect'), true],
+    ['a connection that ended', new Error('Connection terminated unexpectedly'), true],
+    ['SQLite locked past its wait', Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' }), true],
+    ['a silent bucket', s3('TimeoutError'), true],
+    ['a bucket answering 503', s3('ServiceUnavailable', 503), true],
+    ['wrapped', new Error('Migration failed', { cause: new Error('Connection terminated') }), true],
+    ['a unique violation', Object.assign(new Error('duplicate key'), { code: '23505' }), false],
+    ['a bucket refusing the key', s3('AccessDenied', 403), false],
+    ['a bug', new TypeError("Cannot read properties of undefined (reading 'id')"), false],
+  ])('%s', (_name, err, expected) => {
+    expect(isOutage(err)).toBe(expected);
+  });
+});

@@ -42,6 +42,10 @@ export function installErrorHandling(app: FastifyInstance) {
       case 'FST_ERR_CTP_INVALID_JSON_BODY':
         return sendFailureFor(request, reply, 400, 'El cuerpo de la solicitud no es un JSON válido');
     }
+    if (status >= 400 && status < 500) {
+      // Parser refusals such as __proto__ keys arrive as plain 400s.
+      return sendFailureFor(request, reply, status, 'La solicitud no es válida');
+    }
     if (error instanceof MediaUnavailableError || isOutage(error)) {
       // Not a bug: a peer is down or silent. Its own words, never the request's, go to the log.
       const detail = error instanceof MediaUnavailableError ? error.detail : outageDetail(error);
@@ -49,10 +53,6 @@ export function installErrorHandling(app: FastifyInstance) {
       const outage = unavailable();
       reply.headers(outage.headers);
       return sendFailureFor(request, reply, outage.status, outage.message);
-    }
-    if (status >= 400 && status < 500) {
-      // Parser refusals such as __proto__ keys arrive as plain 400s.
-      return sendFailureFor(request, reply, status, 'La solicitud no es válida');
     }
     request.log.error({ err: error }, 'request failed');
     return sendFailureFor(request, reply, 500, 'Ocurrió un error inesperado, intenta de nuevo');
