@@ -16,6 +16,7 @@ import {
 } from './http/securityHeaders';
 import { openMediaStore } from './media/openStore';
 import { accountRoutes } from './routes/accounts';
+import { healthRoutes } from './routes/health';
 import { mapsRoutes } from './routes/maps';
 import { openApiRoutes } from './routes/openapi';
 import { listingRoutes } from './routes/listings';
@@ -77,7 +78,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     json(request, text, done);
   });
 
-  const handle = openDatabase(config);
+  const handle = openDatabase(config, app.log);
   app.addHook('onClose', async () => handle.db.destroy());
   await migrateToLatest(handle);
 
@@ -101,6 +102,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     const sweeps = scheduleMediaSweep(ctx, config.media.sweepMinutes * 60_000);
     app.addHook('onClose', sweeps.stop);
   }
+  healthRoutes(app, ctx);
   preparedReplies(app);
   verification.routes(app);
   placeRoutes(app, ctx);
