@@ -8,6 +8,7 @@ import {
   type ListingRecord,
 } from '@vilmorca/contract';
 import { publicationBody } from '@vilmorca/testkit';
+import { bumpCityVersions } from '../src/repositories/versions';
 import { call, jpegDataUri, makeUser, setup } from './setup';
 
 const { app } = await setup({ config: { listingsPerOwnerPerHour: 500, listingsPerOwner: 500 } });
@@ -33,21 +34,13 @@ async function publish(n: number, overrides: Record<string, unknown> = {}) {
   );
   expect(res.body.isOk, res.body.message).toBe(true);
   const created = res.body.content!;
-  // A new listing takes kinds 0 to 3; the edit screen's "Otro" (4) comes with an update.
-  if (tipoVivienda === 4) await call(app, 'PUT', paths.vivienda(created.id), updateTo4(created), owner.token);
+  // Requests take kinds 0 to 3; "Otro" (4) is in rows saved when updates still took it.
+  if (tipoVivienda === 4) {
+    await app.vilmorca.db.updateTable('viviendas').set({ tipo: 4 }).where('id', '=', created.id).execute();
+    await bumpCityVersions(app.vilmorca.db, [BOGOTA]);
+  }
   return created;
 }
-
-const updateTo4 = (r: ListingRecord) => ({
-  foto: `http://10.0.2.2:8000${r.foto}`,
-  usuario: r.propietario,
-  direccion: r.direccion,
-  barrio: r.barrio,
-  tipoVivienda: 4,
-  precio: r.precio,
-  descripcion: r.descripcion,
-  ...Object.fromEntries(Object.entries(r).filter(([, v]) => typeof v === 'boolean')),
-});
 
 const url = (query: Record<string, string | number>, city = BOGOTA) =>
   `${paths.viviendasEstudiante(city)}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`;

@@ -39,7 +39,7 @@ function updateBody(record: ListingRecord, overrides: Record<string, unknown> = 
     usuario: record.propietario,
     direccion: record.direccion,
     barrio: record.barrio,
-    tipoVivienda: 4,
+    tipoVivienda: 3,
     precio: 900000,
     descripcion: record.descripcion,
     ...noFacilities(),
@@ -151,12 +151,31 @@ describe('publishing', () => {
 });
 
 describe('editing', () => {
-  it('keeps the cover when the body names its full address, and maps kind 4 to "Otro"', async () => {
+  it('keeps the cover when the body names its full address', async () => {
     const created = await publish();
     const res = await call<ListingRecord>(app, 'PUT', paths.vivienda(created.id), updateBody(created), owner.token);
     expect(res.body).toMatchObject({ isOk: true, message: 'Inmueble actualizado con éxito' });
-    expect(res.body.content).toMatchObject({ foto: created.foto, tipoVivienda: 'Otro', precio: 900000, wifi: false });
+    expect(res.body.content).toMatchObject({
+      foto: created.foto,
+      tipoVivienda: 'Habitación',
+      precio: 900000,
+      wifi: false,
+    });
     expect(await isStored(created.foto)).toBe(true);
+  });
+
+  it('refuses kind 4 as a publication does, and changes nothing', async () => {
+    const created = await publish();
+    const res = await call(
+      app,
+      'PUT',
+      paths.vivienda(created.id),
+      updateBody(created, { tipoVivienda: 4 }),
+      owner.token,
+    );
+    expect(res).toEqual({ status: 400, body: { isOk: false, message: 'Elige el tipo de inmueble' } });
+    const saved = await call<ListingRecord[]>(app, 'GET', paths.viviendasPropietario(owner.user.id));
+    expect(saved.body.content!.find((l) => l.id === created.id)).toEqual(created);
   });
 
   it('replaces the cover with a new picture and drops the old file', async () => {

@@ -154,7 +154,7 @@ export const ListingUpdateBody = z.strictObject({
   usuario: text({ error: 'El propietario del inmueble no es válido' }),
   direccion,
   barrio,
-  tipoVivienda: choice(4, LISTING_KIND),
+  tipoVivienda: choice(3, LISTING_KIND),
   precio: price,
   descripcion,
   ...facilityShape,

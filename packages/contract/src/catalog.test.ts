@@ -91,18 +91,19 @@ describe('bodies keep their key order', () => {
     expect([...keys]).toEqual(Object.keys(schema.shape));
   });
 
-  it('a listing update refuses extra keys and kinds past 4', () => {
+  it('a listing update refuses extra keys and kinds past 3, as a publication does', () => {
     const base = {
       foto: 'x',
       usuario: 'Ana Pérez',
       direccion: 'd',
       barrio: 'b',
-      tipoVivienda: 4,
+      tipoVivienda: 3,
       precio: 1,
       descripcion: '',
       ...noFacilities(),
     };
     expect(ListingUpdateBody.safeParse(base).success).toBe(true);
+    expect(ListingUpdateBody.safeParse({ ...base, tipoVivienda: 4 }).success).toBe(false);
     expect(ListingUpdateBody.safeParse({ ...base, tipoVivienda: 5 }).success).toBe(false);
     expect(ListingUpdateBody.safeParse({ ...base, extra: 1 }).success).toBe(false);
   });

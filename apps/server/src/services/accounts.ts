@@ -8,7 +8,7 @@ import {
 } from '@vilmorca/contract';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../http/errors';
 import { listingIdsOfOwner } from '../repositories/listings';
-import { lockKey } from '../repositories/locks';
+import { lockUser } from '../repositories/locks';
 import { findCity, findUniversity } from '../repositories/places';
 import { deleteUserSessions } from '../repositories/sessions';
 import * as users from '../repositories/users';
@@ -110,14 +110,18 @@ export async function updateProfile(
     if (!updated) throw notFound('El usuario no existe');
     return updated;
   }
-  const updated = await withNewPicture(ctx, body.imagen, async (foto) => {
-    const row = await inListingsWrite(ctx, { owner: userId }, (trx) =>
-      users.updateUser(trx, userId, { ...changes, foto }),
-    );
-    if (!row) throw notFound('El usuario no existe');
-    return row;
-  });
-  await discardPicture(ctx, current.foto);
+  const { updated, replaced } = await withNewPicture(ctx, body.imagen, (foto) =>
+    inListingsWrite(ctx, { owner: userId }, async (trx) => {
+      // The picture replaced is the one saved when the row is held, not the one read before:
+      // of two replacements at once, each discards what it replaced, and nothing stays behind.
+      if (!(await lockUser(trx, ctx.dialect, userId, 'update'))) throw notFound('El usuario no existe');
+      const saved = await users.findUser(trx, userId);
+      const row = await users.updateUser(trx, userId, { ...changes, foto });
+      if (!row) throw notFound('El usuario no existe');
+      return { updated: row, replaced: saved?.foto };
+    }),
+  );
+  await discardPicture(ctx, replaced);
   return updated;
 }
 
@@ -143,8 +147,10 @@ export async function deleteAccount(ctx: Context, request: FastifyRequest, calle
   if (!token || (await ctx.verification.phoneOf(token)) !== phone) throw unverified();
 
   const pictures = await inListingsWrite(ctx, { owner: userId }, async (trx) => {
-    // A publication of this owner either lands before and goes with the rest, or finds no owner.
-    await lockKey(trx, ctx.dialect, `publicar:${userId}`);
+    // After the owner's key (taken by inListingsWrite, so a publication of this owner either lands
+    // before and goes with the rest, or finds no owner), the row: a sign-in racing this either
+    // wrote its session before, which goes below, or waits and finds no account.
+    if (!(await lockUser(trx, ctx.dialect, userId, 'update'))) throw notFound('El usuario no existe');
     // Spent here, so of two deletions with one token only one goes ahead.
     if (!(await ctx.verification.take(trx, token, phone))) throw unverified();
     const listings = await deleteListingRows(ctx, trx, await listingIdsOfOwner(trx, userId));
