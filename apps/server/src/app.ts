@@ -5,9 +5,11 @@ import type { Config } from './config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { trustProxyOption } from './http/clientAddress';
+import { clientErrorHandler } from './http/clientErrors';
 import { RequestLog } from './http/requestLog';
 import { installErrorHandling, routerErrors, sendFailureFor } from './http/errorHandler';
 import { preparedReplies } from './http/preparedReplies';
+import { installReadLimit } from './http/readLimit';
 import {
   contentSecurityPolicy,
   installSecurityHeaders,
@@ -61,6 +63,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     onConstructorPoisoning: 'error',
     routerOptions: { ignoreTrailingSlash: false },
     frameworkErrors: withSecurityHeaders(policy, routerErrors),
+    clientErrorHandler,
   });
   installErrorHandling(app);
   installSecurityHeaders(app, policy);
@@ -100,6 +103,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     const sweeps = scheduleMediaSweep(ctx, config.media.sweepMinutes * 60_000);
     app.addHook('onClose', sweeps.stop);
   }
+  installReadLimit(app, ctx);
   preparedReplies(app);
   verification.routes(app);
   placeRoutes(app, ctx);
