@@ -137,9 +137,9 @@ describe('an account erased while it is used', () => {
     expect(serverErrors([...erasures, ...signIns])).toEqual([]);
     expect(statusCounts(erasures)).toEqual({ 200: ACCOUNTS });
     // A sign-in before the erasure gets its session, and loses it with the account; one after it
-    // finds the verification gone (401), or, read just before, no account by that number (404).
+    // finds the verification gone.
     expect(
-      signIns.every((a) => [200, 401, 404].includes(a.status)),
+      signIns.every((a) => [200, 401].includes(a.status)),
       JSON.stringify(statusCounts(signIns)),
     ).toBe(true);
     expect(await accountsLeft(people.map((p) => p.user.id))).toBe(0);

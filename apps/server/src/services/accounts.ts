@@ -37,6 +37,8 @@ export async function login(ctx: Context, request: FastifyRequest, body: LoginBo
   await requireVerifiedPhone(ctx, request, body.phone, 'login');
   const user = await users.findUserByPhone(ctx.db, body.phone);
   if (!user) {
+    // An erasure of the number's account since the check above forgot its verification too: 401.
+    await requireVerifiedPhone(ctx, request, body.phone, 'login');
     request.log.info({ event: 'login', phone: maskPhone(body.phone), outcome: 'no-account' }, 'sign-in');
     throw notFound('No hay una cuenta con este número. Regístrate para continuar');
   }
