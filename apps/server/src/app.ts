@@ -5,9 +5,11 @@ import type { Config } from './config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { trustProxyOption } from './http/clientAddress';
+import { clientErrorHandler } from './http/clientErrors';
 import { RequestLog } from './http/requestLog';
 import { installErrorHandling, routerErrors, sendFailureFor } from './http/errorHandler';
 import { preparedReplies } from './http/preparedReplies';
+import { installReadLimit } from './http/readLimit';
 import {
   contentSecurityPolicy,
   installSecurityHeaders,
@@ -63,6 +65,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     onConstructorPoisoning: 'error',
     routerOptions: { ignoreTrailingSlash: false },
     frameworkErrors: withSecurityHeaders(policy, routerErrors),
+    clientErrorHandler,
   });
   installErrorHandling(app);
   installSecurityHeaders(app, policy);
@@ -103,6 +106,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     app.addHook('onClose', sweeps.stop);
   }
   healthRoutes(app, ctx);
+  installReadLimit(app, ctx);
   preparedReplies(app);
   verification.routes(app);
   placeRoutes(app, ctx);

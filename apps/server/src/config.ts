@@ -83,6 +83,8 @@ const Settings = z.object({
   /** Listings one owner may publish in an hour, and in all; a city's list is read by every tenant. */
   LISTINGS_PER_OWNER_PER_HOUR: z.coerce.number().int().positive().default(20),
   LISTINGS_PER_OWNER: z.coerce.number().int().positive().default(100),
+  /** API reads per client address and minute without a session (0: no limit); a person never meets it. */
+  READS_PER_ADDRESS_PER_MINUTE: z.coerce.number().int().min(0).default(600),
   /** A few owners and listings on a fresh database, so the app shows a living city at once. */
   DEMO_DATA: flag,
 });
@@ -138,6 +140,7 @@ export type Config = {
   };
   listingsPerOwnerPerHour: number;
   listingsPerOwner: number;
+  readsPerAddressPerMinute: number;
   demoData: boolean;
 };
 
@@ -243,6 +246,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     },
     listingsPerOwnerPerHour: s.LISTINGS_PER_OWNER_PER_HOUR,
     listingsPerOwner: s.LISTINGS_PER_OWNER,
+    readsPerAddressPerMinute: s.READS_PER_ADDRESS_PER_MINUTE,
     demoData: s.DEMO_DATA ?? s.NODE_ENV === 'development',
     ...overrides,
   };

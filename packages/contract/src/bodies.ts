@@ -47,6 +47,7 @@ const recordId = (message: string) =>
 const calendarDay = (message: string) =>
   z.string({ error: message }).regex(DAY_PATTERN, message).refine(isCalendarDay, message);
 
+// Every kind of the table, "Otro" (4) included, in a publication and an update alike.
 const LISTING_KIND = 'Elige el tipo de inmueble';
 
 /*
@@ -136,7 +137,7 @@ export const NewListingBody = z.strictObject({
   barrio,
   ciudad: listingText(100, 'Elige la ciudad del inmueble', 'El nombre de la ciudad puede tener hasta 100 caracteres'),
   universidad: recordId('Elige la universidad cercana al inmueble'),
-  tipoVivienda: choice(3, LISTING_KIND),
+  tipoVivienda: choice(4, LISTING_KIND),
   precio: price,
   descripcion,
   ...facilityShape,
