@@ -1,3 +1,4 @@
+import { BIRTH_DATE_REFUSAL, birthDateCalendarStart } from '@vilmorca/contract';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
@@ -139,6 +140,8 @@ export function ModalPerfil() {
         placeholder="Fecha de nacimiento"
         min={birthDateRange().min}
         max={birthDateRange().max}
+        calendarStart={birthDateCalendarStart()}
+        refusal={BIRTH_DATE_REFUSAL}
         onChange={(fecha_nacimiento) => dispatch({ type: 'datos', datos: { fecha_nacimiento } })}
         testID="fecha-nacimiento"
       />
