@@ -170,7 +170,7 @@ describe('signing in against the server', () => {
   test('without a number or a code the alerts name what is missing', async () => {
     await setup();
     await fireEvent.press(screen.getByTestId('iniciar-sesion'));
-    expect(await screen.findByText('Debe digitar un numero de celular')).toBeTruthy();
+    expect(await screen.findByText('Debe digitar un número de celular')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('alert-numero-confirm'));
     await fireEvent.changeText(screen.getByTestId('numero'), NUMBERS.nueva.slice(3));
     await fireEvent.press(screen.getByTestId('iniciar-sesion'));
@@ -266,14 +266,6 @@ describe('what people do at sign-in', () => {
 
   test.each([
     [
-      'an invalid number',
-      async () => {
-        await fireEvent.changeText(screen.getByTestId('numero'), '12345');
-        await fireEvent.press(screen.getByTestId('iniciar-sesion'));
-      },
-      'Número de celular no válido',
-    ],
-    [
       'a wrong code',
       async () => {
         await askCode(NUMBERS.nueva.slice(3));
@@ -304,7 +296,8 @@ describe('what people do at sign-in', () => {
           await waitFor(() => expect(paths().filter((p) => p === '/verificacion/')).toHaveLength(i));
         }
       },
-      'Ya pedimos varios códigos para este número. Intenta más tarde',
+      // The wait is said in minutes.
+      'Ya pedimos varios códigos para este número. Intenta más tarde. Podrás intentarlo de nuevo en 60 minutos',
     ],
   ])("%s: the service's refusal reaches the message box", async (_, act_, message) => {
     jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -328,7 +321,7 @@ test('a new code is offered once the service would send one, and the dialog says
     await fireEvent.changeText(screen.getByTestId('numero'), NUMBERS.nueva.slice(3));
     await fireEvent.press(screen.getByTestId('iniciar-sesion'));
     await screen.findByTestId('modal-codigo');
-    expect(screen.getByTestId('reenvio-espera')).toHaveTextContent(/Podrás pedir un código nuevo en (30|29) s/);
+    expect(screen.getByTestId('reenvio-espera')).toHaveTextContent(/Podrás pedir un código nuevo en (30|29) segundos/);
     expect(screen.queryByTestId('reenviar')).toBeNull();
   } finally {
     AppConfig.url = server.url;

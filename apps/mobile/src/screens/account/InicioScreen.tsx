@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PHONE_REFUSAL, type UserRecord } from '@vilmorca/contract';
 import { BackHandler, Image, ImageBackground, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import { login } from '../../api';
 import { areaDe, navegar, puedeVolver, rutasRaiz, tomarTraspaso } from '../../app/navigation';
 import { applyBar, INICIO_BAR, WHITE_BAR } from '../../app/statusBar';
+import { readDraft } from '../../core/borrador';
 import { useFlow } from '../../core/flow';
 import { readCiudad, readUser, writeCelular, writeCiudad, writeUser } from '../../core/storage';
 import { entregarUsuario } from '../../core/usuarioEntrante';
@@ -21,6 +22,7 @@ import { DialogosCodigo } from './CodigoDialog';
 import { revisarNumero } from './codigoPaso';
 import { inicioFlujo, SESION_TERMINADA } from './inicioFlujo';
 import { LineaFallo } from './LineaFallo';
+import { REGISTRO_BORRADOR } from './registroFlujo';
 import { ciudadRegistrada } from './rules';
 
 /** The user's own area: owners to theirs; a tenant to the listings, or first to a city. */
@@ -35,14 +37,48 @@ async function restaurar() {
     const user = await readUser();
     const ciudad = await readCiudad();
     if (!user) {
+      // A reload in the middle of registering returns to its step.
+      const celular = (readDraft(REGISTRO_BORRADOR) as { celular?: unknown } | null)?.celular;
+      if (typeof celular === 'string' && celular !== '') navegar('registro', { celular });
       // A browser may have opened a deeper address; without a user there is nothing to show there.
-      if (puedeVolver()) navegar('inicio');
+      else if (puedeVolver()) navegar('inicio');
       return;
     }
     irAlArea(user, ciudad);
   } catch (error) {
     console.warn('No se pudo leer el usuario guardado:', error instanceof Error ? error.message : error);
   }
+}
+
+/** The tab's history entries before the app's first, counted as the page loads. */
+const ENTRADAS_PREVIAS =
+  Platform.OS === 'web' && typeof history !== 'undefined' ? Math.max(0, history.length - 1) : 0;
+
+/**
+ * Back from an area reached the sign-in while someone is signed in here. A phone's back at an
+ * area's root closes the app and finds the area on the next start; the browser steps back out
+ * of the app when the tab came from another page, and otherwise stays in the area, as a
+ * phone's home screen stays put.
+ */
+async function salirDelArea() {
+  let user: UserRecord | null;
+  try {
+    user = await readUser();
+  } catch {
+    return;
+  }
+  if (!user) return;
+  const ciudad = await readCiudad().catch(() => null);
+  if (Platform.OS === 'web') {
+    if (ENTRADAS_PREVIAS > 0) {
+      history.back();
+      return;
+    }
+    irAlArea(user, ciudad);
+    return;
+  }
+  irAlArea(user, ciudad);
+  BackHandler.exitApp();
 }
 
 /** Takes the hardware back presses nothing else takes, so the app never closes from here. */
@@ -65,6 +101,8 @@ export default function InicioScreen({ enfocada, bajoPagina }: Props) {
   // back first reaches it.
   const [alcanzada, setAlcanzada] = useState(enfocada);
   if (enfocada && !alcanzada) setAlcanzada(true);
+  // Whether the sign-in was on view at the last draw: becoming so again is a step back to it.
+  const antes = useRef(enfocada);
   // The navigator has just taken over from the sign-in drawn alone: that one's start stands.
   const [continuada] = useState(tomarTraspaso);
 
@@ -81,6 +119,12 @@ export default function InicioScreen({ enfocada, bajoPagina }: Props) {
     }
     return () => back?.remove();
   }, [bajoPagina, continuada]);
+
+  useEffect(() => {
+    const volvio = enfocada && !antes.current;
+    antes.current = enfocada;
+    if (volvio && !bajoPagina && !state.cuentaEliminada && !state.sesionTerminada) void salirDelArea();
+  }, [enfocada, bajoPagina, state.cuentaEliminada, state.sesionTerminada]);
 
   async function authenticateWithPhone() {
     const { numero } = inicioFlujo.get();

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { RegistrationBody } from '@vilmorca/contract';
+import { birthDateBounds, type RegistrationBody } from '@vilmorca/contract';
 import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
 import { forgetPlaces } from '../../../test/places';
@@ -119,13 +119,13 @@ test('a tenant: every step refuses what is missing, "Sin ciudad" is refused, and
 
   await press('next');
   await expectAlert('alert-tipo-usuario', '¡Algo falta!', 'Debe elegir una de las dos opciones');
-  // "Si" first, then back to change the answer: the city of step 4 replaces the owner's 1.
+  // "Sí" first, then back to change the answer: the city of step 4 replaces the owner's 1.
   await press('tipo-usuario-0');
   await press('next');
   await expectAlert(
     'alert-numero-propietario',
     'Mensaje importante',
-    'El numero de celular que dio al momento de ingresar será el numero usado para que los intersados en su inmueble lo llamen',
+    'El número de celular con el que ingresó será el número al que lo llamarán los interesados en su inmueble',
     'Continuar',
   );
   expect(screen.getByTestId('modal-perfil')).toBeTruthy();
@@ -136,7 +136,8 @@ test('a tenant: every step refuses what is missing, "Sin ciudad" is refused, and
   await press('next');
   await expectAlert('alert-perfil', '¡Algo falta!', 'Los campos del formulario son obligatorios');
   const fecha = screen.getByTestId('fecha-nacimiento');
-  expect([fecha.props.min, fecha.props.max]).toEqual(['1940-01-01', '2002-01-01']);
+  // Adults from 18 to 100 years old, counted from today.
+  expect([fecha.props.min, fecha.props.max]).toEqual([birthDateBounds().min, birthDateBounds().max]);
   expect(screen.getByTestId('nombre').props.maxLength).toBe(20);
   await fillPerfil();
   // A name of spaces only is no name.
@@ -147,7 +148,7 @@ test('a tenant: every step refuses what is missing, "Sin ciudad" is refused, and
   await press('next');
 
   await press('next');
-  await expectAlert('alert-foto', '¡Algo falta!', 'Tener una foto de perfil te ayuda a generar confianza');
+  await expectAlert('alert-foto', '¡Algo falta!', 'Agrega una foto de perfil para continuar');
   await press('agregar-foto');
   expect(await screen.findByText('Foto subida con éxito')).toBeTruthy();
   await press('next');
@@ -157,7 +158,7 @@ test('a tenant: every step refuses what is missing, "Sin ciudad" is refused, and
   await expectAlert('alert-preferencia-1', '¡Algo falta!', 'Debe elegir una ciudad');
   await fireEvent(screen.getByTestId('picker-ciudad'), 'valueChange', 'Sin ciudad', 1);
   await press('filtrar');
-  await expectAlert('alert-preferencia-2', '¡Uppps!', "No puede elegir 'Sin ciudad' ");
+  await expectAlert('alert-preferencia-2', '¡Uppps!', 'No puede elegir «Sin ciudad»');
   expect(registrations()).toEqual([]);
 
   await fireEvent(screen.getByTestId('picker-ciudad'), 'valueChange', 'Medellín', 3);
@@ -197,7 +198,7 @@ test('an owner is told about the number, registers from the photo step with city
   await press('next');
   expect(screen.queryByTestId('back')).toBeNull();
   await press('registrar');
-  await expectAlert('alert-foto', '¡Algo falta!', 'Tener una foto de perfil te ayuda a generar confianza');
+  await expectAlert('alert-foto', '¡Algo falta!', 'Agrega una foto de perfil para continuar');
   await press('agregar-foto');
   await press('registrar');
   await press('registrar');

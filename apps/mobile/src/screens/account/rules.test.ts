@@ -124,10 +124,12 @@ describe('the profile update body', () => {
 
 describe('the profile lines', () => {
   test.each([
-    ['H', 21, 'Hombre, 21'],
-    ['M', 30, 'Mujer, 30'],
-    [1, 30, ', 30'],
-    [undefined, '', ', '],
+    ['H', 21, 'Hombre, 21 años'],
+    ['M', 30, 'Mujer, 30 años'],
+    ['M', 1, 'Mujer, 1 año'],
+    [1, 30, '30 años'],
+    ['H', '', 'Hombre'],
+    [undefined, '', ''],
   ] as const)('gender %p and age %p read %p', (genero, edad, line) => {
     expect(lineaGeneroEdad(genero, edad)).toBe(line);
   });
