@@ -3,8 +3,7 @@ import { AppConfig } from '../core/AppConfig';
 
 /** What a request came to: a reply envelope, or the way it failed to get one. */
 export type ApiResult<T, E = object> =
-  | { ok: true; envelope: ApiEnvelope<T> & E; status?: number }
-  | { ok: false; kind: FailureKind; error: unknown };
+  { ok: true; envelope: ApiEnvelope<T> & E; status?: number } | { ok: false; kind: FailureKind; error: unknown };
 
 /** `not-json` also covers JSON that is not an envelope: neither can be judged by `isOk`. */
 export type FailureKind = 'network' | 'not-json' | 'timeout';

@@ -44,7 +44,9 @@ export function DateField({
   return (
     <>
       <Pressable style={style.textoInput} onPress={choose} testID={testID} accessibilityRole="button">
-        <Text style={[styles.text, { color: value ? palette.black : palette.gray_Text }]}>{value ? fechaLegible(value) : placeholder}</Text>
+        <Text style={[styles.text, { color: value ? palette.black : palette.gray_Text }]}>
+          {value ? fechaLegible(value) : placeholder}
+        </Text>
       </Pressable>
       {open && (
         <DateTimePicker

@@ -53,7 +53,15 @@ function useSegundosHasta(until: number): number {
 }
 
 /** The code dialog: where the code went, the six cells, "Continuar", and a new code when allowed. */
-export function CodigoDialog({ state, onCode, onContinuar, onReenviar, onCerrar, onCerrarAlerta, onReintentar }: Props) {
+export function CodigoDialog({
+  state,
+  onCode,
+  onContinuar,
+  onReenviar,
+  onCerrar,
+  onCerrarAlerta,
+  onReintentar,
+}: Props) {
   const espera = useSegundosHasta(state.reenvioDesde);
   return (
     <Modal

@@ -17,23 +17,23 @@ type Props = { state: EliminarState; flow: EliminarFlujo; onCancelar: () => void
 export function CampoNumero({ state, flow }: Omit<Props, 'onCancelar'>) {
   return (
     <>
-    <View style={styles.fila}>
-      <View style={style.cajaCodigo}>
-        <Text style={style.textoCodigo}>+{state.codigoPais}</Text>
+      <View style={styles.fila}>
+        <View style={style.cajaCodigo}>
+          <Text style={style.textoCodigo}>+{state.codigoPais}</Text>
+        </View>
+        <TextField
+          style={styles.numero}
+          value={state.numero}
+          onChangeText={(text) => flow.dispatch({ type: 'numero', text })}
+          placeholder="Número de celular"
+          keyboardType="phone-pad"
+          autoComplete="tel-national"
+          returnKeyType="send"
+          onSubmitEditing={() => seguir(flow)}
+          testID="eliminar-numero"
+        />
       </View>
-      <TextField
-        style={styles.numero}
-        value={state.numero}
-        onChangeText={(text) => flow.dispatch({ type: 'numero', text })}
-        placeholder="Número de celular"
-        keyboardType="phone-pad"
-        autoComplete="tel-national"
-        returnKeyType="send"
-        onSubmitEditing={() => seguir(flow)}
-        testID="eliminar-numero"
-      />
-    </View>
-    <Avisos state={state} flow={flow} />
+      <Avisos state={state} flow={flow} />
     </>
   );
 }

@@ -328,3 +328,86 @@ test('a new code is offered once the service would send one, and the dialog says
     await waiting.stop();
   }
 });
+
+describe('the number field', () => {
+  test.each([
+    ['+57 300 000 0001', '3000000001'],
+    ['573000000001', '3000000001'],
+    ['+57-300-000-0001', '3000000001'],
+    ['0057 300 000 0001', '3000000001'],
+    ['(300) 000 0001', '3000000001'],
+    ['300.000.0001', '3000000001'],
+    ['300 000 0001', '3000000001'],
+    ['3000000001', '3000000001'],
+    ['+1 415 555 0100', '1415555010'],
+  ])('pasted %p keeps %p', async (pasted, kept) => {
+    await setup();
+    await fireEvent.changeText(screen.getByTestId('numero'), pasted);
+    expect(screen.getByTestId('numero').props.value).toBe(kept);
+  });
+
+  test.each([['1415555010'], ['30000'], ['6012345678']])(
+    '%p is no Colombian mobile: the field says so and nothing is sent',
+    async (typed) => {
+      await setup();
+      await fireEvent.changeText(screen.getByTestId('numero'), typed);
+      await fireEvent.press(screen.getByTestId('iniciar-sesion'));
+      expect(screen.getByTestId('numero-invalido')).toHaveTextContent('Solo números celulares de Colombia (+57)');
+      expect(sent.map((s) => s.path)).not.toContain('/verificacion/');
+      // Typing again clears the sentence.
+      await fireEvent.changeText(screen.getByTestId('numero'), '3');
+      expect(screen.queryByTestId('numero-invalido')).toBeNull();
+    },
+  );
+
+  test('Enter in the number sends the code, the code field has the focus, and Enter there continues', async () => {
+    await setup();
+    await fireEvent.changeText(screen.getByTestId('numero'), NUMBERS.inquilino.slice(3));
+    await fireEvent(screen.getByTestId('numero'), 'submitEditing');
+    await screen.findByTestId('modal-codigo');
+    expect(screen.getByTestId('code-input').props.autoFocus).toBe(true);
+    await fireEvent.changeText(screen.getByTestId('code-input'), CODE);
+    await fireEvent(screen.getByTestId('code-input'), 'submitEditing');
+    await waitFor(() => expect(deepest()).toBe('preferencias'));
+  });
+});
+
+describe('a request without answer', () => {
+  const ask = (path: string) => sent.filter((s) => s.path === path).length;
+
+  test('"Iniciar sesión": one line with "Reintentar", which sends again', async () => {
+    await setup();
+    await fireEvent.changeText(screen.getByTestId('numero'), NUMBERS.nueva.slice(3));
+    failNext.add('/verificacion/');
+    await fireEvent.press(screen.getByTestId('iniciar-sesion'));
+    await waitFor(() =>
+      expect(screen.getByTestId('sin-respuesta')).toHaveTextContent('No hubo respuesta. Revisa tu conexiónReintentar'),
+    );
+    await fireEvent.press(screen.getByTestId('sin-respuesta-reintentar'));
+    await screen.findByTestId('modal-codigo');
+    expect(ask('/verificacion/')).toBe(2);
+    expect(screen.queryByTestId('sin-respuesta')).toBeNull();
+  });
+
+  test.each([['/verificacion/confirmar/'], ['/login/']])(
+    '"Continuar" losing %s: the dialog says it beside "Reintentar", which goes on from there',
+    async (lost) => {
+      await setup();
+      await fireEvent.changeText(screen.getByTestId('numero'), NUMBERS.doble.slice(3));
+      await fireEvent.press(screen.getByTestId('iniciar-sesion'));
+      await screen.findByTestId('modal-codigo');
+      await fireEvent.changeText(screen.getByTestId('code-input'), CODE);
+      failNext.add(lost);
+      await fireEvent.press(screen.getByTestId('continuar'));
+      await screen.findByTestId('codigo-sin-respuesta');
+      await fireEvent.press(screen.getByTestId('codigo-sin-respuesta-reintentar'));
+      await waitFor(() => expect(deepest()).toBe('registro'));
+      // The code was confirmed once it got through, never twice.
+      expect(ask('/verificacion/confirmar/')).toBe(lost === '/login/' ? 1 : 2);
+    },
+  );
+});
+
+test('the request time-out is short enough to say a lost request within seconds', () => {
+  expect(AppConfig.requestTimeoutMs).toBeLessThanOrEqual(10_000);
+});

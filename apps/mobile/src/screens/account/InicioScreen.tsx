@@ -51,8 +51,7 @@ async function restaurar() {
 }
 
 /** The tab's history entries before the app's first, counted as the page loads. */
-const ENTRADAS_PREVIAS =
-  Platform.OS === 'web' && typeof history !== 'undefined' ? Math.max(0, history.length - 1) : 0;
+const ENTRADAS_PREVIAS = Platform.OS === 'web' && typeof history !== 'undefined' ? Math.max(0, history.length - 1) : 0;
 
 /**
  * Back from an area reached the sign-in while someone is signed in here. A phone's back at an

@@ -9,7 +9,9 @@ import { navegar } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { AppConfig } from '../../core/AppConfig';
 import { openCamera } from '../../core/photos';
-import { keepVerifiedNumber } from '../../core/verifiedNumber';
+import { readDraft, writeDraft } from '../../core/borrador';
+import { forgetVerifiedNumber, keepVerifiedNumber } from '../../core/verifiedNumber';
+import { REGISTRO_BORRADOR } from './registroFlujo';
 import RegistroScreen from './RegistroScreen';
 
 jest.setTimeout(60_000);
@@ -250,4 +252,76 @@ test('the back key leaves any step for the screen itself, keeping what was typed
   expect(screen.getByRole('radio', { name: 'No' })).toBeChecked();
   await press('next');
   expect(screen.getByTestId('nombre').props.value).toBe('Luz');
+});
+
+describe('across a reload of the page', () => {
+  test('the wizard keeps its step and everything entered, the photo included, as it goes', async () => {
+    await setup(NUMBERS.inquilino);
+    await press('registro-siguiente');
+    await press('tipo-usuario-1');
+    await press('next');
+    await fillPerfil();
+    await press('next');
+    await press('agregar-foto');
+    await screen.findByTestId('foto-subida');
+    expect(readDraft(REGISTRO_BORRADOR)).toMatchObject({
+      celular: NUMBERS.inquilino.slice(3),
+      paso: 'foto',
+      tipoUsuario: false,
+      nombre: 'Ana María ',
+      apellido: 'Ruiz',
+      fecha_nacimiento: '1999-03-01',
+      genero: 'M',
+      foto: TINY_JPEG,
+    });
+  });
+
+  test('a draft kept for this number opens the wizard at its step; one for another number is ignored', async () => {
+    const borrador = {
+      celular: NUMBERS.inquilino.slice(3),
+      paso: 'perfil',
+      tipoUsuario: false,
+      nombre: 'Ana',
+      apellido: 'Ruiz',
+      fecha_nacimiento: '2006-04-02',
+      genero: 'M',
+      foto: null,
+      ciudad: '',
+      ciudad_id: '',
+    };
+    writeDraft(REGISTRO_BORRADOR, borrador);
+    await setup(NUMBERS.inquilino);
+    expect(screen.getByTestId('modal-perfil')).toBeOnTheScreen();
+    expect(screen.getByTestId('nombre').props.value).toBe('Ana');
+    expect(screen.getByTestId('genero-mujer')).toBeSelected();
+    await screen.unmount();
+    // Leaving the wizard (not reloading) drops the draft.
+    expect(readDraft(REGISTRO_BORRADOR)).toBeNull();
+
+    writeDraft(REGISTRO_BORRADOR, { ...borrador, celular: NUMBERS.propietario.slice(3) });
+    await setup(NUMBERS.inquilino);
+    expect(screen.queryByTestId('modal-perfil')).toBeNull();
+  });
+
+  test('without the confirmation a reload lost, "Registrar" asks for the number again and keeps the draft', async () => {
+    writeDraft(REGISTRO_BORRADOR, {
+      celular: NUMBERS.propietario.slice(3),
+      paso: 'foto',
+      tipoUsuario: true,
+      nombre: 'Olga',
+      apellido: 'Ruiz',
+      fecha_nacimiento: '1990-04-02',
+      genero: 'M',
+      foto: TINY_JPEG,
+      ciudad: '',
+      ciudad_id: 1,
+    });
+    await setup(NUMBERS.propietario);
+    forgetVerifiedNumber();
+    await press('registrar');
+    expect(navegar).toHaveBeenCalledWith('inicio');
+    expect(sent.map((s) => s.path)).not.toContain('/registro/');
+    await screen.unmount();
+    expect(readDraft(REGISTRO_BORRADOR)).toMatchObject({ paso: 'foto', nombre: 'Olga' });
+  });
 });

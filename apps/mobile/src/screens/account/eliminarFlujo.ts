@@ -84,7 +84,9 @@ export function eliminarReducer(s: EliminarState, a: EliminarAction): EliminarSt
     case 'eliminar':
       return s.peticion === 'ninguna' && s.cuenta && s.token ? { ...s, peticion: 'eliminando', sinRespuesta: null } : s;
     case 'reingresar':
-      return s.peticion === 'ninguna' && !s.cuenta && s.token ? { ...s, peticion: 'ingresando', sinRespuesta: null } : s;
+      return s.peticion === 'ninguna' && !s.cuenta && s.token
+        ? { ...s, peticion: 'ingresando', sinRespuesta: null }
+        : s;
     case 'rechazado':
       // The token is spent on a refusal; another try starts with a new code.
       if (s.peticion !== 'eliminando') return s;
