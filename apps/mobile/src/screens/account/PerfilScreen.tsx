@@ -114,7 +114,7 @@ export default function PerfilScreen({ route }: Props) {
           {lineaGeneroEdad(perfil.genero, calcularEdad(perfil.edad))}
         </Text>
         <Text style={[style.tituloSegundo, styles.seccion]}>Opciones</Text>
-        {opcion('Editar Perfil', () => dispatch({ type: 'abrir' }), 'editar-perfil')}
+        {opcion('Editar perfil', () => dispatch({ type: 'abrir' }), 'editar-perfil')}
         {state.cargado &&
           perfil.arrendador !== true &&
           opcion('Ciudades', () => navegar('preferencias', { vista: 'perfil' }), 'ciudades')}

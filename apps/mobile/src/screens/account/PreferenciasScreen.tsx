@@ -103,7 +103,7 @@ function PreferenciasScreen({ route }: StackScreenProps<'preferencias'>) {
       />
       <AlertDialog
         show={state.alertSinCiudad2}
-        title="¡Uppps!"
+        title="¡Ups!"
         message="No puede elegir «Sin ciudad»"
         confirmText="De acuerdo"
         onClose={() => setState({ alertSinCiudad2: false })}

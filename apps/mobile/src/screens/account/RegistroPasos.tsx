@@ -196,12 +196,7 @@ export function ModalPreferencias() {
       />
       <WideButton text="Filtrar" onPress={siguiente} testID="filtrar" />
       <Alerta alerta="preferencia1" message="Debe elegir una ciudad" testID="alert-preferencia-1" />
-      <Alerta
-        alerta="preferencia2"
-        title="¡Uppps!"
-        message="No puede elegir «Sin ciudad»"
-        testID="alert-preferencia-2"
-      />
+      <Alerta alerta="preferencia2" title="¡Ups!" message="No puede elegir «Sin ciudad»" testID="alert-preferencia-2" />
     </PasoDialog>
   );
 }

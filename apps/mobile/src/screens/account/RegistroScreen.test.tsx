@@ -160,7 +160,7 @@ test('a tenant: every step refuses what is missing, "Sin ciudad" is refused, and
   await expectAlert('alert-preferencia-1', '¡Algo falta!', 'Debe elegir una ciudad');
   await fireEvent(screen.getByTestId('picker-ciudad'), 'valueChange', 'Sin ciudad', 1);
   await press('filtrar');
-  await expectAlert('alert-preferencia-2', '¡Uppps!', 'No puede elegir «Sin ciudad»');
+  await expectAlert('alert-preferencia-2', '¡Ups!', 'No puede elegir «Sin ciudad»');
   expect(registrations()).toEqual([]);
 
   await fireEvent(screen.getByTestId('picker-ciudad'), 'valueChange', 'Medellín', 3);
