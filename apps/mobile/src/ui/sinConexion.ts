@@ -2,4 +2,4 @@
 export const SIN_CONEXION = 'Ha ocurrido un error, verifique su conexión e intente nuevamente';
 
 /** The one line a request that got no answer leaves, beside its "Reintentar". */
-export const SIN_RESPUESTA = 'No hubo respuesta. Revisa tu conexión';
+export const SIN_RESPUESTA = 'No hubo respuesta';

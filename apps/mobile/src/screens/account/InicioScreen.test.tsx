@@ -381,7 +381,7 @@ describe('a request without answer', () => {
     failNext.add('/verificacion/');
     await fireEvent.press(screen.getByTestId('iniciar-sesion'));
     await waitFor(() =>
-      expect(screen.getByTestId('sin-respuesta')).toHaveTextContent('No hubo respuesta. Revisa tu conexiónReintentar'),
+      expect(screen.getByTestId('sin-respuesta')).toHaveTextContent('No hubo respuestaReintentar'),
     );
     await fireEvent.press(screen.getByTestId('sin-respuesta-reintentar'));
     await screen.findByTestId('modal-codigo');

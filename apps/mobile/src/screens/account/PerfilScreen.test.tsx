@@ -203,7 +203,7 @@ describe('editing', () => {
       'a save without connection',
       { offline: true },
       'editar-sin-respuesta',
-      'No hubo respuesta. Revisa tu conexión',
+      'No hubo respuesta',
       1,
     ],
   ] as const)(
