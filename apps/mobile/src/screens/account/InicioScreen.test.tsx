@@ -19,6 +19,7 @@ const NUMBERS = {
   agotado: '+573000000025',
   limite: '+573000000026',
   doble: '+573000000027',
+  conCiudad: '+573000000028',
 };
 const CODE = '123456';
 let server: ServerProcess;
@@ -43,6 +44,13 @@ beforeAll(async () => {
     gender: 'H',
     lessor: true,
     city: 1,
+  });
+  await register(server.url, testNumber(NUMBERS.conCiudad, CODE), {
+    name: 'Vera',
+    lastname: 'Prueba',
+    gender: 'M',
+    lessor: false,
+    city: 3,
   });
   // Every request still reaches the real server; the test only notes what the app sent.
   global.fetch = (async (url: string | URL | Request, init?: RequestInit) => {
@@ -380,9 +388,7 @@ describe('a request without answer', () => {
     await fireEvent.changeText(screen.getByTestId('numero'), NUMBERS.nueva.slice(3));
     failNext.add('/verificacion/');
     await fireEvent.press(screen.getByTestId('iniciar-sesion'));
-    await waitFor(() =>
-      expect(screen.getByTestId('sin-respuesta')).toHaveTextContent('No hubo respuestaReintentar'),
-    );
+    await waitFor(() => expect(screen.getByTestId('sin-respuesta')).toHaveTextContent('No hubo respuestaReintentar'));
     await fireEvent.press(screen.getByTestId('sin-respuesta-reintentar'));
     await screen.findByTestId('modal-codigo');
     expect(ask('/verificacion/')).toBe(2);
@@ -410,4 +416,19 @@ describe('a request without answer', () => {
 
 test('the request time-out is short enough to say a lost request within seconds', () => {
   expect(AppConfig.requestTimeoutMs).toBeLessThanOrEqual(10_000);
+});
+
+test.each([
+  ['registered with a city', NUMBERS.conCiudad, 'listaCasas', '3'],
+  ['registered with "Sin ciudad"', NUMBERS.inquilino, 'preferencias', null],
+])('a tenant %s signs in to that city, or is asked for one', async (_, number, route, stored) => {
+  await setup();
+  await fireEvent.changeText(screen.getByTestId('numero'), number.slice(3));
+  await fireEvent.press(screen.getByTestId('iniciar-sesion'));
+  await screen.findByTestId('modal-codigo');
+  await fireEvent.changeText(screen.getByTestId('code-input'), CODE);
+  await fireEvent.press(screen.getByTestId('continuar'));
+  await waitFor(() => expect(deepest()).toBe(route));
+  await waitFor(async () => expect(await AsyncStorage.getItem('ciudad')).toBe(stored));
+  expect(await AsyncStorage.getItem('celular')).toBe(number.slice(3));
 });
