@@ -153,8 +153,33 @@ test('a tenant signs in, opens a listing, and filters the list with the keyboard
   await page.keyboard.press('Enter');
   await visible('filtro');
   await still();
-  await tabTo('filtro-tipo-3');
-  await page.keyboard.press('Enter');
+  // The kinds are one tab stop, as a radio group: the arrows move the mark and the focus.
+  await tabTo('filtro-tipo-0');
+  const marked = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="filtro-tipo-"][role="radio"]')].map((e) =>
+        e.getAttribute('aria-checked'),
+      ),
+    );
+  expect(await page.getByTestId('filtro-tipo').getAttribute('role')).toBe('radiogroup');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(focused).toBe('filtro-tipo-1');
+  expect(await marked()).toEqual(['false', 'true', 'false', 'false']);
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(focused).toBe('filtro-tipo-3');
+  expect(await marked()).toEqual(['false', 'false', 'false', 'true']);
+  // Tab leaves the group at once, for the order's box, which Space ticks and unticks.
+  await page.keyboard.press('Tab');
+  await expect.poll(focused).toBe('filtro-recientes');
+  const box = () => page.getByTestId('filtro-recientes').getAttribute('aria-checked');
+  await page.keyboard.press(' ');
+  await expect.poll(box).toBe('true');
+  await page.keyboard.press(' ');
+  await expect.poll(box).toBe('false');
+  // Shift+Tab comes back to the group on its marked option.
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(focused).toBe('filtro-tipo-3');
   await shot(page, 'teclado-6-filtro');
   await tabTo('filtro-filtrar');
   await page.keyboard.press('Enter');

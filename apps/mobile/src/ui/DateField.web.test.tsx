@@ -61,7 +61,7 @@ describe('DateField on the web', () => {
     const target = { value: '2010-06-30' };
     await leave(target);
     expect(onChange).not.toHaveBeenCalled();
-    expect(screen.getByText('ERROR')).toBeTruthy();
+    expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText('La fecha debe estar entre el 01/01/1940 y el 01/01/2002')).toBeTruthy();
     expect(target.value).toBe('1980-05-20');
     expect(screen.getByLabelText('Fecha de nacimiento').props.value).toBe('1980-05-20');

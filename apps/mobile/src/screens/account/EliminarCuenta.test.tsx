@@ -160,7 +160,7 @@ test("an owner erases the account from the profile with a new code to the accoun
 });
 
 test("a refusal shows the server's message and clears nothing", async () => {
-  await signIn(PHONES.inquilino, 'preferencias');
+  await signIn(PHONES.inquilino, 'listaCasas');
   await act(async () => navegar('perfilInquilino'));
   await openErasure('tab-perfilInquilino');
   expect(screen.getByTestId('aviso-eliminar-que')).toHaveTextContent('Se borrará tu perfil, con tu foto y tus datos.');
@@ -174,7 +174,7 @@ test("a refusal shows the server's message and clears nothing", async () => {
   await press('continuar');
   await waitFor(() =>
     expect(Alert.alert).toHaveBeenLastCalledWith(
-      'ERROR',
+      'Error',
       'Confirma tu número con un código nuevo para eliminar tu cuenta',
       [{ text: 'Aceptar' }],
       { cancelable: false },
@@ -205,7 +205,7 @@ describe('the web page', () => {
     await type('code-input', PHONES.nadie.code);
     await press('continuar');
     await waitFor(() =>
-      expect(Alert.alert).toHaveBeenLastCalledWith('ERROR', 'No hay una cuenta con este número', expect.anything(), {
+      expect(Alert.alert).toHaveBeenLastCalledWith('Error', 'No hay una cuenta con este número', expect.anything(), {
         cancelable: false,
       }),
     );

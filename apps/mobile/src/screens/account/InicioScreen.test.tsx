@@ -29,7 +29,11 @@ let failNext = new Set<string>();
 const realFetch = global.fetch;
 
 beforeAll(async () => {
-  server = await startServer({ testNumbers: Object.values(NUMBERS).map((n) => testNumber(n, CODE)) });
+  server = await startServer({
+    testNumbers: Object.values(NUMBERS).map((n) => testNumber(n, CODE)),
+    // Every test here signs in from one address; the per-address limit is for the real world.
+    env: { VERIFICATION_SENDS_PER_ADDRESS: '1000' },
+  });
   AppConfig.url = server.url;
   await register(server.url, testNumber(NUMBERS.inquilino, CODE), {
     name: 'Tomás',
@@ -312,7 +316,7 @@ describe('what people do at sign-in', () => {
     await setup();
     await act_();
     await waitFor(() =>
-      expect(Alert.alert).toHaveBeenLastCalledWith('ERROR', message, [{ text: 'Aceptar' }], { cancelable: false }),
+      expect(Alert.alert).toHaveBeenLastCalledWith('Error', message, [{ text: 'Aceptar' }], { cancelable: false }),
     );
     expect(paths()).not.toContain('/login/');
   });

@@ -224,7 +224,7 @@ test('a refusal shows "ERROR" with the backend\'s message; the step stays with i
   await press('registrar');
   await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
   expect(alert).toHaveBeenCalledWith(
-    'ERROR',
+    'Error',
     'Este número ya tiene una cuenta. Inicia sesión con él',
     [{ text: 'Aceptar' }],
     { cancelable: false },

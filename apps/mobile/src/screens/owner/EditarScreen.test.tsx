@@ -255,8 +255,8 @@ test('the states dialog opens on the shown state; "check" sends it and the band 
 
 test('gallery photos are sent once each, one after another, and stored in the order picked', async () => {
   const colours = ['#ff0000', '#00ff00', '#0000ff', '#ffff00', '#ff00ff'];
-  const five = await Promise.all(colours.map((c) => jpegDataUri(c, 40, 30)));
-  const two = await Promise.all(['#00ffff', '#000000'].map((c) => jpegDataUri(c, 40, 30)));
+  const five = await Promise.all(colours.map((c) => jpegDataUri(c, 240, 200)));
+  const two = await Promise.all(['#00ffff', '#000000'].map((c) => jpegDataUri(c, 240, 200)));
   const vivienda = await publish(server.url, owner, {});
   ownerListingStore.addItem(vivienda);
   await setup(vivienda);
@@ -316,6 +316,7 @@ test('a position that cannot be had shows the error as JSON', async () => {
     expect(alert).toHaveBeenCalledWith(
       'Error',
       JSON.stringify({ code: 'E_LOCATION_SERVICES_DISABLED', message: 'Location services are disabled' }),
+      [{ text: 'Aceptar' }],
     ),
   );
 });
