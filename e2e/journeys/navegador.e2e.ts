@@ -15,6 +15,8 @@ beforeAll(async () => {
     lastname: 'Ortiz',
     gender: 'M',
     lessor: false,
+    // No city of her own (as older accounts): the sign-in asks for one.
+    city: 1,
   });
   browser = await launch();
   page = await phonePage(browser);
@@ -58,7 +60,7 @@ test('browser back closes dialogs and walks the screens back, at addresses that 
   await page.evaluate(() => document.fonts.ready);
   await at('/');
 
-  // An existing tenant signs in; with no city stored yet, the city question comes first.
+  // An existing tenant signs in; with no city registered, the city question comes first.
   await page.getByTestId('numero').fill(TEST_PHONE.local);
   await page.getByTestId('iniciar-sesion').click();
   await visible('modal-codigo');
