@@ -199,13 +199,7 @@ describe('editing', () => {
     ['a blank last name', { apellido: '' }, 'editar-apellido-error', 'Escribe tu apellido', 0],
     ['a birth date of a 17-year-old', { edad: 'menor' }, 'editar-fecha-error', 'Debes tener entre 18 y 100 años', 0],
     // Sent, and no answer came: the line with "Reintentar".
-    [
-      'a save without connection',
-      { offline: true },
-      'editar-sin-respuesta',
-      'No hubo respuesta',
-      1,
-    ],
+    ['a save without connection', { offline: true }, 'editar-sin-respuesta', 'No hubo respuesta', 1],
   ] as const)(
     '%s: the editor stays open with the typing and says why; the main view keeps the stored record',
     async (_, change, errorID, sentence, sends) => {
