@@ -159,6 +159,10 @@ test('a student born in 2006 registers, filters, comes back to her city, and is 
     listings.map((l) => l.id),
   );
   await dialogsGone(page);
+  // The code dialog and the sign-in's loader fade out over the list while its photos arrive,
+  // which takes a few seconds here; the picture is of the list itself.
+  await page.getByTestId('modal-codigo').waitFor({ state: 'detached' });
+  await page.waitForTimeout(4000);
   await shot(page, 'estudiante-5-de-vuelta');
 
   // The same account on two other phones.
