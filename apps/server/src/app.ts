@@ -17,6 +17,7 @@ import {
 import { openMediaStore } from './media/openStore';
 import { accountRoutes } from './routes/accounts';
 import { mapsRoutes } from './routes/maps';
+import { openApiRoutes } from './routes/openapi';
 import { listingRoutes } from './routes/listings';
 import { placeRoutes } from './routes/places';
 import { staticRoutes, wantsAppPage } from './routes/static';
@@ -106,6 +107,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   accountRoutes(app, ctx);
   listingRoutes(app, ctx);
   mapsRoutes(app, ctx);
+  openApiRoutes(app, ctx);
   const { hasWebBuild } = await staticRoutes(app, ctx);
 
   app.setNotFoundHandler((request, reply) => {

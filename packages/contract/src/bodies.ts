@@ -193,11 +193,14 @@ export const VerificationConfirmBody = z.strictObject({
   code: text().max(20),
 });
 export type VerificationConfirmBody = z.infer<typeof VerificationConfirmBody>;
-export type VerificationSent = {
-  verificationId: string;
+export const VerificationSent = z.object({
+  verificationId: z.string(),
   /** Whole seconds until another code may be asked for this number. */
-  reenvioEn: number;
-};
-export type VerificationConfirmed = { token: string };
+  reenvioEn: z.number().int().nonnegative(),
+});
+export type VerificationSent = z.infer<typeof VerificationSent>;
+export const VerificationConfirmed = z.object({ token: z.string() });
+export type VerificationConfirmed = z.infer<typeof VerificationConfirmed>;
 /** The content of a 429 that waiting cures; the Retry-After header says the same. */
-export type RetryLater = { reintentarEn: number };
+export const RetryLater = z.object({ reintentarEn: z.number().int().positive() });
+export type RetryLater = z.infer<typeof RetryLater>;

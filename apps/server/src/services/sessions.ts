@@ -5,7 +5,7 @@ import { AppError, unauthorized } from '../http/errors';
 import * as repo from '../repositories/sessions';
 import type { Context } from './context';
 
-const SESSION_DAYS = 30;
+export const SESSION_DAYS = 30;
 /** Sessions one user may hold at once (phones, browsers); a new sign-in past it ends the oldest. */
 const SESSIONS_PER_USER = 10;
 
