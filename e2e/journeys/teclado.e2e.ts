@@ -109,17 +109,7 @@ test('a tenant signs in, opens a listing, and filters the list with the keyboard
   await tabTo('continuar');
   await page.keyboard.press('Enter');
 
-  // The city's list; the first listing's card opens its details.
-  // A tenant new to this browser picks the city: the list's name typed into it, then "Filtrar".
-  await visible('screen-preferencias');
-  await still();
-  await shot(page, 'teclado-3-ciudad');
-  await tabTo('picker-ciudad');
-  await page.keyboard.type('Bucaramanga');
-  expect(await page.getByTestId('picker-ciudad').inputValue()).toBe('Bucaramanga');
-  await tabTo('filtrar');
-  await page.keyboard.press('Enter');
-
+  // The city she registered with opens its list at once; the first listing's card opens its details.
   const [first] = listings;
   await visible('screen-listaCasas');
   await visible(`card-${first!.id}`);
