@@ -6,6 +6,7 @@ import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { trustProxyOption } from './http/clientAddress';
 import { RequestLog } from './http/requestLog';
+import { installMetrics } from './http/metrics';
 import { installErrorHandling, routerErrors, sendFailureFor } from './http/errorHandler';
 import { preparedReplies } from './http/preparedReplies';
 import {
@@ -21,6 +22,7 @@ import { listingRoutes } from './routes/listings';
 import { placeRoutes } from './routes/places';
 import { staticRoutes, wantsAppPage } from './routes/static';
 import { cityListingsCache } from './services/cityListings';
+import { decodeQueue } from './services/pictures';
 import { scheduleMediaSweep } from './services/mediaSweep';
 import type { Context } from './services/context';
 import { createVerification } from './routes/verification';
@@ -95,6 +97,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   const ctx: Context = { ...base, verification: verification.phones, cityListings: cityListingsCache() };
 
   app.decorate('vilmorca', ctx);
+  installMetrics(app, { token: config.metricsToken, pool: handle.pool, pictureQueue: decodeQueue(config).stats });
   // Sweeping is a job (`npm run media:sweep`); an instance may also run it on a timer.
   if (config.media.sweepMinutes > 0) {
     const sweeps = scheduleMediaSweep(ctx, config.media.sweepMinutes * 60_000);

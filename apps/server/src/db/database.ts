@@ -10,7 +10,8 @@ export type Db = Kysely<Database>;
 export type Executor = Kysely<Database> | Transaction<Database>;
 export type DialectName = 'sqlite' | 'postgres';
 
-export type DbHandle = { db: Db; dialect: DialectName };
+/** `pool` is PostgreSQL's, for the metrics. */
+export type DbHandle = { db: Db; dialect: DialectName; pool?: pg.Pool };
 
 /**
  * PostgreSQL when `databaseUrl` names one, else the SQLite file under `dataDir`. Every instance
@@ -22,7 +23,7 @@ export function openDatabase(opts: { databaseUrl?: string; dataDir: string; data
     // Keep BIGINT counts and NUMERIC values as JS numbers; ids stay within int4.
     pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.databasePoolMax ?? 10 });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', pool };
   }
   fs.mkdirSync(opts.dataDir, { recursive: true });
   const file = new SQLite(path.join(opts.dataDir, 'vilmorca.sqlite'));
