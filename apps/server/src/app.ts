@@ -58,6 +58,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
       connectionsCheckingInterval: Math.min(1000, config.timeouts.headersMs),
     },
     trustProxy: trustProxyOption(config.trustProxy),
+    // A request that reached a stopping server is answered, not refused: the balancer already chose it.
+    return503OnClosing: false,
     // Hands `__proto__` and `constructor.prototype` keys to the error handler as a 400.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',

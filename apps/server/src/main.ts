@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { build } from './app';
@@ -34,6 +35,10 @@ async function stop(signal: NodeJS.Signals) {
   if (stopping) return;
   stopping = true;
   app.log.info({ signal }, 'stopping: finishing the requests in flight');
+  // Kept-alive connections are told to close with their next reply, and closed once idle, so the
+  // stop waits for requests, not for clients' idle connections to time out.
+  app.server.on('request', (_request, response: ServerResponse) => (response.shouldKeepAlive = false));
+  const idle = setInterval(() => app.server.closeIdleConnections(), 100);
   const cut = setTimeout(() => {
     app.log.warn({ timeoutMs: config.shutdownTimeoutMs }, 'requests still in flight at the deadline were cut');
     app.server.closeAllConnections();
@@ -49,6 +54,7 @@ async function stop(signal: NodeJS.Signals) {
     app.log.error({ err }, 'closing the server failed');
     process.exitCode = 1;
   }
+  clearInterval(idle);
   clearTimeout(cut);
   clearTimeout(last);
   app.log.info('stopped');
