@@ -58,8 +58,11 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
       connectionsCheckingInterval: Math.min(1000, config.timeouts.headersMs),
     },
     trustProxy: trustProxyOption(config.trustProxy),
-    // A request that reached a stopping server is answered, not refused: the balancer already chose it.
+    // A request that reached a stopping server is answered, not refused: the balancer already chose
+    // it. Connections close as their requests end (main.ts), not all idle ones at once: one just
+    // accepted is idle until its request is read.
     return503OnClosing: false,
+    forceCloseConnections: false,
     // Hands `__proto__` and `constructor.prototype` keys to the error handler as a 400.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',

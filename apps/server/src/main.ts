@@ -1,4 +1,5 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { build } from './app';
@@ -14,6 +15,7 @@ let app: FastifyInstance;
 try {
   app = await build(config);
   if (config.demoData) await seedDemoData(app.vilmorca);
+  trackConnections();
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void stop(signal));
   await app.listen({ port: config.port, host: config.host });
 } catch (err) {
@@ -31,14 +33,32 @@ try {
  * and the npm above it, which passes it on too, so a repeated signal is not a second request.
  */
 let stopping = false;
+const connections = new Map<Socket, { busy: number; served: boolean }>();
+function trackConnections() {
+  app.server.on('connection', (socket: Socket) => {
+    connections.set(socket, { busy: 0, served: false });
+    socket.once('close', () => connections.delete(socket));
+  });
+  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const state = connections.get(request.socket);
+    if (!state) return;
+    state.busy++;
+    state.served = true;
+    response.once('close', () => state.busy--);
+  });
+}
+
 async function stop(signal: NodeJS.Signals) {
   if (stopping) return;
   stopping = true;
   app.log.info({ signal }, 'stopping: finishing the requests in flight');
-  // Kept-alive connections are told to close with their next reply, and closed once idle, so the
-  // stop waits for requests, not for clients' idle connections to time out.
+  // Kept-alive connections are told to close with their next reply, and those that served a
+  // request and now wait for another are closed, so the stop waits for requests, not for clients'
+  // idle connections to time out. One accepted but not yet read is left to deliver its request.
   app.server.on('request', (_request, response: ServerResponse) => (response.shouldKeepAlive = false));
-  const idle = setInterval(() => app.server.closeIdleConnections(), 100);
+  const idle = setInterval(() => {
+    for (const [socket, state] of connections) if (state.served && state.busy === 0) socket.destroy();
+  }, 50);
   const cut = setTimeout(() => {
     app.log.warn({ timeoutMs: config.shutdownTimeoutMs }, 'requests still in flight at the deadline were cut');
     app.server.closeAllConnections();
