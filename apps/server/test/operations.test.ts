@@ -120,6 +120,26 @@ describe('the media commands as the README gives them', () => {
   });
 });
 
+describe('npm run migrate', () => {
+  it('brings a fresh database to the latest schema once, and a second run finds nothing to do', async () => {
+    const dataDir = await tempDir();
+    const database = testPostgresUrl ? await freshPostgresDatabase(testPostgresUrl) : undefined;
+    const env = { DATA_DIR: dataDir, ...(database ? { DATABASE_URL: database.url } : {}) };
+    try {
+      for (let i = 0; i < 2; i++) {
+        const { code, stdout, stderr } = await run('npm', ['run', 'migrate'], { cwd: repoRoot, env });
+        expect(code, stderr).toBe(0);
+        expect(stdout).toContain('the database is at the latest schema');
+      }
+      const server = await startServer({ dataDir, databaseUrl: database?.url });
+      await server.stop();
+    } finally {
+      await database?.drop();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 /** Whether a new connection to `port` is refused now. */
 const refused = (port: number) =>
   new Promise<boolean>((resolve) => {
