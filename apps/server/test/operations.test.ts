@@ -97,6 +97,43 @@ describe.skipIf(!testS3)(`a bucket that isn't there${testS3 ? '' : ' (skipped: T
   });
 });
 
+// Only where TEST_S3_ENDPOINT is the loopback service that script starts (CI's).
+const loopbackS3 = testS3 && /^http:\/\/127\.0\.0\.1:(\d+)$/.exec(testS3.endpoint);
+describe.skipIf(!loopbackS3)(
+  `scripts/object-storage.sh${loopbackS3 ? '' : ' (skipped: TEST_S3_ENDPOINT is not its loopback service)'}`,
+  () => {
+    it('makes the bucket it prints, so a server starts on the settings as printed', async () => {
+      const bucket = `vilmorca-printed-${Date.now()}`;
+      const script = await run('bash', [path.join(repoRoot, 'scripts/object-storage.sh')], {
+        cwd: repoRoot,
+        env: { S3_PORT: loopbackS3![1]!, S3_BUCKET: bucket },
+      });
+      expect(script.code, script.stderr).toBe(0);
+      const printed = Object.fromEntries(
+        script.stdout
+          .split('\n')
+          .filter((l) => /^[A-Z0-9_]+=/.test(l))
+          .map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1)]),
+      );
+      expect(printed).toMatchObject({ MEDIA_STORE: 's3', S3_BUCKET: bucket });
+      const server = await startServer({ env: printed });
+      const placeholder = await fetch(`${server.url}/media/gray.jpg`);
+      expect(placeholder.status).toBe(200);
+      await server.stop();
+      const { S3Client, DeleteObjectCommand, DeleteBucketCommand } = await import('@aws-sdk/client-s3');
+      const client = new S3Client({
+        endpoint: testS3!.endpoint,
+        region: testS3!.region,
+        forcePathStyle: true,
+        credentials: { accessKeyId: testS3!.accessKeyId, secretAccessKey: testS3!.secretAccessKey },
+      });
+      for (const Key of ['gray.jpg', 'perfil.png']) await client.send(new DeleteObjectCommand({ Bucket: bucket, Key }));
+      await client.send(new DeleteBucketCommand({ Bucket: bucket }));
+      client.destroy();
+    });
+  },
+);
+
 describe('the media commands as the README gives them', () => {
   it.each([
     ['media:sweep', '"removed":0'],
