@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paths } from '@vilmorca/contract';
 import { request } from '@vilmorca/testkit';
 import { startInstances, type Instances } from '@vilmorca/testkit/instances';
-import { FAIL_TIMEOUT_S, nginxBinary, startNginx, type Balancer } from '@vilmorca/testkit/nginx';
+import { nginxBinary, startNginx, type Balancer } from '@vilmorca/testkit/nginx';
 import { testPostgresUrl } from '@vilmorca/testkit/postgres';
 import { testS3 } from '@vilmorca/testkit/s3';
 
@@ -66,11 +66,17 @@ describe.skipIf(missing.length > 0)(missing.length ? `${title} (skipped: ${missi
     const pids = instances.servers.map((s) => s.pid);
     await new Promise((r) => setTimeout(r, 500));
     const before = outcomes.length;
-    // As a deploy does: the next instance stops once nginx takes the restarted one again.
-    const settle = () => new Promise((r) => setTimeout(r, FAIL_TIMEOUT_S * 1000 + 500));
-    await instances.restart(0);
-    await settle();
-    await instances.restart(1);
+    // As deploy/README.md does: out of nginx, SIGTERM (what reached it finishes), started again,
+    // back into nginx, and the next one.
+    const roll = async (index: number) => {
+      const port = instances.servers[index]!.port;
+      await nginx.drain(port);
+      await instances.restart(index);
+      await nginx.restore(port);
+    };
+    await roll(0);
+    await new Promise((r) => setTimeout(r, 500));
+    await roll(1);
     await new Promise((r) => setTimeout(r, 500));
     sending = false;
     await Promise.all(clients);

@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -24,6 +24,15 @@ export type Balancer = {
   process: ChildProcess;
   /** nginx's error log, for failure messages. */
   errorLog: string;
+  /**
+   * Marks an upstream `down` and reloads: new requests go to the others, those in flight on it
+   * finish. Closing a listening socket resets the connections the kernel took but the process had
+   * not yet accepted, which nginx passes on for reads but must not for writes, so a rolling
+   * restart takes an instance out of nginx first, as deploy/README.md does.
+   */
+  drain: (upstream: number) => Promise<void>;
+  /** Takes a drained upstream back. */
+  restore: (upstream: number) => Promise<void>;
   stop: () => Promise<void>;
 };
 
@@ -37,9 +46,11 @@ export async function startNginx(upstreams: number[]): Promise<Balancer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vilmorca-nginx-'));
   const port = await freePort();
   const root = process.getuid?.() === 0;
-  writeFileSync(
-    path.join(dir, 'nginx.conf'),
-    `daemon off;
+  const down = new Set<number>();
+  const writeConfig = () =>
+    writeFileSync(
+      path.join(dir, 'nginx.conf'),
+      `daemon off;
 ${root ? 'user root;' : ''}
 worker_processes 1;
 pid ${dir}/nginx.pid;
@@ -53,7 +64,7 @@ http {
   uwsgi_temp_path ${dir}/uwsgi;
   scgi_temp_path ${dir}/scgi;
   upstream vilmorca {
-${upstreams.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=${FAIL_TIMEOUT_S}s;`).join('\n')}
+${upstreams.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=${FAIL_TIMEOUT_S}s${down.has(p) ? ' down' : ''};`).join('\n')}
   }
   server {
     listen 127.0.0.1:${port};
@@ -65,13 +76,45 @@ ${upstreams.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=${FAI
   }
 }
 `,
-  );
+    );
+  writeConfig();
   const child = spawn(binary, ['-p', dir, '-c', path.join(dir, 'nginx.conf'), '-e', path.join(dir, 'error.log')], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';
   child.stderr!.on('data', (c: Buffer) => (stderr += c.toString()));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  /** nginx's worker processes now. */
+  const workers = () =>
+    readdirSync('/proc')
+      .filter((name) => /^\d+$/.test(name))
+      .filter((pid) => {
+        try {
+          // The parent's pid is the fourth field, after the command in parentheses.
+          const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+          return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === child.pid;
+        } catch {
+          return false;
+        }
+      });
+  // A reload starts workers on the new configuration and lets the old ones finish their requests;
+  // it has taken effect once those are gone.
+  const reload = async () => {
+    const old = new Set(workers());
+    writeConfig();
+    child.kill('SIGHUP');
+    for (let i = 0; i < 200 && workers().some((pid) => old.has(pid)); i++) {
+      await new Promise((r) => setTimeout(r, 25));
+    }
+  };
+  const drain = async (upstream: number) => {
+    down.add(upstream);
+    await reload();
+  };
+  const restore = async (upstream: number) => {
+    down.delete(upstream);
+    await reload();
+  };
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGQUIT');
     await exited;
@@ -86,8 +129,10 @@ ${upstreams.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=${FAI
       });
       socket.once('error', () => resolve(false));
     });
-    if (open)
-      return { url: `http://127.0.0.1:${port}`, port, process: child, errorLog: path.join(dir, 'error.log'), stop };
+    if (open) {
+      const errorLog = path.join(dir, 'error.log');
+      return { url: `http://127.0.0.1:${port}`, port, process: child, errorLog, drain, restore, stop };
+    }
     await new Promise((r) => setTimeout(r, 50));
   }
   await stop();
