@@ -1,5 +1,5 @@
 // `npm run backup [-- <folder>]`: a consistent copy of the data while instances keep serving, into
-// a new folder (by default ./backups/vilmorca-<UTC time>): SQLite through its online backup, or
+// a new folder (by default DATA_DIR/backups/vilmorca-<UTC time>): SQLite through its online backup, or
 // PostgreSQL through pg_dump, and the pictures when they are files in DATA_DIR/media. A bucket's
 // pictures are the storage service's to keep (versioning, replication). deploy/README.md restores.
 import { spawn } from 'node:child_process';
@@ -12,7 +12,9 @@ const config = loadConfigOrExit('maintenance');
 // npm runs this inside apps/server; a folder given on the command line is the caller's.
 const callerDir = process.env.INIT_CWD ?? process.cwd();
 const stamp = new Date().toISOString().replace(/[-:]/g, '').replace('T', '-').slice(0, 15);
-const target = path.resolve(callerDir, process.argv[2] ?? path.join('backups', `vilmorca-${stamp}`));
+const target = process.argv[2]
+  ? path.resolve(callerDir, process.argv[2])
+  : path.join(config.dataDir, 'backups', `vilmorca-${stamp}`);
 
 /** pg_dump's connection from the URL, through its environment so the password never shows in `ps`. */
 function postgresEnvironment(url: string): NodeJS.ProcessEnv {
@@ -68,7 +70,11 @@ try {
   }
   // After the database: every picture a row of the copy names was stored before that row.
   let pictures = 0;
-  if (config.media.store === 'files') {
+  const hasMedia = await fs.stat(config.mediaDir).then(
+    (stat) => stat.isDirectory(),
+    () => false,
+  );
+  if (config.media.store === 'files' && hasMedia) {
     await fs.cp(config.mediaDir, path.join(target, 'media'), {
       recursive: true,
       // Half-written uploads are no picture yet.
