@@ -5,7 +5,8 @@
 # four servers on 127.0.0.1 and waits until the proxy answers. Run again while the service answers,
 # it changes nothing; one that stopped answering is started afresh.
 # Settings: S3_PORT (8089; the servers behind take the next four ports), OBJECT_STORAGE_DIR
-# (/tmp/vilmorca-s3-$S3_PORT).
+# (/tmp/vilmorca-s3-$S3_PORT), S3_BUCKET (vilmorca: made when missing, so the settings printed
+# start a server as they are).
 set -euo pipefail
 
 S3_PORT=${S3_PORT:-8089}
@@ -15,11 +16,14 @@ CONTAINER_PORT=$((S3_PORT + 2))
 ACCOUNT_PORT=$((S3_PORT + 3))
 MEMCACHED_PORT=$((S3_PORT + 4))
 ENDPOINT="http://127.0.0.1:$S3_PORT"
+BUCKET=${S3_BUCKET:-vilmorca}
 
 as_root() { if [ "$(id -u)" -eq 0 ]; then "$@"; else sudo "$@"; fi; }
 
 print_settings() {
+  echo "MEDIA_STORE=s3"
   echo "S3_ENDPOINT=$ENDPOINT"
+  echo "S3_BUCKET=$BUCKET"
   echo "S3_ACCESS_KEY_ID=test:tester"
   echo "S3_SECRET_ACCESS_KEY=testing"
   echo "S3_REGION=us-east-1"
@@ -36,8 +40,24 @@ answers() {
   [ -n "$token" ] && curl -fsS -o /dev/null -I -H "X-Auth-Token: $token" "$ENDPOINT/v1/AUTH_test" 2>/dev/null
 }
 
+# Swift's container is the S3 bucket; a PUT of one that exists changes nothing.
+make_bucket() {
+  local token status
+  token=$(curl -fsS -o /dev/null -D - -H 'X-Auth-User: test:tester' -H 'X-Auth-Key: testing' \
+    "$ENDPOINT/auth/v1.0" | tr -d '\r' | awk -F': ' 'tolower($1) == "x-auth-token" { print $2 }')
+  status=$(curl -s -o /dev/null -w '%{http_code}' -X PUT -H "X-Auth-Token: $token" "$ENDPOINT/v1/AUTH_test/$BUCKET")
+  case "$status" in
+    201 | 202) ;;
+    *)
+      echo "the bucket $BUCKET could not be made on $ENDPOINT (HTTP $status)" >&2
+      return 1
+      ;;
+  esac
+}
+
 if answers; then
   echo "== object storage already answers on $ENDPOINT"
+  make_bucket
   print_settings
   exit 0
 fi
@@ -196,6 +216,7 @@ start proxy swift-proxy-server "$STATE/proxy-server.conf"
 
 for _ in $(seq 1 60); do
   if answers; then
+    make_bucket
     print_settings
     exit 0
   fi

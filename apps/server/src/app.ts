@@ -7,6 +7,7 @@ import { migrateToLatest } from './db/migrate';
 import { trustProxyOption } from './http/clientAddress';
 import { clientErrorHandler } from './http/clientErrors';
 import { RequestLog } from './http/requestLog';
+import { installMetrics } from './http/metrics';
 import { installErrorHandling, routerErrors, sendFailureFor } from './http/errorHandler';
 import { preparedReplies } from './http/preparedReplies';
 import { installReadLimit } from './http/readLimit';
@@ -25,6 +26,7 @@ import { listingRoutes } from './routes/listings';
 import { placeRoutes } from './routes/places';
 import { staticRoutes, wantsAppPage } from './routes/static';
 import { cityListingsCache } from './services/cityListings';
+import { decodeQueue } from './services/pictures';
 import { scheduleMediaSweep } from './services/mediaSweep';
 import type { Context } from './services/context';
 import { createVerification } from './routes/verification';
@@ -60,6 +62,11 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
       connectionsCheckingInterval: Math.min(1000, config.timeouts.headersMs),
     },
     trustProxy: trustProxyOption(config.trustProxy),
+    // A request that reached a stopping server is answered, not refused: the balancer already chose
+    // it. Connections close as their requests end (main.ts), not all idle ones at once: one just
+    // accepted is idle until its request is read.
+    return503OnClosing: false,
+    forceCloseConnections: false,
     // Hands `__proto__` and `constructor.prototype` keys to the error handler as a 400.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -100,6 +107,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   const ctx: Context = { ...base, verification: verification.phones, cityListings: cityListingsCache() };
 
   app.decorate('vilmorca', ctx);
+  installMetrics(app, { token: config.metricsToken, pool: handle.pool, pictureQueue: decodeQueue(config).stats });
   // Sweeping is a job (`npm run media:sweep`); an instance may also run it on a timer.
   if (config.media.sweepMinutes > 0) {
     const sweeps = scheduleMediaSweep(ctx, config.media.sweepMinutes * 60_000);

@@ -56,7 +56,11 @@ const Settings = z.object({
   /** Folder of the app's web build, served at /. */
   WEB_DIR: z.string().optional(),
   TRUST_PROXY: z.string().optional(),
-  LOG_LEVEL: z.string().default('info'),
+  LOG_LEVEL: z
+    .enum(['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'], {
+      error: 'takes trace, debug, info, warn, error, fatal or silent',
+    })
+    .default('info'),
   /** Where verification codes go: the log (development) or an SMS provider's HTTP API. */
   SMS_SENDER: z.enum(['console', 'http']).default('console'),
   /** Base of a Twilio-style API: messages are posted to {base}/Accounts/{account}/Messages.json. */
@@ -87,6 +91,11 @@ const Settings = z.object({
   READS_PER_ADDRESS_PER_MINUTE: z.coerce.number().int().min(0).default(600),
   /** A few owners and listings on a fresh database, so the app shows a living city at once. */
   DEMO_DATA: flag,
+  // Running the server: metrics and restarts.
+  /** The bearer token `GET /metrics` asks for; unset, the route answers 404. */
+  METRICS_TOKEN: z.string().min(16, 'METRICS_TOKEN needs 16 characters or more').optional(),
+  /** How long a stopping server lets the requests in flight finish before it closes them. */
+  SHUTDOWN_TIMEOUT_MS: z.coerce.number().int().min(0).max(600_000).default(10_000),
 });
 
 /** In development one number signs in with a fixed code, so trying the app needs no phone. */
@@ -142,13 +151,27 @@ export type Config = {
   listingsPerOwner: number;
   readsPerAddressPerMinute: number;
   demoData: boolean;
+  /** Empty: no metrics route. */
+  metricsToken: string;
+  shutdownTimeoutMs: number;
 };
+
+/**
+ * What the settings are read for: the server, or a maintenance command (a media sweep, a backup)
+ * that sends no codes and answers nobody, so the checks of what a serving instance sends are not its
+ * concern; everything it shares with the server (data folder, database, store) reads the same.
+ */
+export type SettingsPurpose = 'server' | 'maintenance';
 
 /** The server's folder; src/ and the bundle in dist/ sit at the same depth below it. */
 export const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 const repoRoot = path.resolve(SERVER_DIR, '../..');
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<Config> = {},
+  purpose: SettingsPurpose = 'server',
+): Config {
   const parsed = Settings.safeParse(env);
   if (!parsed.success) {
     const problems = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');
@@ -167,7 +190,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     throw new Error('Invalid settings: SMS_SENDER=http needs SMS_HTTP_ACCOUNT, SMS_HTTP_TOKEN and SMS_HTTP_FROM');
   }
   // The console sender writes codes to the log, and test numbers sign in with a known code.
-  if (s.NODE_ENV === 'production' && s.SMS_SENDER === 'console') {
+  const serving = purpose === 'server';
+  if (serving && s.NODE_ENV === 'production' && s.SMS_SENDER === 'console') {
     throw new Error(
       'Invalid settings: production needs SMS_SENDER=http; the console sender logs codes ' +
         '(to try the server on this machine, run `npm start` or set NODE_ENV=development)',
@@ -184,10 +208,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       'Invalid settings: MEDIA_STORE=s3 needs S3_ENDPOINT, S3_BUCKET, S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY',
     );
   }
-  if (s.NODE_ENV === 'production' && !s.VERIFICATION_SECRET) {
+  if (serving && s.NODE_ENV === 'production' && !s.VERIFICATION_SECRET) {
     throw new Error('Invalid settings: production needs VERIFICATION_SECRET, the same on every instance');
   }
-  if (s.NODE_ENV === 'production' && Object.keys(verificationTestNumbers).length > 0) {
+  if (serving && s.NODE_ENV === 'production' && Object.keys(verificationTestNumbers).length > 0) {
     throw new Error('Invalid settings: VERIFICATION_TEST_NUMBERS must be empty in production');
   }
   return {
@@ -248,14 +272,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     listingsPerOwner: s.LISTINGS_PER_OWNER,
     readsPerAddressPerMinute: s.READS_PER_ADDRESS_PER_MINUTE,
     demoData: s.DEMO_DATA ?? s.NODE_ENV === 'development',
+    metricsToken: s.METRICS_TOKEN ?? '',
+    shutdownTimeoutMs: s.SHUTDOWN_TIMEOUT_MS,
     ...overrides,
   };
 }
 
 /** The settings of a process about to start, or its end: a wrong setting is the operator's to fix, so the sentence, not a stack. */
-export function loadConfigOrExit(): Config {
+export function loadConfigOrExit(purpose: SettingsPurpose = 'server'): Config {
   try {
-    return loadConfig();
+    return loadConfig(process.env, {}, purpose);
   } catch (err) {
     console.error((err as Error).message);
     process.exit(1);

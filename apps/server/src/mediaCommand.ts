@@ -19,7 +19,7 @@ export async function runMediaCommand(
   failure: string,
   work: (media: MediaStore, config: Config, log: CommandLog) => Promise<void>,
 ): Promise<never> {
-  const config = loadConfigOrExit();
+  const config = loadConfigOrExit('maintenance');
   try {
     const media = await openMediaStore(config, log);
     try {

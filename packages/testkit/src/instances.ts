@@ -10,6 +10,11 @@ export type Instances = {
   bucket: TestBucket;
   /** Stops every server, then drops the database and the bucket. */
   stop: () => Promise<void>;
+  /**
+   * Stops server `index` as a deploy does (SIGTERM, waiting for its exit) and starts it again on
+   * the same port with the same settings; the new process takes its place in `servers`.
+   */
+  restart: (index: number) => Promise<ServerProcess>;
 };
 
 /**
@@ -50,7 +55,19 @@ export async function startInstances(opts: {
     for (const s of started) if (s.status === 'fulfilled') servers.push(s.value);
     const failed = started.find((s) => s.status === 'rejected');
     if (failed) throw failed.reason;
-    return { servers, database, bucket, stop };
+    const restart = async (index: number) => {
+      const old = servers[index]!;
+      await old.stop();
+      const fresh = await startServer({
+        databaseUrl: database.url,
+        testNumbers: opts.testNumbers,
+        env,
+        port: old.port,
+      });
+      servers[index] = fresh;
+      return fresh;
+    };
+    return { servers, database, bucket, stop, restart };
   } catch (err) {
     await stop();
     throw err;

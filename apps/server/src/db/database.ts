@@ -17,7 +17,8 @@ export type Db = Kysely<Database>;
 export type Executor = Kysely<Database> | Transaction<Database>;
 export type DialectName = 'sqlite' | 'postgres';
 
-export type DbHandle = { db: Db; dialect: DialectName };
+/** `pool` is PostgreSQL's, for the metrics. */
+export type DbHandle = { db: Db; dialect: DialectName; pool?: pg.Pool };
 
 /** Where the pool says what it let go of; the server's logger fits it. */
 export type DatabaseLog = { warn(fields: object, message: string): void };
@@ -51,6 +52,7 @@ export function openDatabase(opts: DatabaseOptions, log?: DatabaseLog): DbHandle
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: mendingPool(pool, log) }) }),
       dialect: 'postgres',
+      pool,
     };
   }
   fs.mkdirSync(opts.dataDir, { recursive: true });

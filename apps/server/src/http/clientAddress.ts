@@ -3,13 +3,33 @@ import net from 'node:net';
 /**
  * The key a client's address is counted under. One IPv6 subscriber is given a whole /64 and may
  * pick any address in it, so IPv6 clients count by that prefix; IPv4 (also when written as an
- * IPv4-mapped IPv6 address) counts by the address.
+ * IPv4-mapped IPv6 address) counts by the address. Balancers may write a port after the address
+ * (`1.2.3.4:80`, `[2001:db8::1]:443`), which is dropped. Text that is no address at all counts
+ * under `peer` (the connection's own address) instead, so made-up values never earn a key each.
  */
-export function addressKey(ip: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+export function addressKey(ip: string, peer?: string): string {
+  const address = parseAddress(ip) ?? (peer === undefined ? undefined : parseAddress(peer));
+  if (address === undefined) return 'unknown';
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
   if (mapped) return mapped[1]!;
-  if (net.isIPv6(ip)) return `${expandIPv6(ip).slice(0, 4).join(':')}::/64`;
-  return ip;
+  if (net.isIPv6(address)) return `${expandIPv6(address).slice(0, 4).join(':')}::/64`;
+  return address;
+}
+
+/** The key of the client that sent `request`, as `X-Forwarded-For` tells it when trusted. */
+export function requestAddressKey(request: { ip: string; socket: { remoteAddress?: string } }): string {
+  return addressKey(request.ip, request.socket.remoteAddress);
+}
+
+/** An IP address from `text`, with a port or IPv6 brackets dropped; undefined when there is none. */
+export function parseAddress(text: string): string | undefined {
+  const value = text.trim();
+  if (net.isIP(value)) return value;
+  const bracketed = /^\[([^\]]+)\](?::\d{1,5})?$/.exec(value);
+  if (bracketed && net.isIPv6(bracketed[1]!)) return bracketed[1];
+  const withPort = /^(\d+\.\d+\.\d+\.\d+):\d{1,5}$/.exec(value);
+  if (withPort && net.isIPv4(withPort[1]!)) return withPort[1];
+  return undefined;
 }
 
 /** The eight groups of an IPv6 address, without leading zeros and with `::` filled in. */

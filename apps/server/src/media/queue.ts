@@ -5,7 +5,7 @@
 export function boundedQueue(limit: number) {
   let running = 0;
   const waiting: (() => void)[] = [];
-  return async function run<T>(task: () => Promise<T>): Promise<T> {
+  async function run<T>(task: () => Promise<T>): Promise<T> {
     if (running >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
     else running++;
     try {
@@ -16,7 +16,11 @@ export function boundedQueue(limit: number) {
       if (next) next();
       else running--;
     }
-  };
+  }
+  /** How many tasks run and wait now, for the metrics. */
+  const stats = (): QueueStats => ({ running, waiting: waiting.length });
+  return Object.assign(run, { stats });
 }
 
+export type QueueStats = { running: number; waiting: number };
 export type BoundedQueue = ReturnType<typeof boundedQueue>;

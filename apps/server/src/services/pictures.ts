@@ -8,7 +8,7 @@ import type { Context } from './context';
 // One decode queue per server, whatever route the picture came through.
 const decodeQueues = new WeakMap<Config, BoundedQueue>();
 
-function decodeQueue(config: Config): BoundedQueue {
+export function decodeQueue(config: Config): BoundedQueue {
   let queue = decodeQueues.get(config);
   if (!queue) {
     queue = boundedQueue(config.pictureDecodes);

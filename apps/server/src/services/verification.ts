@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { VerificationConfirmed, VerificationSent } from '@vilmorca/contract';
-import { addressKey } from '../http/clientAddress';
+import { requestAddressKey } from '../http/clientAddress';
 import { AppError, badRequest, unavailable } from '../http/errors';
 import type { Executor } from '../db/database';
 import type { Context } from './context';
@@ -57,7 +57,7 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
       try {
         const byAddress = await spend(
           deps,
-          `envio:ip:${addressKey(request.ip)}`,
+          `envio:ip:${requestAddressKey(request)}`,
           deps.config.verificationSendsPerAddress,
           'Se pidieron demasiados códigos desde esta conexión. Intenta más tarde',
         );
