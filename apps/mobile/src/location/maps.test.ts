@@ -26,16 +26,17 @@ describe('geocoding query', () => {
   test('an address with "#", spaces and "&" travels whole in `address`, then region and key', () => {
     const url = geocodeUrl('Calle 45 # 12-30 Apto 2 & 3', 'Bogotá', 'clave');
     expect(url.startsWith(`${HOST}/maps/api/geocode/json?`)).toBe(true);
-    expect(url).toContain('address=Calle%2045%20%23%2012-30%20Apto%202%20%26%203%2C%20Bogot%C3%A1&region=co&key=clave');
+    expect(url).toContain('address=Calle%2045%20%23%2012-30%20Apto%202%20%26%203%2C%20Bogot%C3%A1&region=co&');
     expect(query(url)).toEqual([
       ['address', 'Calle 45 # 12-30 Apto 2 & 3, Bogotá'],
       ['region', 'co'],
+      ['components', 'locality:Bogotá|country:CO'],
       ['key', 'clave'],
     ]);
   });
 
   test('an empty key still goes, last', () => {
-    expect(geocodeUrl('Carrera 7 # 40-62', 'Bogotá', '')).toMatch(/&region=co&key=$/);
+    expect(geocodeUrl('Carrera 7 # 40-62', 'Bogotá', '')).toMatch(/&key=$/);
   });
 });
 
@@ -69,6 +70,19 @@ describe('place search queries', () => {
       ['key', 'k'],
       ['language', 'en'],
       ['region', 'CO'],
+      ['components', 'country:co'],
+    ]);
+  });
+
+  test('autocomplete and geocoding keep to the chosen city', () => {
+    expect(query(autocompleteUrl('Calle 4', 'k', 'Tunja')).slice(4)).toEqual([
+      ['components', 'country:co'],
+      ['locality', 'Tunja'],
+      ['strictbounds', 'true'],
+    ]);
+    expect(query(geocodeUrl('Calle 4 # 10-20', 'Tunja', 'k'))).toContainEqual([
+      'components',
+      'locality:Tunja|country:CO',
     ]);
   });
 

@@ -19,10 +19,26 @@ export function placeText(first: string, ciudad: string): string {
   return `${first}, ${ciudad}`;
 }
 
+/**
+ * What keeps a Maps question inside the chosen city, the way Google takes it: the one place these
+ * parameters are built, for geocoding and for suggestions alike.
+ */
+export function cityRestriction(ciudad: string, service: 'geocode' | 'autocomplete'): [string, string][] {
+  if (ciudad === '') return service === 'geocode' ? [] : [['components', 'country:co']];
+  return service === 'geocode'
+    ? [['components', `locality:${ciudad}|country:CO`]]
+    : [
+        ['components', 'country:co'],
+        ['locality', ciudad],
+        ['strictbounds', 'true'],
+      ];
+}
+
 export function geocodeUrl(text: string, ciudad: string, key = AppConfig.mapsKey): string {
   return mapsUrl(mapsPaths.geocode, [
     ['address', placeText(text, ciudad)],
     ['region', 'co'],
+    ...cityRestriction(ciudad, 'geocode'),
     ['key', key],
   ]);
 }
@@ -101,6 +117,13 @@ export function readGeocode(reply: unknown): Geocodificacion {
   return { direccion: first.formatted_address, latitud: location.lat, longitud: location.lng };
 }
 
+/** The distance for the first origin and destination in kilometres; null when the reply has none. */
+export function readDistanceKm(reply: unknown): number | null {
+  const rows = (reply as { rows?: { elements?: { distance?: { value?: unknown } }[] }[] } | null)?.rows;
+  const metres = rows?.[0]?.elements?.[0]?.distance?.value;
+  return typeof metres === 'number' && Number.isFinite(metres) ? metres / 1000 : null;
+}
+
 /** The distance for the first origin and destination, as written for people ("3.2 km"). */
 export function readDistance(reply: unknown): string | null {
   const rows = (reply as { rows?: { elements?: { distance?: { text?: unknown } }[] }[] } | null)?.rows;
@@ -115,25 +138,30 @@ export async function obtenerDireccionSinFormato(text: string, ciudad: string): 
 
 export type DistanceInput = { latitud: number | ''; longitud: number | ''; universidad: string; ciudad: string };
 
+/** A distance to the university: the `barrio` phrase, and the kilometres when the reply gives them. */
+export type Medida = { barrio: string; km: number | null };
+
+/** The distance from the address's position to the university; null on failure. */
+export async function medirDistancia({ latitud, longitud, universidad, ciudad }: DistanceInput): Promise<Medida | null> {
+  const reply = await mapsGet(distanceUrl(latitud, longitud, universidad, ciudad));
+  const distancia = readDistance(reply);
+  return distancia === null ? null : { barrio: barrioPhrase(distancia, universidad), km: readDistanceKm(reply) };
+}
+
 /** The distance from the geocoded address to the university, as the `barrio` phrase; null on failure. */
-export async function distanciaUniversidad({
-  latitud,
-  longitud,
-  universidad,
-  ciudad,
-}: DistanceInput): Promise<string | null> {
-  const distancia = readDistance(await mapsGet(distanceUrl(latitud, longitud, universidad, ciudad)));
-  return distancia === null ? null : barrioPhrase(distancia, universidad);
+export async function distanciaUniversidad(input: DistanceInput): Promise<string | null> {
+  return (await medirDistancia(input))?.barrio ?? null;
 }
 
 export type Prediction = { description: string; place_id?: string };
 
-export function autocompleteUrl(input: string, key = AppConfig.mapsKey): string {
+export function autocompleteUrl(input: string, key = AppConfig.mapsKey, ciudad = ''): string {
   return mapsUrl(mapsPaths.autocomplete, [
     ['input', input],
     ['key', key],
     ['language', 'en'],
     ['region', 'CO'],
+    ...cityRestriction(ciudad, 'autocomplete'),
   ]);
 }
 

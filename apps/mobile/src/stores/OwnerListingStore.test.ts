@@ -85,7 +85,7 @@ describe('OwnerListingStore.load', () => {
 });
 
 describe('OwnerListingStore operations', () => {
-  it('addItem appends; updateItemList replaces by id in place; remove takes out by id; an unknown id changes nothing', () => {
+  it('addItem puts the new listing first; updateItemList replaces by id in place; remove takes out by id; an unknown id changes nothing', () => {
     const store = new OwnerListingStore();
     store.addItem(listing({ id: 1 }));
     store.addItem(listing({ id: 2 }));
@@ -97,8 +97,8 @@ describe('OwnerListingStore operations', () => {
     store.remove(9);
     expect(store.viviendas).toBe(before);
     expect(store.viviendas.map((v) => [v.id, v.precio])).toEqual([
-      [1, 5],
       [3, 850000],
+      [1, 5],
     ]);
   });
 });
