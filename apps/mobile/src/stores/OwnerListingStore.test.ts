@@ -37,14 +37,17 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const ids = (list: readonly ListingRecord[]) => list.map((v) => v.id);
+/** The owner's list shows the newest first. */
+const newestFirst = (list: readonly ListingRecord[]) => ids(list).sort((a, b) => b - a);
 const pathOf = (a: Account) => `/viviendas/${a.user.id}/`;
 
 describe('OwnerListingStore.load', () => {
-  it("loads the owner's listings", async () => {
+  it("loads the owner's listings, newest first", async () => {
     const store = new OwnerListingStore();
     await store.load(ana.user.id);
     expect(store.estado).toBe('listo');
-    expect(ids(store.viviendas)).toEqual(ids(deAna));
+    expect(deAna.length).toBeGreaterThan(1);
+    expect(ids(store.viviendas)).toEqual(newestFirst(deAna));
   });
 
   it('a reply for the owner asked for before the last one is dropped, whenever it arrives', async () => {
@@ -58,7 +61,7 @@ describe('OwnerListingStore.load', () => {
     await waitFor(() => expect(net.heldFor(pathOf(ana))).toBe(1));
     net.release(pathOf(ana));
     await first;
-    expect(ids(store.viviendas)).toEqual(ids(deBeto));
+    expect(ids(store.viviendas)).toEqual(newestFirst(deBeto));
     expect(store.estado).toBe('listo');
   });
 
@@ -80,7 +83,7 @@ describe('OwnerListingStore.load', () => {
     net.cut(['/viviendas/']);
     await store.load(ana.user.id);
     expect(store.estado).toBe('fallido');
-    expect(ids(store.viviendas)).toEqual(ids(deAna));
+    expect(ids(store.viviendas)).toEqual(newestFirst(deAna));
   });
 });
 

@@ -1,7 +1,7 @@
 import { useImperativeHandle, type Ref } from 'react';
 import { TextInput, type StyleProp, type TextStyle } from 'react-native';
 import { parsePesos, readPriceField } from '@vilmorca/contract';
-import { moneyFieldText } from './money';
+import { formatMoney, moneyFieldText } from './money';
 import { palette } from './palette';
 import { style } from './styles';
 import { MAX_FONT_SCALE } from './Text';
@@ -50,6 +50,11 @@ export function MoneyInput({
         // Typed key by key or pasted whole, "1,200,000" and "850.000,50" alike.
         const next = readPriceField(text, shown);
         onChangeText(withUnit(next.shown, unit), next.pesos ?? 0);
+      }}
+      // Decimals show while typed, so the next key lands after them; leaving the field drops them.
+      onBlur={() => {
+        const whole = withUnit(formatMoney(shown), unit);
+        if (whole !== '' && whole !== shown) onChangeText(whole, parsePesos(shown) ?? 0);
       }}
       keyboardType="decimal-pad"
       placeholder={placeholder}
