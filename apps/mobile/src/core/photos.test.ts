@@ -88,7 +88,8 @@ describe('several gallery photos', () => {
     expect(filled.left).toBe(left);
     filled.slots.forEach((slot, i) => {
       if (i < 3) expect(slot).toEqual(slots[i]);
-      else if (i - 3 < count) expect(slot).toEqual({ id: 0, fotos: `${JPEG_DATA_URI_PREFIX}jpeg(file:///p${i - 2}.heic)` });
+      else if (i - 3 < count)
+        expect(slot).toEqual({ id: 0, fotos: `${JPEG_DATA_URI_PREFIX}jpeg(file:///p${i - 2}.heic)` });
       else expect(slot).toEqual({ id: 0, fotos: GRAY_PICTURE_PATH });
     });
     expect(alert).not.toHaveBeenCalled();

@@ -174,7 +174,9 @@ export function fillGallerySlots(
   photos: readonly string[],
 ): { slots: PhotoRecord[]; left: number } {
   let next = 0;
-  const filled = slots.map((slot) => (next < photos.length && isEmptySlot(slot) ? { id: 0, fotos: photos[next++]! } : slot));
+  const filled = slots.map((slot) =>
+    next < photos.length && isEmptySlot(slot) ? { id: 0, fotos: photos[next++]! } : slot,
+  );
   return { slots: filled, left: photos.length - next };
 }
 

@@ -142,7 +142,12 @@ export type DistanceInput = { latitud: number | ''; longitud: number | ''; unive
 export type Medida = { barrio: string; km: number | null };
 
 /** The distance from the address's position to the university; null on failure. */
-export async function medirDistancia({ latitud, longitud, universidad, ciudad }: DistanceInput): Promise<Medida | null> {
+export async function medirDistancia({
+  latitud,
+  longitud,
+  universidad,
+  ciudad,
+}: DistanceInput): Promise<Medida | null> {
   const reply = await mapsGet(distanceUrl(latitud, longitud, universidad, ciudad));
   const distancia = readDistance(reply);
   return distancia === null ? null : { barrio: barrioPhrase(distancia, universidad), km: readDistanceKm(reply) };

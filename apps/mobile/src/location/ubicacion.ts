@@ -145,7 +145,16 @@ export function ubicacionReducer(u: Ubicacion, a: UbicacionAction, d: Destino): 
       // The address stays as typed (or as held, when nothing was typed).
       const direccion = u.texto.trim() || u.direccion;
       const { latitud, longitud } = a.resultado;
-      return { ...u, posicion: 'lista', avisoPosicion: '', desdePosicion: true, busqueda: 'encontrada', direccion, latitud, longitud };
+      return {
+        ...u,
+        posicion: 'lista',
+        avisoPosicion: '',
+        desdePosicion: true,
+        busqueda: 'encontrada',
+        direccion,
+        latitud,
+        longitud,
+      };
     }
     case 'pidiendoDistancia':
       return { ...u, distancia: { clave: a.clave, estado: 'pidiendo', barrio: '', km: null } };
@@ -212,7 +221,8 @@ export function crearBuscador(p: Puerto) {
     return seguir(
       `${epoch}|d|${clave}`,
       medirDistancia({ latitud: u.latitud, longitud: u.longitud, ...d }).then((medida) => {
-        if (p.epoch() === epoch) p.dispatch({ type: 'distancia', clave, barrio: medida?.barrio ?? null, km: medida?.km });
+        if (p.epoch() === epoch)
+          p.dispatch({ type: 'distancia', clave, barrio: medida?.barrio ?? null, km: medida?.km });
       }),
     );
   }

@@ -26,7 +26,8 @@ export type MoneyInputProps = {
 };
 
 /** The contract writes "$"; a field with another unit shows its own. */
-const withUnit = (shown: string, unit: string) => (unit === '$' || !shown.startsWith('$') ? shown : unit + shown.slice(1));
+const withUnit = (shown: string, unit: string) =>
+  unit === '$' || !shown.startsWith('$') ? shown : unit + shown.slice(1);
 
 /** A price field: reads what is typed or pasted as whole pesos and shows them with thousands grouped. */
 export function MoneyInput({

@@ -214,7 +214,13 @@ const UniversidadPicker = observer(function UniversidadPicker({
   // Until the list arrives (or when the city has none listed), the saved one still shows.
   const items = elegida !== '' && !nombres.includes(elegida) ? [elegida, ...nombres] : nombres;
   return (
-    <DropDown placeholder="Universidad" items={items} selected={elegida} onChange={onChange} testID="editar-universidad" />
+    <DropDown
+      placeholder="Universidad"
+      items={items}
+      selected={elegida}
+      onChange={onChange}
+      testID="editar-universidad"
+    />
   );
 });
 

@@ -92,7 +92,9 @@ export function crearEdicion(flow: EditarFlow) {
   let servidor: PhotoRecord[] = [];
 
   function galeriaGuardada(galeria: unknown, epoch: number) {
-    const fotos = Array.isArray(galeria) ? galeria.map(photoRecord).filter((p): p is PhotoRecord => p !== undefined) : null;
+    const fotos = Array.isArray(galeria)
+      ? galeria.map(photoRecord).filter((p): p is PhotoRecord => p !== undefined)
+      : null;
     if (fotos === null) return false;
     servidor = fotos;
     // The sliders show the gallery as it now is, this listing's card among them.

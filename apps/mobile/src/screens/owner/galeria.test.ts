@@ -4,12 +4,16 @@ import { conGaleria, fotosDe, libres, moverSlot, ordenNuevo, quitarSlot } from '
 const stored = (id: number): PhotoRecord => ({ id, fotos: `/media/${id}.jpg` });
 const nueva = (x: string): PhotoRecord => ({ id: 0, fotos: `data:image/jpeg;base64,${x}` });
 const vacio: PhotoRecord = { id: 0, fotos: GRAY_PICTURE_PATH };
-const slots = (...fotos: PhotoRecord[]) => conGaleria(fotos.filter((f) => f.id !== 0), fotos.filter((f) => f.id === 0));
+const slots = (...fotos: PhotoRecord[]) =>
+  conGaleria(
+    fotos.filter((f) => f.id !== 0),
+    fotos.filter((f) => f.id === 0),
+  );
 
 describe('the gallery dialog keeps the photos first, then the empty places, eight in all', () => {
   const s = slots(stored(1), stored(2), stored(3), nueva('a'));
 
-  test('the server\'s gallery first, then the photos not yet sent', () => {
+  test("the server's gallery first, then the photos not yet sent", () => {
     expect(s).toHaveLength(8);
     expect(fotosDe(s).map((f) => f.id || f.fotos.slice(-1))).toEqual([1, 2, 3, 'a']);
     expect(s.slice(4)).toEqual([vacio, vacio, vacio, vacio]);

@@ -41,10 +41,13 @@ export function PublicarInmueble() {
   useEffect(() => {
     if (!leido || userId === undefined) return undefined;
     const borrador = borradorDe(state);
-    const timer = setTimeout(() => {
-      escritura.current = escritura.current.then(() => guardarBorrador(userId, borrador));
-      // A published or discarded draft goes at once.
-    }, borrador === null ? 0 : GUARDAR_TRAS_MS);
+    const timer = setTimeout(
+      () => {
+        escritura.current = escritura.current.then(() => guardarBorrador(userId, borrador));
+        // A published or discarded draft goes at once.
+      },
+      borrador === null ? 0 : GUARDAR_TRAS_MS,
+    );
     return () => clearTimeout(timer);
   }, [state, leido, userId]);
 

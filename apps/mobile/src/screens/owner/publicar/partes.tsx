@@ -6,7 +6,15 @@ import { hp, wp } from '../../../ui/sizes';
 import { style } from '../../../ui/styles';
 
 /** The wizard steps' top bar: a back chevron that closes the step, and "Descartar" where given. */
-export function BarraAtras({ onBack, onDiscard, testID }: { onBack: () => void; onDiscard?: () => void; testID: string }) {
+export function BarraAtras({
+  onBack,
+  onDiscard,
+  testID,
+}: {
+  onBack: () => void;
+  onDiscard?: () => void;
+  testID: string;
+}) {
   return (
     <View style={styles.bar}>
       <Pressable onPress={onBack} hitSlop={12} testID={testID} accessibilityRole="button" accessibilityLabel="Atrás">

@@ -60,7 +60,15 @@ export type PublicarAction =
 /** What a draft keeps of the wizard across a reload: what was entered, and the step it was on. */
 export type Borrador = Pick<
   PublicarState,
-  'paso' | 'foto' | 'ciudad' | 'universidad' | 'universidad_id' | 'tipoVivienda' | 'precio' | 'descripcion' | 'facilidades'
+  | 'paso'
+  | 'foto'
+  | 'ciudad'
+  | 'universidad'
+  | 'universidad_id'
+  | 'tipoVivienda'
+  | 'precio'
+  | 'descripcion'
+  | 'facilidades'
 > & { ubicacion: Pick<Ubicacion, 'texto' | 'direccion' | 'latitud' | 'longitud' | 'desdePosicion'> };
 
 function entrada(s: PublicarState): Omit<Borrador, 'paso'> {
