@@ -71,21 +71,21 @@ export function ModalGaleria({ imagenes, carga, onSalir, onCerrar, Galeria, onAg
                 icono="chevron-left"
                 onPress={() => onMover(i, -1)}
                 testID={`galeria-antes-${i}`}
-                label={`Mover la foto ${i + 1} antes`}
+                label={`Mover antes la foto ${i + 1}`}
               />
               <Accion
                 texto="Después"
                 icono="chevron-right"
                 onPress={() => onMover(i, 1)}
                 testID={`galeria-despues-${i}`}
-                label={`Mover la foto ${i + 1} después`}
+                label={`Mover después la foto ${i + 1}`}
               />
               <Accion
                 texto="Eliminar foto"
                 icono="delete"
                 onPress={() => onQuitar(i)}
                 testID={`galeria-eliminar-${i}`}
-                label={`Eliminar la foto ${i + 1}`}
+                label={`Eliminar foto ${i + 1}`}
               />
             </View>
           </View>
