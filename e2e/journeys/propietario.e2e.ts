@@ -72,7 +72,7 @@ test('an owner publishes a listing through both steps and it shows first, with i
 
   await owner.getByTestId('agregar').click();
   const chooser = owner.waitForEvent('filechooser');
-  await owner.getByText('Seleccionar de galeria').click();
+  await owner.getByText('Seleccionar de galería').click();
   await (await chooser).setFiles({ name: 'casa.jpg', mimeType: 'image/jpeg', buffer: await jpeg('#8d6e63') });
   await visible(owner, 'modal-add-inmueble');
 
@@ -126,7 +126,7 @@ test('an owner publishes a listing through both steps and it shows first, with i
     cama: false,
     direccion: expect.stringContaining('45'),
   });
-  expect(listing.barrio).toMatch(/^a \d+(\.\d)? k?m de la Universidad Nacional de Colombia$/);
+  expect(listing.barrio).toMatch(/^a \d+(,\d)? k?m de la Universidad Nacional de Colombia$/);
   const card = `owner-card-${listing.id}`;
   await visible(owner, card);
   expect(await owner.getByTestId(`${card}-barrio`).textContent()).toBe(listing.barrio);
@@ -139,7 +139,7 @@ test('a double tap on "Publicar" while the server is slow publishes one listing'
   const before = (await ownerListings(owner)).length;
   await owner.getByTestId('agregar').click();
   const chooser = owner.waitForEvent('filechooser');
-  await owner.getByText('Seleccionar de galeria').click();
+  await owner.getByText('Seleccionar de galería').click();
   await (await chooser).setFiles({ name: 'otra.jpg', mimeType: 'image/jpeg', buffer: await jpeg('#5c6bc0') });
   await visible(owner, 'modal-add-inmueble');
   await owner.getByTestId('picker-ciudad').selectOption({ label: 'Bogotá' });
@@ -179,7 +179,7 @@ test('a double tap on "Publicar" while the server is slow publishes one listing'
   expect(posts).toBe(1);
   expect(mine).toHaveLength(before + 1);
   expect(mine.at(-1)).toMatchObject({ precio: 1200000, tipoVivienda: 'Habitación' });
-  expect(mine.at(-1)!.barrio).toMatch(/^a \d+(\.\d)? k?m de la Pontificia Universidad Javeriana$/);
+  expect(mine.at(-1)!.barrio).toMatch(/^a \d+(,\d)? k?m de la Pontificia Universidad Javeriana$/);
   await expect
     .poll(() => owner.locator('[data-testid^="owner-card-"][data-testid$="-texto"]').count())
     .toBe(before + 1);

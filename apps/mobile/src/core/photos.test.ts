@@ -104,7 +104,7 @@ describe('several gallery photos', () => {
       ],
     } as ImagePicker.ImagePickerResult);
     expect(await openCamaraGaleriaMas()).toEqual([`${JPEG_DATA_URI_PREFIX}jpeg(file:///grande.jpg)`]);
-    expect(alert).toHaveBeenCalledWith(FOTO_PEQUENA);
+    expect(alert).toHaveBeenCalledWith('Error', FOTO_PEQUENA, [{ text: 'Aceptar' }]);
   });
 
   test('9 photos are refused with a message and change nothing', async () => {
@@ -175,7 +175,7 @@ describe('shrinking', () => {
   ])('a %i×%i picture is refused with a sentence', async (width, height) => {
     library.mockResolvedValue(picked(1, width, height));
     expect(await openCamaraGaleria()).toBeNull();
-    expect(alert).toHaveBeenCalledWith(FOTO_PEQUENA);
+    expect(alert).toHaveBeenCalledWith('Error', FOTO_PEQUENA, [{ text: 'Aceptar' }]);
     expect(saves).toEqual([]);
   });
 
@@ -201,13 +201,13 @@ describe('camera or gallery', () => {
     expect(await openCamera()).toBeNull();
     const [title, , buttons] = alert.mock.calls[0];
     expect(title).toBe('Seleccione una imagen');
-    expect((buttons as Button[]).map((b) => b.text)).toEqual(['Tomar foto', 'Seleccionar de galeria', 'Cancelar']);
+    expect((buttons as Button[]).map((b) => b.text)).toEqual(['Tomar foto', 'Seleccionar de galería', 'Cancelar']);
     expect(camera).not.toHaveBeenCalled();
   });
 
   test.each([
     ['Tomar foto', camera],
-    ['Seleccionar de galeria', library],
+    ['Seleccionar de galería', library],
   ])('"%s" gives a JPEG of at most 1280 px', async (button, picker) => {
     choose(button);
     picker.mockResolvedValue(picked(1, 2560, 1920));
@@ -223,7 +223,7 @@ describe('camera or gallery', () => {
 
   test.each([
     ['Tomar foto', camera],
-    ['Seleccionar de galeria', library],
+    ['Seleccionar de galería', library],
   ])('after "%s", a file that is no picture is said to be unreadable', async (button, picker) => {
     choose(button);
     picker.mockResolvedValue({
@@ -231,13 +231,13 @@ describe('camera or gallery', () => {
       assets: [{ uri: 'file:///notas.txt', width: 800, height: 600 }],
     } as ImagePicker.ImagePickerResult);
     expect(await openCamera()).toBeNull();
-    expect(alert).toHaveBeenLastCalledWith('No pudimos leer esa imagen');
+    expect(alert).toHaveBeenLastCalledWith('Error', 'No pudimos leer esa imagen', [{ text: 'Aceptar' }]);
   });
 
   test('a picker error is shown as it came', async () => {
     choose('Tomar foto');
     camera.mockRejectedValue(new Error('Cámara no disponible'));
     expect(await openCamera()).toBeNull();
-    expect(alert).toHaveBeenLastCalledWith('Cámara no disponible');
+    expect(alert).toHaveBeenLastCalledWith('Error', 'Cámara no disponible', [{ text: 'Aceptar' }]);
   });
 });

@@ -65,6 +65,8 @@ export async function toJpegDataUri(asset: ImagePickerAsset, box: Box = PHOTO_BO
   return JPEG_DATA_URI_PREFIX + saved.base64;
 }
 
+const ACEPTAR = [{ text: 'Aceptar' }];
+
 /** Said when a picked file can't be read as a picture (not an image, or damaged). */
 export const IMAGEN_ILEGIBLE = 'No pudimos leer esa imagen';
 
@@ -74,7 +76,7 @@ async function leer(asset: ImagePickerAsset): Promise<string | null> {
     return await toJpegDataUri(asset);
   } catch (error) {
     // The web's decoder rejects with whatever it had (a canvas, an event), not an Error.
-    showMessage(error instanceof FotoPequena ? FOTO_PEQUENA : IMAGEN_ILEGIBLE);
+    showMessage('Error', error instanceof FotoPequena ? FOTO_PEQUENA : IMAGEN_ILEGIBLE, ACEPTAR);
     return null;
   }
 }
@@ -92,7 +94,7 @@ function chooseSource(): Promise<'camera' | 'gallery' | null> {
   return new Promise((resolve) => {
     showMessage('Seleccione una imagen', undefined, [
       { text: 'Tomar foto', onPress: () => resolve('camera') },
-      { text: 'Seleccionar de galeria', onPress: () => resolve('gallery') },
+      { text: 'Seleccionar de galería', onPress: () => resolve('gallery') },
       { text: 'Cancelar', onPress: () => resolve(null) },
     ]);
   });
@@ -112,7 +114,7 @@ export async function openCamera(): Promise<string | null> {
     const asset = result.canceled ? undefined : result.assets[0];
     return asset ? await leer(asset) : null;
   } catch (error) {
-    showMessage(error instanceof Error ? error.message : IMAGEN_ILEGIBLE);
+    showMessage('Error', error instanceof Error ? error.message : IMAGEN_ILEGIBLE, ACEPTAR);
     return null;
   }
 }
@@ -145,7 +147,7 @@ export async function openCamaraGaleriaMas(): Promise<string[] | null> {
     return null;
   }
   if (assets.length > GALLERY_SLOTS) {
-    showMessage('Error', GALLERY_FULL, [{ text: 'Aceptar' }]);
+    showMessage('Error', GALLERY_FULL, ACEPTAR);
     return null;
   }
   const fallos = new Set<string>();
@@ -157,7 +159,7 @@ export async function openCamaraGaleriaMas(): Promise<string[] | null> {
       }),
     ),
   );
-  if (fallos.size > 0) showMessage([...fallos].join('. '));
+  if (fallos.size > 0) showMessage('Error', [...fallos].join('. '), ACEPTAR);
   const leidas = fotos.filter((f): f is string => f !== null);
   return leidas.length > 0 ? leidas : null;
 }

@@ -60,6 +60,7 @@ describe('distance query', () => {
 
   test('the barrio phrase', () => {
     expect(barrioPhrase('3 km', 'Universidad X')).toBe('a 3 km de la Universidad X');
+    expect(barrioPhrase('5.9 km', 'Universidad X')).toBe('a 5,9 km de la Universidad X');
   });
 });
 

@@ -63,9 +63,9 @@ export function distanceUrl(
   ]);
 }
 
-/** What the cards show as a listing's heading: "a 3 km de la Universidad X". */
+/** What the cards show as a listing's heading: "a 3,2 km de la Universidad X", decimals with a comma. */
 export function barrioPhrase(distancia: string, universidad: string): string {
-  return `a ${distancia} de la ${universidad}`;
+  return `a ${distancia.replace(/(\d)\.(\d)/g, '$1,$2')} de la ${universidad}`;
 }
 
 /** Scheme and authority of an absolute address, lower-cased; "" when it has none. */

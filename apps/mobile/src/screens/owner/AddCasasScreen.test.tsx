@@ -202,7 +202,7 @@ test('"Usar mi ubicación actual": the address stays as typed and the distance i
     latitud: EN_TUNJA.latitude,
     longitud: EN_TUNJA.longitude,
   });
-  expect(post!.barrio).toMatch(new RegExp(`^a \\d+(\\.\\d)? k?m de la ${UPTC}$`));
+  expect(post!.barrio).toMatch(new RegExp(`^a \\d+(,\\d)? k?m de la ${UPTC}$`));
 });
 
 test('a position far from the university is refused with the distance, and nothing is sent', async () => {
@@ -245,7 +245,7 @@ test('publishing: geocoding from the 10th character, the distance, a price with 
 
   await chooseUniversity(UN);
   await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
-  expect(screen.getByText('Uno o más campos estan vacios')).toBeTruthy();
+  expect(screen.getByText('Uno o más campos están vacíos')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('alert-campos-vacios-confirm'));
   await fireEvent.press(screen.getByTestId('tipo-vivienda-1'));
   await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
@@ -275,7 +275,7 @@ test('publishing: geocoding from the 10th character, the distance, a price with 
     tipoVivienda: 1,
     precio: 1200000,
   });
-  expect(post!.barrio).toMatch(/^a \d+(\.\d)? k?m de la Universidad Nacional de Colombia$/);
+  expect(post!.barrio).toMatch(/^a \d+(,\d)? k?m de la Universidad Nacional de Colombia$/);
   expect(FACILITY_BODY_ORDER.filter((k) => post![k])).toEqual(['wifi', 'portero']);
   expect(sentTo(DISTANCE)).toHaveLength(1);
 
@@ -411,7 +411,7 @@ test('"Publicar" waits for a distance still on its way and publishes with it', a
   expect(published()).toEqual([]);
   net.releaseAll();
   await settled();
-  expect(published()[0]!.barrio).toMatch(/^a \d+(\.\d)? k?m de la Universidad Nacional de Colombia$/);
+  expect(published()[0]!.barrio).toMatch(/^a \d+(,\d)? k?m de la Universidad Nacional de Colombia$/);
 });
 
 test('replies that come after a publication leave the next wizard empty', async () => {
@@ -454,7 +454,7 @@ test('replies that come after a publication leave the next wizard empty', async 
   await chooseUniversity(UN);
   await fireEvent.press(screen.getByTestId('tipo-vivienda-1'));
   await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
-  expect(screen.getByText('Uno o más campos estan vacios')).toBeTruthy();
+  expect(screen.getByText('Uno o más campos están vacíos')).toBeTruthy();
 });
 
 test('an address the Maps host does not know is said so, and "Siguiente" does not go on with it', async () => {
@@ -494,7 +494,7 @@ test('a city change clears the address, its distance and the university', async 
   expect(screen.getByTestId('direccion-input').props.value).toBe('');
   expect(screen.getByTestId('picker-universidad').props.selectedIndex).toBe(0);
   await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
-  expect(screen.getByText('Uno o más campos estan vacios')).toBeTruthy();
+  expect(screen.getByText('Uno o más campos están vacíos')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('alert-campos-vacios-confirm'));
 
   await typeAddress('Carrera 70 # 44-10');
@@ -507,7 +507,7 @@ test('a city change clears the address, its distance and the university', async 
   const [post] = published();
   expect(post).toMatchObject({ ciudad: 'Medellín', direccion: expect.stringContaining('Medellín') });
   // Across Medellín, not from Bogotá.
-  const km = Number(/^a ([\d.]+) (k?m) de la Universidad de Antioquia$/.exec(post!.barrio)?.[1]);
+  const km = Number(/^a ([\d,]+) (k?m) de la Universidad de Antioquia$/.exec(post!.barrio)?.[1]?.replace(',', '.'));
   expect(km).toBeLessThan(30);
 });
 

@@ -177,7 +177,7 @@ test('a new address is measured to the university at once and saved with its dis
   await fireEvent.changeText(screen.getByTestId('editar-direccion-input'), 'Carrera 7 # 40-62');
   await settled();
   expect(screen.getByTestId('editar-direccion-texto')).toHaveTextContent('Cra. 7 # 40-62, Bogotá, Colombia');
-  const barrio = /^a \d+(\.\d)? k?m de la Universidad Nacional de Colombia$/;
+  const barrio = /^a \d+(,\d)? k?m de la Universidad Nacional de Colombia$/;
   expect(screen.getByTestId('editar-barrio')).toHaveTextContent(barrio);
   await fireEvent.press(screen.getByTestId('guardar-cambios'));
   await settled();
@@ -374,7 +374,7 @@ test('another university of the city is saved with the distance to it', async ()
   await setup();
   await fireEvent(screen.getByTestId('editar-universidad'), 'valueChange', 'Universidad de los Andes', 0);
   await settled();
-  const barrio = /^a \d+(\.\d)? k?m de la Universidad de los Andes$/;
+  const barrio = /^a \d+(,\d)? k?m de la Universidad de los Andes$/;
   expect(screen.getByTestId('editar-barrio')).toHaveTextContent(barrio);
   await fireEvent.press(screen.getByTestId('guardar-cambios'));
   await settled();

@@ -90,7 +90,7 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
             testID="fotos-galeria"
           >
             <MaterialCommunityIcons name="plus" size={18} color={palette.green_Light} />
-            <Text style={styles.chip}> Fotos galeria</Text>
+            <Text style={styles.chip}> Fotos galería</Text>
           </Pressable>
         </View>
         <Image source={{ uri: state.foto }} style={styles.portada} resizeMode="contain" testID="editar-portada" />

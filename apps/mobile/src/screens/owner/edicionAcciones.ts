@@ -221,7 +221,7 @@ export function crearEdicion(flow: EditarFlow) {
     } else if (!saved) {
       showMessage('Error', result.envelope.message, ACEPTAR);
     } else {
-      showMessage(result.envelope.message);
+      showMessage('Cambios guardados', result.envelope.message, ACEPTAR);
       navegar('propietario');
     }
   }
@@ -303,7 +303,11 @@ export function crearEdicion(flow: EditarFlow) {
     } else if (!borrada) {
       showMessage('Error', result.envelope.message, ACEPTAR);
     } else {
-      showMessage(result.envelope.isOk && result.envelope.message ? result.envelope.message : PUBLICACION_ELIMINADA);
+      showMessage(
+        PUBLICACION_ELIMINADA,
+        result.envelope.isOk && result.envelope.message !== PUBLICACION_ELIMINADA ? result.envelope.message : undefined,
+        ACEPTAR,
+      );
       navegar('addCasas');
     }
   }

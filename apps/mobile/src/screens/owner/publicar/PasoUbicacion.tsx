@@ -88,7 +88,7 @@ function PasoUbicacionView() {
         <AlertDialog
           show={alerta === 'camposVacios'}
           title="¡Algo falta!"
-          message="Uno o más campos estan vacios"
+          message="Uno o más campos están vacíos"
           confirmText="De acuerdo"
           onClose={cerrarAlerta}
           testID="alert-campos-vacios"
