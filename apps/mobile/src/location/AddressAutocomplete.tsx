@@ -84,7 +84,8 @@ export function AddressAutocomplete({
     });
   }
 
-  const rows = listShown ? sugerencias(direccion, predictions) : [];
+  // The address held is offered unless it is what the field already shows.
+  const rows = listShown ? sugerencias(direccion === text.trim() ? '' : direccion, predictions) : [];
   return (
     <View style={style.contenedorUbicacion} testID={testID}>
       <TextField
