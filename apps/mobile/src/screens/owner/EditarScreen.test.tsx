@@ -172,6 +172,29 @@ test.each(['', '$0', '1000000001'])('a price of %p is refused with the limit and
   expect(saves()).toEqual([]);
 });
 
+test('a price typed "1,200,000" key by key is saved as 1200000; an unusual one asks once first', async () => {
+  type Button = { text: string; onPress?: () => void };
+  const answers = ['Cancelar', 'Guardar'];
+  alert.mockImplementation((title: string, _m: unknown, buttons?: Button[]) => {
+    if (!title.startsWith('¿Seguro?')) return;
+    const answer = answers.shift();
+    buttons?.find((b) => b.text === answer)?.onPress?.();
+  });
+  await setup();
+  const field = () => screen.getByTestId('editar-precio');
+  await fireEvent.changeText(field(), '');
+  for (const key of '1,200,000') await fireEvent.changeText(field(), `${field().props.value as string}${key}`);
+  expect(field().props.value).toBe('$1.200.000');
+  await fireEvent.changeText(field(), '$45.000');
+  await fireEvent.press(screen.getByTestId('guardar-cambios'));
+  await settled();
+  expect(saves()).toEqual([]);
+  await fireEvent.press(screen.getByTestId('guardar-cambios'));
+  await settled();
+  expect(alert.mock.calls.filter(([t]) => t === '¿Seguro? Publicarás $45.000 al mes')).toHaveLength(2);
+  expect(saves().map((w) => (w.body as ListingUpdateBody).precio)).toEqual([45000]);
+});
+
 test('a new address is measured to the university at once and saved with its distance', async () => {
   await setup();
   await fireEvent.changeText(screen.getByTestId('editar-direccion-input'), 'Carrera 7 # 40-62');
