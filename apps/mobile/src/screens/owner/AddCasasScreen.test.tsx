@@ -511,6 +511,26 @@ test('a city change clears the address, its distance and the university', async 
   expect(km).toBeLessThan(30);
 });
 
+test('"Descartar" asks, then empties the wizard and forgets its draft', async () => {
+  type Button = { text: string; onPress?: () => void };
+  alert.mockImplementation((title: string, _m: unknown, buttons?: Button[]) => {
+    if (title === 'Descartar publicación') buttons?.find((b) => b.text === 'Descartar')?.onPress?.();
+  });
+  await setup();
+  await openWizard();
+  await chooseCity('Bogotá');
+  await typeAddress('Carrera 7 # 40-62');
+  await settled();
+  await act(() => new Promise((r) => setTimeout(r, 400)));
+  expect(await AsyncStorage.getItem(`borradorPublicacion:${owner.user.id}`)).not.toBeNull();
+  await fireEvent.press(screen.getByTestId('descartar-publicacion'));
+  expect(screen.queryByTestId('modal-add-inmueble')).toBeNull();
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(await AsyncStorage.getItem(`borradorPublicacion:${owner.user.id}`)).toBeNull();
+  await openWizard();
+  expect(screen.queryByTestId('direccion-input')).toBeNull();
+});
+
 test('closing the location step keeps what was chosen; the address field shows the address held', async () => {
   await setup();
   await openWizard();
