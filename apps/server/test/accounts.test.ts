@@ -1,5 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { paths, type ListingRecord, type UserRecord } from '@vilmorca/contract';
+import {
+  BIRTH_DATE_REFUSAL,
+  birthDateBounds,
+  colombiaToday,
+  dayText,
+  paths,
+  type ListingRecord,
+  type UserRecord,
+} from '@vilmorca/contract';
 import { findUser, findUserByPhone } from '../src/repositories/users';
 import { publicationBody } from '@vilmorca/testkit';
 import { call, jpegDataUri, makeUser, registrationBody, setup } from './setup';
@@ -11,6 +19,9 @@ const TEST_NUMBERS = [
   '+573000000004=444444',
   '+573000000005=555555',
   '+573000000006=666666',
+  '+573000000007=777777',
+  '+573000000008=888888',
+  '+573000000009=999999',
 ].join(',');
 const { app } = await setup({ env: { VERIFICATION_TEST_NUMBERS: TEST_NUMBERS } });
 
@@ -41,6 +52,7 @@ describe('signing in', () => {
     );
     expect(registered.body.isOk, registered.body.message).toBe(true);
     const user = registered.body.content!;
+    // An owner registers in the placeholder city, which no list opens: the record names no city.
     expect(Object.keys(user)).toEqual(['id', 'nombre', 'apellido', 'genero', 'edad', 'foto', 'arrendador']);
     expect(user).toMatchObject({ nombre: 'Olga', genero: 'M', edad: '1980-02-02', arrendador: true });
     const session = registered.body.token!;
@@ -94,6 +106,27 @@ describe('signing in', () => {
     }
   });
 
+  it("gives a tenant's record the registered city, last, at registration, sign-in and every profile save", async () => {
+    const verification = await verify('3000000009', '999999');
+    const body = await registrationBody('3000000009', false);
+    const registered = await call<UserRecord>(app, 'POST', paths.registro, body, verification);
+    expect(registered.body.isOk, registered.body.message).toBe(true);
+    const user = registered.body.content!;
+    expect(Object.keys(user)).toEqual(['id', 'nombre', 'apellido', 'genero', 'edad', 'foto', 'arrendador', 'ciudad']);
+    expect(user).toMatchObject({ arrendador: false, ciudad: body.city });
+
+    const login = await call<UserRecord>(app, 'POST', paths.login, { phone: '3000000009' }, verification);
+    expect(login.body.content).toEqual(user);
+    const session = login.body.token!;
+    const profile = { nombre: 'Olga', apellido: 'Mena', genero: 'M', fechaNacimiento: '2001-05-20', imagen: null };
+    const saved = await call<UserRecord>(app, 'PUT', paths.perfil(user.id), profile, session);
+    expect(saved.body.content).toEqual({ ...user, apellido: 'Mena', edad: '2001-05-20' });
+    expect(Object.keys(saved.body.content!)).toEqual(Object.keys(user));
+    expect((await call<UserRecord>(app, 'GET', paths.sesion, undefined, session)).body.content).toEqual(
+      saved.body.content,
+    );
+  });
+
   it('refuses a second registration of one number', async () => {
     const verification = await verify('3000000002', '654321');
     const first = await call(app, 'POST', paths.registro, await registrationBody('3000000002', false), verification);
@@ -104,10 +137,31 @@ describe('signing in', () => {
   });
 });
 
+/** The day `days` after a YYYY-MM-DD day. */
+function shifted(day: string, days: number) {
+  const [y, m, d] = day.split('-').map(Number);
+  return dayText(new Date(y!, m! - 1, d! + days));
+}
+
+/** The birth date of someone turning `years` today (the 28th of February for the 29th in a common year). */
+function turningToday(years: number) {
+  const today = colombiaToday();
+  const d = new Date(today.getFullYear() - years, today.getMonth(), today.getDate());
+  if (d.getMonth() !== today.getMonth()) d.setDate(0);
+  return dayText(d);
+}
+
 describe('names and birth dates', () => {
-  const tomorrow = new Date(Date.now() + 24 * 60 * 60_000).toISOString().slice(0, 10);
-  const registroRange = 'La fecha de nacimiento debe estar entre el 1940-01-01 y el 2002-01-01';
-  const perfilRange = 'La fecha de nacimiento debe estar entre el 1940-01-01 y el 2003-01-01';
+  // The rule counts from today, so the edges move with the calendar and are computed, not written.
+  const bounds = birthDateBounds();
+  const edges = {
+    eighteenToday: bounds.max,
+    eighteenTomorrow: shifted(bounds.max, 1),
+    hundredToday: turningToday(100),
+    hundredOneTomorrow: bounds.min,
+    hundredOneToday: shifted(bounds.min, -1),
+    tomorrow: dayText(new Date(Date.now() + 24 * 60 * 60_000)),
+  };
   const profile = { nombre: 'Ana', apellido: 'Páez', genero: 'M', fechaNacimiento: '1999-03-01', imagen: null };
   // One live verification serves every refused registration; none of them may create the account.
   let pending = '';
@@ -115,21 +169,29 @@ describe('names and birth dates', () => {
     pending = await verify('3000000004', '444444');
   });
 
+  it('puts the edges in their order, counted from today', () => {
+    expect(shifted(edges.hundredOneToday, 1)).toBe(edges.hundredOneTomorrow);
+    expect(edges.hundredOneToday < edges.hundredToday && edges.hundredToday < edges.eighteenToday).toBe(true);
+    expect(Number(edges.eighteenToday.slice(0, 4))).toBe(colombiaToday().getFullYear() - 18);
+  });
+
   it.each([
     ['registro', 'name', '', 'Escribe tu nombre'],
     ['registro', 'name', '   ', 'Escribe tu nombre'],
     ['registro', 'lastname', '\t \n', 'Escribe tu apellido'],
     ['registro', 'name', 'x'.repeat(21), 'Tu nombre puede tener hasta 20 caracteres'],
-    ['registro', 'age', '1939-12-31', registroRange],
-    ['registro', 'age', '2002-01-02', registroRange],
-    ['registro', 'age', tomorrow, registroRange],
+    ['registro', 'age', edges.eighteenTomorrow, BIRTH_DATE_REFUSAL],
+    ['registro', 'age', edges.hundredOneToday, BIRTH_DATE_REFUSAL],
+    ['registro', 'age', edges.tomorrow, BIRTH_DATE_REFUSAL],
+    ['registro', 'age', '1900-01-01', BIRTH_DATE_REFUSAL],
     ['registro', 'age', '1990-02-30', 'Fecha no válida'],
     ['perfil', 'nombre', '', 'Escribe tu nombre'],
     ['perfil', 'apellido', ' \u00a0 ', 'Escribe tu apellido'],
     ['perfil', 'apellido', 'x'.repeat(21), 'Tu apellido puede tener hasta 20 caracteres'],
-    ['perfil', 'fechaNacimiento', '1939-12-31', perfilRange],
-    ['perfil', 'fechaNacimiento', '2003-01-02', perfilRange],
-    ['perfil', 'fechaNacimiento', tomorrow, perfilRange],
+    ['perfil', 'fechaNacimiento', edges.eighteenTomorrow, BIRTH_DATE_REFUSAL],
+    ['perfil', 'fechaNacimiento', edges.hundredOneToday, BIRTH_DATE_REFUSAL],
+    ['perfil', 'fechaNacimiento', edges.tomorrow, BIRTH_DATE_REFUSAL],
+    ['perfil', 'fechaNacimiento', '2020-06-15', BIRTH_DATE_REFUSAL],
   ])('%s refuses %s %j with "%s"', async (where, key, value, message) => {
     if (where === 'registro') {
       const body = { ...(await registrationBody('3000000004', false)), [key]: value };
@@ -145,11 +207,15 @@ describe('names and birth dates', () => {
   });
 
   it.each([
-    ['registro', '1940-01-01', { phone: '3000000005', code: '555555' }],
-    ['registro', '2002-01-01', { phone: '3000000006', code: '666666' }],
-    ['perfil', '1940-01-01', undefined],
-    ['perfil', '2003-01-01', undefined],
-  ])('%s takes the edge date %s and keeps the names without their outer spaces', async (_, date, number) => {
+    ['registro', '18 today', edges.eighteenToday, { phone: '3000000005', code: '555555' }],
+    ['registro', '100 today', edges.hundredToday, { phone: '3000000006', code: '666666' }],
+    ['registro', '101 tomorrow', edges.hundredOneTomorrow, { phone: '3000000007', code: '777777' }],
+    ['registro', 'a student of 19', turningToday(19), { phone: '3000000008', code: '888888' }],
+    ['perfil', '18 today', edges.eighteenToday, undefined],
+    ['perfil', '100 today', edges.hundredToday, undefined],
+    ['perfil', '101 tomorrow', edges.hundredOneTomorrow, undefined],
+    ['perfil', 'the date of an older rule', '1980-02-02', undefined],
+  ])('%s takes someone %s (%s) and keeps the names without their outer spaces', async (_, _who, date, number) => {
     const names = { nombre: ' Ana María ', apellido: 'de la Cruz ' };
     const kept = { nombre: 'Ana María', apellido: 'de la Cruz' };
     let saved;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paths, type ListingRecord, type PhotoRecord } from '@vilmorca/contract';
+import { GALLERY_FULL, GALLERY_MAX, paths, type ListingRecord, type PhotoRecord } from '@vilmorca/contract';
 import { call, jpegDataUri, makeUser, setup } from './setup';
 import { publicationBody } from '@vilmorca/testkit';
 import { smsDouble } from './smsDouble';
@@ -36,7 +36,7 @@ describe('a burst', () => {
     expect(others).toEqual([...Array<number>(15).fill(200), 429]);
   });
 
-  it('of 60 gallery uploads stores exactly 24 pictures', async () => {
+  it('of 60 gallery uploads stores exactly 8 pictures', async () => {
     const owner = await makeUser(app, { owner: true });
     const photo = await jpegDataUri();
     const published = await call<ListingRecord>(
@@ -57,7 +57,11 @@ describe('a burst', () => {
         }),
       ),
     );
-    expect(burst.filter((r) => r.json().isOk).length).toBe(24);
-    expect((await call<PhotoRecord[]>(app, 'GET', paths.fotos(id))).body.content).toHaveLength(24);
+    expect(burst.filter((r) => r.json().isOk).length).toBe(GALLERY_MAX);
+    const refused = burst.filter((r) => !r.json().isOk);
+    expect(new Set(refused.map((r) => `${r.statusCode} ${r.json().message}`))).toEqual(
+      new Set([`400 ${GALLERY_FULL}`]),
+    );
+    expect((await call<PhotoRecord[]>(app, 'GET', paths.fotos(id))).body.content).toHaveLength(GALLERY_MAX);
   });
 });

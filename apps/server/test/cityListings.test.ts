@@ -76,7 +76,7 @@ it('answers the same list gzipped, and 304 to a browser that has it', async () =
 const bogota = () => call<ListingRecord[]>(app, 'GET', paths.viviendasEstudiante(2));
 const versionOf = (cityId: number) => listingsVersion(app.vilmorca.db, cityId);
 
-it('gives each listing its first picture: the first of the gallery, else the cover, following the gallery', async () => {
+it('gives each listing its first picture: the cover, which gallery writes leave first', async () => {
   const listing = await publish();
   expect(listing.primeraFoto).toBe(listing.foto);
   const first = (await city()).body.content!.find((l) => l.id === listing.id)!;
@@ -90,15 +90,15 @@ it('gives each listing its first picture: the first of the gallery, else the cov
   await put(0, '#33a');
   const shown = async () => (await city()).body.content!.find((l) => l.id === listing.id)!.primeraFoto;
   const gallery = (await call<PhotoRecord[]>(app, 'GET', paths.fotos(listing.id))).body.content!;
-  expect(await shown()).toBe(gallery[0]!.fotos);
   expect(gallery[0]!.id).toBe(one.id);
+  expect(await shown()).toBe(listing.foto);
 
-  const replaced = (await put(one.id, '#3a3')).body.content!;
-  expect(await shown()).toBe(replaced.fotos);
+  await put(one.id, '#3a3');
+  expect(await shown()).toBe(listing.foto);
   const owners = await call<ListingRecord[]>(app, 'GET', paths.viviendasPropietario(owner.user.id));
-  expect(owners.body.content!.find((l) => l.id === listing.id)!.primeraFoto).toBe(replaced.fotos);
+  expect(owners.body.content!.find((l) => l.id === listing.id)!.primeraFoto).toBe(listing.foto);
   const state = await call<ListingRecord>(app, 'PUT', paths.estado(listing.id), { estado: 0 }, owner.token);
-  expect(state.body.content!.primeraFoto).toBe(replaced.fotos);
+  expect(state.body.content!.primeraFoto).toBe(listing.foto);
 });
 
 it('changes only the written city’s version and ETag', async () => {

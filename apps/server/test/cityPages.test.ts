@@ -140,8 +140,10 @@ describe('a city list in pages', () => {
     ['kind 0', { tipo: 0 }],
     ['kind 4 (only "")', { tipo: 4 }],
     ['a kind past the table', { tipo: -1 }],
-    ['a university before a kind', { universidad: 2, tipo: 0 }],
-    ['a price before a kind', { precioMax: 650000, tipo: 1 }],
+    ['a university and a kind', { universidad: 2, tipo: 0 }],
+    ['a price and a kind', { precioMax: 650000, tipo: 1 }],
+    ['a university and a price', { universidad: 3, precioMax: 700000 }],
+    ['all three', { universidad: 4, precioMax: 800000, tipo: 2 }],
   ];
 
   it.each(criteria)('filters by %s as the app’s filter does', async (_name, c) => {
@@ -151,8 +153,64 @@ describe('a city list in pages', () => {
     // The app's filter names the university; in a city, names and ids pick the same listings.
     if (c.universidad !== undefined) {
       const name = list.find((v) => v.universidad.id === c.universidad)?.universidad.nombre;
-      expect(pages.flat()).toEqual(list.filter((v) => v.universidad.nombre === name));
+      const others = { ...c, universidad: undefined };
+      expect(pages.flat()).toEqual(list.filter((v) => v.universidad.nombre === name && keepsListing(others, v)));
     }
+  });
+
+  it('applies every criterion given together, on every page, by id and by freshness', async () => {
+    const list = await whole();
+    const newestFirst = [...list].sort((a, b) =>
+      a.actualizado === b.actualizado ? b.id - a.id : a.actualizado < b.actualizado ? 1 : -1,
+    );
+    // Each criterion absent or set, an empty and another city's university and "" kind among them.
+    const universities = [undefined, 2, 3, 9];
+    const prices = [undefined, 700000, 650000.5, 0];
+    const kinds = [undefined, 0, 3, 4];
+    let combined = 0;
+    for (const universidad of universities) {
+      for (const precioMax of prices) {
+        for (const tipo of kinds) {
+          const c: ListingCriteria = { universidad, precioMax, tipo };
+          const query = Object.fromEntries(Object.entries(c).filter(([, v]) => v !== undefined)) as Record<
+            string,
+            number
+          >;
+          for (const [orden, order] of [
+            [undefined, list],
+            ['recientes', newestFirst],
+          ] as const) {
+            const pages = await allPages({ limite: 2, ...query, ...(orden ? { orden } : {}) });
+            const expected = order.filter((v) => keepsListing(c, v));
+            const label = JSON.stringify({ ...query, orden });
+            expect(
+              pages.flat().map((v) => v.id),
+              label,
+            ).toEqual(expected.map((v) => v.id));
+            expect(pages.flat(), label).toEqual(expected);
+            // Full pages but the last: the filter is applied before the page is cut, not after.
+            expect(
+              pages.slice(0, -1).every((p) => p.length === 2),
+              label,
+            ).toBe(true);
+          }
+          if (Object.keys(query).length > 1) combined++;
+        }
+      }
+    }
+    expect(combined).toBeGreaterThan(30);
+  });
+
+  it('narrows with each criterion added: highest price and kind together keep only what meets both', async () => {
+    const list = await whole();
+    const price = list.filter((v) => keepsListing({ precioMax: 700000 }, v));
+    const both = list.filter((v) => v.precio <= 700000 && v.tipoVivienda === 'Apartamento');
+    expect(both.length).toBeGreaterThan(0);
+    expect(both.length).toBeLessThan(price.length);
+    const pages = await allPages({ limite: 2, precioMax: 700000, tipo: 1 });
+    expect(pages.flat()).toEqual(both);
+    // A client that sends one criterion gets that one alone, as before.
+    expect((await allPages({ limite: 2, precioMax: 700000 })).flat()).toEqual(price);
   });
 
   it('sends a page brotli-compressed to a client that takes it, the same JSON inside', async () => {

@@ -144,6 +144,14 @@ describe('actualizado', () => {
         return call(app, 'PUT', paths.imagenes(listing.id), { id: galleryPicture.id, image }, owner.token);
       },
     ],
+    [
+      'the gallery’s order saved',
+      () => call(app, 'PUT', paths.ordenImagenes(listing.id), { orden: [galleryPicture.id] }, owner.token),
+    ],
+    [
+      'a gallery picture removed',
+      () => call(app, 'DELETE', paths.imagen(listing.id, galleryPicture.id), undefined, owner.token),
+    ],
     ['a confirmation', () => confirm(listing.id)],
   ];
 
@@ -304,7 +312,10 @@ describe('pages by freshness', () => {
     ['a university', { universidad: 10 }],
     ['a price', { precioMax: 800000 }],
     ['a kind', { tipo: 2 }],
-  ])('keep the order with %s as the criterion', async (_, criteria) => {
+    ['a university and a price', { universidad: 9, precioMax: 800000 }],
+    ['a price and a kind', { precioMax: 850000, tipo: 1 }],
+    ['another university and a price at its limit', { universidad: 11, precioMax: 750000 }],
+  ])('keep the order with %s', async (_, criteria) => {
     const expected = (await wholeCity(MEDELLIN)).filter((r) => keepsListing(criteria, r)).sort(newestFirst);
     expect(expected.length).toBeGreaterThan(2);
     const query = Object.fromEntries(Object.entries(criteria).map(([k, v]) => [k, String(v)]));
@@ -314,6 +325,7 @@ describe('pages by freshness', () => {
   it.each<[string, ListingCriteria]>([
     ['no criterion', {}],
     ['a university', { universidad: 9 }],
+    ['a university and a price', { universidad: 9, precioMax: 800000 }],
   ])('cover the city once with %s while listings are confirmed and saved between pages', async (_, criteria) => {
     const atStart = (await wholeCity(MEDELLIN)).filter((r) => keepsListing(criteria, r));
     const query = Object.fromEntries(Object.entries(criteria).map(([k, v]) => [k, String(v)]));

@@ -72,7 +72,7 @@ describe.skipIf(missing.length > 0)(
           lastname: 'Rentería',
           gender: 'M',
           age: '1990-05-04',
-          photo: await jpegDataUri('#b0bec5', 64, 64),
+          photo: await jpegDataUri('#b0bec5', 200, 200),
           city: 1,
           university: 1,
           lessor: true,

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { noFacilities, paths, type ListingRecord, type PhotoRecord } from '@vilmorca/contract';
+import { GALLERY_MAX, noFacilities, paths, type ListingRecord, type PhotoRecord } from '@vilmorca/contract';
 import { insertSession } from '../src/repositories/sessions';
 import { hashToken } from '../src/services/sessions';
 import { publicationBody } from '@vilmorca/testkit';
@@ -231,15 +231,19 @@ describe('gallery', () => {
     expect((await call(app, 'GET', '/fotos/-1/')).body).toMatchObject({ isOk: false, content: [] });
   });
 
-  it('stops at 24 pictures with a clear message', async () => {
+  it('takes eight pictures and refuses a ninth with the app’s sentence, still replacing one', async () => {
     const created = await publish();
-    for (let i = 0; i < 24; i++) {
+    for (let i = 0; i < GALLERY_MAX; i++) {
       const r = await call(app, 'PUT', paths.imagenes(created.id), { image: photo, id: 0 }, owner.token);
       expect(r.body.isOk).toBe(true);
     }
     const res = await call(app, 'PUT', paths.imagenes(created.id), { image: photo, id: 0 }, owner.token);
-    expect(res.body).toEqual({ isOk: false, message: 'La galería ya tiene 24 fotos, reemplaza una de ellas' });
-    expect((await call<PhotoRecord[]>(app, 'GET', paths.fotos(created.id))).body.content).toHaveLength(24);
+    expect(res).toEqual({ status: 400, body: { isOk: false, message: 'No puedes subir más de 8 fotos' } });
+    const full = (await call<PhotoRecord[]>(app, 'GET', paths.fotos(created.id))).body.content!;
+    expect(full).toHaveLength(GALLERY_MAX);
+    const image = await jpegDataUri({ color: '#f0f' });
+    const replaced = await call(app, 'PUT', paths.imagenes(created.id), { image, id: full[3]!.id }, owner.token);
+    expect(replaced.body.isOk, replaced.body.message).toBe(true);
   });
 });
 

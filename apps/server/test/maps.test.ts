@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
+import { CITY_BOUNDS, isInside, mapsCityParams } from '@vilmorca/contract';
 import { haversine } from '../src/services/maps/gazetteer';
 import { distanceText } from '../src/services/maps/replies';
 import { mapsAdmission } from '../src/services/mapsAdmission';
@@ -117,7 +118,9 @@ describe('the gazetteer finds only what it knows', () => {
     ['a calle past the grid', 'Calle 400 # 10-20, Bogotá'],
     ['a crossing past the grid', 'Carrera 7 # 350-10, Bogotá'],
     ['"Sur" where the city has none', 'Calle 10 Sur # 5-20, Cali'],
-    ['a grid address in a city without a grid', 'Calle 5 # 3-20, Popayán'],
+    ['a grid address in a city without a grid', 'Calle 5 # 3-20, Cartagena'],
+    ['"Norte" where the city has none', 'Calle 5 Norte # 3-20, Cali'],
+    ['a glued "N" where the city has none', 'Calle 5N # 3-20, Cali'],
   ])('answers ZERO_RESULTS for %s', async (_, address) => {
     const { body } = await maps(`/maps/api/geocode/json?${query({ address, region: 'co', key: '' })}`);
     expect(body).toEqual({ results: [], status: 'ZERO_RESULTS' });
@@ -196,6 +199,59 @@ describe('grid addresses', () => {
   });
 });
 
+describe('one city at a time', () => {
+  const suggestions = async (input: string, city: string) => {
+    const params = [['input', input], ['language', 'en'], ['region', 'CO'], ...mapsCityParams(city).autocomplete];
+    const { body } = await maps(`/maps/api/place/autocomplete/json?${new URLSearchParams(params).toString()}`);
+    return (body.predictions as { description: string; place_id: string }[]).map((p) => p.description);
+  };
+  const geocoded = async (address: string, city: string) => {
+    const params = [['address', address], ['region', 'co'], ['key', ''], ...mapsCityParams(city).geocode];
+    const { body } = await maps(`/maps/api/geocode/json?${new URLSearchParams(params).toString()}`);
+    return body.status === 'OK' ? (body.results[0] as Located) : (body.status as string);
+  };
+
+  it('suggests a street typed without its city only in the chosen city', async () => {
+    // Without a city it is offered wherever the grid has it.
+    const everywhere = await maps(`/maps/api/place/autocomplete/json?${query({ input: 'Calle 45 # 12-30' })}`);
+    expect(everywhere.body.predictions.length).toBeGreaterThan(1);
+    for (const city of ['Bogotá', 'Medellín', 'Tunja']) {
+      expect(await suggestions('Calle 45 # 12-30', city)).toEqual([`Cl. 45 # 12-30, ${city}, Colombia`]);
+    }
+  });
+
+  it("suggests only the chosen city's universities and streets", async () => {
+    const found = await suggestions('universidad nacional', 'Medellín');
+    expect(found).toEqual(['Universidad Nacional de Colombia Sede Medellín, Medellín, Colombia']);
+    expect(await suggestions('carrera 7', 'Cali')).toEqual([]);
+  });
+
+  it('geocodes in the chosen city, with or without its name in the address', async () => {
+    for (const address of ['Calle 45 # 12-30', 'Calle 45 # 12-30, Medellín']) {
+      const found = await geocoded(address, 'Medellín');
+      expect(found).toMatchObject({ formatted_address: 'Cl. 45 # 12-30, Medellín, Colombia' });
+      const { lat, lng } = (found as Located).geometry.location;
+      expect(isInside(CITY_BOUNDS['Medellín']!, lat, lng)).toBe(true);
+    }
+    expect(await geocoded('Calle 45 # 12-30, Bogotá', 'Medellín')).toBe('ZERO_RESULTS');
+    expect(await geocoded('Universidad Nacional de Colombia, Bogotá', 'Medellín')).toBe('ZERO_RESULTS');
+    expect(await geocoded('Calle 45 # 12-30', 'Gotham')).toBe('ZERO_RESULTS');
+  });
+
+  it.each([
+    ['a circle round the city', { locationrestriction: 'circle:15000@6.2442,-75.5812' }, true],
+    ['a circle elsewhere', { locationrestriction: 'circle:15000@4.711,-74.0721' }, false],
+    ['location, radius and strictbounds', { location: '6.2442,-75.5812', radius: '15000', strictbounds: '' }, true],
+    ['an area it cannot read', { locationrestriction: 'somewhere' }, false],
+    ['another country', { components: 'country:pe' }, false],
+  ])('reads the area of %s', async (_, params, found) => {
+    const { body } = await maps(
+      `/maps/api/place/autocomplete/json?${query({ input: 'Universidad de Antioquia', ...params })}`,
+    );
+    expect(body.predictions.length > 0).toBe(found);
+  });
+});
+
 describe('who may use it', () => {
   it('needs a signed-in owner', async () => {
     const tenant = await makeUser(app);
@@ -237,6 +293,17 @@ const upstream = http.createServer((req, res) => {
   seen.push(req.url ?? '');
   if (req.url?.includes('hang')) return; // never answers
   res.setHeader('content-type', 'application/json');
+  if (req.url?.includes('dos+ciudades')) {
+    // Google's locality is a hint: it may answer the same street in another city too.
+    const result = (lat: number, lng: number, city: string) => ({
+      formatted_address: `Cl. 20 #10-20, ${city}, Colombia`,
+      geometry: { location: { lat, lng } },
+    });
+    res.end(
+      JSON.stringify({ results: [result(4.61, -74.07, 'Bogotá'), result(5.533, -73.361, 'Tunja')], status: 'OK' }),
+    );
+    return;
+  }
   res.end(JSON.stringify({ results: [], status: 'ZERO_RESULTS' }));
 });
 await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
@@ -275,10 +342,11 @@ describe('forwarding to Google', () => {
   it.each([
     [
       '/maps/api/geocode/json',
-      { address: 'Cra 7', region: 'co', key: 'app-key', components: 'country:US', language: 'fr' },
+      { address: 'Cra 7', region: 'co', key: 'app-key', components: 'locality:Tunja|country:CO', language: 'fr' },
       [
         ['address', 'Cra 7'],
         ['region', 'co'],
+        ['components', 'locality:Tunja|country:CO'],
       ],
     ],
     [
@@ -298,11 +366,22 @@ describe('forwarding to Google', () => {
     ],
     [
       '/maps/api/place/autocomplete/json',
-      { input: 'Calle 45', key: 'app-key', language: 'en', region: 'CO', sessiontoken: 'x', types: 'address' },
+      {
+        input: 'Calle 45',
+        key: 'app-key',
+        language: 'en',
+        region: 'CO',
+        sessiontoken: 'x',
+        types: 'address',
+        components: 'country:co',
+        locationrestriction: 'rectangle:5.49,-73.39|5.59,-73.32',
+      },
       [
         ['input', 'Calle 45'],
         ['language', 'en'],
         ['region', 'CO'],
+        ['components', 'country:co'],
+        ['locationrestriction', 'rectangle:5.49,-73.39|5.59,-73.32'],
       ],
     ],
     [
@@ -318,6 +397,21 @@ describe('forwarding to Google', () => {
     seen.length = 0;
     await maps(`${path}?${query(params)}`, someone.token, google.app);
     expect([...new URL(seen[0]!, base).searchParams]).toEqual([...expected, ['key', 'server-secret']]);
+  });
+
+  it("drops the geocoding results outside the locality's city", async () => {
+    const someone = await makeUser(google.app, { owner: true });
+    const ask = (components?: string) =>
+      maps(
+        `/maps/api/geocode/json?${query({ address: 'dos ciudades', region: 'co', ...(components ? { components } : {}) })}`,
+        someone.token,
+        google.app,
+      );
+    const inTunja = await ask('locality:Tunja|country:CO');
+    expect(inTunja.body.results.map((r: Located) => r.formatted_address)).toEqual(['Cl. 20 #10-20, Tunja, Colombia']);
+    const inCali = await ask('locality:Cali|country:CO');
+    expect(inCali.body).toMatchObject({ results: [], status: 'ZERO_RESULTS' });
+    expect((await ask()).body.results).toHaveLength(2);
   });
 
   it('refuses a distance matrix of many origins or destinations without asking Google', async () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { GRAY_PICTURE_PATH } from '@vilmorca/contract';
-import { PROFILE_PLACEHOLDER_PATH } from '../src/media/store';
-import { noisyJpeg } from '@vilmorca/testkit';
-import { setup, storedBytes } from './setup';
+import { GRAY_PICTURE_PATH, paths, sizedPicturePath, type ListingRecord } from '@vilmorca/contract';
+import { PROFILE_PLACEHOLDER_PATH, SIZES } from '../src/media/store';
+import { noisyJpeg, publicationBody } from '@vilmorca/testkit';
+import { call, jpegDataUri, makeUser, setup, storedBytes } from './setup';
 
 const { app } = await setup();
 const redirected = await setup({ env: { MEDIA_PUBLIC_URL: 'https://fotos.example.co/vilmorca/' } });
@@ -55,5 +55,48 @@ describe('pictures with MEDIA_PUBLIC_URL', () => {
     const res = await redirected.app.inject({ url });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ isOk: false, message: 'Ruta no encontrada' });
+  });
+});
+
+describe('smaller versions of a picture that is gone', () => {
+  const versionsOf = (picture: string) => SIZES.map((s) => sizedPicturePath(picture, s.width, s.format));
+
+  it.each([
+    ['this server', app],
+    ['a server with MEDIA_PUBLIC_URL', redirected.app],
+  ])('answer the JSON 404 from %s once their listing is deleted', async (_, server) => {
+    const owner = await makeUser(server, { owner: true });
+    const published = await call<ListingRecord>(
+      server,
+      'POST',
+      paths.viviendas,
+      publicationBody(owner.user.id, await jpegDataUri()),
+      owner.token,
+    );
+    const cover = published.body.content!.foto;
+    expect(
+      (await call(server, 'DELETE', paths.vivienda(published.body.content!.id), undefined, owner.token)).status,
+    ).toBe(200);
+    for (const url of [cover, ...versionsOf(cover)]) {
+      const res = await server.inject({ url });
+      // A public address sends every stored name there; the bucket answers for the picture itself.
+      if (url === cover && server === redirected.app) continue;
+      expect(res.statusCode, url).toBe(404);
+      expect(res.json(), url).toEqual({ isOk: false, message: 'Ruta no encontrada' });
+    }
+  });
+
+  it.each([
+    ['this server', app, (p: string) => p],
+    ['a server with MEDIA_PUBLIC_URL', redirected.app, (p: string) => `https://fotos.example.co/vilmorca${p.slice(6)}`],
+  ])('still go to their picture from %s while they are not made yet', async (_, server, address) => {
+    const older = await server.vilmorca.media.put(await noisyJpeg(320, 240));
+    for (const url of versionsOf(older)) {
+      const res = await server.inject({ url });
+      expect(res.statusCode, url).toBe(302);
+      expect(res.headers.location).toBe(address(older));
+    }
+    await server.vilmorca.media.remove(older);
+    for (const url of versionsOf(older)) expect((await server.inject({ url })).statusCode, url).toBe(404);
   });
 });

@@ -53,7 +53,7 @@ describe.each(stores)('smaller versions in the $name store', async ({ env }) => 
     [1600, 1200, { 360: [360, 270], 720: [720, 540] }],
     [1000, 4000, { 360: [320, 1280], 720: [320, 1280] }],
     [640, 480, { 360: [360, 270], 720: [640, 480] }],
-    [200, 100, { 360: [200, 100], 720: [200, 100] }],
+    [300, 200, { 360: [300, 200], 720: [300, 200] }],
   ] as const)('a %i×%i photo gets WebP and JPEG versions by width, never enlarged', async (width, height, sizes) => {
     const foto = await publish(width, height);
     for (const version of versionsOf(foto)) {

@@ -6,7 +6,7 @@ import { GRAY_PICTURE_PATH, paths, type ListingRecord } from '@vilmorca/contract
 import { build } from '../src/app';
 import { DiskMediaStore } from '../src/media/diskStore';
 import { publicationBody } from '@vilmorca/testkit';
-import { call, jpegDataUri, makeUser, setup, storedBytes } from './setup';
+import { call, jpegDataUri, makeUser, setup, storedBytes, storedPictures } from './setup';
 
 const { app } = await setup();
 // What the media folder does when its disk fills or turns read-only, whatever store the rest uses.
@@ -39,6 +39,53 @@ describe('large pictures', () => {
     expect(res.status).toBe(200);
     const meta = await sharp(await storedBytes(app, res.body.content!.foto)).metadata();
     expect([meta.width, meta.height]).toEqual([w, h]);
+  });
+});
+
+describe('small pictures', () => {
+  const TOO_SMALL = 'La foto es muy pequeña: usa una de al menos 200 píxeles de lado';
+  const sends = {
+    'a cover': (foto: string) => call(app, 'POST', paths.viviendas, publicationBody(owner.user.id, foto), owner.token),
+    'a gallery picture': async (image: string) => {
+      const listing = await call<ListingRecord>(
+        app,
+        'POST',
+        paths.viviendas,
+        publicationBody(owner.user.id, photo),
+        owner.token,
+      );
+      return call(app, 'PUT', paths.imagenes(listing.body.content!.id), { image, id: 0 }, owner.token);
+    },
+    'a profile picture': (imagen: string) =>
+      call(
+        app,
+        'PUT',
+        paths.perfil(owner.user.id),
+        { nombre: 'Olga', apellido: 'R', genero: 'M', fechaNacimiento: '1990-05-04', imagen },
+        owner.token,
+      ),
+  };
+  const cases = Object.keys(sends).flatMap((what) =>
+    (
+      [
+        [199, 800, 400],
+        [800, 199, 400],
+        [120, 90, 400],
+        [200, 200, 200],
+        [1600, 200, 200],
+      ] as const
+    ).map(([width, height, status]) => [what as keyof typeof sends, width, height, status] as const),
+  );
+
+  it.each(cases)('%s of %i×%i is answered %i', async (what, width, height, status) => {
+    const before = await storedPictures(app);
+    const res = await sends[what](await jpegDataUri({ width, height }));
+    expect(res.status, res.body.message).toBe(status);
+    if (status === 400) {
+      expect(res.body).toEqual({ isOk: false, message: TOO_SMALL });
+      // Nothing of it was stored (the gallery's listing keeps its own cover).
+      expect((await storedPictures(app)).length - before.length).toBe(what === 'a gallery picture' ? 5 : 0);
+    }
   });
 });
 

@@ -95,7 +95,7 @@ export async function call<T = unknown>(
 /** A real JPEG as the app sends it. */
 export async function jpegDataUri(opts: { width?: number; height?: number; color?: string; withGps?: boolean } = {}) {
   let image = sharp({
-    create: { width: opts.width ?? 64, height: opts.height ?? 48, channels: 3, background: opts.color ?? '#3a7' },
+    create: { width: opts.width ?? 320, height: opts.height ?? 240, channels: 3, background: opts.color ?? '#3a7' },
   }).jpeg();
   if (opts.withGps) {
     image = image.withExif({

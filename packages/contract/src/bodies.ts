@@ -181,7 +181,7 @@ export type GalleryPictureBody = z.infer<typeof GalleryPictureBody>;
 export const GalleryOrderBody = z.strictObject({
   orden: z
     .array(recordId('La foto de la galería no es válida'), { error: 'Falta el orden de las fotos' })
-    .max(GALLERY_MAX),
+    .max(GALLERY_MAX, `Una galería tiene a lo sumo ${GALLERY_MAX} fotos: elimina las que sobran antes de ordenarlas`),
 });
 export type GalleryOrderBody = z.infer<typeof GalleryOrderBody>;
 

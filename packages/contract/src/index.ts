@@ -12,6 +12,7 @@ export * from './bodyKeys';
 export * from './ages';
 export * from './phones';
 export * from './money';
+export * from './mapsCity';
 export type {
   ApiEnvelope,
   CityRecord,

@@ -41,7 +41,10 @@ export const ListingRecord = z.object({
   estado: z.enum(STATE_TEXTS),
   propietario: z.string(),
   telefono_propietario: z.string(),
-  /** The first gallery picture, else the cover `foto` ("" when neither): what a card shows first. */
+  /**
+   * The cover `foto` when there is one, else the gallery's first picture in its saved order ("" when
+   * neither): what a card shows first.
+   */
   primeraFoto: z.string(),
   ...facilityShape,
   /**

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   ageOn,
   birthDateBounds,
+  colombiaToday,
+  dayText,
   formatPesosInput,
   isAllowedBirthDate,
   isUnusualPrice,
@@ -18,6 +20,12 @@ const day = (s: string) => {
 };
 
 describe('the age rule', () => {
+  it('counts days as Colombia lives them, wherever the check runs', () => {
+    // 03:00 UTC on the 4th is still the 3rd in Bogotá.
+    expect(dayText(colombiaToday(new Date('2027-01-04T03:00:00Z')))).toBe('2027-01-03');
+    expect(dayText(colombiaToday(new Date('2027-01-04T05:00:00Z')))).toBe('2027-01-04');
+  });
+
   it.each([
     // today, birth date, allowed
     ['2027-01-03', '2009-01-03', true], // 18 today

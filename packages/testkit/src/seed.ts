@@ -70,7 +70,7 @@ export async function register(
       lastname: who.lastname,
       gender: who.gender,
       age: '1995-03-14',
-      photo: await jpegDataUri('#b0bec5', 64, 64),
+      photo: await jpegDataUri('#b0bec5', 200, 200),
       city: who.lessor ? 1 : (who.city ?? 2),
       university: 1,
       lessor: who.lessor,

@@ -170,6 +170,8 @@ export type CityGrid = {
   /** Whether the city names calles south of Calle 1 "Sur" and carreras east of Carrera 1 "Este". */
   sur: boolean;
   este: boolean;
+  /** Whether the city counts calles north of Calle 1 as "Norte" (its calles grow southward). */
+  norte?: boolean;
   /** The axis a Diagonal follows; a Transversal follows the other. */
   diagonal: 'calle' | 'carrera';
   /** Enough corners, spread over the city, to place any other crossing between them. */
@@ -261,4 +263,149 @@ export const CITY_GRIDS: Readonly<Record<string, CityGrid>> = {
       { lugar: 'Parque San Pío', calle: 45, carrera: 34.5, lat: 7.1168, lng: -73.1106 },
     ],
   },
+
+  /*
+   * The grids below were fitted from memory, without a map at hand: each city's main square at
+   * its crossing, its main campus where its address is known (at the seed's position), and, where
+   * no third corner was known well enough, one placed a few blocks off along the grid from the
+   * city's block size (marked "estimated"). Expect positions a few hundred metres off, more at
+   * the grids' ends; good for a distance to the university, not for finding a door.
+   */
+  Tunja: {
+    // Calles grow northward, carreras westward.
+    calles: [1, 80],
+    carreras: [1, 25],
+    sur: false,
+    este: false,
+    diagonal: 'calle',
+    esquinas: [
+      { lugar: 'Plaza de Bolívar', calle: 19.5, carrera: 9.5, lat: 5.5326, lng: -73.3615 },
+      { lugar: 'Universidad Santo Tomás', calle: 19, carrera: 11.6, lat: 5.533, lng: -73.3634 },
+      { lugar: 'Hospital San Rafael', calle: 27.3, carrera: 11, lat: 5.54, lng: -73.3612 },
+      { lugar: 'Universidad Pedagógica y Tecnológica', calle: 40, carrera: 6, lat: 5.5531, lng: -73.3563 },
+    ],
+  },
+  Popayán: {
+    // Calles grow southward from Calle 1, with the "Norte" beyond it; carreras grow westward.
+    calles: [-40, 30],
+    carreras: [1, 40],
+    sur: false,
+    este: false,
+    norte: true,
+    diagonal: 'calle',
+    esquinas: [
+      { lugar: 'Parque Caldas', calle: 4.5, carrera: 6.5, lat: 2.4419, lng: -76.6064 },
+      { lugar: 'Puente del Humilladero', calle: 2, carrera: 6, lat: 2.4443, lng: -76.6058 },
+      { lugar: 'Galería del Barrio Bolívar', calle: 6, carrera: 17, lat: 2.44, lng: -76.6158 },
+    ],
+  },
+  Pereira: {
+    // A turned grid: calles grow to the west, carreras to the south.
+    calles: [1, 80],
+    carreras: [1, 40],
+    sur: false,
+    este: false,
+    diagonal: 'calle',
+    esquinas: [
+      { lugar: 'Plaza de Bolívar', calle: 19.5, carrera: 7.5, lat: 4.8136, lng: -75.6946 },
+      { lugar: 'Universidad Tecnológica de Pereira', calle: 10, carrera: 27, lat: 4.7932, lng: -75.6899 },
+      { lugar: 'Universidad Católica de Pereira', calle: 49.9, carrera: 21, lat: 4.8066, lng: -75.7358 },
+    ],
+  },
+  Manizales: {
+    // Along the ridge: calles grow eastward, carreras southward. The least regular grid here.
+    calles: [1, 80],
+    carreras: [1, 40],
+    sur: false,
+    este: false,
+    diagonal: 'carrera',
+    esquinas: [
+      { lugar: 'Plaza de Bolívar', calle: 22.5, carrera: 21.5, lat: 5.0687, lng: -75.5174 },
+      { lugar: 'Universidad de Caldas', calle: 65, carrera: 26, lat: 5.0559, lng: -75.4926 },
+      { lugar: 'Calle 22 con Carrera 18 (estimated)', calle: 22.5, carrera: 18, lat: 5.0716, lng: -75.5176 },
+    ],
+  },
+  Armenia: {
+    // Calles grow southward from Calle 1, with the "Norte" beyond it; carreras westward.
+    calles: [-30, 60],
+    carreras: [1, 40],
+    sur: false,
+    este: false,
+    norte: true,
+    diagonal: 'calle',
+    esquinas: [
+      { lugar: 'Plaza de Bolívar', calle: 20.5, carrera: 12.5, lat: 4.5337, lng: -75.6723 },
+      { lugar: 'Universidad del Quindío', calle: -12, carrera: 15, lat: 4.5546, lng: -75.6604 },
+      { lugar: 'Calle 20 con Carrera 22 (estimated)', calle: 20.5, carrera: 22.5, lat: 4.5381, lng: -75.6802 },
+    ],
+  },
+  Ibagué: {
+    // Calles grow east-southeast up the valley, carreras to the south-west.
+    calles: [1, 80],
+    carreras: [1, 30],
+    sur: false,
+    este: false,
+    diagonal: 'calle',
+    esquinas: [
+      { lugar: 'Plaza de Bolívar', calle: 9.5, carrera: 2.5, lat: 4.4446, lng: -75.2424 },
+      { lugar: 'Universidad del Tolima', calle: 42, carrera: 1, lat: 4.4276, lng: -75.2125 },
+      { lugar: 'Calle 10 con Carrera 12 (estimated)', calle: 9.5, carrera: 12.5, lat: 4.4368, lng: -75.2469 },
+    ],
+  },
+  Neiva: {
+    // Calles grow northward (with "Sur" below Calle 1), carreras eastward from the river.
+    calles: [-40, 60],
+    carreras: [1, 40],
+    sur: true,
+    este: false,
+    diagonal: 'calle',
+    esquinas: [
+      { lugar: 'Parque Santander', calle: 7.5, carrera: 4.5, lat: 2.9275, lng: -75.289 },
+      { lugar: 'Universidad Surcolombiana', calle: 23, carrera: 1, lat: 2.9421, lng: -75.2946 },
+      { lugar: 'Calle 7 con Carrera 14 (estimated)', calle: 7.5, carrera: 14.5, lat: 2.9275, lng: -75.28 },
+    ],
+  },
+  Pasto: {
+    // A turned grid: carreras grow to the north-west, calles to the north-east.
+    calles: [1, 40],
+    carreras: [1, 60],
+    sur: false,
+    este: false,
+    diagonal: 'calle',
+    esquinas: [
+      { lugar: 'Plaza de Nariño', calle: 18.5, carrera: 24.5, lat: 1.2141, lng: -77.279 },
+      { lugar: 'Universidad de Nariño, Torobajo', calle: 18, carrera: 50, lat: 1.2318, lng: -77.2925 },
+      { lugar: 'Calle 28 con Carrera 24 (estimated)', calle: 28.5, carrera: 24.5, lat: 1.2195, lng: -77.2718 },
+    ],
+  },
+  'Santa Marta': {
+    // Carreras grow inland to the east-southeast, calles southward.
+    calles: [1, 40],
+    carreras: [1, 60],
+    sur: false,
+    este: false,
+    diagonal: 'calle',
+    esquinas: [
+      { lugar: 'Parque de los Novios', calle: 19.5, carrera: 2.5, lat: 11.2423, lng: -74.2117 },
+      { lugar: 'Universidad del Magdalena', calle: 22, carrera: 32, lat: 11.2247, lng: -74.1865 },
+      { lugar: 'Calle 29 con Carrera 2 (estimated)', calle: 29.5, carrera: 2.5, lat: 11.2349, lng: -74.2169 },
+    ],
+  },
+  Montería: {
+    // Calles grow northward, carreras eastward from the Sinú. Its university lies off the grid.
+    calles: [1, 80],
+    carreras: [1, 40],
+    sur: false,
+    este: false,
+    diagonal: 'calle',
+    esquinas: [
+      { lugar: 'Catedral de San Jerónimo', calle: 27.5, carrera: 2.5, lat: 8.7575, lng: -75.8868 },
+      { lugar: 'Calle 27 con Carrera 12 (estimated)', calle: 27.5, carrera: 12.5, lat: 8.7575, lng: -75.8777 },
+      { lugar: 'Calle 47 con Carrera 2 (estimated)', calle: 47.5, carrera: 2.5, lat: 8.7756, lng: -75.8868 },
+    ],
+  },
+  // Cartagena and Cúcuta have no grid here. Cartagena's numbers restart and bend from one part of
+  // the city to the next (and the walled city names its streets), so no one plane fits them;
+  // Cúcuta calls its carreras "Avenidas" and too few of its corners are known here. Their owners
+  // place a listing by the phone's position, or by a university or a named place.
 };

@@ -68,6 +68,8 @@ export interface FotoTable {
   id: Generated<number>;
   vivienda_id: number;
   ruta: string;
+  /** Where the picture stands in its gallery, which is read by (posicion, id). */
+  posicion: number;
 }
 
 export interface SesionTable {

@@ -15,6 +15,10 @@ sharp.concurrency(1);
 /** The long side of a stored picture; the app never shows one larger. */
 export const MAX_PICTURE_SIDE = 1280;
 
+/** The shortest side a picture may have: smaller ones look blurred on every card. */
+export const MIN_PICTURE_SIDE = 200;
+export const PICTURE_TOO_SMALL = `La foto es muy pequeña: usa una de al menos ${MIN_PICTURE_SIDE} píxeles de lado`;
+
 /** A picture as it is stored: the JPEG the app sent, cleaned, and its smaller versions. */
 export type CleanPicture = { bytes: Buffer; sizes: SizedPicture[] };
 
@@ -34,6 +38,8 @@ export async function cleanJpeg(dataUri: string, maxPixels: number): Promise<Cle
     const image = sharp(bytes, { failOn: 'truncated', limitInputPixels: maxPixels });
     const meta = await image.metadata();
     if (meta.format !== 'jpeg') throw new AppError(415, 'La foto debe ser una imagen JPEG');
+    // Turning the picture upright swaps its sides, never its short one.
+    if (Math.min(meta.width, meta.height) < MIN_PICTURE_SIDE) throw badRequest(PICTURE_TOO_SMALL);
     // rotate() bakes the EXIF orientation into the pixels before the metadata goes. Asking for the
     // smaller size up front lets libjpeg decode at 1/2, 1/4 or 1/8 scale, so a 25-megapixel photo
     // never sits in memory at full size.

@@ -19,9 +19,9 @@ import { lockKey } from './locks';
 // value handed to JavaScript has a cost of its own.
 const facilityBits = sql<number>`${sql.raw(FACILITY_KEYS.map((k, i) => `(v.${k} << ${i})`).join(' | '))}`;
 
-// The first gallery picture in the gallery's own order, else the cover: a correlated lookup on
-// fotos (vivienda_id, id) inside the one query, not a request per card.
-const firstPicture = sql<string>`coalesce((select f.ruta from fotos f where f.vivienda_id = v.id order by f.id limit 1), v.foto)`;
+// The cover the owner chose, else the gallery's first picture in its saved order: a correlated
+// lookup on fotos (vivienda_id, posicion, id) inside the one query, not a request per card.
+const firstPicture = sql<string>`case when v.foto <> '' then v.foto else coalesce((select f.ruta from fotos f where f.vivienda_id = v.id order by f.posicion, f.id limit 1), '') end`;
 
 function baseQuery(db: Executor) {
   return db

@@ -24,5 +24,9 @@ export async function listUniversities(db: Executor): Promise<UniversityRecord[]
 }
 
 export async function findUniversity(db: Executor, id: number) {
-  return db.selectFrom('universidades').select(['id', 'nombre', 'ciudad_id']).where('id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('universidades')
+    .select(['id', 'nombre', 'ciudad_id', 'lat', 'lng'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }

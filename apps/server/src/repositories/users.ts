@@ -1,16 +1,23 @@
-import type { UserRecord } from '@vilmorca/contract';
+import { SIN_CIUDAD, type UserRecord } from '@vilmorca/contract';
 import type { Insertable, Updateable } from 'kysely';
 import type { Executor } from '../db/database';
+import { SEED_CITIES } from '../db/places';
 import type { UsuarioTable } from '../db/schema';
 
-type UserRow = Pick<UsuarioTable, 'nombre' | 'apellido' | 'genero' | 'fecha_nacimiento' | 'foto' | 'arrendador'> & {
+type UserRow = Pick<
+  UsuarioTable,
+  'nombre' | 'apellido' | 'genero' | 'fecha_nacimiento' | 'foto' | 'arrendador' | 'ciudad_id'
+> & {
   id: number;
 };
 
-const columns = ['id', 'nombre', 'apellido', 'genero', 'fecha_nacimiento', 'foto', 'arrendador'] as const;
+const columns = ['id', 'nombre', 'apellido', 'genero', 'fecha_nacimiento', 'foto', 'arrendador', 'ciudad_id'] as const;
+
+/** The placeholder city owners register with: a city's id is its position in the fixed list, from 1. */
+const NO_CITY_ID = SEED_CITIES.findIndex((c) => c.nombre === SIN_CIUDAD) + 1;
 
 export function toUserRecord(row: UserRow): UserRecord {
-  return {
+  const record: UserRecord = {
     id: row.id,
     nombre: row.nombre,
     apellido: row.apellido,
@@ -19,6 +26,9 @@ export function toUserRecord(row: UserRow): UserRecord {
     foto: row.foto,
     arrendador: row.arrendador === 1,
   };
+  // The placeholder has no list to open: without `ciudad` a client asks for a city, as it did before.
+  if (row.ciudad_id !== NO_CITY_ID) record.ciudad = row.ciudad_id;
+  return record;
 }
 
 export async function findUserByPhone(db: Executor, telefono: string) {

@@ -20,6 +20,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return ok(user, 'Registro exitoso', { token });
   });
 
+  app.get(paths.sesion, async (request, reply) => {
+    const user = await accounts.currentAccount(ctx, request);
+    // Personal and of the moment: no cache may answer it later.
+    reply.header('cache-control', 'no-store');
+    return ok(user);
+  });
+
   app.post<{ Querystring: { todas?: unknown } }>(paths.logout, async (request) => {
     const everywhere = request.query.todas === '1';
     await endSession(ctx, request, everywhere);

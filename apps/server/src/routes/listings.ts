@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { paths } from '@vilmorca/contract';
-import { GalleryPictureBody, ListingUpdateBody, NewListingBody, StateChangeBody } from '@vilmorca/contract/schemas';
+import {
+  GalleryOrderBody,
+  GalleryPictureBody,
+  ListingUpdateBody,
+  NewListingBody,
+  StateChangeBody,
+} from '@vilmorca/contract/schemas';
 import { ok } from '../http/envelope';
 import { parseBody, parseId } from '../http/validation';
 import { cityPage, parsePageRequest } from '../services/cityListings';
@@ -63,6 +69,20 @@ export function listingRoutes(app: FastifyInstance, ctx: Context) {
     const callerId = await requireUser(ctx, request);
     const body = parseBody(GalleryPictureBody, request.body);
     return ok(await listings.putGalleryPicture(ctx, callerId, id, body), 'Foto guardada');
+  });
+
+  app.delete<{ Params: IdParams & { photoId: string } }>(paths.imagen(':id', ':photoId'), async (request) => {
+    const id = parseId(request.params.id, 'inmueble');
+    const photoId = parseId(request.params.photoId, 'número de la foto');
+    const callerId = await requireUser(ctx, request);
+    return ok(await listings.removeGalleryPicture(ctx, callerId, id, photoId), 'Foto eliminada');
+  });
+
+  app.put<{ Params: IdParams }>(paths.ordenImagenes(':id'), async (request) => {
+    const id = parseId(request.params.id, 'inmueble');
+    const callerId = await requireUser(ctx, request);
+    const body = parseBody(GalleryOrderBody, request.body);
+    return ok(await listings.orderGallery(ctx, callerId, id, body), 'Orden de las fotos guardado');
   });
 
   // The slider reads `content` without looking at `isOk`; the error handler makes it a list on refusals.

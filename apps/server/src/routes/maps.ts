@@ -1,8 +1,8 @@
-import { mapsPaths } from '@vilmorca/contract';
+import { isInside, mapsPaths } from '@vilmorca/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../services/context';
 import { mapsAdmission } from '../services/mapsAdmission';
-import { geocode, missingStatus, placeById, suggest } from '../services/maps/gazetteer';
+import { geocode, missingStatus, normalize, placeById, suggest } from '../services/maps/gazetteer';
 import { isOnePair, pick, withoutKey, type Query } from '../services/maps/query';
 import {
   autocompleteReply,
@@ -11,6 +11,7 @@ import {
   geocodeReply,
   parseOrigin,
 } from '../services/maps/replies';
+import { boundsOfCity, restrictionOf } from '../services/maps/restriction';
 
 const tooManyPairs = { destination_addresses: [], origin_addresses: [], rows: [], status: 'INVALID_REQUEST' };
 
@@ -36,6 +37,28 @@ export function mapsRoutes(app: FastifyInstance, ctx: Context) {
     }
   }
 
+  /**
+   * Google takes a geocoding locality as a hint, not a rule: the results outside a known city's
+   * rectangle are dropped here, so the city's listings get the city's addresses only.
+   */
+  function keepInCity(reply: unknown, query: Query): unknown {
+    const locality = restrictionOf(query).locality;
+    const bounds = locality === undefined ? undefined : boundsOfCity(locality, normalize);
+    const { results } = (reply ?? {}) as { results?: unknown };
+    if (!bounds || !Array.isArray(results)) return reply;
+    const kept = results.filter((r: { geometry?: { location?: { lat?: unknown; lng?: unknown } } } | null) => {
+      const at = r?.geometry?.location;
+      return typeof at?.lat === 'number' && typeof at.lng === 'number' && isInside(bounds, at.lat, at.lng);
+    });
+    if (kept.length === results.length) return reply;
+    return { ...(reply as object), results: kept, ...(kept.length ? {} : { status: 'ZERO_RESULTS' }) };
+  }
+
+  const upstreamReply = async (path: (typeof mapsPaths)[keyof typeof mapsPaths], query: Query) => {
+    const reply = await forward(path, query);
+    return path === mapsPaths.geocode ? keepInCity(reply, query) : reply;
+  };
+
   const route = (path: (typeof mapsPaths)[keyof typeof mapsPaths], local: (q: Query) => unknown) =>
     app.get<{ Querystring: Record<string, unknown> }>(
       path,
@@ -49,16 +72,16 @@ export function mapsRoutes(app: FastifyInstance, ctx: Context) {
       async (request) => {
         const query = pick(path, request.query);
         if (!isOnePair(query)) return tooManyPairs;
-        return maps.upstream === 'google' ? forward(path, query) : local(query);
+        return maps.upstream === 'google' ? upstreamReply(path, query) : local(query);
       },
     );
 
-  route(mapsPaths.geocode, (q) => geocodeReply(geocode(q.address ?? '')));
+  route(mapsPaths.geocode, (q) => geocodeReply(geocode(q.address ?? '', restrictionOf(q))));
   route(mapsPaths.distance, (q) => {
     const originText = q.origins ?? '';
     return distanceMatrixReply(parseOrigin(originText), originText, geocode(q.destinations ?? ''));
   });
-  route(mapsPaths.autocomplete, (q) => autocompleteReply(suggest(q.input ?? '')));
+  route(mapsPaths.autocomplete, (q) => autocompleteReply(suggest(q.input ?? '', 5, restrictionOf(q))));
   route(mapsPaths.details, (q) => {
     const placeId = q.place_id ?? '';
     return detailsReply(placeById(placeId), missingStatus(placeId));

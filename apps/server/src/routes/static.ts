@@ -58,7 +58,8 @@ export async function staticRoutes(app: FastifyInstance, ctx: Context): Promise<
 /**
  * Pictures, from whichever store holds them, so every instance serves every picture. With a public
  * address set (a CDN in front of the bucket) clients are sent there instead. A smaller version not
- * made yet (a picture stored before there were any) sends the client to the picture itself.
+ * made yet (a picture stored before there were any) sends the client to the picture itself; one
+ * whose picture is gone too (its listing was deleted) is not found.
  */
 function mediaRoutes(app: FastifyInstance, ctx: Context) {
   const publicUrl = ctx.config.media.publicUrl;
@@ -69,7 +70,11 @@ function mediaRoutes(app: FastifyInstance, ctx: Context) {
     if (!servedName(picturePath)) return sendFailureFor(request, reply, 404, 'Ruta no encontrada');
     const original = originalName(name);
     // Never kept under the version's name: once the version exists it must be what is served.
-    const toOriginal = () => reply.header('cache-control', 'no-cache').redirect(address(original!), 302);
+    const notFound = () => sendFailureFor(request, reply, 404, 'Ruta no encontrada');
+    const toOriginal = async () => {
+      if (!(await ctx.media.has(MEDIA_PREFIX + original!))) return notFound();
+      return reply.header('cache-control', 'no-cache').redirect(address(original!), 302);
+    };
     if (publicUrl) {
       if (original && !(await ctx.media.has(picturePath))) return toOriginal();
       return reply.redirect(address(name), 302);
@@ -77,7 +82,7 @@ function mediaRoutes(app: FastifyInstance, ctx: Context) {
     const picture = await ctx.media.read(picturePath);
     if (!picture) {
       if (original) return toOriginal();
-      return sendFailureFor(request, reply, 404, 'Ruta no encontrada');
+      return notFound();
     }
     return reply
       .type(picture.contentType)

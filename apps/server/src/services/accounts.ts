@@ -19,7 +19,7 @@ import { deleteListingRows } from './listings';
 import { inListingsWrite } from './listingsWrite';
 import { mapsKey } from './mapsAdmission';
 import { discardPicture, discardPictures, isCurrentPicture, withNewPicture } from './pictures';
-import { bearerToken, startSession, verificationToken } from './sessions';
+import { bearerToken, sessionEnded, sessionUser, startSession, verificationToken } from './sessions';
 
 export type SignedIn = { user: UserRecord; token: string };
 
@@ -71,6 +71,17 @@ export async function register(ctx: Context, request: FastifyRequest, body: Regi
   });
   request.log.info({ event: 'register', phone: maskPhone(body.phone), outcome: 'ok' }, 'sign-in');
   return { user, token: await startSession(ctx, user.id) };
+}
+
+/**
+ * The account a session belongs to, for an app checking at start-up or after a refusal whether it
+ * is still signed in. A session ended elsewhere, or its account's erasure, answers the same 401.
+ */
+export async function currentAccount(ctx: Context, request: FastifyRequest): Promise<UserRecord> {
+  const userId = await sessionUser(ctx, request);
+  const user = userId === undefined ? undefined : await users.findUser(ctx.db, userId);
+  if (!user) throw sessionEnded();
+  return user;
 }
 
 const GENDER: Record<string, 'H' | 'M'> = { H: 'H', M: 'M', '0': 'H', '1': 'M' };

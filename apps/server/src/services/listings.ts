@@ -1,6 +1,9 @@
 import {
   FACILITY_KEYS,
+  GALLERY_FULL,
+  GALLERY_MAX,
   type Facilities,
+  type GalleryOrderBody,
   type GalleryPictureBody,
   type ListingRecord,
   type ListingUpdateBody,
@@ -18,11 +21,9 @@ import * as photos from '../repositories/photos';
 import { findCityByName, findUniversity } from '../repositories/places';
 import { findUser } from '../repositories/users';
 import type { Context } from './context';
+import { checkDistanceToUniversity } from './listingPosition';
 import { inListingsWrite } from './listingsWrite';
 import { discardPicture, discardPictures, isCurrentPicture, withNewPicture } from './pictures';
-
-/** Past this a gallery stops taking pictures; the app shows eight at a time. */
-export const MAX_GALLERY_PICTURES = 24;
 
 const flagsOf = (body: Facilities) =>
   Object.fromEntries(FACILITY_KEYS.map((k) => [k, body[k] ? 1 : 0])) as Record<keyof Facilities, number>;
@@ -82,6 +83,7 @@ export async function publish(ctx: Context, callerId: number, body: NewListingBo
   if (!university || university.ciudad_id !== city.id) {
     throw badRequest('La universidad elegida no pertenece a la ciudad del inmueble');
   }
+  checkDistanceToUniversity(body, university);
   // Checked before the picture is decoded, and again, exactly, under the owner's lock.
   await checkPublicationLimits(ctx, ctx.db, callerId);
   const id = await withNewPicture(ctx, body.foto, (foto) =>
@@ -114,8 +116,23 @@ export async function publish(ctx: Context, callerId: number, body: NewListingBo
   return loadRecord(ctx, id);
 }
 
+/** The university an update names, which must be one of the listing's city; without one, the saved one. */
+async function universityOfUpdate(ctx: Context, current: ListingRecord, chosen: number | undefined) {
+  const university = await findUniversity(ctx.db, chosen ?? current.universidad.id);
+  if (!university) throw badRequest('La universidad elegida no es válida');
+  if (chosen !== undefined) {
+    const city = await findCityByName(ctx.db, current.ciudad);
+    if (university.ciudad_id !== city?.id) {
+      throw badRequest('La universidad elegida no pertenece a la ciudad del inmueble');
+    }
+  }
+  return university;
+}
+
 export async function update(ctx: Context, callerId: number, id: number, body: ListingUpdateBody) {
   const current = await requireOwnListing(ctx, callerId, id);
+  const university = await universityOfUpdate(ctx, current, body.universidad);
+  checkDistanceToUniversity(body, university);
   // `usuario` is the owner's name as the app showed it; it never changes who owns the listing.
   const changes = {
     direccion: body.direccion,
@@ -123,6 +140,7 @@ export async function update(ctx: Context, callerId: number, id: number, body: L
     tipo: body.tipoVivienda,
     precio: body.precio,
     descripcion: body.descripcion,
+    universidad_id: university.id,
     ...flagsOf(body),
   };
   if (isCurrentPicture(body.foto, current.foto)) {
@@ -162,6 +180,25 @@ export async function confirm(ctx: Context, callerId: number, id: number): Promi
   return loadRecord(ctx, id);
 }
 
+/*
+ * A gallery write changes the city's list: the listing's `actualizado` moves, and a listing without
+ * a cover shows its gallery's first picture (`primeraFoto`).
+ */
+const galleryScope = (listingId: number) => ({ listings: [listingId] });
+
+const FOREIGN_PICTURE = 'La foto no pertenece a este inmueble';
+const NO_GALLERY_PICTURE = 'La foto no está en la galería de este inmueble';
+
+/**
+ * Gallery writes of one listing run one after another, so a count, an order or a removal is never
+ * raced by another; the listing's deletion takes the same lock. Throws when the listing went
+ * meanwhile (deleted while a picture was decoded).
+ */
+async function lockGallery(ctx: Context, trx: Transaction<Database>, listingId: number) {
+  await lockKey(trx, ctx.dialect, `galeria:${listingId}`);
+  if (!(await listings.listingExists(trx, listingId))) throw notFound(NO_LISTING);
+}
+
 export async function putGalleryPicture(
   ctx: Context,
   callerId: number,
@@ -169,35 +206,75 @@ export async function putGalleryPicture(
   body: GalleryPictureBody,
 ): Promise<PhotoRecord> {
   await requireOwnListing(ctx, callerId, listingId);
-  // The gallery's first picture is on the city's list (`primeraFoto`), so its writes change the list.
-  const scope = { listings: [listingId] };
   if (body.id === 0) {
+    // Refused before the picture is decoded, and again, exactly, under the gallery's lock.
+    if ((await photos.countPhotos(ctx.db, listingId)) >= GALLERY_MAX) throw badRequest(GALLERY_FULL);
     return withNewPicture(ctx, body.image, (ruta) =>
-      inListingsWrite(ctx, scope, async (trx) => {
-        // Concurrent uploads to one gallery count one after another.
-        await lockKey(trx, ctx.dialect, `galeria:${listingId}`);
-        // Deleted while the picture was decoded: there is no gallery left to add to.
-        if (!(await listings.listingExists(trx, listingId))) throw notFound(NO_LISTING);
-        if ((await photos.countPhotos(trx, listingId)) >= MAX_GALLERY_PICTURES) {
-          throw badRequest(`La galería ya tiene ${MAX_GALLERY_PICTURES} fotos, reemplaza una de ellas`);
-        }
+      inListingsWrite(ctx, galleryScope(listingId), async (trx) => {
+        await lockGallery(ctx, trx, listingId);
+        // Galleries filled before there was a cap of eight keep their pictures; they only take no more.
+        if ((await photos.countPhotos(trx, listingId)) >= GALLERY_MAX) throw badRequest(GALLERY_FULL);
         const added = { id: await photos.insertPhoto(trx, listingId, ruta), fotos: ruta };
         await touch(ctx, trx, listingId);
         return added;
       }),
     );
   }
-  const existing = await photos.findPhoto(ctx.db, body.id);
-  if (!existing || existing.vivienda_id !== listingId) throw badRequest('La foto no pertenece a este inmueble');
-  const replaced = await withNewPicture(ctx, body.image, async (ruta) => {
-    await inListingsWrite(ctx, scope, async (trx) => {
+  const inGallery = (found?: { vivienda_id: number }) => found?.vivienda_id === listingId;
+  if (!inGallery(await photos.findPhoto(ctx.db, body.id))) throw badRequest(FOREIGN_PICTURE);
+  const { replaced, old } = await withNewPicture(ctx, body.image, (ruta) =>
+    inListingsWrite(ctx, galleryScope(listingId), async (trx) => {
+      await lockGallery(ctx, trx, listingId);
+      // Read again under the lock: the picture may have been removed or replaced meanwhile.
+      const existing = await photos.findPhoto(trx, body.id);
+      if (!existing || !inGallery(existing)) throw badRequest(FOREIGN_PICTURE);
       await photos.replacePhoto(trx, body.id, ruta);
       await touch(ctx, trx, listingId);
-    });
-    return { id: body.id, fotos: ruta };
-  });
-  await discardPicture(ctx, existing.ruta);
+      return { replaced: { id: body.id, fotos: ruta }, old: existing.ruta };
+    }),
+  );
+  await discardPicture(ctx, old);
   return replaced;
+}
+
+/** Removes one picture of the gallery, and its files once the row is gone; answers the gallery left. */
+export async function removeGalleryPicture(
+  ctx: Context,
+  callerId: number,
+  listingId: number,
+  photoId: number,
+): Promise<PhotoRecord[]> {
+  await requireOwnListing(ctx, callerId, listingId);
+  const { removed, gallery } = await inListingsWrite(ctx, galleryScope(listingId), async (trx) => {
+    await lockGallery(ctx, trx, listingId);
+    const ruta = await photos.deletePhoto(trx, listingId, photoId);
+    if (ruta === undefined) throw notFound(NO_GALLERY_PICTURE);
+    await touch(ctx, trx, listingId);
+    return { removed: ruta, gallery: await photos.listPhotos(trx, listingId) };
+  });
+  await discardPicture(ctx, removed);
+  return gallery;
+}
+
+/** Saves the gallery's order: `orden` names every picture of the gallery once. Answers the gallery in it. */
+export async function orderGallery(
+  ctx: Context,
+  callerId: number,
+  listingId: number,
+  body: GalleryOrderBody,
+): Promise<PhotoRecord[]> {
+  await requireOwnListing(ctx, callerId, listingId);
+  return inListingsWrite(ctx, galleryScope(listingId), async (trx) => {
+    await lockGallery(ctx, trx, listingId);
+    const current = new Set((await photos.listPhotos(trx, listingId)).map((p) => p.id));
+    const named = new Set(body.orden);
+    if (named.size !== body.orden.length || named.size !== current.size || body.orden.some((id) => !current.has(id))) {
+      throw badRequest('El orden debe incluir cada foto de la galería una sola vez');
+    }
+    await photos.placePhotos(trx, listingId, body.orden);
+    await touch(ctx, trx, listingId);
+    return photos.listPhotos(trx, listingId);
+  });
 }
 
 /**

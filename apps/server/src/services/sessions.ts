@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { VERIFICATION_HEADER } from '@vilmorca/contract';
-import { unauthorized } from '../http/errors';
+import { AppError, unauthorized } from '../http/errors';
 import * as repo from '../repositories/sessions';
 import type { Context } from './context';
 
@@ -37,10 +37,19 @@ export async function startSession(ctx: Context, userId: number): Promise<string
   return token;
 }
 
+/** What the session check answers once a session is gone: the app signs out with these words. */
+export const SESSION_ENDED = 'Tu sesión terminó. Inicia sesión de nuevo';
+export const sessionEnded = () => new AppError(401, SESSION_ENDED);
+
+/** The id of the account the request's session belongs to; undefined for a missing, expired or forged token. */
+export async function sessionUser(ctx: Context, request: FastifyRequest): Promise<number | undefined> {
+  const token = bearerToken(request);
+  return token ? await repo.findSessionUser(ctx.db, hashToken(token), ctx.now()) : undefined;
+}
+
 /** The signed-in caller's id, or a 401 for a missing, expired or forged token. */
 export async function requireUser(ctx: Context, request: FastifyRequest): Promise<number> {
-  const token = bearerToken(request);
-  const userId = token ? await repo.findSessionUser(ctx.db, hashToken(token), ctx.now()) : undefined;
+  const userId = await sessionUser(ctx, request);
   if (userId === undefined) throw unauthorized();
   return userId;
 }

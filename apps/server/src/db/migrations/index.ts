@@ -5,6 +5,7 @@ import * as m002 from './002_verification';
 import * as m003 from './003_versions';
 import * as m004 from './004_listing_pages';
 import * as m005 from './005_listing_freshness';
+import * as m006 from './006_gallery_order';
 
 /** What a migration needs to know about the database it runs on. */
 export type MigrationContext = {
@@ -22,6 +23,7 @@ const all: Record<string, MigrationModule> = {
   '003_versions': m003,
   '004_listing_pages': m004,
   '005_listing_freshness': m005,
+  '006_gallery_order': m006,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {

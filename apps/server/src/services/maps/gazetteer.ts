@@ -1,5 +1,6 @@
 import { CITY_GRIDS, SEED_CITIES } from '../../db/places';
 import { axisOf, crossingPosition, fold, parseCrossing, parseGridAddress, streetNamePattern, writeVia } from './grid';
+import { excludesColombia, insideArea, type Restriction } from './restriction';
 import { STREETS } from './streets';
 
 /**
@@ -79,11 +80,37 @@ function streetPosition(streetPart: string, city: City): { lat: number; lng: num
   return undefined;
 }
 
-export function geocode(text: string): Place | undefined {
-  const normalized = normalize(text);
-  const city = cityIn(normalized);
-  if (!city) return undefined;
+/** "…, Bogotá" or "…, Bogotá, Colombia" at the end of a text: an address said to be in another city. */
+function namesOtherCity(streetPart: string, city: City): boolean {
+  const folded = fold(streetPart).toLowerCase();
+  return cities.some(
+    (other) =>
+      other.id !== city.id &&
+      new RegExp(`,\\s*${fold(other.nombre).toLowerCase()}(\\s*,\\s*colombia)?\\s*$`).test(folded),
+  );
+}
 
+/**
+ * The place a text names. With a locality in the restriction, only in that city: the text may
+ * leave the city out, and a text that names another city finds nothing. A place outside the
+ * restriction's area is not found either.
+ */
+export function geocode(text: string, restriction: Restriction = {}): Place | undefined {
+  if (excludesColombia(restriction)) return undefined;
+  const normalized = normalize(text);
+  let city: City | undefined;
+  if (restriction.locality !== undefined) {
+    const key = normalize(restriction.locality);
+    city = cities.find((c) => c.key === key);
+  } else {
+    city = cityIn(normalized);
+  }
+  if (!city) return undefined;
+  const place = geocodeIn(text, normalized, city);
+  return place && insideArea(restriction, place, haversine) ? place : undefined;
+}
+
+function geocodeIn(text: string, normalized: string, city: City): Place | undefined {
   const university = universities
     .filter((u) => u.cityId === city.id && normalized.includes(u.key))
     .sort((a, b) => b.key.length - a.key.length)[0];
@@ -107,11 +134,12 @@ export function geocode(text: string): Place | undefined {
       lng: city.lng,
     };
   }
+  if (namesOtherCity(streetPart, city)) return undefined;
   const at = streetPosition(streetPart, city);
   if (!at) return undefined;
   const name = writeVia(streetPart);
   return {
-    placeId: `gz:a:${Buffer.from(text).toString('base64url')}`,
+    placeId: `gz:a:${Buffer.from(`${streetPart}, ${city.nombre}`).toString('base64url')}`,
     name,
     address: `${name}, ${city.nombre}, Colombia`,
     lat: at.lat,
@@ -120,7 +148,8 @@ export function geocode(text: string): Place | undefined {
 }
 
 /** Suggestions for a partly typed place: universities, streets and cities whose words match. */
-export function suggest(input: string, limit = 5): Place[] {
+export function suggest(input: string, limit = 5, restriction: Restriction = {}): Place[] {
+  if (excludesColombia(restriction)) return [];
   const words = normalize(input).split(' ').filter(Boolean);
   if (words.length === 0) return [];
   const matches = (haystack: string) => {
@@ -131,10 +160,13 @@ export function suggest(input: string, limit = 5): Place[] {
   };
   const out: Place[] = [];
   if (/\d/.test(input)) {
-    const typedAddress = geocode(input);
+    const typedAddress = geocode(input, restriction);
     if (typedAddress) out.push(typedAddress);
-    // An address typed without its city: offer it in each city that knows that street.
-    else if (!cityIn(normalize(input))) out.push(...cities.flatMap((c) => geocode(`${input} ${c.nombre}`) ?? []));
+    // An address typed without its city: offer it in each city that knows that street (and, with
+    // an area, lies in it).
+    else if (!cityIn(normalize(input)) && restriction.locality === undefined) {
+      out.push(...cities.flatMap((c) => geocode(`${input} ${c.nombre}`, restriction) ?? []));
+    }
   }
   for (const u of universities) {
     const city = cities.find((c) => c.id === u.cityId)!;
@@ -163,7 +195,7 @@ export function suggest(input: string, limit = 5): Place[] {
     if (matches(c.nombre))
       out.push({ placeId: `gz:c:${c.id}`, name: c.nombre, address: `${c.nombre}, Colombia`, lat: c.lat, lng: c.lng });
   }
-  return out.slice(0, limit);
+  return out.filter((p) => insideArea(restriction, p, haversine)).slice(0, limit);
 }
 
 /** How a details request for an id that finds nothing is answered: a typed address may simply be unknown. */

@@ -65,7 +65,7 @@ const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 // A grid number: "24", "24A", "24 Bis", "53Bis", "24A Bis", "24 Bis B".
 const number = (p: string) =>
   String.raw`(?<${p}>\d{1,3})(?:\s*(?<${p}L1>[a-h])(?![\p{L}]))?(?:\s*(?<${p}Bis>bis)(?![\p{L}]))?(?:\s*(?<${p}L2>[a-h])(?![\p{L}]))?`;
-const quadrant = (p: string) => String.raw`(?:\s*,?\s*(?<${p}>sur|este)(?![\p{L}]))?`;
+const quadrant = (p: string) => String.raw`(?:\s*,?\s*(?<${p}>sur|este|norte)(?![\p{L}]))?`;
 const SEPARATOR = String.raw`(?<sep>#|n[°º.]|no\.?(?![\p{L}])|nro\.?|num(?:ero)?\.?)?`;
 
 const STREET_NUMBER = new RegExp(String.raw`^\s*${number('n')}${quadrant('q')}`, 'iu');
@@ -85,11 +85,14 @@ function gridNumber(g: Groups, p: string): number {
   return Number(g[p]) + (g[`${p}Bis`] ? 0.1 : 0) + letterPart;
 }
 
-type Quadrants = { sur: boolean; este: boolean };
+type Quadrants = { sur: boolean; este: boolean; norte?: boolean };
 function quadrants(g: Groups, keys: string[]): Quadrants {
   const said = keys.map((k) => g[k]?.toLowerCase());
-  return { sur: said.includes('sur'), este: said.includes('este') };
+  return { sur: said.includes('sur'), este: said.includes('este'), norte: said.includes('norte') };
 }
+
+/** "4N", "24AN": the "Norte" written as a letter against its number, spelled out. */
+const spellNorte = (text: string) => text.replace(/(\d[a-h]?)n(?![\p{L}\d°º.])/giu, '$1 norte');
 
 /** A block is about a hundred metres, so the metres after the corner are a fraction of the next number. */
 const BLOCK_METRES = 100;
@@ -98,7 +101,7 @@ export type Crossing = { numero: number; quadrants: Quadrants };
 
 /** "# 24-31", "No. 24A-31 Sur", "N° 24": the crossing an address counts from, with the metres past it. */
 export function parseCrossing(text: string): Crossing | undefined {
-  const m = CROSSING.exec(fold(text));
+  const m = CROSSING.exec(spellNorte(fold(text)));
   const g = m?.groups;
   if (!g || (!g.sep && !g.plate)) return undefined;
   const past = g.plate ? Math.min(Number(g.plate), 95) / BLOCK_METRES : 0;
@@ -116,16 +119,21 @@ export type GridAddress = {
 export function parseGridAddress(text: string): GridAddress | undefined {
   const via = leadingVia(text);
   if (!via || via.kind === 'avenida') return undefined;
-  const m = STREET_NUMBER.exec(fold(via.rest));
+  const rest = spellNorte(fold(via.rest));
+  const m = STREET_NUMBER.exec(rest);
   if (!m?.groups) return undefined;
-  const crossing = parseCrossing(via.rest.slice(m[0].length));
+  const crossing = parseCrossing(rest.slice(m[0].length));
   if (!crossing) return undefined;
   const own = quadrants(m.groups, ['q']);
   return {
     via: via.kind,
     numero: gridNumber(m.groups, 'n'),
     crossing,
-    quadrants: { sur: own.sur || crossing.quadrants.sur, este: own.este || crossing.quadrants.este },
+    quadrants: {
+      sur: own.sur || crossing.quadrants.sur,
+      este: own.este || crossing.quadrants.este,
+      norte: Boolean(own.norte || crossing.quadrants.norte),
+    },
   };
 }
 
@@ -137,7 +145,7 @@ export function axisOf(via: GridAddress['via'], grid: CityGrid): Axis {
 
 /**
  * Where a street of the given axis and number meets its crossing, in the city's grid; undefined
- * when a number lies outside the grid or the city has no "Sur" or "Este".
+ * when a number lies outside the grid or the city has no "Sur", "Este" or "Norte".
  */
 export function crossingPosition(
   grid: CityGrid,
@@ -146,8 +154,11 @@ export function crossingPosition(
   crossing: Crossing,
   quadrant: Quadrants = crossing.quadrants,
 ): { lat: number; lng: number } | undefined {
-  if ((quadrant.sur && !grid.sur) || (quadrant.este && !grid.este)) return undefined;
-  const calle = (axis === 'calle' ? numero : crossing.numero) * (quadrant.sur ? -1 : 1);
+  if ((quadrant.sur && !grid.sur) || (quadrant.este && !grid.este) || (quadrant.norte && !grid.norte)) {
+    return undefined;
+  }
+  // A city counts its calles away from Calle 1 either to the south or to the north.
+  const calle = (axis === 'calle' ? numero : crossing.numero) * (quadrant.sur || quadrant.norte ? -1 : 1);
   const carrera = (axis === 'carrera' ? numero : crossing.numero) * (quadrant.este ? -1 : 1);
   if (!within(calle, grid.calles) || !within(carrera, grid.carreras)) return undefined;
   return gridPosition(grid, calle, carrera);

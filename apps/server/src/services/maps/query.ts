@@ -9,9 +9,19 @@ type MapsPath = (typeof mapsPaths)[keyof typeof mapsPaths];
  * key. The app's own `key` is never among them: the server adds its own.
  */
 const allowed: Record<MapsPath, readonly string[]> = {
-  [mapsPaths.geocode]: ['address', 'region'],
+  [mapsPaths.geocode]: ['address', 'region', 'components'],
   [mapsPaths.distance]: ['origins', 'destinations', 'region'],
-  [mapsPaths.autocomplete]: ['input', 'language', 'region'],
+  // The city's area, in any of the ways Google takes it (see restriction.ts).
+  [mapsPaths.autocomplete]: [
+    'input',
+    'language',
+    'region',
+    'components',
+    'locationrestriction',
+    'location',
+    'radius',
+    'strictbounds',
+  ],
   [mapsPaths.details]: ['place_id', 'language'],
 };
 
