@@ -78,8 +78,7 @@ describe('place search queries', () => {
   test('autocomplete and geocoding keep to the chosen city', () => {
     expect(query(autocompleteUrl('Calle 4', 'k', 'Tunja')).slice(4)).toEqual([
       ['components', 'country:co'],
-      ['locality', 'Tunja'],
-      ['strictbounds', 'true'],
+      ['locationrestriction', 'rectangle:5.49,-73.39|5.59,-73.32'],
     ]);
     expect(query(geocodeUrl('Calle 4 # 10-20', 'Tunja', 'k'))).toContainEqual([
       'components',

@@ -1,4 +1,4 @@
-import { mapsPaths } from '@vilmorca/contract';
+import { mapsCityParams, mapsPaths } from '@vilmorca/contract';
 import { AppConfig } from '../core/AppConfig';
 import { readSessionToken } from '../core/session';
 
@@ -20,18 +20,13 @@ export function placeText(first: string, ciudad: string): string {
 }
 
 /**
- * What keeps a Maps question inside the chosen city, the way Google takes it: the one place these
- * parameters are built, for geocoding and for suggestions alike.
+ * What keeps a Maps question inside the chosen city, the way Google takes it (the contract's
+ * `mapsCityParams`): the one place the app adds them, for geocoding and for suggestions alike.
+ * Without a city, suggestions keep to the country.
  */
 export function cityRestriction(ciudad: string, service: 'geocode' | 'autocomplete'): [string, string][] {
   if (ciudad === '') return service === 'geocode' ? [] : [['components', 'country:co']];
-  return service === 'geocode'
-    ? [['components', `locality:${ciudad}|country:CO`]]
-    : [
-        ['components', 'country:co'],
-        ['locality', ciudad],
-        ['strictbounds', 'true'],
-      ];
+  return mapsCityParams(ciudad)[service];
 }
 
 export function geocodeUrl(text: string, ciudad: string, key = AppConfig.mapsKey): string {

@@ -342,6 +342,44 @@ test('new photos fill the empty places after the stored ones, are sent one after
   await waitFor(() => expect(galleryStore.fotosDe(vivienda.id)).toHaveLength(8));
 });
 
+test('a stored photo is removed after asking, and another moved; the server keeps the order shown', async () => {
+  type Button = { text: string; onPress?: () => void };
+  alert.mockImplementation((title: string, _m: unknown, buttons?: Button[]) => {
+    if (title === 'Eliminar foto') buttons?.find((b) => b.text === 'Eliminar')?.onPress?.();
+  });
+  const vivienda = await publish(server.url, owner, {});
+  const colours = ['#ff0000', '#00ff00', '#0000ff', '#ffff00'];
+  for (const c of colours) await addGalleryPhoto(server.url, owner, vivienda.id, await jpegDataUri(c, 240, 200));
+  const [a, b, c, d] = await storedGallery(vivienda.id);
+  await setup(vivienda);
+  await fireEvent.press(screen.getByTestId('fotos-galeria'));
+  await settled();
+  expect(screen.getByTestId('galeria-estado')).toHaveTextContent('4 de 8 fotos');
+
+  await fireEvent.press(screen.getByTestId('galeria-eliminar-1'));
+  await settled();
+  expect(writes).toEqual([{ method: 'DELETE', path: `/viviendas/imagenes/${vivienda.id}/${b!.id}/`, body: {} }]);
+  expect(screen.getByTestId('galeria-estado')).toHaveTextContent('3 de 8 fotos');
+
+  // The last one moves first, one place at a time.
+  await fireEvent.press(screen.getByTestId('galeria-antes-2'));
+  await settled();
+  await fireEvent.press(screen.getByTestId('galeria-antes-1'));
+  await settled();
+  expect(writes.slice(1).map((w) => w.body)).toEqual([
+    { orden: [a!.id, d!.id, c!.id] },
+    { orden: [d!.id, a!.id, c!.id] },
+  ]);
+  expect((await storedGallery(vivienda.id)).map((p) => p.id)).toEqual([d!.id, a!.id, c!.id]);
+  expect(screen.getByTestId('galeria-slot-0').props.source).toEqual({ uri: `${server.url}${d!.fotos}` });
+  // The sliders follow the server's answer.
+  expect(galleryStore.rutasDe(vivienda.id)).toEqual([d!.fotos, a!.fotos, c!.fotos]);
+  // At either end nothing moves and nothing is sent.
+  await fireEvent.press(screen.getByTestId('galeria-antes-0'));
+  await settled();
+  expect(writes).toHaveLength(3);
+});
+
 test('a full gallery says there is no room, and a pick larger than the room adds what fits and says so', async () => {
   const vivienda = await publish(server.url, owner, {});
   const photo = await jpegDataUri('#445566', 240, 200);
@@ -376,7 +414,7 @@ test('a full gallery says there is no room, and a pick larger than the room adds
 
 test('"times" leaves the screen and sends nothing', async () => {
   await setup();
-  jest.mocked(openCamaraGaleriaMas).mockResolvedValueOnce([await jpegDataUri('#123456', 8, 8)]);
+  jest.mocked(openCamaraGaleriaMas).mockResolvedValueOnce([await jpegDataUri('#123456', 240, 200)]);
   await fireEvent.press(screen.getByTestId('fotos-galeria'));
   await fireEvent.press(screen.getByTestId('galeria-salir'));
   expect(volver).toHaveBeenCalledTimes(1);
