@@ -54,11 +54,17 @@ async function picture(path: string, region?: 'left' | 'right'): Promise<{ rgb: 
           width: Math.floor(width / 2),
           height,
         });
-  const stats = await part.stats();
+  // Statistics read the decoded input: the region is cut out first.
+  const stats = await sharp(await part.png().toBuffer()).stats();
   return { rgb: stats.channels.slice(0, 3).map((c) => Math.round(c.mean)) as Rgb, width, height };
 }
 
 const near = (a: Rgb, b: Rgb) => a.every((c, i) => Math.abs(c - b[i]!) < 30);
+
+/** A colour close to the one expected, both shown when it is not. */
+function expectNear(actual: Rgb, expected: Rgb) {
+  expect(near(actual, expected) ? expected : actual).toEqual(expected);
+}
 
 async function gallery(listingId: number): Promise<PhotoRecord[]> {
   return ((await (await fetch(`${base}/fotos/${listingId}/`)).json()) as { content: PhotoRecord[] }).content;
@@ -220,12 +226,12 @@ test('the owner adds four photos, removes one and moves another; the server keep
   const saved = await gallery(listing.id);
   expect(saved).toHaveLength(3);
   const [red, plan, bathroom] = await Promise.all(saved.map((p) => picture(p.fotos)));
-  expect(near(red!.rgb, RED)).toBe(true);
-  expect(near((await picture(saved[1]!.fotos, 'left')).rgb, BLUE)).toBe(true);
+  expectNear(red!.rgb, RED);
+  expectNear((await picture(saved[1]!.fotos, 'left')).rgb, BLUE);
   // Transparent areas arrive white, not black.
-  expect(near((await picture(saved[1]!.fotos, 'right')).rgb, WHITE)).toBe(true);
+  expectNear((await picture(saved[1]!.fotos, 'right')).rgb, WHITE);
   expect(plan!.width).toBe(640);
-  expect(near(bathroom!.rgb, YELLOW)).toBe(true);
+  expectNear(bathroom!.rgb, YELLOW);
   // Upright, as the phone meant it.
   expect(bathroom).toMatchObject({ width: 480, height: 640 });
 
