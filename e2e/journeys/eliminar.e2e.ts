@@ -123,7 +123,9 @@ test('an owner deletes a listing, then the account by code, and the number is a 
   await page.getByTestId('eliminar-cuenta').click();
   await visible(page, 'aviso-eliminar');
   expect(await page.getByTestId('aviso-eliminar').textContent()).toContain('todas tus publicaciones');
-  expect(await page.getByTestId('eliminar-numero').inputValue()).toBe(TEST_PHONES.saliente.local);
+  // The account's own number, shown and not editable.
+  expect(await page.getByTestId('eliminar-numero-cuenta').textContent()).toContain('+57\u00a0300\u00a0000\u00a00051');
+  expect(await page.getByTestId('eliminar-numero').count()).toBe(0);
   await settled(page);
   await shot(page, 'eliminar-2-aviso');
   await page.getByTestId('eliminar-seguir').click();

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { launch, phonePage, shot } from '../harness/browser';
-import { TEST_PHONE } from '../harness/phone';
+import { TEST_PHONE, TEST_PHONES } from '../harness/phone';
 import { register } from '@vilmorca/testkit';
 
 let browser: Browser;
@@ -15,6 +15,8 @@ beforeAll(async () => {
     lastname: 'Ortiz',
     gender: 'M',
     lessor: false,
+    // No city of her own (as older accounts): the sign-in asks for one.
+    city: 1,
   });
   browser = await launch();
   page = await phonePage(browser);
@@ -58,7 +60,7 @@ test('browser back closes dialogs and walks the screens back, at addresses that 
   await page.evaluate(() => document.fonts.ready);
   await at('/');
 
-  // An existing tenant signs in; with no city stored yet, the city question comes first.
+  // An existing tenant signs in; with no city registered, the city question comes first.
   await page.getByTestId('numero').fill(TEST_PHONE.local);
   await page.getByTestId('iniciar-sesion').click();
   await visible('modal-codigo');
@@ -134,4 +136,60 @@ test('browser back closes dialogs and walks the screens back, at addresses that 
   expect(await page.title()).toBe('Vilmorca');
   expect(addresses.length).toBeGreaterThan(5);
   for (const address of addresses) clean(address);
+});
+
+test('signed in, browser back never reaches the sign-in form; a reload mid-registration keeps its step', async () => {
+  // A tab of its own, whose history starts with the app.
+  const tab = await phonePage(browser);
+  const shows = (id: string) => tab.getByTestId(id).first().waitFor({ state: 'visible' });
+  await tab.goto(inject('baseUrl'));
+  await shows('screen-inicio');
+  await tab.getByTestId('numero').fill(TEST_PHONE.local);
+  await tab.getByTestId('iniciar-sesion').click();
+  await shows('modal-codigo');
+  await tab.getByTestId('code-input').fill(TEST_PHONE.code);
+  await tab.getByTestId('continuar').press('Enter');
+  await tab.getByTestId('screen-listaCasas').or(tab.getByTestId('screen-preferencias')).first().waitFor();
+  if (await tab.getByTestId('screen-preferencias').isVisible()) {
+    await tab.getByTestId('picker-ciudad').selectOption({ label: 'Cali' });
+    await tab.getByTestId('filtrar').click();
+  }
+  await shows('screen-listaCasas');
+  await shot(tab, 'navegador-8-area');
+  // Back walks out of the area and then out of the app (the tab opened on a blank page), as the
+  // phone's back closes the app; the sign-in's form is never shown on the way.
+  const app = new URL(inject('baseUrl')).origin;
+  for (let i = 0; i < 4 && new URL(tab.url()).origin === app; i += 1) {
+    await tab.goBack().catch(() => undefined);
+    await tab.waitForTimeout(300);
+    if (new URL(tab.url()).origin === app) expect(await tab.getByTestId('iniciar-sesion').isVisible()).toBe(false);
+  }
+  expect(new URL(tab.url()).origin).not.toBe(app);
+  await tab.close();
+
+  // Someone new registers in another tab, and reloads on the way.
+  const nueva = await phonePage(browser);
+  const ve = (id: string) => nueva.getByTestId(id).first().waitFor({ state: 'visible' });
+  await nueva.goto(inject('baseUrl'));
+  await ve('screen-inicio');
+  await nueva.getByTestId('numero').fill(TEST_PHONES.recargada.local);
+  await nueva.getByTestId('numero').press('Enter');
+  await ve('modal-codigo');
+  await nueva.getByTestId('code-input').fill(TEST_PHONES.recargada.code);
+  await nueva.getByTestId('code-input').press('Enter');
+  await ve('screen-registro');
+  await nueva.getByTestId('registro-siguiente').click();
+  await ve('modal-tipo-usuario');
+  await nueva.getByTestId('tipo-usuario-1').click();
+  await nueva.getByTestId('next').first().click();
+  await ve('modal-perfil');
+  await nueva.getByTestId('nombre').fill('Rita');
+  await nueva.getByTestId('apellido').fill('Mora');
+  await nueva.reload();
+  await ve('modal-perfil');
+  expect(await nueva.getByTestId('nombre').inputValue()).toBe('Rita');
+  expect(await nueva.getByTestId('apellido').inputValue()).toBe('Mora');
+  // The step's dialog fades in again.
+  await nueva.waitForTimeout(600);
+  await shot(nueva, 'navegador-9-registro-recargado');
 });

@@ -92,7 +92,7 @@ test('a tenant scrolls a city longer than a page, and filters it', async () => {
   await page.getByTestId('filtro-tipo-3').click();
   await page.getByTestId('filtro-filtrar').click();
   await page.getByTestId('banda-filtro').waitFor({ state: 'visible' });
-  expect(await page.getByTestId('banda-filtro').textContent()).toBe('Lista de publicaciones filtrada');
+  expect(await page.getByTestId('banda-filtro').textContent()).toBe('Habitación');
   const rooms = pereira.filter((v) => v.tipoVivienda === 'Habitación');
   await page.getByTestId(`card-${rooms[0]!.id}`).waitFor({ state: 'visible' });
   // A list that asked for more on its own would do it as soon as the page is drawn.
@@ -111,4 +111,23 @@ test('a tenant scrolls a city longer than a page, and filters it', async () => {
   await page.getByTestId('banda-filtro').waitFor({ state: 'detached' });
   await page.getByTestId(`card-${pereira[0]!.id}`).waitFor({ state: 'visible' });
   expect(asked.slice(4)).toEqual([firstPage]);
+
+  // Offline, the next page says so at the list's foot with "Reintentar", which asks again.
+  await page.context().setOffline(true);
+  await expect
+    .poll(
+      async () => {
+        await page.getByTestId('lista-casas').evaluate((list) => list.scrollBy({ top: 700 }));
+        return page.getByTestId('fallo-pagina').isVisible();
+      },
+      { timeout: 20_000, interval: 100 },
+    )
+    .toBe(true);
+  expect(await page.getByTestId('fallo-pagina').textContent()).toBe('No pudimos cargar más publicaciones.Reintentar');
+  await shot(page, 'paginas-3-sin-conexion');
+  await page.context().setOffline(false);
+  await page.getByTestId('fallo-pagina-boton').click();
+  await page.getByTestId('fallo-pagina').waitFor({ state: 'detached' });
+  await scrollUntil(pereira[39]!.id);
+  expect(asked.at(-1)).toMatch(nextPage());
 });

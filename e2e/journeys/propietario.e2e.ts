@@ -285,7 +285,8 @@ test('a tenant of that city sees the listing with its state and photos', async (
   await expect.poll(() => tenant.getByTestId(`card-${listing.id}-foto-estado`).textContent()).toBe('Reservado');
   await expect
     .poll(() => tenant.getByTestId(`card-${listing.id}-foto-slider-actual`).getAttribute('aria-label'))
-    .toMatch(/^Foto \d de 3$/);
+    // The cover, then the three gallery photos.
+    .toMatch(/^Foto \d de 4$/);
   await tenant.waitForLoadState('networkidle');
   await hidden(tenant, 'loader');
   await shot(tenant, 'propietario-13-inquilina');

@@ -109,17 +109,7 @@ test('a tenant signs in, opens a listing, and filters the list with the keyboard
   await tabTo('continuar');
   await page.keyboard.press('Enter');
 
-  // The city's list; the first listing's card opens its details.
-  // A tenant new to this browser picks the city: the list's name typed into it, then "Filtrar".
-  await visible('screen-preferencias');
-  await still();
-  await shot(page, 'teclado-3-ciudad');
-  await tabTo('picker-ciudad');
-  await page.keyboard.type('Bucaramanga');
-  expect(await page.getByTestId('picker-ciudad').inputValue()).toBe('Bucaramanga');
-  await tabTo('filtrar');
-  await page.keyboard.press('Enter');
-
+  // The city she registered with opens its list at once; the first listing's card opens its details.
   const [first] = listings;
   await visible('screen-listaCasas');
   await visible(`card-${first!.id}`);
@@ -153,8 +143,33 @@ test('a tenant signs in, opens a listing, and filters the list with the keyboard
   await page.keyboard.press('Enter');
   await visible('filtro');
   await still();
-  await tabTo('filtro-tipo-3');
-  await page.keyboard.press('Enter');
+  // The kinds are one tab stop, as a radio group: the arrows move the mark and the focus.
+  await tabTo('filtro-tipo-0');
+  const marked = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="filtro-tipo-"][role="radio"]')].map((e) =>
+        e.getAttribute('aria-checked'),
+      ),
+    );
+  expect(await page.getByTestId('filtro-tipo').getAttribute('role')).toBe('radiogroup');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(focused).toBe('filtro-tipo-1');
+  expect(await marked()).toEqual(['false', 'true', 'false', 'false']);
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(focused).toBe('filtro-tipo-3');
+  expect(await marked()).toEqual(['false', 'false', 'false', 'true']);
+  // Tab leaves the group at once, for the order's box, which Space ticks and unticks.
+  await page.keyboard.press('Tab');
+  await expect.poll(focused).toBe('filtro-recientes');
+  const box = () => page.getByTestId('filtro-recientes').getAttribute('aria-checked');
+  await page.keyboard.press(' ');
+  await expect.poll(box).toBe('true');
+  await page.keyboard.press(' ');
+  await expect.poll(box).toBe('false');
+  // Shift+Tab comes back to the group on its marked option.
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(focused).toBe('filtro-tipo-3');
   await shot(page, 'teclado-6-filtro');
   await tabTo('filtro-filtrar');
   await page.keyboard.press('Enter');

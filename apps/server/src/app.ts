@@ -5,9 +5,11 @@ import type { Config } from './config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { trustProxyOption } from './http/clientAddress';
+import { clientErrorHandler } from './http/clientErrors';
 import { RequestLog } from './http/requestLog';
 import { installErrorHandling, routerErrors, sendFailureFor } from './http/errorHandler';
 import { preparedReplies } from './http/preparedReplies';
+import { installReadLimit } from './http/readLimit';
 import {
   contentSecurityPolicy,
   installSecurityHeaders,
@@ -16,7 +18,9 @@ import {
 } from './http/securityHeaders';
 import { openMediaStore } from './media/openStore';
 import { accountRoutes } from './routes/accounts';
+import { healthRoutes } from './routes/health';
 import { mapsRoutes } from './routes/maps';
+import { openApiRoutes } from './routes/openapi';
 import { listingRoutes } from './routes/listings';
 import { placeRoutes } from './routes/places';
 import { staticRoutes, wantsAppPage } from './routes/static';
@@ -61,6 +65,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     onConstructorPoisoning: 'error',
     routerOptions: { ignoreTrailingSlash: false },
     frameworkErrors: withSecurityHeaders(policy, routerErrors),
+    clientErrorHandler,
   });
   installErrorHandling(app);
   installSecurityHeaders(app, policy);
@@ -76,7 +81,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     json(request, text, done);
   });
 
-  const handle = openDatabase(config);
+  const handle = openDatabase(config, app.log);
   app.addHook('onClose', async () => handle.db.destroy());
   await migrateToLatest(handle);
 
@@ -100,12 +105,15 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     const sweeps = scheduleMediaSweep(ctx, config.media.sweepMinutes * 60_000);
     app.addHook('onClose', sweeps.stop);
   }
+  healthRoutes(app, ctx);
+  installReadLimit(app, ctx);
   preparedReplies(app);
   verification.routes(app);
   placeRoutes(app, ctx);
   accountRoutes(app, ctx);
   listingRoutes(app, ctx);
   mapsRoutes(app, ctx);
+  openApiRoutes(app, ctx);
   const { hasWebBuild } = await staticRoutes(app, ctx);
 
   app.setNotFoundHandler((request, reply) => {

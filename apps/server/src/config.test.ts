@@ -64,3 +64,21 @@ describe('VERIFICATION_SECRET', () => {
     expect(() => loadConfig(env)).toThrow(message);
   });
 });
+
+describe('time-outs and sockets of PostgreSQL and the bucket', () => {
+  it('default to seconds, not forever', () => {
+    const config = loadConfig(base);
+    expect(config.databaseTimeouts).toEqual({ connectMs: 5000, statementMs: 15000, queryMs: 20000 });
+    expect(config.media.s3).toMatchObject({ connectTimeoutMs: 3000, socketTimeoutMs: 10000, maxSockets: 50 });
+  });
+
+  it.each([
+    [{ DATABASE_CONNECT_TIMEOUT_MS: '0' }, /DATABASE_CONNECT_TIMEOUT_MS/],
+    [{ DATABASE_STATEMENT_TIMEOUT_MS: 'soon' }, /DATABASE_STATEMENT_TIMEOUT_MS/],
+    [{ DATABASE_QUERY_TIMEOUT_MS: '15000' }, /DATABASE_QUERY_TIMEOUT_MS must exceed DATABASE_STATEMENT_TIMEOUT_MS/],
+    [{ S3_SOCKET_TIMEOUT_MS: '-1' }, /S3_SOCKET_TIMEOUT_MS/],
+    [{ S3_MAX_SOCKETS: '2.5' }, /S3_MAX_SOCKETS/],
+  ])('%j stops the start with a sentence naming it', (env, message) => {
+    expect(() => loadConfig({ ...base, ...env })).toThrow(message);
+  });
+});

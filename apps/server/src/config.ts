@@ -17,6 +17,11 @@ const Settings = z.object({
   DATABASE_URL: z.string().optional(),
   /** PostgreSQL connections each instance may hold; instances × this must stay under max_connections. */
   DATABASE_POOL_MAX: z.coerce.number().int().positive().default(10),
+  /** A PostgreSQL that accepts TCP but stays silent must fail a request, not hold it and its pool slot. */
+  DATABASE_CONNECT_TIMEOUT_MS: z.coerce.number().int().positive().default(5_000),
+  DATABASE_STATEMENT_TIMEOUT_MS: z.coerce.number().int().positive().default(15_000),
+  /** Longer than the statement's, so a slow statement is PostgreSQL's to cancel and only silence is ours. */
+  DATABASE_QUERY_TIMEOUT_MS: z.coerce.number().int().positive().default(20_000),
   /** Where pictures live: files under DATA_DIR/media, or an S3-compatible bucket. */
   MEDIA_STORE: z.enum(['files', 's3']).default('files'),
   S3_ENDPOINT: z.string().default(''),
@@ -24,6 +29,10 @@ const Settings = z.object({
   S3_REGION: z.string().default('us-east-1'),
   S3_ACCESS_KEY_ID: z.string().default(''),
   S3_SECRET_ACCESS_KEY: z.string().default(''),
+  /** A bucket that accepts TCP but never answers must free its sockets, or pictures stay broken after it returns. */
+  S3_CONNECT_TIMEOUT_MS: z.coerce.number().int().positive().default(3_000),
+  S3_SOCKET_TIMEOUT_MS: z.coerce.number().int().positive().default(10_000),
+  S3_MAX_SOCKETS: z.coerce.number().int().positive().default(50),
   /** Where clients fetch pictures from instead of this server (a CDN in front of the bucket). */
   MEDIA_PUBLIC_URL: z.string().default(''),
   /** Minutes between sweeps of pictures no row refers to; 0 leaves it to `npm run media:sweep`. */
@@ -74,6 +83,8 @@ const Settings = z.object({
   /** Listings one owner may publish in an hour, and in all; a city's list is read by every tenant. */
   LISTINGS_PER_OWNER_PER_HOUR: z.coerce.number().int().positive().default(20),
   LISTINGS_PER_OWNER: z.coerce.number().int().positive().default(100),
+  /** API reads per client address and minute without a session (0: no limit); a person never meets it. */
+  READS_PER_ADDRESS_PER_MINUTE: z.coerce.number().int().min(0).default(600),
   /** A few owners and listings on a fresh database, so the app shows a living city at once. */
   DEMO_DATA: flag,
 });
@@ -89,9 +100,19 @@ export type Config = {
   mediaDir: string;
   databaseUrl: string | undefined;
   databasePoolMax: number;
+  databaseTimeouts: { connectMs: number; statementMs: number; queryMs: number };
   media: {
     store: 'files' | 's3';
-    s3: { endpoint: string; bucket: string; region: string; accessKeyId: string; secretAccessKey: string };
+    s3: {
+      endpoint: string;
+      bucket: string;
+      region: string;
+      accessKeyId: string;
+      secretAccessKey: string;
+      connectTimeoutMs: number;
+      socketTimeoutMs: number;
+      maxSockets: number;
+    };
     /** Empty: pictures are served from /media on this server. */
     publicUrl: string;
     sweepMinutes: number;
@@ -119,6 +140,7 @@ export type Config = {
   };
   listingsPerOwnerPerHour: number;
   listingsPerOwner: number;
+  readsPerAddressPerMinute: number;
   demoData: boolean;
 };
 
@@ -151,6 +173,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
         '(to try the server on this machine, run `npm start` or set NODE_ENV=development)',
     );
   }
+  if (s.DATABASE_QUERY_TIMEOUT_MS <= s.DATABASE_STATEMENT_TIMEOUT_MS) {
+    throw new Error('Invalid settings: DATABASE_QUERY_TIMEOUT_MS must exceed DATABASE_STATEMENT_TIMEOUT_MS');
+  }
   if (s.MAPS_UPSTREAM === 'google' && !s.MAPS_API_KEY) {
     throw new Error('Invalid settings: MAPS_UPSTREAM=google needs MAPS_API_KEY');
   }
@@ -173,6 +198,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     mediaDir: path.join(dataDir, 'media'),
     databaseUrl: s.DATABASE_URL || undefined,
     databasePoolMax: s.DATABASE_POOL_MAX,
+    databaseTimeouts: {
+      connectMs: s.DATABASE_CONNECT_TIMEOUT_MS,
+      statementMs: s.DATABASE_STATEMENT_TIMEOUT_MS,
+      queryMs: s.DATABASE_QUERY_TIMEOUT_MS,
+    },
     media: {
       store: s.MEDIA_STORE,
       s3: {
@@ -181,6 +211,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
         region: s.S3_REGION,
         accessKeyId: s.S3_ACCESS_KEY_ID,
         secretAccessKey: s.S3_SECRET_ACCESS_KEY,
+        connectTimeoutMs: s.S3_CONNECT_TIMEOUT_MS,
+        socketTimeoutMs: s.S3_SOCKET_TIMEOUT_MS,
+        maxSockets: s.S3_MAX_SOCKETS,
       },
       publicUrl: s.MEDIA_PUBLIC_URL.replace(/\/+$/, ''),
       sweepMinutes: s.MEDIA_SWEEP_MINUTES,
@@ -213,6 +246,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     },
     listingsPerOwnerPerHour: s.LISTINGS_PER_OWNER_PER_HOUR,
     listingsPerOwner: s.LISTINGS_PER_OWNER,
+    readsPerAddressPerMinute: s.READS_PER_ADDRESS_PER_MINUTE,
     demoData: s.DEMO_DATA ?? s.NODE_ENV === 'development',
     ...overrides,
   };

@@ -28,26 +28,12 @@ async function publish(n: number, overrides: Record<string, unknown> = {}) {
     app,
     'POST',
     paths.viviendas,
-    publicationBody(owner.user.id, photo, n, { ...rest, tipoVivienda: Math.min(tipoVivienda, 3), ...overrides }),
+    publicationBody(owner.user.id, photo, n, { ...rest, tipoVivienda, ...overrides }),
     owner.token,
   );
   expect(res.body.isOk, res.body.message).toBe(true);
-  const created = res.body.content!;
-  // A new listing takes kinds 0 to 3; the edit screen's "Otro" (4) comes with an update.
-  if (tipoVivienda === 4) await call(app, 'PUT', paths.vivienda(created.id), updateTo4(created), owner.token);
-  return created;
+  return res.body.content!;
 }
-
-const updateTo4 = (r: ListingRecord) => ({
-  foto: `http://10.0.2.2:8000${r.foto}`,
-  usuario: r.propietario,
-  direccion: r.direccion,
-  barrio: r.barrio,
-  tipoVivienda: 4,
-  precio: r.precio,
-  descripcion: r.descripcion,
-  ...Object.fromEntries(Object.entries(r).filter(([, v]) => typeof v === 'boolean')),
-});
 
 const url = (query: Record<string, string | number>, city = BOGOTA) =>
   `${paths.viviendasEstudiante(city)}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`;

@@ -39,7 +39,7 @@ function updateBody(record: ListingRecord, overrides: Record<string, unknown> = 
     usuario: record.propietario,
     direccion: record.direccion,
     barrio: record.barrio,
-    tipoVivienda: 4,
+    tipoVivienda: 3,
     precio: 900000,
     descripcion: record.descripcion,
     ...noFacilities(),
@@ -110,7 +110,7 @@ describe('publishing', () => {
       400,
       'La foto debe enviarse como imagen JPEG',
     ],
-    ['a kind past 3', { tipoVivienda: 4 }, 400, 'Elige el tipo de inmueble'],
+    ['a kind past 4', { tipoVivienda: 5 }, 400, 'Elige el tipo de inmueble'],
     ['a negative price', { precio: -1 }, 400, 'El precio debe estar entre $1 y $1.000.000.000'],
   ])('refuses %s with a message and stores nothing', async (_, overrides, status, message) => {
     const before = await call<ListingRecord[]>(app, 'GET', paths.viviendasPropietario(owner.user.id));
@@ -151,12 +151,31 @@ describe('publishing', () => {
 });
 
 describe('editing', () => {
-  it('keeps the cover when the body names its full address, and maps kind 4 to "Otro"', async () => {
+  it('keeps the cover when the body names its full address', async () => {
     const created = await publish();
     const res = await call<ListingRecord>(app, 'PUT', paths.vivienda(created.id), updateBody(created), owner.token);
     expect(res.body).toMatchObject({ isOk: true, message: 'Inmueble actualizado con éxito' });
-    expect(res.body.content).toMatchObject({ foto: created.foto, tipoVivienda: 'Otro', precio: 900000, wifi: false });
+    expect(res.body.content).toMatchObject({
+      foto: created.foto,
+      tipoVivienda: 'Habitación',
+      precio: 900000,
+      wifi: false,
+    });
     expect(await isStored(created.foto)).toBe(true);
+  });
+
+  it('takes kind 4, "Otro", in an update and in a publication alike', async () => {
+    const created = await publish();
+    const res = await call<ListingRecord>(
+      app,
+      'PUT',
+      paths.vivienda(created.id),
+      updateBody(created, { tipoVivienda: 4 }),
+      owner.token,
+    );
+    expect(res.body.content?.tipoVivienda).toBe('Otro');
+    const other = await publish({ tipoVivienda: 4 });
+    expect(other.tipoVivienda).toBe('Otro');
   });
 
   it('replaces the cover with a new picture and drops the old file', async () => {

@@ -160,7 +160,7 @@ describe.runIf(testS3)('an S3 store that stops taking pictures', async () => {
     expect(res.status).toBe(503);
     expect(res.body).toEqual({
       isOk: false,
-      message: 'No se pueden guardar fotos en este momento, inténtalo más tarde',
+      message: 'El servicio no está disponible, inténtalo en unos segundos',
     });
     const listed = await call<unknown[]>(app, 'GET', paths.viviendasPropietario(owner.user.id));
     expect(listed.body.content).toEqual([]);

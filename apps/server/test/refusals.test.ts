@@ -59,7 +59,7 @@ it.each<[Write, Record<string, unknown>, string]>([
   ['publicar', { direccion: undefined }, 'Escribe la dirección del inmueble'],
   ['publicar', { descripcion: 'x'.repeat(3001) }, 'La descripción puede tener hasta 3.000 caracteres'],
   ['publicar', { tipoVivienda: undefined }, 'Elige el tipo de inmueble'],
-  ['publicar', { tipoVivienda: 4 }, 'Elige el tipo de inmueble'],
+  ['publicar', { tipoVivienda: 5 }, 'Elige el tipo de inmueble'],
   ['publicar', { ciudad: null }, 'Elige la ciudad del inmueble'],
   ['publicar', { universidad: -1 }, 'Elige la universidad cercana al inmueble'],
   ['publicar', { foto: undefined }, 'Elige la foto del inmueble'],

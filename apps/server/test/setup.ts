@@ -28,6 +28,8 @@ export async function setup(options: BuildOptions & { config?: Partial<Config>; 
     NODE_ENV: 'test',
     DATA_DIR: dataDir,
     WEB_DIR: path.join(dataDir, 'no-web'),
+    // Tests read far faster than a person; test/readLimit.test.ts sets its own.
+    READS_PER_ADDRESS_PER_MINUTE: '100000',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     ...bucket?.env,
     ...options.env,

@@ -47,6 +47,7 @@ const recordId = (message: string) =>
 const calendarDay = (message: string) =>
   z.string({ error: message }).regex(DAY_PATTERN, message).refine(isCalendarDay, message);
 
+// Every kind of the table, "Otro" (4) included, in a publication and an update alike.
 const LISTING_KIND = 'Elige el tipo de inmueble';
 
 /*
@@ -136,7 +137,7 @@ export const NewListingBody = z.strictObject({
   barrio,
   ciudad: listingText(100, 'Elige la ciudad del inmueble', 'El nombre de la ciudad puede tener hasta 100 caracteres'),
   universidad: recordId('Elige la universidad cercana al inmueble'),
-  tipoVivienda: choice(3, LISTING_KIND),
+  tipoVivienda: choice(4, LISTING_KIND),
   precio: price,
   descripcion,
   ...facilityShape,
@@ -193,11 +194,14 @@ export const VerificationConfirmBody = z.strictObject({
   code: text().max(20),
 });
 export type VerificationConfirmBody = z.infer<typeof VerificationConfirmBody>;
-export type VerificationSent = {
-  verificationId: string;
+export const VerificationSent = z.object({
+  verificationId: z.string(),
   /** Whole seconds until another code may be asked for this number. */
-  reenvioEn: number;
-};
-export type VerificationConfirmed = { token: string };
+  reenvioEn: z.number().int().nonnegative(),
+});
+export type VerificationSent = z.infer<typeof VerificationSent>;
+export const VerificationConfirmed = z.object({ token: z.string() });
+export type VerificationConfirmed = z.infer<typeof VerificationConfirmed>;
 /** The content of a 429 that waiting cures; the Retry-After header says the same. */
-export type RetryLater = { reintentarEn: number };
+export const RetryLater = z.object({ reintentarEn: z.number().int().positive() });
+export type RetryLater = z.infer<typeof RetryLater>;

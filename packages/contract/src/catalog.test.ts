@@ -91,7 +91,7 @@ describe('bodies keep their key order', () => {
     expect([...keys]).toEqual(Object.keys(schema.shape));
   });
 
-  it('a listing update refuses extra keys and kinds past 4', () => {
+  it('a listing update takes every kind, "Otro" included, and refuses extra keys and kinds past 4', () => {
     const base = {
       foto: 'x',
       usuario: 'Ana Pérez',

@@ -19,3 +19,4 @@ export {
   type TestNumber,
 } from './seed';
 export { freePort, repoRoot, serverDir, startServer, type ServerOptions, type ServerProcess } from './serverProcess';
+export { startTcpProxy, type ProxyMode, type TcpProxy } from './tcpProxy';

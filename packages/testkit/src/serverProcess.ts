@@ -75,6 +75,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerProce
       LOG_LEVEL: 'warn',
       HOST: '127.0.0.1',
       WEB_DIR: path.join(dataDir, 'no-web'),
+      // Journeys and benchmarks read from one address far faster than a person.
+      READS_PER_ADDRESS_PER_MINUTE: '100000',
       ...(opts.testNumbers
         ? { VERIFICATION_TEST_NUMBERS: testNumbersSetting(opts.testNumbers), VERIFICATION_RESEND_SECONDS: '0' }
         : {}),

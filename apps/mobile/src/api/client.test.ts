@@ -3,7 +3,7 @@ import type { UserRecord } from '@vilmorca/contract';
 import { noFacilities } from '@vilmorca/contract';
 import * as SecureStore from 'expo-secure-store';
 import { AppConfig } from '../core/AppConfig';
-import { actualizarVivienda, getCiudades, getFotos, login, logout } from './index';
+import { actualizarVivienda, getCiudades, getFotos, getSesion, login, logout, onUnauthorized } from './index';
 
 type Call = { url: string; init: RequestInit };
 const calls: Call[] = [];
@@ -40,12 +40,41 @@ test('a GET carries no headers and no body', async () => {
   expect(calls[0]).toEqual({ url: `${AppConfig.url}/ciudades/`, init: expect.objectContaining({ method: 'GET' }) });
   expect(calls[0]?.init.headers).toBeUndefined();
   expect(calls[0]?.init.body).toBeUndefined();
-  expect(result).toEqual({ ok: true, envelope: expect.objectContaining({ isOk: true }) });
+  expect(result).toEqual({ ok: true, status: 200, envelope: expect.objectContaining({ isOk: true }) });
 });
 
-test('the HTTP status is not read: a refusal is an envelope with isOk false', async () => {
+test('a refusal is an envelope with isOk false, whatever its status', async () => {
   reply = json({ isOk: false, message: 'No existe' }, 404);
-  expect(await getFotos(3)).toEqual({ ok: true, envelope: { isOk: false, message: 'No existe' } });
+  expect(await getFotos(3)).toEqual({ ok: true, status: 404, envelope: { isOk: false, message: 'No existe' } });
+});
+
+describe('a 401', () => {
+  const seen: string[] = [];
+  beforeEach(async () => {
+    seen.length = 0;
+    onUnauthorized((path) => seen.push(path));
+    await SecureStore.setItemAsync('vilmorca.session', 'sesion-1');
+    reply = json({ isOk: false, message: 'Tu sesión ha expirado, vuelve a iniciar sesión' }, 401);
+  });
+  afterEach(() => onUnauthorized(null));
+
+  test.each([
+    ['a write with the session', () => actualizarVivienda(4, {} as never), ['/viviendas/4/']],
+    ['a login, whose token is the verification', () => login({ phone: '+573000000001' }, 'verif'), []],
+    ['the session check itself', () => getSesion('sesion-1'), []],
+    ['a GET without a token', () => getCiudades(), []],
+  ])('to %s is reported only when it came with the session', async (_, send, reported) => {
+    const result = await send();
+    expect(result.ok && result.envelope.isOk).toBe(false);
+    expect(seen).toEqual(reported);
+  });
+
+  test('the session check sends its token on a GET', async () => {
+    reply = json({ isOk: true, content: user, message: '' });
+    await getSesion('sesion-1');
+    expect(calls[0]?.url).toBe(`${AppConfig.url}/sesion/`);
+    expect(calls[0]?.init.headers).toEqual({ Authorization: 'Bearer sesion-1' });
+  });
 });
 
 test.each([

@@ -24,6 +24,7 @@ import { request } from './client';
 import type { ApiResult } from './client';
 
 export type { ApiResult, FailureKind } from './client';
+export { onUnauthorized } from './client';
 
 type Session = { token?: string };
 
@@ -38,8 +39,17 @@ async function keepSession<T>(result: ApiResult<T, Session>): Promise<ApiResult<
 }
 
 async function write<T>(method: 'POST' | 'PUT' | 'DELETE', path: string, body: unknown, timeoutMs?: number) {
-  return request<T>(method, path, { body, token: await readSessionToken(), timeoutMs });
+  return request<T>(method, path, { body, token: await readSessionToken(), timeoutMs, session: true });
 }
+
+/** Requests that carry a photo take longer on a weak line than the settings' time-out allows. */
+const PHOTO_TIMEOUT_MS = 30_000;
+
+/**
+ * Whether the stored session still holds: 200 with the account's record, or 401 once it is gone
+ * (signed out elsewhere, account erased). Not reported to `onUnauthorized`: its caller judges it.
+ */
+export const getSesion = (token: string) => request<UserRecord>('GET', paths.sesion, { token });
 
 // Phone verification; the confirmed token is what /login/ and /registro/ require.
 export const enviarVerificacion = (body: VerificationSendBody) =>
@@ -51,7 +61,13 @@ export const login = async (body: LoginBody, verificationToken: string) =>
   keepSession(await request<UserRecord, Session>('POST', paths.login, { body, token: verificationToken }));
 
 export const registro = async (body: RegistrationBody, verificationToken: string) =>
-  keepSession(await request<UserRecord, Session>('POST', paths.registro, { body, token: verificationToken }));
+  keepSession(
+    await request<UserRecord, Session>('POST', paths.registro, {
+      body,
+      token: verificationToken,
+      timeoutMs: PHOTO_TIMEOUT_MS,
+    }),
+  );
 
 /**
  * Ends the session on the server; the token is forgotten here whatever the reply. Sign-out waits
@@ -67,7 +83,7 @@ export const getCiudades = () => request<CityRecord[]>('GET', paths.ciudades);
 export const getUniversidades = () => request<UniversityRecord[]>('GET', paths.universidades);
 
 export const actualizarPerfil = (userId: number, body: ProfileUpdateBody) =>
-  write<UserRecord>('PUT', paths.perfil(userId), body);
+  write<UserRecord>('PUT', paths.perfil(userId), body, body.imagen ? PHOTO_TIMEOUT_MS : undefined);
 
 /** A city's whole list, as peers still ask for it. */
 export const getViviendasEstudiante = (cityId: number) =>
@@ -114,6 +130,7 @@ export const eliminarCuenta = async (userId: number, verificationToken: string) 
   request<unknown>('DELETE', paths.perfil(userId), {
     body: {},
     token: await readSessionToken(),
+    session: true,
     headers: { [VERIFICATION_HEADER]: verificationToken },
   });
 

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { NavigationState } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
 import * as ImagePicker from 'expo-image-picker';
-import { StatusBar } from 'react-native';
+import { BackHandler, StatusBar } from 'react-native';
 import type { ListingRecord } from '@vilmorca/contract';
 import { publish, register, SEED_PHONES, startServer, type ServerProcess } from '@vilmorca/testkit';
 import { AppConfig } from '../core/AppConfig';
@@ -241,11 +241,13 @@ describe('a stored user', () => {
     expect(screen.queryByTestId('iniciar-sesion', { includeHiddenElements: true })).toBeNull();
     expect(barStyle.mock.calls.at(-1)).toEqual(['dark-content']);
 
-    // Back reaches the sign-in, which draws then and stays.
+    // Back from the area closes the app, as a phone's back does, and the area waits for the
+    // next start: the sign-in's form is never what a signed-in person comes back to.
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     await act(async () => volver());
-    expect(stack()).toEqual(['inicio']);
-    expect(screen.getByTestId('iniciar-sesion')).toBeOnTheScreen();
-    expect(barStyle.mock.calls.at(-1)).toEqual(['light-content']);
+    await waitFor(() => expect(stack()).toEqual(['inicio', area]));
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(deepest().name).toBe(shows);
   });
 });
 

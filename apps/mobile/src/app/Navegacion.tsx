@@ -1,8 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { InitialState, NavigationState } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { userStore } from '../core/UserStore';
+import { comprobarSesion, vigilarSesion } from '../screens/account/sesion';
 import type { Arranque } from './arranque';
 import { precargarPantallas } from './lazyScreen';
 import { linking, stateFromPath } from './linking';
@@ -39,6 +40,13 @@ type Props = {
 export default function Navegacion({ arranque, destino }: Props) {
   const deepest = useRef<string | undefined>(undefined);
   const [initialState] = useState(() => (destino ? undefined : estadoInicial(arranque)));
+
+  useEffect(() => {
+    const dejar = vigilarSesion();
+    // A stored person may have been signed out elsewhere, or their account erased, meanwhile.
+    if (arranque.usuario) void comprobarSesion(false);
+    return dejar;
+  }, [arranque.usuario]);
 
   function onReady() {
     // The sign-in handles its own bar; an area opened from storage sets its own over the one the

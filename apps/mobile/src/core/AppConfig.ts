@@ -91,7 +91,8 @@ export function loadConfig(): AppConfig {
     termsUrl: process.env.EXPO_PUBLIC_TERMS_URL || `${base}${paths.terminos}`,
     supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'soporte@vilmorca.co',
     profilePlaceholder: process.env.EXPO_PUBLIC_PROFILE_PLACEHOLDER || `${base}/media/perfil.png`,
-    requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || 20000,
+    // Long enough for a slow line, short enough that a lost request is said within seconds.
+    requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || 8000,
   });
 }
 

@@ -3,8 +3,8 @@ import type { UserRecord } from '@vilmorca/contract';
 import { storedUser } from './recordChecks';
 import { clearSessionToken } from './session';
 
-/** The only two keys the app stores in plain storage. */
-export const STORAGE_KEYS = { user: 'user', ciudad: 'ciudad' } as const;
+/** The only keys the app stores in plain storage. */
+export const STORAGE_KEYS = { user: 'user', ciudad: 'ciudad', celular: 'celular' } as const;
 
 /** The stored user, null when none; throws when the read fails or the text is not a user. */
 export async function readUser(): Promise<UserRecord | null> {
@@ -31,7 +31,16 @@ export function writeCiudad(id: number): void {
   AsyncStorage.setItem(STORAGE_KEYS.ciudad, String(id)).catch(() => undefined);
 }
 
-/** Sign-out: both keys and the session token go together; callers wait for it. */
+/** The number the account signed in or registered with (its record does not carry it). */
+export async function readCelular(): Promise<string | null> {
+  return AsyncStorage.getItem(STORAGE_KEYS.celular);
+}
+
+export function writeCelular(numero: string): void {
+  AsyncStorage.setItem(STORAGE_KEYS.celular, numero).catch(() => undefined);
+}
+
+/** Sign-out: every key and the session token go together; callers wait for it. */
 export async function clearStorage(): Promise<void> {
   await Promise.all([AsyncStorage.clear(), clearSessionToken()]);
 }

@@ -35,5 +35,5 @@ export async function confirmCode(verificationId: string, code: string): Promise
   const result = await confirmarVerificacion({ verificationId, code });
   if (!result.ok) return { ok: false };
   const { isOk, content, message } = result.envelope;
-  return isOk && content ? { ok: true, value: content.token } : { ok: false, message };
+  return isOk && content ? { ok: true, value: content.token } : { ok: false, message, reintentarEn: waitOf(content) };
 }

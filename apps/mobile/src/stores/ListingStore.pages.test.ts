@@ -92,11 +92,20 @@ describe('ListingStore in pages', () => {
     expect(asked[1]!.get('despues')).toBeTruthy();
   });
 
-  it('sends only the criterion that counts: the first present', async () => {
+  it.each([
+    [
+      'a price every listing meets and a kind keep the rooms',
+      10_000_000,
+      () => ids(bogota.filter((v) => v.tipoVivienda === 'Habitación')).slice(0, 20),
+    ],
+    ['a price no listing meets keeps nothing, whatever the kind', 800_000, () => []],
+  ])('sends every criterion set, which count together: %s', async (_name, precioMax, expected) => {
     const store = new ListingStore();
-    await store.loadCity(BOGOTA, { precioMax: 10_000_000, tipo: HABITACION });
-    expect(pageRequests()).toEqual([`/viviendas/estudiante/${BOGOTA}/?limite=20&precioMax=10000000`]);
-    expect(ids(store.viviendas)).toEqual(ids(bogota.slice(0, 20)));
+    await store.loadCity(BOGOTA, { precioMax, tipo: HABITACION });
+    expect(pageRequests()).toEqual([
+      `/viviendas/estudiante/${BOGOTA}/?limite=20&precioMax=${precioMax}&tipo=${HABITACION}`,
+    ]);
+    expect(ids(store.viviendas)).toEqual(expected());
   });
 
   it('a listing published between pages comes once, at the end', async () => {

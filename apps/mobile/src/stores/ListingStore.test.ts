@@ -30,21 +30,23 @@ function setup(list: ListingRecord[] = city) {
 
 const ids = (list: ListingRecord[]) => list.map((v) => v.id);
 
-describe('filterList applies the first criterion present, from the unfiltered list', () => {
+describe('filterList keeps what meets every criterion present, from the unfiltered list', () => {
   it.each<[string, ListingFilter, number[]]>([
-    ['a university and kind 0: the university wins', { universidad: ANDES.nombre, tipoVivienda: 0 }, [2, 4]],
-    ['a university hides the price', { universidad: ANDES.nombre, precio: 1 }, [2, 4]],
+    ['a university and kind 3: both count', { universidad: ANDES.nombre, tipoVivienda: 3 }, [2]],
+    ['a university and a kind it lacks keep nothing', { universidad: ANDES.nombre, tipoVivienda: 0 }, []],
+    ['a university and a price: both count', { universidad: ANDES.nombre, precio: 600000 }, [2]],
     ['the exact name only', { universidad: 'universidad de los andes' }, []],
     ['the empty university keeps only a nameless one', { universidad: '' }, [7]],
     ['price 0 keeps prices of 0 or less', { precio: 0 }, [1, 5]],
     ['the price limit itself is kept', { precio: 600000 }, [1, 2, 3, 5, 6]],
-    ['a price hides the kind', { precio: 450000, tipoVivienda: 3 }, [1, 2, 5]],
+    ['a price and a kind: both count', { precio: 600000, tipoVivienda: 3 }, [2, 6]],
+    ['all three together', { universidad: ANDES.nombre, precio: 450000, tipoVivienda: 3 }, [2]],
     ['kind 3 is "Habitación"', { tipoVivienda: 3 }, [2, 6]],
     ['kind 2 is "Pensionado"', { tipoVivienda: 2 }, [3]],
     ['kind 4 selects the empty text, not "Otro"', { tipoVivienda: 4 }, [4]],
     ['an unknown kind selects the empty text', { tipoVivienda: 17 }, [4]],
     ['the city by exact name', { ciudad: 'Medellín' }, [3]],
-    ['a kind hides the city', { tipoVivienda: 0, ciudad: 'Medellín' }, [1, 7]],
+    ['a kind and a city: both count', { tipoVivienda: 2, ciudad: 'Medellín' }, [3]],
     ['no criterion shows the whole list', {}, [1, 2, 3, 4, 5, 6, 7]],
   ])('%s', (_name, filter, expected) => {
     const store = setup();

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { activeCriteria, KIND_TEXTS, kindNumber } from '@vilmorca/contract';
+import { activeCriteria, filterKindText } from '@vilmorca/contract';
 import type { ListingCriteria, ListingOrder, ListingRecord } from '@vilmorca/contract';
 import { getPaginaViviendas } from '../api';
 import type { ApiResult } from '../api';
@@ -8,7 +8,7 @@ import { PAGE_SIZE, olvidarPrimeraPagina, tomarPrimeraPagina } from './primeraPa
 
 type Pagina = { list: ListingRecord[]; siguiente: string | null };
 
-/** Criteria for `filterList`; only the first present one, in this order, is applied. */
+/** Criteria for `filterList`; a listing is kept when it meets every present one. */
 export type ListingFilter = {
   universidad?: string;
   precio?: number;
@@ -16,24 +16,19 @@ export type ListingFilter = {
   ciudad?: string;
 };
 
-// The filter's kinds stop before "Otro": 4, like any number that is no kind, selects "".
-const FILTER_KINDS: readonly string[] = KIND_TEXTS.slice(0, kindNumber('Otro'));
+export { filterKindText };
 
-export function filterKindText(kind: number): string {
-  return FILTER_KINDS[kind] ?? '';
-}
-
-/** The listings `filterList` keeps from `list` by the first criterion present. */
+/** The listings `filterList` keeps from `list`: those that meet every criterion present. */
 export function applyFilter(list: readonly ListingRecord[], filter: ListingFilter): ListingRecord[] {
   const { universidad, precio, tipoVivienda, ciudad } = filter;
-  if (universidad !== undefined) return list.filter((v) => v.universidad.nombre === universidad);
-  if (precio !== undefined) return list.filter((v) => Number(v.precio) <= precio);
-  if (tipoVivienda !== undefined) {
-    const text = filterKindText(tipoVivienda);
-    return list.filter((v) => v.tipoVivienda === text);
-  }
-  if (ciudad !== undefined) return list.filter((v) => v.ciudad === ciudad);
-  return [...list];
+  const kind = tipoVivienda === undefined ? undefined : filterKindText(tipoVivienda);
+  return list.filter(
+    (v) =>
+      (universidad === undefined || v.universidad.nombre === universidad) &&
+      (precio === undefined || Number(v.precio) <= precio) &&
+      (kind === undefined || v.tipoVivienda === kind) &&
+      (ciudad === undefined || v.ciudad === ciudad),
+  );
 }
 
 /**

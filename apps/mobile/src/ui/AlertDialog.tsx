@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './Text';
 import { Modal } from './Modal';
+import { dialogTitle } from './dialogTitle';
 import { greenHalf, palette } from './palette';
 import { hp, wp } from './sizes';
 import { style } from './styles';
@@ -41,7 +42,7 @@ export function AlertDialog({
       onRequestClose={ignoreBack}
       onEscape={onClose}
       statusBarTranslucent
-      accessibilityLabel={title}
+      accessibilityLabel={dialogTitle(title)}
     >
       <View style={styles.root}>
         <Pressable
@@ -55,7 +56,7 @@ export function AlertDialog({
         />
         <View style={[style.contenedorAlert, styles.box]} testID={testID}>
           <View style={styles.body}>
-            <Text style={[style.tituloAlert, styles.title]}>{title}</Text>
+            <Text style={[style.tituloAlert, styles.title]}>{dialogTitle(title)}</Text>
             <Text style={[style.mensajeAlert, styles.message]}>{message}</Text>
           </View>
           <Pressable

@@ -21,6 +21,10 @@ export function nombreDeCelda(i: number, value: string): string {
 export type CodeInputProps = {
   value: string;
   onChange: (code: string) => void;
+  /** Enter in the field: what the dialog's button does. */
+  onSubmit?: () => void;
+  /** Takes the focus when drawn, as a dialog that asks for the code opens. */
+  autoFocus?: boolean;
   testID?: string;
 };
 
@@ -29,7 +33,7 @@ export type CodeInputProps = {
  * the SMS autofill); the cells only draw it, with the cell to be typed next in green, and each
  * tells a screen reader its place and digit.
  */
-export function CodeInput({ value, onChange, testID = 'code-input' }: CodeInputProps) {
+export function CodeInput({ value, onChange, onSubmit, autoFocus = false, testID = 'code-input' }: CodeInputProps) {
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const current = Math.min(value.length, CODE_LENGTH - 1);
@@ -65,6 +69,9 @@ export function CodeInput({ value, onChange, testID = 'code-input' }: CodeInputP
         onChangeText={(text) => onChange(codeDigits(text))}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        onSubmitEditing={onSubmit}
+        returnKeyType="done"
+        autoFocus={autoFocus}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
         // Browsers know the SMS code by the standard's name.

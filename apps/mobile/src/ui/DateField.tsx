@@ -2,18 +2,26 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 import { Text } from './Text';
-import { type DateFieldProps, fromDateText, toDateText } from './dates';
+import { type DateFieldProps, fechaLegible, fromDateText, toDateText } from './dates';
 import { palette } from './palette';
 import { style } from './styles';
 
 export type { DateFieldProps };
 
 /** A date field that opens the platform's calendar dialog, limited to [min, max]. */
-export function DateField({ value, placeholder, min, max, onChange, testID = 'date-field' }: DateFieldProps) {
+export function DateField({
+  value,
+  placeholder,
+  min,
+  max,
+  calendarStart,
+  onChange,
+  testID = 'date-field',
+}: DateFieldProps) {
   const [open, setOpen] = useState(false);
   const minimumDate = fromDateText(min);
   const maximumDate = fromDateText(max);
-  const start = fromDateText(value) ?? maximumDate ?? new Date();
+  const start = fromDateText(value) ?? fromDateText(calendarStart) ?? maximumDate ?? new Date();
 
   function choose() {
     if (Platform.OS === 'android') {
@@ -22,8 +30,8 @@ export function DateField({ value, placeholder, min, max, onChange, testID = 'da
         mode: 'date',
         minimumDate,
         maximumDate,
-        positiveButton: { label: 'Confirm' },
-        negativeButton: { label: 'Cancel' },
+        positiveButton: { label: 'Aceptar' },
+        negativeButton: { label: 'Cancelar' },
         onChange: (event, date) => {
           if (event.type === 'set' && date) onChange(toDateText(date));
         },
@@ -36,7 +44,9 @@ export function DateField({ value, placeholder, min, max, onChange, testID = 'da
   return (
     <>
       <Pressable style={style.textoInput} onPress={choose} testID={testID} accessibilityRole="button">
-        <Text style={[styles.text, { color: value ? palette.black : palette.gray_Text }]}>{value || placeholder}</Text>
+        <Text style={[styles.text, { color: value ? palette.black : palette.gray_Text }]}>
+          {value ? fechaLegible(value) : placeholder}
+        </Text>
       </Pressable>
       {open && (
         <DateTimePicker

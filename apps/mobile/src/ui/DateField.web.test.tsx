@@ -51,7 +51,7 @@ describe('DateField on the web', () => {
     await leave(target);
     expect(screen.queryByTestId('message-box')).toBeNull();
     expect(target.value).toBe('1999-03-15');
-    expect(screen.getByText('1999-03-15')).toBeTruthy();
+    expect(screen.getByText('15/03/1999')).toBeTruthy();
   });
 
   it('refuses a date outside the range when the field is left, and goes back to the old one', async () => {
@@ -61,11 +61,11 @@ describe('DateField on the web', () => {
     const target = { value: '2010-06-30' };
     await leave(target);
     expect(onChange).not.toHaveBeenCalled();
-    expect(screen.getByText('ERROR')).toBeTruthy();
-    expect(screen.getByText('La fecha debe estar entre el 1940-01-01 y el 2002-01-01')).toBeTruthy();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText('La fecha debe estar entre el 01/01/1940 y el 01/01/2002')).toBeTruthy();
     expect(target.value).toBe('1980-05-20');
     expect(screen.getByLabelText('Fecha de nacimiento').props.value).toBe('1980-05-20');
-    expect(screen.getByText('1980-05-20')).toBeTruthy();
+    expect(screen.getByText('20/05/1980')).toBeTruthy();
     await fireEvent.press(screen.getByText('Aceptar'));
     expect(screen.queryByTestId('message-box')).toBeNull();
     expect(onChange).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from './Text';
-import { type DateFieldProps, dateEntry } from './dates';
+import { type DateFieldProps, dateEntry, fechaLegible } from './dates';
 import { showMessage } from './messageBox';
 import { palette } from './palette';
 import { style } from './styles';
@@ -17,14 +17,14 @@ type PickerInput = HTMLInputElement & { showPicker?: () => void };
 // Typed by keyboard, the input reports every segment: the year passes through 0001, 0019, 0199
 // before 1999. So only a whole date within [min, max] is handed on, and one outside them is
 // refused when the user leaves the field, which then shows the date it had.
-export function DateField({ value, placeholder, min, max, onChange, testID = 'date-field' }: DateFieldProps) {
+export function DateField({ value, placeholder, min, max, refusal, onChange, testID = 'date-field' }: DateFieldProps) {
   const [draft, setDraft] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
 
   return (
     <View style={style.textoInput}>
       <Text style={[styles.text, { color: value ? palette.black : palette.gray_Text }, focused && styles.hidden]}>
-        {value || placeholder}
+        {value ? fechaLegible(value) : placeholder}
       </Text>
       <input
         type="date"
@@ -50,7 +50,8 @@ export function DateField({ value, placeholder, min, max, onChange, testID = 'da
           setFocused(false);
           setDraft(null);
           if (dateEntry(e.currentTarget.value, min, max) === 'outOfRange') {
-            showMessage('ERROR', `La fecha debe estar entre el ${min} y el ${max}`, [{ text: 'Aceptar' }]);
+            const words = refusal ?? `La fecha debe estar entre el ${fechaLegible(min)} y el ${fechaLegible(max)}`;
+            showMessage('ERROR', words, [{ text: 'Aceptar' }]);
           }
           // Also clears a half-typed date, which the input keeps while its value reads as empty.
           e.currentTarget.value = value ?? '';

@@ -1,6 +1,7 @@
 import { FACILITY_KEYS, type Facilities, type FacilityKey } from '@vilmorca/contract';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from './Text';
+import { Text, useTextScale } from './Text';
+import { checkboxKeys } from './keyboard';
 import { MaterialCommunityIcons, type MaterialIconName } from './icons';
 import { palette } from './palette';
 import { hp } from './sizes';
@@ -12,7 +13,7 @@ export const FACILITY_CELLS: Record<FacilityKey, { label: readonly string[]; ico
   cama: { label: ['Cama', 'individual'], icon: 'hotel' },
   bano: { label: ['Baño', 'privado'], icon: 'toilet' },
   almuerzo: { label: ['Almuerzo'], icon: 'food' },
-  tv: { label: ['Tv'], icon: 'television' },
+  tv: { label: ['TV'], icon: 'television' },
   amueblado: { label: ['Habitación', 'amueblada'], icon: 'sofa' },
   accesible: { label: ['Accesible'], icon: 'wheelchair-accessibility' },
   lavado: { label: ['Lavadora'], icon: 'washing-machine' },
@@ -26,7 +27,13 @@ export const FACILITY_CELLS: Record<FacilityKey, { label: readonly string[]; ico
   aire_acondicionado: { label: ['Aire', 'acondicionado'], icon: 'air-conditioner' },
 };
 
-const ROWS: FacilityKey[][] = [0, 4, 8, 12].map((i) => FACILITY_KEYS.slice(i, i + 4));
+const rowsOf = (n: number): FacilityKey[][] =>
+  Array.from({ length: Math.ceil(FACILITY_KEYS.length / n) }, (_, i) => FACILITY_KEYS.slice(i * n, i * n + n));
+const GRID = rowsOf(4);
+const LIST = rowsOf(2);
+
+// Past this the longest labels ("acondicionado") no longer fit a quarter of a phone's width.
+const LARGE_TEXT = 1.05;
 
 export type FacilitiesGridProps = {
   /** The sixteen flags; a ListingRecord or a screen's state record will do. */
@@ -36,11 +43,15 @@ export type FacilitiesGridProps = {
   testID?: string;
 };
 
-/** Sixteen facility cells in four rows of four, green when on and grey when off. */
+/**
+ * Sixteen facility cells in four rows of four, green when on and grey when off. With larger text
+ * they go two to a row, each label beside its pictogram, so no label runs into the next.
+ */
 export function FacilitiesGrid({ values, onToggle, testID = 'facilities' }: FacilitiesGridProps) {
+  const large = useTextScale() > LARGE_TEXT;
   return (
     <View style={styles.grid} testID={testID}>
-      {ROWS.map((row, r) => (
+      {(large ? LIST : GRID).map((row, r) => (
         <View key={r} style={style.comodidades}>
           {row.map((key) => {
             const on = values[key] === true;
@@ -53,18 +64,21 @@ export function FacilitiesGrid({ values, onToggle, testID = 'facilities' }: Faci
                   color={on ? palette.green : palette.gray}
                   testID={`${testID}-${key}-icon`}
                 />
-                <Text style={[style.textIcon, styles.label]}>{cell.label.join('\n')}</Text>
+                <Text style={[style.textIcon, large ? styles.besideLabel : styles.label]}>
+                  {cell.label.join(large ? ' ' : '\n')}
+                </Text>
               </>
             );
             const a11y = { 'aria-label': cell.label.join(' '), 'aria-checked': on };
             return onToggle ? (
               <Pressable
                 key={key}
-                style={style.ordenIcon}
+                style={large ? styles.beside : style.ordenIcon}
                 onPress={() => onToggle(key)}
                 testID={`${testID}-${key}`}
                 role="checkbox"
                 {...a11y}
+                {...checkboxKeys(() => onToggle(key))}
               >
                 {body}
               </Pressable>
@@ -72,7 +86,7 @@ export function FacilitiesGrid({ values, onToggle, testID = 'facilities' }: Faci
               // Shown, not changed: a checkbox that can't be ticked, as the page's roles allow.
               <View
                 key={key}
-                style={style.ordenIcon}
+                style={large ? styles.beside : style.ordenIcon}
                 testID={`${testID}-${key}`}
                 role="checkbox"
                 aria-readonly
@@ -91,4 +105,6 @@ export function FacilitiesGrid({ values, onToggle, testID = 'facilities' }: Faci
 const styles = StyleSheet.create({
   grid: { width: '100%', paddingVertical: hp(1) },
   label: { textAlign: 'center', marginTop: 2 },
+  beside: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 4 },
+  besideLabel: { flex: 1 },
 });

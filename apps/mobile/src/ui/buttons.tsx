@@ -25,8 +25,8 @@ export function NextButton({ text = 'Siguiente', onPress, testID = 'next' }: But
   );
 }
 
-/** "Atras" with a left chevron, at the left end and without a border. */
-export function BackButton({ text = 'Atras', onPress, testID = 'back' }: ButtonProps & { text?: string }) {
+/** "Atrás" with a left chevron, at the left end and without a border. */
+export function BackButton({ text = 'Atrás', onPress, testID = 'back' }: ButtonProps & { text?: string }) {
   return (
     <Pressable
       style={({ pressed }) => [style.contenedorBotonIzquierdo, pressed && styles.pressed]}

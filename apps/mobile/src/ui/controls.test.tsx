@@ -155,7 +155,7 @@ describe('DateField', () => {
         onChange={() => undefined}
       />,
     );
-    expect(screen.getByText('1999-03-01')).toBeTruthy();
+    expect(screen.getByText('01/03/1999')).toBeTruthy();
   });
 
   it.each([

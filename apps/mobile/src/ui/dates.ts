@@ -25,6 +25,12 @@ function daysInMonth(year: number, month: number): number {
   return month === 2 ? (isLeapYear(year) ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
+/** A "YYYY-MM-DD" text as people read it, "20/05/2001"; other text as it is. */
+export function fechaLegible(text: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : text;
+}
+
 export type DateEntry = 'empty' | 'inRange' | 'outOfRange';
 
 /**
@@ -48,6 +54,10 @@ export type DateFieldProps = {
   /** Earliest and latest dates offered, "YYYY-MM-DD". */
   min: string;
   max: string;
+  /** The day the calendar opens on while nothing is chosen; `max` when not given. */
+  calendarStart?: string;
+  /** Said when a whole date outside [min, max] is typed; the dates themselves when not given. */
+  refusal?: string;
   onChange: (date: string) => void;
   testID?: string;
 };

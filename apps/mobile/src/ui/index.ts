@@ -10,6 +10,7 @@ export { DialogFrame, BarButton, type DialogFrameProps } from './DialogFrame';
 export { TextField, type TextFieldProps } from './TextField';
 export { AlertDialog, type AlertDialogProps } from './AlertDialog';
 export { showMessage, MessageBoxHost, type MessageButton } from './messageBox';
+export { RetryLine, type RetryLineProps } from './RetryLine';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { FacilitiesGrid, FACILITY_CELLS, type FacilitiesGridProps } from './FacilitiesGrid';
 export { NextButton, BackButton, WideButton } from './buttons';

@@ -9,11 +9,12 @@ describe('message box on the phone', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const buttons = [{ text: 'Aceptar' }];
     native.showMessage('ERROR', 'Todos los campos deben estar llenos', buttons);
-    expect(alert).toHaveBeenCalledWith('ERROR', 'Todos los campos deben estar llenos', buttons, {
+    // Every dialog's title is written one way, as a sentence.
+    expect(alert).toHaveBeenCalledWith('Error', 'Todos los campos deben estar llenos', buttons, {
       cancelable: false,
     });
     native.showMessage('Vivienda actualizada');
-    expect(alert).toHaveBeenLastCalledWith('Vivienda actualizada', undefined);
+    expect(alert).toHaveBeenLastCalledWith('Vivienda actualizada', undefined, [{ text: 'Aceptar' }]);
     alert.mockRestore();
   });
 });
@@ -24,14 +25,14 @@ describe('message box on the web', () => {
     expect(screen.queryByTestId('message-box')).toBeNull();
     const onPress = jest.fn();
     await act(async () => web.showMessage('ERROR', 'El número ya existe', [{ text: 'Aceptar', onPress }]));
-    expect(screen.getByText('ERROR')).toBeTruthy();
+    expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText('El número ya existe')).toBeTruthy();
     await fireEvent.press(screen.getByText('Aceptar'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('message-box')).toBeNull();
   });
 
-  it('gives a message alone the default button, and shows boxes one after another', async () => {
+  it('gives a message alone one button, "Aceptar", and shows boxes one after another', async () => {
     await render(<web.MessageBoxHost />);
     await act(async () => {
       web.showMessage('Vivienda actualizada');
@@ -39,7 +40,8 @@ describe('message box on the web', () => {
     });
     expect(screen.getByText('Vivienda actualizada')).toBeTruthy();
     expect(screen.queryByText('No puedes subir más de 8 fotos')).toBeNull();
-    await fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('OK')).toBeNull();
+    await fireEvent.press(screen.getByText('Aceptar'));
     expect(screen.getByText('No puedes subir más de 8 fotos')).toBeTruthy();
     await fireEvent.press(screen.getByText('Aceptar'));
     expect(screen.queryByTestId('message-box')).toBeNull();

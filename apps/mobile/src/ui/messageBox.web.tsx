@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { Text } from './Text';
 import { Modal } from './Modal';
+import { ACCEPT, dialogTitle } from './dialogTitle';
 import { fonts } from './fonts';
 import {
   BUTTON_FONT_SIZE,
@@ -45,10 +46,10 @@ function current(): Message | undefined {
   return queue[0];
 }
 
-/** The system message box; with no buttons it shows the platform's default "OK". */
+/** The system message box; with no buttons it shows one, "Aceptar". */
 export function showMessage(title: string, message?: string, buttons?: MessageButton[]): void {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  publish([...queue, { id: nextId++, title, message, buttons: shown }]);
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: ACCEPT }];
+  publish([...queue, { id: nextId++, title: dialogTitle(title), message, buttons: shown }]);
 }
 
 function press(box: Message, button: MessageButton) {

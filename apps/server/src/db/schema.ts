@@ -112,6 +112,13 @@ export interface VersionTable {
   valor: number;
 }
 
+/** Reads of one client address in one minute, summed over the instances. */
+export interface LecturaTable {
+  clave: string;
+  minuto: number;
+  cuenta: number;
+}
+
 export interface Database {
   ciudades: CiudadTable;
   universidades: UniversidadTable;
@@ -124,4 +131,5 @@ export interface Database {
   tokens_verificacion: TokenVerificacionTable;
   limites: LimiteTable;
   versiones: VersionTable;
+  lecturas: LecturaTable;
 }

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { paths } from '@vilmorca/contract';
-import { AppError } from './errors';
+import { MediaUnavailableError } from '../media/store';
+import { AppError, isOutage, unavailable } from './errors';
 import { sendFailure } from './envelope';
 
 const PHOTOS_PREFIX = paths.fotos(':id').replace(':id/', '');
@@ -45,9 +46,25 @@ export function installErrorHandling(app: FastifyInstance) {
       // Parser refusals such as __proto__ keys arrive as plain 400s.
       return sendFailureFor(request, reply, status, 'La solicitud no es válida');
     }
+    if (error instanceof MediaUnavailableError || isOutage(error)) {
+      // Not a bug: a peer is down or silent. Its own words, never the request's, go to the log.
+      const detail = error instanceof MediaUnavailableError ? error.detail : outageDetail(error);
+      request.log.warn({ ...detail, route: request.routeOptions.url }, 'a peer is unavailable; answered 503');
+      const outage = unavailable();
+      reply.headers(outage.headers);
+      return sendFailureFor(request, reply, outage.status, outage.message);
+    }
     request.log.error({ err: error }, 'request failed');
     return sendFailureFor(request, reply, 500, 'Ocurrió un error inesperado, intenta de nuevo');
   });
+}
+
+function outageDetail(error: unknown): Record<string, unknown> {
+  const e = error as { name?: string; code?: unknown; message?: string; $metadata?: { httpStatusCode?: number } };
+  // An S3 failure's message may quote the request; its name and status say enough.
+  return e.$metadata
+    ? { error: e.name, code: e.code, status: e.$metadata.httpStatusCode }
+    : { error: e.name, code: e.code, message: e.message };
 }
 
 /**

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
+import { constants as fsConstants } from 'node:fs';
 import path from 'node:path';
 import { PLACEHOLDERS } from './placeholders';
 import {
@@ -129,6 +130,11 @@ export class DiskMediaStore implements MediaStore {
       }
     }
     if (page.length > 0) yield page;
+  }
+
+  /** The folder is there and may be written, as every upload needs. */
+  async probe(): Promise<void> {
+    await fs.access(this.dir, fsConstants.R_OK | fsConstants.W_OK);
   }
 
   async close(): Promise<void> {}

@@ -48,8 +48,16 @@ export class S3MediaStore implements MediaStore {
       requestChecksumCalculation: 'WHEN_REQUIRED',
       responseChecksumValidation: 'WHEN_REQUIRED',
       maxAttempts: 3,
-      // An unreachable store should fail a publication in seconds, not hold it open.
-      requestHandler: { connectionTimeout: 3_000, requestTimeout: 20_000 },
+      // A bucket that accepts connections and then says nothing must let go of every socket it was
+      // given, or once it returns the pictures wait behind sockets that will never answer: a
+      // socket silent for the time-out fails its request and is destroyed, and an instance never
+      // holds more than `maxSockets` (a request waiting longer than the connect time-out for one fails).
+      requestHandler: {
+        connectionTimeout: settings.connectTimeoutMs,
+        socketTimeout: settings.socketTimeoutMs,
+        httpAgent: { keepAlive: true, maxSockets: settings.maxSockets },
+        httpsAgent: { keepAlive: true, maxSockets: settings.maxSockets },
+      },
     });
     const store = new S3MediaStore(client, settings.bucket);
     try {
@@ -156,6 +164,13 @@ export class S3MediaStore implements MediaStore {
       if (isMissing(err)) return undefined;
       throw err;
     }
+  }
+
+  /** The bucket answers: the gray placeholder, there since the store opened, is found. */
+  async probe(signal: AbortSignal): Promise<void> {
+    await this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key: PLACEHOLDERS[0]!.name }), {
+      abortSignal: signal,
+    });
   }
 
   async *list(pageSize = LIST_PAGE): AsyncIterable<StoredEntry[]> {

@@ -48,6 +48,8 @@ export interface MediaStore {
   read(picturePath: string): Promise<PictureStream | undefined>;
   /** Every picture stored (placeholders aside) and every unfinished write, a page at a time. */
   list(pageSize?: number): AsyncIterable<StoredEntry[]>;
+  /** Resolves when the store answers (readiness); `signal` gives up on a store that doesn't. */
+  probe(signal: AbortSignal): Promise<void>;
   /** Lets go of connections; the server calls it as it closes. */
   close(): Promise<void>;
 }

@@ -293,6 +293,11 @@ export async function touchListings(
     .execute();
 }
 
+/** The listing's own row (its cover), without the joins of a record. */
+export async function findListingRow(db: Executor, id: number) {
+  return db.selectFrom('viviendas').select(['id', 'foto']).where('id', '=', id).executeTakeFirst();
+}
+
 export async function listingExists(db: Executor, id: number): Promise<boolean> {
   return (await db.selectFrom('viviendas').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }

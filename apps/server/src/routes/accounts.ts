@@ -10,12 +10,15 @@ import { endSession, requireUser } from '../services/sessions';
 type IdParams = { id: string };
 
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
-  app.post(paths.login, async (request) => {
+  // These replies carry a session token: no cache, the browser's included, may keep one.
+  app.post(paths.login, async (request, reply) => {
+    reply.header('cache-control', 'no-store');
     const { user, token } = await accounts.login(ctx, request, parseBody(LoginBody, request.body));
     return ok(user, `Bienvenido, ${user.nombre}`, { token });
   });
 
-  app.post(paths.registro, async (request) => {
+  app.post(paths.registro, async (request, reply) => {
+    reply.header('cache-control', 'no-store');
     const { user, token } = await accounts.register(ctx, request, parseBody(RegistrationBody, request.body));
     return ok(user, 'Registro exitoso', { token });
   });

@@ -8,7 +8,7 @@ import {
 } from '@vilmorca/contract';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../http/errors';
 import { listingIdsOfOwner } from '../repositories/listings';
-import { lockKey } from '../repositories/locks';
+import { lockUser } from '../repositories/locks';
 import { findCity, findUniversity } from '../repositories/places';
 import { deleteUserSessions } from '../repositories/sessions';
 import * as users from '../repositories/users';
@@ -37,6 +37,8 @@ export async function login(ctx: Context, request: FastifyRequest, body: LoginBo
   await requireVerifiedPhone(ctx, request, body.phone, 'login');
   const user = await users.findUserByPhone(ctx.db, body.phone);
   if (!user) {
+    // An erasure of the number's account since the check above forgot its verification too: 401.
+    await requireVerifiedPhone(ctx, request, body.phone, 'login');
     request.log.info({ event: 'login', phone: maskPhone(body.phone), outcome: 'no-account' }, 'sign-in');
     throw notFound('No hay una cuenta con este número. Regístrate para continuar');
   }
@@ -110,14 +112,18 @@ export async function updateProfile(
     if (!updated) throw notFound('El usuario no existe');
     return updated;
   }
-  const updated = await withNewPicture(ctx, body.imagen, async (foto) => {
-    const row = await inListingsWrite(ctx, { owner: userId }, (trx) =>
-      users.updateUser(trx, userId, { ...changes, foto }),
-    );
-    if (!row) throw notFound('El usuario no existe');
-    return row;
-  });
-  await discardPicture(ctx, current.foto);
+  const { updated, replaced } = await withNewPicture(ctx, body.imagen, (foto) =>
+    inListingsWrite(ctx, { owner: userId }, async (trx) => {
+      // The picture replaced is the one saved when the row is held, not the one read before:
+      // of two replacements at once, each discards what it replaced, and nothing stays behind.
+      if (!(await lockUser(trx, ctx.dialect, userId, 'update'))) throw notFound('El usuario no existe');
+      const saved = await users.findUser(trx, userId);
+      const row = await users.updateUser(trx, userId, { ...changes, foto });
+      if (!row) throw notFound('El usuario no existe');
+      return { updated: row, replaced: saved?.foto };
+    }),
+  );
+  await discardPicture(ctx, replaced);
   return updated;
 }
 
@@ -143,8 +149,10 @@ export async function deleteAccount(ctx: Context, request: FastifyRequest, calle
   if (!token || (await ctx.verification.phoneOf(token)) !== phone) throw unverified();
 
   const pictures = await inListingsWrite(ctx, { owner: userId }, async (trx) => {
-    // A publication of this owner either lands before and goes with the rest, or finds no owner.
-    await lockKey(trx, ctx.dialect, `publicar:${userId}`);
+    // After the owner's key (taken by inListingsWrite, so a publication of this owner either lands
+    // before and goes with the rest, or finds no owner), the row: a sign-in racing this either
+    // wrote its session before, which goes below, or waits and finds no account.
+    if (!(await lockUser(trx, ctx.dialect, userId, 'update'))) throw notFound('El usuario no existe');
     // Spent here, so of two deletions with one token only one goes ahead.
     if (!(await ctx.verification.take(trx, token, phone))) throw unverified();
     const listings = await deleteListingRows(ctx, trx, await listingIdsOfOwner(trx, userId));

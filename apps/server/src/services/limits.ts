@@ -1,5 +1,6 @@
 import { tooMany } from '../http/errors';
 import { lockKey } from '../repositories/locks';
+import * as readCounts from '../repositories/readCounts';
 import * as repo from '../repositories/verification';
 import type { Executor } from '../db/database';
 import type { Context } from './context';
@@ -59,3 +60,97 @@ export async function spend(
 
 /** Forgets every counted use of these keys, as when what they count is gone. */
 export const forgetUses = (db: Executor, keys: readonly string[]) => repo.deleteUsesOf(db, keys);
+
+const MINUTE_MS = 60_000;
+/** How often an instance adds the reads it counted to the shared counts. */
+const READ_FLUSH_MS = 1000;
+
+export const TOO_MANY_READS = 'Demasiadas solicitudes desde tu conexión. Espera un momento e inténtalo de nuevo';
+
+/** Reads per client address and minute, counted across instances. */
+export type ReadCounter = {
+  /** Counts one read of `key`, or refuses it with 429 until the minute ends. */
+  count(key: string): Promise<void>;
+  /** Adds what this instance counted to the shared counts now. */
+  flush(): Promise<void>;
+  stop(): Promise<void>;
+};
+
+/**
+ * A read is too frequent to write a row for, so each instance counts its own reads in memory and
+ * adds them to the address's row for the minute once a second, learning there what the other
+ * instances counted; the first read of an address in a minute asks the database at once. An
+ * address may so pass `perMinute` by what the other instances let through within a second. When
+ * the database fails, reads go uncounted rather than refused: the route answers for the outage.
+ */
+export function readCounter(ctx: Pick<Context, 'db' | 'now' | 'log'>, perMinute: number): ReadCounter {
+  let minute = -1;
+  /** Every instance's count, as the database last answered it. */
+  let known = new Map<string, number>();
+  /** This instance's reads not yet added to the database. */
+  let pending = new Map<string, number>();
+  let flushing: Promise<void> | undefined;
+
+  const currentMinute = (now: number) => {
+    const m = Math.floor(now / MINUTE_MS);
+    if (m !== minute) {
+      minute = m;
+      known = new Map();
+      pending = new Map();
+      readCounts
+        .forgetReadsBefore(ctx.db, m - 1)
+        .catch((err: unknown) => ctx.log.warn({ err }, 'could not forget old read counts'));
+    }
+    return m;
+  };
+  const refusal = (now: number) => tooMany(((minute + 1) * MINUTE_MS - now) / 1000, TOO_MANY_READS);
+
+  async function addAll() {
+    const batch = pending;
+    const m = minute;
+    pending = new Map();
+    for (const [key, reads] of batch) {
+      const total = await readCounts.addReads(ctx.db, key, m, reads);
+      if (m === minute) known.set(key, total);
+    }
+  }
+
+  function flush(): Promise<void> {
+    flushing ??= addAll()
+      .catch((err: unknown) => ctx.log.warn({ err }, 'could not add the read counts'))
+      .finally(() => (flushing = undefined));
+    return flushing;
+  }
+
+  const timer = setInterval(() => void flush(), READ_FLUSH_MS);
+  timer.unref();
+
+  return {
+    async count(key) {
+      const now = ctx.now().getTime();
+      const m = currentMinute(now);
+      const total = known.get(key);
+      if (total === undefined) {
+        // This address's first read here this minute: what have the others counted?
+        let shared: number;
+        try {
+          shared = await readCounts.addReads(ctx.db, key, m, 1);
+        } catch (err) {
+          ctx.log.warn({ err }, 'could not count a read');
+          return;
+        }
+        if (m === minute) known.set(key, Math.max(known.get(key) ?? 0, shared));
+        if (shared > perMinute) throw refusal(now);
+        return;
+      }
+      const mine = pending.get(key) ?? 0;
+      if (total + mine >= perMinute) throw refusal(now);
+      pending.set(key, mine + 1);
+    },
+    flush,
+    async stop() {
+      clearInterval(timer);
+      await flush();
+    },
+  };
+}

@@ -16,7 +16,7 @@ import type { Executor } from '../db/database';
 import type { Database } from '../db/schema';
 import { badRequest, forbidden, notFound, tooMany } from '../http/errors';
 import * as listings from '../repositories/listings';
-import { lockKey } from '../repositories/locks';
+import { lockKey, lockListings, lockUser } from '../repositories/locks';
 import * as photos from '../repositories/photos';
 import { findCityByName, findUniversity } from '../repositories/places';
 import { findUser } from '../repositories/users';
@@ -24,11 +24,19 @@ import type { Context } from './context';
 import { checkDistanceToUniversity } from './listingPosition';
 import { inListingsWrite } from './listingsWrite';
 import { discardPicture, discardPictures, isCurrentPicture, withNewPicture } from './pictures';
+import { sessionEnded } from './sessions';
 
 const flagsOf = (body: Facilities) =>
   Object.fromEntries(FACILITY_KEYS.map((k) => [k, body[k] ? 1 : 0])) as Record<keyof Facilities, number>;
 
 const NO_LISTING = 'El inmueble no existe';
+
+/** The listing's saved row, read under its lock (inListingsWrite's); 404 when it was deleted meanwhile. */
+async function requireListing(trx: Transaction<Database>, id: number) {
+  const saved = await listings.findListingRow(trx, id);
+  if (!saved) throw notFound(NO_LISTING);
+  return saved;
+}
 
 async function loadRecord(ctx: Context, id: number): Promise<ListingRecord> {
   const found = await listings.findListing(ctx.db, id);
@@ -89,6 +97,8 @@ export async function publish(ctx: Context, callerId: number, body: NewListingBo
   const id = await withNewPicture(ctx, body.foto, (foto) =>
     inListingsWrite(ctx, { cities: [city.id] }, async (trx) => {
       await lockKey(trx, ctx.dialect, `publicar:${callerId}`);
+      // Erased since the checks above: the session went with the account.
+      if (!(await lockUser(trx, ctx.dialect, callerId, 'share'))) throw sessionEnded();
       await checkPublicationLimits(ctx, trx, callerId);
       return listings.insertListing(
         trx,
@@ -145,17 +155,22 @@ export async function update(ctx: Context, callerId: number, id: number, body: L
   };
   if (isCurrentPicture(body.foto, current.foto)) {
     await inListingsWrite(ctx, { listings: [id] }, async (trx) => {
+      await requireListing(trx, id);
       await listings.updateListing(trx, id, changes);
       await touch(ctx, trx, id);
     });
   } else {
-    await withNewPicture(ctx, body.foto, (foto) =>
+    const replaced = await withNewPicture(ctx, body.foto, (foto) =>
       inListingsWrite(ctx, { listings: [id] }, async (trx) => {
+        // The cover replaced is the one saved under the listing's lock, not the one read before:
+        // of several replacements at once, each discards the cover it replaced.
+        const saved = await requireListing(trx, id);
         await listings.updateListing(trx, id, { ...changes, foto });
         await touch(ctx, trx, id);
+        return saved.foto;
       }),
     );
-    await discardPicture(ctx, current.foto);
+    await discardPicture(ctx, replaced);
   }
   return loadRecord(ctx, id);
 }
@@ -163,6 +178,7 @@ export async function update(ctx: Context, callerId: number, id: number, body: L
 export async function changeState(ctx: Context, callerId: number, id: number, body: StateChangeBody) {
   await requireOwnListing(ctx, callerId, id);
   await inListingsWrite(ctx, { listings: [id] }, async (trx) => {
+    await requireListing(trx, id);
     await listings.updateListing(trx, id, { estado: body.estado });
     await touch(ctx, trx, id);
   });
@@ -173,8 +189,7 @@ export async function changeState(ctx: Context, callerId: number, id: number, bo
 export async function confirm(ctx: Context, callerId: number, id: number): Promise<ListingRecord> {
   await requireOwnListing(ctx, callerId, id, 'no puedes confirmarlo');
   await inListingsWrite(ctx, { listings: [id] }, async (trx) => {
-    // Deleted since the check above.
-    if (!(await listings.listingExists(trx, id))) throw notFound(NO_LISTING);
+    await requireListing(trx, id);
     await touch(ctx, trx, id);
   });
   return loadRecord(ctx, id);
@@ -283,6 +298,7 @@ export async function orderGallery(
  * Each gallery's lock keeps a picture being added to it from landing beside the deletion.
  */
 export async function deleteListingRows(ctx: Context, trx: Transaction<Database>, ids: readonly number[]) {
+  await lockListings(trx, ctx.dialect, ids);
   for (const id of ids) await lockKey(trx, ctx.dialect, `galeria:${id}`);
   const gallery = await photos.deletePhotosOf(trx, ids);
   const covers = await listings.deleteListings(trx, ids);

@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import { citiesOfListings, citiesOfOwner } from '../repositories/listings';
-import { lockKey } from '../repositories/locks';
+import { lockKey, lockListings } from '../repositories/locks';
 import { bumpCityVersions } from '../repositories/versions';
 import type { Context } from './context';
 
@@ -20,7 +20,8 @@ async function citiesOf(ctx: Context, trx: Transaction<Database>, scope: WriteSc
 /**
  * Runs a write that changes listings as lists show them in one transaction with the version bump
  * of each city it touches, read before the write and after it (a listing that moves city changes
- * both lists), so cached lists are never newer or older than the database.
+ * both lists), so cached lists are never newer or older than the database. The owner's key, or the
+ * listings' rows, are locked first.
  */
 export function inListingsWrite<T>(
   ctx: Context,
@@ -30,6 +31,8 @@ export function inListingsWrite<T>(
   return ctx.db.transaction().execute(async (trx) => {
     // An owner's publication takes this lock too, so none lands in a city read here as not theirs.
     if ('owner' in scope) await lockKey(trx, ctx.dialect, `publicar:${scope.owner}`);
+    // A listing's row before anything else of it: the lock order of repositories/locks.ts.
+    if ('listings' in scope) await lockListings(trx, ctx.dialect, scope.listings);
     const before = await citiesOf(ctx, trx, scope);
     const result = await write(trx);
     const after = await citiesOf(ctx, trx, scope);

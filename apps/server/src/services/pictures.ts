@@ -49,10 +49,11 @@ async function store(ctx: Context, picture: CleanPicture): Promise<string> {
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code ?? '';
     if (NO_SPACE_CODES.has(code)) throw new AppError(507, 'No hay espacio para guardar la foto, inténtalo más tarde');
-    if (err instanceof MediaUnavailableError) ctx.log.warn(err.detail, err.message);
-    if (isReadOnlyError(err) || err instanceof MediaUnavailableError) {
-      throw unavailable('No se pueden guardar fotos en este momento, inténtalo más tarde');
+    if (err instanceof MediaUnavailableError) {
+      ctx.log.warn(err.detail, err.message);
+      throw unavailable();
     }
+    if (isReadOnlyError(err)) throw unavailable('No se pueden guardar fotos en este momento, inténtalo más tarde');
     throw err;
   }
 }

@@ -2,10 +2,11 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { VERIFICATION_HEADER } from '@vilmorca/contract';
 import { AppError, unauthorized } from '../http/errors';
+import { lockUser } from '../repositories/locks';
 import * as repo from '../repositories/sessions';
 import type { Context } from './context';
 
-const SESSION_DAYS = 30;
+export const SESSION_DAYS = 30;
 /** Sessions one user may hold at once (phones, browsers); a new sign-in past it ends the oldest. */
 const SESSIONS_PER_USER = 10;
 
@@ -27,12 +28,19 @@ export function verificationToken(request: FastifyRequest): string | undefined {
   return typeof header === 'string' && BARE.test(header) ? header : undefined;
 }
 
-/** A new random token at every sign-in; only its hash is kept. */
+/**
+ * A new random token at every sign-in; only its hash is kept. The account's row is held while the
+ * session is written, so an erasure running at the same time either comes after and ends it, or
+ * came first and this answers 401.
+ */
 export async function startSession(ctx: Context, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = ctx.now();
-  await repo.insertSession(ctx.db, hashToken(token), userId, new Date(now.getTime() + SESSION_DAYS * 86_400_000), now);
-  await repo.keepNewestSessions(ctx.db, userId, SESSIONS_PER_USER);
+  await ctx.db.transaction().execute(async (trx) => {
+    if (!(await lockUser(trx, ctx.dialect, userId, 'share'))) throw unauthorized();
+    await repo.insertSession(trx, hashToken(token), userId, new Date(now.getTime() + SESSION_DAYS * 86_400_000), now);
+    await repo.keepNewestSessions(trx, userId, SESSIONS_PER_USER);
+  });
   if (Math.random() < 0.01) await repo.deleteExpiredSessions(ctx.db, now);
   return token;
 }

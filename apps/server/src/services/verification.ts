@@ -11,11 +11,11 @@ import { isColombianMobile, maskPhone } from './phoneNumbers';
 import * as repo from '../repositories/verification';
 import type { SmsSender } from './sms';
 
-const CODE_MINUTES = 10;
-const TOKEN_MINUTES = 15;
+export const CODE_MINUTES = 10;
+export const TOKEN_MINUTES = 15;
 /** Five wrong codes are forgiven; the sixth ends the verification. */
-const MAX_ATTEMPTS = 6;
-const SENDS_PER_NUMBER = 5;
+export const MAX_ATTEMPTS = 6;
+export const SENDS_PER_NUMBER = 5;
 const LIMIT_WINDOW_MS = 60 * 60_000;
 
 export type Deps = Omit<Context, 'verification' | 'cityListings'>;

@@ -11,10 +11,15 @@ import { Modal } from '../../ui/Modal';
 import { palette } from '../../ui/palette';
 import { hp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
+import { esperaLegible } from './avisos';
 import { numeroLegible, type CodigoAction, type CodigoPaso } from './codigoPaso';
+import { LineaFallo } from './LineaFallo';
 
 /** What the dialog draws of a flow's code step, and whether it shows. */
-export type CodigoState = Pick<CodigoPaso, 'codigoPais' | 'enviadoA' | 'code' | 'reenvioDesde' | 'alertCodigo'> & {
+export type CodigoState = Pick<
+  CodigoPaso,
+  'codigoPais' | 'enviadoA' | 'code' | 'reenvioDesde' | 'alertCodigo' | 'sinRespuesta'
+> & {
   modalCodigo: boolean;
 };
 
@@ -25,6 +30,8 @@ type Props = {
   onReenviar: () => void;
   onCerrar: () => void;
   onCerrarAlerta: () => void;
+  /** The request that got no answer goes again. */
+  onReintentar: () => void;
 };
 
 /** What a code step's dialogs draw: the code dialog's part, the request in flight, the number alert. */
@@ -46,7 +53,15 @@ function useSegundosHasta(until: number): number {
 }
 
 /** The code dialog: where the code went, the six cells, "Continuar", and a new code when allowed. */
-export function CodigoDialog({ state, onCode, onContinuar, onReenviar, onCerrar, onCerrarAlerta }: Props) {
+export function CodigoDialog({
+  state,
+  onCode,
+  onContinuar,
+  onReenviar,
+  onCerrar,
+  onCerrarAlerta,
+  onReintentar,
+}: Props) {
   const espera = useSegundosHasta(state.reenvioDesde);
   return (
     <Modal
@@ -63,11 +78,12 @@ export function CodigoDialog({ state, onCode, onContinuar, onReenviar, onCerrar,
         <Text style={styles.destino} testID="codigo-destino">
           Enviamos un código por SMS al {numeroLegible(state.codigoPais, state.enviadoA)}
         </Text>
-        <CodeInput value={state.code} onChange={onCode} />
+        <CodeInput value={state.code} onChange={onCode} onSubmit={onContinuar} autoFocus />
         <NextButton text="Continuar" testID="continuar" onPress={onContinuar} />
+        {state.sinRespuesta !== null && <LineaFallo onReintentar={onReintentar} testID="codigo-sin-respuesta" />}
         {espera > 0 ? (
           <Text style={styles.reenvio} testID="reenvio-espera">
-            Podrás pedir un código nuevo en {espera} s
+            Podrás pedir un código nuevo {esperaLegible(espera)}
           </Text>
         ) : (
           <Pressable onPress={onReenviar} testID="reenviar" accessibilityRole="button" hitSlop={8}>
@@ -87,7 +103,7 @@ export function CodigoDialog({ state, onCode, onContinuar, onReenviar, onCerrar,
   );
 }
 
-type DialogosProps = Pick<Props, 'onContinuar' | 'onReenviar' | 'onCerrar'> & {
+type DialogosProps = Pick<Props, 'onContinuar' | 'onReenviar' | 'onCerrar' | 'onReintentar'> & {
   state: DialogosState;
   dispatch: (action: CodigoAction) => void;
 };
@@ -106,7 +122,7 @@ export function DialogosCodigo({ state, dispatch, ...handlers }: DialogosProps) 
       <AlertDialog
         show={state.alertNumero}
         title="¡Algo falta!"
-        message="Debe digitar un numero de celular"
+        message="Debe digitar un número de celular"
         confirmText="De acuerdo"
         onClose={() => dispatch({ type: 'alertNumero', show: false })}
         testID="alert-numero"

@@ -5,6 +5,7 @@ import {
   BarButton,
   DateField,
   DialogFrame,
+  fonts,
   hp,
   MaterialCommunityIcons,
   palette,
@@ -13,7 +14,9 @@ import {
   WideButton,
   wp,
 } from '../../ui';
+import { BIRTH_DATE_REFUSAL, birthDateCalendarStart } from '@vilmorca/contract';
 import { GeneroSelector } from './GeneroSelector';
+import { LineaFallo } from './LineaFallo';
 import type { PerfilAction, PerfilState } from './perfilFlujo';
 import { birthDateRange, fotoPerfil, MAX_NOMBRE, type Perfil } from './rules';
 
@@ -23,6 +26,16 @@ type Props = {
   onCambiarFoto: () => void;
   onActualizar: () => void;
 };
+
+/** A refusal's sentence, under what it refuses. */
+function Rechazo({ text, testID }: { text: string | undefined; testID: string }) {
+  if (!text) return null;
+  return (
+    <Text style={styles.rechazo} testID={testID} accessibilityRole="alert">
+      {text}
+    </Text>
+  );
+}
 
 /** The edit dialog of the profile: photo, names, birth date, gender, and the save button. */
 export function EditarPerfil({ state, dispatch, onCambiarFoto, onActualizar }: Props) {
@@ -66,6 +79,7 @@ export function EditarPerfil({ state, dispatch, onCambiarFoto, onActualizar }: P
             onChangeText={(nombre) => cambio({ nombre })}
             testID="editar-nombre"
           />
+          <Rechazo text={state.errores.nombre} testID="editar-nombre-error" />
           <Text style={style.label}>Apellido</Text>
           <TextField
             placeholder="Apellido"
@@ -74,15 +88,19 @@ export function EditarPerfil({ state, dispatch, onCambiarFoto, onActualizar }: P
             onChangeText={(apellido) => cambio({ apellido })}
             testID="editar-apellido"
           />
+          <Rechazo text={state.errores.apellido} testID="editar-apellido-error" />
           <Text style={style.label}>Fecha de nacimiento</Text>
           <DateField
             value={perfil.edad}
             placeholder="Fecha de nacimiento"
             min={birthDateRange().min}
             max={birthDateRange().max}
+            calendarStart={birthDateCalendarStart()}
+            refusal={BIRTH_DATE_REFUSAL}
             onChange={(edad) => cambio({ edad })}
             testID="editar-fecha"
           />
+          <Rechazo text={state.errores.edad} testID="editar-fecha-error" />
           <GeneroSelector
             mujer={state.mujer}
             hombre={state.hombre}
@@ -96,6 +114,8 @@ export function EditarPerfil({ state, dispatch, onCambiarFoto, onActualizar }: P
             }}
           />
           <WideButton text="Actualizar perfil" onPress={onActualizar} testID="actualizar-perfil" />
+          <Rechazo text={state.errores.guardar} testID="editar-error" />
+          {state.sinRespuesta && <LineaFallo onReintentar={onActualizar} testID="editar-sin-respuesta" />}
         </View>
       </ScrollView>
     </DialogFrame>
@@ -104,5 +124,6 @@ export function EditarPerfil({ state, dispatch, onCambiarFoto, onActualizar }: P
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: wp(5), paddingBottom: hp(2) },
+  rechazo: { fontFamily: fonts.regular, fontSize: hp(1.8), color: '#c62828', marginTop: 4 },
   cambiarFoto: { ...StyleSheet.flatten(style.textIcon), color: palette.white, marginLeft: 6 },
 });

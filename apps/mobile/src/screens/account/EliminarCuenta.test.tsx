@@ -128,8 +128,11 @@ test("an owner erases the account from the profile with a new code to the accoun
   expect(screen.getByTestId('aviso-eliminar')).toHaveTextContent(
     /tu perfil y todas tus publicaciones, con sus fotos\.Esto no se puede deshacer\./,
   );
-  // The number this run signed in with is offered; the code goes to it.
-  expect(screen.getByTestId('eliminar-numero').props.value).toBe(PHONES.duena.local);
+  // The account's own number is shown, and nothing else can be typed.
+  expect(screen.getByTestId('eliminar-numero-cuenta')).toHaveTextContent('+57\u00a0300\u00a0000\u00a00071', {
+    exact: false,
+  });
+  expect(screen.queryByTestId('eliminar-numero')).toBeNull();
   const session = await SecureStore.getItemAsync(SESSION);
   sent = [];
   await press('eliminar-seguir');
@@ -157,19 +160,21 @@ test("an owner erases the account from the profile with a new code to the accoun
 });
 
 test("a refusal shows the server's message and clears nothing", async () => {
-  await signIn(PHONES.inquilino, 'preferencias');
+  await signIn(PHONES.inquilino, 'listaCasas');
   await act(async () => navegar('perfilInquilino'));
   await openErasure('tab-perfilInquilino');
   expect(screen.getByTestId('aviso-eliminar-que')).toHaveTextContent('Se borrará tu perfil, con tu foto y tus datos.');
-  // Someone else's number: its code confirms, but it is not this account's.
-  await type('eliminar-numero', PHONES.web.local);
+  // A number kept here that is not this account's: its code confirms, but the server refuses.
+  await press('eliminar-cancelar');
+  await AsyncStorage.setItem('celular', PHONES.web.local);
+  await openErasure('tab-perfilInquilino');
   await press('eliminar-seguir');
   await screen.findByTestId('modal-codigo');
   await type('code-input', PHONES.web.code);
   await press('continuar');
   await waitFor(() =>
     expect(Alert.alert).toHaveBeenLastCalledWith(
-      'ERROR',
+      'Error',
       'Confirma tu número con un código nuevo para eliminar tu cuenta',
       [{ text: 'Aceptar' }],
       { cancelable: false },
@@ -200,7 +205,7 @@ describe('the web page', () => {
     await type('code-input', PHONES.nadie.code);
     await press('continuar');
     await waitFor(() =>
-      expect(Alert.alert).toHaveBeenLastCalledWith('ERROR', 'No hay una cuenta con este número', expect.anything(), {
+      expect(Alert.alert).toHaveBeenLastCalledWith('Error', 'No hay una cuenta con este número', expect.anything(), {
         cancelable: false,
       }),
     );

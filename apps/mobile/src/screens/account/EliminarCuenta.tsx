@@ -2,31 +2,55 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import { fonts, hp, Modal, palette, style, TextField, wp } from '../../ui';
 import { DialogosCodigo } from './CodigoDialog';
-import { continuar, reenviar, seguir, type EliminarFlujo } from './eliminarCuenta';
+import { PHONE_REFUSAL } from '@vilmorca/contract';
+import { continuar, reenviar, reintentar, seguir, type EliminarFlujo } from './eliminarCuenta';
 import { codigoDe, queSeBorra, type EliminarState } from './eliminarFlujo';
 import { numeroLegible } from './codigoPaso';
+import { LineaFallo } from './LineaFallo';
 
 /** Only the erasure draws in red: nothing else in the app can't be undone. */
 export const PELIGRO = '#c62828';
 
 type Props = { state: EliminarState; flow: EliminarFlujo; onCancelar: () => void };
 
-/** The +57 box and the number field, as on the sign-in. */
+/** The +57 box and the number field, as on the sign-in, with what refuses or lost a send. */
 export function CampoNumero({ state, flow }: Omit<Props, 'onCancelar'>) {
   return (
-    <View style={styles.fila}>
-      <View style={style.cajaCodigo}>
-        <Text style={style.textoCodigo}>+{state.codigoPais}</Text>
+    <>
+      <View style={styles.fila}>
+        <View style={style.cajaCodigo}>
+          <Text style={style.textoCodigo}>+{state.codigoPais}</Text>
+        </View>
+        <TextField
+          style={styles.numero}
+          value={state.numero}
+          onChangeText={(text) => flow.dispatch({ type: 'numero', text })}
+          placeholder="Número de celular"
+          keyboardType="phone-pad"
+          autoComplete="tel-national"
+          returnKeyType="send"
+          onSubmitEditing={() => seguir(flow)}
+          testID="eliminar-numero"
+        />
       </View>
-      <TextField
-        style={styles.numero}
-        value={state.numero}
-        onChangeText={(text) => flow.dispatch({ type: 'numero', text })}
-        placeholder="Número de celular"
-        keyboardType="numeric"
-        testID="eliminar-numero"
-      />
-    </View>
+      <Avisos state={state} flow={flow} />
+    </>
+  );
+}
+
+/** Under the number: a number that is no Colombian mobile, or a send that got no answer. */
+function Avisos({ state, flow }: Omit<Props, 'onCancelar'>) {
+  return (
+    <>
+      {state.numeroInvalido && (
+        <Text style={[styles.texto, styles.rechazo]} testID="eliminar-numero-invalido" accessibilityRole="alert">
+          {PHONE_REFUSAL}
+        </Text>
+      )}
+      {state.sinRespuesta === 'envio' && state.paso !== 'codigo' && (
+        <LineaFallo onReintentar={() => reintentar(flow)} testID="eliminar-sin-respuesta" />
+      )}
+    </>
   );
 }
 
@@ -72,6 +96,14 @@ export function AvisoEliminar({ state, flow, onCancelar }: Props) {
       <Text style={[styles.texto, styles.fuerte]}>Esto no se puede deshacer.</Text>
       {confirmado ? (
         <Text style={styles.texto}>Confirmaste tu número {numeroLegible(state.codigoPais, state.enviadoA)}.</Text>
+      ) : state.numeroFijo ? (
+        <>
+          <Text style={styles.texto} testID="eliminar-numero-cuenta">
+            Para confirmar que eres tú, te enviaremos un código por SMS a tu número{' '}
+            <Text style={styles.fuerte}>{numeroLegible(state.codigoPais, state.numero)}</Text>.
+          </Text>
+          <Avisos state={state} flow={flow} />
+        </>
       ) : (
         <>
           <Text style={styles.texto}>Para confirmar que eres tú, te enviaremos un código por SMS a tu número:</Text>
@@ -96,6 +128,7 @@ export function PasosCodigo({ state, flow }: Omit<Props, 'onCancelar'>) {
       onContinuar={() => continuar(flow)}
       onReenviar={() => reenviar(flow)}
       onCerrar={() => flow.dispatch({ type: 'cerrarCodigo' })}
+      onReintentar={() => reintentar(flow)}
     />
   );
 }
@@ -131,6 +164,7 @@ export const styles = StyleSheet.create({
   titulo: { fontFamily: fonts.semiBold, fontSize: hp(2.6), color: PELIGRO, marginBottom: hp(1) },
   texto: { ...texto, marginTop: hp(1) },
   fuerte: { fontFamily: fonts.semiBold },
+  rechazo: { color: PELIGRO, fontSize: hp(1.9) },
   fila: { flexDirection: 'row', alignItems: 'center', marginTop: hp(1.5) },
   // A browser's text field is 20 characters wide by itself; here it takes what the row leaves.
   numero: { flex: 1, minWidth: 0, marginLeft: wp(3) },

@@ -5,7 +5,7 @@ import { navegar } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { useOwnFlow } from '../../core/flow';
 import { readSessionToken } from '../../core/session';
-import { readCiudad, readUser } from '../../core/storage';
+import { readCelular, readCiudad, readUser } from '../../core/storage';
 import { hp, palette, SectionHeader, wp } from '../../ui';
 import { AvisoEliminar, Botones, CampoNumero, PasosCodigo, styles as aviso } from './EliminarCuenta';
 import { seguir } from './eliminarCuenta';
@@ -32,9 +32,10 @@ export default function EliminarCuentaScreen(_: StackScreenProps<'eliminarCuenta
 
   useEffect(() => {
     let vigente = true;
-    void guardado().then((user) => {
+    void guardado().then(async (user) => {
+      const numero = user ? await readCelular().catch(() => null) : null;
       if (!vigente) return;
-      if (user) flow.dispatch({ type: 'abrir', cuenta: user, numero: '' });
+      if (user) flow.dispatch({ type: 'abrir', cuenta: user, numero: numero ?? '' });
       else flow.dispatch({ type: 'ingreso' });
     });
     return () => {

@@ -19,6 +19,7 @@ const NUMBERS = {
   agotado: '+573000000025',
   limite: '+573000000026',
   doble: '+573000000027',
+  conCiudad: '+573000000028',
 };
 const CODE = '123456';
 let server: ServerProcess;
@@ -28,7 +29,11 @@ let failNext = new Set<string>();
 const realFetch = global.fetch;
 
 beforeAll(async () => {
-  server = await startServer({ testNumbers: Object.values(NUMBERS).map((n) => testNumber(n, CODE)) });
+  server = await startServer({
+    testNumbers: Object.values(NUMBERS).map((n) => testNumber(n, CODE)),
+    // Every test here signs in from one address; the per-address limit is for the real world.
+    env: { VERIFICATION_SENDS_PER_ADDRESS: '1000' },
+  });
   AppConfig.url = server.url;
   await register(server.url, testNumber(NUMBERS.inquilino, CODE), {
     name: 'Tomás',
@@ -43,6 +48,13 @@ beforeAll(async () => {
     gender: 'H',
     lessor: true,
     city: 1,
+  });
+  await register(server.url, testNumber(NUMBERS.conCiudad, CODE), {
+    name: 'Vera',
+    lastname: 'Prueba',
+    gender: 'M',
+    lessor: false,
+    city: 3,
   });
   // Every request still reaches the real server; the test only notes what the app sent.
   global.fetch = (async (url: string | URL | Request, init?: RequestInit) => {
@@ -170,7 +182,7 @@ describe('signing in against the server', () => {
   test('without a number or a code the alerts name what is missing', async () => {
     await setup();
     await fireEvent.press(screen.getByTestId('iniciar-sesion'));
-    expect(await screen.findByText('Debe digitar un numero de celular')).toBeTruthy();
+    expect(await screen.findByText('Debe digitar un número de celular')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('alert-numero-confirm'));
     await fireEvent.changeText(screen.getByTestId('numero'), NUMBERS.nueva.slice(3));
     await fireEvent.press(screen.getByTestId('iniciar-sesion'));
@@ -266,14 +278,6 @@ describe('what people do at sign-in', () => {
 
   test.each([
     [
-      'an invalid number',
-      async () => {
-        await fireEvent.changeText(screen.getByTestId('numero'), '12345');
-        await fireEvent.press(screen.getByTestId('iniciar-sesion'));
-      },
-      'Número de celular no válido',
-    ],
-    [
       'a wrong code',
       async () => {
         await askCode(NUMBERS.nueva.slice(3));
@@ -304,14 +308,15 @@ describe('what people do at sign-in', () => {
           await waitFor(() => expect(paths().filter((p) => p === '/verificacion/')).toHaveLength(i));
         }
       },
-      'Ya pedimos varios códigos para este número. Intenta más tarde',
+      // The wait is said in minutes.
+      'Ya pedimos varios códigos para este número. Intenta más tarde. Podrás intentarlo de nuevo en 60 minutos',
     ],
   ])("%s: the service's refusal reaches the message box", async (_, act_, message) => {
     jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await setup();
     await act_();
     await waitFor(() =>
-      expect(Alert.alert).toHaveBeenLastCalledWith('ERROR', message, [{ text: 'Aceptar' }], { cancelable: false }),
+      expect(Alert.alert).toHaveBeenLastCalledWith('Error', message, [{ text: 'Aceptar' }], { cancelable: false }),
     );
     expect(paths()).not.toContain('/login/');
   });
@@ -328,10 +333,106 @@ test('a new code is offered once the service would send one, and the dialog says
     await fireEvent.changeText(screen.getByTestId('numero'), NUMBERS.nueva.slice(3));
     await fireEvent.press(screen.getByTestId('iniciar-sesion'));
     await screen.findByTestId('modal-codigo');
-    expect(screen.getByTestId('reenvio-espera')).toHaveTextContent(/Podrás pedir un código nuevo en (30|29) s/);
+    expect(screen.getByTestId('reenvio-espera')).toHaveTextContent(/Podrás pedir un código nuevo en (30|29) segundos/);
     expect(screen.queryByTestId('reenviar')).toBeNull();
   } finally {
     AppConfig.url = server.url;
     await waiting.stop();
   }
+});
+
+describe('the number field', () => {
+  test.each([
+    ['+57 300 000 0001', '3000000001'],
+    ['573000000001', '3000000001'],
+    ['+57-300-000-0001', '3000000001'],
+    ['0057 300 000 0001', '3000000001'],
+    ['(300) 000 0001', '3000000001'],
+    ['300.000.0001', '3000000001'],
+    ['300 000 0001', '3000000001'],
+    ['3000000001', '3000000001'],
+    ['+1 415 555 0100', '1415555010'],
+  ])('pasted %p keeps %p', async (pasted, kept) => {
+    await setup();
+    await fireEvent.changeText(screen.getByTestId('numero'), pasted);
+    expect(screen.getByTestId('numero').props.value).toBe(kept);
+  });
+
+  test.each([['1415555010'], ['30000'], ['6012345678']])(
+    '%p is no Colombian mobile: the field says so and nothing is sent',
+    async (typed) => {
+      await setup();
+      await fireEvent.changeText(screen.getByTestId('numero'), typed);
+      await fireEvent.press(screen.getByTestId('iniciar-sesion'));
+      expect(screen.getByTestId('numero-invalido')).toHaveTextContent('Solo números celulares de Colombia (+57)');
+      expect(sent.map((s) => s.path)).not.toContain('/verificacion/');
+      // Typing again clears the sentence.
+      await fireEvent.changeText(screen.getByTestId('numero'), '3');
+      expect(screen.queryByTestId('numero-invalido')).toBeNull();
+    },
+  );
+
+  test('Enter in the number sends the code, the code field has the focus, and Enter there continues', async () => {
+    await setup();
+    await fireEvent.changeText(screen.getByTestId('numero'), NUMBERS.inquilino.slice(3));
+    await fireEvent(screen.getByTestId('numero'), 'submitEditing');
+    await screen.findByTestId('modal-codigo');
+    expect(screen.getByTestId('code-input').props.autoFocus).toBe(true);
+    await fireEvent.changeText(screen.getByTestId('code-input'), CODE);
+    await fireEvent(screen.getByTestId('code-input'), 'submitEditing');
+    await waitFor(() => expect(deepest()).toBe('preferencias'));
+  });
+});
+
+describe('a request without answer', () => {
+  const ask = (path: string) => sent.filter((s) => s.path === path).length;
+
+  test('"Iniciar sesión": one line with "Reintentar", which sends again', async () => {
+    await setup();
+    await fireEvent.changeText(screen.getByTestId('numero'), NUMBERS.nueva.slice(3));
+    failNext.add('/verificacion/');
+    await fireEvent.press(screen.getByTestId('iniciar-sesion'));
+    await waitFor(() => expect(screen.getByTestId('sin-respuesta')).toHaveTextContent('No hubo respuestaReintentar'));
+    await fireEvent.press(screen.getByTestId('sin-respuesta-reintentar'));
+    await screen.findByTestId('modal-codigo');
+    expect(ask('/verificacion/')).toBe(2);
+    expect(screen.queryByTestId('sin-respuesta')).toBeNull();
+  });
+
+  test.each([['/verificacion/confirmar/'], ['/login/']])(
+    '"Continuar" losing %s: the dialog says it beside "Reintentar", which goes on from there',
+    async (lost) => {
+      await setup();
+      await fireEvent.changeText(screen.getByTestId('numero'), NUMBERS.doble.slice(3));
+      await fireEvent.press(screen.getByTestId('iniciar-sesion'));
+      await screen.findByTestId('modal-codigo');
+      await fireEvent.changeText(screen.getByTestId('code-input'), CODE);
+      failNext.add(lost);
+      await fireEvent.press(screen.getByTestId('continuar'));
+      await screen.findByTestId('codigo-sin-respuesta');
+      await fireEvent.press(screen.getByTestId('codigo-sin-respuesta-reintentar'));
+      await waitFor(() => expect(deepest()).toBe('registro'));
+      // The code was confirmed once it got through, never twice.
+      expect(ask('/verificacion/confirmar/')).toBe(lost === '/login/' ? 1 : 2);
+    },
+  );
+});
+
+test('the request time-out is short enough to say a lost request within seconds', () => {
+  expect(AppConfig.requestTimeoutMs).toBeLessThanOrEqual(10_000);
+});
+
+test.each([
+  ['registered with a city', NUMBERS.conCiudad, 'listaCasas', '3'],
+  ['registered with "Sin ciudad"', NUMBERS.inquilino, 'preferencias', null],
+])('a tenant %s signs in to that city, or is asked for one', async (_, number, route, stored) => {
+  await setup();
+  await fireEvent.changeText(screen.getByTestId('numero'), number.slice(3));
+  await fireEvent.press(screen.getByTestId('iniciar-sesion'));
+  await screen.findByTestId('modal-codigo');
+  await fireEvent.changeText(screen.getByTestId('code-input'), CODE);
+  await fireEvent.press(screen.getByTestId('continuar'));
+  await waitFor(() => expect(deepest()).toBe(route));
+  await waitFor(async () => expect(await AsyncStorage.getItem('ciudad')).toBe(stored));
+  expect(await AsyncStorage.getItem('celular')).toBe(number.slice(3));
 });

@@ -1,12 +1,13 @@
-import { useEffect, useState } from 'react';
-import type { UserRecord } from '@vilmorca/contract';
+import { useEffect, useRef, useState } from 'react';
+import { PHONE_REFUSAL, type UserRecord } from '@vilmorca/contract';
 import { BackHandler, Image, ImageBackground, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import { login } from '../../api';
 import { areaDe, navegar, puedeVolver, rutasRaiz, tomarTraspaso } from '../../app/navigation';
 import { applyBar, INICIO_BAR, WHITE_BAR } from '../../app/statusBar';
+import { readDraft } from '../../core/borrador';
 import { useFlow } from '../../core/flow';
-import { readCiudad, readUser, writeUser } from '../../core/storage';
+import { readCiudad, readUser, writeCelular, writeCiudad, writeUser } from '../../core/storage';
 import { entregarUsuario } from '../../core/usuarioEntrante';
 import { confirmCode, sendCode } from '../../core/verification';
 import { forgetVerifiedNumber, keepVerifiedNumber, verifiedToken } from '../../core/verifiedNumber';
@@ -16,9 +17,13 @@ import { grayTranslucent, palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
-import { avisar, segundosDesdeAhora } from './avisos';
+import { avisar, conEspera, segundosDesdeAhora } from './avisos';
 import { DialogosCodigo } from './CodigoDialog';
-import { inicioFlujo } from './inicioFlujo';
+import { revisarNumero } from './codigoPaso';
+import { inicioFlujo, SESION_TERMINADA } from './inicioFlujo';
+import { LineaFallo } from './LineaFallo';
+import { REGISTRO_BORRADOR } from './registroFlujo';
+import { ciudadRegistrada } from './rules';
 
 /** The user's own area: owners to theirs; a tenant to the listings, or first to a city. */
 export function irAlArea(user: UserRecord, ciudad: number | null): void {
@@ -32,14 +37,47 @@ async function restaurar() {
     const user = await readUser();
     const ciudad = await readCiudad();
     if (!user) {
+      // A reload in the middle of registering returns to its step.
+      const celular = (readDraft(REGISTRO_BORRADOR) as { celular?: unknown } | null)?.celular;
+      if (typeof celular === 'string' && celular !== '') navegar('registro', { celular });
       // A browser may have opened a deeper address; without a user there is nothing to show there.
-      if (puedeVolver()) navegar('inicio');
+      else if (puedeVolver()) navegar('inicio');
       return;
     }
     irAlArea(user, ciudad);
   } catch (error) {
     console.warn('No se pudo leer el usuario guardado:', error instanceof Error ? error.message : error);
   }
+}
+
+/** The tab's history entries before the app's first, counted as the page loads. */
+const ENTRADAS_PREVIAS = Platform.OS === 'web' && typeof history !== 'undefined' ? Math.max(0, history.length - 1) : 0;
+
+/**
+ * Back from an area reached the sign-in while someone is signed in here. A phone's back at an
+ * area's root closes the app and finds the area on the next start; the browser steps back out
+ * of the app when the tab came from another page, and otherwise stays in the area, as a
+ * phone's home screen stays put.
+ */
+async function salirDelArea() {
+  let user: UserRecord | null;
+  try {
+    user = await readUser();
+  } catch {
+    return;
+  }
+  if (!user) return;
+  const ciudad = await readCiudad().catch(() => null);
+  if (Platform.OS === 'web') {
+    if (ENTRADAS_PREVIAS > 0) {
+      history.back();
+      return;
+    }
+    irAlArea(user, ciudad);
+    return;
+  }
+  irAlArea(user, ciudad);
+  BackHandler.exitApp();
 }
 
 /** Takes the hardware back presses nothing else takes, so the app never closes from here. */
@@ -62,6 +100,8 @@ export default function InicioScreen({ enfocada, bajoPagina }: Props) {
   // back first reaches it.
   const [alcanzada, setAlcanzada] = useState(enfocada);
   if (enfocada && !alcanzada) setAlcanzada(true);
+  // Whether the sign-in was on view at the last draw: becoming so again is a step back to it.
+  const antes = useRef(enfocada);
   // The navigator has just taken over from the sign-in drawn alone: that one's start stands.
   const [continuada] = useState(tomarTraspaso);
 
@@ -79,6 +119,12 @@ export default function InicioScreen({ enfocada, bajoPagina }: Props) {
     return () => back?.remove();
   }, [bajoPagina, continuada]);
 
+  useEffect(() => {
+    const volvio = enfocada && !antes.current;
+    antes.current = enfocada;
+    if (volvio && !bajoPagina && !state.cuentaEliminada && !state.sesionTerminada) void salirDelArea();
+  }, [enfocada, bajoPagina, state.cuentaEliminada, state.sesionTerminada]);
+
   async function authenticateWithPhone() {
     const { numero } = inicioFlujo.get();
     const epoch = inicioFlujo.epoch();
@@ -93,15 +139,25 @@ export default function InicioScreen({ enfocada, bajoPagina }: Props) {
         verificationId: sent.value.verificationId,
         reenvioDesde: segundosDesdeAhora(sent.value.reenvioEn),
       });
+    } else if (sent.message === undefined) {
+      dispatch({ type: 'sinRespuesta', que: 'envio' });
     } else {
       dispatch({ type: 'envioFallido', reenvioDesde: sent.reintentarEn && segundosDesdeAhora(sent.reintentarEn) });
-      avisar('No se pudo enviar el código:', sent.message);
+      avisar('No se pudo enviar el código:', conEspera(sent.message, sent.reintentarEn));
     }
   }
 
   function iniciarSesion() {
-    if (inicioFlujo.get().numero === '') dispatch({ type: 'alertNumero', show: true });
+    const revision = revisarNumero(inicioFlujo.get().numero);
+    if (revision === 'falta') dispatch({ type: 'alertNumero', show: true });
+    else if (revision === 'invalido') dispatch({ type: 'numeroInvalido' });
     else void authenticateWithPhone();
+  }
+
+  /** "Reintentar": the request that got no answer goes again. */
+  function reintentar() {
+    if (inicioFlujo.get().sinRespuesta === 'envio') void authenticateWithPhone();
+    else continuar();
   }
 
   function reenviar() {
@@ -134,8 +190,12 @@ export default function InicioScreen({ enfocada, bajoPagina }: Props) {
     const confirmed = await confirmCode(verificationId, code);
     if (inicioFlujo.epoch() !== epoch) return;
     if (!confirmed.ok) {
+      if (confirmed.message === undefined) {
+        dispatch({ type: 'sinRespuesta', que: 'confirmacion' });
+        return;
+      }
       dispatch({ type: 'fallido' });
-      avisar('El código no se confirmó:', confirmed.message);
+      avisar('El código no se confirmó:', conEspera(confirmed.message, confirmed.reintentarEn));
       return;
     }
     keepVerifiedNumber(enviadoA, confirmed.value);
@@ -149,15 +209,23 @@ export default function InicioScreen({ enfocada, bajoPagina }: Props) {
     const result = await login({ phone: numero }, verificationToken);
     if (inicioFlujo.epoch() !== epoch) return;
     if (!result.ok) {
-      dispatch({ type: 'fallido' });
+      // "Reintentar" signs in again with the same confirmation.
+      dispatch({ type: 'sinRespuesta', que: 'confirmacion' });
       return;
     }
     const { isOk, content } = result.envelope;
     if (isOk && content) {
       entregarUsuario(content);
       writeUser(content);
+      writeCelular(numero);
       dispatch({ type: 'ingresado' });
-      navegar(content.arrendador ? 'propietario' : 'preferencias');
+      const ciudad = ciudadRegistrada(content);
+      if (content.arrendador) navegar('propietario');
+      else if (ciudad !== null) {
+        // The city the account registered with opens its list; no need to ask again.
+        writeCiudad(ciudad);
+        navegar('listaCasas', { ciudad });
+      } else navegar('preferencias');
     } else {
       dispatch({ type: 'registrar' });
       navegar('registro', { celular: numero });
@@ -179,13 +247,22 @@ export default function InicioScreen({ enfocada, bajoPagina }: Props) {
         style={styles.fondo}
         imageStyle={styles.imagenFondo}
       >
+        {/* Over the picture's top, so the form and the consent line below keep their places. */}
+        {(state.cuentaEliminada || state.sesionTerminada) && (
+          <View style={styles.avisoArriba}>
+            {state.cuentaEliminada ? (
+              <Text style={styles.aviso} testID="cuenta-eliminada" accessibilityRole="alert">
+                Tu cuenta fue eliminada
+              </Text>
+            ) : (
+              <Text style={styles.aviso} testID="sesion-terminada" accessibilityRole="alert">
+                {SESION_TERMINADA}
+              </Text>
+            )}
+          </View>
+        )}
         <Text style={styles.lema}>Vilmorca, a un paso de tu segundo hogar</Text>
         <Image source={images.icIcon} style={styles.logo} />
-        {state.cuentaEliminada && (
-          <Text style={styles.eliminada} testID="cuenta-eliminada" accessibilityRole="alert">
-            Tu cuenta fue eliminada
-          </Text>
-        )}
         <View style={styles.fila}>
           <View style={style.cajaCodigo}>
             <Text style={style.textoCodigo}>+{state.codigoPais}</Text>
@@ -196,10 +273,18 @@ export default function InicioScreen({ enfocada, bajoPagina }: Props) {
             value={state.numero}
             onChangeText={(text) => dispatch({ type: 'numero', text })}
             placeholder="Número de celular"
-            keyboardType="numeric"
+            keyboardType="phone-pad"
+            autoComplete="tel-national"
+            returnKeyType="send"
+            onSubmitEditing={iniciarSesion}
             testID="numero"
           />
         </View>
+        {state.numeroInvalido && (
+          <Text style={styles.rechazo} testID="numero-invalido" accessibilityRole="alert">
+            {PHONE_REFUSAL}
+          </Text>
+        )}
         <Pressable
           style={({ pressed }) => [styles.boton, pressed && styles.pressed]}
           onPress={iniciarSesion}
@@ -208,16 +293,17 @@ export default function InicioScreen({ enfocada, bajoPagina }: Props) {
         >
           <Text style={[style.buttonInicio, styles.textoBoton]}>Iniciar sesión</Text>
         </Pressable>
+        {state.sinRespuesta === 'envio' && !state.modalCodigo && <LineaFallo claro onReintentar={reintentar} />}
         {/* A pressable, not a pressable text: the keyboard reaches it and Enter opens it. */}
         <Pressable onPress={() => navegar('terminos')} testID="terminos-link" accessibilityRole="link">
           <Text style={styles.terminos}>
-            {'Al Iniciar sesión, usted acepta nuestros '}
+            {'Al iniciar sesión, usted acepta nuestros '}
             <Text style={styles.enlace}>Términos y condiciones</Text>{' '}
           </Text>
         </Pressable>
       </ImageBackground>
       <View style={styles.banda}>
-        <Text style={styles.version}>Versión de prueba 1.0Alpha Vilmorca</Text>
+        <Text style={styles.version}>Vilmorca 1.0 Alpha, versión de prueba</Text>
       </View>
       <DialogosCodigo
         state={state}
@@ -225,6 +311,7 @@ export default function InicioScreen({ enfocada, bajoPagina }: Props) {
         onContinuar={continuar}
         onReenviar={reenviar}
         onCerrar={cerrarCodigo}
+        onReintentar={reintentar}
       />
     </View>
   );
@@ -243,14 +330,27 @@ const styles = StyleSheet.create({
     marginBottom: hp(3),
   },
   logo: { width: 60, height: 80 },
-  eliminada: {
-    width: wp(72),
-    marginTop: hp(3),
+  avisoArriba: { position: 'absolute', top: hp(4), left: 0, right: 0, alignItems: 'center' },
+  aviso: {
+    width: wp(84),
     paddingVertical: hp(1.2),
+    paddingHorizontal: wp(3),
     borderRadius: 5,
     overflow: 'hidden',
     fontFamily: fonts.semiBold,
     fontSize: hp(2),
+    color: palette.white,
+    textAlign: 'center',
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  rechazo: {
+    width: wp(72),
+    marginTop: hp(1),
+    paddingVertical: 4,
+    borderRadius: 5,
+    overflow: 'hidden',
+    fontFamily: fonts.semiBold,
+    fontSize: hp(1.8),
     color: palette.white,
     textAlign: 'center',
     backgroundColor: 'rgba(0,0,0,0.55)',
@@ -278,6 +378,12 @@ const styles = StyleSheet.create({
     fontSize: hp(1.9),
     color: palette.black,
     textAlign: 'center',
+    // Readable over whatever part of the picture it lands on.
+    paddingVertical: 4,
+    paddingHorizontal: 6,
+    borderRadius: 5,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255,255,255,0.8)',
   },
   enlace: { color: palette.green_Ink, textDecorationLine: 'underline' },
   banda: { paddingVertical: hp(1.6), backgroundColor: grayTranslucent },

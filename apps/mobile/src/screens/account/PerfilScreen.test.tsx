@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ProfileUpdateBody, UserRecord } from '@vilmorca/contract';
+import { birthDateBounds, birthDateCalendarStart, type ProfileUpdateBody, type UserRecord } from '@vilmorca/contract';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 import { register, SEED_PHONES, startServer, TINY_JPEG, type Account, type ServerProcess } from '@vilmorca/testkit';
@@ -97,8 +97,8 @@ describe('the main view', () => {
     ['an owner', () => owner, 'Mujer', false],
   ])('of %s', async (_, account, word, ciudades) => {
     await setup(account());
-    expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`${word}, ${edad(account().user)}`);
-    expect(screen.getByText('Versión de prueba 1.0Alpha Vilmorca')).toBeTruthy();
+    expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`${word}, ${edad(account().user)} años`);
+    expect(screen.getByText('Vilmorca 1.0 Alpha, versión de prueba')).toBeTruthy();
     expect(screen.queryByTestId('ciudades') !== null).toBe(ciudades);
     if (ciudades) {
       await press('ciudades');
@@ -113,7 +113,7 @@ describe('the main view', () => {
     [7299, 19],
   ])('a birth date %i days back shows the age %i', async (days, age) => {
     await setup(tenant, { ...tenant.user, edad: daysBack(days) });
-    expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`Hombre, ${age}`);
+    expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`Hombre, ${age} años`);
   });
 
   test('"Sugerencias" hands a mailto: address to the system', async () => {
@@ -131,7 +131,9 @@ describe('editing', () => {
     await press('editar-perfil');
     for (const id of ['editar-nombre', 'editar-apellido']) expect(screen.getByTestId(id).props.maxLength).toBe(20);
     const fecha = screen.getByTestId('editar-fecha');
-    expect([fecha.props.min, fecha.props.max]).toEqual(['1941-01-01', '2003-01-01']);
+    // The same rule as registration: adults from 18 to 100, the calendar near a student's year.
+    expect([fecha.props.min, fecha.props.max]).toEqual([birthDateBounds().min, birthDateBounds().max]);
+    expect(fecha.props.calendarStart).toBe(birthDateCalendarStart());
 
     await fireEvent.changeText(screen.getByTestId('editar-nombre'), 'Luisito');
     await fireEvent(fecha, 'change', '2000-02-29');
@@ -143,16 +145,16 @@ describe('editing', () => {
     ]);
     expect(sent.find((s) => s.method === 'PUT')?.path).toBe(`/perfil/${tenant.user.id}/`);
     expect(screen.getByTestId('perfil-nombre')).toHaveTextContent(' Luisito Gómez ');
-    expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`Hombre, ${calcularEdad('2000-02-29')}`);
+    expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`Hombre, ${calcularEdad('2000-02-29')} años`);
     await waitFor(async () => expect(await stored()).toMatchObject({ nombre: 'Luisito', edad: '2000-02-29' }));
     expect(userStore.usuario).toMatchObject({ nombre: 'Luisito' });
 
     await press('editar-perfil');
     await press('genero-mujer');
-    expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`Hombre, ${calcularEdad('2000-02-29')}`);
+    expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`Hombre, ${calcularEdad('2000-02-29')} años`);
     await save();
     expect(puts()[1]).toMatchObject({ genero: 1 });
-    expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`Mujer, ${calcularEdad('2000-02-29')}`);
+    expect(screen.getByTestId('perfil-genero-edad')).toHaveTextContent(`Mujer, ${calcularEdad('2000-02-29')} años`);
     expect(await stored()).toMatchObject({ genero: 'M' });
   });
 
@@ -192,47 +194,55 @@ describe('editing', () => {
   });
 
   test.each([
-    [
-      'the backend refuses the save',
-      () => undefined,
-      'alert-error-servidor',
-      '¡Error de servidor!',
-      'Algo fue mal al momento de enviar los datos, vuelve a enviar los datos',
-      'Volver a intentar',
-    ],
-    [
-      'the save request fails',
-      () => (failPut = true),
-      'alert-error-conexion',
-      'Error de conexión',
-      'Ha ocurrido un error, verifique su conexión e intente nuevamente',
-      'De acuerdo',
-    ],
-  ])(
-    '%s: the dialog closes, the alert shows, the main view keeps the stored record',
-    async (_, arrange, alertID, title, message, confirm) => {
-      arrange();
+    // Refused here, before anything is sent: the sentence under the field.
+    ['a blank name', { nombre: '   ' }, 'editar-nombre-error', 'Escribe tu nombre', 0],
+    ['a blank last name', { apellido: '' }, 'editar-apellido-error', 'Escribe tu apellido', 0],
+    ['a birth date of a 17-year-old', { edad: 'menor' }, 'editar-fecha-error', 'Debes tener entre 18 y 100 años', 0],
+    // Sent, and no answer came: the line with "Reintentar".
+    ['a save without connection', { offline: true }, 'editar-sin-respuesta', 'No hubo respuesta', 1],
+  ] as const)(
+    '%s: the editor stays open with the typing and says why; the main view keeps the stored record',
+    async (_, change, errorID, sentence, sends) => {
+      if ('offline' in change) failPut = true;
       await setup(tenant);
       const before = await AsyncStorage.getItem('user');
       userStore.save(tenant.user);
       await press('editar-perfil');
-      // A name the backend won't take: it must not be empty.
-      await fireEvent.changeText(screen.getByTestId('editar-nombre'), '');
       await fireEvent.changeText(screen.getByTestId('editar-apellido'), 'Pérez');
-      await save();
-      expect(puts()).toHaveLength(1);
-      expect(screen.getByTestId(alertID)).toHaveTextContent(`${title}${message}${confirm}`);
-      await press(`${alertID}-confirm`);
-      expect(screen.queryByTestId(alertID)).toBeNull();
-      expect(puts()).toHaveLength(1);
-      // The failed values are not shown as saved, but wait in the dialog for another try.
+      if ('nombre' in change) await fireEvent.changeText(screen.getByTestId('editar-nombre'), change.nombre);
+      if ('apellido' in change) await fireEvent.changeText(screen.getByTestId('editar-apellido'), change.apellido);
+      if ('edad' in change) {
+        const d = new Date();
+        const menor = `${d.getFullYear() - 17}-01-01`;
+        await fireEvent(screen.getByTestId('editar-fecha'), 'change', menor);
+      }
+      await press('actualizar-perfil');
+      await waitFor(() => expect(screen.getByTestId(errorID)).toHaveTextContent(sentence, { exact: false }));
+      expect(screen.queryByText('¡Error de servidor!')).toBeNull();
+      expect(puts()).toHaveLength(sends);
+      // The editor is open with what was typed.
+      expect(screen.getByTestId('modal-editar')).toBeOnTheScreen();
+      const apellido = 'apellido' in change ? change.apellido : 'Pérez';
+      expect(screen.getByTestId('editar-apellido').props.value).toBe(apellido);
       expect(screen.getByTestId('perfil-nombre')).toHaveTextContent(` ${tenant.user.nombre} ${tenant.user.apellido} `);
       expect(await AsyncStorage.getItem('user')).toBe(before);
       expect(userStore.usuario).toEqual(tenant.user);
-      await press('editar-perfil');
-      expect(screen.getByTestId('editar-apellido').props.value).toBe('Pérez');
     },
   );
+
+  test('"Reintentar" after a save without connection sends the same draft and saves it', async () => {
+    failPut = true;
+    await setup(tenant);
+    await press('editar-perfil');
+    await fireEvent.changeText(screen.getByTestId('editar-nombre'), 'Luisa');
+    await press('actualizar-perfil');
+    await screen.findByTestId('editar-sin-respuesta');
+    failPut = false;
+    await press('editar-sin-respuesta-reintentar');
+    await waitFor(() => expect(screen.queryByTestId('modal-editar')).toBeNull());
+    expect(puts().map((b) => b.nombre)).toEqual(['Luisa', 'Luisa']);
+    expect(screen.getByTestId('perfil-nombre')).toHaveTextContent(' Luisa Gómez ');
+  });
 
   test('the back key closes the dialog and sends nothing', async () => {
     await setup(tenant);

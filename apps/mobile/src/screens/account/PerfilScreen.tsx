@@ -8,17 +8,24 @@ import { AppConfig } from '../../core/AppConfig';
 import { useOwnFlow } from '../../core/flow';
 import { abrirDireccion } from '../../core/links';
 import { openCamera } from '../../core/photos';
-import { readUser, writeUser } from '../../core/storage';
+import { readCelular, readUser, writeUser } from '../../core/storage';
 import { userStore } from '../../core/UserStore';
-import { AlertDialog, hp, LoadingOverlay, palette, style, wp } from '../../ui';
+import { hp, LoadingOverlay, palette, style, wp } from '../../ui';
 import { EditarPerfil } from './EditarPerfil';
 import { EliminarDialogos, PELIGRO } from './EliminarCuenta';
 import { eliminarInicial, eliminarReducer } from './eliminarFlujo';
 import { inicioFlujo } from './inicioFlujo';
 import { perfilInicial, perfilReducer } from './perfilFlujo';
-import { calcularEdad, fotoPerfil, lineaGeneroEdad, lineaNombre, profileUpdateBody, type Perfil } from './rules';
+import {
+  calcularEdad,
+  fotoPerfil,
+  lineaGeneroEdad,
+  lineaNombre,
+  profileUpdateBody,
+  revisarPerfil,
+  type Perfil,
+} from './rules';
 import { salir } from './salir';
-import { SIN_CONEXION } from '../../ui/sinConexion';
 
 type Props = InquilinoScreenProps<'perfilInquilino'> | PropietarioScreenProps<'perfilPropietario'>;
 
@@ -48,9 +55,14 @@ export default function PerfilScreen({ route }: Props) {
     const { borrador, peticion } = flow.get();
     if (peticion !== 'ninguna' || !borrador) return;
     dispatch({ type: 'guardar' });
+    const propios = revisarPerfil(borrador);
+    if (Object.keys(propios).length > 0) {
+      dispatch({ type: 'rechazado', errores: propios });
+      return;
+    }
     const result = await enviarPerfil(borrador.id ?? 0, profileUpdateBody(borrador as Perfil));
     if (!result.ok) {
-      dispatch({ type: 'fallido', por: 'conexion' });
+      dispatch({ type: 'sinRespuesta' });
       return;
     }
     const { isOk, content } = result.envelope;
@@ -59,7 +71,8 @@ export default function PerfilScreen({ route }: Props) {
       userStore.save(content);
       dispatch({ type: 'guardado', perfil: content });
     } else {
-      dispatch({ type: 'fallido', por: 'servidor' });
+      const message = result.envelope.message || 'No se pudo guardar tu perfil';
+      dispatch({ type: 'rechazado', errores: { guardar: message } });
     }
   }
 
@@ -68,15 +81,14 @@ export default function PerfilScreen({ route }: Props) {
     if (foto) dispatch({ type: 'cambio', changes: { foto } });
   }
 
-  function eliminarCuenta() {
-    if (perfil.id === undefined) return;
-    // The number this run signed in with, when it did; otherwise the person types it.
-    const numero = inicioFlujo.get().enviadoA;
-    eliminarFlujo.dispatch({
-      type: 'abrir',
-      cuenta: { id: perfil.id, arrendador: perfil.arrendador === true },
-      numero,
-    });
+  async function eliminarCuenta() {
+    const { id, arrendador } = perfil;
+    if (id === undefined) return;
+    // The account's own number, kept at sign-in; the one this run signed in with for an older
+    // install; otherwise the person types it.
+    const guardado = await readCelular().catch(() => null);
+    const numero = guardado ?? inicioFlujo.get().enviadoA;
+    eliminarFlujo.dispatch({ type: 'abrir', cuenta: { id, arrendador: arrendador === true }, numero });
   }
 
   function opcion(text: string, onPress: () => void, testID: string, color: string = palette.black) {
@@ -102,14 +114,14 @@ export default function PerfilScreen({ route }: Props) {
           {lineaGeneroEdad(perfil.genero, calcularEdad(perfil.edad))}
         </Text>
         <Text style={[style.tituloSegundo, styles.seccion]}>Opciones</Text>
-        {opcion('Editar Perfil', () => dispatch({ type: 'abrir' }), 'editar-perfil')}
+        {opcion('Editar perfil', () => dispatch({ type: 'abrir' }), 'editar-perfil')}
         {state.cargado &&
           perfil.arrendador !== true &&
           opcion('Ciudades', () => navegar('preferencias', { vista: 'perfil' }), 'ciudades')}
         {opcion('Sugerencias', () => abrirDireccion(`mailto:${AppConfig.supportEmail}`), 'sugerencias')}
         {opcion('Cerrar sesión', () => void salir(), 'cerrar-sesion', palette.blue_Text)}
-        {state.cargado && opcion('Eliminar cuenta', eliminarCuenta, 'eliminar-cuenta', PELIGRO)}
-        <Text style={[style.label, styles.version]}>Versión de prueba 1.0Alpha Vilmorca</Text>
+        {state.cargado && opcion('Eliminar cuenta', () => void eliminarCuenta(), 'eliminar-cuenta', PELIGRO)}
+        <Text style={[style.label, styles.version]}>Vilmorca 1.0 Alpha, versión de prueba</Text>
       </ScrollView>
       <EditarPerfil
         state={state}
@@ -119,22 +131,6 @@ export default function PerfilScreen({ route }: Props) {
       />
       <EliminarDialogos state={eliminacion} flow={eliminarFlujo} onCancelar={() => eliminarFlujo.reset()} />
       <LoadingOverlay show={state.peticion === 'guardando'} />
-      <AlertDialog
-        show={state.alertErrorServidor}
-        title="¡Error de servidor!"
-        message="Algo fue mal al momento de enviar los datos, vuelve a enviar los datos"
-        confirmText="Volver a intentar"
-        onClose={() => dispatch({ type: 'cerrarAlerta' })}
-        testID="alert-error-servidor"
-      />
-      <AlertDialog
-        show={state.alertErrorConexion}
-        title="Error de conexión"
-        message={SIN_CONEXION}
-        confirmText="De acuerdo"
-        onClose={() => dispatch({ type: 'cerrarAlerta' })}
-        testID="alert-error-conexion"
-      />
     </View>
   );
 }

@@ -94,7 +94,7 @@ test.each([
     '¡Algo falta!',
     'Debe elegir una ciudad',
   ],
-  ['"Sin ciudad"', [['Sin ciudad', 1] as const], 'alert-sin-ciudad-2', '¡Uppps!', "No puede elegir 'Sin ciudad'"],
+  ['"Sin ciudad"', [['Sin ciudad', 1] as const], 'alert-sin-ciudad-2', '¡Ups!', 'No puede elegir «Sin ciudad»'],
 ])('"Filtrar" with %s is refused and saves nothing', async (_, choices, alertID, title, message) => {
   await setup();
   for (const [name, position] of choices) await choose(name, position);

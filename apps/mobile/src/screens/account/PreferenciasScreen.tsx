@@ -23,7 +23,7 @@ import { filtroCiudad as ciudadEnPosicion, revisarCiudad } from './rules';
 const SLIDES = [
   {
     key: 's1',
-    text: 'Para hacer más agradable tu experiencia selecciona la ciudad en donde quieres buscar inmubles',
+    text: 'Para hacer más agradable tu experiencia selecciona la ciudad en donde quieres buscar inmuebles',
   },
   { key: 's2', text: 'Y con esto solo verás publicaciones de la ciudad elegida' },
   { key: 's3', text: 'Siempre puedes cambiar la ciudad desde tu perfil de usuario' },
@@ -103,8 +103,8 @@ function PreferenciasScreen({ route }: StackScreenProps<'preferencias'>) {
       />
       <AlertDialog
         show={state.alertSinCiudad2}
-        title="¡Uppps!"
-        message="No puede elegir 'Sin ciudad'"
+        title="¡Ups!"
+        message="No puede elegir «Sin ciudad»"
         confirmText="De acuerdo"
         onClose={() => setState({ alertSinCiudad2: false })}
         testID="alert-sin-ciudad-2"

@@ -1,3 +1,4 @@
+import { BIRTH_DATE_REFUSAL, birthDateCalendarStart } from '@vilmorca/contract';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
@@ -23,7 +24,7 @@ import { PASO_ANTERIOR, useRegistro, type Alerta, type Paso } from './registroFl
 import { birthDateRange, filtroCiudad, MAX_NOMBRE } from './rules';
 
 const OPCIONES_TIPO = [
-  { label: 'Si', value: true },
+  { label: 'Sí', value: true },
   { label: 'No', value: false },
 ];
 
@@ -31,9 +32,9 @@ const SLIDES = [
   { key: 's1', text: 'Todo ha ido genial con tu registro y ya casi finalizamos' },
   {
     key: 's2',
-    text: 'Ahora para hacer más agradable tu experiencia selecciona la ciudad donde quieres buscar inmubles',
+    text: 'Ahora para hacer más agradable tu experiencia selecciona la ciudad donde quieres buscar inmuebles',
   },
-  { key: 's3', text: 'Con esto nos encargaremos de solo mostrarte inmubeles de esa ciudad' },
+  { key: 's3', text: 'Con esto solo te mostraremos inmuebles de esa ciudad' },
   { key: 's4', text: 'Siempre puedes cambiar la ciudad desde tu perfil de usuario' },
 ];
 
@@ -77,12 +78,12 @@ function Alerta(props: {
   );
 }
 
-/** "Atras" and "Siguiente" at the foot of a step. */
+/** "Atrás" and "Siguiente" at the foot of a step. */
 function Pie() {
   const { state, dispatch, siguiente } = useRegistro();
   return (
     <View style={styles.pie}>
-      <BackButton onPress={() => dispatch({ type: 'ir', paso: PASO_ANTERIOR[state.paso] })} />
+      <BackButton text="Atrás" onPress={() => dispatch({ type: 'ir', paso: PASO_ANTERIOR[state.paso] })} />
       <NextButton onPress={siguiente} />
     </View>
   );
@@ -107,7 +108,7 @@ export function ModalTipoUsuario() {
       <Alerta
         alerta="numeroPropietario"
         title="Mensaje importante"
-        message="El numero de celular que dio al momento de ingresar será el numero usado para que los intersados en su inmueble lo llamen"
+        message="El número de celular con el que ingresó será el número al que lo llamarán los interesados en su inmueble"
         confirmText="Continuar"
         onConfirm={() => dispatch({ type: 'ir', paso: 'perfil' })}
         testID="alert-numero-propietario"
@@ -139,6 +140,8 @@ export function ModalPerfil() {
         placeholder="Fecha de nacimiento"
         min={birthDateRange().min}
         max={birthDateRange().max}
+        calendarStart={birthDateCalendarStart()}
+        refusal={BIRTH_DATE_REFUSAL}
         onChange={(fecha_nacimiento) => dispatch({ type: 'datos', datos: { fecha_nacimiento } })}
         testID="fecha-nacimiento"
       />
@@ -159,7 +162,7 @@ export function ModalFotoUsuario() {
   const propietario = state.tipoUsuario === true;
   return (
     <PasoDialog paso="foto" titulo="Tu foto" testID="modal-foto-usuario">
-      <Text style={[style.mensaje, styles.pregunta]}>¡Elige la mejor foto para tu perfil de vilmorca!</Text>
+      <Text style={[style.mensaje, styles.pregunta]}>¡Elige la mejor foto para tu perfil de Vilmorca!</Text>
       {state.foto === null ? (
         <Pressable style={styles.zonaFoto} onPress={tomarFoto} testID="agregar-foto" accessibilityRole="button">
           <MaterialCommunityIcons name="camera-enhance" size={hp(10)} color={palette.green_Light} />
@@ -172,7 +175,7 @@ export function ModalFotoUsuario() {
         </View>
       )}
       {propietario ? <WideButton text="Registrar" onPress={siguiente} testID="registrar" /> : <Pie />}
-      <Alerta alerta="foto" message="Tener una foto de perfil te ayuda a generar confianza" testID="alert-foto" />
+      <Alerta alerta="foto" message="Agrega una foto de perfil para continuar" testID="alert-foto" />
     </PasoDialog>
   );
 }
@@ -193,12 +196,7 @@ export function ModalPreferencias() {
       />
       <WideButton text="Filtrar" onPress={siguiente} testID="filtrar" />
       <Alerta alerta="preferencia1" message="Debe elegir una ciudad" testID="alert-preferencia-1" />
-      <Alerta
-        alerta="preferencia2"
-        title="¡Uppps!"
-        message="No puede elegir 'Sin ciudad' "
-        testID="alert-preferencia-2"
-      />
+      <Alerta alerta="preferencia2" title="¡Ups!" message="No puede elegir «Sin ciudad»" testID="alert-preferencia-2" />
     </PasoDialog>
   );
 }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { RegistrationBody } from '@vilmorca/contract';
+import { birthDateBounds, type RegistrationBody } from '@vilmorca/contract';
 import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
 import { forgetPlaces } from '../../../test/places';
@@ -9,7 +9,9 @@ import { navegar } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { AppConfig } from '../../core/AppConfig';
 import { openCamera } from '../../core/photos';
-import { keepVerifiedNumber } from '../../core/verifiedNumber';
+import { readDraft, writeDraft } from '../../core/borrador';
+import { forgetVerifiedNumber, keepVerifiedNumber } from '../../core/verifiedNumber';
+import { REGISTRO_BORRADOR } from './registroFlujo';
 import RegistroScreen from './RegistroScreen';
 
 jest.setTimeout(60_000);
@@ -119,13 +121,13 @@ test('a tenant: every step refuses what is missing, "Sin ciudad" is refused, and
 
   await press('next');
   await expectAlert('alert-tipo-usuario', '¡Algo falta!', 'Debe elegir una de las dos opciones');
-  // "Si" first, then back to change the answer: the city of step 4 replaces the owner's 1.
+  // "Sí" first, then back to change the answer: the city of step 4 replaces the owner's 1.
   await press('tipo-usuario-0');
   await press('next');
   await expectAlert(
     'alert-numero-propietario',
     'Mensaje importante',
-    'El numero de celular que dio al momento de ingresar será el numero usado para que los intersados en su inmueble lo llamen',
+    'El número de celular con el que ingresó será el número al que lo llamarán los interesados en su inmueble',
     'Continuar',
   );
   expect(screen.getByTestId('modal-perfil')).toBeTruthy();
@@ -136,7 +138,8 @@ test('a tenant: every step refuses what is missing, "Sin ciudad" is refused, and
   await press('next');
   await expectAlert('alert-perfil', '¡Algo falta!', 'Los campos del formulario son obligatorios');
   const fecha = screen.getByTestId('fecha-nacimiento');
-  expect([fecha.props.min, fecha.props.max]).toEqual(['1940-01-01', '2002-01-01']);
+  // Adults from 18 to 100 years old, counted from today.
+  expect([fecha.props.min, fecha.props.max]).toEqual([birthDateBounds().min, birthDateBounds().max]);
   expect(screen.getByTestId('nombre').props.maxLength).toBe(20);
   await fillPerfil();
   // A name of spaces only is no name.
@@ -147,7 +150,7 @@ test('a tenant: every step refuses what is missing, "Sin ciudad" is refused, and
   await press('next');
 
   await press('next');
-  await expectAlert('alert-foto', '¡Algo falta!', 'Tener una foto de perfil te ayuda a generar confianza');
+  await expectAlert('alert-foto', '¡Algo falta!', 'Agrega una foto de perfil para continuar');
   await press('agregar-foto');
   expect(await screen.findByText('Foto subida con éxito')).toBeTruthy();
   await press('next');
@@ -157,7 +160,7 @@ test('a tenant: every step refuses what is missing, "Sin ciudad" is refused, and
   await expectAlert('alert-preferencia-1', '¡Algo falta!', 'Debe elegir una ciudad');
   await fireEvent(screen.getByTestId('picker-ciudad'), 'valueChange', 'Sin ciudad', 1);
   await press('filtrar');
-  await expectAlert('alert-preferencia-2', '¡Uppps!', "No puede elegir 'Sin ciudad' ");
+  await expectAlert('alert-preferencia-2', '¡Ups!', 'No puede elegir «Sin ciudad»');
   expect(registrations()).toEqual([]);
 
   await fireEvent(screen.getByTestId('picker-ciudad'), 'valueChange', 'Medellín', 3);
@@ -197,7 +200,7 @@ test('an owner is told about the number, registers from the photo step with city
   await press('next');
   expect(screen.queryByTestId('back')).toBeNull();
   await press('registrar');
-  await expectAlert('alert-foto', '¡Algo falta!', 'Tener una foto de perfil te ayuda a generar confianza');
+  await expectAlert('alert-foto', '¡Algo falta!', 'Agrega una foto de perfil para continuar');
   await press('agregar-foto');
   await press('registrar');
   await press('registrar');
@@ -221,7 +224,7 @@ test('a refusal shows "ERROR" with the backend\'s message; the step stays with i
   await press('registrar');
   await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
   expect(alert).toHaveBeenCalledWith(
-    'ERROR',
+    'Error',
     'Este número ya tiene una cuenta. Inicia sesión con él',
     [{ text: 'Aceptar' }],
     { cancelable: false },
@@ -249,4 +252,76 @@ test('the back key leaves any step for the screen itself, keeping what was typed
   expect(screen.getByRole('radio', { name: 'No' })).toBeChecked();
   await press('next');
   expect(screen.getByTestId('nombre').props.value).toBe('Luz');
+});
+
+describe('across a reload of the page', () => {
+  test('the wizard keeps its step and everything entered, the photo included, as it goes', async () => {
+    await setup(NUMBERS.inquilino);
+    await press('registro-siguiente');
+    await press('tipo-usuario-1');
+    await press('next');
+    await fillPerfil();
+    await press('next');
+    await press('agregar-foto');
+    await screen.findByTestId('foto-subida');
+    expect(readDraft(REGISTRO_BORRADOR)).toMatchObject({
+      celular: NUMBERS.inquilino.slice(3),
+      paso: 'foto',
+      tipoUsuario: false,
+      nombre: 'Ana María ',
+      apellido: 'Ruiz',
+      fecha_nacimiento: '1999-03-01',
+      genero: 'M',
+      foto: TINY_JPEG,
+    });
+  });
+
+  test('a draft kept for this number opens the wizard at its step; one for another number is ignored', async () => {
+    const borrador = {
+      celular: NUMBERS.inquilino.slice(3),
+      paso: 'perfil',
+      tipoUsuario: false,
+      nombre: 'Ana',
+      apellido: 'Ruiz',
+      fecha_nacimiento: '2006-04-02',
+      genero: 'M',
+      foto: null,
+      ciudad: '',
+      ciudad_id: '',
+    };
+    writeDraft(REGISTRO_BORRADOR, borrador);
+    await setup(NUMBERS.inquilino);
+    expect(screen.getByTestId('modal-perfil')).toBeOnTheScreen();
+    expect(screen.getByTestId('nombre').props.value).toBe('Ana');
+    expect(screen.getByTestId('genero-mujer')).toBeSelected();
+    await screen.unmount();
+    // Leaving the wizard (not reloading) drops the draft.
+    expect(readDraft(REGISTRO_BORRADOR)).toBeNull();
+
+    writeDraft(REGISTRO_BORRADOR, { ...borrador, celular: NUMBERS.propietario.slice(3) });
+    await setup(NUMBERS.inquilino);
+    expect(screen.queryByTestId('modal-perfil')).toBeNull();
+  });
+
+  test('without the confirmation a reload lost, "Registrar" asks for the number again and keeps the draft', async () => {
+    writeDraft(REGISTRO_BORRADOR, {
+      celular: NUMBERS.propietario.slice(3),
+      paso: 'foto',
+      tipoUsuario: true,
+      nombre: 'Olga',
+      apellido: 'Ruiz',
+      fecha_nacimiento: '1990-04-02',
+      genero: 'M',
+      foto: TINY_JPEG,
+      ciudad: '',
+      ciudad_id: 1,
+    });
+    await setup(NUMBERS.propietario);
+    forgetVerifiedNumber();
+    await press('registrar');
+    expect(navegar).toHaveBeenCalledWith('inicio');
+    expect(sent.map((s) => s.path)).not.toContain('/registro/');
+    await screen.unmount();
+    expect(readDraft(REGISTRO_BORRADOR)).toMatchObject({ paso: 'foto', nombre: 'Olga' });
+  });
 });

@@ -1,19 +1,29 @@
 import { reaction } from 'mobx';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import { registro } from '../../api';
 import { navegar } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
+import { clearDraft, readDraft, writeDraft } from '../../core/borrador';
 import { useOwnFlow } from '../../core/flow';
 import { openCamera } from '../../core/photos';
-import { writeCiudad, writeUser } from '../../core/storage';
+import { writeCelular, writeCiudad, writeUser } from '../../core/storage';
 import { userStore } from '../../core/UserStore';
 import { verifiedToken } from '../../core/verifiedNumber';
 import { placesStore } from '../../stores/PlacesStore';
 import { hp, LoadingOverlay, MaterialCommunityIcons, NextButton, palette, showMessage, style } from '../../ui';
 import { ModalFotoUsuario, ModalPerfil, ModalPreferencias, ModalTipoUsuario } from './RegistroPasos';
-import { RegistroContext, registroInicial, registroReducer, siguientePaso } from './registroFlujo';
+import { inicioFlujo } from './inicioFlujo';
+import {
+  borradorDe,
+  leerBorrador,
+  REGISTRO_BORRADOR,
+  RegistroContext,
+  registroInicial,
+  registroReducer,
+  siguientePaso,
+} from './registroFlujo';
 import { faltanDatos, registrationBody } from './rules';
 
 const ACEPTAR = [{ text: 'Aceptar' }];
@@ -22,6 +32,25 @@ export default function RegistroScreen({ route }: StackScreenProps<'registro'>) 
   const { celular } = route.params;
   const [state, flow] = useOwnFlow(registroReducer, registroInicial);
   const { dispatch } = flow;
+  // Leaving for the sign-in to confirm the number again keeps the draft for the way back.
+  const conservar = useRef(false);
+
+  // A reload of the page comes back to the step it left, with everything entered.
+  useEffect(() => {
+    const borrador = leerBorrador(readDraft(REGISTRO_BORRADOR), celular);
+    if (borrador) dispatch({ type: 'restaurar', borrador });
+    return () => {
+      if (!conservar.current) clearDraft(REGISTRO_BORRADOR);
+    };
+  }, [celular, dispatch]);
+
+  useEffect(() => {
+    if (state.peticion !== 'ninguna') return;
+    // The photo goes too when the page's storage has room for it.
+    if (!writeDraft(REGISTRO_BORRADOR, borradorDe(state, celular))) {
+      writeDraft(REGISTRO_BORRADOR, borradorDe(state, celular, true));
+    }
+  }, [state, celular]);
 
   // The city step offers the places store's cities, from whenever they arrive; reaching that step
   // asks again if they could not be had before.
@@ -47,20 +76,33 @@ export default function RegistroScreen({ route }: StackScreenProps<'registro'>) 
     const s = flow.get();
     if (s.peticion !== 'ninguna') return;
     if (faltanDatos(s)) {
-      showMessage('ERROR', ' Todos los campos deben estar llenos ', ACEPTAR);
+      showMessage('ERROR', 'Todos los campos deben estar llenos', ACEPTAR);
+      return;
+    }
+    // The login that sent the user here confirmed this number; its token opens the registration.
+    const token = verifiedToken(celular);
+    if (!token) {
+      // Lost with a reload, or too old: the number is confirmed again, and the sign-in brings
+      // the person back here, to this step with everything entered.
+      conservar.current = true;
+      inicioFlujo.dispatch({ type: 'numero', text: celular });
+      navegar('inicio');
+      showMessage('Confirma tu número', 'Pide un código nuevo para terminar tu registro', ACEPTAR);
       return;
     }
     dispatch({ type: 'registrar' });
-    // The login that sent the user here confirmed this number; its token opens the registration.
-    const result = await registro(registrationBody(s, celular), verifiedToken(celular) ?? '');
+    const result = await registro(registrationBody(s, celular), token);
     if (!result.ok) {
       dispatch({ type: 'fallido' });
+      showMessage('Sin respuesta', 'No hubo respuesta. Revisa tu conexión y toca de nuevo para reintentar', ACEPTAR);
       return;
     }
     const { isOk, content, message } = result.envelope;
     if (isOk && content) {
       ciudadesLista(s.ciudad_id);
+      clearDraft(REGISTRO_BORRADOR);
       writeUser(content);
+      writeCelular(celular);
       userStore.save(content);
       dispatch({ type: 'registrado' });
       navegar(content.arrendador ? 'propietario' : 'inquilino');

@@ -57,7 +57,7 @@ export default function TerminosScreen(_: StackScreenProps<'terminos'>) {
 
   return (
     <View style={styles.page} testID="screen-terminos">
-      <SectionHeader text="Términos y Condiciones" icon={iconoCerrar('cerrar-terminos')} />
+      <SectionHeader text="Términos y condiciones" icon={iconoCerrar('cerrar-terminos')} />
       <PdfViewer
         uri={AppConfig.termsUrl}
         onLoad={() => setState({ loader: false })}
@@ -70,7 +70,7 @@ export default function TerminosScreen(_: StackScreenProps<'terminos'>) {
       {cerrarSobreCarga()}
       <AlertDialog
         show={state.alertPDF}
-        title="¡Uppps!"
+        title="¡Ups!"
         message="Algo ha fallado en la descarga de los Términos y condiciones, verifica tu conexión a internet"
         confirmText="De acuerdo"
         onClose={() => setState({ alertPDF: false })}

@@ -1,3 +1,5 @@
+import { isNationalMobile, phoneFieldText } from '@vilmorca/contract';
+
 /** The requests of the code step; a flow that asks for a code adds its own after them. */
 export type PeticionCodigo = 'ninguna' | 'enviando' | 'confirmando';
 
@@ -19,6 +21,10 @@ export type CodigoPaso<P extends string = never> = {
   enviadoA: string;
   /** When the service will send another code (ms since the epoch); 0 when it would now. */
   reenvioDesde: number;
+  /** The typed number is no Colombian mobile: the field says so until it changes. */
+  numeroInvalido: boolean;
+  /** The last request got no answer: sending the code, or confirming it (and what follows). */
+  sinRespuesta: 'envio' | 'confirmacion' | null;
 };
 
 export type CodigoAction =
@@ -29,7 +35,15 @@ export type CodigoAction =
   | { type: 'enviado'; verificationId: string; reenvioDesde: number }
   | { type: 'envioFallido'; reenvioDesde?: number }
   | { type: 'confirmar' }
-  | { type: 'fallido' };
+  | { type: 'fallido' }
+  | { type: 'numeroInvalido' }
+  | { type: 'sinRespuesta'; que: 'envio' | 'confirmacion' };
+
+/** What a typed number allows: nothing typed, no Colombian mobile, or a code can be sent. */
+export function revisarNumero(numero: string): 'falta' | 'invalido' | 'valido' {
+  if (numero === '') return 'falta';
+  return isNationalMobile(numero) ? 'valido' : 'invalido';
+}
 
 export const MAX_DIGITOS = 10;
 
@@ -57,6 +71,8 @@ export function codigoInicial(): CodigoPaso {
     verificationId: null,
     enviadoA: '',
     reenvioDesde: 0,
+    numeroInvalido: false,
+    sinRespuesta: null,
   };
 }
 
@@ -67,7 +83,8 @@ export function codigoInicial(): CodigoPaso {
 export function codigoReducer<S extends CodigoPaso<string>>(s: S, a: CodigoAction): S {
   switch (a.type) {
     case 'numero':
-      return { ...s, numero: soloDigitos(a.text) };
+      // A pasted "+57 300 000 0001" keeps its ten national digits.
+      return { ...s, numero: phoneFieldText(a.text), numeroInvalido: false };
     case 'code':
       return { ...s, code: a.code };
     case 'alertNumero':
@@ -75,7 +92,7 @@ export function codigoReducer<S extends CodigoPaso<string>>(s: S, a: CodigoActio
     case 'alertCodigo':
       return { ...s, alertCodigo: a.show };
     case 'enviar':
-      return s.peticion === 'ninguna' ? { ...s, peticion: 'enviando' } : s;
+      return s.peticion === 'ninguna' ? { ...s, peticion: 'enviando', sinRespuesta: null } : s;
     case 'enviado':
       if (s.peticion !== 'enviando') return s;
       // A new code makes the one typed for the last useless.
@@ -91,8 +108,12 @@ export function codigoReducer<S extends CodigoPaso<string>>(s: S, a: CodigoActio
       if (s.peticion !== 'enviando') return s;
       return { ...s, peticion: 'ninguna', reenvioDesde: a.reenvioDesde ?? s.reenvioDesde };
     case 'confirmar':
-      return s.peticion === 'ninguna' ? { ...s, peticion: 'confirmando' } : s;
+      return s.peticion === 'ninguna' ? { ...s, peticion: 'confirmando', sinRespuesta: null } : s;
     case 'fallido':
       return { ...s, peticion: 'ninguna' };
+    case 'numeroInvalido':
+      return { ...s, numeroInvalido: true };
+    case 'sinRespuesta':
+      return { ...s, peticion: 'ninguna', sinRespuesta: a.que };
   }
 }

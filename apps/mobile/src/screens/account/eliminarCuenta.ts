@@ -4,11 +4,11 @@ import type { Flow } from '../../core/flow';
 import { writeUser } from '../../core/storage';
 import { userStore } from '../../core/UserStore';
 import { confirmCode, sendCode } from '../../core/verification';
-import { avisar, mostrarError, segundosDesdeAhora } from './avisos';
+import { avisar, conEspera, mostrarError, segundosDesdeAhora } from './avisos';
+import { revisarNumero } from './codigoPaso';
 import { tokenVigente, TOKEN_VIGENCIA_MS, type EliminarAction, type EliminarState } from './eliminarFlujo';
 import { inicioFlujo } from './inicioFlujo';
 import { olvidarUsuario } from './salir';
-import { SIN_CONEXION } from '../../ui/sinConexion';
 
 export type EliminarFlujo = Flow<EliminarState, EliminarAction>;
 
@@ -22,11 +22,21 @@ export function seguir(flow: EliminarFlujo): void {
   if (s.paso === 'aviso' && s.cuenta && tokenVigente(s)) {
     flow.dispatch({ type: 'eliminar' });
     void eliminar(flow);
-  } else if (s.numero === '') {
+  } else if (revisarNumero(s.numero) === 'falta') {
     flow.dispatch({ type: 'alertNumero', show: true });
+  } else if (revisarNumero(s.numero) === 'invalido') {
+    flow.dispatch({ type: 'numeroInvalido' });
   } else {
     void pedirCodigo(flow);
   }
+}
+
+/** "Reintentar": the request that got no answer goes again. */
+export function reintentar(flow: EliminarFlujo): void {
+  const s = flow.get();
+  if (s.peticion !== 'ninguna') return;
+  if (s.sinRespuesta === 'envio') void pedirCodigo(flow);
+  else continuar(flow);
 }
 
 /** A new code, from the dialog, once the service would send one. */
@@ -49,9 +59,11 @@ async function pedirCodigo(flow: EliminarFlujo) {
       verificationId: sent.value.verificationId,
       reenvioDesde: segundosDesdeAhora(sent.value.reenvioEn),
     });
+  } else if (sent.message === undefined) {
+    flow.dispatch({ type: 'sinRespuesta', que: 'envio' });
   } else {
     flow.dispatch({ type: 'envioFallido', reenvioDesde: sent.reintentarEn && segundosDesdeAhora(sent.reintentarEn) });
-    avisar('No se pudo enviar el código:', sent.message);
+    avisar('No se pudo enviar el código:', conEspera(sent.message, sent.reintentarEn));
   }
 }
 
@@ -68,6 +80,8 @@ export function continuar(flow: EliminarFlujo): void {
     if (s.cuenta) {
       flow.dispatch({ type: 'eliminar' });
       void eliminar(flow);
+    } else {
+      void reingresar(flow);
     }
     return;
   }
@@ -82,13 +96,29 @@ async function confirmar(flow: EliminarFlujo) {
   const confirmed = await confirmCode(verificationId, code);
   if (flow.epoch() !== epoch) return;
   if (!confirmed.ok) {
+    if (confirmed.message === undefined) {
+      flow.dispatch({ type: 'sinRespuesta', que: 'confirmacion' });
+      return;
+    }
     flow.dispatch({ type: 'fallido' });
-    avisar('El código no se confirmó:', confirmed.message);
+    avisar('El código no se confirmó:', conEspera(confirmed.message, confirmed.reintentarEn));
     return;
   }
   flow.dispatch({ type: 'confirmado', token: confirmed.value, hasta: Date.now() + TOKEN_VIGENCIA_MS });
   if (flow.get().peticion === 'eliminando') await eliminar(flow);
   else await ingresar(flow);
+}
+
+/** The wait a refusal carries (seconds), when waiting cures it. */
+function esperaDe(content: unknown): number | undefined {
+  const wait = (content as { reintentarEn?: unknown } | null | undefined)?.reintentarEn;
+  return typeof wait === 'number' && wait > 0 ? wait : undefined;
+}
+
+/** The web page's sign-in again, with the code already confirmed, after it got no answer. */
+async function reingresar(flow: EliminarFlujo) {
+  flow.dispatch({ type: 'reingresar' });
+  if (flow.get().peticion === 'ingresando') await ingresar(flow);
 }
 
 /** The web page's sign-in: the same code that opens the session erases the account after it. */
@@ -99,8 +129,7 @@ async function ingresar(flow: EliminarFlujo) {
   const result = await login({ phone: enviadoA }, token);
   if (flow.epoch() !== epoch) return;
   if (!result.ok) {
-    flow.dispatch({ type: 'fallido' });
-    mostrarError(SIN_CONEXION);
+    flow.dispatch({ type: 'sinRespuesta', que: 'confirmacion' });
     return;
   }
   const { isOk, content } = result.envelope;
@@ -121,14 +150,13 @@ async function eliminar(flow: EliminarFlujo) {
   const result = await borrarEnServidor(cuenta.id, token);
   if (flow.epoch() !== epoch) return;
   if (!result.ok) {
-    flow.dispatch({ type: 'fallido' });
-    mostrarError(SIN_CONEXION);
+    flow.dispatch({ type: 'sinRespuesta', que: 'confirmacion' });
     return;
   }
-  const { isOk, message } = result.envelope;
+  const { isOk, message, content } = result.envelope;
   if (!isOk) {
     flow.dispatch({ type: 'rechazado' });
-    mostrarError(message || 'No se pudo eliminar la cuenta');
+    mostrarError(conEspera(message || 'No se pudo eliminar la cuenta', esperaDe(content)));
     return;
   }
   // The server ended every session of the account: there is nothing to sign out of, only

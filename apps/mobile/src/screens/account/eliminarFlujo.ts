@@ -1,5 +1,6 @@
 import type { UserRecord } from '@vilmorca/contract';
 import type { DialogosState } from './CodigoDialog';
+import { isNationalMobile } from '@vilmorca/contract';
 import { codigoInicial, codigoReducer, soloDigitos, type CodigoAction, type CodigoPaso } from './codigoPaso';
 
 /** The account to erase: whose it is, and whether it has listings that go with it. */
@@ -18,6 +19,8 @@ export type EliminarState = CodigoPaso<'ingresando' | 'eliminando'> & {
   /** What the last confirmed code gave (for `enviadoA`), until when it may be presented. */
   token: string | null;
   tokenHasta: number;
+  /** The code goes to the account's own number, shown and not editable. */
+  numeroFijo: boolean;
 };
 
 export type EliminarAction =
@@ -28,6 +31,7 @@ export type EliminarAction =
   | { type: 'ingresado'; cuenta: Cuenta }
   | { type: 'sinCuenta' }
   | { type: 'eliminar' }
+  | { type: 'reingresar' }
   | { type: 'rechazado' }
   | { type: 'cerrarCodigo' };
 
@@ -35,7 +39,7 @@ export type EliminarAction =
 export const TOKEN_VIGENCIA_MS = 14 * 60_000;
 
 export function eliminarInicial(): EliminarState {
-  return { ...codigoInicial(), paso: 'cerrado', cuenta: null, token: null, tokenHasta: 0 };
+  return { ...codigoInicial(), paso: 'cerrado', cuenta: null, token: null, tokenHasta: 0, numeroFijo: false };
 }
 
 /** The token of the last confirmed code, while it may still be presented. */
@@ -57,8 +61,10 @@ export function queSeBorra(cuenta: Cuenta | null): string {
 
 export function eliminarReducer(s: EliminarState, a: EliminarAction): EliminarState {
   switch (a.type) {
-    case 'abrir':
-      return { ...eliminarInicial(), paso: 'aviso', cuenta: a.cuenta, numero: soloDigitos(a.numero) };
+    case 'abrir': {
+      const numero = soloDigitos(a.numero);
+      return { ...eliminarInicial(), paso: 'aviso', cuenta: a.cuenta, numero, numeroFijo: isNationalMobile(numero) };
+    }
     case 'ingreso':
       return { ...eliminarInicial(), paso: 'ingreso' };
     case 'enviado': {
@@ -76,7 +82,11 @@ export function eliminarReducer(s: EliminarState, a: EliminarAction): EliminarSt
       if (s.peticion !== 'ingresando') return s;
       return { ...s, peticion: 'ninguna', paso: 'ingreso', code: '', token: null, tokenHasta: 0 };
     case 'eliminar':
-      return s.peticion === 'ninguna' && s.cuenta && s.token ? { ...s, peticion: 'eliminando' } : s;
+      return s.peticion === 'ninguna' && s.cuenta && s.token ? { ...s, peticion: 'eliminando', sinRespuesta: null } : s;
+    case 'reingresar':
+      return s.peticion === 'ninguna' && !s.cuenta && s.token
+        ? { ...s, peticion: 'ingresando', sinRespuesta: null }
+        : s;
     case 'rechazado':
       // The token is spent on a refusal; another try starts with a new code.
       if (s.peticion !== 'eliminando') return s;
@@ -84,6 +94,8 @@ export function eliminarReducer(s: EliminarState, a: EliminarAction): EliminarSt
     case 'cerrarCodigo':
       if (s.paso !== 'codigo') return s;
       return { ...s, paso: s.cuenta ? 'aviso' : 'ingreso' };
+    case 'numero':
+      return s.numeroFijo ? s : codigoReducer(s, a);
     default:
       return codigoReducer(s, a);
   }

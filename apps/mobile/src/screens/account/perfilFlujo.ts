@@ -1,10 +1,13 @@
 import type { UserRecord } from '@vilmorca/contract';
 import type { Perfil } from './rules';
 
+/** What the editor says under a field, or under its button for a refusal of the whole save. */
+export type ErroresPerfil = Partial<Record<'nombre' | 'apellido' | 'edad' | 'guardar', string>>;
+
 /**
  * The profile screen's one state. The main view shows `perfil`, the record as stored; the edit
- * dialog works on `borrador`, so only a saved reply changes what the profile shows. A draft that
- * failed to save stays for the next opening; a cancelled one goes.
+ * dialog works on `borrador`, so only a saved reply changes what the profile shows. A save that
+ * fails leaves the dialog open with the draft; a cancelled draft goes.
  */
 export type PerfilState = {
   perfil: Partial<Perfil>;
@@ -13,8 +16,10 @@ export type PerfilState = {
   borrador: Partial<Perfil> | null;
   modalEditar: boolean;
   peticion: 'ninguna' | 'guardando';
-  alertErrorServidor: boolean;
-  alertErrorConexion: boolean;
+  /** Why the last save was refused, where it shows; empty once the draft changes. */
+  errores: ErroresPerfil;
+  /** The last save got no answer: the editor says so beside "Reintentar". */
+  sinRespuesta: boolean;
   mujer: boolean;
   hombre: boolean;
 };
@@ -27,8 +32,8 @@ export type PerfilAction =
   | { type: 'marcar'; mujer: boolean }
   | { type: 'guardar' }
   | { type: 'guardado'; perfil: UserRecord }
-  | { type: 'fallido'; por: 'servidor' | 'conexion' }
-  | { type: 'cerrarAlerta' };
+  | { type: 'rechazado'; errores: ErroresPerfil }
+  | { type: 'sinRespuesta' };
 
 export function perfilInicial(): PerfilState {
   return {
@@ -37,8 +42,8 @@ export function perfilInicial(): PerfilState {
     borrador: null,
     modalEditar: false,
     peticion: 'ninguna',
-    alertErrorServidor: false,
-    alertErrorConexion: false,
+    errores: {},
+    sinRespuesta: false,
     mujer: false,
     hombre: false,
   };
@@ -52,24 +57,26 @@ export function perfilReducer(s: PerfilState, a: PerfilAction): PerfilState {
       // Neither gender is marked when the dialog opens.
       return { ...s, modalEditar: true, borrador: s.borrador ?? { ...s.perfil }, mujer: false, hombre: false };
     case 'cerrar':
-      return s.peticion === 'guardando' ? s : { ...s, modalEditar: false, borrador: null };
-    case 'cambio':
-      return { ...s, borrador: { ...(s.borrador ?? s.perfil), ...a.changes } };
+      return s.peticion === 'guardando'
+        ? s
+        : { ...s, modalEditar: false, borrador: null, errores: {}, sinRespuesta: false };
+    case 'cambio': {
+      // A field's refusal goes once the field changes; the others stay until the next save.
+      const errores = { ...s.errores };
+      for (const key of Object.keys(a.changes)) delete errores[key as keyof ErroresPerfil];
+      delete errores.guardar;
+      return { ...s, borrador: { ...(s.borrador ?? s.perfil), ...a.changes }, errores };
+    }
     case 'marcar':
       return { ...s, mujer: a.mujer, hombre: !a.mujer };
     case 'guardar':
-      return s.peticion === 'ninguna' ? { ...s, peticion: 'guardando' } : s;
+      return s.peticion === 'ninguna' ? { ...s, peticion: 'guardando', errores: {}, sinRespuesta: false } : s;
     case 'guardado':
       return { ...s, perfil: a.perfil, borrador: null, modalEditar: false, peticion: 'ninguna' };
-    case 'fallido':
-      return {
-        ...s,
-        modalEditar: false,
-        peticion: 'ninguna',
-        alertErrorServidor: a.por === 'servidor',
-        alertErrorConexion: a.por === 'conexion',
-      };
-    case 'cerrarAlerta':
-      return { ...s, alertErrorServidor: false, alertErrorConexion: false };
+    case 'rechazado':
+      // The editor stays open with everything typed.
+      return { ...s, peticion: 'ninguna', errores: a.errores };
+    case 'sinRespuesta':
+      return { ...s, peticion: 'ninguna', sinRespuesta: true };
   }
 }

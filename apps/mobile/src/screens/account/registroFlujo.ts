@@ -38,7 +38,51 @@ export type RegistroAction =
   | { type: 'propietario' }
   | { type: 'registrar' }
   | { type: 'registrado' }
-  | { type: 'fallido' };
+  | { type: 'fallido' }
+  | { type: 'restaurar'; borrador: BorradorRegistro };
+
+/** Where the wizard's draft is kept across a reload of the page. */
+export const REGISTRO_BORRADOR = 'vilmorca.registro';
+
+/** What a reload of the page keeps of the wizard: the steps and everything entered. */
+export type BorradorRegistro = Pick<
+  RegistroState,
+  'paso' | 'tipoUsuario' | 'nombre' | 'apellido' | 'fecha_nacimiento' | 'genero' | 'foto' | 'ciudad' | 'ciudad_id'
+> & { celular: string };
+
+/** The draft of `s` for the number `celular`; without the photo when `sinFoto`. */
+export function borradorDe(s: RegistroState, celular: string, sinFoto = false): BorradorRegistro {
+  const { paso, tipoUsuario, nombre, apellido, fecha_nacimiento, genero, foto, ciudad, ciudad_id } = s;
+  return {
+    celular,
+    paso,
+    tipoUsuario,
+    nombre,
+    apellido,
+    fecha_nacimiento,
+    genero,
+    foto: sinFoto ? null : foto,
+    ciudad,
+    ciudad_id,
+  };
+}
+
+const PASOS: readonly Paso[] = ['pantalla', 'tipoUsuario', 'perfil', 'foto', 'preferencias'];
+
+/** A stored draft of the wizard for `celular`, checked field by field; null when it is none. */
+export function leerBorrador(value: unknown, celular: string): BorradorRegistro | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const d = value as Record<string, unknown>;
+  const texto = (k: string) => typeof d[k] === 'string';
+  if (d.celular !== celular || !PASOS.includes(d.paso as Paso)) return null;
+  if (!texto('nombre') || !texto('apellido') || !texto('ciudad')) return null;
+  if (d.tipoUsuario !== '' && typeof d.tipoUsuario !== 'boolean') return null;
+  if (d.genero !== '' && d.genero !== 'H' && d.genero !== 'M') return null;
+  if (d.fecha_nacimiento !== null && !texto('fecha_nacimiento')) return null;
+  if (d.foto !== null && !texto('foto')) return null;
+  if (d.ciudad_id !== '' && typeof d.ciudad_id !== 'number') return null;
+  return d as unknown as BorradorRegistro;
+}
 
 export function registroInicial(): RegistroState {
   return {
@@ -73,6 +117,7 @@ export function siguientePaso(s: RegistroState): Siguiente {
     case 'perfil':
       return faltanDatos(s) ? { alerta: 'perfil' } : { paso: 'foto' };
     case 'foto':
+      // The server keeps a photo with every account.
       if (s.foto === null) return { alerta: 'foto' };
       return s.tipoUsuario === true ? 'registrar' : { paso: 'preferencias' };
     case 'preferencias': {
@@ -84,7 +129,7 @@ export function siguientePaso(s: RegistroState): Siguiente {
   }
 }
 
-/** The step "Atras" goes back to. */
+/** The step "Atrás" goes back to. */
 export const PASO_ANTERIOR: Record<Paso, Paso> = {
   pantalla: 'pantalla',
   tipoUsuario: 'pantalla',
@@ -115,6 +160,10 @@ export function registroReducer(s: RegistroState, a: RegistroAction): RegistroSt
     case 'fallido':
       // The open step stays open with everything entered, so its button sends again.
       return { ...s, peticion: 'ninguna' };
+    case 'restaurar': {
+      const { celular: _, ...datos } = a.borrador;
+      return { ...s, ...datos, mujer: datos.genero === 'M', hombre: datos.genero === 'H' };
+    }
   }
 }
 

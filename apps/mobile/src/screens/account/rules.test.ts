@@ -1,6 +1,7 @@
 import { ProfileUpdateBody, RegistrationBody } from '@vilmorca/contract/schemas';
 import {
   calcularEdad,
+  ciudadRegistrada,
   filtroCiudad,
   fotoPerfil,
   lineaGeneroEdad,
@@ -8,6 +9,7 @@ import {
   profileUpdateBody,
   registrationBody,
   revisarCiudad,
+  revisarPerfil,
   type Perfil,
   type RegistroDatos,
 } from './rules';
@@ -124,10 +126,12 @@ describe('the profile update body', () => {
 
 describe('the profile lines', () => {
   test.each([
-    ['H', 21, 'Hombre, 21'],
-    ['M', 30, 'Mujer, 30'],
-    [1, 30, ', 30'],
-    [undefined, '', ', '],
+    ['H', 21, 'Hombre, 21 años'],
+    ['M', 30, 'Mujer, 30 años'],
+    ['M', 1, 'Mujer, 1 año'],
+    [1, 30, '30 años'],
+    ['H', '', 'Hombre'],
+    [undefined, '', ''],
   ] as const)('gender %p and age %p read %p', (genero, edad, line) => {
     expect(lineaGeneroEdad(genero, edad)).toBe(line);
   });
@@ -144,5 +148,30 @@ describe('the profile lines', () => {
     ['data:image/jpeg;base64,CCCC', 'data:image/jpeg;base64,CCCC'],
   ])('picture %p comes from %p', (foto, uri) => {
     expect(fotoPerfil(foto, where)).toBe(uri);
+  });
+});
+
+describe('the city a tenant signs in to', () => {
+  test.each([
+    [{ ciudad: 4 }, 4],
+    [{ ciudad: 1 }, null],
+    [{}, null],
+    [{ ciudad: 2.5 }, null],
+  ])('%p opens %p', (user, city) => {
+    expect(ciudadRegistrada(user)).toBe(city);
+  });
+});
+
+describe("the profile editor's own refusals", () => {
+  const adult = `${new Date().getFullYear() - 20}-03-01`;
+  const minor = `${new Date().getFullYear() - 17}-03-01`;
+  test.each([
+    [{ nombre: 'Ana', apellido: 'Ruiz', edad: adult }, {}],
+    [{ nombre: '  ', apellido: 'Ruiz', edad: adult }, { nombre: 'Escribe tu nombre' }],
+    [{ nombre: 'Ana', apellido: '', edad: adult }, { apellido: 'Escribe tu apellido' }],
+    [{ nombre: 'Ana', apellido: 'Ruiz', edad: minor }, { edad: 'Debes tener entre 18 y 100 años' }],
+    [{ nombre: 'Ana', apellido: 'Ruiz', edad: '1900-01-01' }, { edad: 'Debes tener entre 18 y 100 años' }],
+  ])('%p: %p', (perfil, errores) => {
+    expect(revisarPerfil(perfil)).toEqual(errores);
   });
 });

@@ -1,4 +1,4 @@
-import { birthDateBounds, NAME_MAX, SIN_CIUDAD } from '@vilmorca/contract';
+import { BIRTH_DATE_REFUSAL, birthDateBounds, isAllowedBirthDate, NAME_MAX, SIN_CIUDAD } from '@vilmorca/contract';
 import type { ProfileUpdateBody, RegistrationBody, UserRecord } from '@vilmorca/contract';
 
 const DAY_MS = 86_400_000;
@@ -17,6 +17,15 @@ export function calcularEdad(edad: string | undefined, now: number = Date.now())
 // the backend lists its cities by id from 1 without gaps.
 export function filtroCiudad(name: string, position: number): { ciudad: string; ciudad_id: number } {
   return { ciudad: name, ciudad_id: position };
+}
+
+/** City 1 is "Sin ciudad", the owners' placeholder: no tenant's list opens there. */
+const SIN_CIUDAD_ID = 1;
+
+/** The city a tenant's list opens in at sign-in: the one the account registered with, when known. */
+export function ciudadRegistrada(user: Pick<UserRecord, 'ciudad'>): number | null {
+  const { ciudad } = user;
+  return typeof ciudad === 'number' && Number.isSafeInteger(ciudad) && ciudad > SIN_CIUDAD_ID ? ciudad : null;
 }
 
 /** What "Filtrar" does with the chosen city's name. */
@@ -68,6 +77,15 @@ export function registrationBody(d: RegistroDatos, celular: string): Registratio
   };
 }
 
+/** The editor's own refusals, field by field, before anything is sent; empty when none. */
+export function revisarPerfil(p: Partial<Perfil>): Partial<Record<'nombre' | 'apellido' | 'edad', string>> {
+  const errores: Partial<Record<'nombre' | 'apellido' | 'edad', string>> = {};
+  if (enBlanco(p.nombre ?? '')) errores.nombre = 'Escribe tu nombre';
+  if (enBlanco(p.apellido ?? '')) errores.apellido = 'Escribe tu apellido';
+  if (!p.edad || !isAllowedBirthDate(p.edad)) errores.edad = BIRTH_DATE_REFUSAL;
+  return errores;
+}
+
 /** The profile as the screen holds it: a tap on a gender pictogram sets 1 (Mujer) or 0 (Hombre). */
 export type Perfil = Omit<UserRecord, 'genero'> & { genero: UserRecord['genero'] | 0 | 1 };
 
@@ -89,9 +107,10 @@ export function obtenerGenero(genero: unknown): string {
   return typeof genero === 'string' ? (GENDER_WORDS[genero] ?? '') : '';
 }
 
-/** The gender-and-age line: the word, ", ", the age with no unit. */
+/** The gender-and-age line: "Mujer, 25 años"; either part alone when the other is unknown. */
 export function lineaGeneroEdad(genero: unknown, edad: number | ''): string {
-  return `${obtenerGenero(genero)}, ${edad}`;
+  const anos = edad === '' ? '' : edad === 1 ? '1 año' : `${edad} años`;
+  return [obtenerGenero(genero), anos].filter((part) => part !== '').join(', ');
 }
 
 /** The name line, with a space before and after. */

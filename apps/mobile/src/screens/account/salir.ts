@@ -1,5 +1,6 @@
 import { logout } from '../../api';
 import { navegar } from '../../app/navigation';
+import { clearDraft } from '../../core/borrador';
 import { clearStorage } from '../../core/storage';
 import { userStore } from '../../core/UserStore';
 import { forgetVerifiedNumber } from '../../core/verifiedNumber';
@@ -7,6 +8,7 @@ import { galleryStore } from '../../stores/GalleryStore';
 import { listingStore } from '../../stores/ListingStore';
 import { ownerListingStore } from '../../stores/OwnerListingStore';
 import { inicioFlujo } from './inicioFlujo';
+import { REGISTRO_BORRADOR } from './registroFlujo';
 
 /** Long enough for a slow phone line to end the session, short enough not to strand the person. */
 const LOGOUT_TIMEOUT_MS = 4000;
@@ -29,6 +31,7 @@ export async function olvidarUsuario(): Promise<boolean> {
   galleryStore.clear();
   userStore.clear();
   forgetVerifiedNumber();
+  clearDraft(REGISTRO_BORRADOR);
   inicioFlujo.reset();
   return true;
 }

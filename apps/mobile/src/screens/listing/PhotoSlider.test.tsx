@@ -69,12 +69,17 @@ describe('what an empty gallery shows', () => {
     await waitFor(() => expect(current('s').source).toEqual(shown(v)));
   });
 
-  it('a gallery with photos shows them, not the cover', async () => {
+  it('a gallery with photos comes after the cover, in the order the server gives', async () => {
     const v = await listingWith(2);
     await render(<PhotoSlider id={v.id} portada={v.foto} testID="s" />);
-    await waitFor(() => expect(current('s').accessibilityLabel).toBe('Foto 1 de 2'));
-    expect(current('s').source.uri).toMatch(new RegExp(`^${server.url}/media/`));
-    expect(current('s').source.uri).not.toBe(`${server.url}${v.foto}`);
+    await waitFor(() => expect(current('s').accessibilityLabel).toBe('Foto 1 de 3'));
+    const reply = (await (await nodeFetch(`${server.url}/fotos/${v.id}/`)).json()) as { content: { fotos: string }[] };
+    expect(current('s').source).toEqual({ uri: `${server.url}${v.foto}` });
+    await waitFor(() =>
+      expect(screen.getByTestId('s-siguiente').props.source).toEqual({
+        uri: `${server.url}${reply.content[0]!.fotos}`,
+      }),
+    );
   });
 });
 
@@ -83,8 +88,8 @@ describe('the sliders of one listing', () => {
     const v = await listingWith(1);
     await render(
       <View>
-        <PhotoSlider id={v.id} portada={v.foto} testID="a" />
-        <PhotoSlider id={v.id} portada={v.foto} testID="b" />
+        <PhotoSlider id={v.id} testID="a" />
+        <PhotoSlider id={v.id} testID="b" />
       </View>,
     );
     await waitFor(() => expect(current('b').accessibilityLabel).toBe('Foto 1 de 1'));
@@ -98,13 +103,13 @@ describe('the sliders of one listing', () => {
   it('a slider whose load failed stays blank and asks again when it is shown again', async () => {
     const v = await listingWith(1);
     net.cut(['/fotos/']);
-    const view = await render(<PhotoSlider id={v.id} portada={v.foto} testID="s" />);
+    const view = await render(<PhotoSlider id={v.id} testID="s" />);
     await settled();
     expect(screen.getByTestId('s')).toBeTruthy();
     expect(screen.queryByTestId('s-actual')).toBeNull();
     net.cut([]);
     await view.unmount();
-    await render(<PhotoSlider id={v.id} portada={v.foto} testID="s" />);
+    await render(<PhotoSlider id={v.id} testID="s" />);
     await waitFor(() => expect(current('s').accessibilityLabel).toBe('Foto 1 de 1'));
     expect(fotosSent()).toEqual([`/fotos/${v.id}/`, `/fotos/${v.id}/`]);
   });
@@ -113,7 +118,7 @@ describe('the sliders of one listing', () => {
 describe('what is mounted', () => {
   it('the shown picture, then the next once on screen a moment, not the one before', async () => {
     const v = await listingWith(3);
-    await render(<PhotoSlider id={v.id} portada={v.foto} testID="s" />);
+    await render(<PhotoSlider id={v.id} testID="s" />);
     await waitFor(() => expect(current('s').accessibilityLabel).toBe('Foto 1 de 3'));
     const [first, second] = galleryStore.fotosDe(v.id)!;
     expect(current('s').source).toEqual({ uri: first });
@@ -125,20 +130,20 @@ describe('what is mounted', () => {
 
   it('a slider flicked past, off screen before that moment, never mounts the next', async () => {
     const v = await listingWith(2);
-    const view = await render(<PhotoSlider id={v.id} portada={v.foto} testID="s" />);
+    const view = await render(<PhotoSlider id={v.id} testID="s" />);
     await waitFor(() => expect(current('s').accessibilityLabel).toBe('Foto 1 de 2'));
-    await view.rerender(<PhotoSlider id={v.id} portada={v.foto} enPantalla={false} testID="s" />);
+    await view.rerender(<PhotoSlider id={v.id} enPantalla={false} testID="s" />);
     await act(() => new Promise((r) => setTimeout(r, SIGUIENTE_MS + 300)));
     expect(screen.queryByTestId('s-siguiente')).toBeNull();
     // Back on screen it waits its moment again, then mounts the next.
-    await view.rerender(<PhotoSlider id={v.id} portada={v.foto} testID="s" />);
+    await view.rerender(<PhotoSlider id={v.id} testID="s" />);
     expect(screen.queryByTestId('s-siguiente')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('s-siguiente')).toBeTruthy());
   });
 
   it('a finger on the strip mounts the next and the one before at once', async () => {
     const v = await listingWith(3);
-    await render(<PhotoSlider id={v.id} portada={v.foto} testID="s" />);
+    await render(<PhotoSlider id={v.id} testID="s" />);
     await waitFor(() => expect(current('s').accessibilityLabel).toBe('Foto 1 de 3'));
     const [first, second, third] = galleryStore.fotosDe(v.id)!;
     const touch = { touchActive: true, startPageX: 0, startPageY: 0, startTimeStamp: 0 };
@@ -160,7 +165,7 @@ describe('what is mounted', () => {
   it("off screen, the record's first picture, no request and no timer", async () => {
     const v = await listingWith(2);
     const interval = jest.spyOn(global, 'setInterval');
-    await render(<PhotoSlider id={v.id} portada={v.foto} primera={v.foto} enPantalla={false} testID="s" />);
+    await render(<PhotoSlider id={v.id} primera={v.foto} enPantalla={false} testID="s" />);
     expect(current('s').source).toEqual({ uri: `${server.url}${v.foto}` });
     await settled();
     expect(fotosSent()).toEqual([]);
@@ -190,10 +195,15 @@ describe('the size asked for', () => {
     expect(sizedPictureAddress(path, px)).toBe(`${AppConfig.url}${sized}`);
   });
 
-  it('the slider sizes the gallery, the cover and the first picture alike', () => {
+  it('the slider sizes the gallery, the cover and the first picture alike, the cover first and once', () => {
     const at = (p: string) => ({ uri: `${AppConfig.url}${p}` });
     expect(fotosDelSlider([foto], {}, 720)).toEqual([at(`/media/${id}-720.webp`)]);
     expect(fotosDelSlider([], { portada: foto }, 720)).toEqual([at(`/media/${id}-720.webp`)]);
+    const otra = '/media/1c8d2f4a-3b5e-4f9a-8d2b-6e7f8a9b0c1d.jpg';
+    expect(fotosDelSlider([otra, foto], { portada: foto }, 720)).toEqual([
+      at(`/media/${id}-720.webp`),
+      at('/media/1c8d2f4a-3b5e-4f9a-8d2b-6e7f8a9b0c1d-720.webp'),
+    ]);
     expect(fotosDelSlider(undefined, { primera: foto }, 360)).toEqual([at(`/media/${id}-360.webp`)]);
     expect(fotosDelSlider(undefined, { primera: '' }, 360)).toEqual([...FOTOS_DE_RELLENO]);
     expect(fotosDelSlider(undefined, { portada: foto }, 360)).toEqual([]);
@@ -242,7 +252,7 @@ describe('a screen reader', () => {
     const v = await listingWith(3);
     const interval = jest.spyOn(global, 'setInterval');
     const clear = jest.spyOn(global, 'clearInterval');
-    await render(<PhotoSlider id={v.id} portada={v.foto} testID="s" />);
+    await render(<PhotoSlider id={v.id} testID="s" />);
     await waitFor(() => expect(current('s').accessibilityLabel).toBe('Foto 1 de 3'));
     const slider = () => screen.getByTestId('s').props;
     expect(slider().accessibilityRole).toBe('adjustable');
@@ -279,7 +289,7 @@ describe('a screen reader', () => {
 
   it('finds a single photo a picture, with nothing to move', async () => {
     const v = await listingWith(1);
-    await render(<PhotoSlider id={v.id} portada={v.foto} testID="s" />);
+    await render(<PhotoSlider id={v.id} testID="s" />);
     await waitFor(() => expect(current('s').accessibilityLabel).toBe('Foto 1 de 1'));
     expect(screen.getByTestId('s').props.accessibilityRole).toBeUndefined();
   });

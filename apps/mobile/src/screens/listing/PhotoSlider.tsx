@@ -33,7 +33,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** What a listing's record says about its pictures, as paths ("/media/…"). */
 export type Portadas = {
-  /** The cover, shown when the gallery is empty. */
+  /** The cover the owner chose, always the first picture. */
   portada?: string;
   /** The listing's first picture as its list record names it ('' for none), shown until the gallery arrives. */
   primera?: string;
@@ -41,9 +41,9 @@ export type Portadas = {
 
 /**
  * What the slider shows, each photo in the version that fits a screen `screenPx` device pixels
- * wide: the gallery's photos (`rutas`, paths); with an empty gallery, the cover, else the packaged
- * pictures. Until a gallery has arrived, the first picture the record names (the packaged
- * pictures when it names none), or nothing when there is no record to go by.
+ * wide: the cover first, then the gallery's photos (`rutas`, paths) in their saved order; with
+ * neither, the packaged pictures. Until a gallery has arrived, the first picture the record names
+ * (the packaged pictures when it names none), or nothing when there is no record to go by.
  */
 export function fotosDelSlider(rutas: readonly string[] | undefined, record: Portadas, screenPx: number): Foto[] {
   const foto = (ruta: string) => ({ uri: sizedPictureAddress(ruta, screenPx) });
@@ -51,9 +51,10 @@ export function fotosDelSlider(rutas: readonly string[] | undefined, record: Por
     if (record.primera === undefined) return [];
     return record.primera ? [foto(record.primera)] : [...FOTOS_DE_RELLENO];
   }
-  if (rutas.length > 0) return rutas.map(foto);
-  if (record.portada) return [foto(record.portada)];
-  return [...FOTOS_DE_RELLENO];
+  const { portada } = record;
+  // A gallery that also lists the cover shows it once, first.
+  const todas = portada ? [portada, ...rutas.filter((r) => r !== portada)] : rutas;
+  return todas.length > 0 ? todas.map(foto) : [...FOTOS_DE_RELLENO];
 }
 
 const claveDe = (galeria: readonly Foto[]) => galeria.map((f) => (typeof f === 'number' ? `#${f}` : f.uri)).join('\n');
@@ -332,7 +333,11 @@ function teclado(accion: (name: string) => void): object {
   };
 }
 
+// On the web the slider owns horizontal swipes, as on the phone: the browser keeps vertical
+// scrolling, and a sideways swipe neither scrolls the page nor goes back or forward in history.
+const ownsSwipes = Platform.OS === 'web' ? ({ touchAction: 'pan-y', overscrollBehaviorX: 'contain' } as object) : {};
+
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
+  clip: { overflow: 'hidden', ...ownsSwipes },
   pane: { position: 'absolute', top: 0 },
 });

@@ -1,9 +1,12 @@
 import { StyleSheet } from 'react-native';
+import { palette } from '../../ui/palette';
 import { hp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
 
 /** The listing's text lines, shared by the card and its details. */
 export const cardStyles = StyleSheet.create({
+  /** The kind ("Apartamento"), over the owner's name on the card. */
+  kind: { ...StyleSheet.flatten(style.label), marginLeft: 0, marginTop: 0, color: palette.green_Ink },
   heading: { ...StyleSheet.flatten(style.tituloSegundo), fontSize: hp(2.6) },
   caption: { ...StyleSheet.flatten(style.label), marginLeft: 0, marginTop: 2, fontSize: hp(1.6) },
   address: { ...StyleSheet.flatten(style.texto), textAlign: 'left', fontSize: hp(2), marginTop: hp(1) },

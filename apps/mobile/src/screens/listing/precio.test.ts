@@ -17,7 +17,7 @@ describe('the price text', () => {
   });
 });
 
-describe('the price criterion takes every digit of the field, in order', () => {
+describe('the price criterion reads the field as people type and paste pesos', () => {
   it.each<[string | undefined, number | undefined]>([
     [undefined, undefined],
     ['', undefined],
@@ -26,7 +26,11 @@ describe('the price criterion takes every digit of the field, in order', () => {
     ['$0', 0],
     ['$850.000', 850000],
     ['$1.250.000', 1250000],
-    ['1,5', 15],
+    ['1,5', 1],
+    ['700.000', 700000],
+    ['1,200,000', 1200000],
+    ['$ 700.000', 700000],
+    ['850.000,50', 850000],
     ['$ 12 a 3', 123],
   ])('%j gives %j', (text, precio) => {
     expect(precioCriterio(text)).toBe(precio);

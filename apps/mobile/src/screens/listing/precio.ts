@@ -1,15 +1,14 @@
-import { formatMoney, moneyDigits } from '../../ui/money';
+import { formatPesos, parsePesos } from '@vilmorca/contract';
 
 /**
  * A monthly price as the cards show it: "$", thousands grouped with ".", decimals dropped, the
  * same as the price field and the owner's card.
  */
 export function textoPrecio(precio: number): string {
-  return formatMoney(precio) || '$0';
+  return formatPesos(precio);
 }
 
-/** The price criterion: every digit of the field's text, in order; none without a digit. */
+/** The price criterion: the whole pesos the field's text means, as typed or pasted; none without a digit. */
 export function precioCriterio(text: string | undefined): number | undefined {
-  const digits = text === undefined ? '' : moneyDigits(text);
-  return digits === '' ? undefined : Number(digits);
+  return text === undefined ? undefined : parsePesos(text);
 }

@@ -1,3 +1,4 @@
+import { telAddress } from '@vilmorca/contract';
 import type { ListingRecord } from '@vilmorca/contract';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
@@ -12,6 +13,7 @@ import { FotoInmueble } from './FotoInmueble';
 import { numeroLegible } from '../account/codigoPaso';
 import { textoActualizado } from '../listing/actualizado';
 import { cardStyles } from '../listing/cardStyles';
+import { textoDistancia } from '../listing/distancia';
 import { textoPrecio } from '../listing/precio';
 import { CODIGO_PAIS, direccionWhatsapp } from '../listing/whatsapp';
 
@@ -49,7 +51,7 @@ export function DetallesInmueble({ vivienda: v, visible, onClose }: Props) {
       <ScrollView contentContainerStyle={styles.scroll}>
         <FotoInmueble vivienda={v} testID={`${testID}-foto`} />
         <View style={styles.section}>
-          <Text style={cardStyles.heading}>{v.barrio}</Text>
+          <Text style={cardStyles.heading}>{textoDistancia(v.barrio)}</Text>
           <Text style={cardStyles.caption}>Distancia aproximada del inmueble a la universidad</Text>
           <Text style={cardStyles.address}>{v.direccion}</Text>
           <Text style={cardStyles.price}>
@@ -89,7 +91,7 @@ export function DetallesInmueble({ vivienda: v, visible, onClose }: Props) {
             </Pressable>
             <Pressable
               style={({ pressed }) => [style.contenedorBoton, styles.callButton, pressed && styles.pressed]}
-              onPress={() => abrirDireccion(`tel:${v.telefono_propietario}`)}
+              onPress={() => abrirDireccion(telAddress(v.telefono_propietario))}
               testID={`${testID}-llamar`}
               accessibilityRole="button"
               accessibilityHint={`Llama al ${textoTelefono(v.telefono_propietario)}`}
@@ -115,9 +117,22 @@ const styles = StyleSheet.create({
   next: { marginTop: hp(1.5) },
   facilities: { paddingHorizontal: wp(5), paddingTop: hp(1.5) },
   contact: { width: wp(90), alignSelf: 'center', marginTop: hp(1) },
-  // Side by side, each button as wide as its text.
-  call: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: wp(3), marginTop: hp(1) },
+  // Side by side, sharing the width; with larger text the second goes under the first, whole.
+  call: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    columnGap: wp(3),
+    marginTop: hp(1),
+  },
   phone: { ...StyleSheet.flatten(style.tituloSegundo), fontSize: hp(2.6) },
-  callButton: { alignSelf: 'auto', paddingHorizontal: wp(6) },
+  callButton: {
+    alignSelf: 'auto',
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: wp(6),
+    marginVertical: hp(1),
+  },
   pressed: { opacity: 0.6 },
 });

@@ -9,6 +9,7 @@ import { MoneyInput } from '../../ui/MoneyInput';
 import { RadioGroup } from '../../ui/RadioGroup';
 import type { RadioOption } from '../../ui/RadioGroup';
 import { WideButton } from '../../ui/buttons';
+import { checkboxKeys } from '../../ui/keyboard';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
@@ -81,6 +82,7 @@ export function FiltroDialog(props: Props) {
         <RadioGroup
           options={TIPOS_FILTRO}
           onPress={(value) => cambiar({ tipoViviendaFiltro: value })}
+          label="Modo de arriendo"
           testID="filtro-tipo"
         />
 
@@ -92,6 +94,7 @@ export function FiltroDialog(props: Props) {
           role="checkbox"
           aria-label="Más recientes primero"
           aria-checked={recientes === true}
+          {...checkboxKeys(() => cambiar({ recientes: !recientes }))}
         >
           <View style={[styles.box, recientes === true && styles.boxOn]}>
             {recientes === true ? <MaterialCommunityIcons name="check" size={BOX * 0.8} color={palette.black} /> : null}

@@ -216,30 +216,40 @@ describe('the first showing', () => {
   });
 });
 
-describe('the filter through the dialog applies the first criterion', () => {
-  it('a university and the kind "Casa" keep that university, of every kind', async () => {
+const band = () => screen.getByTestId('banda-filtro');
+
+describe('the filter through the dialog applies every criterion together', () => {
+  it('a price, a kind and a university go together to the server; only what meets all shows, and the band says so', async () => {
     await setup();
+    expect(screen.getByTestId('encabezado-lista-subtitulo')).toHaveTextContent('Bogotá');
     await openFilter();
-    await chooseUniversity('Universidad de los Andes', 2);
-    await chooseKind(0);
+    await typePrice('700000');
+    await chooseKind(3);
+    await chooseUniversity('Universidad Nacional de Colombia', 1);
     await pressFiltrar();
-    expect(listingRequests()).toEqual([firstPage(2), firstPage(2, `&universidad=${ANDES}`)]);
-    expect(shownIds()).toEqual(idsOf((v) => v.universidad.id === ANDES));
+    expect(listingRequests()).toEqual([firstPage(2), firstPage(2, `&universidad=${NACIONAL}&precioMax=700000&tipo=3`)]);
+    expect(shownIds()).toEqual(
+      idsOf((v) => v.universidad.id === NACIONAL && v.precio <= 700000 && v.tipoVivienda === 'Habitación'),
+    );
+    expect(shownIds()).toHaveLength(1);
     expect(screen.queryByTestId('filtro')).toBeNull();
-    expect(within(screen.getByTestId('banda-filtro')).getByText('Lista de publicaciones filtrada')).toBeTruthy();
+    expect(band()).toHaveTextContent('Hasta $700.000 · Habitación · Universidad Nacional de Colombia');
     expect(screen.getByTestId('boton-limpiar')).toBeTruthy();
   });
 
-  it('a price and "Habitación" keep every kind up to that price', async () => {
+  it('a price and a kind that nothing meets show the sentence for an empty filter, and the band what was asked', async () => {
     await setup();
     await openFilter();
     await typePrice('700000');
-    expect(screen.getByTestId('filtro-precio').props.value).toBe('$700.000');
-    await chooseKind(3);
+    await chooseKind(1);
     await pressFiltrar();
-    expect(listingRequests()).toEqual([firstPage(2), firstPage(2, '&precioMax=700000')]);
-    expect(shownIds()).toEqual(idsOf((v) => v.precio <= 700000));
-    expect(new Set(listingStore.viviendas.map((v) => v.tipoVivienda)).size).toBeGreaterThan(1);
+    expect(listingRequests()).toEqual([firstPage(2), firstPage(2, '&precioMax=700000&tipo=1')]);
+    expect(shownIds()).toEqual([]);
+    expect(band()).toHaveTextContent('Hasta $700.000 · Apartamento');
+    expect(screen.getByTestId('sin-publicaciones')).toHaveTextContent(
+      'No hay publicaciones que coincidan con el filtro',
+    );
+    expect(screen.queryByText('Aún no hay publicaciones disponibles en esta ciudad')).toBeNull();
   });
 
   it('only "Pensionado" keeps only boarding houses', async () => {
@@ -249,19 +259,19 @@ describe('the filter through the dialog applies the first criterion', () => {
     await pressFiltrar();
     expect(listingRequests()).toEqual([firstPage(2), firstPage(2, '&tipo=2')]);
     expect(listingStore.viviendas.map((v) => v.tipoVivienda)).toEqual(['Pensionado']);
+    expect(band()).toHaveTextContent('Pensionado');
   });
 
-  it('a university, then "Universidad" again, keeps nothing', async () => {
+  it('a university, then "Universidad" again, means any university', async () => {
     await setup();
     await openFilter();
     await chooseUniversity('Universidad de los Andes', 2);
     await chooseUniversity('', 0);
+    await chooseKind(3);
     await pressFiltrar();
-    expect(listingRequests()).toEqual([firstPage(2), firstPage(2, '&universidad=0')]);
-    expect(shownIds()).toEqual([]);
-    expect(screen.getByText('No hay publicaciones compatibles con el filtrado')).toBeTruthy();
-    expect(screen.getByText('Aún no hay publicaciones disponibles en esta ciudad')).toBeTruthy();
-    expect(screen.getByTestId('boton-limpiar')).toBeTruthy();
+    expect(listingRequests()).toEqual([firstPage(2), firstPage(2, '&tipo=3')]);
+    expect(shownIds()).toEqual(idsOf((v) => v.tipoVivienda === 'Habitación'));
+    expect(band()).toHaveTextContent(/^Habitación$/);
   });
 
   it('"Filtrar" with nothing chosen asks again and filters nothing', async () => {
@@ -290,7 +300,7 @@ describe('the filter through the dialog applies the first criterion', () => {
     for (const i of [0, 1, 2, 3]) {
       expect(screen.getByTestId(`filtro-tipo-${i}`).props.accessibilityState).toEqual({ checked: false });
     }
-    // The price comes first; clearing it leaves text with no digit, so the kind decides.
+    // Clearing the price leaves the kind alone.
     await typePrice('');
     await pressFiltrar();
     expect(listingStore.viviendas.map((v) => v.tipoVivienda)).toEqual(['Apartamento']);
@@ -300,11 +310,15 @@ describe('the filter through the dialog applies the first criterion', () => {
     await setup();
     await openFilter();
     await chooseUniversity('Universidad Nacional de Colombia', 1);
-    await typePrice('1');
+    await typePrice('900000');
     await pressFiltrar();
-    expect(shownIds()).toEqual(idsOf((v) => v.universidad.id === NACIONAL));
+    expect(shownIds()).toEqual(idsOf((v) => v.universidad.id === NACIONAL && v.precio <= 900000));
     await pressLimpiar();
-    expect(listingRequests()).toEqual([firstPage(2), firstPage(2, `&universidad=${NACIONAL}`), firstPage(2)]);
+    expect(listingRequests()).toEqual([
+      firstPage(2),
+      firstPage(2, `&universidad=${NACIONAL}&precioMax=900000`),
+      firstPage(2),
+    ]);
     expect(shownIds()).toEqual(bogota.map((v) => v.id));
     expect(screen.queryByTestId('banda-filtro')).toBeNull();
     await openFilter();
@@ -356,17 +370,16 @@ describe('"Más recientes primero" in the filter dialog', () => {
     expect(listingRequests()).toEqual([firstPage(2), firstPage(2, '&orden=recientes')]);
     const rest = bogota.filter((v) => v.id !== bogota[1]!.id);
     expect(shownIds()).toEqual([bogota[1]!.id, ...newestFirst(rest)]);
-    expect(screen.getByTestId('banda-orden')).toHaveTextContent('Más recientes primero');
-    expect(screen.queryByTestId('banda-filtro')).toBeNull();
+    expect(band()).toHaveTextContent(/^Más recientes primero$/);
     await pressLimpiar();
     expect(listingRequests()[2]).toBe(firstPage(2));
     expect(shownIds()).toEqual(bogota.map((v) => v.id));
-    expect(screen.queryByTestId('banda-orden')).toBeNull();
+    expect(screen.queryByTestId('banda-filtro')).toBeNull();
     await openFilter();
     expect(screen.getByTestId('filtro-recientes').props.accessibilityState.checked).toBe(false);
   });
 
-  it('with a criterion, the first criterion still decides and the pages go on in that order', async () => {
+  it('with a criterion, the pages go on in that order', async () => {
     await setup({ stored: String(CARTAGENA) });
     await openFilter();
     await chooseKind(3);
@@ -375,7 +388,7 @@ describe('"Más recientes primero" in the filter dialog', () => {
     const rooms = cartagena.filter((v) => v.tipoVivienda === 'Habitación');
     expect(listingRequests()[1]).toBe(firstPage(CARTAGENA, '&tipo=3&orden=recientes'));
     expect(shownIds()).toEqual(newestFirst(rooms).slice(0, 20));
-    expect(screen.getByTestId('banda-filtro')).toHaveTextContent('Lista de publicaciones filtrada');
+    expect(band()).toHaveTextContent('Habitación · Más recientes primero');
     await waitFor(async () => {
       await layOut(listingStore.viviendas.length * 500 - 800);
       expect(listingRequests().length).toBeGreaterThan(2);
@@ -427,6 +440,41 @@ describe('a failed load', () => {
   });
 });
 
+describe('a filter without a connection', () => {
+  it('keeps the list and band shown, says so with "Reintentar", and applies the filter on it', async () => {
+    await setup();
+    net.cut(['/viviendas/']);
+    await openFilter();
+    await chooseKind(2);
+    await pressFiltrar();
+    expect(shownIds()).toEqual(bogota.map((v) => v.id));
+    expect(screen.queryByTestId('banda-filtro')).toBeNull();
+    expect(screen.getByTestId('boton-filtro')).toBeTruthy();
+    expect(screen.getByTestId('fallo-lista')).toHaveTextContent(
+      'No pudimos actualizar la lista. Revisa tu conexión.Reintentar',
+    );
+    net.cut([]);
+    await fireEvent.press(screen.getByTestId('fallo-lista-boton'));
+    await settled();
+    expect(listingRequests()).toEqual([firstPage(2), firstPage(2, '&tipo=2'), firstPage(2, '&tipo=2')]);
+    expect(listingStore.viviendas.map((v) => v.tipoVivienda)).toEqual(['Pensionado']);
+    expect(band()).toHaveTextContent('Pensionado');
+    expect(screen.queryByTestId('fallo-lista')).toBeNull();
+
+    // Clearing it offline leaves the filtered list and its band, which still tell the truth.
+    net.cut(['/viviendas/']);
+    await pressLimpiar();
+    expect(listingStore.viviendas.map((v) => v.tipoVivienda)).toEqual(['Pensionado']);
+    expect(band()).toHaveTextContent('Pensionado');
+    expect(screen.getByTestId('fallo-lista')).toBeTruthy();
+    net.cut([]);
+    await fireEvent.press(screen.getByTestId('fallo-lista-boton'));
+    await settled();
+    expect(shownIds()).toEqual(bogota.map((v) => v.id));
+    expect(screen.queryByTestId('banda-filtro')).toBeNull();
+  });
+});
+
 describe('pulling the list down', () => {
   /** Pulls, and waits until the spinner has gone and every request started meanwhile is handled. */
   async function pull() {
@@ -460,7 +508,7 @@ describe('pulling the list down', () => {
       firstPage(BUCARAMANGA, '&tipo=3'),
     ]);
     expect(shownIds()).toEqual([first.id, later.id]);
-    expect(screen.getByTestId('banda-filtro')).toHaveTextContent('Lista de publicaciones filtrada');
+    expect(band()).toHaveTextContent('Habitación');
   });
 
   it('once the connection is back, loads a list that failed and the photos that failed', async () => {
@@ -468,7 +516,8 @@ describe('pulling the list down', () => {
     await addGalleryPhoto(server.url, owner, conFoto.id, await jpegDataUri('#ab47bc'));
     net.cut(['/viviendas/estudiante/']);
     await setup({ stored: '5' });
-    expect(screen.getByTestId('sin-publicaciones')).toBeTruthy();
+    expect(screen.getByTestId('fallo-lista')).toHaveTextContent(/No pudimos cargar las publicaciones.*Reintentar/);
+    expect(screen.queryByText('Aún no hay publicaciones disponibles en esta ciudad')).toBeNull();
     expect(screen.queryByTestId('loader')).toBeNull();
 
     // The list comes back while the photos still don't: the card draws the picture its record names.
@@ -484,7 +533,7 @@ describe('pulling the list down', () => {
     await pull();
     await waitFor(() => expect(galleryStore.estadoDe(conFoto.id)).toBe('listo'));
     expect(galleryRequests()).toEqual([`/fotos/${conFoto.id}/`, `/fotos/${conFoto.id}/`]);
-    expect(screen.getByTestId(`${slider}-actual`).props.accessibilityLabel).toBe('Foto 1 de 1');
+    expect(screen.getByTestId(`${slider}-actual`).props.accessibilityLabel).toBe('Foto 1 de 2');
   });
 });
 
@@ -533,14 +582,33 @@ describe('a city longer than a page', () => {
     expect(shownIds()).toEqual(cartagena.slice(0, 40).map((v) => v.id));
   });
 
-  it('a page that failed keeps the cards, and is asked for again once scrolled back to the end', async () => {
+  it('a page that failed says so at the foot with "Reintentar", which asks for it again', async () => {
     await setup({ stored: String(CARTAGENA) });
     net.cut(['/viviendas/']);
     await reachEnd();
     await settled();
     await waitFor(() => expect(listingStore.estadoMas).toBe('fallido'));
     expect(screen.queryByTestId('cargando-mas')).toBeNull();
+    expect(within(screen.getByTestId('pie-lista')).getByTestId('fallo-pagina')).toHaveTextContent(
+      'No pudimos cargar más publicaciones.Reintentar',
+    );
     expect(shownIds()).toEqual(cartagena.slice(0, 20).map((v) => v.id));
+    net.cut([]);
+    await fireEvent.press(screen.getByTestId('fallo-pagina-boton'));
+    await settled();
+    await waitFor(() => expect(listingStore.estadoMas).toBe('listo'));
+    expect(shownIds()).toEqual(cartagena.slice(0, 40).map((v) => v.id));
+    expect(listingRequests()).toHaveLength(3);
+    expect(listingRequests()[2]).toBe(listingRequests()[1]);
+    expect(screen.queryByTestId('fallo-pagina')).toBeNull();
+  });
+
+  it('a page that failed is asked for again once scrolled back to the end', async () => {
+    await setup({ stored: String(CARTAGENA) });
+    net.cut(['/viviendas/']);
+    await reachEnd();
+    await settled();
+    await waitFor(() => expect(listingStore.estadoMas).toBe('fallido'));
     net.cut([]);
     await layOut(0);
     await scrollToEnd();
@@ -556,7 +624,7 @@ describe('a city longer than a page', () => {
     const rooms = cartagena.filter((v) => v.tipoVivienda === 'Habitación').map((v) => v.id);
     expect(shownIds()).toEqual(rooms.slice(0, 20));
     expect(screen.getByTestId(`card-${rooms[0]!}`)).toBeTruthy();
-    expect(screen.getByTestId('banda-filtro')).toHaveTextContent('Lista de publicaciones filtrada');
+    expect(band()).toHaveTextContent('Habitación');
     await scrollToEnd();
     expect(shownIds()).toEqual(rooms);
     expect(

@@ -12,37 +12,47 @@ import { galleryStore } from '../../stores/GalleryStore';
 import { onScreenStore } from '../../stores/OnScreenStore';
 import { listingStore } from '../../stores/ListingStore';
 import type { ListingFilter } from '../../stores/ListingStore';
+import type { Carga } from '../../stores/carga';
 import { placesStore } from '../../stores/PlacesStore';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { SectionHeader, headerIcon } from '../../ui/SectionHeader';
 import { MaterialCommunityIcons } from '../../ui/icons';
-import { showMessage } from '../../ui/messageBox';
+import { RetryLine } from '../../ui/RetryLine';
 import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
-import { armarFiltro, criteriosDe, faltaFiltro, institucionesDeCiudad, mismaCiudad, ordenDe } from './filtro';
+import {
+  armarFiltro,
+  criteriosDe,
+  faltaFiltro,
+  institucionesDeCiudad,
+  mismaCiudad,
+  ordenDe,
+  textoFiltro,
+} from './filtro';
 import type { CiudadId, FiltroElegido } from './filtro';
 import { FiltroDialog } from './FiltroDialog';
 import { ListingCard } from './ListingCard';
 
 type Estado = FiltroElegido & {
   ciudad_id: CiudadId;
-  filtro: boolean;
   alertFiltro: boolean;
   modalFiltro: boolean;
   /** The tenant pulled the list down; its own spinner shows instead of the overlay. */
   recargando: boolean;
   /** The first showing has chosen the city; a city parameter counts only after it. */
   listo: boolean;
+  /** The latest first page asked for here did not come; "Reintentar" asks for it again. */
+  fallo: boolean;
 };
 
 const INICIAL: Estado = {
   ciudad_id: '',
-  filtro: false,
   alertFiltro: false,
   modalFiltro: false,
   recargando: false,
   listo: false,
+  fallo: false,
 };
 
 const SIN_FILTRO = {
@@ -72,14 +82,19 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 10 };
 const alVerse = ({ viewableItems }: { viewableItems: ViewToken<ListingRecord>[] }) =>
   onScreenStore.verse(viewableItems.map((t) => t.item.id));
 
+/** What a first page is asked with: the filter and the order beside the city. */
+type Pedido = { filtro: ListingFilter | null; orden: ListingOrder | undefined };
+const SIN_PEDIDO: Pedido = { filtro: null, orden: undefined };
+
 function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
   const [state, set] = useStateRecord<Estado>(INICIAL);
   // The city of this moment, for replies and handlers that run later.
   const ciudad = useRef<CiudadId>('');
-  // The filter applied now, which a reload of the same city asks the server for again.
-  const aplicado = useRef<ListingFilter | null>(null);
-  // The order applied with it, which goes and comes with the filter.
-  const orden = useRef<ListingOrder | undefined>(undefined);
+  // The filter and order of the list shown, which a reload asks the server for again. It changes
+  // only once a list asked with another has come: a filter that failed is not the one applied.
+  const aplicado = useRef<Pedido>(SIN_PEDIDO);
+  // The latest first page asked for, which "Reintentar" asks for again.
+  const ultimo = useRef<{ id: CiudadId } & Pedido>({ id: '', ...SIN_PEDIDO });
   // Numbers the loads asked for here: only the latest one's failure is told.
   const pedido = useRef(0);
   const lista = useRef<FlatList<ListingRecord>>(null);
@@ -87,20 +102,21 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
   // The city the tab was opened with counts for the first showing only; later ones change the city below.
   const [abiertaCon] = useState(parametro);
 
-  const getInmuebles = useCallback(async (id: CiudadId) => {
-    const mio = ++pedido.current;
-    const criterios = aplicado.current
-      ? criteriosDe(aplicado.current, institucionesDeCiudad(placesStore.universidades, id))
-      : undefined;
-    await listingStore.loadCity(Number(id), criterios, orden.current);
-    // A reply for a city or filter the tenant has already left was dropped by the store and says nothing.
-    if (mio !== pedido.current) return;
-    if (listingStore.estado === 'fallido') {
-      showMessage('Error', 'No pudimos cargar las publicaciones. Revisa tu conexión e inténtalo de nuevo.', [
-        { text: 'Aceptar' },
-      ]);
-    }
-  }, []);
+  const getInmuebles = useCallback(
+    async (id: CiudadId, { filtro, orden }: Pedido = aplicado.current) => {
+      const mio = ++pedido.current;
+      ultimo.current = { id, filtro, orden };
+      set({ fallo: false });
+      const criterios = filtro ? criteriosDe(filtro, institucionesDeCiudad(placesStore.universidades, id)) : undefined;
+      await listingStore.loadCity(Number(id), criterios, orden);
+      // A reply for a city or filter the tenant has already left was dropped by the store and says nothing.
+      if (mio !== pedido.current) return;
+      // The list shown stays as it was, with its own band and header, and the line says what failed.
+      if (listingStore.estado === 'fallido') set({ fallo: true });
+      else aplicado.current = { filtro, orden };
+    },
+    [set],
+  );
 
   // First showing: the stored city, else the one the tab was opened with.
   useEffect(() => {
@@ -130,11 +146,10 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
     ciudad.current = parametro;
     // The tenant is looking at another city now: a filter chosen for the old one no longer applies,
     // and the list starts again at its top.
-    aplicado.current = null;
-    orden.current = undefined;
+    aplicado.current = SIN_PEDIDO;
     lista.current?.scrollToOffset({ offset: 0, animated: false });
-    set({ ciudad_id: parametro, filtro: false, ...SIN_FILTRO });
-    void getInmuebles(parametro);
+    set({ ciudad_id: parametro, ...SIN_FILTRO });
+    void getInmuebles(parametro, SIN_PEDIDO);
   }, [parametro, state.listo, getInmuebles, set]);
 
   async function recargar() {
@@ -147,26 +162,30 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
     reintentarGalerias(listingStore.viviendas);
   }
 
-  /** The city's list again from its first page, as the filter applied now keeps it. */
-  function desdeElPrincipio() {
+  /** The city's list again from its first page, as asked with `pedido`. */
+  function desdeElPrincipio(pedidoNuevo: Pedido) {
     if (ciudad.current === '') return;
     lista.current?.scrollToOffset({ offset: 0, animated: false });
-    void getInmuebles(ciudad.current);
+    void getInmuebles(ciudad.current, pedidoNuevo);
+  }
+
+  function reintentar() {
+    const { id, ...conQue } = ultimo.current;
+    if (id === '') return;
+    void placesStore.load();
+    void getInmuebles(id, conQue);
   }
 
   function filtro() {
-    set({ modalFiltro: false, filtro: true });
-    aplicado.current = armarFiltro(state);
-    orden.current = ordenDe(state);
-    desdeElPrincipio();
+    set({ modalFiltro: false });
+    const elegido = armarFiltro(state);
+    desdeElPrincipio({ filtro: Object.keys(elegido).length > 0 ? elegido : null, orden: ordenDe(state) });
   }
 
   function LimpiarFiltro() {
-    const habia = aplicado.current !== null;
-    set({ modalFiltro: false, filtro: false, ...SIN_FILTRO });
-    aplicado.current = null;
-    orden.current = undefined;
-    if (habia) desdeElPrincipio();
+    set({ modalFiltro: false, ...SIN_FILTRO });
+    const habia = aplicado.current.filtro !== null || aplicado.current.orden !== undefined || listingStore.filtrada;
+    if (habia || state.fallo) desdeElPrincipio(SIN_PEDIDO);
   }
 
   function filtrar() {
@@ -176,38 +195,53 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
 
   const viviendas = listingStore.viviendas;
   const cargando = listingStore.estado === 'cargando' && !state.recargando;
+  // The band and the header say what the list shown was asked with, not what was chosen since.
+  const filtrada = listingStore.filtrada || listingStore.orden !== undefined;
+  const banda = filtrada ? textoFiltro(listingStore.criterios, listingStore.orden, placesStore.universidades) : '';
+  const nombreCiudad = nombreDe(listingStore.ciudad ?? state.ciudad_id);
+  const fallo = state.fallo && listingStore.estado === 'fallido';
   // The footer keeps its height whether or not a page is on its way, so a page that failed is not
-  // asked again at once for a list that grew no shorter, but once the tenant scrolls back to the end.
+  // asked again at once for a list that grew no shorter, but on "Reintentar" or once the tenant
+  // scrolls back to the end.
   const cualLista = `${listingStore.ciudad}-${JSON.stringify(listingStore.criterios ?? {})}-${listingStore.orden ?? ''}`;
-  const pie = listingStore.hayMas ? <PieDeLista cargando={listingStore.estadoMas === 'cargando'} /> : null;
+  const pie = listingStore.hayMas ? <PieDeLista estado={listingStore.estadoMas} /> : null;
+  // Until a list has come there is nothing to say of it (a failure says so in its own line).
+  const vacia = (
+    <SinPublicaciones
+      texto={
+        listingStore.ciudad === undefined ? undefined : listingStore.filtrada ? SIN_COINCIDENCIAS : SIN_PUBLICACIONES
+      }
+    />
+  );
   return (
     <View style={styles.page} testID="screen-listaCasas">
       <SectionHeader
         text="Inmuebles"
+        subtitle={nombreCiudad}
         icon={
           <Pressable
             style={headerIcon.right}
-            onPress={state.filtro ? LimpiarFiltro : () => set({ modalFiltro: true })}
-            testID={state.filtro ? 'boton-limpiar' : 'boton-filtro'}
+            onPress={filtrada ? LimpiarFiltro : () => set({ modalFiltro: true })}
+            testID={filtrada ? 'boton-limpiar' : 'boton-filtro'}
             accessibilityRole="button"
-            accessibilityLabel={state.filtro ? 'Quitar el filtro' : 'Filtrar'}
+            accessibilityLabel={filtrada ? 'Quitar el filtro' : 'Filtrar'}
             hitSlop={10}
           >
-            <MaterialCommunityIcons name={state.filtro ? 'delete' : 'filter'} size={25} color={palette.gray} />
+            <MaterialCommunityIcons name={filtrada ? 'delete' : 'filter'} size={25} color={palette.gray} />
           </Pressable>
         }
+        testID="encabezado-lista"
       />
-      {state.filtro && listingStore.filtrada ? (
+      {fallo ? (
+        <RetryLine
+          text={viviendas.length === 0 ? SIN_LISTA : NO_SE_ACTUALIZO}
+          onRetry={reintentar}
+          testID="fallo-lista"
+        />
+      ) : null}
+      {filtrada ? (
         <View style={styles.band} testID="banda-filtro">
-          <Text style={styles.bandText}>
-            {viviendas.length === 0
-              ? 'No hay publicaciones compatibles con el filtrado'
-              : 'Lista de publicaciones filtrada'}
-          </Text>
-        </View>
-      ) : state.filtro && listingStore.orden !== undefined && viviendas.length > 0 ? (
-        <View style={styles.band} testID="banda-orden">
-          <Text style={styles.bandText}>Más recientes primero</Text>
+          <Text style={styles.bandText}>{banda}</Text>
         </View>
       ) : null}
       {/* Also when empty, so a list that failed to load can be pulled down to load again. A list
@@ -220,7 +254,7 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
         data={viviendas}
         keyExtractor={keyOf}
         renderItem={renderCard}
-        ListEmptyComponent={SinPublicaciones}
+        ListEmptyComponent={vacia}
         contentContainerStyle={viviendas.length === 0 ? styles.emptyList : undefined}
         refreshing={state.recargando}
         onRefresh={() => void recargar()}
@@ -251,19 +285,32 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
   );
 }
 
-function SinPublicaciones() {
+const SIN_PUBLICACIONES = 'Aún no hay publicaciones disponibles en esta ciudad';
+const SIN_COINCIDENCIAS = 'No hay publicaciones que coincidan con el filtro';
+const SIN_LISTA = 'No pudimos cargar las publicaciones. Revisa tu conexión.';
+const NO_SE_ACTUALIZO = 'No pudimos actualizar la lista. Revisa tu conexión.';
+const SIN_MAS = 'No pudimos cargar más publicaciones.';
+
+/** The name of the city with that id, once the cities have come. */
+function nombreDe(id: CiudadId): string | undefined {
+  return placesStore.ciudades.find((c) => mismaCiudad(id, c.id))?.nombre;
+}
+
+/** The empty list: the picture, and the sentence that fits (none while the first page comes). */
+function SinPublicaciones({ texto }: { texto?: string }) {
   return (
     <View style={styles.empty} testID="sin-publicaciones">
       <Image source={images.quelto} style={styles.logo} resizeMode="contain" />
-      <Text style={styles.emptyText}>Aún no hay publicaciones disponibles en esta ciudad</Text>
+      {texto ? <Text style={styles.emptyText}>{texto}</Text> : null}
     </View>
   );
 }
 
-function PieDeLista({ cargando }: { cargando: boolean }) {
+function PieDeLista({ estado }: { estado: Carga }) {
   return (
     <View style={styles.footer} testID="pie-lista">
-      {cargando ? <ActivityIndicator color={palette.gray} testID="cargando-mas" /> : null}
+      {estado === 'cargando' ? <ActivityIndicator color={palette.gray} testID="cargando-mas" /> : null}
+      {estado === 'fallido' ? <RetryLine text={SIN_MAS} onRetry={cargarMas} testID="fallo-pagina" /> : null}
     </View>
   );
 }
@@ -279,7 +326,7 @@ const styles = StyleSheet.create({
   band: { paddingVertical: hp(1), paddingHorizontal: wp(4), backgroundColor: palette.green_Light },
   bandText: { ...StyleSheet.flatten(style.texto), fontSize: hp(2) },
   emptyList: { flexGrow: 1 },
-  footer: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  footer: { minHeight: 56, alignItems: 'stretch', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: wp(10) },
   logo: { width: 40, height: 55 },
   emptyText: { ...StyleSheet.flatten(style.texto), marginTop: hp(2), color: palette.gray_Text },

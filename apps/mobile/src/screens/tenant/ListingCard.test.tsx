@@ -29,6 +29,8 @@ let sinGaleria: ListingRecord;
 let galeria: string[];
 /** `conFotos` as its city's list gives it, naming its first gallery picture. */
 let deLaLista: ListingRecord;
+/** `conFotos`'s cover, as the slider shows it. */
+let portada: { uri: string };
 
 beforeAll(async () => {
   global.fetch = nodeFetch as unknown as typeof fetch;
@@ -51,7 +53,9 @@ beforeAll(async () => {
   const lista = (await (await nodeFetch(`${server.url}/viviendas/estudiante/2/`)).json()) as {
     content: ListingRecord[];
   };
-  deLaLista = lista.content.find((v) => v.id === conFotos.id)!;
+  // The list names the cover as a listing's first picture, where the slider starts.
+  deLaLista = { ...lista.content.find((v) => v.id === conFotos.id)!, primeraFoto: conFotos.foto };
+  portada = { uri: `${server.url}${conFotos.foto}` };
 });
 
 afterAll(async () => {
@@ -82,8 +86,9 @@ async function setup(v: ListingRecord) {
 }
 
 describe('the card', () => {
-  it('shows the owner, the distance, the address and the price by the month', async () => {
+  it('shows the kind, the owner, the distance, the address and the price by the month', async () => {
     await setup(conFotos);
+    expect(screen.getByTestId(`card-${conFotos.id}-tipo`)).toHaveTextContent('Apartamento');
     for (const text of [
       conFotos.propietario,
       conFotos.barrio,
@@ -119,11 +124,13 @@ describe('the card', () => {
 });
 
 describe('the photo slider', () => {
-  it('shows the gallery from the base address, in reply order, moving on every 3 s', async () => {
+  it('shows the cover, then the gallery from the base address in reply order, moving on every 3 s', async () => {
     await setup(conFotos);
     const slider = `card-${conFotos.id}-foto-slider`;
-    await waitFor(() => expect(current(slider)).toEqual({ uri: galeria[0] }), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId(`${slider}-actual`).props.accessibilityLabel).toBe('Foto 1 de 4'));
+    expect(current(slider)).toEqual(portada);
     expect(galleryStore.fotosDe(conFotos.id)).toEqual(galeria);
+    await waitFor(() => expect(current(slider)).toEqual({ uri: galeria[0] }), { timeout: 5000 });
     // The next photo comes with the 3 s advance, which a loaded machine may run late.
     await waitFor(() => expect(current(slider)).toEqual({ uri: galeria[1] }), { timeout: 5000 });
   });
@@ -180,7 +187,7 @@ describe('a card off screen', () => {
     const timers = watchTimers();
     await render(<ListingCard datosInmueble={deLaLista} />);
     const slider = `card-${conFotos.id}-foto-slider`;
-    expect(current(slider)).toEqual({ uri: galeria[0] });
+    expect(current(slider)).toEqual(portada);
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(fotoRequests).toEqual([]);
     expect(timers.started).toEqual([]);
@@ -193,8 +200,8 @@ describe('a card off screen', () => {
     await waitFor(() => expect(fotoRequests).toEqual([`/fotos/${conFotos.id}/`]));
     await waitFor(() => expect(timers.live()).toHaveLength(1));
     // The photo on screen stays as the gallery arrives behind it.
-    expect(current(`card-${conFotos.id}-foto-slider`)).toEqual({ uri: galeria[0] });
-    expect(screen.getByTestId(`card-${conFotos.id}-foto-slider-actual`).props.accessibilityLabel).toBe('Foto 1 de 3');
+    expect(current(`card-${conFotos.id}-foto-slider`)).toEqual(portada);
+    expect(screen.getByTestId(`card-${conFotos.id}-foto-slider-actual`).props.accessibilityLabel).toBe('Foto 1 de 4');
 
     await act(() => onScreenStore.verse([]));
     expect(timers.live()).toEqual([]);
@@ -217,7 +224,7 @@ describe('a card off screen', () => {
     await render(<ListingCard datosInmueble={deLaLista} />);
     await waitFor(() => expect(galleryStore.estadoDe(conFotos.id)).toBe('fallido'));
     // The record's picture still shows.
-    expect(current(`card-${conFotos.id}-foto-slider`)).toEqual({ uri: galeria[0] });
+    expect(current(`card-${conFotos.id}-foto-slider`)).toEqual(portada);
     cut = false;
     await act(() => onScreenStore.verse([]));
     expect(fotoRequests).toEqual([]);
@@ -251,7 +258,7 @@ describe('the details', () => {
     expect(screen.getByTestId(`${d}-telefono`).props.children).toBe(numeroLegible('57', conFotos.telefono_propietario));
     expect(screen.getByTestId(`${d}-llamar`)).toHaveTextContent('Llamar');
     await fireEvent.press(screen.getByTestId(`${d}-llamar`));
-    expect(open).toHaveBeenCalledWith(`tel:${conFotos.telefono_propietario}`);
+    expect(open).toHaveBeenCalledWith(`tel:+57${conFotos.telefono_propietario}`);
     expect(screen.getByTestId(d)).toBeTruthy();
     await fireEvent.press(screen.getByTestId(`${d}-cerrar`));
     expect(screen.queryByTestId(d)).toBeNull();
@@ -282,10 +289,13 @@ describe('the details', () => {
   it("open on the card's gallery without asking for it again", async () => {
     await setup(conFotos);
     const path = `/fotos/${conFotos.id}/`;
-    await waitFor(() => expect(current(`card-${conFotos.id}-foto-slider`)).toEqual({ uri: galeria[0] }));
+    await waitFor(() => expect(galleryStore.estadoDe(conFotos.id)).toBe('listo'));
     for (let i = 0; i < 2; i++) {
       await fireEvent.press(screen.getByTestId(`card-${conFotos.id}-texto`));
-      expect(current(`detalles-${conFotos.id}-foto-slider`)).toEqual({ uri: galeria[0] });
+      expect(current(`detalles-${conFotos.id}-foto-slider`)).toEqual(portada);
+      expect(screen.getByTestId(`detalles-${conFotos.id}-foto-slider-actual`).props.accessibilityLabel).toBe(
+        'Foto 1 de 4',
+      );
       await fireEvent.press(screen.getByTestId(`detalles-${conFotos.id}-cerrar`));
     }
     expect(fotoRequests).toEqual([path]);

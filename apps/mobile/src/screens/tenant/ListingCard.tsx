@@ -12,6 +12,7 @@ import { DetallesInmueble } from './DetallesInmueble';
 import { FotoInmueble } from './FotoInmueble';
 import { textoActualizado } from '../listing/actualizado';
 import { cardStyles } from '../listing/cardStyles';
+import { textoDistancia } from '../listing/distancia';
 import { textoPrecio } from '../listing/precio';
 
 type Props = { datosInmueble: ListingRecord };
@@ -39,8 +40,13 @@ function ListingCardView({ datosInmueble: v }: Props) {
         accessibilityRole="button"
         accessibilityHint="Abre los detalles del inmueble"
       >
+        {v.tipoVivienda ? (
+          <Text style={cardStyles.kind} testID={`${testID}-tipo`}>
+            {v.tipoVivienda}
+          </Text>
+        ) : null}
         <Text style={styles.owner}>{v.propietario}</Text>
-        <Text style={styles.heading}>{v.barrio}</Text>
+        <Text style={styles.heading}>{textoDistancia(v.barrio)}</Text>
         <Text style={styles.caption}>Distancia aproximada del inmueble a la universidad</Text>
         <Text style={styles.address}>{v.direccion}</Text>
         <Text style={styles.price}>

@@ -1,15 +1,20 @@
-import { armarFiltro, criteriosDe, faltaFiltro, institucionesDeCiudad, mismaCiudad } from './filtro';
+import { armarFiltro, criteriosDe, faltaFiltro, institucionesDeCiudad, mismaCiudad, textoFiltro } from './filtro';
 import type { CiudadId, FiltroElegido } from './filtro';
 
 describe('the filter built from the dialog', () => {
   it.each<[string, FiltroElegido, ReturnType<typeof armarFiltro>]>([
     ['only a kind', { tipoViviendaFiltro: 2 }, { tipoVivienda: 2 }],
     [
-      'all three, left for the store to pick the first',
+      'all three, every one counting',
       { precioFilter: '$500.000', universidadFiltro: 'Universidad EAFIT', tipoViviendaFiltro: 0 },
       { universidad: 'Universidad EAFIT', precio: 500000, tipoVivienda: 0 },
     ],
-    ['the first picker entry again is the empty name', { universidadFiltro: '' }, { universidad: '' }],
+    [
+      'the first picker entry again means any university',
+      { universidadFiltro: '', tipoViviendaFiltro: 1 },
+      { tipoVivienda: 1 },
+    ],
+    ['a pasted price', { precioFilter: '1,200,000' }, { precio: 1200000 }],
     ['a price field with no digit gives no price', { precioFilter: '$', tipoViviendaFiltro: 3 }, { tipoVivienda: 3 }],
     ['an emptied price field filters by nothing', { precioFilter: '' }, {}],
   ])('%s', (_name, chosen, filter) => {
@@ -18,8 +23,12 @@ describe('the filter built from the dialog', () => {
 
   it.each<[FiltroElegido, boolean]>([
     [{}, true],
-    [{ precioFilter: '' }, false],
-    [{ universidadFiltro: '' }, false],
+    [{ precioFilter: '' }, true],
+    [{ precioFilter: '$' }, true],
+    [{ universidadFiltro: '' }, true],
+    [{ precioFilter: '700.000' }, false],
+    [{ universidadFiltro: 'Universidad EAFIT' }, false],
+    [{ recientes: true }, false],
     [{ tipoViviendaFiltro: 0 }, false],
   ])('%j asks for a choice: %s', (chosen, missing) => {
     expect(faltaFiltro(chosen)).toBe(missing);
@@ -63,12 +72,31 @@ describe('the filter as the server takes it', () => {
     ['a price past any listing keeps them all', { precio: 123456789012345678 }, { precioMax: 1_000_000_000 }],
     ['a kind by its number', { tipoVivienda: 2 }, { tipo: 2 }],
     [
-      'all three, left for the server to pick the first',
+      'all three together',
       { universidad: 'Universidad de Antioquia', precio: 500000, tipoVivienda: 0 },
       { universidad: 9, precioMax: 500000, tipo: 0 },
     ],
     ['nothing', {}, {}],
   ])('%s', (_name, filter, criterios) => {
     expect(criteriosDe(filter, medellin)).toEqual(criterios);
+  });
+});
+
+describe("the band's text", () => {
+  const andes = { id: 3, nombre: 'Universidad de los Andes', ciudad: { id: 2, nombre: 'Bogotá' } };
+  it.each<[string, Parameters<typeof textoFiltro>[0], Parameters<typeof textoFiltro>[1], string]>([
+    [
+      'price, kind and university',
+      { precioMax: 700000, tipo: 1, universidad: 3 },
+      undefined,
+      'Hasta $700.000 · Apartamento · Universidad de los Andes',
+    ],
+    ['a kind alone', { tipo: 3 }, undefined, 'Habitación'],
+    ['a university the list lacks', { universidad: 0 }, undefined, 'Otra universidad'],
+    ['a price with the order', { precioMax: 1250000 }, 'recientes', 'Hasta $1.250.000 · Más recientes primero'],
+    ['the order alone', undefined, 'recientes', 'Más recientes primero'],
+    ['nothing', {}, undefined, ''],
+  ])('%s', (_name, criterios, orden, text) => {
+    expect(textoFiltro(criterios, orden, [andes])).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import { PRICE_MAX } from '@vilmorca/contract';
+import { PRICE_MAX, filterKindText, formatPesos } from '@vilmorca/contract';
 import type { ListingCriteria, ListingOrder, UniversityRecord } from '@vilmorca/contract';
 import type { ListingFilter } from '../../stores/ListingStore';
 import { precioCriterio } from '../listing/precio';
@@ -14,12 +14,7 @@ export type FiltroElegido = {
 
 /** True when "Filtrar" has nothing to go on and asks for a choice instead; the order alone is a choice. */
 export function faltaFiltro(f: FiltroElegido): boolean {
-  return (
-    f.precioFilter === undefined &&
-    f.universidadFiltro === undefined &&
-    f.tipoViviendaFiltro === undefined &&
-    f.recientes !== true
-  );
+  return Object.keys(armarFiltro(f)).length === 0 && f.recientes !== true;
 }
 
 /** The order the server gives the city's pages in; by id (undefined) unless the tenant asked for the freshest first. */
@@ -27,10 +22,13 @@ export function ordenDe(f: FiltroElegido): ListingOrder | undefined {
   return f.recientes === true ? 'recientes' : undefined;
 }
 
-/** The criteria for the store; a city never takes part from this screen. */
+/**
+ * The criteria for the store; a city never takes part from this screen. The picker's first entry
+ * ("Universidad") means any university, and a price field with no digit any price.
+ */
 export function armarFiltro(f: FiltroElegido): ListingFilter {
   const filter: ListingFilter = {};
-  if (f.universidadFiltro !== undefined) filter.universidad = f.universidadFiltro;
+  if (f.universidadFiltro !== undefined && f.universidadFiltro !== '') filter.universidad = f.universidadFiltro;
   const precio = precioCriterio(f.precioFilter);
   if (precio !== undefined) filter.precio = precio;
   if (f.tipoViviendaFiltro !== undefined) filter.tipoVivienda = f.tipoViviendaFiltro;
@@ -56,9 +54,9 @@ export function institucionesDeCiudad(
 const NINGUNA_UNIVERSIDAD = 0;
 
 /**
- * The filter as the server applies it to the city's pages, keeping what `applyFilter` keeps: the
- * university by its id among the city's (a name it lacks, such as the picker's empty first entry,
- * keeps nothing), the price capped at the highest a listing can have.
+ * The filter as the server applies it to the city's pages, every criterion together, keeping what
+ * `applyFilter` keeps: the university by its id among the city's (a name the city lacks keeps
+ * nothing), the price capped at the highest a listing can have.
  */
 export function criteriosDe(
   filter: ListingFilter,
@@ -72,4 +70,23 @@ export function criteriosDe(
   if (filter.precio !== undefined) criterios.precioMax = Math.min(filter.precio, PRICE_MAX);
   if (filter.tipoVivienda !== undefined) criterios.tipo = filter.tipoVivienda;
   return criterios;
+}
+
+/**
+ * What the band over a filtered list says is applied, from what the list was asked with:
+ * "Hasta $700.000 · Apartamento · Universidad de los Andes · Más recientes primero".
+ */
+export function textoFiltro(
+  criterios: ListingCriteria | undefined,
+  orden: ListingOrder | undefined,
+  universidades: readonly UniversityRecord[],
+): string {
+  const partes: string[] = [];
+  if (criterios?.precioMax !== undefined) partes.push(`Hasta ${formatPesos(criterios.precioMax)}`);
+  if (criterios?.tipo !== undefined) partes.push(filterKindText(criterios.tipo) || 'Otro tipo');
+  if (criterios?.universidad !== undefined) {
+    partes.push(universidades.find((u) => u.id === criterios.universidad)?.nombre ?? 'Otra universidad');
+  }
+  if (orden === 'recientes') partes.push('Más recientes primero');
+  return partes.join(' · ');
 }

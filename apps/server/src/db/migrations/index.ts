@@ -6,6 +6,7 @@ import * as m003 from './003_versions';
 import * as m004 from './004_listing_pages';
 import * as m005 from './005_listing_freshness';
 import * as m006 from './006_gallery_order';
+import * as m007 from './007_read_counts';
 
 /** What a migration needs to know about the database it runs on. */
 export type MigrationContext = {
@@ -24,6 +25,7 @@ const all: Record<string, MigrationModule> = {
   '004_listing_pages': m004,
   '005_listing_freshness': m005,
   '006_gallery_order': m006,
+  '007_read_counts': m007,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {

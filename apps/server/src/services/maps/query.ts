@@ -8,7 +8,7 @@ type MapsPath = (typeof mapsPaths)[keyof typeof mapsPaths];
  * What the app sends to each path, in the order it sends it; nothing else reaches Google on our
  * key. The app's own `key` is never among them: the server adds its own.
  */
-const allowed: Record<MapsPath, readonly string[]> = {
+export const allowed: Record<MapsPath, readonly string[]> = {
   [mapsPaths.geocode]: ['address', 'region', 'components'],
   [mapsPaths.distance]: ['origins', 'destinations', 'region'],
   // The city's area, in any of the ways Google takes it (see restriction.ts).
