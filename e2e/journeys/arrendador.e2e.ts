@@ -202,11 +202,12 @@ test('the owner adds four photos, removes one and moves another; the server keep
     { name: 'plano.png', mimeType: 'image/png', buffer: await halfTransparentPng(BLUE) },
     { name: 'cocina.jpg', mimeType: 'image/jpeg', buffer: await solid(GREEN).jpeg().toBuffer() },
   ]);
-  await expect.poll(() => owner.getByTestId('galeria-estado').textContent()).toBe('4 de 8 fotos');
+  // Each picture is decoded and encoded again in the browser before it shows.
+  await expect.poll(() => owner.getByTestId('galeria-estado').textContent(), { timeout: 15_000 }).toBe('4 de 8 fotos');
   await shot(owner, 'arrendador-5-galeria-nueva');
   await owner.getByTestId('galeria-confirmar').click();
   await visible(owner, 'screen-addCasas');
-  await expect.poll(async () => (await gallery(listing.id)).length).toBe(4);
+  await expect.poll(async () => (await gallery(listing.id)).length, { timeout: 15_000 }).toBe(4);
 
   await owner.getByTestId(`owner-card-${listing.id}-texto`).click();
   await visible(owner, 'screen-editar');

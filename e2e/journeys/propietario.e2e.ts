@@ -254,7 +254,8 @@ test('the owner adds three gallery photos, which the slider then shows', async (
     })),
   );
   await (await chooser).setFiles(files);
-  await expect.poll(() => owner.getByTestId('galeria-estado').textContent()).toBe('3 de 8 fotos');
+  // Each picture is decoded and encoded again in the browser before it shows.
+  await expect.poll(() => owner.getByTestId('galeria-estado').textContent(), { timeout: 15_000 }).toBe('3 de 8 fotos');
   await shot(owner, 'propietario-11-galeria');
   await owner.getByTestId('galeria-confirmar').click();
   await visible(owner, 'screen-addCasas');
