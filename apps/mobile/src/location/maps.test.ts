@@ -1,6 +1,7 @@
 import {
   autocompleteUrl,
   barrioPhrase,
+  straightKm,
   detailsUrl,
   distanceUrl,
   isOwnBackend,
@@ -56,6 +57,12 @@ describe('distance query', () => {
       ['region', 'co'],
       ['key', 'k'],
     ]);
+  });
+
+  test('a straight line between two points, in kilometres', () => {
+    // Bogotá's Universidad Nacional to Tunja's Universidad Pedagógica: about 130 km as the crow flies.
+    expect(straightKm(4.6381, -74.0841, 5.5531, -73.3563)).toBeCloseTo(130, -1);
+    expect(straightKm(5.5, -73.3, 5.5, -73.3)).toBe(0);
   });
 
   test('the barrio phrase', () => {

@@ -112,13 +112,6 @@ export function readGeocode(reply: unknown): Geocodificacion {
   return { direccion: first.formatted_address, latitud: location.lat, longitud: location.lng };
 }
 
-/** The distance for the first origin and destination in kilometres; null when the reply has none. */
-export function readDistanceKm(reply: unknown): number | null {
-  const rows = (reply as { rows?: { elements?: { distance?: { value?: unknown } }[] }[] } | null)?.rows;
-  const metres = rows?.[0]?.elements?.[0]?.distance?.value;
-  return typeof metres === 'number' && Number.isFinite(metres) ? metres / 1000 : null;
-}
-
 /** The distance for the first origin and destination, as written for people ("3.2 km"). */
 export function readDistance(reply: unknown): string | null {
   const rows = (reply as { rows?: { elements?: { distance?: { text?: unknown } }[] }[] } | null)?.rows;
@@ -133,7 +126,20 @@ export async function obtenerDireccionSinFormato(text: string, ciudad: string): 
 
 export type DistanceInput = { latitud: number | ''; longitud: number | ''; universidad: string; ciudad: string };
 
-/** A distance to the university: the `barrio` phrase, and the kilometres when the reply gives them. */
+/** Kilometres between two points on the Earth, in a straight line. */
+export function straightKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(a));
+}
+
+/**
+ * A distance to the university: the `barrio` phrase (by road, as the distance service writes it),
+ * and the kilometres in a straight line to the university's own position, which is how the server
+ * measures its 60 km rule; `km` is null when the university could not be placed.
+ */
 export type Medida = { barrio: string; km: number | null };
 
 /** The distance from the address's position to the university; null on failure. */
@@ -143,9 +149,17 @@ export async function medirDistancia({
   universidad,
   ciudad,
 }: DistanceInput): Promise<Medida | null> {
-  const reply = await mapsGet(distanceUrl(latitud, longitud, universidad, ciudad));
+  const [reply, campus] = await Promise.all([
+    mapsGet(distanceUrl(latitud, longitud, universidad, ciudad)),
+    latitud === '' || longitud === '' ? null : obtenerDireccionSinFormato(universidad, ciudad),
+  ]);
   const distancia = readDistance(reply);
-  return distancia === null ? null : { barrio: barrioPhrase(distancia, universidad), km: readDistanceKm(reply) };
+  if (distancia === null) return null;
+  const km =
+    campus !== null && typeof campus === 'object' && latitud !== '' && longitud !== ''
+      ? straightKm(latitud, longitud, campus.latitud, campus.longitud)
+      : null;
+  return { barrio: barrioPhrase(distancia, universidad), km };
 }
 
 /** The distance from the geocoded address to the university, as the `barrio` phrase; null on failure. */

@@ -11,7 +11,7 @@ import { AppConfig } from '../../core/AppConfig';
 import { openCamera } from '../../core/photos';
 import { userStore } from '../../core/UserStore';
 import { requestGpsPermission } from '../../location/gps';
-import { geocodeUrl } from '../../location/maps';
+import { geocodeUrl, straightKm } from '../../location/maps';
 import { AVISO_PERMISO } from '../../location/miPosicion';
 import { ownerListingStore } from '../../stores/OwnerListingStore';
 import AddCasasScreen from './AddCasasScreen';
@@ -227,7 +227,11 @@ test('a position far from the university is refused with the distance, and nothi
   expect(published()).toEqual([]);
   const [, message] = alert.mock.calls.at(-1) as [string, string];
   expect(message).toMatch(/^Esta dirección queda a \d+ km de la universidad: revisa la ciudad y la dirección$/);
-  expect(message).toBe(farFromUniversity(Number(/a (\d+) km/.exec(message)![1])));
+  // In a straight line to the university's own position, as the server counts it.
+  const UPTC_CAMPUS = { latitude: 5.5531, longitude: -73.3563 };
+  expect(message).toBe(
+    farFromUniversity(straightKm(EN_BOGOTA.latitude, EN_BOGOTA.longitude, UPTC_CAMPUS.latitude, UPTC_CAMPUS.longitude)),
+  );
   expect(screen.getByTestId('modal-add-inmueble')).toBeTruthy();
 });
 
@@ -418,7 +422,9 @@ test('replies that come after a publication leave the next wizard empty', async 
   await setup();
   await openWizard();
   await chooseCity('Bogotá');
-  net.hold(GEOCODE);
+  // The typed addresses' geocoding is held; placing the university for the 60 km rule is not.
+  net.hold(`${GEOCODE}json?address=Carrera`);
+  net.hold(`${GEOCODE}json?address=Calle`);
   net.hold(DISTANCE);
   const early = geocodePath('Carrera 7 # 40-62', 'Bogotá');
   await typeAddress('Carrera 7 # 40-62');
