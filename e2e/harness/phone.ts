@@ -21,6 +21,8 @@ export const TEST_PHONES = {
   recargada: { local: '3000000081', international: '+573000000081', code: '818181' },
   nacida2006: { local: '3000000082', international: '+573000000082', code: '820082' },
   casero: { local: '3000000083', international: '+573000000083', code: '838383' },
+  arrendadorTunja: { local: '3000000091', international: '+573000000091', code: '919191' },
+  estudianteTunja: { local: '3000000092', international: '+573000000092', code: '920092' },
   /** Listed as a test number, and never registered: the account it would open does not exist. */
   desconocida: { local: '3000000054', international: '+573000000054', code: '545454' },
 } as const;

@@ -59,7 +59,7 @@ async function signInAsNewcomer(page: Page, phone: Phone, name: string) {
 async function pickPhoto(page: Page, trigger: string) {
   await page.getByTestId(trigger).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Seleccionar de galeria').click();
+  await page.getByText('Seleccionar de galería').click();
   await (await chooser).setFiles({ name: 'yo.jpg', mimeType: 'image/jpeg', buffer: photo });
 }
 

@@ -118,7 +118,7 @@ test('a student born in 2006 registers, filters, comes back to her city, and is 
   await page.getByTestId('alert-foto-confirm').click();
   await page.getByTestId('agregar-foto').click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Seleccionar de galeria').click();
+  await page.getByText('Seleccionar de galería').click();
   await (await chooser).setFiles({ name: 'yo.jpg', mimeType: 'image/jpeg', buffer: photo });
   await visible(page, 'foto-subida');
   await inStep(page, 'modal-foto-usuario', 'next').click();

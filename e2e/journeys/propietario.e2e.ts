@@ -56,7 +56,15 @@ async function ownerListings(page: Page): Promise<ListingRecord[]> {
 
 let listing: ListingRecord;
 
-test('an owner publishes a listing through both steps and it shows last, with its distance', async () => {
+/** The box that confirms a publication, closed by its one button. */
+async function confirmPublished(page: Page) {
+  await visible(page, 'message-box');
+  expect(await page.getByTestId('message-box').textContent()).toContain('¡Publicado!');
+  await page.getByTestId('message-box-button-0').click();
+  await hidden(page, 'message-box');
+}
+
+test('an owner publishes a listing through both steps and it shows first, with its distance', async () => {
   owner = await signIn(TEST_PHONES.duena);
   await visible(owner, 'screen-addCasas');
   await visible(owner, 'sin-inmuebles');
@@ -64,7 +72,7 @@ test('an owner publishes a listing through both steps and it shows last, with it
 
   await owner.getByTestId('agregar').click();
   const chooser = owner.waitForEvent('filechooser');
-  await owner.getByText('Seleccionar de galeria').click();
+  await owner.getByText('Seleccionar de galería').click();
   await (await chooser).setFiles({ name: 'casa.jpg', mimeType: 'image/jpeg', buffer: await jpeg('#8d6e63') });
   await visible(owner, 'modal-add-inmueble');
 
@@ -104,6 +112,8 @@ test('an owner publishes a listing through both steps and it shows last, with it
   await shot(owner, 'propietario-5-facilidades');
   await owner.getByTestId('publicar').click();
   await hidden(owner, 'modal-add-inmueble-facilidades');
+  await shot(owner, 'propietario-6a-confirmado');
+  await confirmPublished(owner);
 
   const mine = await ownerListings(owner);
   listing = mine.at(-1)!;
@@ -116,7 +126,7 @@ test('an owner publishes a listing through both steps and it shows last, with it
     cama: false,
     direccion: expect.stringContaining('45'),
   });
-  expect(listing.barrio).toMatch(/^a \d+(\.\d)? k?m de la Universidad Nacional de Colombia$/);
+  expect(listing.barrio).toMatch(/^a \d+(,\d)? k?m de la Universidad Nacional de Colombia$/);
   const card = `owner-card-${listing.id}`;
   await visible(owner, card);
   expect(await owner.getByTestId(`${card}-barrio`).textContent()).toBe(listing.barrio);
@@ -129,7 +139,7 @@ test('a double tap on "Publicar" while the server is slow publishes one listing'
   const before = (await ownerListings(owner)).length;
   await owner.getByTestId('agregar').click();
   const chooser = owner.waitForEvent('filechooser');
-  await owner.getByText('Seleccionar de galeria').click();
+  await owner.getByText('Seleccionar de galería').click();
   await (await chooser).setFiles({ name: 'otra.jpg', mimeType: 'image/jpeg', buffer: await jpeg('#5c6bc0') });
   await visible(owner, 'modal-add-inmueble');
   await owner.getByTestId('picker-ciudad').selectOption({ label: 'Bogotá' });
@@ -140,6 +150,8 @@ test('a double tap on "Publicar" while the server is slow publishes one listing'
   await visible(owner, 'modal-add-inmueble-facilidades');
   // The price with its decimals written the Colombian way: they are dropped, not read as digits.
   await owner.getByTestId('precio').fill('1.200.000,50');
+  expect(await owner.getByTestId('precio').inputValue()).toBe('$1.200.000,50');
+  await owner.getByTestId('descripcion').click();
   expect(await owner.getByTestId('precio').inputValue()).toBe('$1.200.000');
 
   // A slow line: every publication takes two seconds to be answered.
@@ -161,15 +173,22 @@ test('a double tap on "Publicar" while the server is slow publishes one listing'
   await shot(owner, 'propietario-7-publicando');
   await hidden(owner, 'modal-add-inmueble-facilidades');
   await owner.unroute('**/viviendas/');
+  await confirmPublished(owner);
 
   const mine = await ownerListings(owner);
   expect(posts).toBe(1);
   expect(mine).toHaveLength(before + 1);
   expect(mine.at(-1)).toMatchObject({ precio: 1200000, tipoVivienda: 'Habitación' });
-  expect(mine.at(-1)!.barrio).toMatch(/^a \d+(\.\d)? k?m de la Pontificia Universidad Javeriana$/);
+  expect(mine.at(-1)!.barrio).toMatch(/^a \d+(,\d)? k?m de la Pontificia Universidad Javeriana$/);
   await expect
     .poll(() => owner.locator('[data-testid^="owner-card-"][data-testid$="-texto"]').count())
     .toBe(before + 1);
+  // Newest first.
+  const first = await owner
+    .locator('[data-testid^="owner-card-"][data-testid$="-texto"]')
+    .first()
+    .getAttribute('data-testid');
+  expect(first).toBe(`owner-card-${mine.at(-1)!.id}-texto`);
 });
 
 test('the owner changes price and kind, then the state, and the card follows', async () => {
@@ -178,6 +197,16 @@ test('the owner changes price and kind, then the state, and the card follows', a
   await visible(owner, 'screen-editar');
   await owner.waitForLoadState('networkidle');
   await shot(owner, 'propietario-8-edicion');
+  // "Guardar cambios" sits in a bar of its own: it covers no field, at 360 px nor at 320 px.
+  for (const width of [360, 320]) {
+    await owner.setViewportSize({ width, height: width === 320 ? 568 : 800 });
+    await owner.getByTestId('editar-precio').scrollIntoViewIfNeeded();
+    const price = (await owner.getByTestId('editar-precio').boundingBox())!;
+    const save = (await owner.getByTestId('guardar-cambios').boundingBox())!;
+    expect(price.y + price.height <= save.y || save.y + save.height <= price.y).toBe(true);
+    await shot(owner, `propietario-8-edicion-${width}`);
+  }
+  await owner.setViewportSize({ width: 360, height: 800 });
 
   await owner.getByTestId('editar-precio').fill('990000');
   await owner.getByTestId('editar-tipo-0').click();
@@ -212,8 +241,11 @@ test('the owner adds three gallery photos, which the slider then shows', async (
   const card = `owner-card-${listing.id}`;
   await owner.getByTestId(`${card}-texto`).click();
   await visible(owner, 'screen-editar');
-  const chooser = owner.waitForEvent('filechooser');
   await owner.getByTestId('fotos-galeria').click();
+  await visible(owner, 'modal-galeria');
+  await expect.poll(() => owner.getByTestId('galeria-estado').textContent()).toBe('0 de 8 fotos');
+  const chooser = owner.waitForEvent('filechooser');
+  await owner.getByTestId('galeria-agregar').click();
   const files = await Promise.all(
     ['#ef5350', '#ffca28', '#42a5f5'].map(async (color, i) => ({
       name: `galeria-${i + 1}.jpg`,
@@ -222,7 +254,8 @@ test('the owner adds three gallery photos, which the slider then shows', async (
     })),
   );
   await (await chooser).setFiles(files);
-  await visible(owner, 'modal-galeria');
+  // Each picture is decoded and encoded again in the browser before it shows.
+  await expect.poll(() => owner.getByTestId('galeria-estado').textContent(), { timeout: 15_000 }).toBe('3 de 8 fotos');
   await shot(owner, 'propietario-11-galeria');
   await owner.getByTestId('galeria-confirmar').click();
   await visible(owner, 'screen-addCasas');

@@ -142,3 +142,11 @@ export const subirImagen = (listingId: number, body: GalleryPictureBody) =>
 
 /** Read without looking at `isOk`: the list is empty when the listing has no photos. */
 export const getFotos = (listingId: number) => request<PhotoRecord[]>('GET', paths.fotos(listingId));
+
+/** Removes one gallery picture; the reply is the gallery left, in its order. */
+export const eliminarImagen = (listingId: number, photoId: number) =>
+  write<PhotoRecord[]>('DELETE', paths.imagen(listingId, photoId), {});
+
+/** Saves the gallery's order (every picture's id once); the reply is the gallery in that order. */
+export const ordenarImagenes = (listingId: number, body: { orden: number[] }) =>
+  write<PhotoRecord[]>('PUT', paths.ordenImagenes(listingId), body);

@@ -1,9 +1,19 @@
-import { JPEG_DATA_URI_PREFIX, type PhotoRecord } from '@vilmorca/contract';
+import { GRAY_PICTURE_PATH, JPEG_DATA_URI_PREFIX, type PhotoRecord } from '@vilmorca/contract';
+import { Platform } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { showMessage } from '../ui/messageBox';
-import { fillGallerySlots, fitInside, openCamaraGaleria, openCamaraGaleriaMas, openCamera } from './photos';
+import {
+  FOTO_PEQUENA,
+  fillGallerySlots,
+  fitInside,
+  openCamaraGaleria,
+  openCamaraGaleriaMas,
+  openCamera,
+} from './photos';
 
 const resized: { width: number; height: number }[] = [];
+const extents: { backgroundColor?: string | null; width: number; height: number }[] = [];
+const saves: { compress?: number }[] = [];
 
 // The device's picker and image codec are the boundary here; everything above them is real.
 jest.mock('expo-image-picker', () => ({
@@ -21,13 +31,18 @@ jest.mock('expo-image-manipulator', () => ({
           resized.push(size);
           return context;
         },
+        extent: (options: { backgroundColor?: string | null; width: number; height: number }) => {
+          extents.push(options);
+          return context;
+        },
         // A file that is no picture fails as the web's decoder does: with a canvas, not an Error.
         renderAsync: async () => {
           if (uri.endsWith('.txt')) throw { toString: () => '[object HTMLCanvasElement]' };
           return {
-            saveAsync: async (options: { format: string; base64: boolean }) => ({
-              base64: options.format === 'jpeg' && options.base64 ? `jpeg(${uri})` : undefined,
-            }),
+            saveAsync: async (options: { format: string; base64: boolean; compress?: number }) => {
+              saves.push(options);
+              return { base64: options.format === 'jpeg' && options.base64 ? `jpeg(${uri})` : undefined };
+            },
           };
         },
       };
@@ -45,29 +60,51 @@ function picked(count: number, width = 1000, height = 800): ImagePicker.ImagePic
 }
 const cancelled = { canceled: true, assets: null } as ImagePicker.ImagePickerResult;
 
-const slots: PhotoRecord[] = Array.from({ length: 8 }, (_, i) => ({ id: 10 + i, fotos: `/media/g${i + 1}.jpg` }));
+// Three stored photos, then five empty slots.
+const slots: PhotoRecord[] = Array.from({ length: 8 }, (_, i) =>
+  i < 3 ? { id: 10 + i, fotos: `/media/g${i + 1}.jpg` } : { id: 0, fotos: GRAY_PICTURE_PATH },
+);
 
 const alert = jest.mocked(showMessage);
 beforeEach(() => {
   resized.length = 0;
+  extents.length = 0;
+  saves.length = 0;
   library.mockReset();
   camera.mockReset();
   alert.mockReset();
 });
 
 describe('several gallery photos', () => {
-  test.each([3, 8])('%i photos fill that many slots in order, each keeping its id', async (count) => {
+  test.each([
+    [3, 0],
+    [5, 0],
+    [8, 3],
+  ])('%i photos fill the empty slots in order, never a stored one; %i find no room', async (count, left) => {
     library.mockResolvedValue(picked(count));
     const photos = await openCamaraGaleriaMas();
     expect(photos).toHaveLength(count);
     const filled = fillGallerySlots(slots, photos ?? []);
-    filled.forEach((slot, i) => {
-      expect(slot.id).toBe(10 + i);
-      expect(slot.fotos).toBe(
-        i < count ? `${JPEG_DATA_URI_PREFIX}jpeg(file:///p${i + 1}.heic)` : `/media/g${i + 1}.jpg`,
-      );
+    expect(filled.left).toBe(left);
+    filled.slots.forEach((slot, i) => {
+      if (i < 3) expect(slot).toEqual(slots[i]);
+      else if (i - 3 < count)
+        expect(slot).toEqual({ id: 0, fotos: `${JPEG_DATA_URI_PREFIX}jpeg(file:///p${i - 2}.heic)` });
+      else expect(slot).toEqual({ id: 0, fotos: GRAY_PICTURE_PATH });
     });
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('a picture under 200 px on its short side is left out, and said so', async () => {
+    library.mockResolvedValue({
+      canceled: false,
+      assets: [
+        { uri: 'file:///grande.jpg', width: 1000, height: 800 },
+        { uri: 'file:///mini.jpg', width: 300, height: 150 },
+      ],
+    } as ImagePicker.ImagePickerResult);
+    expect(await openCamaraGaleriaMas()).toEqual([`${JPEG_DATA_URI_PREFIX}jpeg(file:///grande.jpg)`]);
+    expect(alert).toHaveBeenCalledWith('Error', FOTO_PEQUENA, [{ text: 'Aceptar' }]);
   });
 
   test('9 photos are refused with a message and change nothing', async () => {
@@ -95,6 +132,11 @@ describe('several gallery photos', () => {
 describe('shrinking', () => {
   test.each([
     [
+      { width: 4000, height: 3000 },
+      { width: 1280, height: 1280 },
+      { width: 1280, height: 960 },
+    ],
+    [
       { width: 1000, height: 800 },
       { width: 500, height: 500 },
       { width: 500, height: 400 },
@@ -113,16 +155,36 @@ describe('shrinking', () => {
     expect(fitInside(size, box)).toEqual(expected);
   });
 
-  test('a gallery photo within 500×500 is re-encoded as JPEG without resizing', async () => {
-    library.mockResolvedValue(picked(1, 400, 300));
+  test('a photo within 1280 px is re-encoded as JPEG at quality 0.8 without resizing', async () => {
+    library.mockResolvedValue(picked(1, 1200, 900));
     expect(await openCamaraGaleria()).toBe(`${JPEG_DATA_URI_PREFIX}jpeg(file:///p1.heic)`);
     expect(resized).toEqual([]);
+    expect(saves).toEqual([expect.objectContaining({ format: 'jpeg', compress: 0.8 })]);
   });
 
-  test('a larger gallery photo is shrunk into 500×500', async () => {
-    library.mockResolvedValue(picked(1, 2000, 1000));
+  test('a larger photo is sent with its long side at 1280 px', async () => {
+    library.mockResolvedValue(picked(1, 4000, 2000));
     await openCamaraGaleria();
-    expect(resized).toEqual([{ width: 500, height: 250 }]);
+    expect(resized).toEqual([{ width: 1280, height: 640 }]);
+  });
+
+  test.each([
+    [300, 150],
+    // Long and thin: 1280 px long, its short side would be 80.
+    [4000, 250],
+  ])('a %i×%i picture is refused with a sentence', async (width, height) => {
+    library.mockResolvedValue(picked(1, width, height));
+    expect(await openCamaraGaleria()).toBeNull();
+    expect(alert).toHaveBeenCalledWith('Error', FOTO_PEQUENA, [{ text: 'Aceptar' }]);
+    expect(saves).toEqual([]);
+  });
+
+  test('on the web, transparent areas are laid on white', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    library.mockResolvedValue(picked(1, 640, 480));
+    await openCamaraGaleria();
+    expect(extents).toEqual([{ backgroundColor: '#ffffff', width: 640, height: 480 }]);
+    jest.restoreAllMocks();
   });
 });
 
@@ -139,18 +201,18 @@ describe('camera or gallery', () => {
     expect(await openCamera()).toBeNull();
     const [title, , buttons] = alert.mock.calls[0];
     expect(title).toBe('Seleccione una imagen');
-    expect((buttons as Button[]).map((b) => b.text)).toEqual(['Tomar foto', 'Seleccionar de galeria', 'Cancelar']);
+    expect((buttons as Button[]).map((b) => b.text)).toEqual(['Tomar foto', 'Seleccionar de galería', 'Cancelar']);
     expect(camera).not.toHaveBeenCalled();
   });
 
   test.each([
     ['Tomar foto', camera],
-    ['Seleccionar de galeria', library],
-  ])('"%s" gives a JPEG of at most 512×512', async (button, picker) => {
+    ['Seleccionar de galería', library],
+  ])('"%s" gives a JPEG of at most 1280 px', async (button, picker) => {
     choose(button);
-    picker.mockResolvedValue(picked(1, 1024, 768));
+    picker.mockResolvedValue(picked(1, 2560, 1920));
     expect(await openCamera()).toBe(`${JPEG_DATA_URI_PREFIX}jpeg(file:///p1.heic)`);
-    expect(resized).toEqual([{ width: 512, height: 384 }]);
+    expect(resized).toEqual([{ width: 1280, height: 960 }]);
   });
 
   test('a cancelled camera gives nothing', async () => {
@@ -161,21 +223,21 @@ describe('camera or gallery', () => {
 
   test.each([
     ['Tomar foto', camera],
-    ['Seleccionar de galeria', library],
+    ['Seleccionar de galería', library],
   ])('after "%s", a file that is no picture is said to be unreadable', async (button, picker) => {
     choose(button);
     picker.mockResolvedValue({
       canceled: false,
-      assets: [{ uri: 'file:///notas.txt', width: 10, height: 10 }],
+      assets: [{ uri: 'file:///notas.txt', width: 800, height: 600 }],
     } as ImagePicker.ImagePickerResult);
     expect(await openCamera()).toBeNull();
-    expect(alert).toHaveBeenLastCalledWith('No pudimos leer esa imagen');
+    expect(alert).toHaveBeenLastCalledWith('Error', 'No pudimos leer esa imagen', [{ text: 'Aceptar' }]);
   });
 
   test('a picker error is shown as it came', async () => {
     choose('Tomar foto');
     camera.mockRejectedValue(new Error('Cámara no disponible'));
     expect(await openCamera()).toBeNull();
-    expect(alert).toHaveBeenLastCalledWith('Cámara no disponible');
+    expect(alert).toHaveBeenLastCalledWith('Error', 'Cámara no disponible', [{ text: 'Aceptar' }]);
   });
 });

@@ -1,5 +1,6 @@
-import { JPEG_DATA_URI_PREFIX } from '@vilmorca/contract';
+import { GALLERY_FULL, GALLERY_MAX, GRAY_PICTURE_PATH, JPEG_DATA_URI_PREFIX } from '@vilmorca/contract';
 import type { PhotoRecord } from '@vilmorca/contract';
+import { Platform } from 'react-native';
 import type { ImagePickerAsset, ImagePickerOptions } from 'expo-image-picker';
 import { showMessage } from '../ui/messageBox';
 import type * as Herramientas from './photoTools';
@@ -18,44 +19,64 @@ export function herramientas(): Promise<typeof Herramientas> {
   return cargadas;
 }
 
-/** The number of gallery slots of the edit-listing screen, and so the most photos at once. */
-export const GALLERY_SLOTS = 8;
+/** The number of gallery slots of the edit-listing screen: the most gallery photos a listing has. */
+export const GALLERY_SLOTS = GALLERY_MAX;
 
-/** Bounding box of a picture as it travels; the smaller side keeps its proportion. */
+/**
+ * Bounding box of a picture as it travels: the server keeps originals up to 1280 px and sizes
+ * its 720 px and 360 px copies from them, so nothing smaller is sent.
+ */
 type Box = { width: number; height: number };
-const CAMERA_BOX: Box = { width: 512, height: 512 };
-const GALLERY_BOX: Box = { width: 500, height: 500 };
+export const PHOTO_BOX: Box = { width: 1280, height: 1280 };
+export const JPEG_QUALITY = 0.8;
+
+/** A picture whose short side is under this is too small to show on a card; the server refuses it too. */
+export const MIN_SHORT_SIDE = 200;
+export const FOTO_PEQUENA = `Esa foto es muy pequeña: elige una de al menos ${MIN_SHORT_SIDE} píxeles por lado`;
+
+/** Raised for a picture too small to send. */
+class FotoPequena extends Error {}
 
 export function fitInside(size: Box, box: Box): Box {
   const scale = Math.min(1, box.width / size.width, box.height / size.height);
   return { width: Math.round(size.width * scale), height: Math.round(size.height * scale) };
 }
 
+const shortSide = (size: Box) => Math.min(size.width, size.height);
+
 /**
  * Shrinks a picked picture into `box` and re-encodes it as JPEG, whatever it was picked as,
- * since every photo travels labelled image/jpeg.
+ * since every photo travels labelled image/jpeg. The picture is decoded upright (its EXIF
+ * orientation applied, as the platform's decoder does), and on the web transparent areas are
+ * laid on white, since JPEG has none and a canvas would make them black.
  */
-export async function toJpegDataUri(asset: ImagePickerAsset, box: Box): Promise<string> {
+export async function toJpegDataUri(asset: ImagePickerAsset, box: Box = PHOTO_BOX): Promise<string> {
+  const known = asset.width > 0 && asset.height > 0;
+  const target = known ? fitInside(asset, box) : null;
+  if (target && shortSide(target) < MIN_SHORT_SIDE) throw new FotoPequena();
   const { ImageManipulator, SaveFormat } = await herramientas();
   const context = ImageManipulator.manipulate(asset.uri);
-  if (asset.width > box.width || asset.height > box.height) {
-    context.resize(fitInside(asset, box));
-  }
+  if (target && (asset.width > box.width || asset.height > box.height)) context.resize(target);
+  if (target && Platform.OS === 'web') context.extent({ backgroundColor: '#ffffff', ...target });
   const image = await context.renderAsync();
-  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 1, base64: true });
+  // A size the picker did not give is known once decoded.
+  if (!known && image.width > 0 && shortSide(fitInside(image, box)) < MIN_SHORT_SIDE) throw new FotoPequena();
+  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY, base64: true });
   return JPEG_DATA_URI_PREFIX + saved.base64;
 }
+
+const ACEPTAR = [{ text: 'Aceptar' }];
 
 /** Said when a picked file can't be read as a picture (not an image, or damaged). */
 export const IMAGEN_ILEGIBLE = 'No pudimos leer esa imagen';
 
-/** `toJpegDataUri`, with a file that is no picture told to the user; null then. */
-async function leer(asset: ImagePickerAsset, box: Box): Promise<string | null> {
+/** `toJpegDataUri`, with a file that is no picture, or too small, told to the user; null then. */
+async function leer(asset: ImagePickerAsset): Promise<string | null> {
   try {
-    return await toJpegDataUri(asset, box);
-  } catch {
+    return await toJpegDataUri(asset);
+  } catch (error) {
     // The web's decoder rejects with whatever it had (a canvas, an event), not an Error.
-    showMessage(IMAGEN_ILEGIBLE);
+    showMessage('Error', error instanceof FotoPequena ? FOTO_PEQUENA : IMAGEN_ILEGIBLE, ACEPTAR);
     return null;
   }
 }
@@ -73,13 +94,13 @@ function chooseSource(): Promise<'camera' | 'gallery' | null> {
   return new Promise((resolve) => {
     showMessage('Seleccione una imagen', undefined, [
       { text: 'Tomar foto', onPress: () => resolve('camera') },
-      { text: 'Seleccionar de galeria', onPress: () => resolve('gallery') },
+      { text: 'Seleccionar de galería', onPress: () => resolve('gallery') },
       { text: 'Cancelar', onPress: () => resolve(null) },
     ]);
   });
 }
 
-/** One photo, from the camera or the gallery, at most 512×512; null when cancelled. */
+/** One photo, from the camera or the gallery, at most 1280 px on its long side; null when cancelled. */
 export async function openCamera(): Promise<string | null> {
   const source = await chooseSource();
   if (!source) return null;
@@ -91,20 +112,20 @@ export async function openCamera(): Promise<string | null> {
         ? await ImagePicker.launchCameraAsync(options)
         : await ImagePicker.launchImageLibraryAsync(options);
     const asset = result.canceled ? undefined : result.assets[0];
-    return asset ? await leer(asset, CAMERA_BOX) : null;
+    return asset ? await leer(asset) : null;
   } catch (error) {
-    showMessage(error instanceof Error ? error.message : IMAGEN_ILEGIBLE);
+    showMessage('Error', error instanceof Error ? error.message : IMAGEN_ILEGIBLE, ACEPTAR);
     return null;
   }
 }
 
-/** One photo from the gallery, at most 500×500; null when cancelled or when the picker fails. */
+/** One photo from the gallery, at most 1280 px on its long side; null when cancelled or when the picker fails. */
 export async function openCamaraGaleria(): Promise<string | null> {
   try {
     const { ImagePicker } = await herramientas();
     const result = await ImagePicker.launchImageLibraryAsync(galleryOptions(false));
     const asset = result.canceled ? undefined : result.assets[0];
-    return asset ? await leer(asset, GALLERY_BOX) : null;
+    return asset ? await leer(asset) : null;
   } catch {
     return null;
   }
@@ -112,7 +133,8 @@ export async function openCamaraGaleria(): Promise<string | null> {
 
 /**
  * Up to eight photos from the gallery, in the order picked; null when cancelled, when the
- * picker fails, or when more than eight were chosen (the user is told so).
+ * picker fails, or when more than eight were chosen (the user is told so). A picture too small
+ * or unreadable is left out, and said so once.
  */
 export async function openCamaraGaleriaMas(): Promise<string[] | null> {
   let assets: ImagePickerAsset[];
@@ -125,18 +147,44 @@ export async function openCamaraGaleriaMas(): Promise<string[] | null> {
     return null;
   }
   if (assets.length > GALLERY_SLOTS) {
-    showMessage('Error', 'No puedes subir más de 8 fotos', [{ text: 'Aceptar' }]);
+    showMessage('Error', GALLERY_FULL, ACEPTAR);
     return null;
   }
-  try {
-    return await Promise.all(assets.map((a) => toJpegDataUri(a, GALLERY_BOX)));
-  } catch {
-    showMessage(IMAGEN_ILEGIBLE);
-    return null;
-  }
+  const fallos = new Set<string>();
+  const fotos = await Promise.all(
+    assets.map((a) =>
+      toJpegDataUri(a).catch((error: unknown) => {
+        fallos.add(error instanceof FotoPequena ? FOTO_PEQUENA : IMAGEN_ILEGIBLE);
+        return null;
+      }),
+    ),
+  );
+  if (fallos.size > 0) showMessage('Error', [...fallos].join('. '), ACEPTAR);
+  const leidas = fotos.filter((f): f is string => f !== null);
+  return leidas.length > 0 ? leidas : null;
 }
 
-/** Photo n goes into slot n, keeping the slot's id; slots past the last photo keep theirs. */
-export function fillGallerySlots(slots: readonly PhotoRecord[], photos: readonly string[]): PhotoRecord[] {
-  return slots.map((slot, i) => (i < photos.length ? { id: slot.id, fotos: photos[i] } : slot));
+/** A slot with no photo: the grey picture the backend serves. */
+export const isEmptySlot = (slot: PhotoRecord) => slot.id === 0 && slot.fotos === GRAY_PICTURE_PATH;
+
+/**
+ * New photos go into the empty slots, in order; a slot with a photo keeps it. `left` counts the
+ * photos that found no room.
+ */
+export function fillGallerySlots(
+  slots: readonly PhotoRecord[],
+  photos: readonly string[],
+): { slots: PhotoRecord[]; left: number } {
+  let next = 0;
+  const filled = slots.map((slot) =>
+    next < photos.length && isEmptySlot(slot) ? { id: 0, fotos: photos[next++]! } : slot,
+  );
+  return { slots: filled, left: photos.length - next };
+}
+
+/** What the owner is told when a pick brought more photos than the gallery has room for. */
+export function sinEspacio(left: number, libres: number): string {
+  if (libres === 0) return `${GALLERY_FULL}. Elimina una para agregar otra`;
+  const fuera = left === 1 ? '1 no se agregó' : `${left} no se agregaron`;
+  return `${GALLERY_FULL}: cabían ${libres} más y ${fuera}`;
 }

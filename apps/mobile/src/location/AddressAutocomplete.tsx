@@ -28,6 +28,8 @@ export type AddressAutocompleteProps = {
   /** A chosen suggestion: its formatted address (with its position when the details give it), and its text. */
   onSelect: (lugar: Lugar, description: string) => void;
   placeholder?: string;
+  /** Suggestions come from this city only. */
+  ciudad?: string;
   testID?: string;
 };
 
@@ -37,9 +39,11 @@ export function AddressAutocomplete({
   onChangeText,
   onSelect,
   placeholder = 'Ubicación del inmueble',
+  ciudad = '',
   testID = 'direccion',
 }: AddressAutocompleteProps) {
-  const [text, setText] = useState('');
+  // Back on the step, the field shows the address held.
+  const [text, setText] = useState(direccion);
   const [predictions, setPredictions] = useState<Prediction[]>([]);
   const [listShown, setListShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -60,7 +64,7 @@ export function AddressAutocomplete({
     }
     timer.current = setTimeout(() => {
       const mine = ++asked.current;
-      void mapsGet(autocompleteUrl(next)).then((reply) => {
+      void mapsGet(autocompleteUrl(next, undefined, ciudad)).then((reply) => {
         if (mine === asked.current) setPredictions(readPredictions(reply));
       });
     }, SUGGEST_DELAY_MS);
@@ -80,7 +84,8 @@ export function AddressAutocomplete({
     });
   }
 
-  const rows = listShown ? sugerencias(direccion, predictions) : [];
+  // The address held is offered unless it is what the field already shows.
+  const rows = listShown ? sugerencias(direccion === text.trim() ? '' : direccion, predictions) : [];
   return (
     <View style={style.contenedorUbicacion} testID={testID}>
       <TextField

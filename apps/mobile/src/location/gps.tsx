@@ -11,11 +11,11 @@ import { style } from '../ui/styles';
 const ACEPTAR = [{ text: 'Aceptar' }];
 
 function permisoRechazado() {
-  showMessage('ERROR', 'La aplicación no funcionará de manera correcta si rechaza el permiso', ACEPTAR);
+  showMessage('Error', 'La aplicación no funcionará de manera correcta si rechaza el permiso', ACEPTAR);
 }
 
 function gpsApagado() {
-  showMessage('ERROR', 'Verifique que tenga activado su GPS, cierre y vuelva abrir la aplicación', ACEPTAR);
+  showMessage('Error', 'Verifique que tenga activado su GPS, cierre y vuelva a abrir la aplicación', ACEPTAR);
 }
 
 /** Asks for precise location, then for location services; asked again at every city change. */
@@ -151,7 +151,7 @@ export function GpsDialogHost() {
           testID="gps-dialog-outside"
         />
         <View style={styles.box} testID="gps-dialog">
-          <Text style={styles.heading}>Usar ubicación ?</Text>
+          <Text style={styles.heading}>¿Usar ubicación?</Text>
           <Text style={style.mensajeAlert}>{'Vilmorca requiere las siguientes acciones:\n\nUsar GPS\n'}</Text>
           <View style={styles.buttons}>
             <Pressable
@@ -168,7 +168,7 @@ export function GpsDialogHost() {
               style={styles.button}
               testID="gps-dialog-si"
             >
-              <Text style={styles.buttonText}>Si</Text>
+              <Text style={styles.buttonText}>Sí</Text>
             </Pressable>
           </View>
         </View>

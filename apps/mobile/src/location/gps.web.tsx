@@ -34,7 +34,7 @@ export async function requestGpsPermission(): Promise<void> {
     return;
   }
   if (state === 'granted') await gpsEnable();
-  else showMessage('ERROR', 'La aplicación no funcionará de manera correcta si rechaza el permiso', ACEPTAR);
+  else showMessage('Error', 'La aplicación no funcionará de manera correcta si rechaza el permiso', ACEPTAR);
 }
 
 /** Browsers have no location-services switch to offer; only a missing geolocation is refused. */
@@ -43,7 +43,7 @@ export async function gpsEnable(): Promise<void> {
     console.log('GPS activo');
     return;
   }
-  showMessage('ERROR', 'Verifique que tenga activado su GPS, cierre y vuelva abrir la aplicación', ACEPTAR);
+  showMessage('Error', 'Verifique que tenga activado su GPS, cierre y vuelva a abrir la aplicación', ACEPTAR);
 }
 
 /** Nothing to draw: the browser asks for the permission itself. */

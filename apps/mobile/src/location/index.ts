@@ -4,6 +4,7 @@ export { getLocation, POSICION_INICIAL, type Posicion } from './position';
 export {
   obtenerDireccionSinFormato,
   distanciaUniversidad,
+  medirDistancia,
   GEOCODE_FROM_CHARS,
   type Geocoded,
   type Geocodificacion,
@@ -17,9 +18,12 @@ export {
   esDeUbicacion,
   claveDistancia,
   barrioActual,
+  kmActuales,
   type Buscador,
   type Ubicacion,
   type UbicacionAction,
   type Destino,
 } from './ubicacion';
 export { AddressAutocomplete } from './AddressAutocomplete';
+export { miPosicion, AVISO_PERMISO, type MiPosicion } from './miPosicion';
+export { UsarUbicacion } from './UsarUbicacion';

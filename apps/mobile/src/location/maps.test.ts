@@ -1,6 +1,7 @@
 import {
   autocompleteUrl,
   barrioPhrase,
+  straightKm,
   detailsUrl,
   distanceUrl,
   isOwnBackend,
@@ -26,16 +27,17 @@ describe('geocoding query', () => {
   test('an address with "#", spaces and "&" travels whole in `address`, then region and key', () => {
     const url = geocodeUrl('Calle 45 # 12-30 Apto 2 & 3', 'Bogotá', 'clave');
     expect(url.startsWith(`${HOST}/maps/api/geocode/json?`)).toBe(true);
-    expect(url).toContain('address=Calle%2045%20%23%2012-30%20Apto%202%20%26%203%2C%20Bogot%C3%A1&region=co&key=clave');
+    expect(url).toContain('address=Calle%2045%20%23%2012-30%20Apto%202%20%26%203%2C%20Bogot%C3%A1&region=co&');
     expect(query(url)).toEqual([
       ['address', 'Calle 45 # 12-30 Apto 2 & 3, Bogotá'],
       ['region', 'co'],
+      ['components', 'locality:Bogotá|country:CO'],
       ['key', 'clave'],
     ]);
   });
 
   test('an empty key still goes, last', () => {
-    expect(geocodeUrl('Carrera 7 # 40-62', 'Bogotá', '')).toMatch(/&region=co&key=$/);
+    expect(geocodeUrl('Carrera 7 # 40-62', 'Bogotá', '')).toMatch(/&key=$/);
   });
 });
 
@@ -57,8 +59,15 @@ describe('distance query', () => {
     ]);
   });
 
+  test('a straight line between two points, in kilometres', () => {
+    // Bogotá's Universidad Nacional to Tunja's Universidad Pedagógica: about 130 km as the crow flies.
+    expect(straightKm(4.6381, -74.0841, 5.5531, -73.3563)).toBeCloseTo(130, -1);
+    expect(straightKm(5.5, -73.3, 5.5, -73.3)).toBe(0);
+  });
+
   test('the barrio phrase', () => {
     expect(barrioPhrase('3 km', 'Universidad X')).toBe('a 3 km de la Universidad X');
+    expect(barrioPhrase('5.9 km', 'Universidad X')).toBe('a 5,9 km de la Universidad X');
   });
 });
 
@@ -69,6 +78,18 @@ describe('place search queries', () => {
       ['key', 'k'],
       ['language', 'en'],
       ['region', 'CO'],
+      ['components', 'country:co'],
+    ]);
+  });
+
+  test('autocomplete and geocoding keep to the chosen city', () => {
+    expect(query(autocompleteUrl('Calle 4', 'k', 'Tunja')).slice(4)).toEqual([
+      ['components', 'country:co'],
+      ['locationrestriction', 'rectangle:5.49,-73.39|5.59,-73.32'],
+    ]);
+    expect(query(geocodeUrl('Calle 4 # 10-20', 'Tunja', 'k'))).toContainEqual([
+      'components',
+      'locality:Tunja|country:CO',
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { mapsPaths } from '@vilmorca/contract';
+import { mapsCityParams, mapsPaths } from '@vilmorca/contract';
 import { AppConfig } from '../core/AppConfig';
 import { readSessionToken } from '../core/session';
 
@@ -19,10 +19,21 @@ export function placeText(first: string, ciudad: string): string {
   return `${first}, ${ciudad}`;
 }
 
+/**
+ * What keeps a Maps question inside the chosen city, the way Google takes it (the contract's
+ * `mapsCityParams`): the one place the app adds them, for geocoding and for suggestions alike.
+ * Without a city, suggestions keep to the country.
+ */
+export function cityRestriction(ciudad: string, service: 'geocode' | 'autocomplete'): [string, string][] {
+  if (ciudad === '') return service === 'geocode' ? [] : [['components', 'country:co']];
+  return mapsCityParams(ciudad)[service];
+}
+
 export function geocodeUrl(text: string, ciudad: string, key = AppConfig.mapsKey): string {
   return mapsUrl(mapsPaths.geocode, [
     ['address', placeText(text, ciudad)],
     ['region', 'co'],
+    ...cityRestriction(ciudad, 'geocode'),
     ['key', key],
   ]);
 }
@@ -47,9 +58,9 @@ export function distanceUrl(
   ]);
 }
 
-/** What the cards show as a listing's heading: "a 3 km de la Universidad X". */
+/** What the cards show as a listing's heading: "a 3,2 km de la Universidad X", decimals with a comma. */
 export function barrioPhrase(distancia: string, universidad: string): string {
-  return `a ${distancia} de la ${universidad}`;
+  return `a ${distancia.replace(/(\d)\.(\d)/g, '$1,$2')} de la ${universidad}`;
 }
 
 /** Scheme and authority of an absolute address, lower-cased; "" when it has none. */
@@ -115,25 +126,56 @@ export async function obtenerDireccionSinFormato(text: string, ciudad: string): 
 
 export type DistanceInput = { latitud: number | ''; longitud: number | ''; universidad: string; ciudad: string };
 
-/** The distance from the geocoded address to the university, as the `barrio` phrase; null on failure. */
-export async function distanciaUniversidad({
+/** Kilometres between two points on the Earth, in a straight line. */
+export function straightKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(a));
+}
+
+/**
+ * A distance to the university: the `barrio` phrase (by road, as the distance service writes it),
+ * and the kilometres in a straight line to the university's own position, which is how the server
+ * measures its 60 km rule; `km` is null when the university could not be placed.
+ */
+export type Medida = { barrio: string; km: number | null };
+
+/** The distance from the address's position to the university; null on failure. */
+export async function medirDistancia({
   latitud,
   longitud,
   universidad,
   ciudad,
-}: DistanceInput): Promise<string | null> {
-  const distancia = readDistance(await mapsGet(distanceUrl(latitud, longitud, universidad, ciudad)));
-  return distancia === null ? null : barrioPhrase(distancia, universidad);
+}: DistanceInput): Promise<Medida | null> {
+  const [reply, campus] = await Promise.all([
+    mapsGet(distanceUrl(latitud, longitud, universidad, ciudad)),
+    latitud === '' || longitud === '' ? null : obtenerDireccionSinFormato(universidad, ciudad),
+  ]);
+  const distancia = readDistance(reply);
+  if (distancia === null) return null;
+  const km =
+    campus !== null && typeof campus === 'object' && latitud !== '' && longitud !== ''
+      ? straightKm(latitud, longitud, campus.latitud, campus.longitud)
+      : null;
+  return { barrio: barrioPhrase(distancia, universidad), km };
+}
+
+/** The distance from the geocoded address to the university, as the `barrio` phrase; null on failure. */
+export async function distanciaUniversidad(input: DistanceInput): Promise<string | null> {
+  return (await medirDistancia(input))?.barrio ?? null;
 }
 
 export type Prediction = { description: string; place_id?: string };
 
-export function autocompleteUrl(input: string, key = AppConfig.mapsKey): string {
+export function autocompleteUrl(input: string, key = AppConfig.mapsKey, ciudad = ''): string {
   return mapsUrl(mapsPaths.autocomplete, [
     ['input', input],
     ['key', key],
     ['language', 'en'],
     ['region', 'CO'],
+    ...cityRestriction(ciudad, 'autocomplete'),
   ]);
 }
 

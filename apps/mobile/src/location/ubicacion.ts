@@ -1,10 +1,11 @@
 import {
   GEOCODE_FROM_CHARS,
-  distanciaUniversidad,
+  medirDistancia,
   obtenerDireccionSinFormato,
   type Geocodificacion,
   type Lugar,
 } from './maps';
+import { miPosicion, type MiPosicion } from './miPosicion';
 
 /**
  * A listing's place while the owner enters it: the text typed in the address field, the address
@@ -20,7 +21,12 @@ export type Distancia = {
   clave: string;
   estado: 'pidiendo' | 'lista' | 'fallida';
   barrio: string;
+  /** Kilometres to the university, when the reply gave them. */
+  km: number | null;
 };
+
+/** The phone's position, asked for by the owner: on its way, or the line that says why not. */
+export type PidePosicion = 'ninguna' | 'pidiendo' | 'lista';
 
 export type Ubicacion = {
   /** The text the last geocoding was asked for, or the suggestion chosen since. */
@@ -30,6 +36,14 @@ export type Ubicacion = {
   latitud: number | '';
   longitud: number | '';
   distancia: Distancia | null;
+  /**
+   * The position is the phone's ("Usar mi ubicación actual"): the address is then what the owner
+   * typed, and no geocoding moves the position.
+   */
+  desdePosicion: boolean;
+  posicion: PidePosicion;
+  /** Why the phone's position could not be had, in one line; "" when there is nothing to say. */
+  avisoPosicion: string;
 };
 
 /** What the owner is told when the Maps host knows no such address. */
@@ -43,7 +57,9 @@ export type UbicacionAction =
   | { type: 'geocodificada'; texto: string; ciudad: string; resultado: Geocodificacion }
   | { type: 'elegida'; texto: string; lugar: Lugar }
   | { type: 'pidiendoDistancia'; clave: string }
-  | { type: 'distancia'; clave: string; barrio: string | null };
+  | { type: 'distancia'; clave: string; barrio: string | null; km?: number | null }
+  | { type: 'pidiendoPosicion' }
+  | { type: 'posicion'; resultado: MiPosicion };
 
 const TIPOS: ReadonlySet<string> = new Set<UbicacionAction['type']>([
   'texto',
@@ -51,6 +67,8 @@ const TIPOS: ReadonlySet<string> = new Set<UbicacionAction['type']>([
   'elegida',
   'pidiendoDistancia',
   'distancia',
+  'pidiendoPosicion',
+  'posicion',
 ]);
 
 export function esDeUbicacion(action: { type: string }): action is UbicacionAction {
@@ -59,7 +77,17 @@ export function esDeUbicacion(action: { type: string }): action is UbicacionActi
 
 /** Nothing typed; `direccion` is the address already held (a saved listing's), if any. */
 export function ubicacionVacia(direccion = ''): Ubicacion {
-  return { texto: '', busqueda: 'ninguna', direccion, latitud: '', longitud: '', distancia: null };
+  return {
+    texto: '',
+    busqueda: 'ninguna',
+    direccion,
+    latitud: '',
+    longitud: '',
+    distancia: null,
+    desdePosicion: false,
+    posicion: 'ninguna',
+    avisoPosicion: '',
+  };
 }
 
 export function seGeocodifica(texto: string): boolean {
@@ -72,6 +100,12 @@ export function claveDistancia(u: Ubicacion, d: Destino): string | null {
   return `${u.latitud},${u.longitud}|${d.universidad}|${d.ciudad}`;
 }
 
+/** The kilometres to the university for what is held now; null when they are not known. */
+export function kmActuales(u: Ubicacion, d: Destino): number | null {
+  const clave = claveDistancia(u, d);
+  return clave !== null && u.distancia?.clave === clave && u.distancia.estado === 'lista' ? u.distancia.km : null;
+}
+
 /** The distance phrase for what is held now; null when none has come for exactly that. */
 export function barrioActual(u: Ubicacion, d: Destino): string | null {
   const clave = claveDistancia(u, d);
@@ -82,10 +116,12 @@ export function barrioActual(u: Ubicacion, d: Destino): string | null {
 export function ubicacionReducer(u: Ubicacion, a: UbicacionAction, d: Destino): Ubicacion {
   switch (a.type) {
     case 'texto':
+      // Beside the phone's position the address is kept as typed.
+      if (u.desdePosicion) return { ...u, texto: a.texto, direccion: a.texto.trim() };
       // A short text asks nothing: the address held stays offered, and an old "not found" goes.
       return { ...u, texto: a.texto, busqueda: seGeocodifica(a.texto) ? 'buscando' : 'ninguna' };
     case 'geocodificada':
-      if (a.texto !== u.texto || a.ciudad !== d.ciudad) return u;
+      if (a.texto !== u.texto || a.ciudad !== d.ciudad || u.desdePosicion) return u;
       if (a.resultado === null) return { ...u, busqueda: 'ninguna' };
       if (a.resultado === 'sinResultados') {
         return { ...u, busqueda: 'noEncontrada', direccion: '', latitud: '', longitud: '' };
@@ -100,10 +136,28 @@ export function ubicacionReducer(u: Ubicacion, a: UbicacionAction, d: Destino): 
     case 'elegida': {
       // The suggestion replaces what was typed, so replies for the typed text no longer count.
       const { direccion, latitud = u.latitud, longitud = u.longitud } = a.lugar;
-      return { ...u, texto: a.texto, busqueda: 'encontrada', direccion, latitud, longitud };
+      return { ...u, texto: a.texto, busqueda: 'encontrada', direccion, latitud, longitud, desdePosicion: false };
+    }
+    case 'pidiendoPosicion':
+      return { ...u, posicion: 'pidiendo', avisoPosicion: '' };
+    case 'posicion': {
+      if ('aviso' in a.resultado) return { ...u, posicion: 'ninguna', avisoPosicion: a.resultado.aviso };
+      // The address stays as typed (or as held, when nothing was typed).
+      const direccion = u.texto.trim() || u.direccion;
+      const { latitud, longitud } = a.resultado;
+      return {
+        ...u,
+        posicion: 'lista',
+        avisoPosicion: '',
+        desdePosicion: true,
+        busqueda: 'encontrada',
+        direccion,
+        latitud,
+        longitud,
+      };
     }
     case 'pidiendoDistancia':
-      return { ...u, distancia: { clave: a.clave, estado: 'pidiendo', barrio: '' } };
+      return { ...u, distancia: { clave: a.clave, estado: 'pidiendo', barrio: '', km: null } };
     case 'distancia':
       if (u.distancia?.clave !== a.clave) return u;
       return {
@@ -111,7 +165,7 @@ export function ubicacionReducer(u: Ubicacion, a: UbicacionAction, d: Destino): 
         distancia:
           a.barrio === null
             ? { ...u.distancia, estado: 'fallida' }
-            : { ...u.distancia, estado: 'lista', barrio: a.barrio },
+            : { ...u.distancia, estado: 'lista', barrio: a.barrio, km: a.km ?? null },
       };
   }
 }
@@ -166,8 +220,9 @@ export function crearBuscador(p: Puerto) {
     p.dispatch({ type: 'pidiendoDistancia', clave });
     return seguir(
       `${epoch}|d|${clave}`,
-      distanciaUniversidad({ latitud: u.latitud, longitud: u.longitud, ...d }).then((barrio) => {
-        if (p.epoch() === epoch) p.dispatch({ type: 'distancia', clave, barrio });
+      medirDistancia({ latitud: u.latitud, longitud: u.longitud, ...d }).then((medida) => {
+        if (p.epoch() === epoch)
+          p.dispatch({ type: 'distancia', clave, barrio: medida?.barrio ?? null, km: medida?.km });
       }),
     );
   }
@@ -176,7 +231,18 @@ export function crearBuscador(p: Puerto) {
     /** Every change of the typed text; from GEOCODE_FROM_CHARS characters on it is geocoded at once. */
     cambioTexto(texto: string) {
       p.dispatch({ type: 'texto', texto });
-      if (seGeocodifica(texto)) geocodificar(texto);
+      if (seGeocodifica(texto) && !p.ubicacion().desdePosicion) geocodificar(texto);
+    },
+
+    /** "Usar mi ubicación actual": the phone's position, asked for now and only now. */
+    async usarPosicion(): Promise<void> {
+      if (p.ubicacion().posicion === 'pidiendo') return;
+      const epoch = p.epoch();
+      p.dispatch({ type: 'pidiendoPosicion' });
+      const resultado = await miPosicion();
+      if (p.epoch() !== epoch) return;
+      p.dispatch({ type: 'posicion', resultado });
+      if (!('aviso' in resultado)) p.alMoverse?.();
     },
 
     /** A chosen suggestion; one that comes without its position is geocoded for it. */

@@ -38,6 +38,7 @@ export class GalleryStore {
       refresh: action,
       pedir: action,
       recibir: action,
+      recibirGaleria: action,
       remove: action,
       clear: action,
     });
@@ -91,6 +92,18 @@ export class GalleryStore {
     this.porVivienda.set(
       listingId,
       rutas ? { estado: 'listo', rutas, fotos: rutas.map(pictureAddress) } : { ...antes, estado: 'fallido' },
+    );
+  }
+
+  /**
+   * A gallery the server answered a change with (a removal, a new order): the sliders show it at
+   * once, and a request still on its way for the old one no longer counts.
+   */
+  recibirGaleria(listingId: number, fotos: readonly PhotoRecord[]): void {
+    this.peticiones.delete(listingId);
+    this.recibir(
+      listingId,
+      fotos.map((p) => p.fotos),
     );
   }
 

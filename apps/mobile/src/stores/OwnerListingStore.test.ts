@@ -37,14 +37,17 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const ids = (list: readonly ListingRecord[]) => list.map((v) => v.id);
+/** The owner's list shows the newest first. */
+const newestFirst = (list: readonly ListingRecord[]) => ids(list).sort((a, b) => b - a);
 const pathOf = (a: Account) => `/viviendas/${a.user.id}/`;
 
 describe('OwnerListingStore.load', () => {
-  it("loads the owner's listings", async () => {
+  it("loads the owner's listings, newest first", async () => {
     const store = new OwnerListingStore();
     await store.load(ana.user.id);
     expect(store.estado).toBe('listo');
-    expect(ids(store.viviendas)).toEqual(ids(deAna));
+    expect(deAna.length).toBeGreaterThan(1);
+    expect(ids(store.viviendas)).toEqual(newestFirst(deAna));
   });
 
   it('a reply for the owner asked for before the last one is dropped, whenever it arrives', async () => {
@@ -58,7 +61,7 @@ describe('OwnerListingStore.load', () => {
     await waitFor(() => expect(net.heldFor(pathOf(ana))).toBe(1));
     net.release(pathOf(ana));
     await first;
-    expect(ids(store.viviendas)).toEqual(ids(deBeto));
+    expect(ids(store.viviendas)).toEqual(newestFirst(deBeto));
     expect(store.estado).toBe('listo');
   });
 
@@ -80,12 +83,12 @@ describe('OwnerListingStore.load', () => {
     net.cut(['/viviendas/']);
     await store.load(ana.user.id);
     expect(store.estado).toBe('fallido');
-    expect(ids(store.viviendas)).toEqual(ids(deAna));
+    expect(ids(store.viviendas)).toEqual(newestFirst(deAna));
   });
 });
 
 describe('OwnerListingStore operations', () => {
-  it('addItem appends; updateItemList replaces by id in place; remove takes out by id; an unknown id changes nothing', () => {
+  it('addItem puts the new listing first; updateItemList replaces by id in place; remove takes out by id; an unknown id changes nothing', () => {
     const store = new OwnerListingStore();
     store.addItem(listing({ id: 1 }));
     store.addItem(listing({ id: 2 }));
@@ -97,8 +100,8 @@ describe('OwnerListingStore operations', () => {
     store.remove(9);
     expect(store.viviendas).toBe(before);
     expect(store.viviendas.map((v) => [v.id, v.precio])).toEqual([
-      [1, 5],
       [3, 850000],
+      [1, 5],
     ]);
   });
 });

@@ -48,12 +48,14 @@ export class OwnerListingStore {
   }
 
   private recibir(viviendas: ListingRecord[] | undefined): void {
-    if (viviendas) this.viviendas = viviendas;
+    // Newest first: ids grow with each publication.
+    if (viviendas) this.viviendas = [...viviendas].sort((a, b) => b.id - a.id);
     this.estado = viviendas ? 'listo' : 'fallido';
   }
 
+  /** A new listing goes first, where the owner sees it. */
   addItem(item: ListingRecord): void {
-    this.viviendas = [...this.viviendas, item];
+    this.viviendas = [item, ...this.viviendas.filter((v) => v.id !== item.id)];
   }
 
   /** Replaces the listing with that id in place; nothing happens when there is none. */

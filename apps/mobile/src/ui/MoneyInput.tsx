@@ -1,6 +1,7 @@
 import { useImperativeHandle, type Ref } from 'react';
 import { TextInput, type StyleProp, type TextStyle } from 'react-native';
-import { formatMoney, rawMoney } from './money';
+import { parsePesos, readPriceField } from '@vilmorca/contract';
+import { formatMoney, moneyFieldText } from './money';
 import { palette } from './palette';
 import { style } from './styles';
 import { MAX_FONT_SCALE } from './Text';
@@ -24,7 +25,11 @@ export type MoneyInputProps = {
   testID?: string;
 };
 
-/** A price field: accepts digits and shows them as a whole amount with thousands grouped. */
+/** The contract writes "$"; a field with another unit shows its own. */
+const withUnit = (shown: string, unit: string) =>
+  unit === '$' || !shown.startsWith('$') ? shown : unit + shown.slice(1);
+
+/** A price field: reads what is typed or pasted as whole pesos and shows them with thousands grouped. */
 export function MoneyInput({
   value,
   onChangeText,
@@ -35,18 +40,24 @@ export function MoneyInput({
   label = 'Precio mensual',
   testID = 'money-input',
 }: MoneyInputProps) {
-  const shown = formatMoney(value ?? '', unit);
-  useImperativeHandle(ref, () => ({ getRawValue: () => rawMoney(shown) }), [shown]);
+  const shown = withUnit(moneyFieldText(value ?? ''), unit);
+  useImperativeHandle(ref, () => ({ getRawValue: () => parsePesos(shown) ?? 0 }), [shown]);
 
   return (
     <TextInput
       maxFontSizeMultiplier={MAX_FONT_SCALE}
       value={shown}
       onChangeText={(text) => {
-        const next = formatMoney(text, unit);
-        onChangeText(next, rawMoney(next));
+        // Typed key by key or pasted whole, "1,200,000" and "850.000,50" alike.
+        const next = readPriceField(text, shown);
+        onChangeText(withUnit(next.shown, unit), next.pesos ?? 0);
       }}
-      keyboardType="number-pad"
+      // Decimals show while typed, so the next key lands after them; leaving the field drops them.
+      onBlur={() => {
+        const whole = withUnit(formatMoney(shown), unit);
+        if (whole !== '' && whole !== shown) onChangeText(whole, parsePesos(shown) ?? 0);
+      }}
+      keyboardType="decimal-pad"
       placeholder={placeholder}
       placeholderTextColor={palette.gray_Text}
       accessibilityLabel={label}

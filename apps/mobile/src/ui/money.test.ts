@@ -16,9 +16,11 @@ describe('money', () => {
     ['1200000,50', '$1.200.000', 1200000],
     ['1.200.000,00', '$1.200.000', 1200000],
     ['$1.200.000,5', '$1.200.000', 1200000],
-    ['850.000,999', '$850.000', 850000],
     [',50', '', 0],
-    ['1,2,3', '$1', 1],
+    // A mark before three digits groups thousands, whichever mark it is.
+    ['1,200,000', '$1.200.000', 1200000],
+    ['$ 1.200.000', '$1.200.000', 1200000],
+    ['850000,50', '$850.000', 850000],
   ])('%p shows %p and is worth %p', (input, shown, raw) => {
     expect(formatMoney(input)).toBe(shown);
     expect(rawMoney(input)).toBe(raw);

@@ -1,5 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FACILITY_BODY_ORDER } from '@vilmorca/contract';
+import { FACILITY_BODY_ORDER, farFromUniversity } from '@vilmorca/contract';
+import * as Location from 'expo-location';
 import type { NewListingBody } from '@vilmorca/contract';
 import { Alert } from 'react-native';
 import { jpegDataUri, register, SEED_PHONES, startServer, type Account, type ServerProcess } from '@vilmorca/testkit';
@@ -9,7 +11,8 @@ import { AppConfig } from '../../core/AppConfig';
 import { openCamera } from '../../core/photos';
 import { userStore } from '../../core/UserStore';
 import { requestGpsPermission } from '../../location/gps';
-import { geocodeUrl } from '../../location/maps';
+import { geocodeUrl, straightKm } from '../../location/maps';
+import { AVISO_PERMISO } from '../../location/miPosicion';
 import { ownerListingStore } from '../../stores/OwnerListingStore';
 import AddCasasScreen from './AddCasasScreen';
 
@@ -24,6 +27,18 @@ jest.mock('../../location/gps', () => ({
   gpsEnable: jest.fn(async () => undefined),
   GpsDialogHost: () => null,
 }));
+// The phone's position is the boundary: granted or not, and where the owner stands.
+jest.mock('expo-location', () => ({
+  Accuracy: { High: 4 },
+  requestForegroundPermissionsAsync: jest.fn(),
+  hasServicesEnabledAsync: jest.fn(async () => true),
+  getCurrentPositionAsync: jest.fn(),
+}));
+
+// Beside the Universidad Pedagógica y Tecnológica de Colombia, in Tunja; and a point in Bogotá.
+const EN_TUNJA = { latitude: 5.5512, longitude: -73.3571 };
+const EN_BOGOTA = { latitude: 4.6351, longitude: -74.0703 };
+const UPTC = 'Universidad Pedagógica y Tecnológica de Colombia';
 
 const GEOCODE = '/maps/api/geocode/';
 const DISTANCE = '/maps/api/distancematrix/';
@@ -58,7 +73,11 @@ beforeAll(async () => {
 afterAll(async () => server?.stop());
 
 let alert: jest.SpyInstance;
-beforeEach(() => {
+beforeEach(async () => {
+  // Each test starts without the draft an earlier one left.
+  await AsyncStorage.clear();
+  jest.mocked(Location.requestForegroundPermissionsAsync).mockReset();
+  jest.mocked(Location.getCurrentPositionAsync).mockReset();
   net.reset();
   posts.length = 0;
   ownerListingStore.clear();
@@ -122,16 +141,98 @@ test("the home asks for the owner's listings and the places, and with none invit
   expect(ownerListingStore.estado).toBe('listo');
 });
 
-test('"Sin ciudad" hides the address and "Siguiente" only says so', async () => {
+test('the city picker does not offer "Sin ciudad"', async () => {
   await setup();
   await openWizard();
-  await chooseCity('Sin ciudad');
-  expect(requestGpsPermission).toHaveBeenCalled();
-  expect(screen.queryByTestId('direccion-input')).toBeNull();
-  await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
-  expect(screen.getByText("No puede elegir 'Sin ciudad'")).toBeTruthy();
+  const labels = (screen.getByTestId('picker-ciudad').props.items as { label: string }[]).map((i) => i.label);
+  expect(labels).toEqual(expect.arrayContaining(['Ciudad', 'Bogotá', 'Tunja']));
+  expect(labels).not.toContain('Sin ciudad');
+});
+
+test('with the location refused, nothing shows until the owner asks for it; then one line on how to allow it', async () => {
+  jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({
+    granted: false,
+    status: 'denied',
+  } as Location.LocationPermissionResponse);
+  await setup();
+  await openWizard();
+  await chooseCity('Tunja');
+  await typeAddress('Calle 20 # 10-30');
   await settled();
-  expect(sentTo('/maps/')).toEqual([]);
+  expect(requestGpsPermission).not.toHaveBeenCalled();
+  expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('usar-ubicacion-aviso')).toBeNull();
+
+  await fireEvent.press(screen.getByTestId('usar-ubicacion'));
+  await settled();
+  expect(screen.getByTestId('usar-ubicacion-aviso')).toHaveTextContent(AVISO_PERMISO);
+  expect(alert).not.toHaveBeenCalled();
+  expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
+});
+
+test('"Usar mi ubicación actual": the address stays as typed and the distance is measured from the position', async () => {
+  jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({
+    granted: true,
+    status: 'granted',
+  } as Location.LocationPermissionResponse);
+  jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue({
+    coords: EN_TUNJA,
+  } as Location.LocationObject);
+  await setup();
+  await openWizard();
+  await chooseCity('Tunja');
+  await fireEvent.press(screen.getByTestId('usar-ubicacion'));
+  await settled();
+  expect(screen.getByTestId('usar-ubicacion-lista')).toBeTruthy();
+  await typeAddress('Calle 24 # 11-56 Barrio Maldonado');
+  await settled();
+  // The position is the phone's: nothing typed is geocoded over it.
+  expect(sentTo(GEOCODE)).toEqual([]);
+  await chooseUniversity(UPTC);
+  await fireEvent.press(screen.getByTestId('tipo-vivienda-3'));
+  await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
+  await screen.findByTestId('modal-add-inmueble-facilidades');
+  await fireEvent.changeText(screen.getByTestId('precio'), '650000');
+  await fireEvent.press(screen.getByTestId('publicar'));
+  await settled();
+  const [post] = published();
+  expect(post).toMatchObject({
+    direccion: 'Calle 24 # 11-56 Barrio Maldonado',
+    ciudad: 'Tunja',
+    latitud: EN_TUNJA.latitude,
+    longitud: EN_TUNJA.longitude,
+  });
+  expect(post!.barrio).toMatch(new RegExp(`^a \\d+(,\\d)? k?m de la ${UPTC}$`));
+});
+
+test('a position far from the university is refused with the distance, and nothing is sent', async () => {
+  jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({
+    granted: true,
+    status: 'granted',
+  } as Location.LocationPermissionResponse);
+  jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue({ coords: EN_BOGOTA } as Location.LocationObject);
+  await setup();
+  await openWizard();
+  await chooseCity('Tunja');
+  await typeAddress('Calle 24 # 11-56');
+  await fireEvent.press(screen.getByTestId('usar-ubicacion'));
+  await settled();
+  await chooseUniversity(UPTC);
+  await fireEvent.press(screen.getByTestId('tipo-vivienda-3'));
+  await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
+  await screen.findByTestId('modal-add-inmueble-facilidades');
+  await fireEvent.changeText(screen.getByTestId('precio'), '650000');
+  await fireEvent.press(screen.getByTestId('publicar'));
+  await settled();
+  expect(published()).toEqual([]);
+  const [, message] = alert.mock.calls.at(-1) as [string, string];
+  expect(message).toMatch(/^Esta dirección queda a \d+ km de la universidad: revisa la ciudad y la dirección$/);
+  // In a straight line to the university's own position, as the server counts it.
+  const UPTC_CAMPUS = { latitude: 5.5531, longitude: -73.3563 };
+  expect(message).toBe(
+    farFromUniversity(straightKm(EN_BOGOTA.latitude, EN_BOGOTA.longitude, UPTC_CAMPUS.latitude, UPTC_CAMPUS.longitude)),
+  );
+  expect(screen.getByTestId('modal-add-inmueble')).toBeTruthy();
 });
 
 test('publishing: geocoding from the 10th character, the distance, a price with decimals, the body and the card', async () => {
@@ -148,7 +249,7 @@ test('publishing: geocoding from the 10th character, the distance, a price with 
 
   await chooseUniversity(UN);
   await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
-  expect(screen.getByText('Uno o más campos estan vacios')).toBeTruthy();
+  expect(screen.getByText('Uno o más campos están vacíos')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('alert-campos-vacios-confirm'));
   await fireEvent.press(screen.getByTestId('tipo-vivienda-1'));
   await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
@@ -160,7 +261,7 @@ test('publishing: geocoding from the 10th character, the distance, a price with 
   expect(screen.getByText('Debe dar un precio de arriendo')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('alert-precio-confirm'));
   await fireEvent.changeText(screen.getByTestId('precio'), '1200000,50');
-  expect(screen.getByTestId('precio').props.value).toBe('$1.200.000');
+  expect(screen.getByTestId('precio').props.value).toBe('$1.200.000,50');
   await fireEvent.changeText(screen.getByTestId('descripcion'), 'x'.repeat(120));
   expect(screen.getByTestId('descripcion-cuenta')).toHaveTextContent('120/3000');
   await fireEvent.press(screen.getByTestId('facilidades-wifi'));
@@ -178,27 +279,100 @@ test('publishing: geocoding from the 10th character, the distance, a price with 
     tipoVivienda: 1,
     precio: 1200000,
   });
-  expect(post!.barrio).toMatch(/^a \d+(\.\d)? k?m de la Universidad Nacional de Colombia$/);
+  expect(post!.barrio).toMatch(/^a \d+(,\d)? k?m de la Universidad Nacional de Colombia$/);
   expect(FACILITY_BODY_ORDER.filter((k) => post![k])).toEqual(['wifi', 'portero']);
   expect(sentTo(DISTANCE)).toHaveLength(1);
 
   expect(screen.queryByTestId('modal-add-inmueble-facilidades')).toBeNull();
-  const created = ownerListingStore.viviendas.at(-1)!;
+  // Confirmed, and first in the list.
+  expect(alert).toHaveBeenCalledWith('¡Publicado!', expect.any(String), [{ text: 'Aceptar' }], { cancelable: false });
+  const created = ownerListingStore.viviendas[0]!;
+  expect(created.direccion).toBe(post!.direccion);
   expect(screen.getByTestId(`owner-card-${created.id}`)).toBeTruthy();
   expect(screen.getByText(post!.barrio)).toBeTruthy();
 });
 
 test.each([
   ['1.200.000,00', '$1.200.000', 1200000],
+  ['1,200,000', '$1.200.000', 1200000],
+  ['$ 1.200.000', '$1.200.000', 1200000],
+  ['850000,50', '$850.000', 850000],
+  ['850.000,50', '$850.000', 850000],
   ['$850.000', '$850.000', 850000],
-])('the price %p is shown as %p and published as %p', async (typed, shown, precio) => {
+])('the price %p pasted is shown as %p once left and published as %p', async (typed, shown, precio) => {
   await setup();
   await locate();
   await fireEvent.changeText(screen.getByTestId('precio'), typed);
+  await fireEvent(screen.getByTestId('precio'), 'blur');
   expect(screen.getByTestId('precio').props.value).toBe(shown);
   await fireEvent.press(screen.getByTestId('publicar'));
   await settled();
   expect(published().map((b) => b.precio)).toEqual([precio]);
+});
+
+test.each(['850.000,50', '850000,50'])('the price %p typed key by key is published as 850000', async (typed) => {
+  await setup();
+  await locate();
+  const field = () => screen.getByTestId('precio');
+  const shown: string[] = [];
+  for (const key of typed) {
+    await fireEvent.changeText(field(), `${field().props.value as string}${key}`);
+    shown.push(field().props.value as string);
+  }
+  expect(shown.at(-1)).toBe('$850.000,50');
+  // The comma never joins the decimals to the amount.
+  expect(shown).not.toContain('$85.000.050');
+  await fireEvent.press(screen.getByTestId('publicar'));
+  await settled();
+  expect(published().map((b) => b.precio)).toEqual([850000]);
+});
+
+test('an unusual price asks once before publishing', async () => {
+  type Button = { text: string; onPress?: () => void };
+  let answer = 'Cancelar';
+  alert.mockImplementation((title: string, _m: unknown, buttons?: Button[]) => {
+    if (title.startsWith('¿Seguro?')) buttons?.find((b) => b.text === answer)?.onPress?.();
+  });
+  await setup();
+  await locate();
+  await fireEvent.changeText(screen.getByTestId('precio'), '50000');
+  await fireEvent.press(screen.getByTestId('publicar'));
+  await settled();
+  expect(alert).toHaveBeenCalledWith('¿Seguro? Publicarás $50.000 al mes', undefined, expect.any(Array), {
+    cancelable: false,
+  });
+  expect(published()).toEqual([]);
+  answer = 'Publicar';
+  await fireEvent.press(screen.getByTestId('publicar'));
+  await settled();
+  expect(published().map((b) => b.precio)).toEqual([50000]);
+  expect(alert.mock.calls.filter(([t]) => String(t).startsWith('¿Seguro?'))).toHaveLength(2);
+});
+
+test("the wizard's draft survives a remount, and goes once published", async () => {
+  await setup();
+  await locate('Bogotá', 'Carrera 7 # 40-62');
+  await fireEvent.changeText(screen.getByTestId('precio'), '850.000');
+  await fireEvent.changeText(screen.getByTestId('descripcion'), 'Cerca de la universidad');
+  await fireEvent.press(screen.getByTestId('facilidades-wifi'));
+  await act(() => new Promise((r) => setTimeout(r, 400)));
+  await act(() => screen.unmount());
+
+  await setup();
+  await screen.findByTestId('modal-add-inmueble-facilidades');
+  expect(screen.getByTestId('precio').props.value).toBe('$850.000');
+  expect(screen.getByTestId('descripcion').props.value).toBe('Cerca de la universidad');
+  // Back to the first step, the field shows the address held.
+  await fireEvent.press(screen.getByTestId('facilidades-atras'));
+  expect(screen.getByTestId('direccion-input').props.value).toBe('Cra. 7 # 40-62, Bogotá, Colombia');
+  expect(screen.getByTestId('ubicacion-foto').props.source).toEqual({ uri: foto });
+  await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
+  await screen.findByTestId('modal-add-inmueble-facilidades');
+  await fireEvent.press(screen.getByTestId('publicar'));
+  await settled();
+  expect(published()).toMatchObject([{ precio: 850000, wifi: true, direccion: 'Cra. 7 # 40-62, Bogotá, Colombia' }]);
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect((await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('borradorPublicacion'))).toEqual([]);
 });
 
 test.each(['$0', '1000000001'])('a price of %p is refused with the limit, and nothing is sent', async (typed) => {
@@ -241,14 +415,16 @@ test('"Publicar" waits for a distance still on its way and publishes with it', a
   expect(published()).toEqual([]);
   net.releaseAll();
   await settled();
-  expect(published()[0]!.barrio).toMatch(/^a \d+(\.\d)? k?m de la Universidad Nacional de Colombia$/);
+  expect(published()[0]!.barrio).toMatch(/^a \d+(,\d)? k?m de la Universidad Nacional de Colombia$/);
 });
 
 test('replies that come after a publication leave the next wizard empty', async () => {
   await setup();
   await openWizard();
   await chooseCity('Bogotá');
-  net.hold(GEOCODE);
+  // The typed addresses' geocoding is held; placing the university for the 60 km rule is not.
+  net.hold(`${GEOCODE}json?address=Carrera`);
+  net.hold(`${GEOCODE}json?address=Calle`);
   net.hold(DISTANCE);
   const early = geocodePath('Carrera 7 # 40-62', 'Bogotá');
   await typeAddress('Carrera 7 # 40-62');
@@ -284,7 +460,7 @@ test('replies that come after a publication leave the next wizard empty', async 
   await chooseUniversity(UN);
   await fireEvent.press(screen.getByTestId('tipo-vivienda-1'));
   await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
-  expect(screen.getByText('Uno o más campos estan vacios')).toBeTruthy();
+  expect(screen.getByText('Uno o más campos están vacíos')).toBeTruthy();
 });
 
 test('an address the Maps host does not know is said so, and "Siguiente" does not go on with it', async () => {
@@ -324,7 +500,7 @@ test('a city change clears the address, its distance and the university', async 
   expect(screen.getByTestId('direccion-input').props.value).toBe('');
   expect(screen.getByTestId('picker-universidad').props.selectedIndex).toBe(0);
   await fireEvent.press(screen.getByTestId('ubicacion-siguiente'));
-  expect(screen.getByText('Uno o más campos estan vacios')).toBeTruthy();
+  expect(screen.getByText('Uno o más campos están vacíos')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('alert-campos-vacios-confirm'));
 
   await typeAddress('Carrera 70 # 44-10');
@@ -337,11 +513,31 @@ test('a city change clears the address, its distance and the university', async 
   const [post] = published();
   expect(post).toMatchObject({ ciudad: 'Medellín', direccion: expect.stringContaining('Medellín') });
   // Across Medellín, not from Bogotá.
-  const km = Number(/^a ([\d.]+) (k?m) de la Universidad de Antioquia$/.exec(post!.barrio)?.[1]);
+  const km = Number(/^a ([\d,]+) (k?m) de la Universidad de Antioquia$/.exec(post!.barrio)?.[1]?.replace(',', '.'));
   expect(km).toBeLessThan(30);
 });
 
-test('closing the location step keeps what was chosen; the address field starts empty', async () => {
+test('"Descartar" asks, then empties the wizard and forgets its draft', async () => {
+  type Button = { text: string; onPress?: () => void };
+  alert.mockImplementation((title: string, _m: unknown, buttons?: Button[]) => {
+    if (title === 'Descartar publicación') buttons?.find((b) => b.text === 'Descartar')?.onPress?.();
+  });
+  await setup();
+  await openWizard();
+  await chooseCity('Bogotá');
+  await typeAddress('Carrera 7 # 40-62');
+  await settled();
+  await act(() => new Promise((r) => setTimeout(r, 400)));
+  expect(await AsyncStorage.getItem(`borradorPublicacion:${owner.user.id}`)).not.toBeNull();
+  await fireEvent.press(screen.getByTestId('descartar-publicacion'));
+  expect(screen.queryByTestId('modal-add-inmueble')).toBeNull();
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(await AsyncStorage.getItem(`borradorPublicacion:${owner.user.id}`)).toBeNull();
+  await openWizard();
+  expect(screen.queryByTestId('direccion-input')).toBeNull();
+});
+
+test('closing the location step keeps what was chosen; the address field shows the address held', async () => {
   await setup();
   await openWizard();
   await chooseCity('Bogotá');
@@ -352,7 +548,7 @@ test('closing the location step keeps what was chosen; the address field starts 
   expect(screen.queryByTestId('modal-add-inmueble')).toBeNull();
 
   await openWizard();
-  expect(screen.getByTestId('direccion-input').props.value).toBe('');
+  expect(screen.getByTestId('direccion-input').props.value).toBe('Cra. 7 # 40-62, Bogotá, Colombia');
   expect(screen.getByTestId('tipo-vivienda-2').props.accessibilityState).toEqual({ checked: true });
   await typeAddress('C');
   expect(screen.getAllByText('Cra. 7 # 40-62, Bogotá, Colombia')).toHaveLength(1);

@@ -5,6 +5,7 @@ import http from 'node:http';
 import { Alert } from 'react-native';
 import sharp from 'sharp';
 import {
+  addGalleryPhoto,
   jpegDataUri,
   publish,
   register,
@@ -19,6 +20,7 @@ import { navegar, volver } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { AppConfig } from '../../core/AppConfig';
 import { openCamaraGaleriaMas } from '../../core/photos';
+import { AVISO_PERMISO } from '../../location/miPosicion';
 import { galleryStore } from '../../stores/GalleryStore';
 import { ownerListingStore } from '../../stores/OwnerListingStore';
 import EditarScreen from './EditarScreen';
@@ -35,6 +37,8 @@ jest.mock('../../core/photos', () => ({
 jest.mock('../../app/navigation', () => ({ navegar: jest.fn(), volver: jest.fn() }));
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),
+  hasServicesEnabledAsync: jest.fn(async () => true),
   getLastKnownPositionAsync: jest.fn(async () => null),
   getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 4.6, longitude: -74.1 } })),
 }));
@@ -168,12 +172,35 @@ test.each(['', '$0', '1000000001'])('a price of %p is refused with the limit and
   expect(saves()).toEqual([]);
 });
 
+test('a price typed "1,200,000" key by key is saved as 1200000; an unusual one asks once first', async () => {
+  type Button = { text: string; onPress?: () => void };
+  const answers = ['Cancelar', 'Guardar'];
+  alert.mockImplementation((title: string, _m: unknown, buttons?: Button[]) => {
+    if (!title.startsWith('¿Seguro?')) return;
+    const answer = answers.shift();
+    buttons?.find((b) => b.text === answer)?.onPress?.();
+  });
+  await setup();
+  const field = () => screen.getByTestId('editar-precio');
+  await fireEvent.changeText(field(), '');
+  for (const key of '1,200,000') await fireEvent.changeText(field(), `${field().props.value as string}${key}`);
+  expect(field().props.value).toBe('$1.200.000');
+  await fireEvent.changeText(field(), '$45.000');
+  await fireEvent.press(screen.getByTestId('guardar-cambios'));
+  await settled();
+  expect(saves()).toEqual([]);
+  await fireEvent.press(screen.getByTestId('guardar-cambios'));
+  await settled();
+  expect(alert.mock.calls.filter(([t]) => t === '¿Seguro? Publicarás $45.000 al mes')).toHaveLength(2);
+  expect(saves().map((w) => (w.body as ListingUpdateBody).precio)).toEqual([45000]);
+});
+
 test('a new address is measured to the university at once and saved with its distance', async () => {
   await setup();
   await fireEvent.changeText(screen.getByTestId('editar-direccion-input'), 'Carrera 7 # 40-62');
   await settled();
   expect(screen.getByTestId('editar-direccion-texto')).toHaveTextContent('Cra. 7 # 40-62, Bogotá, Colombia');
-  const barrio = /^a \d+(\.\d)? k?m de la Universidad Nacional de Colombia$/;
+  const barrio = /^a \d+(,\d)? k?m de la Universidad Nacional de Colombia$/;
   expect(screen.getByTestId('editar-barrio')).toHaveTextContent(barrio);
   await fireEvent.press(screen.getByTestId('guardar-cambios'));
   await settled();
@@ -253,70 +280,167 @@ test('the states dialog opens on the shown state; "check" sends it and the band 
   expect(screen.getByTestId('estados-2').props.accessibilityState).toEqual({ checked: true });
 });
 
-test('gallery photos are sent once each, one after another, and stored in the order picked', async () => {
+/** The gallery as the server has it, in its order. */
+async function storedGallery(listingId: number): Promise<PhotoRecord[]> {
+  const reply = await nodeFetch(`${server.url}/fotos/${listingId}/`);
+  return ((await reply.json()) as { content: PhotoRecord[] }).content;
+}
+
+test('new photos fill the empty places after the stored ones, are sent one after another and kept in order', async () => {
   const colours = ['#ff0000', '#00ff00', '#0000ff', '#ffff00', '#ff00ff'];
-  const five = await Promise.all(colours.map((c) => jpegDataUri(c, 240, 200)));
+  const [stored, ...five] = await Promise.all(['#808080', ...colours].map((c) => jpegDataUri(c, 240, 200)));
   const two = await Promise.all(['#00ffff', '#000000'].map((c) => jpegDataUri(c, 240, 200)));
   const vivienda = await publish(server.url, owner, {});
+  await addGalleryPhoto(server.url, owner, vivienda.id, stored!);
   ownerListingStore.addItem(vivienda);
   await setup(vivienda);
   const uploads = `/viviendas/imagenes/${vivienda.id}/`;
   jest.mocked(openCamaraGaleriaMas).mockResolvedValueOnce(five).mockResolvedValueOnce(two);
   await fireEvent.press(screen.getByTestId('fotos-galeria'));
+  await settled();
+  expect(screen.getByTestId('galeria-estado')).toHaveTextContent('1 de 8 fotos');
+  await fireEvent.press(screen.getByTestId('galeria-agregar'));
+  await settled();
   await backKey('modal-galeria');
   expect(screen.queryByTestId('modal-galeria')).toBeNull();
   await fireEvent.press(screen.getByTestId('fotos-galeria'));
+  // A second pick takes the next empty places; nothing picked before is overwritten.
+  await fireEvent.press(screen.getByTestId('galeria-agregar'));
+  await settled();
+  expect(screen.getByTestId('galeria-estado')).toHaveTextContent('8 de 8 fotos');
+  expect(screen.getByTestId('galeria-slot-1').props.source).toEqual({ uri: five[0] });
+  expect(screen.getByTestId('galeria-slot-6').props.source).toEqual({ uri: two[0] });
 
   net.hold(uploads);
   await fireEvent.press(screen.getByTestId('galeria-confirmar'));
   await fireEvent.press(screen.getByTestId('galeria-confirmar'));
   // One upload at a time: the next leaves only when the last has answered.
-  for (let sent = 1; sent <= 5; sent++) {
+  for (let sent = 1; sent <= 7; sent++) {
     await waitFor(() => expect(net.heldFor(uploads)).toBe(1));
     expect(writes.filter((w) => w.path === uploads)).toHaveLength(sent);
     net.release(uploads);
   }
   await settled();
-  expect(writes.map((w) => w.body)).toEqual([...two, ...five.slice(2)].map((image) => ({ image, id: 0 })));
+  expect(writes.map((w) => w.body)).toEqual([...five, ...two].map((image) => ({ image, id: 0 })));
   expect(navegar).toHaveBeenCalledTimes(1);
   expect(navegar).toHaveBeenCalledWith('propietario');
 
-  const stored = ((await (await nodeFetch(`${server.url}/fotos/${vivienda.id}/`)).json()) as { content: PhotoRecord[] })
-    .content;
   const expected = [
-    [0, 255, 255],
-    [0, 0, 0],
+    [128, 128, 128],
+    [255, 0, 0],
+    [0, 255, 0],
     [0, 0, 255],
     [255, 255, 0],
     [255, 0, 255],
+    [0, 255, 255],
+    [0, 0, 0],
   ];
-  const got = await Promise.all(stored.map((p) => meanColour(p.fotos)));
+  const got = await Promise.all((await storedGallery(vivienda.id)).map((p) => meanColour(p.fotos)));
+  expect(got).toHaveLength(8);
   got.forEach((rgb, i) => rgb.forEach((c, k) => expect(Math.abs(c - expected[i]![k]!)).toBeLessThan(40)));
   // The sliders of this listing, its card's among them, show the new photos.
-  await waitFor(() => expect(galleryStore.fotosDe(vivienda.id)).toHaveLength(5));
+  await waitFor(() => expect(galleryStore.fotosDe(vivienda.id)).toHaveLength(8));
+});
+
+test('a stored photo is removed after asking, and another moved; the server keeps the order shown', async () => {
+  type Button = { text: string; onPress?: () => void };
+  alert.mockImplementation((title: string, _m: unknown, buttons?: Button[]) => {
+    if (title === 'Eliminar foto') buttons?.find((b) => b.text === 'Eliminar')?.onPress?.();
+  });
+  const vivienda = await publish(server.url, owner, {});
+  const colours = ['#ff0000', '#00ff00', '#0000ff', '#ffff00'];
+  for (const c of colours) await addGalleryPhoto(server.url, owner, vivienda.id, await jpegDataUri(c, 240, 200));
+  const [a, b, c, d] = await storedGallery(vivienda.id);
+  await setup(vivienda);
+  await fireEvent.press(screen.getByTestId('fotos-galeria'));
+  await settled();
+  expect(screen.getByTestId('galeria-estado')).toHaveTextContent('4 de 8 fotos');
+
+  await fireEvent.press(screen.getByTestId('galeria-eliminar-1'));
+  await settled();
+  expect(writes).toEqual([{ method: 'DELETE', path: `/viviendas/imagenes/${vivienda.id}/${b!.id}/`, body: {} }]);
+  expect(screen.getByTestId('galeria-estado')).toHaveTextContent('3 de 8 fotos');
+
+  // The last one moves first, one place at a time.
+  await fireEvent.press(screen.getByTestId('galeria-antes-2'));
+  await settled();
+  await fireEvent.press(screen.getByTestId('galeria-antes-1'));
+  await settled();
+  expect(writes.slice(1).map((w) => w.body)).toEqual([
+    { orden: [a!.id, d!.id, c!.id] },
+    { orden: [d!.id, a!.id, c!.id] },
+  ]);
+  expect((await storedGallery(vivienda.id)).map((p) => p.id)).toEqual([d!.id, a!.id, c!.id]);
+  expect(screen.getByTestId('galeria-slot-0').props.source).toEqual({ uri: `${server.url}${d!.fotos}` });
+  // The sliders follow the server's answer.
+  expect(galleryStore.rutasDe(vivienda.id)).toEqual([d!.fotos, a!.fotos, c!.fotos]);
+  // At either end nothing moves and nothing is sent.
+  await fireEvent.press(screen.getByTestId('galeria-antes-0'));
+  await settled();
+  expect(writes).toHaveLength(3);
+});
+
+test('a full gallery says there is no room, and a pick larger than the room adds what fits and says so', async () => {
+  const vivienda = await publish(server.url, owner, {});
+  const photo = await jpegDataUri('#445566', 240, 200);
+  for (let i = 0; i < 6; i++) await addGalleryPhoto(server.url, owner, vivienda.id, photo);
+  await setup(vivienda);
+  const three = await Promise.all(['#ff0000', '#00ff00', '#0000ff'].map((c) => jpegDataUri(c, 240, 200)));
+  jest.mocked(openCamaraGaleriaMas).mockClear().mockResolvedValueOnce(three);
+  await fireEvent.press(screen.getByTestId('fotos-galeria'));
+  await settled();
+  await fireEvent.press(screen.getByTestId('galeria-agregar'));
+  await settled();
+  expect(screen.getByTestId('galeria-estado')).toHaveTextContent('8 de 8 fotos');
+  expect(alert).toHaveBeenLastCalledWith(
+    'Error',
+    'No puedes subir más de 8 fotos: cabían 2 más y 1 no se agregó',
+    [{ text: 'Aceptar' }],
+    { cancelable: false },
+  );
+  await fireEvent.press(screen.getByTestId('galeria-agregar'));
+  expect(alert).toHaveBeenLastCalledWith(
+    'Error',
+    'No puedes subir más de 8 fotos. Elimina una para agregar otra',
+    [{ text: 'Aceptar' }],
+    { cancelable: false },
+  );
+  expect(openCamaraGaleriaMas).toHaveBeenCalledTimes(1);
+  // A photo not yet sent is removed here, with no question and no request.
+  await fireEvent.press(screen.getByTestId('galeria-eliminar-7'));
+  expect(screen.getByTestId('galeria-estado')).toHaveTextContent('7 de 8 fotos');
+  expect(writes).toEqual([]);
 });
 
 test('"times" leaves the screen and sends nothing', async () => {
   await setup();
-  jest.mocked(openCamaraGaleriaMas).mockResolvedValueOnce([await jpegDataUri('#123456', 8, 8)]);
+  jest.mocked(openCamaraGaleriaMas).mockResolvedValueOnce([await jpegDataUri('#123456', 240, 200)]);
   await fireEvent.press(screen.getByTestId('fotos-galeria'));
   await fireEvent.press(screen.getByTestId('galeria-salir'));
   expect(volver).toHaveBeenCalledTimes(1);
   expect(writes).toEqual([]);
 });
 
-test('a position that cannot be had shows the error as JSON', async () => {
-  jest
-    .mocked(Location.getCurrentPositionAsync)
-    .mockRejectedValueOnce(
-      Object.assign(new Error('Location services are disabled'), { code: 'E_LOCATION_SERVICES_DISABLED' }),
-    );
+test('opening asks for no position; asked for and refused, one line says how to allow it', async () => {
   await setup();
-  await waitFor(() =>
-    expect(alert).toHaveBeenCalledWith(
-      'Error',
-      JSON.stringify({ code: 'E_LOCATION_SERVICES_DISABLED', message: 'Location services are disabled' }),
-      [{ text: 'Aceptar' }],
-    ),
-  );
+  expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+  expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
+  await fireEvent.press(screen.getByTestId('editar-usar-ubicacion'));
+  await settled();
+  expect(screen.getByTestId('editar-usar-ubicacion-aviso')).toHaveTextContent(AVISO_PERMISO);
+  expect(alert).not.toHaveBeenCalled();
+});
+
+test('another university of the city is saved with the distance to it', async () => {
+  await setup();
+  await fireEvent(screen.getByTestId('editar-universidad'), 'valueChange', 'Universidad de los Andes', 0);
+  await settled();
+  const barrio = /^a \d+(,\d)? k?m de la Universidad de los Andes$/;
+  expect(screen.getByTestId('editar-barrio')).toHaveTextContent(barrio);
+  await fireEvent.press(screen.getByTestId('guardar-cambios'));
+  await settled();
+  const body = saves()[0]!.body as ListingUpdateBody;
+  expect(body.universidad).toBeGreaterThan(0);
+  expect(body.universidad).not.toBe(apartamento.universidad.id);
+  expect(body.barrio).toMatch(barrio);
 });

@@ -4,8 +4,11 @@ import { Text } from '../../ui/Text';
 import { volver } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { useOwnFlow } from '../../core/flow';
-import { AddressAutocomplete, barrioActual, DIRECCION_NO_ENCONTRADA, getLocation } from '../../location';
+import { observer } from 'mobx-react-lite';
+import { AddressAutocomplete, barrioActual, DIRECCION_NO_ENCONTRADA, UsarUbicacion } from '../../location';
+import { placesStore } from '../../stores/PlacesStore';
 import {
+  DropDown,
   FacilitiesGrid,
   headerIcon,
   hp,
@@ -19,7 +22,7 @@ import {
   wp,
 } from '../../ui';
 import { PhotoSlider } from '../listing/PhotoSlider';
-import { direccionCambiada, TIPOS_EDITAR } from './edicion';
+import { lugarCambiado, TIPOS_EDITAR } from './edicion';
 import { crearEdicion } from './edicionAcciones';
 import { editarReducer, estadoDesde } from './edicionFlujo';
 import { CampoDescripcion } from './CampoDescripcion';
@@ -34,15 +37,15 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
   const { dispatch } = flow;
 
   useEffect(() => {
-    // The position is asked for at once; nothing here uses it yet.
-    void getLocation();
+    // The university picker offers the listing's city's.
+    void placesStore.load();
     // Replies that come after the owner left change nothing here.
     return () => flow.reset();
   }, [flow]);
 
   const { ubicacion } = state;
-  const cambiada = direccionCambiada(state);
-  const barrio = cambiada ? (barrioActual(ubicacion, state) ?? '') : state.barrio;
+  const cambiada = ubicacion.direccion !== state.direccionGuardada;
+  const barrio = lugarCambiado(state) ? (barrioActual(ubicacion, state) ?? '') : state.barrio;
   return (
     <View style={styles.page} testID="screen-editar">
       <SectionHeader
@@ -87,7 +90,7 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
             testID="fotos-galeria"
           >
             <MaterialCommunityIcons name="plus" size={18} color={palette.green_Light} />
-            <Text style={styles.chip}> Fotos galeria</Text>
+            <Text style={styles.chip}> Fotos galería</Text>
           </Pressable>
         </View>
         <Image source={{ uri: state.foto }} style={styles.portada} resizeMode="contain" testID="editar-portada" />
@@ -99,17 +102,21 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
             {barrio}
           </Text>
           <AddressAutocomplete
+            ciudad={state.ciudad}
             direccion={cambiada ? ubicacion.direccion : ''}
             onChangeText={acciones.cambioDireccion}
             onSelect={acciones.elegirDireccion}
             placeholder="Cambiar la dirección"
             testID="editar-direccion"
           />
+          <UsarUbicacion ubicacion={ubicacion} onPress={acciones.usarPosicion} testID="editar-usar-ubicacion" />
           {ubicacion.busqueda === 'noEncontrada' ? (
             <Text style={styles.aviso} testID="editar-direccion-no-encontrada">
               {DIRECCION_NO_ENCONTRADA}
             </Text>
           ) : null}
+          <Text style={style.titulo}>Universidad cercana</Text>
+          <UniversidadPicker ciudad={state.ciudad} elegida={state.universidad} onChange={acciones.cambioUniversidad} />
           <View style={styles.precio}>
             <MoneyInput
               value={state.precio}
@@ -150,10 +157,11 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
           </View>
         </View>
       </ScrollView>
-      <View style={style.footerBottom}>
+      {/* A bar of its own under the content, so it never covers a field however narrow the screen. */}
+      <View style={styles.barraGuardar}>
         <Pressable
           accessibilityRole="button"
-          style={style.FABextended}
+          style={[style.FABextended, styles.guardar]}
           onPress={acciones.actualizarVivienda}
           testID="guardar-cambios"
         >
@@ -172,25 +180,65 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
       {state.dialogo === 'galeria' ? (
         <ModalGaleria
           imagenes={state.imagenes}
+          carga={state.cargaGaleria}
           onSalir={volver}
           onCerrar={() => dispatch({ type: 'cerrarDialogo' })}
           Galeria={acciones.Galeria}
+          onAgregar={acciones.agregarFotos}
+          onMover={acciones.moverFoto}
+          onQuitar={acciones.quitarFoto}
         />
       ) : null}
       {/* Mounted when needed, so that on the web it is drawn over the gallery dialog. */}
-      {state.guardar === 'enviando' || state.galeria === 'enviando' || state.eliminar === 'enviando' ? (
+      {state.guardar === 'enviando' ||
+      state.galeria === 'enviando' ||
+      state.cambioGaleria === 'enviando' ||
+      state.eliminar === 'enviando' ? (
         <LoadingOverlay show />
       ) : null}
     </View>
   );
 }
 
+/** The universities of the listing's city; the listing's own shows first. */
+const UniversidadPicker = observer(function UniversidadPicker({
+  ciudad,
+  elegida,
+  onChange,
+}: {
+  ciudad: string;
+  elegida: string;
+  onChange: (nombre: string) => void;
+}) {
+  const nombres = placesStore.universidadesDe(ciudad).map((u) => u.nombre);
+  // Until the list arrives (or when the city has none listed), the saved one still shows.
+  const items = elegida !== '' && !nombres.includes(elegida) ? [elegida, ...nombres] : nombres;
+  return (
+    <DropDown
+      placeholder="Universidad"
+      items={items}
+      selected={elegida}
+      onChange={onChange}
+      testID="editar-universidad"
+    />
+  );
+});
+
 // The one destructive action of the owner's screens; the palette has no colour for it.
 const ROJO = '#c62828';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  scroll: { paddingBottom: hp(14) },
+  scroll: { paddingBottom: hp(3) },
+  barraGuardar: {
+    paddingVertical: hp(1),
+    paddingHorizontal: wp(4),
+    alignItems: 'flex-end',
+    backgroundColor: palette.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.gray_Light,
+  },
+  guardar: { alignSelf: 'stretch', justifyContent: 'center' },
   photo: { overflow: 'hidden', backgroundColor: '#f4f5f4' },
   portada: { width: '100%', height: hp(25), backgroundColor: '#f4f5f4' },
   band: { backgroundColor: palette.gray_Light_transparent },

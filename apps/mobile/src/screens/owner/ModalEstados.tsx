@@ -38,7 +38,7 @@ export function ModalEstados({ estadoElegido, onElegir, onCerrar, actualizarEsta
     >
       <View style={styles.body}>
         <Image source={images.quelto} style={styles.logo} resizeMode="contain" />
-        <Text style={[style.mensaje, styles.message]}>Actuliza el estado de tu inmueble aquí</Text>
+        <Text style={[style.mensaje, styles.message]}>Actualiza el estado de tu inmueble aquí</Text>
         <RadioGroup options={ESTADOS} initial={estadoElegido} onPress={onElegir} testID="estados" />
       </View>
     </DialogFrame>

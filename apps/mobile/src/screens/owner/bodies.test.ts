@@ -25,7 +25,7 @@ function wizard(overrides: Partial<PublicarState> = {}): PublicarState {
 }
 
 describe('a new listing', () => {
-  test('with no facility chosen: every key, in order, all sixteen flags false', () => {
+  test('with no facility chosen: every key, in order (the position the distance was measured from last), all sixteen flags false', () => {
     const body = nuevaViviendaBody(wizard(), 'a 3.2 km de la Universidad Nacional', 7);
     expect(Object.keys(body)).toEqual([
       'idusuario',
@@ -42,6 +42,8 @@ describe('a new listing', () => {
       'hasta',
       'hombres',
       'mujeres',
+      'latitud',
+      'longitud',
     ]);
     expect(body).toMatchObject({
       idusuario: 7,
@@ -138,17 +140,17 @@ describe('a listing saved from the edit screen', () => {
     expect(actualizacionBody(moved, null).barrio).toBe(' ');
   });
 
-  test('five gallery photos, then two over them: five uploads in slot order, each with its slot id', () => {
+  test('five gallery photos, then two more: the two take the next empty slots; seven uploads in slot order', () => {
     const photos = (...xs: string[]) => xs.map((x) => `${JPEG_DATA_URI_PREFIX}${x}`);
     const s = [photos('a', 'b', 'c', 'd', 'e'), photos('F', 'G')].reduce(
       (state, fotos) => editarReducer(state, { type: 'galeriaElegida', fotos }),
       estadoDesde(listing({ id: 3 })),
     );
     expect(galeriaBodies(s.imagenes)).toEqual(
-      photos('F', 'G', 'c', 'd', 'e').map((image, indice) => ({ indice, body: { image, id: 0 } })),
+      photos('a', 'b', 'c', 'd', 'e', 'F', 'G').map((image, indice) => ({ indice, body: { image, id: 0 } })),
     );
-    // The placeholder slots are not sent; a stored photo is not sent again.
+    // The placeholder slot is not sent; a stored photo is not sent again.
     const stored = editarReducer(s, { type: 'fotoSubida', indice: 0, foto: { id: 40, fotos: '/media/g.jpg' } });
-    expect(galeriaBodies(stored.imagenes).map((b) => b.indice)).toEqual([1, 2, 3, 4]);
+    expect(galeriaBodies(stored.imagenes).map((b) => b.indice)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 });

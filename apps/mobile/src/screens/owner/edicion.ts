@@ -30,6 +30,16 @@ export function direccionCambiada(s: Pick<EditarState, 'ubicacion' | 'direccionG
 }
 
 /**
+ * Whether the listing's place changed: another address, the phone's position, or another
+ * university. Its distance is then measured again and saved with it.
+ */
+export function lugarCambiado(
+  s: Pick<EditarState, 'ubicacion' | 'direccionGuardada' | 'universidad_id' | 'universidadGuardada'>,
+): boolean {
+  return direccionCambiada(s) || s.ubicacion.desdePosicion || s.universidad_id !== s.universidadGuardada;
+}
+
+/**
  * PUT /viviendas/{id}/, the owner as received. `barrio` is the distance phrase for a new
  * address (the single space when it could not be had); the saved one goes back otherwise.
  */
@@ -38,11 +48,15 @@ export function actualizacionBody(s: EditarState, barrio: string | null = null):
     foto: s.foto,
     usuario: s.propietario,
     direccion: s.ubicacion.direccion,
-    barrio: direccionCambiada(s) ? (barrio ?? ' ') : s.barrio,
+    barrio: lugarCambiado(s) ? (barrio ?? ' ') : s.barrio,
     tipoVivienda: s.tipoVivienda,
     precio: rawMoney(s.precio),
     descripcion: s.descripcion,
     ...s.facilidades,
+    // Absent when unchanged: the listing keeps its university, and its position as saved.
+    universidad: s.universidad_id !== '' && s.universidad_id !== s.universidadGuardada ? s.universidad_id : undefined,
+    latitud: s.ubicacion.latitud === '' ? undefined : s.ubicacion.latitud,
+    longitud: s.ubicacion.longitud === '' ? undefined : s.ubicacion.longitud,
   });
 }
 

@@ -2,16 +2,21 @@ import * as api from '../../api';
 import { navegar } from '../../app/navigation';
 import type { Flow } from '../../core/flow';
 import { userStore } from '../../core/UserStore';
-import { openCamaraGaleria, openCamaraGaleriaMas } from '../../core/photos';
+import type { PhotoRecord } from '@vilmorca/contract';
+import { openCamaraGaleria, openCamaraGaleriaMas, sinEspacio } from '../../core/photos';
 import { photoRecord } from '../../core/recordChecks';
-import { DIRECCION_NO_ENCONTRADA, crearBuscador, type Lugar } from '../../location';
+import { UNIVERSITY_DISTANCE_MAX_KM, farFromUniversity } from '@vilmorca/contract';
+import { DIRECCION_NO_ENCONTRADA, crearBuscador, kmActuales, type Lugar } from '../../location';
+import { placesStore } from '../../stores/PlacesStore';
+import { rawMoney } from '../../ui/money';
 import { galleryStore } from '../../stores/GalleryStore';
 import { listingStore } from '../../stores/ListingStore';
 import { ownerListingStore } from '../../stores/OwnerListingStore';
 import { showMessage } from '../../ui/messageBox';
-import { actualizacionBody, direccionCambiada, galeriaBodies } from './edicion';
+import { actualizacionBody, direccionCambiada, galeriaBodies, lugarCambiado } from './edicion';
+import { esNueva, fotosDe, libres, ordenNuevo } from './galeria';
 import type { EditarAction, EditarState } from './edicionFlujo';
-import { MENSAJE_PRECIO, revisarPrecio } from './limites';
+import { crearPreguntaPrecio, MENSAJE_PRECIO, revisarPrecio } from './limites';
 import { SIN_CONEXION } from '../../ui/sinConexion';
 
 const ACEPTAR = [{ text: 'Aceptar' }];
@@ -54,10 +59,28 @@ export function crearEdicion(flow: EditarFlow) {
     epoch: flow.epoch,
     // A new place is measured at once, so the owner sees its distance before saving.
     alMoverse: () => {
-      if (direccionCambiada(flow.get())) buscador.pedirDistanciaSiFalta();
+      if (lugarCambiado(flow.get())) buscador.pedirDistanciaSiFalta();
     },
   });
   const vigente = (epoch: number) => flow.epoch() === epoch;
+  const preguntarPrecio = crearPreguntaPrecio('Guardar');
+
+  /**
+   * Another university of the listing's city. Its distance is measured from the place held: the
+   * new one, or the saved address, looked up for its position when none is known yet.
+   */
+  function cambioUniversidad(nombre: string) {
+    const s = flow.get();
+    const found = placesStore.universidadesDe(s.ciudad).find((u) => u.nombre === nombre);
+    if (!found) return;
+    dispatch({ type: 'universidad', universidad: found.nombre, universidad_id: found.id });
+    const u = flow.get().ubicacion;
+    if (u.latitud === '' && !direccionCambiada(flow.get()) && u.busqueda !== 'buscando') {
+      buscador.cambioTexto(s.direccionGuardada);
+    } else if (lugarCambiado(flow.get())) {
+      buscador.pedirDistanciaSiFalta();
+    }
+  }
 
   async function fotoPortada() {
     const epoch = flow.epoch();
@@ -65,10 +88,99 @@ export function crearEdicion(flow: EditarFlow) {
     if (foto && vigente(epoch)) dispatch({ type: 'portada', foto });
   }
 
+  // The gallery as the server last gave it, in its order: what a new order is compared with.
+  let servidor: PhotoRecord[] = [];
+
+  function galeriaGuardada(galeria: unknown, epoch: number) {
+    const fotos = Array.isArray(galeria)
+      ? galeria.map(photoRecord).filter((p): p is PhotoRecord => p !== undefined)
+      : null;
+    if (fotos === null) return false;
+    servidor = fotos;
+    // The sliders show the gallery as it now is, this listing's card among them.
+    galleryStore.recibirGaleria(flow.get().viviendaId, fotos);
+    if (vigente(epoch)) dispatch({ type: 'galeriaGuardada', galeria: fotos });
+    return true;
+  }
+
+  /** "Fotos galeria": the gallery dialog, with the listing's photos as stored. */
   async function fotosGaleria() {
     const epoch = flow.epoch();
+    dispatch({ type: 'abrirGaleria' });
+    const { cargaGaleria, viviendaId } = flow.get();
+    if (cargaGaleria === 'cargando' || cargaGaleria === 'lista') return;
+    dispatch({ type: 'cargaGaleria', carga: 'cargando' });
+    const result = await api.getFotos(viviendaId);
+    if (!galeriaGuardada(result.ok ? result.envelope.content : undefined, epoch) && vigente(epoch)) {
+      dispatch({ type: 'cargaGaleria', carga: 'fallida' });
+    }
+  }
+
+  /** "Agregar fotos": new photos take the empty slots; what finds no room is said, never overwritten. */
+  async function agregarFotos() {
+    const epoch = flow.epoch();
+    const antes = libres(flow.get().imagenes);
+    if (antes === 0) {
+      showMessage('Error', sinEspacio(0, 0), ACEPTAR);
+      return;
+    }
     const fotos = await openCamaraGaleriaMas();
-    if (fotos && vigente(epoch)) dispatch({ type: 'galeriaElegida', fotos });
+    if (!fotos || !vigente(epoch)) return;
+    const caben = libres(flow.get().imagenes);
+    dispatch({ type: 'galeriaElegida', fotos });
+    if (fotos.length > caben) showMessage('Error', sinEspacio(fotos.length - caben, caben), ACEPTAR);
+  }
+
+  /** Saves the order shown, when every photo is stored and it differs from the server's. */
+  async function guardarOrden(epoch: number): Promise<void> {
+    const s = flow.get();
+    const orden = ordenNuevo(s.imagenes, servidor);
+    if (orden === null) return;
+    const result = await api.ordenarImagenes(s.viviendaId, { orden });
+    if (result.ok && result.envelope.isOk && galeriaGuardada(result.envelope.content, epoch)) return;
+    // Refused or lost: the gallery shows the order the server has.
+    if (vigente(epoch)) {
+      dispatch({ type: 'galeriaGuardada', galeria: servidor });
+      showMessage('Error', result.ok ? result.envelope.message : SIN_CONEXION, ACEPTAR);
+    }
+  }
+
+  /** A photo one place earlier or later; saved at once when every photo is stored, else with "check". */
+  async function moverFoto(indice: number, hacia: -1 | 1) {
+    if (flow.get().cambioGaleria !== 'ninguno' || flow.get().galeria !== 'ninguno') return;
+    const epoch = flow.epoch();
+    dispatch({ type: 'moverFoto', indice, hacia });
+    if (fotosDe(flow.get().imagenes).some(esNueva)) return;
+    dispatch({ type: 'enviar', envio: 'cambioGaleria' });
+    await guardarOrden(epoch);
+    if (vigente(epoch)) dispatch({ type: 'terminado', envio: 'cambioGaleria' });
+  }
+
+  /** "Eliminar foto": a photo not yet sent just goes; a stored one after asking, on the server. */
+  function quitarFoto(indice: number) {
+    const s = flow.get();
+    const foto = fotosDe(s.imagenes)[indice];
+    if (!foto || s.cambioGaleria !== 'ninguno' || s.galeria !== 'ninguno') return;
+    if (esNueva(foto)) {
+      dispatch({ type: 'quitarFoto', indice });
+      return;
+    }
+    showMessage('Eliminar foto', '¿Eliminar esta foto de la galería? No se puede deshacer.', [
+      { text: 'Cancelar' },
+      { text: 'Eliminar', onPress: () => void eliminarFoto(foto.id) },
+    ]);
+  }
+
+  async function eliminarFoto(photoId: number) {
+    const s = flow.get();
+    if (s.cambioGaleria !== 'ninguno') return;
+    const epoch = flow.epoch();
+    dispatch({ type: 'enviar', envio: 'cambioGaleria' });
+    const result = await api.eliminarImagen(s.viviendaId, photoId);
+    const hecho = result.ok && result.envelope.isOk && galeriaGuardada(result.envelope.content, epoch);
+    if (!vigente(epoch)) return;
+    dispatch({ type: 'terminado', envio: 'cambioGaleria' });
+    if (!hecho) showMessage('Error', result.ok ? result.envelope.message : SIN_CONEXION, ACEPTAR);
   }
 
   async function actualizarVivienda() {
@@ -79,6 +191,8 @@ export function crearEdicion(flow: EditarFlow) {
       return;
     }
     const epoch = flow.epoch();
+    if (!(await preguntarPrecio(rawMoney(s.precio)))) return;
+    if (!vigente(epoch) || flow.get().guardar !== 'ninguno') return;
     dispatch({ type: 'enviar', envio: 'guardar' });
     // A new address is saved with its own distance: both are waited for when on their way.
     await buscador.esperarBusqueda();
@@ -88,7 +202,14 @@ export function crearEdicion(flow: EditarFlow) {
       if (vigente(epoch)) showMessage('Error', DIRECCION_NO_ENCONTRADA, ACEPTAR);
       return;
     }
-    const barrio = direccionCambiada(flow.get()) ? await buscador.distancia() : null;
+    const barrio = lugarCambiado(flow.get()) ? await buscador.distancia() : null;
+    // The server refuses it too; said here with the distance known.
+    const km = lugarCambiado(flow.get()) ? kmActuales(flow.get().ubicacion, flow.get()) : null;
+    if (km !== null && km > UNIVERSITY_DISTANCE_MAX_KM) {
+      dispatch({ type: 'terminado', envio: 'guardar' });
+      if (vigente(epoch)) showMessage('Error', farFromUniversity(km), ACEPTAR);
+      return;
+    }
     const result = await api.actualizarVivienda(s.viviendaId, actualizacionBody(flow.get(), barrio));
     const saved = result.ok && result.envelope.isOk ? result.envelope.content : undefined;
     // Saved is saved: the owner's card follows even when the owner has already left this screen.
@@ -100,7 +221,7 @@ export function crearEdicion(flow: EditarFlow) {
     } else if (!saved) {
       showMessage('Error', result.envelope.message, ACEPTAR);
     } else {
-      showMessage(result.envelope.message);
+      showMessage('Cambios guardados', result.envelope.message, ACEPTAR);
       navegar('propietario');
     }
   }
@@ -140,8 +261,11 @@ export function crearEdicion(flow: EditarFlow) {
       if (fallo) break;
       subidas++;
       const foto = photoRecord(result.ok ? result.envelope.content : undefined);
+      if (foto) servidor = [...servidor, foto];
       if (foto && vigente(epoch)) dispatch({ type: 'fotoSubida', indice, foto });
     }
+    // Uploads land at the gallery's end; the order shown is then saved.
+    if (!fallo && subidas > 0 && vigente(epoch)) await guardarOrden(epoch);
     // The sliders show the new photos, this listing's card among them.
     if (subidas > 0) void galleryStore.refresh(s.viviendaId);
     if (!vigente(epoch)) return;
@@ -179,7 +303,11 @@ export function crearEdicion(flow: EditarFlow) {
     } else if (!borrada) {
       showMessage('Error', result.envelope.message, ACEPTAR);
     } else {
-      showMessage(result.envelope.isOk && result.envelope.message ? result.envelope.message : PUBLICACION_ELIMINADA);
+      showMessage(
+        PUBLICACION_ELIMINADA,
+        result.envelope.isOk && result.envelope.message !== PUBLICACION_ELIMINADA ? result.envelope.message : undefined,
+        ACEPTAR,
+      );
       navegar('addCasas');
     }
   }
@@ -187,8 +315,13 @@ export function crearEdicion(flow: EditarFlow) {
   return {
     fotoPortada: () => void fotoPortada(),
     fotosGaleria: () => void fotosGaleria(),
+    agregarFotos: () => void agregarFotos(),
+    moverFoto: (indice: number, hacia: -1 | 1) => void moverFoto(indice, hacia),
+    quitarFoto,
     cambioDireccion: (texto: string) => buscador.cambioTexto(texto),
     elegirDireccion: (lugar: Lugar, texto: string) => buscador.elegir(lugar, texto),
+    usarPosicion: () => void buscador.usarPosicion(),
+    cambioUniversidad,
     actualizarVivienda: () => void actualizarVivienda(),
     actualizarEstado: () => void actualizarEstado(),
     Galeria: () => void Galeria(),

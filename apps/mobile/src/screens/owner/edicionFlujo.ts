@@ -2,6 +2,7 @@ import { FACILITY_KEYS, kindNumber, stateNumber } from '@vilmorca/contract';
 import type { Facilities, FacilityKey, ListingRecord, PhotoRecord } from '@vilmorca/contract';
 import { pictureAddress } from '../../core/AppConfig';
 import { fillGallerySlots } from '../../core/photos';
+import { conGaleria, moverSlot, quitarSlot } from './galeria';
 import { esDeUbicacion, ubicacionReducer, ubicacionVacia, type Ubicacion, type UbicacionAction } from '../../location';
 import { slotsVacios } from './edicion';
 
@@ -25,10 +26,17 @@ export type EditarState = {
   /** The state the states dialog would send; set each time it opens. */
   estadoElegido: number;
   imagenes: PhotoRecord[];
+  /** The stored gallery, read when the gallery dialog opens; its photos can then be moved and removed. */
+  cargaGaleria: 'ninguna' | 'cargando' | 'lista' | 'fallida';
+  /** A removal or a new order on its way: one at a time. */
+  cambioGaleria: Envio;
   dialogo: 'ninguno' | 'estados' | 'galeria';
   /** The listing's city and university: a new address is looked for, and measured to, there. */
   ciudad: string;
   universidad: string;
+  /** The university chosen, and the one saved: another one is sent, and measured to. */
+  universidad_id: number | '';
+  universidadGuardada: number | '';
   /** The address as saved, and the place being entered for it (the saved one until typed over). */
   direccionGuardada: string;
   ubicacion: Ubicacion;
@@ -41,6 +49,7 @@ export type EditarState = {
 
 export type EditarAction =
   | { type: 'portada'; foto: string }
+  | { type: 'universidad'; universidad: string; universidad_id: number | '' }
   | { type: 'precio'; precio: string }
   | { type: 'tipo'; tipoVivienda: number }
   | { type: 'descripcion'; descripcion: string }
@@ -48,9 +57,14 @@ export type EditarAction =
   | { type: 'abrirEstados' }
   | { type: 'elegirEstado'; estado: number }
   | { type: 'galeriaElegida'; fotos: readonly string[] }
+  | { type: 'abrirGaleria' }
+  | { type: 'cargaGaleria'; carga: 'cargando' | 'fallida' }
+  | { type: 'galeriaGuardada'; galeria: readonly PhotoRecord[] }
+  | { type: 'moverFoto'; indice: number; hacia: -1 | 1 }
+  | { type: 'quitarFoto'; indice: number }
   | { type: 'cerrarDialogo' }
-  | { type: 'enviar'; envio: 'guardar' | 'cambioEstado' | 'galeria' }
-  | { type: 'terminado'; envio: 'guardar' | 'cambioEstado' | 'galeria' }
+  | { type: 'enviar'; envio: 'guardar' | 'cambioEstado' | 'galeria' | 'cambioGaleria' }
+  | { type: 'terminado'; envio: 'guardar' | 'cambioEstado' | 'galeria' | 'cambioGaleria' }
   | { type: 'estadoCambiado'; estado: string }
   | { type: 'fotoSubida'; indice: number; foto: PhotoRecord }
   | { type: 'eliminar'; paso: 'preguntar' | 'cancelar' | 'enviar' | 'terminado' }
@@ -72,9 +86,13 @@ export function estadoDesde(vivienda: ListingRecord): EditarState {
     estado: vivienda.estado,
     estadoElegido: stateNumber(vivienda.estado),
     imagenes: slotsVacios(),
+    cargaGaleria: 'ninguna',
+    cambioGaleria: 'ninguno',
     dialogo: 'ninguno',
     ciudad: vivienda.ciudad,
     universidad: vivienda.universidad?.nombre ?? '',
+    universidad_id: vivienda.universidad?.id ?? '',
+    universidadGuardada: vivienda.universidad?.id ?? '',
     direccionGuardada: vivienda.direccion,
     ubicacion: ubicacionVacia(vivienda.direccion),
     barrio: vivienda.barrio,
@@ -105,6 +123,8 @@ export function editarReducer(s: EditarState, a: EditarAction): EditarState {
   switch (a.type) {
     case 'portada':
       return { ...s, foto: a.foto };
+    case 'universidad':
+      return { ...s, universidad: a.universidad, universidad_id: a.universidad_id };
     case 'precio':
       return { ...s, precio: a.precio };
     case 'tipo':
@@ -118,8 +138,19 @@ export function editarReducer(s: EditarState, a: EditarAction): EditarState {
     case 'elegirEstado':
       return { ...s, estadoElegido: a.estado };
     case 'galeriaElegida':
-      // Photo n into slot n; a later pick overwrites again from the first slot.
-      return { ...s, imagenes: fillGallerySlots(s.imagenes, a.fotos), dialogo: 'galeria' };
+      // New photos take the empty slots; a photo already there is never overwritten.
+      return { ...s, imagenes: fillGallerySlots(s.imagenes, a.fotos).slots, dialogo: 'galeria' };
+    case 'abrirGaleria':
+      return { ...s, dialogo: 'galeria' };
+    case 'cargaGaleria':
+      return { ...s, cargaGaleria: a.carga };
+    case 'galeriaGuardada':
+      // The server's gallery, in its order; photos picked and not yet sent stay behind it.
+      return { ...s, imagenes: conGaleria(a.galeria, s.imagenes), cargaGaleria: 'lista' };
+    case 'moverFoto':
+      return { ...s, imagenes: moverSlot(s.imagenes, a.indice, a.hacia) };
+    case 'quitarFoto':
+      return { ...s, imagenes: quitarSlot(s.imagenes, a.indice) };
     case 'cerrarDialogo':
       return { ...s, dialogo: 'ninguno' };
     case 'enviar':

@@ -4,5 +4,6 @@
  * backend's refusal message is what the owner sees.
  */
 export function ordered<T extends object>(keys: readonly (keyof T)[], value: T): T {
-  return Object.fromEntries(keys.map((key) => [key, value[key]])) as T;
+  // An optional key left undefined is left out, as JSON would leave it.
+  return Object.fromEntries(keys.filter((key) => value[key] !== undefined).map((key) => [key, value[key]])) as T;
 }

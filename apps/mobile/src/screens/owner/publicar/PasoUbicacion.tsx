@@ -2,7 +2,7 @@ import { SIN_CIUDAD } from '@vilmorca/contract';
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../../ui/Text';
-import { AddressAutocomplete, DIRECCION_NO_ENCONTRADA, GpsDialogHost } from '../../../location';
+import { AddressAutocomplete, DIRECCION_NO_ENCONTRADA, UsarUbicacion } from '../../../location';
 import { placesStore } from '../../../stores/PlacesStore';
 import { AlertDialog, DropDown, Modal, NextButton, RadioGroup, hp, palette, style } from '../../../ui';
 import { BarraAtras, FotoCompleta, Titulo, wizardStyles } from './partes';
@@ -11,8 +11,17 @@ import { usePublicar } from './publicarFlujo';
 
 /** The wizard's location step: photo, city, address, university and kind. */
 function PasoUbicacionView() {
-  const { state, dispatch, filtroCiudad, filtroUniversidad, cambioDireccion, elegirDireccion, siguiente } =
-    usePublicar();
+  const {
+    state,
+    dispatch,
+    filtroCiudad,
+    filtroUniversidad,
+    cambioDireccion,
+    elegirDireccion,
+    usarPosicion,
+    descartar,
+    siguiente,
+  } = usePublicar();
   const { ciudad, ubicacion, alerta } = state;
   // Closing keeps everything entered; only a new photo replaces the old one.
   const cerrar = () => dispatch({ type: 'ir', paso: 'cerrado' });
@@ -21,14 +30,15 @@ function PasoUbicacionView() {
   return (
     <Modal visible animationType="fade" onRequestClose={cerrar} accessibilityLabel="Ubicación del inmueble">
       <View style={wizardStyles.page} testID="modal-add-inmueble">
-        <BarraAtras onBack={cerrar} testID="ubicacion-atras" />
+        <BarraAtras onBack={cerrar} testID="ubicacion-atras" onDiscard={descartar} />
         <ScrollView keyboardShouldPersistTaps="handled">
           {state.foto ? <FotoCompleta uri={state.foto} testID="ubicacion-foto" /> : null}
           <View style={wizardStyles.body}>
             <Titulo>¿Dónde está ubicado?</Titulo>
             <DropDown
               placeholder="Ciudad"
-              items={placesStore.ciudades.map((c) => c.nombre)}
+              // "Sin ciudad" is no place for a listing; the handler goes by name, so the list may skip it.
+              items={placesStore.ciudades.map((c) => c.nombre).filter((nombre) => nombre !== SIN_CIUDAD)}
               selected={ciudad}
               onChange={filtroCiudad}
               testID="picker-ciudad"
@@ -37,11 +47,13 @@ function PasoUbicacionView() {
               // Each city starts its address field afresh.
               <AddressAutocomplete
                 key={ciudad}
+                ciudad={ciudad}
                 direccion={ubicacion.direccion}
                 onChangeText={cambioDireccion}
                 onSelect={elegirDireccion}
               />
             ) : null}
+            {conDireccion ? <UsarUbicacion ubicacion={ubicacion} onPress={usarPosicion} /> : null}
             {conDireccion && ubicacion.busqueda === 'noEncontrada' ? (
               <Text style={styles.aviso} testID="direccion-no-encontrada" accessibilityLiveRegion="polite">
                 {DIRECCION_NO_ENCONTRADA}
@@ -76,7 +88,7 @@ function PasoUbicacionView() {
         <AlertDialog
           show={alerta === 'camposVacios'}
           title="¡Algo falta!"
-          message="Uno o más campos estan vacios"
+          message="Uno o más campos están vacíos"
           confirmText="De acuerdo"
           onClose={cerrarAlerta}
           testID="alert-campos-vacios"
@@ -89,7 +101,6 @@ function PasoUbicacionView() {
           onClose={cerrarAlerta}
           testID="alert-direccion"
         />
-        <GpsDialogHost />
       </View>
     </Modal>
   );

@@ -2,10 +2,13 @@ import * as api from '../../../api';
 import type { Flow } from '../../../core/flow';
 import { openCamera } from '../../../core/photos';
 import { userStore } from '../../../core/UserStore';
-import { crearBuscador, requestGpsPermission, type Lugar } from '../../../location';
+import { UNIVERSITY_DISTANCE_MAX_KM, farFromUniversity } from '@vilmorca/contract';
+import { crearBuscador, kmActuales, type Lugar } from '../../../location';
 import { ownerListingStore } from '../../../stores/OwnerListingStore';
 import { placesStore } from '../../../stores/PlacesStore';
 import { showMessage } from '../../../ui/messageBox';
+import { rawMoney } from '../../../ui/money';
+import { crearPreguntaPrecio } from '../limites';
 import { nuevaViviendaBody, revisarPublicacion, siguientePaso } from './publicar';
 import type { PublicarAction, PublicarState } from './publicarFlujo';
 import { SIN_CONEXION } from '../../../ui/sinConexion';
@@ -28,6 +31,7 @@ export function crearPublicacion(flow: PublicarFlow) {
   });
 
   let eligiendoFoto = false;
+  const preguntarPrecio = crearPreguntaPrecio('Publicar');
 
   /** "plus": a photo starts the wizard, or brings it back as it was left. */
   async function agregar() {
@@ -41,9 +45,9 @@ export function crearPublicacion(flow: PublicarFlow) {
     }
   }
 
+  // The location is asked for only when the owner presses "Usar mi ubicación actual".
   function filtroCiudad(ciudad: string) {
     dispatch({ type: 'ciudad', ciudad });
-    void requestGpsPermission();
   }
 
   /** A university of the chosen city; the placeholder chooses none. */
@@ -81,8 +85,10 @@ export function crearPublicacion(flow: PublicarFlow) {
     if (antes.peticion !== 'ninguna') return;
     const revision = revisarPublicacion(antes);
     if (revision !== 'publicar') return avisar(revision);
-
     const epoch = flow.epoch();
+    if (!(await preguntarPrecio(rawMoney(antes.precio)))) return;
+    if (flow.epoch() !== epoch || flow.get().peticion !== 'ninguna') return;
+
     dispatch({ type: 'publicar' });
     // The address and its distance are what was asked last, whenever their replies come.
     await buscador.esperarBusqueda();
@@ -93,6 +99,14 @@ export function crearPublicacion(flow: PublicarFlow) {
     if (ahora !== 'publicar') {
       dispatch({ type: 'terminado' });
       return avisar(ahora);
+    }
+    // The server refuses it too; said here before the photo travels.
+    const km = kmActuales(s.ubicacion, s);
+    if (km !== null && km > UNIVERSITY_DISTANCE_MAX_KM) {
+      dispatch({ type: 'terminado' });
+      dispatch({ type: 'ir', paso: 'ubicacion' });
+      showMessage('Error', farFromUniversity(km), ACEPTAR);
+      return;
     }
 
     const result = await api.crearVivienda(nuevaViviendaBody(s, barrio, userStore.usuario.id ?? 0));
@@ -107,7 +121,17 @@ export function crearPublicacion(flow: PublicarFlow) {
       ownerListingStore.addItem(result.envelope.content);
       // A new epoch: replies still on their way belong to this listing, not to the next.
       flow.reset();
+      showMessage('¡Publicado!', 'Tu inmueble ya está publicado: lo verás primero en tu lista', ACEPTAR);
     }
+  }
+
+  /** Forgets the listing being written, after asking: the draft goes with it. */
+  function descartar() {
+    if (flow.get().peticion !== 'ninguna') return;
+    showMessage('Descartar publicación', '¿Descartar esta publicación? Se borrará lo que escribiste.', [
+      { text: 'Cancelar' },
+      { text: 'Descartar', onPress: () => flow.reset() },
+    ]);
   }
 
   return {
@@ -116,6 +140,8 @@ export function crearPublicacion(flow: PublicarFlow) {
     filtroUniversidad,
     cambioDireccion: (texto: string) => buscador.cambioTexto(texto),
     elegirDireccion: (lugar: Lugar, texto: string) => buscador.elegir(lugar, texto),
+    usarPosicion: () => void buscador.usarPosicion(),
+    descartar,
     siguiente: () => void siguiente(),
     publicar: () => void publicar(),
   };

@@ -5,13 +5,26 @@ import { palette } from '../../../ui/palette';
 import { hp, wp } from '../../../ui/sizes';
 import { style } from '../../../ui/styles';
 
-/** The wizard steps' top bar: a back chevron that closes the step. */
-export function BarraAtras({ onBack, testID }: { onBack: () => void; testID: string }) {
+/** The wizard steps' top bar: a back chevron that closes the step, and "Descartar" where given. */
+export function BarraAtras({
+  onBack,
+  onDiscard,
+  testID,
+}: {
+  onBack: () => void;
+  onDiscard?: () => void;
+  testID: string;
+}) {
   return (
     <View style={styles.bar}>
       <Pressable onPress={onBack} hitSlop={12} testID={testID} accessibilityRole="button" accessibilityLabel="Atrás">
         <MaterialCommunityIcons name="chevron-left" size={hp(4.5)} color={palette.gray} />
       </Pressable>
+      {onDiscard ? (
+        <Pressable onPress={onDiscard} hitSlop={8} testID="descartar-publicacion" accessibilityRole="button">
+          <Text style={styles.descartar}>Descartar</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -33,12 +46,15 @@ export const wizardStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   bar: {
     height: hp(7),
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
     paddingHorizontal: wp(3),
     backgroundColor: palette.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.green,
   },
   title: { alignSelf: 'stretch' },
+  descartar: { ...StyleSheet.flatten(style.textoBoton), color: palette.gray_Text, fontSize: hp(2) },
   photo: { backgroundColor: '#f4f5f4' },
 });

@@ -55,5 +55,8 @@ export function nuevaViviendaBody(s: PublicarState, barrio: string | null, idusu
     hasta: '2019-12-31',
     hombres: '0',
     mujeres: '0',
+    // The position the distance was measured from: the geocoded address's or the phone's.
+    latitud: s.ubicacion.latitud === '' ? undefined : s.ubicacion.latitud,
+    longitud: s.ubicacion.longitud === '' ? undefined : s.ubicacion.longitud,
   });
 }

@@ -54,7 +54,44 @@ export type PublicarAction =
   | { type: 'comprobar' }
   | { type: 'publicar' }
   | { type: 'terminado' }
+  | { type: 'restaurar'; borrador: Borrador }
   | UbicacionAction;
+
+/** What a draft keeps of the wizard across a reload: what was entered, and the step it was on. */
+export type Borrador = Pick<
+  PublicarState,
+  | 'paso'
+  | 'foto'
+  | 'ciudad'
+  | 'universidad'
+  | 'universidad_id'
+  | 'tipoVivienda'
+  | 'precio'
+  | 'descripcion'
+  | 'facilidades'
+> & { ubicacion: Pick<Ubicacion, 'texto' | 'direccion' | 'latitud' | 'longitud' | 'desdePosicion'> };
+
+function entrada(s: PublicarState): Omit<Borrador, 'paso'> {
+  const { texto, direccion, latitud, longitud, desdePosicion } = s.ubicacion;
+  return {
+    foto: s.foto,
+    ciudad: s.ciudad,
+    universidad: s.universidad,
+    universidad_id: s.universidad_id,
+    tipoVivienda: s.tipoVivienda,
+    precio: s.precio,
+    descripcion: s.descripcion,
+    facilidades: s.facilidades,
+    ubicacion: { texto, direccion, latitud, longitud, desdePosicion },
+  };
+}
+
+/** The draft of a state; null when nothing was entered, so there is nothing to keep. */
+export function borradorDe(s: PublicarState): Borrador | null {
+  const hecho = entrada(s);
+  if (JSON.stringify(hecho) === JSON.stringify(entrada(publicarInicial()))) return null;
+  return { paso: s.paso, ...hecho };
+}
 
 export function publicarInicial(): PublicarState {
   return {
@@ -106,6 +143,17 @@ export function publicarReducer(s: PublicarState, a: PublicarAction): PublicarSt
       return s.peticion === 'ninguna' ? { ...s, peticion: 'publicando' } : s;
     case 'terminado':
       return { ...s, peticion: 'ninguna' };
+    case 'restaurar': {
+      const { borrador: b } = a;
+      const ubicacion: Ubicacion = {
+        ...ubicacionVacia(b.ubicacion.direccion),
+        ...b.ubicacion,
+        busqueda: b.ubicacion.direccion === '' ? 'ninguna' : 'encontrada',
+      };
+      // Without its photo (storage too small for it) the wizard waits for "plus" again.
+      const paso = b.foto === null ? 'cerrado' : b.paso;
+      return { ...s, ...b, ubicacion, paso, alerta: null, peticion: 'ninguna' };
+    }
   }
 }
 
@@ -117,6 +165,8 @@ export type PublicarContexto = {
   filtroUniversidad: (nombre: string) => void;
   cambioDireccion: (texto: string) => void;
   elegirDireccion: (lugar: Lugar, texto: string) => void;
+  usarPosicion: () => void;
+  descartar: () => void;
   siguiente: () => void;
   publicar: () => void;
 };

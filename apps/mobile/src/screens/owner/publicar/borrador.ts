@@ -1,0 +1,58 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { JPEG_DATA_URI_PREFIX } from '@vilmorca/contract';
+import type { Borrador } from './publicarFlujo';
+
+/**
+ * The publish wizard's draft, kept in the app's storage (localStorage on the web) so a reload
+ * doesn't lose it, until it is published or discarded. One per owner; sign-out clears the
+ * storage, and the draft with it.
+ */
+export const CLAVE_BORRADOR = 'borradorPublicacion';
+
+const clave = (userId: number) => `${CLAVE_BORRADOR}:${userId}`;
+
+function esBorrador(value: unknown): value is Borrador {
+  const b = value as Partial<Borrador> | null;
+  return (
+    typeof b === 'object' &&
+    b !== null &&
+    typeof b.ciudad === 'string' &&
+    typeof b.precio === 'string' &&
+    typeof b.descripcion === 'string' &&
+    typeof b.tipoVivienda === 'number' &&
+    typeof b.ubicacion?.direccion === 'string' &&
+    typeof b.facilidades === 'object' &&
+    (b.foto === null || (typeof b.foto === 'string' && b.foto.startsWith(JPEG_DATA_URI_PREFIX)))
+  );
+}
+
+/** The owner's draft; null when there is none or it can't be read. */
+export async function leerBorrador(userId: number): Promise<Borrador | null> {
+  try {
+    const text = await AsyncStorage.getItem(clave(userId));
+    const value: unknown = text === null ? null : JSON.parse(text);
+    return esBorrador(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Keeps the draft, its photo included where the storage has room for it (a browser's is a few
+ * megabytes); without room, the rest of it. Null removes it.
+ */
+export async function guardarBorrador(userId: number, borrador: Borrador | null): Promise<void> {
+  try {
+    if (borrador === null) {
+      await AsyncStorage.removeItem(clave(userId));
+      return;
+    }
+    try {
+      await AsyncStorage.setItem(clave(userId), JSON.stringify(borrador));
+    } catch {
+      await AsyncStorage.setItem(clave(userId), JSON.stringify({ ...borrador, foto: null }));
+    }
+  } catch (error) {
+    console.log('Borrador', error instanceof Error ? error.message : error);
+  }
+}
