@@ -114,9 +114,16 @@ export function getPaginaViviendas(cityId: number, { limite, despues, criterios,
 export const getViviendasPropietario = (userId: number) =>
   request<ListingRecord[]>('GET', paths.viviendasPropietario(userId));
 
-export const crearVivienda = (body: NewListingBody) => write<ListingRecord>('POST', paths.viviendas, body);
+export const crearVivienda = (body: NewListingBody) =>
+  write<ListingRecord>('POST', paths.viviendas, body, PHOTO_TIMEOUT_MS);
+// A kept cover travels as its address; only a new one is a picture's data.
 export const actualizarVivienda = (listingId: number, body: ListingUpdateBody) =>
-  write<ListingRecord>('PUT', paths.vivienda(listingId), body);
+  write<ListingRecord>(
+    'PUT',
+    paths.vivienda(listingId),
+    body,
+    body.foto.startsWith('data:') ? PHOTO_TIMEOUT_MS : undefined,
+  );
 /** The owner says the listing is still on offer; the reply is the record with its new `actualizado`. */
 export const confirmarVivienda = (listingId: number) =>
   write<ListingRecord>('POST', paths.confirmarVivienda(listingId), {});
@@ -138,7 +145,7 @@ export const cambiarEstado = (listingId: number, body: StateChangeBody) =>
   write<ListingRecord>('PUT', paths.estado(listingId), body);
 /** Its reply is not read: any answer counts as done. */
 export const subirImagen = (listingId: number, body: GalleryPictureBody) =>
-  write<unknown>('PUT', paths.imagenes(listingId), body);
+  write<unknown>('PUT', paths.imagenes(listingId), body, PHOTO_TIMEOUT_MS);
 
 /** Read without looking at `isOk`: the list is empty when the listing has no photos. */
 export const getFotos = (listingId: number) => request<PhotoRecord[]>('GET', paths.fotos(listingId));
