@@ -14,6 +14,7 @@ import type { Config } from '../config';
 import { allowed as mapsParameters } from '../services/maps/query';
 import { SESSION_DAYS } from '../services/sessions';
 import { CODE_MINUTES, MAX_ATTEMPTS, SENDS_PER_NUMBER, TOKEN_MINUTES } from '../services/verification';
+import { API_READS } from './readLimit';
 
 /*
  * The API reference, served at /openapi.json. Every route the server registers has its line in
@@ -90,6 +91,7 @@ export function limitsOf(config: Config) {
     mapsRequestsPerOwnerPerHour: config.maps.requestsPerHour,
     listingsPerOwnerPerHour: config.listingsPerOwnerPerHour,
     listingsPerOwner: config.listingsPerOwner,
+    readsPerAddressPerMinute: config.readsPerAddressPerMinute,
   };
 }
 type Limits = ReturnType<typeof limitsOf>;
@@ -695,7 +697,9 @@ function operationObject(op: Operation, limits: Limits): JsonSchema {
     if (op.ok.redirects) responses['302'] = { description: op.ok.redirects };
     if (op.ok.notModified) responses['304'] = { description: 'Not modified since the ETag sent.' };
   }
-  for (const status of op.errors)
+  // Reads without a session count against the address's budget a minute (0: none).
+  const readLimited = op.method === 'get' && API_READS.has(op.path) && limits.readsPerAddressPerMinute > 0;
+  for (const status of readLimited ? [...new Set([...op.errors, 429 as const])] : op.errors)
     responses[String(status)] = { $ref: `#/components/responses/${STATUS_NAMES[status]}` };
   const security = SECURITY[op.access];
   return {

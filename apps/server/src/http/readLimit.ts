@@ -3,13 +3,13 @@ import { paths } from '@vilmorca/contract';
 import type { Context } from '../services/context';
 import { readCounter, type ReadCounter } from '../services/limits';
 import { bearerToken, sessionUser } from '../services/sessions';
-import { addressKey } from './clientAddress';
+import { requestAddressKey } from './clientAddress';
 
 /*
  * The API's reads, as the contract writes their routes. Pictures, the terms document, the web
  * build's files and the health checks are outside: a screen loads many of them at once.
  */
-const API_READS = new Set(
+export const API_READS = new Set(
   Object.values(paths)
     .map((p) => (typeof p === 'function' ? (p as (...ids: string[]) => string)(':id', ':id') : p))
     .filter((p) => p !== paths.terminos),
@@ -35,6 +35,6 @@ export function installReadLimit(app: FastifyInstance, ctx: Context) {
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
     if (!API_READS.has(request.routeOptions.url ?? '')) return;
     if (bearerToken(request) && (await sessionUser(ctx, request)) !== undefined) return;
-    await counter.count(addressKey(request.ip));
+    await counter.count(requestAddressKey(request));
   });
 }
