@@ -44,6 +44,7 @@ async function write<T>(method: 'POST' | 'PUT' | 'DELETE', path: string, body: u
 
 /** Requests that carry a photo take longer on a weak line than the settings' time-out allows. */
 const PHOTO_TIMEOUT_MS = 30_000;
+const carriesPicture = (value: unknown) => typeof value === 'string' && value.startsWith('data:');
 
 /**
  * Whether the stored session still holds: 200 with the account's record, or 401 once it is gone
@@ -122,7 +123,7 @@ export const actualizarVivienda = (listingId: number, body: ListingUpdateBody) =
     'PUT',
     paths.vivienda(listingId),
     body,
-    body.foto.startsWith('data:') ? PHOTO_TIMEOUT_MS : undefined,
+    carriesPicture(body.foto) ? PHOTO_TIMEOUT_MS : undefined,
   );
 /** The owner says the listing is still on offer; the reply is the record with its new `actualizado`. */
 export const confirmarVivienda = (listingId: number) =>
