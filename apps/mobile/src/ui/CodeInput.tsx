@@ -43,7 +43,9 @@ export function CodeInput({ value, onChange, onSubmit, autoFocus = false, testID
       style={styles.row}
       onPress={() => input.current?.focus()}
       // The field inside is what the keyboard reaches, and each cell speaks for itself; the row
-      // is only where a tap lands.
+      // is only where a tap lands. A dialog that opens on a slow phone may hand its first focus to
+      // the row before the field is drawn: the row passes it on.
+      onFocus={() => input.current?.focus()}
       accessible={false}
       focusable={false}
     >
