@@ -3,7 +3,10 @@ import type { UserRecord } from '@vilmorca/contract';
 import { storedUser } from './recordChecks';
 import { clearSessionToken } from './session';
 
-/** The only keys the app stores in plain storage. */
+/**
+ * The keys of the signed-in person in plain storage; the publish wizard keeps its draft beside them
+ * (`screens/owner/publicar/borrador.ts`), and sign-out clears them all.
+ */
 export const STORAGE_KEYS = { user: 'user', ciudad: 'ciudad', celular: 'celular' } as const;
 
 /** The stored user, null when none; throws when the read fails or the text is not a user. */
