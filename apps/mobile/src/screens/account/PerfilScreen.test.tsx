@@ -158,7 +158,7 @@ describe('editing', () => {
     expect(await stored()).toMatchObject({ genero: 'M' });
   });
 
-  test('cancelling restores the stored record and unmarks the genders; two quick taps save once', async () => {
+  test('cancelling restores the stored record and its gender; two quick taps save once', async () => {
     await setup(tenant);
     await press('editar-perfil');
     await fireEvent.changeText(screen.getByTestId('editar-nombre'), 'Otro');
@@ -168,8 +168,9 @@ describe('editing', () => {
     expect(screen.getByTestId('perfil-nombre')).toHaveTextContent(` ${tenant.user.nombre} Gómez `);
     await press('editar-perfil');
     expect(screen.getByTestId('editar-nombre').props.value).toBe(tenant.user.nombre);
-    // Neither gender is marked when the dialog opens.
-    for (const id of ['genero-mujer', 'genero-hombre']) expect(screen.getByTestId(id)).not.toBeSelected();
+    // The dialog opens with the stored gender marked, the one a save would keep.
+    expect(screen.getByTestId(tenant.user.genero === 'M' ? 'genero-mujer' : 'genero-hombre')).toBeSelected();
+    expect(screen.getByTestId(tenant.user.genero === 'M' ? 'genero-hombre' : 'genero-mujer')).not.toBeSelected();
 
     await fireEvent.changeText(screen.getByTestId('editar-apellido'), 'Díaz');
     await press('actualizar-perfil');

@@ -188,6 +188,8 @@ test('a tenant: every step refuses what is missing, "Sin ciudad" is refused, and
   });
   expect(await SecureStore.getItemAsync('vilmorca.session')).toEqual(expect.any(String));
   expect(screen.queryByTestId('modal-preferencias')).toBeNull();
+  // Registered, the person's data and photo are no draft any more, even while the wizard stays beneath.
+  expect(readDraft(REGISTRO_BORRADOR)).toBeNull();
 });
 
 test('an owner is told about the number, registers from the photo step with city 1, and opens the owner area', async () => {

@@ -34,6 +34,8 @@ export default function RegistroScreen({ route }: StackScreenProps<'registro'>) 
   const { dispatch } = flow;
   // Leaving for the sign-in to confirm the number again keeps the draft for the way back.
   const conservar = useRef(false);
+  // Once registered there is nothing to come back to: the wizard, still beneath the area, keeps no draft.
+  const registrado = useRef(false);
 
   // A reload of the page comes back to the step it left, with everything entered.
   useEffect(() => {
@@ -45,7 +47,7 @@ export default function RegistroScreen({ route }: StackScreenProps<'registro'>) 
   }, [celular, dispatch]);
 
   useEffect(() => {
-    if (state.peticion !== 'ninguna') return;
+    if (state.peticion !== 'ninguna' || registrado.current) return;
     // The photo goes too when the page's storage has room for it.
     if (!writeDraft(REGISTRO_BORRADOR, borradorDe(state, celular))) {
       writeDraft(REGISTRO_BORRADOR, borradorDe(state, celular, true));
@@ -100,6 +102,7 @@ export default function RegistroScreen({ route }: StackScreenProps<'registro'>) 
     const { isOk, content, message } = result.envelope;
     if (isOk && content) {
       ciudadesLista(s.ciudad_id);
+      registrado.current = true;
       clearDraft(REGISTRO_BORRADOR);
       writeUser(content);
       writeCelular(celular);

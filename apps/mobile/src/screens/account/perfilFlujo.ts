@@ -53,9 +53,13 @@ export function perfilReducer(s: PerfilState, a: PerfilAction): PerfilState {
   switch (a.type) {
     case 'cargado':
       return { ...s, perfil: a.perfil ?? {}, cargado: true };
-    case 'abrir':
-      // Neither gender is marked when the dialog opens.
-      return { ...s, modalEditar: true, borrador: s.borrador ?? { ...s.perfil }, mujer: false, hombre: false };
+    case 'abrir': {
+      // The gender marked is the one that will be saved: the draft's, else the stored record's.
+      const genero = (s.borrador ?? s.perfil).genero as unknown;
+      const mujer = genero === 'M' || genero === 1;
+      const hombre = genero === 'H' || genero === 0;
+      return { ...s, modalEditar: true, borrador: s.borrador ?? { ...s.perfil }, mujer, hombre };
+    }
     case 'cerrar':
       return s.peticion === 'guardando'
         ? s
