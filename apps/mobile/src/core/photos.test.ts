@@ -83,8 +83,9 @@ describe('several gallery photos', () => {
   ])('%i photos fill the empty slots in order, never a stored one; %i find no room', async (count, left) => {
     library.mockResolvedValue(picked(count));
     const photos = await openCamaraGaleriaMas();
-    expect(photos).toHaveLength(count);
-    const filled = fillGallerySlots(slots, photos ?? []);
+    expect(photos?.fotos).toHaveLength(count);
+    expect(photos?.sinLugar).toBe(0);
+    const filled = fillGallerySlots(slots, photos?.fotos ?? []);
     expect(filled.left).toBe(left);
     filled.slots.forEach((slot, i) => {
       if (i < 3) expect(slot).toEqual(slots[i]);
@@ -103,14 +104,24 @@ describe('several gallery photos', () => {
         { uri: 'file:///mini.jpg', width: 300, height: 150 },
       ],
     } as ImagePicker.ImagePickerResult);
-    expect(await openCamaraGaleriaMas()).toEqual([`${JPEG_DATA_URI_PREFIX}jpeg(file:///grande.jpg)`]);
+    expect(await openCamaraGaleriaMas()).toEqual({
+      fotos: [`${JPEG_DATA_URI_PREFIX}jpeg(file:///grande.jpg)`],
+      sinLugar: 0,
+    });
     expect(alert).toHaveBeenCalledWith('Error', FOTO_PEQUENA, [{ text: 'Aceptar' }]);
   });
 
-  test('9 photos are refused with a message and change nothing', async () => {
-    library.mockResolvedValue(picked(9));
-    expect(await openCamaraGaleriaMas()).toBeNull();
-    expect(alert).toHaveBeenCalledWith('Error', 'No puedes subir más de 8 fotos', [{ text: 'Aceptar' }]);
+  test.each([
+    [9, 8, 8, 1],
+    [6, 5, 5, 1],
+    [3, 0, 0, 3],
+  ])('%i photos picked with room for %i: %i are read, %i counted as without room', async (count, room, read, out) => {
+    library.mockResolvedValue(picked(count));
+    const photos = await openCamaraGaleriaMas(room);
+    expect(photos?.fotos).toHaveLength(read);
+    expect(photos?.sinLugar).toBe(out);
+    // The caller says what found no room.
+    expect(alert).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -131,12 +131,15 @@ export async function openCamaraGaleria(): Promise<string | null> {
   }
 }
 
+/** The photos a gallery pick gave, and how many more were chosen than `caben` had room for. */
+export type Elegidas = { fotos: string[]; sinLugar: number };
+
 /**
- * Up to eight photos from the gallery, in the order picked; null when cancelled, when the
- * picker fails, or when more than eight were chosen (the user is told so). A picture too small
- * or unreadable is left out, and said so once.
+ * Photos from the gallery, in the order picked: the first `caben` are read, the rest only counted
+ * (the caller says they found no room). Null when cancelled or when the picker fails. A picture
+ * too small or unreadable is left out, and said so once.
  */
-export async function openCamaraGaleriaMas(): Promise<string[] | null> {
+export async function openCamaraGaleriaMas(caben: number = GALLERY_SLOTS): Promise<Elegidas | null> {
   let assets: ImagePickerAsset[];
   try {
     const { ImagePicker } = await herramientas();
@@ -146,10 +149,8 @@ export async function openCamaraGaleriaMas(): Promise<string[] | null> {
   } catch {
     return null;
   }
-  if (assets.length > GALLERY_SLOTS) {
-    showMessage('Error', GALLERY_FULL, ACEPTAR);
-    return null;
-  }
+  const sinLugar = Math.max(0, assets.length - caben);
+  assets = assets.slice(0, caben);
   const fallos = new Set<string>();
   const fotos = await Promise.all(
     assets.map((a) =>
@@ -161,7 +162,7 @@ export async function openCamaraGaleriaMas(): Promise<string[] | null> {
   );
   if (fallos.size > 0) showMessage('Error', [...fallos].join('. '), ACEPTAR);
   const leidas = fotos.filter((f): f is string => f !== null);
-  return leidas.length > 0 ? leidas : null;
+  return leidas.length > 0 || sinLugar > 0 ? { fotos: leidas, sinLugar } : null;
 }
 
 /** A slot with no photo: the grey picture the backend serves. */

@@ -257,7 +257,10 @@ test('publishing: geocoding from the 10th character, the distance, a price with 
   await settled();
   expect(sentTo(DISTANCE)).toHaveLength(1);
 
-  await fireEvent.press(screen.getByTestId('publicar'));
+  // The second click of a double click on "Siguiente" lands on "Publicar": it does nothing.
+  await fireEvent.press(screen.getByTestId('publicar'), { nativeEvent: { detail: 2 } });
+  expect(screen.queryByText('Debe dar un precio de arriendo')).toBeNull();
+  await fireEvent.press(screen.getByTestId('publicar'), { nativeEvent: { detail: 1 } });
   expect(screen.getByText('Debe dar un precio de arriendo')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('alert-precio-confirm'));
   await fireEvent.changeText(screen.getByTestId('precio'), '1200000,50');

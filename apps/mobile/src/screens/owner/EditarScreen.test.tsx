@@ -295,7 +295,10 @@ test('new photos fill the empty places after the stored ones, are sent one after
   ownerListingStore.addItem(vivienda);
   await setup(vivienda);
   const uploads = `/viviendas/imagenes/${vivienda.id}/`;
-  jest.mocked(openCamaraGaleriaMas).mockResolvedValueOnce(five).mockResolvedValueOnce(two);
+  jest
+    .mocked(openCamaraGaleriaMas)
+    .mockResolvedValueOnce({ fotos: five, sinLugar: 0 })
+    .mockResolvedValueOnce({ fotos: two, sinLugar: 0 });
   await fireEvent.press(screen.getByTestId('fotos-galeria'));
   await settled();
   expect(screen.getByTestId('galeria-estado')).toHaveTextContent('1 de 8 fotos');
@@ -386,11 +389,16 @@ test('a full gallery says there is no room, and a pick larger than the room adds
   for (let i = 0; i < 6; i++) await addGalleryPhoto(server.url, owner, vivienda.id, photo);
   await setup(vivienda);
   const three = await Promise.all(['#ff0000', '#00ff00', '#0000ff'].map((c) => jpegDataUri(c, 240, 200)));
-  jest.mocked(openCamaraGaleriaMas).mockClear().mockResolvedValueOnce(three);
+  jest
+    .mocked(openCamaraGaleriaMas)
+    .mockClear()
+    .mockResolvedValueOnce({ fotos: three.slice(0, 2), sinLugar: 1 });
   await fireEvent.press(screen.getByTestId('fotos-galeria'));
   await settled();
   await fireEvent.press(screen.getByTestId('galeria-agregar'));
   await settled();
+  // The picker reads only what fits; the third was counted, not read.
+  expect(openCamaraGaleriaMas).toHaveBeenCalledWith(2);
   expect(screen.getByTestId('galeria-estado')).toHaveTextContent('8 de 8 fotos');
   expect(alert).toHaveBeenLastCalledWith(
     'Error',
@@ -414,7 +422,9 @@ test('a full gallery says there is no room, and a pick larger than the room adds
 
 test('"times" leaves the screen and sends nothing', async () => {
   await setup();
-  jest.mocked(openCamaraGaleriaMas).mockResolvedValueOnce([await jpegDataUri('#123456', 240, 200)]);
+  jest
+    .mocked(openCamaraGaleriaMas)
+    .mockResolvedValueOnce({ fotos: [await jpegDataUri('#123456', 240, 200)], sinLugar: 0 });
   await fireEvent.press(screen.getByTestId('fotos-galeria'));
   await fireEvent.press(screen.getByTestId('galeria-salir'));
   expect(volver).toHaveBeenCalledTimes(1);

@@ -124,11 +124,14 @@ export function crearEdicion(flow: EditarFlow) {
       showMessage('Error', sinEspacio(0, 0), ACEPTAR);
       return;
     }
-    const fotos = await openCamaraGaleriaMas();
-    if (!fotos || !vigente(epoch)) return;
+    const elegidas = await openCamaraGaleriaMas(antes);
+    if (!elegidas || !vigente(epoch)) return;
+    const { fotos, sinLugar } = elegidas;
     const caben = libres(flow.get().imagenes);
-    dispatch({ type: 'galeriaElegida', fotos });
-    if (fotos.length > caben) showMessage('Error', sinEspacio(fotos.length - caben, caben), ACEPTAR);
+    if (fotos.length > 0) dispatch({ type: 'galeriaElegida', fotos });
+    // More than the free slots: those that fit go in, and the rest are counted, never a silent loss.
+    const fuera = sinLugar + Math.max(0, fotos.length - caben);
+    if (fuera > 0) showMessage('Error', sinEspacio(fuera, caben), ACEPTAR);
   }
 
   /** Saves the order shown, when every photo is stored and it differs from the server's. */

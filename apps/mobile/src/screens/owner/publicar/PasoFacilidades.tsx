@@ -1,8 +1,8 @@
-import { ScrollView, View } from 'react-native';
+import { ScrollView, View, type GestureResponderEvent } from 'react-native';
 import { AlertDialog, FacilitiesGrid, Modal, MoneyInput, WideButton } from '../../../ui';
 import { CampoDescripcion } from '../CampoDescripcion';
 import { MENSAJE_PRECIO } from '../limites';
-import { BarraAtras, Titulo, wizardStyles } from './partes';
+import { BarraAtras, Titulo, esClicRepetido, wizardStyles } from './partes';
 import { usePublicar } from './publicarFlujo';
 
 /** The wizard's second step: price, description, facilities, and "Publicar". */
@@ -35,7 +35,12 @@ export function PasoFacilidades() {
             onToggle={(key) => dispatch({ type: 'facilidad', key })}
             testID="facilidades"
           />
-          <WideButton text="Publicar" onPress={publicar} testID="publicar" />
+          <WideButton
+            text="Publicar"
+            // A double tap on "Siguiente" leaves its second click here: only a tap of its own publishes.
+            onPress={(event?: GestureResponderEvent) => (esClicRepetido(event) ? undefined : publicar())}
+            testID="publicar"
+          />
         </ScrollView>
         <AlertDialog
           show={state.alerta === 'precio'}

@@ -58,3 +58,14 @@ const styles = StyleSheet.create({
   descartar: { ...StyleSheet.flatten(style.textoBoton), color: palette.gray_Text, fontSize: hp(2) },
   photo: { backgroundColor: '#f4f5f4' },
 });
+
+/**
+ * The later clicks of a double click. On the web both land where the finger was, so the second
+ * click of a quick double tap on "Siguiente" reaches the "Publicar" the first one brought under
+ * it; the step ignores it.
+ */
+export function esClicRepetido(event?: unknown): boolean {
+  const click = event as { detail?: unknown; nativeEvent?: { detail?: unknown } } | undefined;
+  const detail = click?.nativeEvent?.detail ?? click?.detail;
+  return typeof detail === 'number' && detail > 1;
+}
