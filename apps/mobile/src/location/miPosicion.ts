@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { currentPositionWithin } from './position';
 import { POSITION_OPTIONS } from './positionOptions';
 
 /** Where the owner stands, or the one line that says why it can't be had and what to do. */
@@ -13,14 +14,6 @@ export const AVISO_SIN_POSICION = 'No pudimos saber dónde estás. Vuelve a inte
 // A position waited for longer than this is not coming: the owner is told and may ask again.
 const ESPERA_MS = 30_000;
 
-function conTiempo<T>(trabajo: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const agotado = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('Sin posición a tiempo')), ms);
-  });
-  return Promise.race([trabajo, agotado]).finally(() => clearTimeout(timer));
-}
-
 /**
  * The phone's position, asked for only when the owner presses "Usar mi ubicación actual": the
  * permission first (the system asks), then the location services, then the position itself.
@@ -30,10 +23,7 @@ export async function miPosicion(): Promise<MiPosicion> {
     const permiso = await Location.requestForegroundPermissionsAsync();
     if (!permiso.granted) return { aviso: AVISO_PERMISO };
     if (!(await Location.hasServicesEnabledAsync())) return { aviso: AVISO_GPS_APAGADO };
-    const { coords } = await conTiempo(
-      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
-      Math.min(ESPERA_MS, POSITION_OPTIONS.timeout),
-    );
+    const { coords } = await currentPositionWithin(Math.min(ESPERA_MS, POSITION_OPTIONS.timeout));
     return { latitud: coords.latitude, longitud: coords.longitude };
   } catch (error) {
     console.log('Posición', error instanceof Error ? error.message : error);

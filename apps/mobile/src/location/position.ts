@@ -5,7 +5,7 @@ import { POSITION_OPTIONS, errorJson, type Posicion } from './positionOptions';
 export { POSICION_INICIAL, errorJson, type Posicion } from './positionOptions';
 
 /** The current position, or a TIMEOUT error after `ms`; the timer ends with the request either way. */
-async function conTiempo(ms: number): Promise<Location.LocationObject> {
+export async function currentPositionWithin(ms: number): Promise<Location.LocationObject> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const agotado = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(Object.assign(new Error('Location request timed out'), { code: 'TIMEOUT' })), ms);
@@ -20,7 +20,7 @@ async function conTiempo(ms: number): Promise<Location.LocationObject> {
 async function leer(): Promise<Location.LocationObject> {
   const cached = await Location.getLastKnownPositionAsync({ maxAge: POSITION_OPTIONS.maximumAge });
   if (cached) return cached;
-  return conTiempo(POSITION_OPTIONS.timeout);
+  return currentPositionWithin(POSITION_OPTIONS.timeout);
 }
 
 /**
