@@ -10,7 +10,7 @@ import {
 } from '@vilmorca/contract';
 import { findUser, findUserByPhone } from '../src/repositories/users';
 import { publicationBody } from '@vilmorca/testkit';
-import { call, jpegDataUri, makeUser, registrationBody, setup } from './setup';
+import { call, jpegDataUri, makeUser, registrationBody, setup, verifyNumber } from './setup';
 
 const TEST_NUMBERS = [
   '+573000000001=123456',
@@ -25,16 +25,7 @@ const TEST_NUMBERS = [
 ].join(',');
 const { app } = await setup({ env: { VERIFICATION_TEST_NUMBERS: TEST_NUMBERS } });
 
-async function verify(phone: string, code: string) {
-  const sent = await call<{ verificationId: string }>(app, 'POST', paths.verificacion, { phone: `+57${phone}` });
-  expect(sent.body.isOk, sent.body.message).toBe(true);
-  const confirmed = await call<{ token: string }>(app, 'POST', paths.verificacionConfirmar, {
-    verificationId: sent.body.content!.verificationId,
-    code,
-  });
-  expect(confirmed.body.isOk, confirmed.body.message).toBe(true);
-  return confirmed.body.content!.token;
-}
+const verify = (phone: string, code: string) => verifyNumber(app, phone, code);
 
 describe('signing in', () => {
   it('goes from a code to a published, edited listing, and a closed session stays closed', async () => {

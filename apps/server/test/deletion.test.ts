@@ -11,7 +11,7 @@ import { publicationBody } from '@vilmorca/testkit';
 import { PROFILE_PLACEHOLDER_PATH } from '../src/media/store';
 import { FRESH_VERIFICATION_NEEDED } from '../src/services/accounts';
 import { maskPhone } from '../src/services/phoneNumbers';
-import { call, jpegDataUri, makeUser, registrationBody, setup, storedBytes } from './setup';
+import { call, jpegDataUri, makeUser, registrationBody, setup, verifyNumber, storedBytes } from './setup';
 
 const NUMBERS = {
   owner: ['3000000071', '717171'],
@@ -49,14 +49,7 @@ beforeAll(async () => {
 /** A verification token for the number, through the code as the app gets it. */
 async function verify(who: Who) {
   const [phone, code] = NUMBERS[who];
-  const sent = await call<{ verificationId: string }>(app, 'POST', paths.verificacion, { phone: `+57${phone}` });
-  expect(sent.body.isOk, sent.body.message).toBe(true);
-  const confirmed = await call<{ token: string }>(app, 'POST', paths.verificacionConfirmar, {
-    verificationId: sent.body.content!.verificationId,
-    code,
-  });
-  expect(confirmed.body.isOk, confirmed.body.message).toBe(true);
-  return confirmed.body.content!.token;
+  return verifyNumber(app, phone, code);
 }
 
 async function register(who: Who, lessor: boolean) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { paths, VERIFICATION_HEADER, type ListingRecord, type UserRecord } from '@vilmorca/contract';
 import { publicationBody } from '@vilmorca/testkit';
 import { SESSION_ENDED } from '../src/services/sessions';
-import { call, jpegDataUri, registrationBody, setup, type Reply } from './setup';
+import { call, jpegDataUri, registrationBody, setup, verifyNumber, type Reply } from './setup';
 
 const NUMBERS = {
   tenant: ['3000000081', '818181'],
@@ -24,14 +24,7 @@ const { app } = await setup({
 
 async function verify(who: Who) {
   const [phone, code] = NUMBERS[who];
-  const sent = await call<{ verificationId: string }>(app, 'POST', paths.verificacion, { phone: `+57${phone}` });
-  expect(sent.body.isOk, sent.body.message).toBe(true);
-  const confirmed = await call<{ token: string }>(app, 'POST', paths.verificacionConfirmar, {
-    verificationId: sent.body.content!.verificationId,
-    code,
-  });
-  expect(confirmed.body.isOk, confirmed.body.message).toBe(true);
-  return confirmed.body.content!.token;
+  return verifyNumber(app, phone, code);
 }
 
 /** Registers the number (an owner in the placeholder city, a tenant in city 3) and signs in again on a second phone. */

@@ -5,7 +5,8 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { freshPostgresDatabase, testPostgresUrl } from '@vilmorca/testkit/postgres';
 import { freshBucket, testS3, type TestBucket } from '@vilmorca/testkit/s3';
 import sharp from 'sharp';
-import { afterAll } from 'vitest';
+import { paths } from '@vilmorca/contract';
+import { afterAll, expect } from 'vitest';
 import { build, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 
@@ -92,6 +93,18 @@ export async function call<T = unknown>(
   opts.headers = { ...opts.headers, ...headers };
   const res = await app.inject(opts);
   return { status: res.statusCode, body: res.json() };
+}
+
+/** A verification token for the number, through the code as the app gets it. */
+export async function verifyNumber(app: FastifyInstance, phone: string, code: string): Promise<string> {
+  const sent = await call<{ verificationId: string }>(app, 'POST', paths.verificacion, { phone: `+57${phone}` });
+  expect(sent.body.isOk, sent.body.message).toBe(true);
+  const confirmed = await call<{ token: string }>(app, 'POST', paths.verificacionConfirmar, {
+    verificationId: sent.body.content!.verificationId,
+    code,
+  });
+  expect(confirmed.body.isOk, confirmed.body.message).toBe(true);
+  return confirmed.body.content!.token;
 }
 
 /** A real JPEG as the app sends it. */
