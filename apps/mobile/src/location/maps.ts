@@ -1,6 +1,7 @@
 import { mapsCityParams, mapsPaths } from '@vilmorca/contract';
 import { AppConfig } from '../core/AppConfig';
 import { readSessionToken } from '../core/session';
+import { textoDistancia } from './distancia';
 
 /** Address changes shorter than this are not geocoded. */
 export const GEOCODE_FROM_CHARS = 10;
@@ -60,7 +61,7 @@ export function distanceUrl(
 
 /** What the cards show as a listing's heading: "a 3,2 km de la Universidad X", decimals with a comma. */
 export function barrioPhrase(distancia: string, universidad: string): string {
-  return `a ${distancia.replace(/(\d)\.(\d)/g, '$1,$2')} de la ${universidad}`;
+  return `a ${textoDistancia(distancia)} de la ${universidad}`;
 }
 
 /** Scheme and authority of an absolute address, lower-cased; "" when it has none. */

@@ -13,7 +13,7 @@ import { FotoInmueble } from './FotoInmueble';
 import { numeroLegible } from '../account/codigoPaso';
 import { textoActualizado } from '../listing/actualizado';
 import { cardStyles } from '../listing/cardStyles';
-import { textoDistancia } from '../listing/distancia';
+import { textoDistancia } from '../../location/distancia';
 import { textoPrecio } from '../listing/precio';
 import { CODIGO_PAIS, direccionWhatsapp } from '../listing/whatsapp';
 

@@ -12,7 +12,7 @@ import { DetallesInmueble } from './DetallesInmueble';
 import { FotoInmueble } from './FotoInmueble';
 import { textoActualizado } from '../listing/actualizado';
 import { cardStyles } from '../listing/cardStyles';
-import { textoDistancia } from '../listing/distancia';
+import { textoDistancia } from '../../location/distancia';
 import { textoPrecio } from '../listing/precio';
 
 type Props = { datosInmueble: ListingRecord };
