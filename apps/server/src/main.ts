@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { build } from './app';
@@ -82,7 +82,8 @@ async function stop(signal: NodeJS.Signals) {
 }
 
 const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
-console.log(`Vilmorca está corriendo en http://${shown}:${config.port}/`);
+// The port bound, not the one asked for: PORT=0 takes any free one (the tests start servers so).
+console.log(`Vilmorca está corriendo en http://${shown}:${(app.server.address() as AddressInfo).port}/`);
 for (const [phone, code] of Object.entries(config.verificationTestNumbers)) {
   console.log(`Número de prueba: ${phone.slice(3)} con el código ${code} (no se envía SMS)`);
 }

@@ -65,8 +65,6 @@ export type ServerOptions = {
 export async function startServer(opts: ServerOptions = {}): Promise<ServerProcess> {
   const ownDir = opts.dataDir ? undefined : mkdtempSync(path.join(tmpdir(), 'vilmorca-server-'));
   const dataDir = opts.dataDir ?? ownDir!;
-  const port = opts.port ?? (await freePort());
-  const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, opts.entry ?? ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
@@ -81,7 +79,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerProce
         ? { VERIFICATION_TEST_NUMBERS: testNumbersSetting(opts.testNumbers), VERIFICATION_RESEND_SECONDS: '0' }
         : {}),
       ...opts.env,
-      PORT: String(port),
+      // Any free port unless one is asked for: a port probed free and then bound could be taken
+      // in between by another test's server, which would then answer for this one.
+      PORT: String(opts.port ?? 0),
       DATA_DIR: dataDir,
       DATABASE_URL: opts.databaseUrl ?? '',
     },
@@ -92,9 +92,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerProce
     process.stderr.write(chunk);
     stderr = (stderr + chunk.toString()).slice(-4000);
   });
-  // Read on whether shown or not: a full pipe would stall the server.
-  child.stdout!.on('data', (chunk: Buffer) => {
-    if (opts.showOutput) process.stdout.write(chunk);
+  // Read on whether shown or not: a full pipe would stall the server. Its first line names the port
+  // it bound, so the address is this process's and no other's.
+  let stdout = '';
+  const bound = new Promise<number>((resolve) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (opts.showOutput) process.stdout.write(chunk);
+      if (stdout.length > 4000) return;
+      stdout += chunk.toString();
+      const port = /corriendo en http:\/\/[^\s/]+:(\d+)\//.exec(stdout)?.[1];
+      if (port) resolve(Number(port));
+    });
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const running = () => child.exitCode === null && child.signalCode === null;
@@ -121,13 +129,25 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerProce
     cleanUp();
   };
 
+  const timeoutMs = opts.readyTimeoutMs ?? 60_000;
+  let port = 0;
   try {
-    await waitUntilServing(url, running, opts.readyTimeoutMs ?? 60_000);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const outcome = await Promise.race([
+      bound,
+      exited.then(() => 'exited' as const),
+      new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), timeoutMs))),
+    ]);
+    clearTimeout(timer);
+    if (outcome === 'exited') throw new Error('The server exited before it served');
+    if (outcome === 'late') throw new Error(`The server did not start within ${timeoutMs} ms`);
+    port = outcome;
+    await waitUntilServing(`http://127.0.0.1:${port}`, running, timeoutMs);
   } catch (err) {
     await kill();
     throw new Error(`${(err as Error).message}: ${stderr}`);
   }
-  return { child, pid: child.pid!, port, url, dataDir, errors: () => stderr, stop, kill };
+  return { child, pid: child.pid!, port, url: `http://127.0.0.1:${port}`, dataDir, errors: () => stderr, stop, kill };
 }
 
 async function waitUntilServing(url: string, running: () => boolean, timeoutMs: number) {
