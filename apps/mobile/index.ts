@@ -1,7 +1,7 @@
 // Expo's chunk loader: on the web the screens past the sign-in arrive as chunks of their own.
 import 'expo/src/async-require';
 import { AppRegistry, Platform } from 'react-native';
-import App from './src/app/App';
+import App from './src/app/shell/App';
 
 // The native side looks the root up by the manifest name.
 AppRegistry.registerComponent('vilmorca_2', () => App);

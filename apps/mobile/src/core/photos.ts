@@ -1,8 +1,7 @@
 import { GALLERY_FULL, GALLERY_MAX, GRAY_PICTURE_PATH, JPEG_DATA_URI_PREFIX } from '@vilmorca/contract';
 import type { PhotoRecord } from '@vilmorca/contract';
 import { Platform } from 'react-native';
-import type { ImagePickerAsset, ImagePickerOptions } from 'expo-image-picker';
-import { showMessage } from '../ui/messageBox';
+import type { ImagePickerAsset } from 'expo-image-picker';
 import type * as Herramientas from './photoTools';
 
 let cargadas: Promise<typeof Herramientas> | null = null;
@@ -35,7 +34,7 @@ export const MIN_SHORT_SIDE = 200;
 export const FOTO_PEQUENA = `Esa foto es muy pequeña: elige una de al menos ${MIN_SHORT_SIDE} píxeles por lado`;
 
 /** Raised for a picture too small to send. */
-class FotoPequena extends Error {}
+export class FotoPequena extends Error {}
 
 export function fitInside(size: Box, box: Box): Box {
   const scale = Math.min(1, box.width / size.width, box.height / size.height);
@@ -63,106 +62,6 @@ export async function toJpegDataUri(asset: ImagePickerAsset, box: Box = PHOTO_BO
   if (!known && image.width > 0 && shortSide(fitInside(image, box)) < MIN_SHORT_SIDE) throw new FotoPequena();
   const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY, base64: true });
   return JPEG_DATA_URI_PREFIX + saved.base64;
-}
-
-const ACEPTAR = [{ text: 'Aceptar' }];
-
-/** Said when a picked file can't be read as a picture (not an image, or damaged). */
-export const IMAGEN_ILEGIBLE = 'No pudimos leer esa imagen';
-
-/** `toJpegDataUri`, with a file that is no picture, or too small, told to the user; null then. */
-async function leer(asset: ImagePickerAsset): Promise<string | null> {
-  try {
-    return await toJpegDataUri(asset);
-  } catch (error) {
-    // The web's decoder rejects with whatever it had (a canvas, an event), not an Error.
-    showMessage('Error', error instanceof FotoPequena ? FOTO_PEQUENA : IMAGEN_ILEGIBLE, ACEPTAR);
-    return null;
-  }
-}
-
-const galleryOptions = (several: boolean): ImagePickerOptions => ({
-  mediaTypes: ['images'],
-  quality: 1,
-  allowsMultipleSelection: several,
-  // No limit in the picker itself: choosing too many is refused with a message.
-  selectionLimit: several ? 0 : 1,
-});
-
-/** The chooser between camera and gallery; resolves to the picker the user chose, or null. */
-function chooseSource(): Promise<'camera' | 'gallery' | null> {
-  return new Promise((resolve) => {
-    showMessage('Seleccione una imagen', undefined, [
-      { text: 'Tomar foto', onPress: () => resolve('camera') },
-      { text: 'Seleccionar de galería', onPress: () => resolve('gallery') },
-      { text: 'Cancelar', onPress: () => resolve(null) },
-    ]);
-  });
-}
-
-/** One photo, from the camera or the gallery, at most 1280 px on its long side; null when cancelled. */
-export async function openCamera(): Promise<string | null> {
-  const source = await chooseSource();
-  if (!source) return null;
-  try {
-    const { ImagePicker } = await herramientas();
-    const options: ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
-    const result =
-      source === 'camera'
-        ? await ImagePicker.launchCameraAsync(options)
-        : await ImagePicker.launchImageLibraryAsync(options);
-    const asset = result.canceled ? undefined : result.assets[0];
-    return asset ? await leer(asset) : null;
-  } catch (error) {
-    showMessage('Error', error instanceof Error ? error.message : IMAGEN_ILEGIBLE, ACEPTAR);
-    return null;
-  }
-}
-
-/** One photo from the gallery, at most 1280 px on its long side; null when cancelled or when the picker fails. */
-export async function openCamaraGaleria(): Promise<string | null> {
-  try {
-    const { ImagePicker } = await herramientas();
-    const result = await ImagePicker.launchImageLibraryAsync(galleryOptions(false));
-    const asset = result.canceled ? undefined : result.assets[0];
-    return asset ? await leer(asset) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The photos a gallery pick gave, and how many more were chosen than `caben` had room for. */
-export type Elegidas = { fotos: string[]; sinLugar: number };
-
-/**
- * Photos from the gallery, in the order picked: the first `caben` are read, the rest only counted
- * (the caller says they found no room). Null when cancelled or when the picker fails. A picture
- * too small or unreadable is left out, and said so once.
- */
-export async function openCamaraGaleriaMas(caben: number = GALLERY_SLOTS): Promise<Elegidas | null> {
-  let assets: ImagePickerAsset[];
-  try {
-    const { ImagePicker } = await herramientas();
-    const result = await ImagePicker.launchImageLibraryAsync(galleryOptions(true));
-    if (result.canceled || result.assets.length === 0) return null;
-    assets = result.assets;
-  } catch {
-    return null;
-  }
-  const sinLugar = Math.max(0, assets.length - caben);
-  assets = assets.slice(0, caben);
-  const fallos = new Set<string>();
-  const fotos = await Promise.all(
-    assets.map((a) =>
-      toJpegDataUri(a).catch((error: unknown) => {
-        fallos.add(error instanceof FotoPequena ? FOTO_PEQUENA : IMAGEN_ILEGIBLE);
-        return null;
-      }),
-    ),
-  );
-  if (fallos.size > 0) showMessage('Error', [...fallos].join('. '), ACEPTAR);
-  const leidas = fotos.filter((f): f is string => f !== null);
-  return leidas.length > 0 || sinLugar > 0 ? { fotos: leidas, sinLugar } : null;
 }
 
 /** A slot with no photo: the grey picture the backend serves. */

@@ -12,8 +12,8 @@ import {
   type Account,
   type ServerProcess,
 } from '@vilmorca/testkit';
-import App from '../../app/App';
-import { navegar } from '../../app/navigation';
+import App from '../../app/shell/App';
+import { navegar } from '../../app/navigation/navigate';
 import { AppConfig } from '../../core/AppConfig';
 import { userStore } from '../../core/UserStore';
 import { galleryStore } from '../../stores/GalleryStore';

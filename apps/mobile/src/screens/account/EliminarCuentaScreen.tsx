@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
-import { navegar } from '../../app/navigation';
-import type { StackScreenProps } from '../../app/routes';
+import { navegar } from '../../app/navigation/navigate';
+import type { StackScreenProps } from '../../app/navigation/routes';
 import { useOwnFlow } from '../../core/flow';
 import { readSessionToken } from '../../core/session';
 import { readCelular, readCiudad, readUser } from '../../core/storage';

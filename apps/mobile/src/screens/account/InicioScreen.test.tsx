@@ -4,8 +4,8 @@ import type { NavigationState } from '@react-navigation/native';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, BackHandler } from 'react-native';
 import { httpFetch, register, startServer, testNumber, type ServerProcess } from '@vilmorca/testkit';
-import App from '../../app/App';
-import { navigationRef } from '../../app/navigationRef';
+import App from '../../app/shell/App';
+import { navigationRef } from '../../app/navigation/navigationRef';
 import { AppConfig } from '../../core/AppConfig';
 import { handleBackButtonClick } from './InicioScreen';
 

@@ -5,18 +5,18 @@ import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 import { register, SEED_PHONES, startServer, TINY_JPEG, type Account, type ServerProcess } from '@vilmorca/testkit';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { navegar } from '../../app/navigation';
-import type { InquilinoScreenProps } from '../../app/routes';
+import { navegar } from '../../app/navigation/navigate';
+import type { InquilinoScreenProps } from '../../app/navigation/routes';
 import { AppConfig } from '../../core/AppConfig';
-import { openCamera } from '../../core/photos';
+import { openCamera } from '../../ui/photoPicker';
 import { userStore } from '../../core/UserStore';
 import PerfilScreen from './PerfilScreen';
 import { calcularEdad } from './rules';
 
 jest.setTimeout(60_000);
 
-jest.mock('../../app/navigation', () => ({ navegar: jest.fn() }));
-jest.mock('../../core/photos', () => ({ openCamera: jest.fn() }));
+jest.mock('../../app/navigation/navigate', () => ({ navegar: jest.fn() }));
+jest.mock('../../ui/photoPicker', () => ({ openCamera: jest.fn() }));
 // The platform's calendar dialog can't open under jest; this stand-in hands a confirmed date over.
 jest.mock('../../ui/DateField', () => {
   const React = jest.requireActual('react');

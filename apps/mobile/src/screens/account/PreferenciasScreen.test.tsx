@@ -3,14 +3,14 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { nodeFetch } from '../../../test/nodeFetch';
 import { forgetPlaces } from '../../../test/places';
 import { startServer, type ServerProcess } from '@vilmorca/testkit';
-import { navegar } from '../../app/navigation';
-import type { StackScreenProps } from '../../app/routes';
+import { navegar } from '../../app/navigation/navigate';
+import type { StackScreenProps } from '../../app/navigation/routes';
 import { AppConfig } from '../../core/AppConfig';
 import { placesStore } from '../../stores/PlacesStore';
 import PreferenciasScreen from './PreferenciasScreen';
 
 jest.setTimeout(60_000);
-jest.mock('../../app/navigation', () => ({ navegar: jest.fn() }));
+jest.mock('../../app/navigation/navigate', () => ({ navegar: jest.fn() }));
 
 let server: ServerProcess;
 beforeAll(async () => {

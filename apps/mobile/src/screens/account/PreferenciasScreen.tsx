@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { navegar } from '../../app/navigation';
-import type { StackScreenProps } from '../../app/routes';
+import { navegar } from '../../app/navigation/navigate';
+import type { StackScreenProps } from '../../app/navigation/routes';
 import { writeCiudad } from '../../core/storage';
 import { useStateRecord } from '../../core/useStateRecord';
 import { placesStore } from '../../stores/PlacesStore';

@@ -5,10 +5,10 @@ import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
 import { forgetPlaces } from '../../../test/places';
 import { httpFetch, register, startServer, testNumber, TINY_JPEG, verify, type ServerProcess } from '@vilmorca/testkit';
-import { navegar } from '../../app/navigation';
-import type { StackScreenProps } from '../../app/routes';
+import { navegar } from '../../app/navigation/navigate';
+import type { StackScreenProps } from '../../app/navigation/routes';
 import { AppConfig } from '../../core/AppConfig';
-import { openCamera } from '../../core/photos';
+import { openCamera } from '../../ui/photoPicker';
 import { readDraft, writeDraft } from '../../core/borrador';
 import { forgetVerifiedNumber, keepVerifiedNumber } from '../../core/verifiedNumber';
 import { REGISTRO_BORRADOR } from './registroFlujo';
@@ -16,8 +16,8 @@ import RegistroScreen from './RegistroScreen';
 
 jest.setTimeout(60_000);
 
-jest.mock('../../app/navigation', () => ({ navegar: jest.fn() }));
-jest.mock('../../core/photos', () => ({ openCamera: jest.fn() }));
+jest.mock('../../app/navigation/navigate', () => ({ navegar: jest.fn() }));
+jest.mock('../../ui/photoPicker', () => ({ openCamera: jest.fn() }));
 // The platform's calendar dialog can't open under jest; this stand-in hands a date text over as
 // the dialog would once confirmed, and keeps the limits it was given for the test to read.
 jest.mock('../../ui/DateField', () => {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { navegar } from '../../app/navigation';
-import type { StackScreenProps } from '../../app/routes';
+import { navegar } from '../../app/navigation/navigate';
+import type { StackScreenProps } from '../../app/navigation/routes';
 import { AppConfig } from '../../core/AppConfig';
 import { useStateRecord } from '../../core/useStateRecord';
 import {

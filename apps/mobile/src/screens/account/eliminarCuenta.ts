@@ -1,5 +1,5 @@
 import { eliminarCuenta as borrarEnServidor, login } from '../../api';
-import { navegar } from '../../app/navigation';
+import { navegar } from '../../app/navigation/navigate';
 import type { Flow } from '../../core/flow';
 import { writeUser } from '../../core/storage';
 import { userStore } from '../../core/UserStore';

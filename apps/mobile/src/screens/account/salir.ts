@@ -1,5 +1,5 @@
 import { logout } from '../../api';
-import { navegar } from '../../app/navigation';
+import { navegar } from '../../app/navigation/navigate';
 import { clearDraft } from '../../core/borrador';
 import { clearStorage } from '../../core/storage';
 import { userStore } from '../../core/UserStore';

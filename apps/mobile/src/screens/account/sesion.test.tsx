@@ -5,7 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { register, startServer, testNumber, type Account, type ServerProcess } from '@vilmorca/testkit';
 import { wire, type Wire } from '../../../test/wire';
 import { cambiarEstado } from '../../api';
-import App from '../../app/App';
+import App from '../../app/shell/App';
 import { AppConfig } from '../../core/AppConfig';
 import { userStore } from '../../core/UserStore';
 

@@ -1,5 +1,5 @@
 import { getSesion, onUnauthorized } from '../../api';
-import { navegar } from '../../app/navigation';
+import { navegar } from '../../app/navigation/navigate';
 import { readSessionToken } from '../../core/session';
 import { writeUser } from '../../core/storage';
 import { userStore } from '../../core/UserStore';

@@ -8,7 +8,7 @@ import { jpegDataUri, register, SEED_PHONES, startServer, type Account, type Ser
 import { nodeFetch } from '../../../test/nodeFetch';
 import { wire } from '../../../test/wire';
 import { AppConfig } from '../../core/AppConfig';
-import { openCamera } from '../../core/photos';
+import { openCamera } from '../../ui/photoPicker';
 import { userStore } from '../../core/UserStore';
 import { requestGpsPermission } from '../../location/gps';
 import { geocodeUrl, straightKm } from '../../location/maps';
@@ -20,7 +20,7 @@ jest.setTimeout(60_000);
 
 let mockToken = '';
 jest.mock('../../core/session', () => ({ readSessionToken: async () => mockToken }));
-jest.mock('../../core/photos', () => ({ ...jest.requireActual('../../core/photos'), openCamera: jest.fn() }));
+jest.mock('../../ui/photoPicker', () => ({ ...jest.requireActual('../../ui/photoPicker'), openCamera: jest.fn() }));
 // The device's permission and location-services dialogs are the boundary here.
 jest.mock('../../location/gps', () => ({
   requestGpsPermission: jest.fn(async () => undefined),

@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { publish, register, SEED_PHONES, startServer, type Account, type ServerProcess } from '@vilmorca/testkit';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { wire } from '../../../test/wire';
-import { navegar } from '../../app/navigation';
-import type { RouteName, StackScreenProps } from '../../app/routes';
+import { navegar } from '../../app/navigation/navigate';
+import type { RouteName, StackScreenProps } from '../../app/navigation/routes';
 import { AppConfig } from '../../core/AppConfig';
 import { userStore } from '../../core/UserStore';
 import { galleryStore } from '../../stores/GalleryStore';
@@ -19,7 +19,7 @@ jest.setTimeout(60_000);
 
 let mockToken = '';
 jest.mock('../../core/session', () => ({ readSessionToken: async () => mockToken }));
-jest.mock('../../app/navigation', () => ({ navegar: jest.fn(), volver: jest.fn() }));
+jest.mock('../../app/navigation/navigate', () => ({ navegar: jest.fn(), volver: jest.fn() }));
 // The box as the web build draws it, so the dialog's texts and buttons are there to be pressed.
 jest.mock('../../ui/messageBox', () => jest.requireActual('../../ui/messageBox.web'));
 jest.mock('../../location/gps', () => ({

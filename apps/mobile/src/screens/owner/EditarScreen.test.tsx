@@ -16,10 +16,10 @@ import {
 } from '@vilmorca/testkit';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { wire } from '../../../test/wire';
-import { navegar, volver } from '../../app/navigation';
-import type { StackScreenProps } from '../../app/routes';
+import { navegar, volver } from '../../app/navigation/navigate';
+import type { StackScreenProps } from '../../app/navigation/routes';
 import { AppConfig } from '../../core/AppConfig';
-import { openCamaraGaleriaMas } from '../../core/photos';
+import { openCamaraGaleriaMas } from '../../ui/photoPicker';
 import { AVISO_PERMISO } from '../../location/miPosicion';
 import { galleryStore } from '../../stores/GalleryStore';
 import { ownerListingStore } from '../../stores/OwnerListingStore';
@@ -29,12 +29,12 @@ jest.setTimeout(60_000);
 
 let mockToken = '';
 jest.mock('../../core/session', () => ({ readSessionToken: async () => mockToken }));
-jest.mock('../../core/photos', () => ({
-  ...jest.requireActual('../../core/photos'),
+jest.mock('../../ui/photoPicker', () => ({
+  ...jest.requireActual('../../ui/photoPicker'),
   openCamaraGaleria: jest.fn(),
   openCamaraGaleriaMas: jest.fn(),
 }));
-jest.mock('../../app/navigation', () => ({ navegar: jest.fn(), volver: jest.fn() }));
+jest.mock('../../app/navigation/navigate', () => ({ navegar: jest.fn(), volver: jest.fn() }));
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
   requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),

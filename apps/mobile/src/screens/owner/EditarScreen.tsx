@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
-import { volver } from '../../app/navigation';
-import type { StackScreenProps } from '../../app/routes';
+import { volver } from '../../app/navigation/navigate';
+import type { StackScreenProps } from '../../app/navigation/routes';
 import { useOwnFlow } from '../../core/flow';
 import { observer } from 'mobx-react-lite';
 import { AddressAutocomplete, barrioActual, DIRECCION_NO_ENCONTRADA, UsarUbicacion } from '../../location';

@@ -2,7 +2,7 @@ import type { ListingRecord } from '@vilmorca/contract';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
-import { navegar } from '../../app/navigation';
+import { navegar } from '../../app/navigation/navigate';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';

@@ -1,9 +1,10 @@
 import * as api from '../../api';
-import { navegar } from '../../app/navigation';
+import { navegar } from '../../app/navigation/navigate';
 import type { Flow } from '../../core/flow';
 import { userStore } from '../../core/UserStore';
 import type { PhotoRecord } from '@vilmorca/contract';
-import { openCamaraGaleria, openCamaraGaleriaMas, sinEspacio } from '../../core/photos';
+import { sinEspacio } from '../../core/photos';
+import { openCamaraGaleria, openCamaraGaleriaMas } from '../../ui/photoPicker';
 import { photoRecord } from '../../core/recordChecks';
 import { UNIVERSITY_DISTANCE_MAX_KM, farFromUniversity } from '@vilmorca/contract';
 import { DIRECCION_NO_ENCONTRADA, crearBuscador, kmActuales, type Lugar } from '../../location';

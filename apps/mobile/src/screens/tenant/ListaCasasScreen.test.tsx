@@ -12,7 +12,7 @@ import {
   type Account,
   type ServerProcess,
 } from '@vilmorca/testkit';
-import type { InquilinoScreenProps } from '../../app/routes';
+import type { InquilinoScreenProps } from '../../app/navigation/routes';
 import { AppConfig } from '../../core/AppConfig';
 import { galleryStore } from '../../stores/GalleryStore';
 import { listingStore } from '../../stores/ListingStore';

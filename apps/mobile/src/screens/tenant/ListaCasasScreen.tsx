@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import type { ViewToken } from 'react-native';
-import type { InquilinoScreenProps } from '../../app/routes';
+import type { InquilinoScreenProps } from '../../app/navigation/routes';
 import { readCiudad } from '../../core/storage';
 import { useStateRecord } from '../../core/useStateRecord';
 import { images } from '../../img';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
-import { WHITE_BAR, applyBar } from '../../app/statusBar';
+import { WHITE_BAR, applyBar } from '../../app/navigation/statusBar';
 import { onScreenStore } from '../../stores/OnScreenStore';
 import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';

@@ -1,4 +1,5 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '../../ui/Text';
 import { style } from '../../ui/styles';
 
 /** The chat: a greeting so far, and no route leads here yet. */

@@ -1,6 +1,6 @@
 import * as api from '../../../api';
 import type { Flow } from '../../../core/flow';
-import { openCamera } from '../../../core/photos';
+import { openCamera } from '../../../ui/photoPicker';
 import { userStore } from '../../../core/UserStore';
 import { UNIVERSITY_DISTANCE_MAX_KM, farFromUniversity } from '@vilmorca/contract';
 import { crearBuscador, kmActuales, type Lugar } from '../../../location';

@@ -2,16 +2,17 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { requestCameraPermission } from '../core/permissions';
-import InicioScreen from '../screens/account/InicioScreen';
-import { dejarEntradaDeDialogo } from '../ui/dialogHistory';
-import { installFocusMark } from '../ui/focusMark';
-import { useAppFonts } from '../ui/fonts';
-import { MessageBoxHost } from '../ui/messageBox';
-import { palette } from '../ui/palette';
-import { leerArranque, type Arranque } from './arranque';
+import { requestCameraPermission } from '../../core/permissions';
+import InicioScreen from '../../screens/account/InicioScreen';
+import { dejarEntradaDeDialogo } from '../../ui/dialogHistory';
+import { installFocusMark } from '../../ui/focusMark';
+import { useAppFonts } from '../../ui/fonts';
+import { MessageBoxHost } from '../../ui/messageBox';
+import { palette } from '../../ui/palette';
+import { leerArranque } from './arranque';
+import type { Arranque } from './startState';
 import { Cargando, precargarPantallas } from './lazyScreen';
-import { esperarNavegador, type Destino } from './navigation';
+import { esperarNavegador, type Destino } from '../navigation/navigate';
 import { Navegacion } from './raiz';
 
 // Once, before the first draw: the keyboard's ring on the web, the sign-in's included.

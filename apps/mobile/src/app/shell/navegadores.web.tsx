@@ -15,7 +15,7 @@ import {
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette } from '../ui/palette';
+import { palette } from '../../ui/palette';
 
 // On the web the stack and the tabs are drawn here rather than by React Navigation's native stack
 // and bottom tabs: those bring their headers, animations and frame measuring, none of which the

@@ -1,9 +1,9 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { MaterialCommunityIcons, type MaterialIconName } from '../ui/icons';
-import { palette } from '../ui/palette';
+import { MaterialCommunityIcons, type MaterialIconName } from '../../ui/icons';
+import { palette } from '../../ui/palette';
 import { crearPestanas } from './navegadores';
 import { AddCasasScreen, ListaCasasScreen, PerfilScreen } from './pantallas';
-import type { InquilinoTabs, PropietarioTabs, TabRoute } from './routes';
+import type { InquilinoTabs, PropietarioTabs, TabRoute } from '../navigation/routes';
 
 // Back leaves the area for the previous route of the stack rather than hopping between tabs.
 const BACK = 'none' as const;

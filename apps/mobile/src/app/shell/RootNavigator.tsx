@@ -1,11 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
-import InicioScreen from '../screens/account/InicioScreen';
-import TerminosScreen from '../screens/account/TerminosScreen';
+import InicioScreen from '../../screens/account/InicioScreen';
+import TerminosScreen from '../../screens/account/TerminosScreen';
 import { InquilinoArea, PropietarioArea } from './areas';
 import { crearPila } from './navegadores';
 import { EditarScreen, EliminarCuentaScreen, PreferenciasScreen, RegistroScreen } from './pantallas';
-import type { RootStack, StackScreenProps } from './routes';
+import type { RootStack, StackScreenProps } from '../navigation/routes';
 
 const Stack = crearPila<RootStack>();
 

@@ -1,10 +1,10 @@
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { fonts } from '../ui/fonts';
-import { LoadingAnimation } from '../ui/LoadingOverlay';
-import { palette } from '../ui/palette';
-import { SIN_CONEXION } from '../ui/sinConexion';
-import { Text } from '../ui/Text';
+import { fonts } from '../../ui/fonts';
+import { LoadingAnimation } from '../../ui/LoadingOverlay';
+import { palette } from '../../ui/palette';
+import { SIN_CONEXION } from '../../ui/sinConexion';
+import { Text } from '../../ui/Text';
 
 type Module<P> = { default: ComponentType<P> };
 

@@ -8,15 +8,15 @@ import * as ImagePicker from 'expo-image-picker';
 import { BackHandler, StatusBar } from 'react-native';
 import type { ListingRecord } from '@vilmorca/contract';
 import { publish, register, SEED_PHONES, startServer, type ServerProcess } from '@vilmorca/testkit';
-import { AppConfig } from '../core/AppConfig';
-import { listingStore } from '../stores/ListingStore';
-import { nodeFetch } from '../../test/nodeFetch';
-import { wire } from '../../test/wire';
+import { AppConfig } from '../../core/AppConfig';
+import { listingStore } from '../../stores/ListingStore';
+import { nodeFetch } from '../../../test/nodeFetch';
+import { wire } from '../../../test/wire';
 import App from './App';
 import { leerArranque } from './arranque';
-import { deepestRouteName, navegar, volver } from './navigation';
-import { navigationRef } from './navigationRef';
-import type { RouteName, RouteParams } from './routes';
+import { deepestRouteName, navegar, volver } from '../navigation/navigate';
+import { navigationRef } from '../navigation/navigationRef';
+import type { RouteName, RouteParams } from '../navigation/routes';
 
 type Step = { [R in RouteName]: [R, RouteParams[R]?] }[RouteName];
 

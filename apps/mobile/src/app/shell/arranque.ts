@@ -1,17 +1,9 @@
-import type { UserRecord } from '@vilmorca/contract';
 import { Platform } from 'react-native';
-import { readCiudad, readUser } from '../core/storage';
-import { pedirPrimeraPagina } from '../stores/primeraPagina';
-import { areaDe } from './navigation';
+import { readCiudad, readUser } from '../../core/storage';
+import { pedirPrimeraPagina } from '../../stores/primeraPagina';
+import { areaDe } from '../navigation/navigate';
 import { precargarNavegacion } from './raiz';
-
-/** What storage holds at start-up, read before anything is drawn. */
-export type Arranque = {
-  usuario: UserRecord | null;
-  ciudad: number | null;
-  /** On the web, whether the page opened at the root address; always on the phone. */
-  enRaiz: boolean;
-};
+import type { Arranque } from './startState';
 
 function enLaRaiz(): boolean {
   if (Platform.OS !== 'web' || typeof location === 'undefined') return true;

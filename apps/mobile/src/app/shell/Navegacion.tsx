@@ -2,15 +2,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { InitialState, NavigationState } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { userStore } from '../core/UserStore';
-import { comprobarSesion, vigilarSesion } from '../screens/account/sesion';
-import type { Arranque } from './arranque';
+import { userStore } from '../../core/UserStore';
+import { comprobarSesion, vigilarSesion } from '../../screens/account/sesion';
+import type { Arranque } from './startState';
 import { precargarPantallas } from './lazyScreen';
-import { linking, stateFromPath } from './linking';
-import { areaDe, deepestRouteName, navegar, type Destino } from './navigation';
-import { navigationRef } from './navigationRef';
+import { linking, stateFromPath } from '../navigation/linking';
+import { areaDe, deepestRouteName, navegar, type Destino } from '../navigation/navigate';
+import { navigationRef } from '../navigation/navigationRef';
 import { RootNavigator } from './RootNavigator';
-import { applyBar, barForChange } from './statusBar';
+import { applyBar, barForChange } from '../navigation/statusBar';
 
 /** On the web, whether the page's address opens the sign-in alone: a deeper one keeps its screen. */
 function abreInicio(): boolean {

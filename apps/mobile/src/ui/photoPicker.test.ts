@@ -1,15 +1,9 @@
 import { GRAY_PICTURE_PATH, JPEG_DATA_URI_PREFIX, type PhotoRecord } from '@vilmorca/contract';
 import { Platform } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { showMessage } from '../ui/messageBox';
-import {
-  FOTO_PEQUENA,
-  fillGallerySlots,
-  fitInside,
-  openCamaraGaleria,
-  openCamaraGaleriaMas,
-  openCamera,
-} from './photos';
+import { FOTO_PEQUENA, fillGallerySlots, fitInside } from '../core/photos';
+import { showMessage } from './messageBox';
+import { openCamaraGaleria, openCamaraGaleriaMas, openCamera } from './photoPicker';
 
 const resized: { width: number; height: number }[] = [];
 const extents: { backgroundColor?: string | null; width: number; height: number }[] = [];
@@ -21,7 +15,7 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
 }));
-jest.mock('../ui/messageBox', () => ({ showMessage: jest.fn() }));
+jest.mock('./messageBox', () => ({ showMessage: jest.fn() }));
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
   ImageManipulator: {

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { conectarNavegador } from './navigation';
+import { conectarNavegador } from './navigate';
 import type { RootStack } from './routes';
 
 /** The root navigator, handed over by the root's container; usable outside screens. */
