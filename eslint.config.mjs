@@ -1,5 +1,6 @@
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import mobileApp from './eslint/app.mjs';
 
 const hooksRecommended = reactHooks.configs.flat.recommended;
 
@@ -32,24 +33,6 @@ export default tseslint.config(
     rules: Object.fromEntries(Object.keys(hooksRecommended.rules).map((rule) => [rule, 'error'])),
   },
   {
-    // Screens take their dialogs and fields from ui/, whose Modal answers the browser's back button.
-    files: ['apps/mobile/src/screens/**/*.{ts,tsx}', 'apps/mobile/src/location/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Modal', 'TextInput'],
-              message: 'Use Modal, DialogFrame or TextField from src/ui.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     // zod stays out of the app's bundle: it takes the contract's plain entry, checks by hand or with
     // zod/mini, and only its tests reach for the schemas.
     files: ['apps/mobile/**/*.{ts,tsx}'],
@@ -77,4 +60,5 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  ...mobileApp,
 );
