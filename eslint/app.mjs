@@ -65,7 +65,7 @@ const restrictedPaths = (zones) => ['error', { basePath: root, zones }];
 
 export default [
   {
-    files: [code, `${app}/**/*.{js,mjs,cjs}`],
+    files: [code],
     plugins: { 'import-x': importX },
     settings: resolver(tsExtensions),
   },
