@@ -6,9 +6,8 @@ import type { Carga } from './carga';
 
 /** A list from a reply, or undefined when there is none; a refusal reaches the log here. */
 function contenido<T>(path: string, result: ApiResult<T[]>): T[] | undefined {
-  if (!result.ok) return undefined;
-  if (result.envelope.isOk && result.envelope.content) return result.envelope.content;
-  console.log(`GET ${path} rechazado`, result.envelope.message);
+  if (result.kind === 'ok') return result.data;
+  if (result.kind === 'refused' || result.kind === 'unauthorized') console.log(`GET ${path} rechazado`, result.message);
   return undefined;
 }
 
