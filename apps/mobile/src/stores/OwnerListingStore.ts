@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ListingRecord } from '@vilmorca/contract';
-import { cambiarEstado, confirmarVivienda, getViviendasPropietario, type ApiResult } from '../api';
+import { cambiarEstado, confirmarVivienda, getViviendasPropietario, noReply, type ApiResult } from '../api';
 import { LatestRequest, replaceById, type Carga } from './carga';
 
 /**
@@ -37,8 +37,7 @@ export class OwnerListingStore {
       if (!vigente()) return;
       if (result.kind === 'ok') this.recibir(result.data);
       else {
-        if (result.kind === 'refused' || result.kind === 'unauthorized')
-          console.log('GET /viviendas/ rechazado', result.message);
+        if (!noReply(result)) console.log('GET /viviendas/ rechazado', result.message);
         this.recibir(undefined);
       }
     });

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { CityRecord, UniversityRecord } from '@vilmorca/contract';
-import { getCiudades, getUniversidades } from '../api';
+import { getCiudades, getUniversidades, noReply } from '../api';
 import type { ApiResult } from '../api';
 import type { Carga } from './carga';
 
 /** A list from a reply, or undefined when there is none; a refusal reaches the log here. */
 function contenido<T>(path: string, result: ApiResult<T[]>): T[] | undefined {
   if (result.kind === 'ok') return result.data;
-  if (result.kind === 'refused' || result.kind === 'unauthorized') console.log(`GET ${path} rechazado`, result.message);
+  if (!noReply(result)) console.log(`GET ${path} rechazado`, result.message);
   return undefined;
 }
 

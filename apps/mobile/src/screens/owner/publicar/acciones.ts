@@ -11,7 +11,6 @@ import { rawMoney } from '../../../ui/money';
 import { crearPreguntaPrecio } from '../limites';
 import { nuevaViviendaBody, revisarPublicacion, siguientePaso } from './publicar';
 import type { PublicarAction, PublicarState } from './publicarFlujo';
-import { SIN_CONEXION } from '../../../ui/sinConexion';
 
 const ACEPTAR = [{ text: 'Aceptar' }];
 
