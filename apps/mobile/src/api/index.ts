@@ -57,12 +57,13 @@ async function keepSession(result: ApiResult<UserRecord, Session>): Promise<ApiR
   return reply;
 }
 
-async function write<T>(
+type Reading<T> = { read?: (content: unknown) => T | undefined; timeoutMs?: number };
+
+async function write<T = unknown>(
   method: 'POST' | 'PUT' | 'DELETE',
   path: string,
   body: unknown,
-  read?: (content: unknown) => T | undefined,
-  timeoutMs?: number,
+  { read, timeoutMs }: Reading<T> = {},
 ) {
   return request<T>(method, path, { body, token: await readSessionToken(), timeoutMs, session: true, read });
 }
@@ -102,7 +103,7 @@ export const registro = async (body: RegistrationBody, verificationToken: string
  * for it, so `timeoutMs` keeps a weak signal from holding the person back for long.
  */
 export async function logout(timeoutMs?: number): Promise<ApiResult<unknown>> {
-  const result = await write<unknown>('POST', paths.logout, {}, undefined, timeoutMs);
+  const result = await write('POST', paths.logout, {}, { timeoutMs });
   await clearSessionToken().catch(() => undefined);
   return result;
 }
@@ -111,7 +112,7 @@ export const getCiudades = () => request('GET', paths.ciudades, { read: list<Cit
 export const getUniversidades = () => request('GET', paths.universidades, { read: list<UniversityRecord> });
 
 export const actualizarPerfil = (userId: number, body: ProfileUpdateBody) =>
-  write('PUT', paths.perfil(userId), body, user, body.imagen ? PHOTO_TIMEOUT_MS : undefined);
+  write('PUT', paths.perfil(userId), body, { read: user, timeoutMs: body.imagen ? PHOTO_TIMEOUT_MS : undefined });
 
 /** A city's whole list, as peers still ask for it. */
 export const getViviendasEstudiante = (cityId: number) =>
@@ -150,20 +151,17 @@ export const getViviendasPropietario = (userId: number) =>
   request('GET', paths.viviendasPropietario(userId), { read: list<ListingRecord> });
 
 export const crearVivienda = (body: NewListingBody) =>
-  write('POST', paths.viviendas, body, present<ListingRecord>, PHOTO_TIMEOUT_MS);
+  write('POST', paths.viviendas, body, { read: present<ListingRecord>, timeoutMs: PHOTO_TIMEOUT_MS });
 // A kept cover travels as its address; only a new one is a picture's data.
 export const actualizarVivienda = (listingId: number, body: ListingUpdateBody) =>
-  write(
-    'PUT',
-    paths.vivienda(listingId),
-    body,
-    present<ListingRecord>,
-    carriesPicture(body.foto) ? PHOTO_TIMEOUT_MS : undefined,
-  );
+  write('PUT', paths.vivienda(listingId), body, {
+    read: present<ListingRecord>,
+    timeoutMs: carriesPicture(body.foto) ? PHOTO_TIMEOUT_MS : undefined,
+  });
 /** The owner says the listing is still on offer; the reply is the record with its new `actualizado`. */
 export const confirmarVivienda = (listingId: number) =>
-  write('POST', paths.confirmarVivienda(listingId), {}, present<ListingRecord>);
-export const eliminarVivienda = (listingId: number) => write<unknown>('DELETE', paths.vivienda(listingId), {});
+  write('POST', paths.confirmarVivienda(listingId), {}, { read: present<ListingRecord> });
+export const eliminarVivienda = (listingId: number) => write('DELETE', paths.vivienda(listingId), {});
 
 /**
  * Erases the account and everything it holds. A session alone is not enough: the number must have
@@ -178,10 +176,13 @@ export const eliminarCuenta = async (userId: number, verificationToken: string) 
   });
 
 export const cambiarEstado = (listingId: number, body: StateChangeBody) =>
-  write('PUT', paths.estado(listingId), body, present<ListingRecord>);
+  write('PUT', paths.estado(listingId), body, { read: present<ListingRecord> });
 /** The reply's record of the new picture, when it carries one (null otherwise: the upload still counts). */
 export const subirImagen = (listingId: number, body: GalleryPictureBody) =>
-  write('PUT', paths.imagenes(listingId), body, (content) => photoRecord(content) ?? null, PHOTO_TIMEOUT_MS);
+  write('PUT', paths.imagenes(listingId), body, {
+    read: (content) => photoRecord(content) ?? null,
+    timeoutMs: PHOTO_TIMEOUT_MS,
+  });
 
 /**
  * Judged by its content alone: the server answers every refusal here with an empty list, which the
@@ -192,8 +193,8 @@ export const getFotos = (listingId: number) =>
 
 /** Removes one gallery picture; the reply is the gallery left, in its order. */
 export const eliminarImagen = (listingId: number, photoId: number) =>
-  write('DELETE', paths.imagen(listingId, photoId), {}, photos);
+  write('DELETE', paths.imagen(listingId, photoId), {}, { read: photos });
 
 /** Saves the gallery's order (every picture's id once); the reply is the gallery in that order. */
 export const ordenarImagenes = (listingId: number, body: { orden: number[] }) =>
-  write('PUT', paths.ordenImagenes(listingId), body, photos);
+  write('PUT', paths.ordenImagenes(listingId), body, { read: photos });
