@@ -3,7 +3,20 @@ import type { UserRecord } from '@vilmorca/contract';
 import { noFacilities } from '@vilmorca/contract';
 import * as SecureStore from 'expo-secure-store';
 import { AppConfig } from '../core/AppConfig';
-import { actualizarVivienda, getCiudades, getFotos, getSesion, login, logout, onUnauthorized } from './index';
+import {
+  actualizarVivienda,
+  eliminarImagen,
+  getCiudades,
+  getFotos,
+  getPaginaViviendas,
+  getSesion,
+  login,
+  logout,
+  onUnauthorized,
+} from './index';
+import { request } from './client';
+import { failureText, type Failure } from './result';
+import { SIN_CONEXION } from '../ui/sinConexion';
 
 type Call = { url: string; init: RequestInit };
 const calls: Call[] = [];
@@ -20,9 +33,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const json =
-  (body: unknown, status = 200) =>
+  (body: unknown, status = 200, headers: Record<string, string> = {}) =>
   async () =>
-    new Response(JSON.stringify(body), { status });
+    new Response(JSON.stringify(body), { status, headers });
 
 const user: UserRecord = {
   id: 9,
@@ -40,12 +53,91 @@ test('a GET carries no headers and no body', async () => {
   expect(calls[0]).toEqual({ url: `${AppConfig.url}/ciudades/`, init: expect.objectContaining({ method: 'GET' }) });
   expect(calls[0]?.init.headers).toBeUndefined();
   expect(calls[0]?.init.body).toBeUndefined();
-  expect(result).toEqual({ ok: true, status: 200, envelope: expect.objectContaining({ isOk: true }) });
+  expect(result).toEqual({ kind: 'ok', status: 200, message: '', data: [{ id: 1, nombre: 'Sin ciudad' }] });
 });
 
-test('a refusal is an envelope with isOk false, whatever its status', async () => {
-  reply = json({ isOk: false, message: 'No existe' }, 404);
-  expect(await getFotos(3)).toEqual({ ok: true, status: 404, envelope: { isOk: false, message: 'No existe' } });
+const network = async () => Promise.reject(new TypeError('Network request failed'));
+
+// What each reply, or its absence, comes to, for a call whose content is a record.
+test.each<[string, () => Promise<Response>, unknown]>([
+  [
+    'an envelope with isOk',
+    json({ isOk: true, content: { id: 3 }, message: 'Listo' }),
+    { kind: 'ok', data: { id: 3 }, message: 'Listo', status: 200 },
+  ],
+  [
+    'a 201 with isOk',
+    json({ isOk: true, content: { id: 3 }, message: '' }, 201),
+    { kind: 'ok', data: { id: 3 }, message: '', status: 201 },
+  ],
+  [
+    'isOk false, whatever its status',
+    json({ isOk: false, message: 'No existe' }, 404),
+    { kind: 'refused', status: 404, message: 'No existe' },
+  ],
+  ['isOk false on a 200', json({ isOk: false, message: 'No' }), { kind: 'refused', status: 200, message: 'No' }],
+  [
+    'a 429 with the wait in its content',
+    json({ isOk: false, message: 'Espera', content: { reintentarEn: 40 } }, 429, { 'Retry-After': '40' }),
+    { kind: 'refused', status: 429, message: 'Espera', retryIn: 40 },
+  ],
+  [
+    'a 429 with the wait in its header only',
+    json({ isOk: false, message: 'Espera' }, 429, { 'Retry-After': '7' }),
+    { kind: 'refused', status: 429, message: 'Espera', retryIn: 7 },
+  ],
+  [
+    'a refusal whose content says how long',
+    json({ isOk: false, message: 'Vencido', content: { reintentarEn: 600 } }, 400),
+    { kind: 'refused', status: 400, message: 'Vencido', retryIn: 600 },
+  ],
+  [
+    'a 503, whose header no screen reads',
+    json({ isOk: false, message: 'Caído' }, 503, { 'Retry-After': '5' }),
+    { kind: 'refused', status: 503, message: 'Caído' },
+  ],
+  [
+    'a 401',
+    json({ isOk: false, message: 'Tu sesión ha expirado' }, 401),
+    { kind: 'unauthorized', message: 'Tu sesión ha expirado' },
+  ],
+  ['isOk without the content read', json({ isOk: true, message: '' }), { kind: 'bad-data' }],
+  ['a page that is not JSON', async () => new Response('<html>', { status: 200 }), { kind: 'bad-data' }],
+  ['JSON that is no envelope', json({ content: [] }), { kind: 'bad-data' }],
+  ['a 502 from a proxy', async () => new Response('Bad Gateway', { status: 502 }), { kind: 'bad-data' }],
+  ['no connection', network, { kind: 'network' }],
+])('%s', async (_, answer, expected) => {
+  reply = answer;
+  const read = (content: unknown) => (typeof content === 'object' && content !== null ? content : undefined);
+  expect(await request('GET', '/x/', { read })).toEqual(expected);
+});
+
+test.each<[Failure, string]>([
+  [{ kind: 'refused', status: 409, message: 'Ya existe' }, 'Ya existe'],
+  [{ kind: 'refused', status: 400, message: '' }, 'Otra cosa'],
+  [{ kind: 'unauthorized', message: 'Tu sesión ha expirado' }, 'Tu sesión ha expirado'],
+  [{ kind: 'network' }, SIN_CONEXION],
+  [{ kind: 'timeout' }, SIN_CONEXION],
+  [{ kind: 'bad-data' }, SIN_CONEXION],
+])('a %j reads as the line screens show', (failure, line) => {
+  expect(failureText(failure, 'Otra cosa')).toBe(line);
+});
+
+test('the gallery is read whatever isOk says, and only its records', async () => {
+  reply = json({ isOk: false, message: 'No existe', content: [] }, 404);
+  expect(await getFotos(3)).toEqual({ kind: 'ok', status: 404, message: 'No existe', data: [] });
+  reply = json({ isOk: true, message: '', content: [{ id: 1, fotos: '/media/a.jpg', extra: 1 }, { id: 'x' }] });
+  expect(await eliminarImagen(3, 2)).toMatchObject({ kind: 'ok', data: [{ id: 1, fotos: '/media/a.jpg' }] });
+  reply = json({ isOk: true, message: '' });
+  expect(await getFotos(3)).toEqual({ kind: 'bad-data' });
+});
+
+test('a page carries where the next starts, none after the last', async () => {
+  reply = json({ isOk: true, message: '', content: [], siguiente: 'abc' });
+  expect(await getPaginaViviendas(1, { limite: 20 })).toMatchObject({ kind: 'ok', data: [], next: 'abc' });
+  // A server that ignores paging answers the whole list.
+  reply = json({ isOk: true, message: '' });
+  expect(await getPaginaViviendas(1, { limite: 20 })).toMatchObject({ kind: 'ok', data: [], next: null });
 });
 
 describe('a 401', () => {
@@ -65,7 +157,7 @@ describe('a 401', () => {
     ['a GET without a token', () => getCiudades(), []],
   ])('to %s is reported only when it came with the session', async (_, send, reported) => {
     const result = await send();
-    expect(result.ok && result.envelope.isOk).toBe(false);
+    expect(result.kind).toBe('unauthorized');
     expect(seen).toEqual(reported);
   });
 
@@ -78,13 +170,14 @@ describe('a 401', () => {
 });
 
 test.each([
-  ['not-json', async () => new Response('<html>', { status: 200 })],
-  ['not-json', json({ content: [] })],
-  ['network', async () => Promise.reject(new TypeError('Network request failed'))],
+  ['bad-data', async () => new Response('<html>', { status: 200 })],
+  ['bad-data', json({ content: [] })],
+  ['bad-data', json({ isOk: true, content: { no: 'es una lista' }, message: '' })],
+  ['network', network],
 ])('a reply that cannot be judged is a %s failure, logged, not thrown', async (kind, answer) => {
   reply = answer;
   const result = await getCiudades();
-  expect(result).toMatchObject({ ok: false, kind });
+  expect(result).toEqual({ kind });
   expect(console.warn).toHaveBeenCalledWith(
     expect.stringContaining(`GET /ciudades/ falló (${kind})`),
     expect.anything(),
@@ -101,7 +194,7 @@ test('a reply slower than the time limit is a timeout', async () => {
   const pending = getCiudades();
   await Promise.resolve();
   jest.advanceTimersByTime(AppConfig.requestTimeoutMs);
-  expect(await pending).toMatchObject({ ok: false, kind: 'timeout' });
+  expect(await pending).toEqual({ kind: 'timeout' });
   jest.useRealTimers();
 });
 
@@ -115,7 +208,8 @@ test('login sends the verification token and keeps the session token in secure s
     Authorization: 'Bearer verif-1',
   });
   expect(calls[0]?.init.body).toBe('{"phone":"3001234567"}');
-  expect(result.ok && result.envelope.content).toEqual(user);
+  // The token stays with the api: the caller gets the record alone.
+  expect(result).toEqual({ kind: 'ok', status: 200, message: 'Bienvenido', data: user });
   expect(await SecureStore.getItemAsync('vilmorca.session')).toBe('sesion-1');
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
 });

@@ -1,20 +1,23 @@
 import type { ApiEnvelope } from '@vilmorca/contract';
 import { AppConfig } from '../core/AppConfig';
+import type { ApiResult, Failure } from './result';
 
-/** What a request came to: a reply envelope, or the way it failed to get one. */
-export type ApiResult<T, E = object> =
-  { ok: true; envelope: ApiEnvelope<T> & E; status?: number } | { ok: false; kind: FailureKind; error: unknown };
+/** The envelope as it came, with whatever fields it carries beside `content`. */
+export type Envelope = ApiEnvelope<unknown> & Record<string, unknown>;
 
-/** `not-json` also covers JSON that is not an envelope: neither can be judged by `isOk`. */
-export type FailureKind = 'network' | 'not-json' | 'timeout';
-
-type Options = {
+type Options<T, E> = {
   body?: unknown;
   token?: string | null;
   headers?: Record<string, string>;
   timeoutMs?: number;
   /** The token is the session's: a 401 then means the session may be gone. */
   session?: boolean;
+  /** The content as the call gives it, or undefined when it is not what the call reads (bad data). */
+  read?: (content: unknown) => T | undefined;
+  /** The envelope's fields beside `content` that the call gives too. */
+  extra?: (envelope: Envelope) => E;
+  /** The content alone says whether the call succeeded, whatever `isOk` says. */
+  contentDecides?: boolean;
 };
 
 /** Whom a 401 to a request sent with the session token is reported to; the app installs it. */
@@ -25,25 +28,44 @@ export function onUnauthorized(handler: ((path: string) => void) | null): void {
   unauthorized = handler;
 }
 
-function isEnvelope(value: unknown): value is ApiEnvelope<unknown> {
+function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && typeof (value as { isOk?: unknown }).isOk === 'boolean';
 }
 
 /** The one place a failed request reaches the log: method, path and the error, nothing sent. */
-export function logFailure(method: string, path: string, kind: FailureKind, error: unknown): void {
+export function logFailure(method: string, path: string, kind: Failure['kind'], error: unknown): void {
   console.warn(`${method} ${path} falló (${kind})`, error instanceof Error ? error.message : error);
 }
 
+/** A call that does not read its content takes whatever came, null for none. */
+const anything = (content: unknown) => content ?? null;
+
+/** Seconds to wait: the server's own field where it gives one, else a 429's Retry-After. */
+function retryIn(status: number, envelope: Envelope, header: string | null | undefined): number | undefined {
+  const field = (envelope.content as { reintentarEn?: unknown } | null | undefined)?.reintentarEn;
+  if (typeof field === 'number' && field > 0) return field;
+  const seconds = status === 429 && header ? Number(header) : NaN;
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : undefined;
+}
+
 /**
- * Sends one request to the backend. GETs carry no headers but the bearer token when given;
- * writes carry the two JSON headers and, when given, the bearer token. The envelope's `isOk`
- * says whether the operation succeeded; the status is read only for a 401 to a session request,
- * which is reported to `onUnauthorized`. Never throws.
+ * Sends one request to the backend and judges its reply. GETs carry no headers but the bearer
+ * token when given; writes carry the two JSON headers and, when given, the bearer token. A 401 to
+ * a session request is reported to `onUnauthorized`. Never throws.
  */
-export async function request<T, E = object>(
+export async function request<T = unknown, E = object>(
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: string,
-  { body, token, headers: extra, timeoutMs = AppConfig.requestTimeoutMs, session = false }: Options = {},
+  {
+    body,
+    token,
+    headers: extra,
+    timeoutMs = AppConfig.requestTimeoutMs,
+    session = false,
+    read = anything as (content: unknown) => T | undefined,
+    extra: fields,
+    contentDecides = false,
+  }: Options<T, E> = {},
 ): Promise<ApiResult<T, E>> {
   const controller = new AbortController();
   let timedOut = false;
@@ -67,26 +89,45 @@ export async function request<T, E = object>(
 
   let text: string;
   let status: number;
+  let retryAfter: string | null | undefined;
   try {
     const response = await fetch(`${AppConfig.url}${path}`, init);
     status = response.status;
+    // Some test doubles of fetch carry no headers.
+    retryAfter = response.headers?.get('retry-after');
     text = await response.text();
   } catch (error) {
-    const kind: FailureKind = timedOut ? 'timeout' : 'network';
+    const kind = timedOut ? 'timeout' : 'network';
     logFailure(method, path, kind, error);
-    return { ok: false, kind, error };
+    return { kind };
   } finally {
     clearTimeout(timer);
   }
 
   if (status === 401 && session && token) unauthorized?.(path);
 
+  let envelope: Envelope;
   try {
     const value: unknown = JSON.parse(text);
     if (!isEnvelope(value)) throw new Error('La respuesta no es un sobre de la API');
-    return { ok: true, envelope: value as ApiEnvelope<T> & E, status };
+    envelope = value;
   } catch (error) {
-    logFailure(method, path, 'not-json', error);
-    return { ok: false, kind: 'not-json', error };
+    logFailure(method, path, 'bad-data', error);
+    return { kind: 'bad-data' };
   }
+
+  const message = typeof envelope.message === 'string' ? envelope.message : '';
+  if (status === 401) return { kind: 'unauthorized', message };
+  if (!envelope.isOk && !contentDecides) {
+    const wait = retryIn(status, envelope, retryAfter);
+    return wait === undefined
+      ? { kind: 'refused', status, message }
+      : { kind: 'refused', status, message, retryIn: wait };
+  }
+  const data = read(envelope.content);
+  if (data === undefined) {
+    logFailure(method, path, 'bad-data', new Error('El contenido de la respuesta no es el esperado'));
+    return { kind: 'bad-data' };
+  }
+  return { kind: 'ok', data, message, status, ...(fields?.(envelope) as E) };
 }

@@ -19,27 +19,53 @@ import type {
   VerificationSendBody,
   VerificationSent,
 } from '@vilmorca/contract';
+import { photoRecord, storedUser } from '../core/recordChecks';
 import { clearSessionToken, readSessionToken, writeSessionToken } from '../core/session';
-import { request } from './client';
-import type { ApiResult } from './client';
+import { request, type Envelope } from './client';
+import type { ApiResult } from './result';
 
-export type { ApiResult, FailureKind } from './client';
 export { onUnauthorized } from './client';
+export { failureText, noReply, retryInOf, type ApiResult, type Failure, type Ok } from './result';
+
+// What each call reads of its reply's content; anything else is bad data.
+const present = <T>(content: unknown) => (content === undefined || content === null ? undefined : (content as T));
+const list = <T>(content: unknown) => (Array.isArray(content) ? (content as T[]) : undefined);
+function user(content: unknown): UserRecord | undefined {
+  try {
+    return storedUser(content);
+  } catch {
+    return undefined;
+  }
+}
+/** Pictures that are not gallery records are left out, as the gallery shows none of them. */
+const photos = (content: unknown) =>
+  Array.isArray(content) ? content.map(photoRecord).filter((p): p is PhotoRecord => p !== undefined) : undefined;
 
 type Session = { token?: string };
+const sessionToken = (envelope: Envelope): Session =>
+  typeof envelope.token === 'string' ? { token: envelope.token } : {};
 
-/** Keeps the session token a sign-in or registration gives, in secure storage only. */
-async function keepSession<T>(result: ApiResult<T, Session>): Promise<ApiResult<T, Session>> {
-  if (result.ok && result.envelope.isOk && result.envelope.token) {
-    await writeSessionToken(result.envelope.token).catch((error: unknown) =>
+/** Keeps the session token a sign-in or registration gives, in secure storage only; callers never see it. */
+async function keepSession(result: ApiResult<UserRecord, Session>): Promise<ApiResult<UserRecord>> {
+  if (result.kind !== 'ok') return result;
+  const { token, ...reply } = result;
+  if (token) {
+    await writeSessionToken(token).catch((error: unknown) =>
       console.warn('No se guardó la sesión', error instanceof Error ? error.message : error),
     );
   }
-  return result;
+  return reply;
 }
 
-async function write<T>(method: 'POST' | 'PUT' | 'DELETE', path: string, body: unknown, timeoutMs?: number) {
-  return request<T>(method, path, { body, token: await readSessionToken(), timeoutMs, session: true });
+type Reading<T> = { read?: (content: unknown) => T | undefined; timeoutMs?: number };
+
+async function write<T = unknown>(
+  method: 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  body: unknown,
+  { read, timeoutMs }: Reading<T> = {},
+) {
+  return request<T>(method, path, { body, token: await readSessionToken(), timeoutMs, session: true, read });
 }
 
 /** Requests that carry a photo take longer on a weak line than the settings' time-out allows. */
@@ -50,23 +76,25 @@ const carriesPicture = (value: unknown) => typeof value === 'string' && value.st
  * Whether the stored session still holds: 200 with the account's record, or 401 once it is gone
  * (signed out elsewhere, account erased). Not reported to `onUnauthorized`: its caller judges it.
  */
-export const getSesion = (token: string) => request<UserRecord>('GET', paths.sesion, { token });
+export const getSesion = (token: string) => request('GET', paths.sesion, { token, read: user });
 
 // Phone verification; the confirmed token is what /login/ and /registro/ require.
 export const enviarVerificacion = (body: VerificationSendBody) =>
-  request<VerificationSent>('POST', paths.verificacion, { body });
+  request('POST', paths.verificacion, { body, read: present<VerificationSent> });
 export const confirmarVerificacion = (body: VerificationConfirmBody) =>
-  request<VerificationConfirmed>('POST', paths.verificacionConfirmar, { body });
+  request('POST', paths.verificacionConfirmar, { body, read: present<VerificationConfirmed> });
 
 export const login = async (body: LoginBody, verificationToken: string) =>
-  keepSession(await request<UserRecord, Session>('POST', paths.login, { body, token: verificationToken }));
+  keepSession(await request('POST', paths.login, { body, token: verificationToken, read: user, extra: sessionToken }));
 
 export const registro = async (body: RegistrationBody, verificationToken: string) =>
   keepSession(
-    await request<UserRecord, Session>('POST', paths.registro, {
+    await request('POST', paths.registro, {
       body,
       token: verificationToken,
       timeoutMs: PHOTO_TIMEOUT_MS,
+      read: user,
+      extra: sessionToken,
     }),
   );
 
@@ -75,29 +103,35 @@ export const registro = async (body: RegistrationBody, verificationToken: string
  * for it, so `timeoutMs` keeps a weak signal from holding the person back for long.
  */
 export async function logout(timeoutMs?: number): Promise<ApiResult<unknown>> {
-  const result = await write<unknown>('POST', paths.logout, {}, timeoutMs);
+  const result = await write('POST', paths.logout, {}, { timeoutMs });
   await clearSessionToken().catch(() => undefined);
   return result;
 }
 
-export const getCiudades = () => request<CityRecord[]>('GET', paths.ciudades);
-export const getUniversidades = () => request<UniversityRecord[]>('GET', paths.universidades);
+export const getCiudades = () => request('GET', paths.ciudades, { read: list<CityRecord> });
+export const getUniversidades = () => request('GET', paths.universidades, { read: list<UniversityRecord> });
 
 export const actualizarPerfil = (userId: number, body: ProfileUpdateBody) =>
-  write<UserRecord>('PUT', paths.perfil(userId), body, body.imagen ? PHOTO_TIMEOUT_MS : undefined);
+  write('PUT', paths.perfil(userId), body, { read: user, timeoutMs: body.imagen ? PHOTO_TIMEOUT_MS : undefined });
 
 /** A city's whole list, as peers still ask for it. */
 export const getViviendasEstudiante = (cityId: number) =>
-  request<ListingRecord[]>('GET', paths.viviendasEstudiante(cityId));
+  request('GET', paths.viviendasEstudiante(cityId), { read: list<ListingRecord> });
 
 /** Where a page of a city's list starts, what it keeps and, when not by id, the order it comes in. */
 export type PaginaPedida = { limite: number; despues?: string; criterios?: ListingCriteria; orden?: ListingOrder };
+
+/** A page of a city's list, and where the next starts (null after the last). */
+export type ListingPage = ApiResult<ListingRecord[], { next: string | null }>;
 
 /**
  * One page of a city's list, filtered by the server; the envelope's `siguiente` asks for the next
  * page, and is null after the last. Every criterion set is sent.
  */
-export function getPaginaViviendas(cityId: number, { limite, despues, criterios, orden }: PaginaPedida) {
+export function getPaginaViviendas(
+  cityId: number,
+  { limite, despues, criterios, orden }: PaginaPedida,
+): Promise<ListingPage> {
   const P = LISTING_PAGE_PARAMS;
   const query = new URLSearchParams({ [P.limite]: String(limite) });
   if (despues !== undefined) query.set(P.despues, despues);
@@ -106,29 +140,28 @@ export function getPaginaViviendas(cityId: number, { limite, despues, criterios,
   if (active?.precioMax !== undefined) query.set(P.precioMax, String(active.precioMax));
   if (active?.tipo !== undefined) query.set(P.tipo, String(active.tipo));
   if (orden !== undefined) query.set(P.orden, orden);
-  return request<ListingRecord[], { siguiente?: string | null }>(
-    'GET',
-    `${paths.viviendasEstudiante(cityId)}?${query}`,
-  );
+  return request('GET', `${paths.viviendasEstudiante(cityId)}?${query}`, {
+    // A server that ignores paging answers the whole list, with nothing after it.
+    read: (content) => list<ListingRecord>(content ?? []),
+    extra: (envelope) => ({ next: typeof envelope.siguiente === 'string' ? envelope.siguiente : null }),
+  });
 }
 
 export const getViviendasPropietario = (userId: number) =>
-  request<ListingRecord[]>('GET', paths.viviendasPropietario(userId));
+  request('GET', paths.viviendasPropietario(userId), { read: list<ListingRecord> });
 
 export const crearVivienda = (body: NewListingBody) =>
-  write<ListingRecord>('POST', paths.viviendas, body, PHOTO_TIMEOUT_MS);
+  write('POST', paths.viviendas, body, { read: present<ListingRecord>, timeoutMs: PHOTO_TIMEOUT_MS });
 // A kept cover travels as its address; only a new one is a picture's data.
 export const actualizarVivienda = (listingId: number, body: ListingUpdateBody) =>
-  write<ListingRecord>(
-    'PUT',
-    paths.vivienda(listingId),
-    body,
-    carriesPicture(body.foto) ? PHOTO_TIMEOUT_MS : undefined,
-  );
+  write('PUT', paths.vivienda(listingId), body, {
+    read: present<ListingRecord>,
+    timeoutMs: carriesPicture(body.foto) ? PHOTO_TIMEOUT_MS : undefined,
+  });
 /** The owner says the listing is still on offer; the reply is the record with its new `actualizado`. */
 export const confirmarVivienda = (listingId: number) =>
-  write<ListingRecord>('POST', paths.confirmarVivienda(listingId), {});
-export const eliminarVivienda = (listingId: number) => write<unknown>('DELETE', paths.vivienda(listingId), {});
+  write('POST', paths.confirmarVivienda(listingId), {}, { read: present<ListingRecord> });
+export const eliminarVivienda = (listingId: number) => write('DELETE', paths.vivienda(listingId), {});
 
 /**
  * Erases the account and everything it holds. A session alone is not enough: the number must have
@@ -143,18 +176,25 @@ export const eliminarCuenta = async (userId: number, verificationToken: string) 
   });
 
 export const cambiarEstado = (listingId: number, body: StateChangeBody) =>
-  write<ListingRecord>('PUT', paths.estado(listingId), body);
-/** Its reply is not read: any answer counts as done. */
+  write('PUT', paths.estado(listingId), body, { read: present<ListingRecord> });
+/** The reply's record of the new picture, when it carries one (null otherwise: the upload still counts). */
 export const subirImagen = (listingId: number, body: GalleryPictureBody) =>
-  write<unknown>('PUT', paths.imagenes(listingId), body, PHOTO_TIMEOUT_MS);
+  write('PUT', paths.imagenes(listingId), body, {
+    read: (content) => photoRecord(content) ?? null,
+    timeoutMs: PHOTO_TIMEOUT_MS,
+  });
 
-/** Read without looking at `isOk`: the list is empty when the listing has no photos. */
-export const getFotos = (listingId: number) => request<PhotoRecord[]>('GET', paths.fotos(listingId));
+/**
+ * Judged by its content alone: the server answers every refusal here with an empty list, which the
+ * sliders show as a gallery without photos.
+ */
+export const getFotos = (listingId: number) =>
+  request('GET', paths.fotos(listingId), { read: photos, contentDecides: true });
 
 /** Removes one gallery picture; the reply is the gallery left, in its order. */
 export const eliminarImagen = (listingId: number, photoId: number) =>
-  write<PhotoRecord[]>('DELETE', paths.imagen(listingId, photoId), {});
+  write('DELETE', paths.imagen(listingId, photoId), {}, { read: photos });
 
 /** Saves the gallery's order (every picture's id once); the reply is the gallery in that order. */
 export const ordenarImagenes = (listingId: number, body: { orden: number[] }) =>
-  write<PhotoRecord[]>('PUT', paths.ordenImagenes(listingId), body);
+  write('PUT', paths.ordenImagenes(listingId), body, { read: photos });

@@ -78,10 +78,7 @@ export class GalleryStore {
     const hecha = getFotos(listingId).then((result) => {
       if (this.peticiones.get(listingId)?.n !== n) return;
       this.peticiones.delete(listingId);
-      // The list is read whatever `isOk` says: a listing without photos answers an empty one.
-      const content: unknown = result.ok ? result.envelope.content : undefined;
-      if (result.ok && !Array.isArray(content)) console.warn(`GET /fotos/${listingId}/ respondió sin lista de fotos`);
-      this.recibir(listingId, Array.isArray(content) ? (content as PhotoRecord[]).map((p) => p.fotos) : undefined);
+      this.recibir(listingId, result.kind === 'ok' ? result.data.map((p) => p.fotos) : undefined);
     });
     this.peticiones.set(listingId, { n, hecha });
     return hecha;

@@ -1,12 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { activeCriteria, filterKindText } from '@vilmorca/contract';
 import type { ListingCriteria, ListingOrder, ListingRecord } from '@vilmorca/contract';
-import { getPaginaViviendas } from '../api';
-import type { ApiResult } from '../api';
+import { getPaginaViviendas, type ListingPage } from '../api';
 import { LatestRequest, replaceById, type Carga } from './carga';
 import { PAGE_SIZE, olvidarPrimeraPagina, tomarPrimeraPagina } from './primeraPagina';
-
-type Pagina = { list: ListingRecord[]; siguiente: string | null };
 
 /** Criteria for `filterList`; a listing is kept when it meets every present one. */
 export type ListingFilter = {
@@ -109,7 +106,7 @@ export class ListingStore {
     const carga = pedida.then((result) => {
       if (!vigente()) return;
       this.enCamino = null;
-      this.recibir(leerPagina(result), cityId, criterios, orden);
+      this.recibir(logRefused(result), cityId, criterios, orden);
     });
     this.enCamino = { clave, carga };
     return carga;
@@ -127,36 +124,36 @@ export class ListingStore {
     this.estadoMas = 'cargando';
     // The server's walk in an order goes on only with the same order and criterion.
     return getPaginaViviendas(ciudad, { limite: PAGE_SIZE, despues: siguiente, criterios, orden }).then((result) => {
-      if (vigente()) this.recibirMas(leerPagina(result));
+      if (vigente()) this.recibirMas(logRefused(result));
     });
   }
 
   private recibir(
-    pagina: Pagina | undefined,
+    pagina: ListingPage,
     cityId: number,
     criterios: ListingCriteria | undefined,
     orden: ListingOrder | undefined,
   ): void {
-    if (pagina) {
-      this.saveAll(pagina.list);
-      this.siguiente = pagina.siguiente;
+    if (pagina.kind === 'ok') {
+      this.saveAll(pagina.data);
+      this.siguiente = pagina.next;
       this.ciudad = cityId;
       this.criterios = criterios;
       this.orden = orden;
     }
-    this.estado = pagina ? 'listo' : 'fallido';
+    this.estado = pagina.kind === 'ok' ? 'listo' : 'fallido';
   }
 
-  private recibirMas(pagina: Pagina | undefined): void {
-    if (pagina) {
+  private recibirMas(pagina: ListingPage): void {
+    if (pagina.kind === 'ok') {
       // The server's cursor already keeps a listing from coming twice; this keeps any that did out.
       const known = new Set([...this.copyList, ...this.viviendas].map((v) => v.id));
-      const nuevas = pagina.list.filter((v) => !known.has(v.id));
+      const nuevas = pagina.data.filter((v) => !known.has(v.id));
       this.viviendas = [...this.viviendas, ...nuevas];
       this.copyList = [...this.copyList, ...nuevas];
-      this.siguiente = pagina.siguiente;
+      this.siguiente = pagina.next;
     }
-    this.estadoMas = pagina ? 'listo' : 'fallido';
+    this.estadoMas = pagina.kind === 'ok' ? 'listo' : 'fallido';
   }
 
   /** A whole list: nothing comes after it. */
@@ -207,17 +204,15 @@ export class ListingStore {
 
 export const listingStore = new ListingStore();
 
-/** A page's listings and where the next starts, or undefined when it did not come. */
 /** What makes two first-page loads the same request. */
 function claveDe(cityId: number, criterios?: ListingCriteria, orden?: ListingOrder): string {
   return JSON.stringify([cityId, activeCriteria(criterios ?? {}) ?? null, orden ?? null]);
 }
 
-function leerPagina(result: ApiResult<ListingRecord[], { siguiente?: string | null }>): Pagina | undefined {
-  if (result.ok && result.envelope.isOk) {
-    // A server that ignores paging answers the whole list, with nothing after it.
-    return { list: result.envelope.content ?? [], siguiente: result.envelope.siguiente ?? null };
+/** A refused page reaches the log; the page goes on as it came. */
+function logRefused(result: ListingPage): ListingPage {
+  if (result.kind === 'refused' || result.kind === 'unauthorized') {
+    console.log('GET /viviendas/estudiante/ rechazado', result.message);
   }
-  if (result.ok) console.log('GET /viviendas/estudiante/ rechazado', result.envelope.message);
-  return undefined;
+  return result;
 }

@@ -118,7 +118,7 @@ describe('OwnerListingStore.cambiarEstado', () => {
     await waitFor(() => expect(net.heldFor(`/viviendas/estado/${deAna[0]!.id}/`)).toBe(1));
     net.releaseAll();
     const cambio = await first;
-    expect(cambio && 'registro' in cambio && cambio.registro.estado).toBe('Arrendado');
+    expect(cambio?.kind === 'ok' && cambio.data.estado).toBe('Arrendado');
     expect(store.viviendas.find((v) => v.id === deAna[0]!.id)?.estado).toBe('Arrendado');
     expect(net.sent).toEqual([`/viviendas/estado/${deAna[0]!.id}/`]);
   });
@@ -129,9 +129,9 @@ describe('OwnerListingStore.cambiarEstado', () => {
     await store.load(ana.user.id);
     const before = store.viviendas;
     const ajeno = await store.cambiarEstado(deBeto[0]!.id, 1);
-    expect(ajeno && 'rechazo' in ajeno && ajeno.rechazo).toMatch(/no es tuyo/);
+    expect(ajeno?.kind === 'refused' && ajeno.message).toMatch(/no es tuyo/);
     net.cut(['/viviendas/estado/']);
-    await expect(store.cambiarEstado(deAna[1]!.id, 1)).resolves.toEqual({ sinRespuesta: true });
+    await expect(store.cambiarEstado(deAna[1]!.id, 1)).resolves.toEqual({ kind: 'network' });
     net.cut([]);
     expect(store.viviendas).toBe(before);
   });

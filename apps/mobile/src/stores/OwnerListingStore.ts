@@ -1,11 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ListingRecord } from '@vilmorca/contract';
-import { cambiarEstado, confirmarVivienda, getViviendasPropietario } from '../api';
+import { cambiarEstado, confirmarVivienda, getViviendasPropietario, noReply, type ApiResult } from '../api';
 import { LatestRequest, replaceById, type Carga } from './carga';
-import { SIN_CONEXION } from '../ui/sinConexion';
-
-/** How a state change ended: the record the server answered, its refusal, or no answer at all. */
-export type CambioEstado = { registro: ListingRecord } | { rechazo: string } | { sinRespuesta: true };
 
 /**
  * The signed-in owner's own listings, apart from the city listings a tenant browses. Every
@@ -39,9 +35,9 @@ export class OwnerListingStore {
     this.estado = 'cargando';
     return getViviendasPropietario(userId).then((result) => {
       if (!vigente()) return;
-      if (result.ok && result.envelope.isOk && result.envelope.content) this.recibir(result.envelope.content);
+      if (result.kind === 'ok') this.recibir(result.data);
       else {
-        if (result.ok) console.log('GET /viviendas/ rechazado', result.envelope.message);
+        if (!noReply(result)) console.log('GET /viviendas/ rechazado', result.message);
         this.recibir(undefined);
       }
     });
@@ -71,20 +67,16 @@ export class OwnerListingStore {
 
   /**
    * The owner says the listing is still on offer; the card follows the record the server answers.
-   * Null while the same listing's confirmation is on its way, else what to tell the owner on failure
-   * (undefined once confirmed).
+   * Null while the same listing's confirmation is on its way, else how it ended.
    */
-  async confirmar(id: number): Promise<{ fallo?: string } | null> {
+  async confirmar(id: number): Promise<ApiResult<ListingRecord> | null> {
     if (this.confirmando.has(id)) return null;
     this.confirmando.add(id);
     try {
       const result = await confirmarVivienda(id);
-      if (!result.ok) return { fallo: SIN_CONEXION };
-      const record = result.envelope.isOk ? result.envelope.content : undefined;
-      if (!record) return { fallo: result.envelope.message || SIN_CONEXION };
       // After a sign-out the list no longer holds it, and nothing changes.
-      this.updateItemList(record);
-      return {};
+      if (result.kind === 'ok') this.updateItemList(result.data);
+      return result;
     } finally {
       this.confirmando.delete(id);
     }
@@ -94,17 +86,14 @@ export class OwnerListingStore {
    * A new state for one of the owner's listings; the card follows the record the server answers.
    * Null while a change of the same listing is on its way: a second tap sends nothing.
    */
-  async cambiarEstado(id: number, estado: number): Promise<CambioEstado | null> {
+  async cambiarEstado(id: number, estado: number): Promise<ApiResult<ListingRecord> | null> {
     if (this.cambiando.has(id)) return null;
     this.cambiando.add(id);
     try {
       const result = await cambiarEstado(id, { estado });
-      if (!result.ok) return { sinRespuesta: true };
-      const record = result.envelope.isOk ? result.envelope.content : undefined;
-      if (!record) return { rechazo: result.envelope.message };
       // After a sign-out the list no longer holds it, and nothing changes.
-      this.updateItemList(record);
-      return { registro: record };
+      if (result.kind === 'ok') this.updateItemList(result.data);
+      return result;
     } finally {
       this.cambiando.delete(id);
     }

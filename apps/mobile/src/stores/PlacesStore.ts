@@ -1,14 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { CityRecord, UniversityRecord } from '@vilmorca/contract';
-import { getCiudades, getUniversidades } from '../api';
+import { getCiudades, getUniversidades, noReply } from '../api';
 import type { ApiResult } from '../api';
 import type { Carga } from './carga';
 
 /** A list from a reply, or undefined when there is none; a refusal reaches the log here. */
 function contenido<T>(path: string, result: ApiResult<T[]>): T[] | undefined {
-  if (!result.ok) return undefined;
-  if (result.envelope.isOk && result.envelope.content) return result.envelope.content;
-  console.log(`GET ${path} rechazado`, result.envelope.message);
+  if (result.kind === 'ok') return result.data;
+  if (!noReply(result)) console.log(`GET ${path} rechazado`, result.message);
   return undefined;
 }
 

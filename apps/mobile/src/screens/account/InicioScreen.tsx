@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { PHONE_REFUSAL, type UserRecord } from '@vilmorca/contract';
 import { BackHandler, Image, ImageBackground, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
-import { login } from '../../api';
+import { login, noReply, retryInOf } from '../../api';
+import { confirmCode, sendCode } from '../../api/verification';
 import { areaDe, navegar, puedeVolver, rutasRaiz, tomarTraspaso } from '../../app/navigation/navigate';
 import { applyBar, INICIO_BAR, WHITE_BAR } from '../../app/navigation/statusBar';
 import { readDraft } from '../../core/borrador';
 import { useFlow } from '../../core/flow';
 import { readCiudad, readUser, writeCelular, writeCiudad, writeUser } from '../../core/storage';
 import { entregarUsuario } from '../../core/usuarioEntrante';
-import { confirmCode, sendCode } from '../../core/verification';
 import { forgetVerifiedNumber, keepVerifiedNumber, verifiedToken } from '../../core/verifiedNumber';
 import { images } from '../../img';
 import { fonts } from '../../ui/fonts';
@@ -132,18 +132,24 @@ export default function InicioScreen({ enfocada, bajoPagina }: Props) {
     if (inicioFlujo.get().peticion !== 'enviando') return;
     const sent = await sendCode(numero);
     if (inicioFlujo.epoch() !== epoch) return;
-    if (sent.ok) {
-      applyBar(WHITE_BAR);
-      dispatch({
-        type: 'enviado',
-        verificationId: sent.value.verificationId,
-        reenvioDesde: segundosDesdeAhora(sent.value.reenvioEn),
-      });
-    } else if (sent.message === undefined) {
-      dispatch({ type: 'sinRespuesta', que: 'envio' });
-    } else {
-      dispatch({ type: 'envioFallido', reenvioDesde: sent.reintentarEn && segundosDesdeAhora(sent.reintentarEn) });
-      avisar('No se pudo enviar el código:', conEspera(sent.message, sent.reintentarEn));
+    switch (sent.kind) {
+      case 'ok':
+        applyBar(WHITE_BAR);
+        dispatch({
+          type: 'enviado',
+          verificationId: sent.data.verificationId,
+          reenvioDesde: segundosDesdeAhora(sent.data.reenvioEn),
+        });
+        break;
+      case 'refused':
+      case 'unauthorized': {
+        const wait = retryInOf(sent);
+        dispatch({ type: 'envioFallido', reenvioDesde: wait && segundosDesdeAhora(wait) });
+        avisar('No se pudo enviar el código:', conEspera(sent.message, wait));
+        break;
+      }
+      default:
+        dispatch({ type: 'sinRespuesta', que: 'envio' });
     }
   }
 
@@ -189,18 +195,21 @@ export default function InicioScreen({ enfocada, bajoPagina }: Props) {
     dispatch({ type: 'confirmar' });
     const confirmed = await confirmCode(verificationId, code);
     if (inicioFlujo.epoch() !== epoch) return;
-    if (!confirmed.ok) {
-      if (confirmed.message === undefined) {
+    switch (confirmed.kind) {
+      case 'ok':
+        break;
+      case 'refused':
+      case 'unauthorized':
+        dispatch({ type: 'fallido' });
+        avisar('El código no se confirmó:', conEspera(confirmed.message, retryInOf(confirmed)));
+        return;
+      default:
         dispatch({ type: 'sinRespuesta', que: 'confirmacion' });
         return;
-      }
-      dispatch({ type: 'fallido' });
-      avisar('El código no se confirmó:', conEspera(confirmed.message, confirmed.reintentarEn));
-      return;
     }
-    keepVerifiedNumber(enviadoA, confirmed.value);
+    keepVerifiedNumber(enviadoA, confirmed.data);
     dispatch({ type: 'confirmado' });
-    await ingresar(confirmed.value);
+    await ingresar(confirmed.data);
   }
 
   async function ingresar(verificationToken: string) {
@@ -208,13 +217,13 @@ export default function InicioScreen({ enfocada, bajoPagina }: Props) {
     const epoch = inicioFlujo.epoch();
     const result = await login({ phone: numero }, verificationToken);
     if (inicioFlujo.epoch() !== epoch) return;
-    if (!result.ok) {
+    if (noReply(result)) {
       // "Reintentar" signs in again with the same confirmation.
       dispatch({ type: 'sinRespuesta', que: 'confirmacion' });
       return;
     }
-    const { isOk, content } = result.envelope;
-    if (isOk && content) {
+    if (result.kind === 'ok') {
+      const content = result.data;
       entregarUsuario(content);
       writeUser(content);
       writeCelular(numero);

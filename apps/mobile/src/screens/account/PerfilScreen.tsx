@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
-import { actualizarPerfil as enviarPerfil } from '../../api';
+import { actualizarPerfil as enviarPerfil, failureText } from '../../api';
 import { navegar } from '../../app/navigation/navigate';
 import type { InquilinoScreenProps, PropietarioScreenProps } from '../../app/navigation/routes';
 import { AppConfig } from '../../core/AppConfig';
@@ -61,18 +61,18 @@ export default function PerfilScreen({ route }: Props) {
       return;
     }
     const result = await enviarPerfil(borrador.id ?? 0, profileUpdateBody(borrador as Perfil));
-    if (!result.ok) {
-      dispatch({ type: 'sinRespuesta' });
-      return;
-    }
-    const { isOk, content } = result.envelope;
-    if (isOk && content) {
-      writeUser(content);
-      userStore.save(content);
-      dispatch({ type: 'guardado', perfil: content });
-    } else {
-      const message = result.envelope.message || 'No se pudo guardar tu perfil';
-      dispatch({ type: 'rechazado', errores: { guardar: message } });
+    switch (result.kind) {
+      case 'ok':
+        writeUser(result.data);
+        userStore.save(result.data);
+        dispatch({ type: 'guardado', perfil: result.data });
+        break;
+      case 'refused':
+      case 'unauthorized':
+        dispatch({ type: 'rechazado', errores: { guardar: failureText(result, 'No se pudo guardar tu perfil') } });
+        break;
+      default:
+        dispatch({ type: 'sinRespuesta' });
     }
   }
 

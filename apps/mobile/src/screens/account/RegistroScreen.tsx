@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
-import { registro } from '../../api';
+import { failureText, noReply, registro } from '../../api';
 import { navegar } from '../../app/navigation/navigate';
 import type { StackScreenProps } from '../../app/navigation/routes';
 import { clearDraft, readDraft, writeDraft } from '../../core/borrador';
@@ -94,13 +94,13 @@ export default function RegistroScreen({ route }: StackScreenProps<'registro'>) 
     }
     dispatch({ type: 'registrar' });
     const result = await registro(registrationBody(s, celular), token);
-    if (!result.ok) {
+    if (noReply(result)) {
       dispatch({ type: 'fallido' });
       showMessage('Sin respuesta', 'No hubo respuesta. Revisa tu conexión y toca de nuevo para reintentar', ACEPTAR);
       return;
     }
-    const { isOk, content, message } = result.envelope;
-    if (isOk && content) {
+    if (result.kind === 'ok') {
+      const content = result.data;
       ciudadesLista(s.ciudad_id);
       registrado.current = true;
       clearDraft(REGISTRO_BORRADOR);
@@ -111,7 +111,7 @@ export default function RegistroScreen({ route }: StackScreenProps<'registro'>) 
       navegar(content.arrendador ? 'propietario' : 'inquilino');
     } else {
       dispatch({ type: 'fallido' });
-      showMessage('ERROR', message, ACEPTAR);
+      showMessage('ERROR', failureText(result), ACEPTAR);
     }
   }
 

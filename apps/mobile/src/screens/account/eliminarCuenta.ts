@@ -1,9 +1,9 @@
-import { eliminarCuenta as borrarEnServidor, login } from '../../api';
+import { eliminarCuenta as borrarEnServidor, failureText, login, noReply, retryInOf } from '../../api';
+import { confirmCode, sendCode } from '../../api/verification';
 import { navegar } from '../../app/navigation/navigate';
 import type { Flow } from '../../core/flow';
 import { writeUser } from '../../core/storage';
 import { userStore } from '../../core/UserStore';
-import { confirmCode, sendCode } from '../../core/verification';
 import { avisar, conEspera, mostrarError, segundosDesdeAhora } from './avisos';
 import { revisarNumero } from './codigoPaso';
 import { tokenVigente, TOKEN_VIGENCIA_MS, type EliminarAction, type EliminarState } from './eliminarFlujo';
@@ -53,17 +53,23 @@ async function pedirCodigo(flow: EliminarFlujo) {
   if (flow.get().peticion !== 'enviando') return;
   const sent = await sendCode(numero);
   if (flow.epoch() !== epoch) return;
-  if (sent.ok) {
-    flow.dispatch({
-      type: 'enviado',
-      verificationId: sent.value.verificationId,
-      reenvioDesde: segundosDesdeAhora(sent.value.reenvioEn),
-    });
-  } else if (sent.message === undefined) {
-    flow.dispatch({ type: 'sinRespuesta', que: 'envio' });
-  } else {
-    flow.dispatch({ type: 'envioFallido', reenvioDesde: sent.reintentarEn && segundosDesdeAhora(sent.reintentarEn) });
-    avisar('No se pudo enviar el código:', conEspera(sent.message, sent.reintentarEn));
+  switch (sent.kind) {
+    case 'ok':
+      flow.dispatch({
+        type: 'enviado',
+        verificationId: sent.data.verificationId,
+        reenvioDesde: segundosDesdeAhora(sent.data.reenvioEn),
+      });
+      break;
+    case 'refused':
+    case 'unauthorized': {
+      const wait = retryInOf(sent);
+      flow.dispatch({ type: 'envioFallido', reenvioDesde: wait && segundosDesdeAhora(wait) });
+      avisar('No se pudo enviar el código:', conEspera(sent.message, wait));
+      break;
+    }
+    default:
+      flow.dispatch({ type: 'sinRespuesta', que: 'envio' });
   }
 }
 
@@ -95,24 +101,21 @@ async function confirmar(flow: EliminarFlujo) {
   flow.dispatch({ type: 'confirmar' });
   const confirmed = await confirmCode(verificationId, code);
   if (flow.epoch() !== epoch) return;
-  if (!confirmed.ok) {
-    if (confirmed.message === undefined) {
+  switch (confirmed.kind) {
+    case 'ok':
+      break;
+    case 'refused':
+    case 'unauthorized':
+      flow.dispatch({ type: 'fallido' });
+      avisar('El código no se confirmó:', conEspera(confirmed.message, retryInOf(confirmed)));
+      return;
+    default:
       flow.dispatch({ type: 'sinRespuesta', que: 'confirmacion' });
       return;
-    }
-    flow.dispatch({ type: 'fallido' });
-    avisar('El código no se confirmó:', conEspera(confirmed.message, confirmed.reintentarEn));
-    return;
   }
-  flow.dispatch({ type: 'confirmado', token: confirmed.value, hasta: Date.now() + TOKEN_VIGENCIA_MS });
+  flow.dispatch({ type: 'confirmado', token: confirmed.data, hasta: Date.now() + TOKEN_VIGENCIA_MS });
   if (flow.get().peticion === 'eliminando') await eliminar(flow);
   else await ingresar(flow);
-}
-
-/** The wait a refusal carries (seconds), when waiting cures it. */
-function esperaDe(content: unknown): number | undefined {
-  const wait = (content as { reintentarEn?: unknown } | null | undefined)?.reintentarEn;
-  return typeof wait === 'number' && wait > 0 ? wait : undefined;
 }
 
 /** The web page's sign-in again, with the code already confirmed, after it got no answer. */
@@ -128,12 +131,12 @@ async function ingresar(flow: EliminarFlujo) {
   const epoch = flow.epoch();
   const result = await login({ phone: enviadoA }, token);
   if (flow.epoch() !== epoch) return;
-  if (!result.ok) {
+  if (noReply(result)) {
     flow.dispatch({ type: 'sinRespuesta', que: 'confirmacion' });
     return;
   }
-  const { isOk, content } = result.envelope;
-  if (isOk && content) {
+  if (result.kind === 'ok') {
+    const content = result.data;
     userStore.save(content);
     writeUser(content);
     flow.dispatch({ type: 'ingresado', cuenta: content });
@@ -149,15 +152,17 @@ async function eliminar(flow: EliminarFlujo) {
   const epoch = flow.epoch();
   const result = await borrarEnServidor(cuenta.id, token);
   if (flow.epoch() !== epoch) return;
-  if (!result.ok) {
-    flow.dispatch({ type: 'sinRespuesta', que: 'confirmacion' });
-    return;
-  }
-  const { isOk, message, content } = result.envelope;
-  if (!isOk) {
-    flow.dispatch({ type: 'rechazado' });
-    mostrarError(conEspera(message || 'No se pudo eliminar la cuenta', esperaDe(content)));
-    return;
+  switch (result.kind) {
+    case 'ok':
+      break;
+    case 'refused':
+    case 'unauthorized':
+      flow.dispatch({ type: 'rechazado' });
+      mostrarError(conEspera(failureText(result, 'No se pudo eliminar la cuenta'), retryInOf(result)));
+      return;
+    default:
+      flow.dispatch({ type: 'sinRespuesta', que: 'confirmacion' });
+      return;
   }
   // The server ended every session of the account: there is nothing to sign out of, only
   // this phone's copy to forget.

@@ -26,16 +26,21 @@ async function comprobar(tras401: boolean): Promise<void> {
   // Nobody signed in, or a sign-out or erasure already forgot the session.
   if (!token) return;
   const result = await getSesion(token);
-  if (!result.ok) return;
-  const { isOk, content } = result.envelope;
-  if (isOk && content) {
-    // The server's copy is the fresh one (a city or a name changed on another phone).
-    if ((await readSessionToken()) !== token) return;
-    writeUser(content);
-    userStore.save(content);
-    return;
+  switch (result.kind) {
+    case 'ok':
+      // The server's copy is the fresh one (a city or a name changed on another phone).
+      if ((await readSessionToken()) !== token) return;
+      writeUser(result.data);
+      userStore.save(result.data);
+      return;
+    case 'unauthorized':
+      return terminarSesion();
+    case 'refused':
+      if (tras401) await terminarSesion();
+      return;
+    default:
+      return;
   }
-  if (result.status === 401 || tras401) await terminarSesion();
 }
 
 /** The session is gone: this phone forgets the person and the sign-in says why. */

@@ -2,6 +2,7 @@ import { stateNumber } from '@vilmorca/contract';
 import type { ListingRecord } from '@vilmorca/contract';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { failureText } from '../../api';
 import { ownerListingStore } from '../../stores/OwnerListingStore';
 import { showMessage } from '../../ui/messageBox';
 import { palette } from '../../ui/palette';
@@ -25,7 +26,7 @@ export function PreguntaDisponible({ vivienda: v, testID }: Props) {
 
   async function confirmar() {
     const result = await ownerListingStore.confirmar(v.id);
-    if (result?.fallo !== undefined) showMessage('Error', result.fallo, ACEPTAR);
+    if (result && result.kind !== 'ok') showMessage('Error', failureText(result, SIN_CONEXION), ACEPTAR);
   }
 
   async function actualizarEstado() {
@@ -33,8 +34,8 @@ export function PreguntaDisponible({ vivienda: v, testID }: Props) {
     if (estadoElegido === null || estadoElegido < 0) return;
     const cambio = await ownerListingStore.cambiarEstado(v.id, estadoElegido);
     if (cambio === null) return;
-    if ('registro' in cambio) setEstadoElegido(null);
-    else showMessage('Error', 'rechazo' in cambio ? cambio.rechazo : SIN_CONEXION, ACEPTAR);
+    if (cambio.kind === 'ok') setEstadoElegido(null);
+    else showMessage('Error', failureText(cambio), ACEPTAR);
   }
 
   return (

@@ -5,7 +5,6 @@ import { userStore } from '../../core/UserStore';
 import type { PhotoRecord } from '@vilmorca/contract';
 import { sinEspacio } from '../../core/photos';
 import { openCamaraGaleria, openCamaraGaleriaMas } from '../../ui/photoPicker';
-import { photoRecord } from '../../core/recordChecks';
 import { UNIVERSITY_DISTANCE_MAX_KM, farFromUniversity } from '@vilmorca/contract';
 import { DIRECCION_NO_ENCONTRADA, crearBuscador, kmActuales, type Lugar } from '../../location';
 import { placesStore } from '../../stores/PlacesStore';
@@ -18,7 +17,6 @@ import { actualizacionBody, direccionCambiada, galeriaBodies, lugarCambiado } fr
 import { esNueva, fotosDe, libres, ordenNuevo } from './galeria';
 import type { EditarAction, EditarState } from './edicionFlujo';
 import { crearPreguntaPrecio, MENSAJE_PRECIO, revisarPrecio } from './limites';
-import { SIN_CONEXION } from '../../ui/sinConexion';
 
 const ACEPTAR = [{ text: 'Aceptar' }];
 export const PUBLICACION_ELIMINADA = 'Publicación eliminada';
@@ -41,8 +39,7 @@ async function yaNoEsta(id: number): Promise<boolean> {
   const ownerId = userStore.usuario.id;
   if (ownerId === undefined) return false;
   const result = await api.getViviendasPropietario(ownerId);
-  const lista = result.ok && result.envelope.isOk ? result.envelope.content : undefined;
-  return Array.isArray(lista) && !lista.some((v) => v.id === id);
+  return result.kind === 'ok' && !result.data.some((v) => v.id === id);
 }
 
 export type EditarFlow = Flow<EditarState, EditarAction>;
@@ -92,16 +89,11 @@ export function crearEdicion(flow: EditarFlow) {
   // The gallery as the server last gave it, in its order: what a new order is compared with.
   let servidor: PhotoRecord[] = [];
 
-  function galeriaGuardada(galeria: unknown, epoch: number) {
-    const fotos = Array.isArray(galeria)
-      ? galeria.map(photoRecord).filter((p): p is PhotoRecord => p !== undefined)
-      : null;
-    if (fotos === null) return false;
+  function galeriaGuardada(fotos: PhotoRecord[], epoch: number) {
     servidor = fotos;
     // The sliders show the gallery as it now is, this listing's card among them.
     galleryStore.recibirGaleria(flow.get().viviendaId, fotos);
     if (vigente(epoch)) dispatch({ type: 'galeriaGuardada', galeria: fotos });
-    return true;
   }
 
   /** "Fotos galeria": the gallery dialog, with the listing's photos as stored. */
@@ -112,7 +104,8 @@ export function crearEdicion(flow: EditarFlow) {
     if (cargaGaleria === 'cargando' || cargaGaleria === 'lista') return;
     dispatch({ type: 'cargaGaleria', carga: 'cargando' });
     const result = await api.getFotos(viviendaId);
-    if (!galeriaGuardada(result.ok ? result.envelope.content : undefined, epoch) && vigente(epoch)) {
+    if (result.kind === 'ok') galeriaGuardada(result.data, epoch);
+    else if (vigente(epoch)) {
       dispatch({ type: 'cargaGaleria', carga: 'fallida' });
     }
   }
@@ -141,11 +134,11 @@ export function crearEdicion(flow: EditarFlow) {
     const orden = ordenNuevo(s.imagenes, servidor);
     if (orden === null) return;
     const result = await api.ordenarImagenes(s.viviendaId, { orden });
-    if (result.ok && result.envelope.isOk && galeriaGuardada(result.envelope.content, epoch)) return;
+    if (result.kind === 'ok') return galeriaGuardada(result.data, epoch);
     // Refused or lost: the gallery shows the order the server has.
     if (vigente(epoch)) {
       dispatch({ type: 'galeriaGuardada', galeria: servidor });
-      showMessage('Error', result.ok ? result.envelope.message : SIN_CONEXION, ACEPTAR);
+      showMessage('Error', api.failureText(result), ACEPTAR);
     }
   }
 
@@ -181,10 +174,10 @@ export function crearEdicion(flow: EditarFlow) {
     const epoch = flow.epoch();
     dispatch({ type: 'enviar', envio: 'cambioGaleria' });
     const result = await api.eliminarImagen(s.viviendaId, photoId);
-    const hecho = result.ok && result.envelope.isOk && galeriaGuardada(result.envelope.content, epoch);
+    if (result.kind === 'ok') galeriaGuardada(result.data, epoch);
     if (!vigente(epoch)) return;
     dispatch({ type: 'terminado', envio: 'cambioGaleria' });
-    if (!hecho) showMessage('Error', result.ok ? result.envelope.message : SIN_CONEXION, ACEPTAR);
+    if (result.kind !== 'ok') showMessage('Error', api.failureText(result), ACEPTAR);
   }
 
   async function actualizarVivienda() {
@@ -215,17 +208,14 @@ export function crearEdicion(flow: EditarFlow) {
       return;
     }
     const result = await api.actualizarVivienda(s.viviendaId, actualizacionBody(flow.get(), barrio));
-    const saved = result.ok && result.envelope.isOk ? result.envelope.content : undefined;
     // Saved is saved: the owner's card follows even when the owner has already left this screen.
-    if (saved) ownerListingStore.updateItemList(saved);
+    if (result.kind === 'ok') ownerListingStore.updateItemList(result.data);
     if (!vigente(epoch)) return;
     dispatch({ type: 'terminado', envio: 'guardar' });
-    if (!result.ok) {
-      showMessage('Error', SIN_CONEXION, ACEPTAR);
-    } else if (!saved) {
-      showMessage('Error', result.envelope.message, ACEPTAR);
+    if (result.kind !== 'ok') {
+      showMessage('Error', api.failureText(result), ACEPTAR);
     } else {
-      showMessage('Cambios guardados', result.envelope.message, ACEPTAR);
+      showMessage('Cambios guardados', result.message, ACEPTAR);
       navegar('propietario');
     }
   }
@@ -241,9 +231,17 @@ export function crearEdicion(flow: EditarFlow) {
     dispatch({ type: 'terminado', envio: 'cambioEstado' });
     // Null: the card's own question is changing the same listing; its answer will show there.
     if (cambio === null) return;
-    if ('sinRespuesta' in cambio) dispatch({ type: 'cerrarDialogo' });
-    else if ('rechazo' in cambio) showMessage('Error', cambio.rechazo, ACEPTAR);
-    else dispatch({ type: 'estadoCambiado', estado: cambio.registro.estado });
+    switch (cambio.kind) {
+      case 'ok':
+        dispatch({ type: 'estadoCambiado', estado: cambio.data.estado });
+        break;
+      case 'refused':
+      case 'unauthorized':
+        showMessage('Error', api.failureText(cambio), ACEPTAR);
+        break;
+      default:
+        dispatch({ type: 'cerrarDialogo' });
+    }
   }
 
   /**
@@ -260,11 +258,12 @@ export function crearEdicion(flow: EditarFlow) {
     let subidas = 0;
     for (const { indice, body } of galeriaBodies(s.imagenes)) {
       const result = await api.subirImagen(s.viviendaId, body);
-      if (!result.ok) fallo = { sinConexion: true, message: SIN_CONEXION };
-      else if (!result.envelope.isOk) fallo = { sinConexion: false, message: result.envelope.message };
-      if (fallo) break;
+      if (result.kind !== 'ok') {
+        fallo = { sinConexion: api.noReply(result), message: api.failureText(result) };
+        break;
+      }
       subidas++;
-      const foto = photoRecord(result.ok ? result.envelope.content : undefined);
+      const foto = result.data;
       if (foto) servidor = [...servidor, foto];
       if (foto && vigente(epoch)) dispatch({ type: 'fotoSubida', indice, foto });
     }
@@ -297,19 +296,17 @@ export function crearEdicion(flow: EditarFlow) {
     const epoch = flow.epoch();
     dispatch({ type: 'eliminar', paso: 'enviar' });
     const result = await api.eliminarVivienda(s.viviendaId);
-    const borrada = result.ok && (result.envelope.isOk || (await yaNoEsta(s.viviendaId)));
+    const borrada = result.kind === 'ok' || (!api.noReply(result) && (await yaNoEsta(s.viviendaId)));
     // Gone is gone: the lists follow even when the owner has already left this screen.
     if (borrada) quitarVivienda(s.viviendaId);
     if (!vigente(epoch)) return;
     dispatch({ type: 'eliminar', paso: 'terminado' });
-    if (!result.ok) {
-      showMessage('Error', SIN_CONEXION, ACEPTAR);
-    } else if (!borrada) {
-      showMessage('Error', result.envelope.message, ACEPTAR);
+    if (result.kind !== 'ok' && !borrada) {
+      showMessage('Error', api.failureText(result), ACEPTAR);
     } else {
       showMessage(
         PUBLICACION_ELIMINADA,
-        result.envelope.isOk && result.envelope.message !== PUBLICACION_ELIMINADA ? result.envelope.message : undefined,
+        result.kind === 'ok' && result.message !== PUBLICACION_ELIMINADA ? result.message : undefined,
         ACEPTAR,
       );
       navegar('addCasas');

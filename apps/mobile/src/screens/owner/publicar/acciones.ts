@@ -11,7 +11,6 @@ import { rawMoney } from '../../../ui/money';
 import { crearPreguntaPrecio } from '../limites';
 import { nuevaViviendaBody, revisarPublicacion, siguientePaso } from './publicar';
 import type { PublicarAction, PublicarState } from './publicarFlujo';
-import { SIN_CONEXION } from '../../../ui/sinConexion';
 
 const ACEPTAR = [{ text: 'Aceptar' }];
 
@@ -111,14 +110,11 @@ export function crearPublicacion(flow: PublicarFlow) {
 
     const result = await api.crearVivienda(nuevaViviendaBody(s, barrio, userStore.usuario.id ?? 0));
     if (flow.epoch() !== epoch) return;
-    if (!result.ok) {
+    if (result.kind !== 'ok') {
       dispatch({ type: 'terminado' });
-      showMessage('Error', SIN_CONEXION, ACEPTAR);
-    } else if (!result.envelope.isOk || !result.envelope.content) {
-      dispatch({ type: 'terminado' });
-      showMessage('Error', result.envelope.message, ACEPTAR);
+      showMessage('Error', api.failureText(result), ACEPTAR);
     } else {
-      ownerListingStore.addItem(result.envelope.content);
+      ownerListingStore.addItem(result.data);
       // A new epoch: replies still on their way belong to this listing, not to the next.
       flow.reset();
       showMessage('¡Publicado!', 'Tu inmueble ya está publicado: lo verás primero en tu lista', ACEPTAR);

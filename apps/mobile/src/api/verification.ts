@@ -1,0 +1,28 @@
+import { COUNTRY_PREFIX } from '@vilmorca/contract';
+import { confirmarVerificacion, enviarVerificacion } from './index';
+import type { ApiResult } from './result';
+
+/** A pending verification, and how long the service wants before it sends another code. */
+export type CodeSent = { verificationId: string; reenvioEn: number };
+
+/** A mobile number as typed ("3001234567") in international form ("+573001234567"). */
+export function internationalNumber(numero: string): string {
+  return `${COUNTRY_PREFIX}${numero}`;
+}
+
+/**
+ * Sends a code by SMS; gives the pending verification through which it is confirmed. A refusal
+ * carries the service's message and, when it says how long to wait, `retryIn`.
+ */
+export async function sendCode(numero: string): Promise<ApiResult<CodeSent>> {
+  const result = await enviarVerificacion({ phone: internationalNumber(numero) });
+  if (result.kind !== 'ok') return result;
+  const { verificationId, reenvioEn } = result.data;
+  return { ...result, data: { verificationId, reenvioEn } };
+}
+
+/** Confirms the typed code; gives the short-lived token that /login/ and /registro/ need. */
+export async function confirmCode(verificationId: string, code: string): Promise<ApiResult<string>> {
+  const result = await confirmarVerificacion({ verificationId, code });
+  return result.kind === 'ok' ? { ...result, data: result.data.token } : result;
+}
