@@ -25,7 +25,7 @@ import { openApiRoutes } from './routes/openapi';
 import { listingRoutes } from './routes/listings';
 import { placeRoutes } from './routes/places';
 import { staticRoutes, wantsAppPage } from './routes/static';
-import { cityListingsCache } from './services/cityListings';
+import { cityListingsCache } from './services/cityListingsCache';
 import { decodeQueue } from './services/pictures';
 import { scheduleMediaSweep } from './services/mediaSweep';
 import type { Context } from './services/context';
