@@ -1,7 +1,6 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { VerificationConfirmed, VerificationSent } from '@vilmorca/contract';
-import { requestAddressKey } from '../http/clientAddress';
+import type { Caller } from '../http/caller';
 import { AppError, badRequest, unavailable } from '../http/errors';
 import type { Executor } from '../db/database';
 import type { Context } from './context';
@@ -41,8 +40,15 @@ function codeMatches(secret: string, verificationId: string, code: string, store
 // No Retry-After: waiting doesn't help, only a new code does.
 const exhausted = () => new AppError(429, 'Demasiados intentos con este código. Pide un código nuevo');
 
+/** Sends and confirms codes with `sms` and `secret`, which app.ts takes from the settings. */
 export function verificationService(deps: Deps, sms: SmsSender, secret: string) {
   const testNumbers = deps.config.verificationTestNumbers;
+  if (Object.keys(testNumbers).length > 0) {
+    deps.log.warn(
+      { numbers: Object.keys(testNumbers).map(maskPhone) },
+      'test numbers with fixed codes are on; they get no SMS',
+    );
+  }
 
   async function tidy(now: Date) {
     if (Math.random() < 0.01) await repo.deleteStale(deps.db, now, new Date(now.getTime() - LIMIT_WINDOW_MS));
@@ -50,14 +56,14 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
 
   return {
     /** The reply never depends on whether the number has an account. */
-    async send(request: FastifyRequest, phone: string): Promise<VerificationSent> {
+    async send(caller: Caller, phone: string): Promise<VerificationSent> {
       if (!isColombianMobile(phone)) throw badRequest('Número de celular no válido');
       const masked = maskPhone(phone);
       let reenvioEn: number;
       try {
         const byAddress = await spend(
           deps,
-          `envio:ip:${requestAddressKey(request)}`,
+          `envio:ip:${caller.address}`,
           deps.config.verificationSendsPerAddress,
           'Se pidieron demasiados códigos desde esta conexión. Intenta más tarde',
         );
@@ -78,7 +84,7 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
         });
         reenvioEn = byNumber.nextInSeconds;
       } catch (err) {
-        request.log.info({ event: 'verification-send', phone: masked, outcome: 'limited' }, 'code refused');
+        caller.log.info({ event: 'verification-send', phone: masked, outcome: 'limited' }, 'code refused');
         throw err;
       }
 
@@ -100,14 +106,14 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
         } catch (err) {
           // The send still counts toward the limits: a failing provider is no reason to allow more.
           await repo.deleteVerification(deps.db, id);
-          request.log.warn(
+          caller.log.warn(
             { event: 'verification-send', phone: masked, outcome: 'sms-failed', reason: (err as Error).message },
             'code not sent',
           );
           throw unavailable('No pudimos enviar el SMS. Intenta de nuevo en unos minutos');
         }
       }
-      request.log.info(
+      caller.log.info(
         { event: 'verification-send', phone: masked, outcome: fixed ? 'test-number' : 'sent' },
         'code sent',
       );
@@ -115,7 +121,7 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
       return { verificationId: id, reenvioEn };
     },
 
-    async confirm(request: FastifyRequest, verificationId: string, code: string): Promise<VerificationConfirmed> {
+    async confirm(caller: Caller, verificationId: string, code: string): Promise<VerificationConfirmed> {
       const now = deps.now();
       const v = await repo.takeAttempt(deps.db, verificationId, MAX_ATTEMPTS, now);
       if (!v) {
@@ -127,7 +133,7 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
             : row.intentos >= MAX_ATTEMPTS
               ? 'exhausted'
               : 'expired';
-        request.log.info({ event: 'verification-confirm', outcome }, 'code refused');
+        caller.log.info({ event: 'verification-confirm', outcome }, 'code refused');
         if (outcome === 'unknown') throw badRequest('La verificación no existe. Pide un código nuevo');
         if (outcome === 'reused') throw badRequest('Este código ya se usó. Pide un código nuevo');
         if (outcome === 'exhausted') throw exhausted();
@@ -136,7 +142,7 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
       const masked = maskPhone(v.telefono);
       if (!codeMatches(secret, verificationId, code, v.codigo_hash)) {
         const last = v.intentos >= MAX_ATTEMPTS;
-        request.log.info(
+        caller.log.info(
           {
             event: 'verification-confirm',
             phone: masked,
@@ -149,12 +155,12 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
         throw badRequest('El código no es correcto');
       }
       if (!(await repo.markUsed(deps.db, verificationId, now))) {
-        request.log.info({ event: 'verification-confirm', phone: masked, outcome: 'reused' }, 'code refused');
+        caller.log.info({ event: 'verification-confirm', phone: masked, outcome: 'reused' }, 'code refused');
         throw badRequest('Este código ya se usó. Pide un código nuevo');
       }
       const token = randomBytes(32).toString('base64url');
       await repo.insertToken(deps.db, hashToken(token), v.telefono, minutesFrom(now, TOKEN_MINUTES), now);
-      request.log.info({ event: 'verification-confirm', phone: masked, outcome: 'ok' }, 'number verified');
+      caller.log.info({ event: 'verification-confirm', phone: masked, outcome: 'ok' }, 'number verified');
       return { token };
     },
 
@@ -173,3 +179,5 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
     },
   };
 }
+
+export type VerificationService = ReturnType<typeof verificationService>;
