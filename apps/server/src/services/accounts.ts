@@ -1,5 +1,5 @@
 import {
-  COUNTRY_PREFIX,
+  internationalMobile,
   type LoginBody,
   type ProfileUpdateBody,
   type RegistrationBody,
@@ -27,7 +27,7 @@ export type SignedIn = { user: UserRecord; token: string };
 async function requireVerifiedPhone(ctx: Context, caller: Caller, phone: string, event: string) {
   const token = caller.tokens.bearer;
   const verified = token ? await ctx.verification.phoneOf(token) : undefined;
-  if (verified === undefined || verified !== COUNTRY_PREFIX + phone) {
+  if (verified === undefined || verified !== internationalMobile(phone)) {
     caller.log.info({ event, phone: maskPhone(phone), outcome: 'unverified' }, 'sign-in refused');
     throw unauthorized();
   }
@@ -140,7 +140,7 @@ export async function deleteAccount(ctx: Context, caller: Caller, callerId: numb
   if (callerId !== userId) throw forbidden('No puedes eliminar la cuenta de otra persona');
   const telefono = await users.findUserPhone(ctx.db, userId);
   if (!telefono) throw notFound('El usuario no existe');
-  const phone = COUNTRY_PREFIX + telefono;
+  const phone = internationalMobile(telefono);
   const unverified = () => {
     caller.log.info({ event: 'account-delete', phone: maskPhone(phone), outcome: 'unverified' }, 'deletion refused');
     return forbidden(FRESH_VERIFICATION_NEEDED);

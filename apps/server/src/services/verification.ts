@@ -1,12 +1,12 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { VerificationConfirmed, VerificationSent } from '@vilmorca/contract';
+import { isInternationalMobile, type VerificationConfirmed, type VerificationSent } from '@vilmorca/contract';
 import type { Caller } from '../http/caller';
 import { AppError, badRequest, unavailable } from '../http/errors';
 import type { Executor } from '../db/database';
 import type { Context } from './context';
 import { spend } from './limits';
 import { hashToken } from './sessions';
-import { isColombianMobile, maskPhone } from './phoneNumbers';
+import { maskPhone } from './phoneNumbers';
 import * as repo from '../repositories/verification';
 import type { SmsSender } from './sms';
 
@@ -57,7 +57,7 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
   return {
     /** The reply never depends on whether the number has an account. */
     async send(caller: Caller, phone: string): Promise<VerificationSent> {
-      if (!isColombianMobile(phone)) throw badRequest('Número de celular no válido');
+      if (!isInternationalMobile(phone)) throw badRequest('Número de celular no válido');
       const masked = maskPhone(phone);
       let reenvioEn: number;
       try {
