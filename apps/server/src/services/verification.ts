@@ -4,7 +4,7 @@ import type { Caller } from '../http/caller';
 import { AppError, badRequest, unavailable } from '../http/errors';
 import type { Executor } from '../db/database';
 import type { Context } from './context';
-import { spend } from './limits';
+import { forgetOldUses, forgetUses, spend, takeBack } from './limits';
 import { hashToken } from './sessions';
 import { maskPhone } from './phoneNumbers';
 import * as repo from '../repositories/verification';
@@ -15,7 +15,6 @@ export const TOKEN_MINUTES = 15;
 /** Five wrong codes are forgiven; the sixth ends the verification. */
 export const MAX_ATTEMPTS = 6;
 export const SENDS_PER_NUMBER = 5;
-const LIMIT_WINDOW_MS = 60 * 60_000;
 
 export type Deps = Omit<Context, 'verification' | 'cityListings'>;
 
@@ -51,7 +50,10 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
   }
 
   async function tidy(now: Date) {
-    if (Math.random() < 0.01) await repo.deleteStale(deps.db, now, new Date(now.getTime() - LIMIT_WINDOW_MS));
+    if (Math.random() < 0.01) {
+      await repo.deleteExpired(deps.db, now);
+      await forgetOldUses(deps.db, now);
+    }
   }
 
   return {
@@ -79,7 +81,7 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
           },
         ).catch(async (err: unknown) => {
           // A send the number's limits refuse reaches no one, so it costs the connection nothing.
-          await repo.deleteUse(deps.db, byAddress.use);
+          await takeBack(deps.db, byAddress);
           throw err;
         });
         reenvioEn = byNumber.nextInSeconds;
@@ -175,7 +177,7 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
 
     async forget(db: Executor, phone: string): Promise<void> {
       await repo.deletePhoneRecords(db, phone);
-      await repo.deleteUsesOf(db, [numberSendsKey(phone)]);
+      await forgetUses(db, [numberSendsKey(phone)]);
     },
   };
 }
