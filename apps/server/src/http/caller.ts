@@ -21,7 +21,7 @@ const BEARER = new RegExp(`^Bearer (${TOKEN})$`);
 const BARE = new RegExp(`^${TOKEN}$`);
 
 /** The request's bearer token; undefined for none or one that is no token. */
-export function bearerToken(request: Pick<FastifyRequest, 'headers'>): string | undefined {
+function bearerToken(request: Pick<FastifyRequest, 'headers'>): string | undefined {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? BEARER.exec(header) : null;
   return match?.[1];
