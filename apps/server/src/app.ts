@@ -25,11 +25,14 @@ import { openApiRoutes } from './routes/openapi';
 import { listingRoutes } from './routes/listings';
 import { placeRoutes } from './routes/places';
 import { staticRoutes, wantsAppPage } from './routes/static';
-import { cityListingsCache } from './services/cityListings';
+import { cityListingsCache } from './services/cityListingsCache';
 import { decodeQueue } from './services/pictures';
 import { scheduleMediaSweep } from './services/mediaSweep';
 import type { Context } from './services/context';
-import { createVerification } from './routes/verification';
+import { verificationRoutes } from './routes/verification';
+import { smsSenderFor } from './services/sms';
+import { verificationService } from './services/verification';
+import { verificationSecret } from './services/verificationSecret';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -103,8 +106,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     now: options.now ?? (() => new Date()),
     log: app.log,
   };
-  const verification = createVerification(base);
-  const ctx: Context = { ...base, verification: verification.phones, cityListings: cityListingsCache() };
+  const verification = verificationService(base, smsSenderFor(config, app.log), verificationSecret(config, app.log));
+  const ctx: Context = { ...base, verification, cityListings: cityListingsCache() };
 
   app.decorate('vilmorca', ctx);
   installMetrics(app, { token: config.metricsToken, pool: handle.pool, pictureQueue: decodeQueue(config).stats });
@@ -116,7 +119,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   healthRoutes(app, ctx);
   installReadLimit(app, ctx);
   preparedReplies(app);
-  verification.routes(app);
+  verificationRoutes(app, verification);
   placeRoutes(app, ctx);
   accountRoutes(app, ctx);
   listingRoutes(app, ctx);

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { z } from 'zod';
+import { isInternationalMobile } from '@vilmorca/contract';
 import { parseTrustProxy } from './http/clientAddress';
-import { parseTestNumbers } from './services/phoneNumbers';
 
 const flag = z
   .enum(['true', 'false', '1', '0', ''])
@@ -97,6 +97,29 @@ const Settings = z.object({
   /** How long a stopping server lets the requests in flight finish before it closes them. */
   SHUTDOWN_TIMEOUT_MS: z.coerce.number().int().min(0).max(600_000).default(10_000),
 });
+
+/**
+ * Reads "+573000000001=123456,+573000000002=654321": numbers whose code is fixed and to which no
+ * SMS goes. A malformed entry stops the start rather than being skipped, so a typo can't leave a
+ * number the operator meant to fix sending real messages, or the reverse.
+ */
+export function parseTestNumbers(text: string): Readonly<Record<string, string>> {
+  const numbers: Record<string, string> = {};
+  const entries = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  entries.forEach((entry, i) => {
+    const parts = entry.split('=').map((s) => s.trim());
+    const [phone, code] = parts;
+    if (parts.length !== 2 || !phone || !isInternationalMobile(phone) || !code || !/^\d{6}$/.test(code)) {
+      // The entry itself isn't echoed: it holds a code.
+      throw new Error(`VERIFICATION_TEST_NUMBERS: entry ${i + 1} must look like +573001234567=123456`);
+    }
+    numbers[phone] = code;
+  });
+  return numbers;
+}
 
 /** In development one number signs in with a fixed code, so trying the app needs no phone. */
 const DEVELOPMENT_TEST_NUMBER = '+573000000001=123456';

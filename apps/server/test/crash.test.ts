@@ -21,7 +21,8 @@ import { insertListing } from '../src/repositories/listings';
 import { insertPhoto } from '../src/repositories/photos';
 import { insertSession } from '../src/repositories/sessions';
 import { insertUser } from '../src/repositories/users';
-import { insertToken, recordUse } from '../src/repositories/verification';
+import { recordUse } from '../src/repositories/limits';
+import { insertToken } from '../src/repositories/verification';
 import { sweepMedia, SWEEP_MIN_AGE_MS } from '../src/services/mediaSweep';
 import { hashToken } from '../src/services/sessions';
 import {

@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { CITY_BOUNDS, isInside, mapsCityParams } from '@vilmorca/contract';
 import { haversine } from '../src/services/maps/gazetteer';
 import { distanceText } from '../src/services/maps/replies';
+import { admitting } from '../src/http/caller';
 import { mapsAdmission } from '../src/services/mapsAdmission';
 import { mapsRoutes } from '../src/routes/maps';
 import { loadConfig } from '../src/config';
@@ -271,7 +272,9 @@ describe('who may use it', () => {
   it('is decided before the route reads its query, by a preHandler any route can take', async () => {
     const guarded = Fastify();
     let reached = 0;
-    guarded.get('/guarded', { preHandler: mapsAdmission(app.vilmorca) }, async () => ({ reached: ++reached }));
+    guarded.get('/guarded', { preHandler: admitting(mapsAdmission(app.vilmorca)) }, async () => ({
+      reached: ++reached,
+    }));
     await guarded.ready();
     const tenant = await makeUser(app);
     const statuses = [];

@@ -74,8 +74,6 @@ export function noFacilities(): Facilities {
 /** Placeholder picture the backend serves for an empty gallery slot. */
 export const GRAY_PICTURE_PATH = '/media/gray.jpg';
 export const JPEG_DATA_URI_PREFIX = 'data:image/jpeg;base64,';
-/** Colombian mobile numbers as the verification service takes them. */
-export const COUNTRY_PREFIX = '+57';
 
 /** City 1: the entry that means no city. Owners have it; a tenant may never choose it. */
 export const SIN_CIUDAD = 'Sin ciudad';

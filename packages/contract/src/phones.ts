@@ -5,6 +5,8 @@
  */
 
 export const COUNTRY_CODE = '+57';
+/** The same code under the name the app's code still reads it by. */
+export const COUNTRY_PREFIX = COUNTRY_CODE;
 export const PHONE_REFUSAL = 'Solo números celulares de Colombia (+57)';
 
 const SEPARATORS = /[\s.\-()\u00a0]/g;
@@ -12,6 +14,11 @@ const SEPARATORS = /[\s.\-()\u00a0]/g;
 /** A ten-digit Colombian mobile number, which always starts with 3. */
 export function isNationalMobile(digits: string): boolean {
   return /^3\d{9}$/.test(digits);
+}
+
+/** "+57" then a ten-digit mobile number: the only form verification takes, sends to and stores. */
+export function isInternationalMobile(phone: string): boolean {
+  return phone.startsWith(COUNTRY_CODE) && isNationalMobile(phone.slice(COUNTRY_CODE.length));
 }
 
 /**

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { paths } from '@vilmorca/contract';
 import type { Context } from '../services/context';
 import { readCounter, type ReadCounter } from '../services/limits';
-import { bearerToken, sessionUser } from '../services/sessions';
-import { requestAddressKey } from './clientAddress';
+import { sessionUser } from '../services/sessions';
+import { callerOf } from './caller';
 
 /*
  * The API's reads, as the contract writes their routes. Pictures, the terms document, the web
@@ -34,7 +34,8 @@ export function installReadLimit(app: FastifyInstance, ctx: Context) {
   app.addHook('onRequest', async (request) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
     if (!API_READS.has(request.routeOptions.url ?? '')) return;
-    if (bearerToken(request) && (await sessionUser(ctx, request)) !== undefined) return;
-    await counter.count(requestAddressKey(request));
+    const caller = callerOf(request);
+    if (caller.tokens.bearer && (await sessionUser(ctx, caller)) !== undefined) return;
+    await counter.count(caller.address);
   });
 }

@@ -77,35 +77,10 @@ export async function findTokenPhone(db: Executor, tokenHash: string, now: Date)
   return row?.telefono;
 }
 
-export async function recordUse(db: Executor, key: string, now: Date): Promise<number> {
-  const row = await db
-    .insertInto('limites')
-    .values({ clave: key, creado_en: now.toISOString() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
-
-/** The key's uses after `since`, oldest first. */
-export async function usesSince(db: Executor, key: string, since: Date) {
-  return db
-    .selectFrom('limites')
-    .select(['id', 'creado_en'])
-    .where('clave', '=', key)
-    .where('creado_en', '>', since.toISOString())
-    .orderBy('creado_en')
-    .orderBy('id')
-    .execute();
-}
-
-export async function deleteUse(db: Executor, id: number) {
-  await db.deleteFrom('limites').where('id', '=', id).execute();
-}
-
-export async function deleteStale(db: Executor, now: Date, usesBefore: Date) {
+/** Removes the codes and tokens expired by `now`. */
+export async function deleteExpired(db: Executor, now: Date) {
   await db.deleteFrom('verificaciones').where('expira_en', '<=', now.toISOString()).execute();
   await db.deleteFrom('tokens_verificacion').where('expira_en', '<=', now.toISOString()).execute();
-  await db.deleteFrom('limites').where('creado_en', '<=', usesBefore.toISOString()).execute();
 }
 
 /** Spends a live token: true for the one caller that removes it. */
@@ -123,9 +98,4 @@ export async function takeToken(db: Executor, tokenHash: string, phone: string, 
 export async function deletePhoneRecords(db: Executor, phone: string) {
   await db.deleteFrom('verificaciones').where('telefono', '=', phone).execute();
   await db.deleteFrom('tokens_verificacion').where('telefono', '=', phone).execute();
-}
-
-/** Removes every counted use of these keys. */
-export async function deleteUsesOf(db: Executor, keys: readonly string[]) {
-  if (keys.length > 0) await db.deleteFrom('limites').where('clave', 'in', keys).execute();
 }

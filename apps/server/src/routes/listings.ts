@@ -7,6 +7,7 @@ import {
   NewListingBody,
   StateChangeBody,
 } from '@vilmorca/contract/schemas';
+import { callerOf } from '../http/caller';
 import { ok } from '../http/envelope';
 import { parseBody, parseId } from '../http/validation';
 import { cityPage, parsePageRequest } from '../services/cityListings';
@@ -32,41 +33,41 @@ export function listingRoutes(app: FastifyInstance, ctx: Context) {
   );
 
   app.post(paths.viviendas, async (request) => {
-    const callerId = await requireUser(ctx, request);
+    const callerId = await requireUser(ctx, callerOf(request));
     const body = parseBody(NewListingBody, request.body);
     return ok(await listings.publish(ctx, callerId, body), 'Inmueble publicado con éxito');
   });
 
   app.put<{ Params: IdParams }>(paths.vivienda(':id'), async (request) => {
     const id = parseId(request.params.id, 'inmueble');
-    const callerId = await requireUser(ctx, request);
+    const callerId = await requireUser(ctx, callerOf(request));
     const body = parseBody(ListingUpdateBody, request.body);
     return ok(await listings.update(ctx, callerId, id, body), 'Inmueble actualizado con éxito');
   });
 
   app.delete<{ Params: IdParams }>(paths.vivienda(':id'), async (request) => {
     const id = parseId(request.params.id, 'inmueble');
-    const callerId = await requireUser(ctx, request);
+    const callerId = await requireUser(ctx, callerOf(request));
     await listings.remove(ctx, callerId, id);
     return ok(null, 'Publicación eliminada');
   });
 
   app.put<{ Params: IdParams }>(paths.estado(':id'), async (request) => {
     const id = parseId(request.params.id, 'inmueble');
-    const callerId = await requireUser(ctx, request);
+    const callerId = await requireUser(ctx, callerOf(request));
     const body = parseBody(StateChangeBody, request.body);
     return ok(await listings.changeState(ctx, callerId, id, body), 'Estado actualizado');
   });
 
   app.post<{ Params: IdParams }>(paths.confirmarVivienda(':id'), async (request) => {
     const id = parseId(request.params.id, 'inmueble');
-    const callerId = await requireUser(ctx, request);
+    const callerId = await requireUser(ctx, callerOf(request));
     return ok(await listings.confirm(ctx, callerId, id), 'Confirmaste que tu inmueble sigue disponible');
   });
 
   app.put<{ Params: IdParams }>(paths.imagenes(':id'), async (request) => {
     const id = parseId(request.params.id, 'inmueble');
-    const callerId = await requireUser(ctx, request);
+    const callerId = await requireUser(ctx, callerOf(request));
     const body = parseBody(GalleryPictureBody, request.body);
     return ok(await listings.putGalleryPicture(ctx, callerId, id, body), 'Foto guardada');
   });
@@ -74,13 +75,13 @@ export function listingRoutes(app: FastifyInstance, ctx: Context) {
   app.delete<{ Params: IdParams & { photoId: string } }>(paths.imagen(':id', ':photoId'), async (request) => {
     const id = parseId(request.params.id, 'inmueble');
     const photoId = parseId(request.params.photoId, 'número de la foto');
-    const callerId = await requireUser(ctx, request);
+    const callerId = await requireUser(ctx, callerOf(request));
     return ok(await listings.removeGalleryPicture(ctx, callerId, id, photoId), 'Foto eliminada');
   });
 
   app.put<{ Params: IdParams }>(paths.ordenImagenes(':id'), async (request) => {
     const id = parseId(request.params.id, 'inmueble');
-    const callerId = await requireUser(ctx, request);
+    const callerId = await requireUser(ctx, callerOf(request));
     const body = parseBody(GalleryOrderBody, request.body);
     return ok(await listings.orderGallery(ctx, callerId, id, body), 'Orden de las fotos guardado');
   });

@@ -1,5 +1,6 @@
 import { isInside, mapsPaths } from '@vilmorca/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { admitting } from '../http/caller';
 import type { Context } from '../services/context';
 import { mapsAdmission } from '../services/mapsAdmission';
 import { geocode, missingStatus, normalize, placeById, suggest } from '../services/maps/gazetteer';
@@ -22,7 +23,7 @@ const tooManyPairs = { destination_addresses: [], origin_addresses: [], rows: []
 export function mapsRoutes(app: FastifyInstance, ctx: Context) {
   const { maps } = ctx.config;
 
-  const admit = mapsAdmission(ctx);
+  const admit = admitting(mapsAdmission(ctx));
 
   async function forward(path: string, query: Query) {
     const url = new URL(path, maps.upstreamUrl);

@@ -1,11 +1,11 @@
-import type { FastifyRequest } from 'fastify';
 import {
-  COUNTRY_PREFIX,
+  internationalMobile,
   type LoginBody,
   type ProfileUpdateBody,
   type RegistrationBody,
   type UserRecord,
 } from '@vilmorca/contract';
+import type { Caller } from '../http/caller';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../http/errors';
 import { listingIdsOfOwner } from '../repositories/listings';
 import { lockUser } from '../repositories/locks';
@@ -19,35 +19,35 @@ import { deleteListingRows } from './listings';
 import { inListingsWrite } from './listingsWrite';
 import { mapsKey } from './mapsAdmission';
 import { discardPicture, discardPictures, isCurrentPicture, withNewPicture } from './pictures';
-import { bearerToken, sessionEnded, sessionUser, startSession, verificationToken } from './sessions';
+import { sessionEnded, sessionUser, startSession } from './sessions';
 
 export type SignedIn = { user: UserRecord; token: string };
 
 /** The number a verification token proves must be the one the body names. */
-async function requireVerifiedPhone(ctx: Context, request: FastifyRequest, phone: string, event: string) {
-  const token = bearerToken(request);
+async function requireVerifiedPhone(ctx: Context, caller: Caller, phone: string, event: string) {
+  const token = caller.tokens.bearer;
   const verified = token ? await ctx.verification.phoneOf(token) : undefined;
-  if (verified === undefined || verified !== COUNTRY_PREFIX + phone) {
-    request.log.info({ event, phone: maskPhone(phone), outcome: 'unverified' }, 'sign-in refused');
+  if (verified === undefined || verified !== internationalMobile(phone)) {
+    caller.log.info({ event, phone: maskPhone(phone), outcome: 'unverified' }, 'sign-in refused');
     throw unauthorized();
   }
 }
 
-export async function login(ctx: Context, request: FastifyRequest, body: LoginBody): Promise<SignedIn> {
-  await requireVerifiedPhone(ctx, request, body.phone, 'login');
+export async function login(ctx: Context, caller: Caller, body: LoginBody): Promise<SignedIn> {
+  await requireVerifiedPhone(ctx, caller, body.phone, 'login');
   const user = await users.findUserByPhone(ctx.db, body.phone);
   if (!user) {
     // An erasure of the number's account since the check above forgot its verification too: 401.
-    await requireVerifiedPhone(ctx, request, body.phone, 'login');
-    request.log.info({ event: 'login', phone: maskPhone(body.phone), outcome: 'no-account' }, 'sign-in');
+    await requireVerifiedPhone(ctx, caller, body.phone, 'login');
+    caller.log.info({ event: 'login', phone: maskPhone(body.phone), outcome: 'no-account' }, 'sign-in');
     throw notFound('No hay una cuenta con este número. Regístrate para continuar');
   }
-  request.log.info({ event: 'login', phone: maskPhone(body.phone), outcome: 'ok' }, 'sign-in');
+  caller.log.info({ event: 'login', phone: maskPhone(body.phone), outcome: 'ok' }, 'sign-in');
   return { user, token: await startSession(ctx, user.id) };
 }
 
-export async function register(ctx: Context, request: FastifyRequest, body: RegistrationBody): Promise<SignedIn> {
-  await requireVerifiedPhone(ctx, request, body.phone, 'register');
+export async function register(ctx: Context, caller: Caller, body: RegistrationBody): Promise<SignedIn> {
+  await requireVerifiedPhone(ctx, caller, body.phone, 'register');
   if (await users.findUserByPhone(ctx.db, body.phone)) {
     throw conflict('Este número ya tiene una cuenta. Inicia sesión con él');
   }
@@ -71,7 +71,7 @@ export async function register(ctx: Context, request: FastifyRequest, body: Regi
     if (isUniqueViolation(err)) throw conflict('Este número ya tiene una cuenta. Inicia sesión con él');
     throw err;
   });
-  request.log.info({ event: 'register', phone: maskPhone(body.phone), outcome: 'ok' }, 'sign-in');
+  caller.log.info({ event: 'register', phone: maskPhone(body.phone), outcome: 'ok' }, 'sign-in');
   return { user, token: await startSession(ctx, user.id) };
 }
 
@@ -79,8 +79,8 @@ export async function register(ctx: Context, request: FastifyRequest, body: Regi
  * The account a session belongs to, for an app checking at start-up or after a refusal whether it
  * is still signed in. A session ended elsewhere, or its account's erasure, answers the same 401.
  */
-export async function currentAccount(ctx: Context, request: FastifyRequest): Promise<UserRecord> {
-  const userId = await sessionUser(ctx, request);
+export async function currentAccount(ctx: Context, caller: Caller): Promise<UserRecord> {
+  const userId = await sessionUser(ctx, caller);
   const user = userId === undefined ? undefined : await users.findUser(ctx.db, userId);
   if (!user) throw sessionEnded();
   return user;
@@ -136,16 +136,16 @@ export const FRESH_VERIFICATION_NEEDED = 'Confirma tu número con un código nue
  * alone is not enough: the caller also shows a verification token for the account's number from
  * the last minutes, which this spends.
  */
-export async function deleteAccount(ctx: Context, request: FastifyRequest, callerId: number, userId: number) {
+export async function deleteAccount(ctx: Context, caller: Caller, callerId: number, userId: number) {
   if (callerId !== userId) throw forbidden('No puedes eliminar la cuenta de otra persona');
   const telefono = await users.findUserPhone(ctx.db, userId);
   if (!telefono) throw notFound('El usuario no existe');
-  const phone = COUNTRY_PREFIX + telefono;
+  const phone = internationalMobile(telefono);
   const unverified = () => {
-    request.log.info({ event: 'account-delete', phone: maskPhone(phone), outcome: 'unverified' }, 'deletion refused');
+    caller.log.info({ event: 'account-delete', phone: maskPhone(phone), outcome: 'unverified' }, 'deletion refused');
     return forbidden(FRESH_VERIFICATION_NEEDED);
   };
-  const token = verificationToken(request);
+  const token = caller.tokens.verification;
   if (!token || (await ctx.verification.phoneOf(token)) !== phone) throw unverified();
 
   const pictures = await inListingsWrite(ctx, { owner: userId }, async (trx) => {
@@ -164,7 +164,7 @@ export async function deleteAccount(ctx: Context, request: FastifyRequest, calle
     return [...listings.pictures, user.foto];
   });
   await discardPictures(ctx, pictures);
-  request.log.info({ event: 'account-delete', phone: maskPhone(phone), outcome: 'ok' }, 'account deleted');
+  caller.log.info({ event: 'account-delete', phone: maskPhone(phone), outcome: 'ok' }, 'account deleted');
 }
 
 export function isUniqueViolation(err: unknown): boolean {

@@ -3,7 +3,7 @@ import type { Config } from '../config';
 import type { Db, DialectName } from '../db/database';
 import type { MediaStore } from '../media/store';
 import type { VerifiedPhones } from './verifiedPhones';
-import type { CityListingsCache } from './cityListings';
+import type { CityListingsCache } from './cityListingsCache';
 
 /** Everything a service needs, built once per server. */
 export type Context = {

@@ -1,7 +1,6 @@
 import { tooMany } from '../http/errors';
 import { lockKey } from '../repositories/locks';
-import * as readCounts from '../repositories/readCounts';
-import * as repo from '../repositories/verification';
+import * as repo from '../repositories/limits';
 import type { Executor } from '../db/database';
 import type { Context } from './context';
 
@@ -58,8 +57,14 @@ export async function spend(
   });
 }
 
+/** Takes back a use let through, as when a later check refuses the request it was spent on. */
+export const takeBack = (db: Executor, spent: Pick<Spent, 'use'>) => repo.deleteUse(db, spent.use);
+
 /** Forgets every counted use of these keys, as when what they count is gone. */
 export const forgetUses = (db: Executor, keys: readonly string[]) => repo.deleteUsesOf(db, keys);
+
+/** Forgets the uses older than the hour any limit looks back on. */
+export const forgetOldUses = (db: Executor, now: Date) => repo.deleteUsesBefore(db, new Date(now.getTime() - HOUR_MS));
 
 const MINUTE_MS = 60_000;
 /** How often an instance adds the reads it counted to the shared counts. */
@@ -97,7 +102,7 @@ export function readCounter(ctx: Pick<Context, 'db' | 'now' | 'log'>, perMinute:
       minute = m;
       known = new Map();
       pending = new Map();
-      readCounts
+      repo
         .forgetReadsBefore(ctx.db, m - 1)
         .catch((err: unknown) => ctx.log.warn({ err }, 'could not forget old read counts'));
     }
@@ -110,7 +115,7 @@ export function readCounter(ctx: Pick<Context, 'db' | 'now' | 'log'>, perMinute:
     const m = minute;
     pending = new Map();
     for (const [key, reads] of batch) {
-      const total = await readCounts.addReads(ctx.db, key, m, reads);
+      const total = await repo.addReads(ctx.db, key, m, reads);
       if (m === minute) known.set(key, total);
     }
   }
@@ -134,7 +139,7 @@ export function readCounter(ctx: Pick<Context, 'db' | 'now' | 'log'>, perMinute:
         // This address's first read here this minute: what have the others counted?
         let shared: number;
         try {
-          shared = await readCounts.addReads(ctx.db, key, m, 1);
+          shared = await repo.addReads(ctx.db, key, m, 1);
         } catch (err) {
           ctx.log.warn({ err }, 'could not count a read');
           return;

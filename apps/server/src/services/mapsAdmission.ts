@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { Caller } from '../http/caller';
 import { forbidden } from '../http/errors';
 import { findUser } from '../repositories/users';
 import type { Context } from './context';
@@ -13,8 +13,8 @@ export const mapsKey = (userId: number) => `mapas:${userId}`;
  * listings), each within an hourly budget, as every search may be billed to the server's key.
  */
 export function mapsAdmission(ctx: Context) {
-  return async (request: FastifyRequest) => {
-    const userId = await requireUser(ctx, request);
+  return async (caller: Caller): Promise<void> => {
+    const userId = await requireUser(ctx, caller);
     const user = await findUser(ctx.db, userId);
     if (!user?.arrendador) throw forbidden('Solo los propietarios usan la búsqueda de direcciones');
     await spend(

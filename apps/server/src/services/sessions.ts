@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import { VERIFICATION_HEADER } from '@vilmorca/contract';
+import type { Caller } from '../http/caller';
 import { AppError, unauthorized } from '../http/errors';
 import { lockUser } from '../repositories/locks';
 import * as repo from '../repositories/sessions';
@@ -11,22 +10,6 @@ export const SESSION_DAYS = 30;
 const SESSIONS_PER_USER = 10;
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
-
-const TOKEN = '[A-Za-z0-9._~+/=-]{16,512}';
-const BEARER = new RegExp(`^Bearer (${TOKEN})$`);
-const BARE = new RegExp(`^${TOKEN}$`);
-
-export function bearerToken(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  const match = typeof header === 'string' ? BEARER.exec(header) : null;
-  return match?.[1];
-}
-
-/** The verification token a request carries beside its session, where a session alone is not enough. */
-export function verificationToken(request: FastifyRequest): string | undefined {
-  const header = request.headers[VERIFICATION_HEADER.toLowerCase()];
-  return typeof header === 'string' && BARE.test(header) ? header : undefined;
-}
 
 /**
  * A new random token at every sign-in; only its hash is kept. The account's row is held while the
@@ -49,26 +32,26 @@ export async function startSession(ctx: Context, userId: number): Promise<string
 export const SESSION_ENDED = 'Tu sesión terminó. Inicia sesión de nuevo';
 export const sessionEnded = () => new AppError(401, SESSION_ENDED);
 
-/** The id of the account the request's session belongs to; undefined for a missing, expired or forged token. */
-export async function sessionUser(ctx: Context, request: FastifyRequest): Promise<number | undefined> {
-  const token = bearerToken(request);
+/** The id of the account the caller's session belongs to; undefined for a missing, expired or forged token. */
+export async function sessionUser(ctx: Context, caller: Caller): Promise<number | undefined> {
+  const token = caller.tokens.bearer;
   return token ? await repo.findSessionUser(ctx.db, hashToken(token), ctx.now()) : undefined;
 }
 
 /** The signed-in caller's id, or a 401 for a missing, expired or forged token. */
-export async function requireUser(ctx: Context, request: FastifyRequest): Promise<number> {
-  const userId = await sessionUser(ctx, request);
+export async function requireUser(ctx: Context, caller: Caller): Promise<number> {
+  const userId = await sessionUser(ctx, caller);
   if (userId === undefined) throw unauthorized();
   return userId;
 }
 
 /** Ends the caller's session, or with `everywhere` every session of the caller's account. */
-export async function endSession(ctx: Context, request: FastifyRequest, everywhere = false): Promise<void> {
+export async function endSession(ctx: Context, caller: Caller, everywhere = false): Promise<void> {
   if (everywhere) {
-    await repo.deleteUserSessions(ctx.db, await requireUser(ctx, request));
+    await repo.deleteUserSessions(ctx.db, await requireUser(ctx, caller));
     return;
   }
-  const token = bearerToken(request);
+  const token = caller.tokens.bearer;
   if (!token) throw unauthorized();
   await repo.deleteSession(ctx.db, hashToken(token));
 }

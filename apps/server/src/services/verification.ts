@@ -1,13 +1,12 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import type { VerificationConfirmed, VerificationSent } from '@vilmorca/contract';
-import { requestAddressKey } from '../http/clientAddress';
+import { isInternationalMobile, type VerificationConfirmed, type VerificationSent } from '@vilmorca/contract';
+import type { Caller } from '../http/caller';
 import { AppError, badRequest, unavailable } from '../http/errors';
 import type { Executor } from '../db/database';
 import type { Context } from './context';
-import { spend } from './limits';
+import { forgetOldUses, forgetUses, spend, takeBack } from './limits';
 import { hashToken } from './sessions';
-import { isColombianMobile, maskPhone } from './phoneNumbers';
+import { maskPhone } from './phoneNumbers';
 import * as repo from '../repositories/verification';
 import type { SmsSender } from './sms';
 
@@ -16,7 +15,6 @@ export const TOKEN_MINUTES = 15;
 /** Five wrong codes are forgiven; the sixth ends the verification. */
 export const MAX_ATTEMPTS = 6;
 export const SENDS_PER_NUMBER = 5;
-const LIMIT_WINDOW_MS = 60 * 60_000;
 
 export type Deps = Omit<Context, 'verification' | 'cityListings'>;
 
@@ -41,23 +39,33 @@ function codeMatches(secret: string, verificationId: string, code: string, store
 // No Retry-After: waiting doesn't help, only a new code does.
 const exhausted = () => new AppError(429, 'Demasiados intentos con este código. Pide un código nuevo');
 
+/** Sends and confirms codes with `sms` and `secret`, which app.ts takes from the settings. */
 export function verificationService(deps: Deps, sms: SmsSender, secret: string) {
   const testNumbers = deps.config.verificationTestNumbers;
+  if (Object.keys(testNumbers).length > 0) {
+    deps.log.warn(
+      { numbers: Object.keys(testNumbers).map(maskPhone) },
+      'test numbers with fixed codes are on; they get no SMS',
+    );
+  }
 
   async function tidy(now: Date) {
-    if (Math.random() < 0.01) await repo.deleteStale(deps.db, now, new Date(now.getTime() - LIMIT_WINDOW_MS));
+    if (Math.random() < 0.01) {
+      await repo.deleteExpired(deps.db, now);
+      await forgetOldUses(deps.db, now);
+    }
   }
 
   return {
     /** The reply never depends on whether the number has an account. */
-    async send(request: FastifyRequest, phone: string): Promise<VerificationSent> {
-      if (!isColombianMobile(phone)) throw badRequest('Número de celular no válido');
+    async send(caller: Caller, phone: string): Promise<VerificationSent> {
+      if (!isInternationalMobile(phone)) throw badRequest('Número de celular no válido');
       const masked = maskPhone(phone);
       let reenvioEn: number;
       try {
         const byAddress = await spend(
           deps,
-          `envio:ip:${requestAddressKey(request)}`,
+          `envio:ip:${caller.address}`,
           deps.config.verificationSendsPerAddress,
           'Se pidieron demasiados códigos desde esta conexión. Intenta más tarde',
         );
@@ -73,12 +81,12 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
           },
         ).catch(async (err: unknown) => {
           // A send the number's limits refuse reaches no one, so it costs the connection nothing.
-          await repo.deleteUse(deps.db, byAddress.use);
+          await takeBack(deps.db, byAddress);
           throw err;
         });
         reenvioEn = byNumber.nextInSeconds;
       } catch (err) {
-        request.log.info({ event: 'verification-send', phone: masked, outcome: 'limited' }, 'code refused');
+        caller.log.info({ event: 'verification-send', phone: masked, outcome: 'limited' }, 'code refused');
         throw err;
       }
 
@@ -100,14 +108,14 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
         } catch (err) {
           // The send still counts toward the limits: a failing provider is no reason to allow more.
           await repo.deleteVerification(deps.db, id);
-          request.log.warn(
+          caller.log.warn(
             { event: 'verification-send', phone: masked, outcome: 'sms-failed', reason: (err as Error).message },
             'code not sent',
           );
           throw unavailable('No pudimos enviar el SMS. Intenta de nuevo en unos minutos');
         }
       }
-      request.log.info(
+      caller.log.info(
         { event: 'verification-send', phone: masked, outcome: fixed ? 'test-number' : 'sent' },
         'code sent',
       );
@@ -115,7 +123,7 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
       return { verificationId: id, reenvioEn };
     },
 
-    async confirm(request: FastifyRequest, verificationId: string, code: string): Promise<VerificationConfirmed> {
+    async confirm(caller: Caller, verificationId: string, code: string): Promise<VerificationConfirmed> {
       const now = deps.now();
       const v = await repo.takeAttempt(deps.db, verificationId, MAX_ATTEMPTS, now);
       if (!v) {
@@ -127,7 +135,7 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
             : row.intentos >= MAX_ATTEMPTS
               ? 'exhausted'
               : 'expired';
-        request.log.info({ event: 'verification-confirm', outcome }, 'code refused');
+        caller.log.info({ event: 'verification-confirm', outcome }, 'code refused');
         if (outcome === 'unknown') throw badRequest('La verificación no existe. Pide un código nuevo');
         if (outcome === 'reused') throw badRequest('Este código ya se usó. Pide un código nuevo');
         if (outcome === 'exhausted') throw exhausted();
@@ -136,7 +144,7 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
       const masked = maskPhone(v.telefono);
       if (!codeMatches(secret, verificationId, code, v.codigo_hash)) {
         const last = v.intentos >= MAX_ATTEMPTS;
-        request.log.info(
+        caller.log.info(
           {
             event: 'verification-confirm',
             phone: masked,
@@ -149,12 +157,12 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
         throw badRequest('El código no es correcto');
       }
       if (!(await repo.markUsed(deps.db, verificationId, now))) {
-        request.log.info({ event: 'verification-confirm', phone: masked, outcome: 'reused' }, 'code refused');
+        caller.log.info({ event: 'verification-confirm', phone: masked, outcome: 'reused' }, 'code refused');
         throw badRequest('Este código ya se usó. Pide un código nuevo');
       }
       const token = randomBytes(32).toString('base64url');
       await repo.insertToken(deps.db, hashToken(token), v.telefono, minutesFrom(now, TOKEN_MINUTES), now);
-      request.log.info({ event: 'verification-confirm', phone: masked, outcome: 'ok' }, 'number verified');
+      caller.log.info({ event: 'verification-confirm', phone: masked, outcome: 'ok' }, 'number verified');
       return { token };
     },
 
@@ -169,7 +177,9 @@ export function verificationService(deps: Deps, sms: SmsSender, secret: string) 
 
     async forget(db: Executor, phone: string): Promise<void> {
       await repo.deletePhoneRecords(db, phone);
-      await repo.deleteUsesOf(db, [numberSendsKey(phone)]);
+      await forgetUses(db, [numberSendsKey(phone)]);
     },
   };
 }
+
+export type VerificationService = ReturnType<typeof verificationService>;

@@ -1,13 +1,14 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { paths } from '@vilmorca/contract';
-import { loadConfig } from '../config';
+import { loadConfig, parseTestNumbers } from '../config';
 import { installErrorHandling } from '../http/errorHandler';
 import { maskPhone } from './phoneNumbers';
 import { setup } from '../../test/setup';
-import { createVerification } from '../routes/verification';
-import { parseTestNumbers } from './phoneNumbers';
+import { verificationRoutes } from '../routes/verification';
 import { consoleSender, type SmsSender } from './sms';
+import { verificationService } from './verification';
+import { verificationSecret } from './verificationSecret';
 
 function capturingServer() {
   const lines: string[] = [];
@@ -33,8 +34,9 @@ describe('logs', () => {
         texts.push(text);
       },
     };
-    const verification = createVerification({ ...main.vilmorca, log: app.log }, { sms });
-    verification.routes(app);
+    const deps = { ...main.vilmorca, log: app.log };
+    const verification = verificationService(deps, sms, verificationSecret(deps.config, deps.log));
+    verificationRoutes(app, verification);
 
     const phone = '+573157654321';
     const sent = (await post(app, paths.verificacion, { phone })).json();
@@ -51,7 +53,7 @@ describe('logs', () => {
     await app.close();
 
     const token = confirmed.content.token as string;
-    expect(await verification.phones.phoneOf(token)).toBe(phone);
+    expect(await verification.phoneOf(token)).toBe(phone);
     const log = lines.join('');
     expect(log).toContain(maskPhone(phone));
     for (const secret of [code, token, phone, phone.slice(3)]) expect(log).not.toContain(secret);

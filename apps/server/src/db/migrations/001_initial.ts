@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { FACILITY_KEYS } from '@vilmorca/contract';
-import type { MigrationContext } from './index';
+import type { MigrationContext } from './context';
 
 export async function up(db: Kysely<unknown>, { id }: MigrationContext): Promise<void> {
   await db.schema

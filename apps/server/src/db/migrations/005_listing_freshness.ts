@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import type { MigrationContext } from './index';
+import type { MigrationContext } from './context';
 
 /**
  * When each listing was last touched by its owner, with a log of the times it replaced, so a walk

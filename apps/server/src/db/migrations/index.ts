@@ -1,5 +1,6 @@
-import type { ColumnDefinitionBuilder, Kysely, Migration } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
 import type { DialectName } from '../database';
+import { migrationContext, type MigrationContext } from './context';
 import * as m001 from './001_initial';
 import * as m002 from './002_verification';
 import * as m003 from './003_versions';
@@ -7,13 +8,6 @@ import * as m004 from './004_listing_pages';
 import * as m005 from './005_listing_freshness';
 import * as m006 from './006_gallery_order';
 import * as m007 from './007_read_counts';
-
-/** What a migration needs to know about the database it runs on. */
-export type MigrationContext = {
-  dialect: DialectName;
-  /** An auto-numbered integer primary key, spelled the way each database wants it. */
-  id: (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
-};
 
 type MigrationModule = { up: (db: Kysely<unknown>, ctx: MigrationContext) => Promise<void> };
 
@@ -29,13 +23,7 @@ const all: Record<string, MigrationModule> = {
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
-  const ctx: MigrationContext = {
-    dialect,
-    id:
-      dialect === 'postgres'
-        ? (c) => c.primaryKey().generatedByDefaultAsIdentity()
-        : (c) => c.primaryKey().autoIncrement(),
-  };
+  const ctx = migrationContext(dialect);
   return Object.fromEntries(
     Object.entries(all).map(([name, m]) => [name, { up: (db: Kysely<unknown>) => m.up(db, ctx) }]),
   );
