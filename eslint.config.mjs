@@ -1,6 +1,7 @@
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import mobileApp from './eslint/app.mjs';
+import serverRules from './eslint/server.mjs';
 
 const hooksRecommended = reactHooks.configs.flat.recommended;
 
@@ -61,4 +62,5 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   ...mobileApp,
+  ...serverRules,
 );
