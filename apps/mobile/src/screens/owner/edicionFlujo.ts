@@ -4,7 +4,7 @@ import { pictureAddress } from '../../core/AppConfig';
 import { fillGallerySlots } from '../../core/photos';
 import { conGaleria, moverSlot, quitarSlot } from './galeria';
 import { esDeUbicacion, ubicacionReducer, ubicacionVacia, type Ubicacion, type UbicacionAction } from '../../location';
-import { slotsVacios } from './edicion';
+import { slotsVacios } from './gallerySlots';
 
 /** A request of the edit screen: each runs alone, a second tap meanwhile does nothing. */
 export type Envio = 'ninguno' | 'enviando';
