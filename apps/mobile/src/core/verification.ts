@@ -1,4 +1,4 @@
-import { COUNTRY_PREFIX } from '@vilmorca/contract';
+import { internationalMobile } from '@vilmorca/contract';
 import { confirmarVerificacion, enviarVerificacion } from '../api';
 
 /**
@@ -10,11 +10,6 @@ export type Verification<T> = { ok: true; value: T } | { ok: false; message?: st
 /** A pending verification, and how long the service wants before it sends another code. */
 export type CodeSent = { verificationId: string; reenvioEn: number };
 
-/** A mobile number as typed ("3001234567") in international form ("+573001234567"). */
-export function internationalNumber(numero: string): string {
-  return `${COUNTRY_PREFIX}${numero}`;
-}
-
 function waitOf(content: unknown): number | undefined {
   const wait = (content as { reintentarEn?: unknown } | null | undefined)?.reintentarEn;
   return typeof wait === 'number' && wait > 0 ? wait : undefined;
@@ -22,7 +17,7 @@ function waitOf(content: unknown): number | undefined {
 
 /** Sends a code by SMS; gives the pending verification through which it is confirmed. */
 export async function sendCode(numero: string): Promise<Verification<CodeSent>> {
-  const result = await enviarVerificacion({ phone: internationalNumber(numero) });
+  const result = await enviarVerificacion({ phone: internationalMobile(numero) });
   if (!result.ok) return { ok: false };
   const { isOk, content, message } = result.envelope;
   if (isOk && content)
