@@ -1,7 +1,6 @@
 import { KIND_TEXTS, LISTING_UPDATE_BODY_KEYS, STATE_TEXTS, type ListingUpdateBody } from '@vilmorca/contract';
 import type { GalleryPictureBody, PhotoRecord } from '@vilmorca/contract';
 import { pictureAddress } from '../../core/AppConfig';
-import { rawMoney } from '../../ui/money';
 import type { EditarState } from './edicionFlujo';
 import { ordered } from './ordered';
 
@@ -36,7 +35,7 @@ export function actualizacionBody(s: EditarState, barrio: string | null = null):
     direccion: s.ubicacion.direccion,
     barrio: lugarCambiado(s) ? (barrio ?? ' ') : s.barrio,
     tipoVivienda: s.tipoVivienda,
-    precio: rawMoney(s.precio),
+    precio: s.precio ?? 0,
     descripcion: s.descripcion,
     ...s.facilidades,
     // Absent when unchanged: the listing keeps its university, and its position as saved.
