@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { BIRTH_DATE_REFUSAL, isAllowedBirthDate } from './ages';
 import { FACILITY_BODY_ORDER, type FacilityKey } from './catalog';
 import { DESCRIPTION_MAX, GALLERY_MAX, MAX_RECORD_ID, NAME_MAX, PRICE_MAX, PRICE_MIN } from './limits';
+import { PRICE_RANGE_MESSAGE } from './money';
 
 const id = z.number().int().nonnegative().max(MAX_RECORD_ID);
 
@@ -28,12 +29,11 @@ export const DateText = z.string().regex(DAY_PATTERN, 'Fecha no válida').refine
 /** A text of at most `max` characters: `missing` when absent or not text, `tooLong` past the limit. */
 const listingText = (max: number, missing: string, tooLong: string) => text({ error: missing }).max(max, tooLong);
 
-const PRICE_RANGE = 'El precio debe estar entre $1 y $1.000.000.000';
 const price = z
   .number({ error: 'Escribe el precio del arriendo' })
   .int('El precio va en pesos enteros, sin centavos')
-  .min(PRICE_MIN, PRICE_RANGE)
-  .max(PRICE_MAX, PRICE_RANGE);
+  .min(PRICE_MIN, PRICE_RANGE_MESSAGE)
+  .max(PRICE_MAX, PRICE_RANGE_MESSAGE);
 
 /** One of the numbered choices 0 to `max`; any other value is answered with `message`. */
 const choice = (max: number, message: string) =>

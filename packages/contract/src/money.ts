@@ -4,6 +4,8 @@
  * followed by fewer (or none, while typing) starts decimals, which a monthly price drops.
  */
 
+import { PRICE_MAX, PRICE_MIN } from './limits';
+
 // Past fifteen digits a whole number stops being exact.
 const MAX_DIGITS = 15;
 
@@ -51,6 +53,15 @@ export function formatPesosInput(text: string): string {
   if (digits === '') return '';
   const shown = formatPesos(Number(digits));
   return decimals === undefined ? shown : `${shown}${mark}${decimals}`;
+}
+
+/** What refuses a price outside the bounds the server takes. */
+export const PRICE_RANGE_MESSAGE = `El precio debe estar entre ${formatPesos(PRICE_MIN)} y ${formatPesos(PRICE_MAX)}`;
+
+/** A monthly price as a form holds it: none given, outside what the server takes, or fine. */
+export function checkPrice(pesos: number | null | undefined): 'missing' | 'outOfRange' | 'ok' {
+  if (pesos === null || pesos === undefined || !Number.isFinite(pesos)) return 'missing';
+  return pesos >= PRICE_MIN && pesos <= PRICE_MAX ? 'ok' : 'outOfRange';
 }
 
 /** Whether a monthly price is far enough from the usual to ask before publishing it. */

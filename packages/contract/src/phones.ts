@@ -56,3 +56,21 @@ export function telAddress(phone: string): string {
   const national = nationalMobile(phone);
   return `tel:${national === undefined ? phone.replace(SEPARATORS, '') : internationalMobile(national)}`;
 }
+
+const NBSP = '\u00a0';
+
+/** "300 000 0011" for "3000000011", the groups people read a number in; another text as it is. */
+export function groupedMobile(national: string, space = ' '): string {
+  const groups = /^(\d{3})(\d{3})(\d{4})$/.exec(national);
+  return groups ? groups.slice(1).join(space) : national;
+}
+
+/** "+57 300 000 0011" for "3000000011", in one piece that a line never breaks. */
+export function readableMobile(national: string): string {
+  return [COUNTRY_CODE, groupedMobile(national, NBSP)].join(NBSP);
+}
+
+/** "573001234567" for a number as stored: the country code and the number, digits only, as chat links take it. */
+export function chatMobile(phone: string): string {
+  return `${COUNTRY_CODE.slice(1)}${nationalMobile(phone) ?? phone.replace(/\D/g, '')}`;
+}

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   ageOn,
   birthDateBounds,
+  chatMobile,
+  checkPrice,
   colombiaToday,
   dayText,
   formatPesosInput,
@@ -10,6 +12,8 @@ import {
   nationalMobile,
   parsePesos,
   phoneFieldText,
+  PRICE_RANGE_MESSAGE,
+  readableMobile,
   readPriceField,
   telAddress,
 } from './index';
@@ -143,5 +147,28 @@ describe('whole pesos as typed and pasted', () => {
     [20_000_001, true],
   ])('%s a month is unusual: %s', (pesos, unusual) => {
     expect(isUnusualPrice(pesos)).toBe(unusual);
+  });
+});
+
+describe('numbers and prices as shown', () => {
+  it('a mobile reads in groups with its country code, and a chat link takes its digits', () => {
+    expect(readableMobile('3000000011')).toBe('+57\u00a0300\u00a0000\u00a00011');
+    expect(readableMobile('12345')).toBe('+57\u00a012345');
+    expect(chatMobile('3001234567')).toBe('573001234567');
+    expect(chatMobile('+57 300 123 4567')).toBe('573001234567');
+  });
+
+  it.each([
+    [null, 'missing'],
+    [0, 'outOfRange'],
+    [1, 'ok'],
+    [1_000_000_000, 'ok'],
+    [1_000_000_001, 'outOfRange'],
+  ] as const)('a price of %s is %s', (pesos, check) => {
+    expect(checkPrice(pesos)).toBe(check);
+  });
+
+  it("the price's refusal names the server's bounds", () => {
+    expect(PRICE_RANGE_MESSAGE).toBe('El precio debe estar entre $1 y $1.000.000.000');
   });
 });

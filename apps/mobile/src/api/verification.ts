@@ -1,21 +1,16 @@
-import { COUNTRY_PREFIX } from '@vilmorca/contract';
+import { internationalMobile } from '@vilmorca/contract';
 import { confirmarVerificacion, enviarVerificacion } from './index';
 import type { ApiResult } from './result';
 
 /** A pending verification, and how long the service wants before it sends another code. */
 export type CodeSent = { verificationId: string; reenvioEn: number };
 
-/** A mobile number as typed ("3001234567") in international form ("+573001234567"). */
-export function internationalNumber(numero: string): string {
-  return `${COUNTRY_PREFIX}${numero}`;
-}
-
 /**
  * Sends a code by SMS; gives the pending verification through which it is confirmed. A refusal
  * carries the service's message and, when it says how long to wait, `retryIn`.
  */
 export async function sendCode(numero: string): Promise<ApiResult<CodeSent>> {
-  const result = await enviarVerificacion({ phone: internationalNumber(numero) });
+  const result = await enviarVerificacion({ phone: internationalMobile(numero) });
   if (result.kind !== 'ok') return result;
   const { verificationId, reenvioEn } = result.data;
   return { ...result, data: { verificationId, reenvioEn } };

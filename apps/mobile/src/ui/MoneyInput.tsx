@@ -1,7 +1,6 @@
-import { useImperativeHandle, type Ref } from 'react';
+import { useImperativeHandle, useState, type Ref } from 'react';
 import { TextInput, type StyleProp, type TextStyle } from 'react-native';
-import { parsePesos, readPriceField } from '@vilmorca/contract';
-import { formatMoney, moneyFieldText } from './money';
+import { formatPesos, parsePesos, readPriceField } from '@vilmorca/contract';
 import { palette } from './palette';
 import { style } from './styles';
 import { MAX_FONT_SCALE } from './Text';
@@ -12,10 +11,10 @@ export type MoneyInputHandle = {
 };
 
 export type MoneyInputProps = {
-  /** What the field shows: the text it last reported, or a number such as a listing's price. */
-  value: string | number | null | undefined;
-  /** The new text as shown ("$1.250.000") and its whole amount (1250000). */
-  onChangeText: (shown: string, raw: number) => void;
+  /** The whole pesos the field holds; null (or undefined) while it holds none. */
+  value: number | null | undefined;
+  /** The whole pesos the field's text means after a change; null when it holds no digit. */
+  onChangeAmount: (pesos: number | null) => void;
   unit?: string;
   placeholder?: string;
   style?: StyleProp<TextStyle>;
@@ -29,10 +28,16 @@ export type MoneyInputProps = {
 const withUnit = (shown: string, unit: string) =>
   unit === '$' || !shown.startsWith('$') ? shown : unit + shown.slice(1);
 
-/** A price field: reads what is typed or pasted as whole pesos and shows them with thousands grouped. */
+const shownFor = (pesos: number | null | undefined) =>
+  pesos === null || pesos === undefined || !Number.isFinite(pesos) ? '' : formatPesos(pesos);
+
+/**
+ * A price field: reads what is typed or pasted as whole pesos and shows them with thousands
+ * grouped. The text is its own; what it tells and is told is the amount.
+ */
 export function MoneyInput({
   value,
-  onChangeText,
+  onChangeAmount,
   unit = '$',
   placeholder = '$',
   style: extra,
@@ -40,23 +45,29 @@ export function MoneyInput({
   label = 'Precio mensual',
   testID = 'money-input',
 }: MoneyInputProps) {
-  const shown = withUnit(moneyFieldText(value ?? ''), unit);
+  const [text, setText] = useState(() => shownFor(value));
+  const [held, setHeld] = useState(value);
+  // An amount set from outside (a listing opened, a draft restored, a form emptied) replaces
+  // the text; the amount the text itself reported leaves it as typed.
+  if (!Object.is(value, held)) {
+    setHeld(value);
+    if ((parsePesos(text) ?? null) !== (value ?? null)) setText(shownFor(value));
+  }
+  const shown = withUnit(text, unit);
   useImperativeHandle(ref, () => ({ getRawValue: () => parsePesos(shown) ?? 0 }), [shown]);
 
   return (
     <TextInput
       maxFontSizeMultiplier={MAX_FONT_SCALE}
       value={shown}
-      onChangeText={(text) => {
+      onChangeText={(typed) => {
         // Typed key by key or pasted whole, "1,200,000" and "850.000,50" alike.
-        const next = readPriceField(text, shown);
-        onChangeText(withUnit(next.shown, unit), next.pesos ?? 0);
+        const next = readPriceField(typed, shown);
+        setText(next.shown);
+        onChangeAmount(next.pesos ?? null);
       }}
       // Decimals show while typed, so the next key lands after them; leaving the field drops them.
-      onBlur={() => {
-        const whole = withUnit(formatMoney(shown), unit);
-        if (whole !== '' && whole !== shown) onChangeText(whole, parsePesos(shown) ?? 0);
-      }}
+      onBlur={() => setText(shownFor(parsePesos(text)))}
       keyboardType="decimal-pad"
       placeholder={placeholder}
       placeholderTextColor={palette.gray_Text}

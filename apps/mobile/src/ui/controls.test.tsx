@@ -1,7 +1,7 @@
 import { noFacilities } from '@vilmorca/contract';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { CodeInput, codeDigits } from './CodeInput';
 import { DateField } from './DateField';
 import { fromDateText, toDateText } from './dates';
@@ -37,30 +37,76 @@ describe('CodeInput', () => {
 });
 
 describe('MoneyInput', () => {
-  it('groups thousands and reports the raw whole value', async () => {
-    const changes: [string, number][] = [];
-    const ref = createRef<MoneyInputHandle>();
-    function Harness() {
-      const [precio, setPrecio] = useState<string | number>(450000);
-      return (
+  function Harness({ initial, reported }: { initial: number | null; reported: (number | null)[] }) {
+    const [precio, setPrecio] = useState(initial);
+    return (
+      <>
         <MoneyInput
           ref={ref}
           value={precio}
-          onChangeText={(shown, raw) => {
-            changes.push([shown, raw]);
-            setPrecio(shown);
+          onChangeAmount={(pesos) => {
+            reported.push(pesos);
+            setPrecio(pesos);
           }}
         />
-      );
-    }
-    await render(<Harness />);
-    const input = screen.getByTestId('money-input');
-    expect(input.props.value).toBe('$450.000');
+        <Pressable onPress={() => setPrecio(null)} testID="vaciar" />
+      </>
+    );
+  }
+  const ref = createRef<MoneyInputHandle>();
+  const field = () => screen.getByTestId('money-input');
+
+  it('groups thousands and reports the whole amount', async () => {
+    const reported: (number | null)[] = [];
+    await render(<Harness initial={450000} reported={reported} />);
+    expect(field().props.value).toBe('$450.000');
     expect(ref.current?.getRawValue()).toBe(450000);
-    await fireEvent.changeText(input, '$450.0001');
-    expect(changes).toEqual([['$4.500.001', 4500001]]);
-    expect(screen.getByTestId('money-input').props.value).toBe('$4.500.001');
+    await fireEvent.changeText(field(), '$450.0001');
+    expect(reported).toEqual([4500001]);
+    expect(field().props.value).toBe('$4.500.001');
     expect(ref.current?.getRawValue()).toBe(4500001);
+  });
+
+  it("shows a listing's amount in whole pesos", async () => {
+    await render(<Harness initial={850000.75} reported={[]} />);
+    expect(field().props.value).toBe('$850.000');
+  });
+
+  it.each<[string, string, number | null]>([
+    ['', '', null],
+    ['$', '', null],
+    ['5', '$5', 5],
+    ['1250', '$1.250', 1250],
+    ['$1.2500', '$12.500', 12500],
+    ['1250000', '$1.250.000', 1250000],
+    ['$ 1.250.000abc', '$1.250.000', 1250000],
+    ['0001200', '$1.200', 1200],
+    // "," starts the decimals, which are dropped; "." only groups.
+    ['1200000,50', '$1.200.000', 1200000],
+    ['1.200.000,00', '$1.200.000', 1200000],
+    ['$1.200.000,5', '$1.200.000', 1200000],
+    [',50', '', null],
+    // A mark before three digits groups thousands, whichever mark it is.
+    ['1,200,000', '$1.200.000', 1200000],
+    ['$ 1.200.000', '$1.200.000', 1200000],
+    ['850000,50', '$850.000', 850000],
+  ])('%p pasted shows %p once left and is worth %p', async (pasted, shown, pesos) => {
+    const reported: (number | null)[] = [];
+    await render(<Harness initial={null} reported={reported} />);
+    await fireEvent.changeText(field(), pasted);
+    await fireEvent(field(), 'blur');
+    expect(field().props.value).toBe(shown);
+    expect(reported).toEqual([pesos]);
+  });
+
+  it('shows an amount set from outside, and keeps decimals being typed for the amount it reported', async () => {
+    const reported: (number | null)[] = [];
+    await render(<Harness initial={850000} reported={reported} />);
+    await fireEvent.changeText(field(), '$850.000,5');
+    expect(field().props.value).toBe('$850.000,5');
+    expect(reported).toEqual([850000]);
+    await fireEvent.press(screen.getByTestId('vaciar'));
+    expect(field().props.value).toBe('');
   });
 });
 

@@ -19,7 +19,6 @@ export { DropDown, type DropDownItem, type DropDownProps } from './DropDown';
 export { CodeInput, codeDigits, CODE_LENGTH, type CodeInputProps } from './CodeInput';
 export { IntroSlider, type Slide, type IntroSliderProps } from './IntroSlider';
 export { MoneyInput, type MoneyInputHandle, type MoneyInputProps } from './MoneyInput';
-export { formatMoney, moneyDigits, rawMoney } from './money';
 export { DateField } from './DateField';
 export { toDateText, fromDateText, type DateFieldProps } from './dates';
 export { Text, MAX_FONT_SCALE } from './Text';

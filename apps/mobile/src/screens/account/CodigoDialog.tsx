@@ -12,14 +12,12 @@ import { palette } from '../../ui/palette';
 import { hp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
 import { esperaLegible } from './avisos';
-import { numeroLegible, type CodigoAction, type CodigoPaso } from './codigoPaso';
+import { readableMobile } from '@vilmorca/contract';
+import type { CodigoAction, CodigoPaso } from './codigoPaso';
 import { LineaFallo } from './LineaFallo';
 
 /** What the dialog draws of a flow's code step, and whether it shows. */
-export type CodigoState = Pick<
-  CodigoPaso,
-  'codigoPais' | 'enviadoA' | 'code' | 'reenvioDesde' | 'alertCodigo' | 'sinRespuesta'
-> & {
+export type CodigoState = Pick<CodigoPaso, 'enviadoA' | 'code' | 'reenvioDesde' | 'alertCodigo' | 'sinRespuesta'> & {
   modalCodigo: boolean;
 };
 
@@ -76,7 +74,7 @@ export function CodigoDialog({
         </View>
         <Text style={style.mensaje}>Ingresar su código</Text>
         <Text style={styles.destino} testID="codigo-destino">
-          Enviamos un código por SMS al {numeroLegible(state.codigoPais, state.enviadoA)}
+          Enviamos un código por SMS al {readableMobile(state.enviadoA)}
         </Text>
         <CodeInput value={state.code} onChange={onCode} onSubmit={onContinuar} autoFocus />
         <NextButton text="Continuar" testID="continuar" onPress={onContinuar} />

@@ -2,10 +2,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import { fonts, hp, Modal, palette, style, TextField, wp } from '../../ui';
 import { DialogosCodigo } from './CodigoDialog';
-import { PHONE_REFUSAL } from '@vilmorca/contract';
+import { COUNTRY_CODE, PHONE_REFUSAL, readableMobile } from '@vilmorca/contract';
 import { continuar, reenviar, reintentar, seguir, type EliminarFlujo } from './eliminarCuenta';
 import { codigoDe, queSeBorra, type EliminarState } from './eliminarFlujo';
-import { numeroLegible } from './codigoPaso';
 import { LineaFallo } from './LineaFallo';
 
 /** Only the erasure draws in red: nothing else in the app can't be undone. */
@@ -19,7 +18,7 @@ export function CampoNumero({ state, flow }: Omit<Props, 'onCancelar'>) {
     <>
       <View style={styles.fila}>
         <View style={style.cajaCodigo}>
-          <Text style={style.textoCodigo}>+{state.codigoPais}</Text>
+          <Text style={style.textoCodigo}>{COUNTRY_CODE}</Text>
         </View>
         <TextField
           style={styles.numero}
@@ -95,12 +94,12 @@ export function AvisoEliminar({ state, flow, onCancelar }: Props) {
       </Text>
       <Text style={[styles.texto, styles.fuerte]}>Esto no se puede deshacer.</Text>
       {confirmado ? (
-        <Text style={styles.texto}>Confirmaste tu número {numeroLegible(state.codigoPais, state.enviadoA)}.</Text>
+        <Text style={styles.texto}>Confirmaste tu número {readableMobile(state.enviadoA)}.</Text>
       ) : state.numeroFijo ? (
         <>
           <Text style={styles.texto} testID="eliminar-numero-cuenta">
             Para confirmar que eres tú, te enviaremos un código por SMS a tu número{' '}
-            <Text style={styles.fuerte}>{numeroLegible(state.codigoPais, state.numero)}</Text>.
+            <Text style={styles.fuerte}>{readableMobile(state.numero)}</Text>.
           </Text>
           <Avisos state={state} flow={flow} />
         </>

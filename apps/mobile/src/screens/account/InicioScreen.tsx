@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { PHONE_REFUSAL, type UserRecord } from '@vilmorca/contract';
+import { COUNTRY_CODE, PHONE_REFUSAL, type UserRecord } from '@vilmorca/contract';
 import { BackHandler, Image, ImageBackground, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import { login, noReply, retryInOf } from '../../api';
@@ -274,7 +274,7 @@ export default function InicioScreen({ enfocada, bajoPagina }: Props) {
         <Image source={images.icIcon} style={styles.logo} />
         <View style={styles.fila}>
           <View style={style.cajaCodigo}>
-            <Text style={style.textoCodigo}>+{state.codigoPais}</Text>
+            <Text style={style.textoCodigo}>{COUNTRY_CODE}</Text>
           </View>
           <TextField
             variant="numero"

@@ -11,7 +11,6 @@ export type CodigoPaso<P extends string = never> = {
   /** The request in flight; one at a time, a second tap meanwhile does nothing. */
   peticion: PeticionCodigo | P;
   numero: string;
-  codigoPais: string;
   code: string;
   alertNumero: boolean;
   alertCodigo: boolean;
@@ -45,26 +44,10 @@ export function revisarNumero(numero: string): 'falta' | 'invalido' | 'valido' {
   return isNationalMobile(numero) ? 'valido' : 'invalido';
 }
 
-export const MAX_DIGITOS = 10;
-
-/** The number field keeps digits only, so spaces and dashes typed or pasted don't eat the ten. */
-export function soloDigitos(text: string): string {
-  return text.replace(/\D/g, '').slice(0, MAX_DIGITOS);
-}
-
-const NBSP = '\u00a0';
-
-/** "3000000011" as people read it, "+57 300 000 0011", in one piece that a line never breaks. */
-export function numeroLegible(codigoPais: string, numero: string): string {
-  const grupos = numero.length === 10 ? [numero.slice(0, 3), numero.slice(3, 6), numero.slice(6)] : [numero];
-  return [`+${codigoPais}`, ...grupos].join(NBSP);
-}
-
 export function codigoInicial(): CodigoPaso {
   return {
     peticion: 'ninguna',
     numero: '',
-    codigoPais: '57',
     code: '',
     alertNumero: false,
     alertCodigo: false,

@@ -1,7 +1,7 @@
 import type { UserRecord } from '@vilmorca/contract';
 import type { DialogosState } from './CodigoDialog';
-import { isNationalMobile } from '@vilmorca/contract';
-import { codigoInicial, codigoReducer, soloDigitos, type CodigoAction, type CodigoPaso } from './codigoPaso';
+import { isNationalMobile, phoneFieldText } from '@vilmorca/contract';
+import { codigoInicial, codigoReducer, type CodigoAction, type CodigoPaso } from './codigoPaso';
 
 /** The account to erase: whose it is, and whether it has listings that go with it. */
 export type Cuenta = Pick<UserRecord, 'id' | 'arrendador'>;
@@ -62,7 +62,7 @@ export function queSeBorra(cuenta: Cuenta | null): string {
 export function eliminarReducer(s: EliminarState, a: EliminarAction): EliminarState {
   switch (a.type) {
     case 'abrir': {
-      const numero = soloDigitos(a.numero);
+      const numero = phoneFieldText(a.numero);
       return { ...eliminarInicial(), paso: 'aviso', cuenta: a.cuenta, numero, numeroFijo: isNationalMobile(numero) };
     }
     case 'ingreso':

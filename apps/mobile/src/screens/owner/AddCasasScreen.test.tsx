@@ -378,6 +378,24 @@ test("the wizard's draft survives a remount, and goes once published", async () 
   expect((await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('borradorPublicacion'))).toEqual([]);
 });
 
+test('a draft kept with the price as the field showed it opens with that price', async () => {
+  await setup();
+  await locate('Bogotá', 'Carrera 7 # 40-62');
+  await fireEvent.changeText(screen.getByTestId('precio'), '850.000');
+  await act(() => new Promise((r) => setTimeout(r, 400)));
+  await act(() => screen.unmount());
+  const key = `borradorPublicacion:${owner.user.id}`;
+  const kept = JSON.parse((await AsyncStorage.getItem(key))!) as Record<string, unknown>;
+  await AsyncStorage.setItem(key, JSON.stringify({ ...kept, precio: '$640.000' }));
+
+  await setup();
+  await screen.findByTestId('modal-add-inmueble-facilidades');
+  expect(screen.getByTestId('precio').props.value).toBe('$640.000');
+  await fireEvent.press(screen.getByTestId('publicar'));
+  await settled();
+  expect(published().map((b) => b.precio)).toEqual([640000]);
+});
+
 test.each(['$0', '1000000001'])('a price of %p is refused with the limit, and nothing is sent', async (typed) => {
   await setup();
   await locate();

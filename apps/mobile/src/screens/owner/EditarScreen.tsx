@@ -120,7 +120,7 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
           <View style={styles.precio}>
             <MoneyInput
               value={state.precio}
-              onChangeText={(precio) => dispatch({ type: 'precio', precio })}
+              onChangeAmount={(precio) => dispatch({ type: 'precio', precio })}
               testID="editar-precio"
             />
             <Text style={style.label}> (Mensual)</Text>

@@ -1,4 +1,4 @@
-import type { ListingRecord } from '@vilmorca/contract';
+import { formatPesos, type ListingRecord } from '@vilmorca/contract';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
@@ -10,7 +10,6 @@ import { style } from '../../ui/styles';
 import { PhotoSlider } from '../listing/PhotoSlider';
 import { pideConfirmacion, textoActualizado } from '../listing/actualizado';
 import { cardStyles } from '../listing/cardStyles';
-import { textoPrecio } from '../listing/precio';
 import { PreguntaDisponible } from './PreguntaDisponible';
 
 type Props = { datosInmueble: ListingRecord };
@@ -49,7 +48,7 @@ function OwnerListingCardView({ datosInmueble: v }: Props) {
         <Text style={cardStyles.caption}>Distancia aproximada del inmueble a la universidad</Text>
         <Text style={cardStyles.address}>{v.direccion}</Text>
         <Text style={cardStyles.price} testID={`${testID}-precio`}>
-          {textoPrecio(v.precio)}
+          {formatPesos(v.precio)}
         </Text>
         <Text style={cardStyles.monthly}> (Mensual)</Text>
         <Text style={cardStyles.fresh} testID={`${testID}-actualizado`}>

@@ -1,10 +1,17 @@
-import { FACILITY_BODY_ORDER, JPEG_DATA_URI_PREFIX, noFacilities } from '@vilmorca/contract';
+import {
+  FACILITY_BODY_ORDER,
+  JPEG_DATA_URI_PREFIX,
+  PRICE_RANGE_MESSAGE,
+  checkPrice,
+  noFacilities,
+  parsePesos,
+} from '@vilmorca/contract';
 import { AppConfig } from '../../core/AppConfig';
 import { ubicacionVacia } from '../../location';
 import { listing } from '../../stores/fixtures';
 import { actualizacionBody, galeriaBodies, TIPOS_EDITAR } from './edicion';
 import { editarReducer, estadoDesde } from './edicionFlujo';
-import { cuentaDescripcion, MENSAJE_PRECIO, revisarPrecio } from './limites';
+import { cuentaDescripcion } from './limites';
 import { nuevaViviendaBody } from './publicar/publicar';
 import { publicarInicial, type PublicarState } from './publicar/publicarFlujo';
 
@@ -19,7 +26,7 @@ function wizard(overrides: Partial<PublicarState> = {}): PublicarState {
     universidad: 'Universidad Nacional',
     universidad_id: 2,
     tipoVivienda: 2,
-    precio: '$850.000',
+    precio: 850000,
     ...overrides,
   };
 }
@@ -74,23 +81,23 @@ describe('a new listing', () => {
 });
 
 describe('prices', () => {
-  test.each<[string | number, ReturnType<typeof revisarPrecio>]>([
-    ['', 'falta'],
-    ['$', 'falta'],
-    ['$0', 'fueraDeRango'],
-    [0, 'fueraDeRango'],
-    ['$1', 'bien'],
-    ['$850.000', 'bien'],
-    [1500000, 'bien'],
-    ['$1.000.000.000', 'bien'],
-    ['$1.000.000.001', 'fueraDeRango'],
-    ['1.200.000,00', 'bien'],
+  test.each<[string | number, ReturnType<typeof checkPrice>]>([
+    ['', 'missing'],
+    ['$', 'missing'],
+    ['$0', 'outOfRange'],
+    [0, 'outOfRange'],
+    ['$1', 'ok'],
+    ['$850.000', 'ok'],
+    [1500000, 'ok'],
+    ['$1.000.000.000', 'ok'],
+    ['$1.000.000.001', 'outOfRange'],
+    ['1.200.000,00', 'ok'],
   ])('%p is %p', (precio, revision) => {
-    expect(revisarPrecio(precio)).toBe(revision);
+    expect(checkPrice(typeof precio === 'number' ? precio : parsePesos(precio))).toBe(revision);
   });
 
   test("the refusal names the server's limit", () => {
-    expect(MENSAJE_PRECIO).toBe('El precio debe estar entre $1 y $1.000.000.000');
+    expect(PRICE_RANGE_MESSAGE).toBe('El precio debe estar entre $1 y $1.000.000.000');
   });
 
   test('the description counts up to its limit', () => {
@@ -124,8 +131,8 @@ describe('a listing saved from the edit screen', () => {
     expect(FACILITY_BODY_ORDER.filter((k) => body[k])).toEqual(['wifi']);
   });
 
-  test('"Otro" sends 4; a new cover and a typed price go as picked and as a whole number', () => {
-    const s = { ...estadoDesde(listing({ id: 3, tipoVivienda: 'Otro' })), foto: FOTO, precio: '$1.250.000' };
+  test('"Otro" sends 4; a new cover and a new price go as picked', () => {
+    const s = { ...estadoDesde(listing({ id: 3, tipoVivienda: 'Otro' })), foto: FOTO, precio: 1250000 };
     expect(actualizacionBody(s)).toMatchObject({ tipoVivienda: 4, foto: FOTO, precio: 1250000 });
     expect(TIPOS_EDITAR.map((t) => t.label)).toEqual(['Casa', 'Apartamento', 'Pensionado', 'Habitación', 'Otro']);
   });

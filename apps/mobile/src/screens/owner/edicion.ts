@@ -1,14 +1,6 @@
-import {
-  GRAY_PICTURE_PATH,
-  KIND_TEXTS,
-  LISTING_UPDATE_BODY_KEYS,
-  STATE_TEXTS,
-  type ListingUpdateBody,
-} from '@vilmorca/contract';
+import { KIND_TEXTS, LISTING_UPDATE_BODY_KEYS, STATE_TEXTS, type ListingUpdateBody } from '@vilmorca/contract';
 import type { GalleryPictureBody, PhotoRecord } from '@vilmorca/contract';
 import { pictureAddress } from '../../core/AppConfig';
-import { GALLERY_SLOTS } from '../../core/photos';
-import { rawMoney } from '../../ui/money';
 import type { EditarState } from './edicionFlujo';
 import { ordered } from './ordered';
 
@@ -16,13 +8,6 @@ import { ordered } from './ordered';
 export const TIPOS_EDITAR = KIND_TEXTS.map((label, value) => ({ label, value }));
 
 export const ESTADOS = STATE_TEXTS.map((label, value) => ({ label, value }));
-
-/** An empty gallery slot: the grey picture the backend serves. */
-export const SLOT_VACIO: PhotoRecord = { id: 0, fotos: GRAY_PICTURE_PATH };
-
-export function slotsVacios(): PhotoRecord[] {
-  return Array.from({ length: GALLERY_SLOTS }, () => ({ ...SLOT_VACIO }));
-}
 
 /** Whether the owner gave the listing another address than the one saved. */
 export function direccionCambiada(s: Pick<EditarState, 'ubicacion' | 'direccionGuardada'>): boolean {
@@ -50,7 +35,7 @@ export function actualizacionBody(s: EditarState, barrio: string | null = null):
     direccion: s.ubicacion.direccion,
     barrio: lugarCambiado(s) ? (barrio ?? ' ') : s.barrio,
     tipoVivienda: s.tipoVivienda,
-    precio: rawMoney(s.precio),
+    precio: s.precio ?? 0,
     descripcion: s.descripcion,
     ...s.facilidades,
     // Absent when unchanged: the listing keeps its university, and its position as saved.

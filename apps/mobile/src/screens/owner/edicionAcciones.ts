@@ -5,10 +5,9 @@ import { userStore } from '../../core/UserStore';
 import type { PhotoRecord } from '@vilmorca/contract';
 import { sinEspacio } from '../../core/photos';
 import { openCamaraGaleria, openCamaraGaleriaMas } from '../../ui/photoPicker';
-import { UNIVERSITY_DISTANCE_MAX_KM, farFromUniversity } from '@vilmorca/contract';
+import { PRICE_RANGE_MESSAGE, UNIVERSITY_DISTANCE_MAX_KM, checkPrice, farFromUniversity } from '@vilmorca/contract';
 import { DIRECCION_NO_ENCONTRADA, crearBuscador, kmActuales, type Lugar } from '../../location';
 import { placesStore } from '../../stores/PlacesStore';
-import { rawMoney } from '../../ui/money';
 import { galleryStore } from '../../stores/GalleryStore';
 import { listingStore } from '../../stores/ListingStore';
 import { ownerListingStore } from '../../stores/OwnerListingStore';
@@ -16,7 +15,7 @@ import { showMessage } from '../../ui/messageBox';
 import { actualizacionBody, direccionCambiada, galeriaBodies, lugarCambiado } from './edicion';
 import { esNueva, fotosDe, libres, ordenNuevo } from './galeria';
 import type { EditarAction, EditarState } from './edicionFlujo';
-import { crearPreguntaPrecio, MENSAJE_PRECIO, revisarPrecio } from './limites';
+import { crearPreguntaPrecio } from './limites';
 
 const ACEPTAR = [{ text: 'Aceptar' }];
 export const PUBLICACION_ELIMINADA = 'Publicación eliminada';
@@ -183,12 +182,12 @@ export function crearEdicion(flow: EditarFlow) {
   async function actualizarVivienda() {
     const s = flow.get();
     if (s.guardar !== 'ninguno') return;
-    if (revisarPrecio(s.precio) !== 'bien') {
-      showMessage('Error', MENSAJE_PRECIO, ACEPTAR);
+    if (s.precio === null || checkPrice(s.precio) !== 'ok') {
+      showMessage('Error', PRICE_RANGE_MESSAGE, ACEPTAR);
       return;
     }
     const epoch = flow.epoch();
-    if (!(await preguntarPrecio(rawMoney(s.precio)))) return;
+    if (!(await preguntarPrecio(s.precio))) return;
     if (!vigente(epoch) || flow.get().guardar !== 'ninguno') return;
     dispatch({ type: 'enviar', envio: 'guardar' });
     // A new address is saved with its own distance: both are waited for when on their way.

@@ -4,7 +4,7 @@ import { pictureAddress } from '../../core/AppConfig';
 import { fillGallerySlots } from '../../core/photos';
 import { conGaleria, moverSlot, quitarSlot } from './galeria';
 import { esDeUbicacion, ubicacionReducer, ubicacionVacia, type Ubicacion, type UbicacionAction } from '../../location';
-import { slotsVacios } from './edicion';
+import { slotsVacios } from './gallerySlots';
 
 /** A request of the edit screen: each runs alone, a second tap meanwhile does nothing. */
 export type Envio = 'ninguno' | 'enviando';
@@ -16,8 +16,8 @@ export type EditarState = {
   viviendaId: number;
   /** The cover: the stored picture's full address, or a newly picked JPEG data URI. */
   foto: string;
-  /** What the price field shows: the listing's number, then the text typed. */
-  precio: string | number;
+  /** The monthly price in whole pesos; null while the field holds none. */
+  precio: number | null;
   tipoVivienda: number;
   descripcion: string;
   facilidades: Facilities;
@@ -50,7 +50,7 @@ export type EditarState = {
 export type EditarAction =
   | { type: 'portada'; foto: string }
   | { type: 'universidad'; universidad: string; universidad_id: number | '' }
-  | { type: 'precio'; precio: string }
+  | { type: 'precio'; precio: number | null }
   | { type: 'tipo'; tipoVivienda: number }
   | { type: 'descripcion'; descripcion: string }
   | { type: 'facilidad'; key: FacilityKey }

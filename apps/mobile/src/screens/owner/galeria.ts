@@ -1,6 +1,6 @@
 import type { PhotoRecord } from '@vilmorca/contract';
 import { GALLERY_SLOTS, isEmptySlot } from '../../core/photos';
-import { SLOT_VACIO } from './edicion';
+import { SLOT_VACIO } from './gallerySlots';
 
 // The gallery dialog's slots: the photos first, in the order they will show, then the empty
 // slots up to eight. Every change keeps that shape.

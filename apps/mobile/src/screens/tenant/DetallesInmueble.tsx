@@ -1,4 +1,4 @@
-import { telAddress } from '@vilmorca/contract';
+import { formatPesos, groupedMobile, readableMobile, telAddress } from '@vilmorca/contract';
 import type { ListingRecord } from '@vilmorca/contract';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
@@ -10,22 +10,14 @@ import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
 import { FotoInmueble } from './FotoInmueble';
-import { numeroLegible } from '../account/codigoPaso';
 import { textoActualizado } from '../listing/actualizado';
 import { cardStyles } from '../listing/cardStyles';
 import { textoDistancia } from '../../location/distancia';
-import { textoPrecio } from '../listing/precio';
-import { CODIGO_PAIS, direccionWhatsapp } from '../listing/whatsapp';
+import { direccionWhatsapp } from '../listing/whatsapp';
 
 /** What "Descripción del lugar" reads, padded as the details lay it out. */
 export function textoDescripcion(descripcion: string): string {
   return descripcion === '' ? ' Sin descripción ' : ` ${descripcion} `;
-}
-
-/** The owner's number as people read it: a ten-digit mobile in groups of 3, 3 and 4. */
-export function textoTelefono(telefono: string): string {
-  const grupos = /^(\d{3})(\d{3})(\d{4})$/.exec(telefono);
-  return grupos ? grupos.slice(1).join(' ') : telefono;
 }
 
 type Props = { vivienda: ListingRecord; visible: boolean; onClose: () => void };
@@ -55,7 +47,7 @@ export function DetallesInmueble({ vivienda: v, visible, onClose }: Props) {
           <Text style={cardStyles.caption}>Distancia aproximada del inmueble a la universidad</Text>
           <Text style={cardStyles.address}>{v.direccion}</Text>
           <Text style={cardStyles.price}>
-            {textoPrecio(v.precio)}
+            {formatPesos(v.precio)}
             <Text style={cardStyles.monthly}> (Mensual)</Text>
           </Text>
           <Text style={cardStyles.fresh} testID={`${testID}-actualizado`}>
@@ -77,7 +69,7 @@ export function DetallesInmueble({ vivienda: v, visible, onClose }: Props) {
         {/* The number stays in sight: where nothing dials (a computer), it is copied from here. */}
         <View style={styles.contact}>
           <Text style={styles.phone} selectable testID={`${testID}-telefono`}>
-            {numeroLegible(CODIGO_PAIS, v.telefono_propietario)}
+            {readableMobile(v.telefono_propietario)}
           </Text>
           <View style={styles.call}>
             <Pressable
@@ -85,7 +77,7 @@ export function DetallesInmueble({ vivienda: v, visible, onClose }: Props) {
               onPress={() => abrirDireccion(direccionWhatsapp(v))}
               testID={`${testID}-whatsapp`}
               accessibilityRole="button"
-              accessibilityHint={`Escribe por WhatsApp al ${textoTelefono(v.telefono_propietario)}`}
+              accessibilityHint={`Escribe por WhatsApp al ${groupedMobile(v.telefono_propietario)}`}
             >
               <Text style={style.textoBoton}>WhatsApp</Text>
             </Pressable>
@@ -94,7 +86,7 @@ export function DetallesInmueble({ vivienda: v, visible, onClose }: Props) {
               onPress={() => abrirDireccion(telAddress(v.telefono_propietario))}
               testID={`${testID}-llamar`}
               accessibilityRole="button"
-              accessibilityHint={`Llama al ${textoTelefono(v.telefono_propietario)}`}
+              accessibilityHint={`Llama al ${groupedMobile(v.telefono_propietario)}`}
             >
               <Text style={style.textoBoton}>Llamar</Text>
             </Pressable>

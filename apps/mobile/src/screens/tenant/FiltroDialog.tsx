@@ -63,8 +63,8 @@ export function FiltroDialog(props: Props) {
         <Text style={style.tituloSegundo}>Precio</Text>
         <Text style={[style.label, styles.flush]}>(Mensual)</Text>
         <MoneyInput
-          value={precioFilter ?? ''}
-          onChangeText={(shown) => cambiar({ precioFilter: shown })}
+          value={precioFilter}
+          onChangeAmount={(pesos) => cambiar({ precioFilter: pesos ?? undefined })}
           testID="filtro-precio"
         />
         <Text style={[style.label, styles.flush]}>Valor máximo</Text>

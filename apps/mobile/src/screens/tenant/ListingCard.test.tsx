@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ListingRecord } from '@vilmorca/contract';
+import { groupedMobile, readableMobile, type ListingRecord } from '@vilmorca/contract';
 import { Linking } from 'react-native';
 import {
   addGalleryPhoto,
@@ -16,8 +16,6 @@ import { galleryStore } from '../../stores/GalleryStore';
 import { onScreenStore } from '../../stores/OnScreenStore';
 import { listing } from '../../stores/fixtures';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { numeroLegible } from '../account/codigoPaso';
-import { textoTelefono } from './DetallesInmueble';
 import { ListingCard } from './ListingCard';
 
 jest.setTimeout(60_000);
@@ -255,7 +253,7 @@ describe('the details', () => {
     // The grid draws a flag green when on and grey when off; it says so as its checked state.
     const on = (key: string) => screen.getByTestId(`${d}-comodidades-${key}`).props['aria-checked'];
     expect(['wifi', 'mascota', 'piscina', 'tv'].map(on)).toEqual([true, true, false, false]);
-    expect(screen.getByTestId(`${d}-telefono`).props.children).toBe(numeroLegible('57', conFotos.telefono_propietario));
+    expect(screen.getByTestId(`${d}-telefono`).props.children).toBe(readableMobile(conFotos.telefono_propietario));
     expect(screen.getByTestId(`${d}-llamar`)).toHaveTextContent('Llamar');
     await fireEvent.press(screen.getByTestId(`${d}-llamar`));
     expect(open).toHaveBeenCalledWith(`tel:+57${conFotos.telefono_propietario}`);
@@ -309,6 +307,6 @@ describe("the owner's number", () => {
     ['12345', '12345'],
     ['', ''],
   ])('%j reads %j', (telefono, text) => {
-    expect(textoTelefono(telefono)).toBe(text);
+    expect(groupedMobile(telefono)).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import type { ListingRecord } from '@vilmorca/contract';
+import { formatPesos, type ListingRecord } from '@vilmorca/contract';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -13,7 +13,6 @@ import { FotoInmueble } from './FotoInmueble';
 import { textoActualizado } from '../listing/actualizado';
 import { cardStyles } from '../listing/cardStyles';
 import { textoDistancia } from '../../location/distancia';
-import { textoPrecio } from '../listing/precio';
 
 type Props = { datosInmueble: ListingRecord };
 
@@ -50,7 +49,7 @@ function ListingCardView({ datosInmueble: v }: Props) {
         <Text style={styles.caption}>Distancia aproximada del inmueble a la universidad</Text>
         <Text style={styles.address}>{v.direccion}</Text>
         <Text style={styles.price}>
-          {textoPrecio(v.precio)}
+          {formatPesos(v.precio)}
           <Text style={styles.monthly}> (Mensual)</Text>
         </Text>
         <Text style={styles.fresh} testID={`${testID}-actualizado`}>

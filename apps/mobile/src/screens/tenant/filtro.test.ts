@@ -6,7 +6,7 @@ describe('the filter built from the dialog', () => {
     ['only a kind', { tipoViviendaFiltro: 2 }, { tipoVivienda: 2 }],
     [
       'all three, every one counting',
-      { precioFilter: '$500.000', universidadFiltro: 'Universidad EAFIT', tipoViviendaFiltro: 0 },
+      { precioFilter: 500000, universidadFiltro: 'Universidad EAFIT', tipoViviendaFiltro: 0 },
       { universidad: 'Universidad EAFIT', precio: 500000, tipoVivienda: 0 },
     ],
     [
@@ -14,19 +14,22 @@ describe('the filter built from the dialog', () => {
       { universidadFiltro: '', tipoViviendaFiltro: 1 },
       { tipoVivienda: 1 },
     ],
-    ['a pasted price', { precioFilter: '1,200,000' }, { precio: 1200000 }],
-    ['a price field with no digit gives no price', { precioFilter: '$', tipoViviendaFiltro: 3 }, { tipoVivienda: 3 }],
-    ['an emptied price field filters by nothing', { precioFilter: '' }, {}],
+    ['a price', { precioFilter: 1200000 }, { precio: 1200000 }],
+    ['a price of 0 counts', { precioFilter: 0 }, { precio: 0 }],
+    [
+      'a price field with no digit gives no price',
+      { precioFilter: undefined, tipoViviendaFiltro: 3 },
+      { tipoVivienda: 3 },
+    ],
   ])('%s', (_name, chosen, filter) => {
     expect(armarFiltro(chosen)).toEqual(filter);
   });
 
   it.each<[FiltroElegido, boolean]>([
     [{}, true],
-    [{ precioFilter: '' }, true],
-    [{ precioFilter: '$' }, true],
+    [{ precioFilter: undefined }, true],
     [{ universidadFiltro: '' }, true],
-    [{ precioFilter: '700.000' }, false],
+    [{ precioFilter: 700000 }, false],
     [{ universidadFiltro: 'Universidad EAFIT' }, false],
     [{ recientes: true }, false],
     [{ tipoViviendaFiltro: 0 }, false],

@@ -1,11 +1,11 @@
 import { PRICE_MAX, filterKindText, formatPesos } from '@vilmorca/contract';
 import type { ListingCriteria, ListingOrder, UniversityRecord } from '@vilmorca/contract';
 import type { ListingFilter } from '../../stores/ListingStore';
-import { precioCriterio } from '../listing/precio';
 
 /** The dialog's choices; a field is undefined until the tenant touches it. */
 export type FiltroElegido = {
-  precioFilter?: string;
+  /** The highest monthly price, in whole pesos. */
+  precioFilter?: number;
   universidadFiltro?: string;
   tipoViviendaFiltro?: number;
   /** "Más recientes primero": an order beside the criterion, not one more criterion. */
@@ -29,8 +29,7 @@ export function ordenDe(f: FiltroElegido): ListingOrder | undefined {
 export function armarFiltro(f: FiltroElegido): ListingFilter {
   const filter: ListingFilter = {};
   if (f.universidadFiltro !== undefined && f.universidadFiltro !== '') filter.universidad = f.universidadFiltro;
-  const precio = precioCriterio(f.precioFilter);
-  if (precio !== undefined) filter.precio = precio;
+  if (f.precioFilter !== undefined) filter.precio = f.precioFilter;
   if (f.tipoViviendaFiltro !== undefined) filter.tipoVivienda = f.tipoViviendaFiltro;
   return filter;
 }

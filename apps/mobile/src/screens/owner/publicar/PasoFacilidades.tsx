@@ -1,7 +1,7 @@
+import { PRICE_RANGE_MESSAGE } from '@vilmorca/contract';
 import { ScrollView, View, type GestureResponderEvent } from 'react-native';
 import { AlertDialog, FacilitiesGrid, Modal, MoneyInput, WideButton } from '../../../ui';
 import { CampoDescripcion } from '../CampoDescripcion';
-import { MENSAJE_PRECIO } from '../limites';
 import { BarraAtras, Titulo, esClicRepetido, wizardStyles } from './partes';
 import { usePublicar } from './publicarFlujo';
 
@@ -18,7 +18,7 @@ export function PasoFacilidades() {
           <Titulo>¿Precio mensual?</Titulo>
           <MoneyInput
             value={state.precio}
-            onChangeText={(precio) => dispatch({ type: 'precio', precio })}
+            onChangeAmount={(precio) => dispatch({ type: 'precio', precio })}
             unit="$"
             placeholder="$"
             testID="precio"
@@ -53,7 +53,7 @@ export function PasoFacilidades() {
         <AlertDialog
           show={state.alerta === 'precioFueraDeRango'}
           title="¡Uppps!"
-          message={MENSAJE_PRECIO}
+          message={PRICE_RANGE_MESSAGE}
           confirmText="De acuerdo"
           onClose={cerrarAlerta}
           testID="alert-precio-rango"

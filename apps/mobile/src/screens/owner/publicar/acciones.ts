@@ -7,7 +7,6 @@ import { crearBuscador, kmActuales, type Lugar } from '../../../location';
 import { ownerListingStore } from '../../../stores/OwnerListingStore';
 import { placesStore } from '../../../stores/PlacesStore';
 import { showMessage } from '../../../ui/messageBox';
-import { rawMoney } from '../../../ui/money';
 import { crearPreguntaPrecio } from '../limites';
 import { nuevaViviendaBody, revisarPublicacion, siguientePaso } from './publicar';
 import type { PublicarAction, PublicarState } from './publicarFlujo';
@@ -85,7 +84,7 @@ export function crearPublicacion(flow: PublicarFlow) {
     const revision = revisarPublicacion(antes);
     if (revision !== 'publicar') return avisar(revision);
     const epoch = flow.epoch();
-    if (!(await preguntarPrecio(rawMoney(antes.precio)))) return;
+    if (!(await preguntarPrecio(antes.precio ?? 0))) return;
     if (flow.epoch() !== epoch || flow.get().peticion !== 'ninguna') return;
 
     dispatch({ type: 'publicar' });

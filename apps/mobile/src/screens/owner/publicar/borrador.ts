@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { JPEG_DATA_URI_PREFIX } from '@vilmorca/contract';
+import { JPEG_DATA_URI_PREFIX, parsePesos } from '@vilmorca/contract';
 import type { Borrador } from './publicarFlujo';
 
 /**
@@ -11,13 +11,16 @@ export const CLAVE_BORRADOR = 'borradorPublicacion';
 
 const clave = (userId: number) => `${CLAVE_BORRADOR}:${userId}`;
 
-function esBorrador(value: unknown): value is Borrador {
-  const b = value as Partial<Borrador> | null;
+// A draft kept before prices were kept as numbers holds the field's text ("$850.000").
+type Guardado = Omit<Borrador, 'precio'> & { precio: Borrador['precio'] | string };
+
+function esBorrador(value: unknown): value is Guardado {
+  const b = value as Partial<Guardado> | null;
   return (
     typeof b === 'object' &&
     b !== null &&
     typeof b.ciudad === 'string' &&
-    typeof b.precio === 'string' &&
+    (b.precio === null || typeof b.precio === 'number' || typeof b.precio === 'string') &&
     typeof b.descripcion === 'string' &&
     typeof b.tipoVivienda === 'number' &&
     typeof b.ubicacion?.direccion === 'string' &&
@@ -31,7 +34,9 @@ export async function leerBorrador(userId: number): Promise<Borrador | null> {
   try {
     const text = await AsyncStorage.getItem(clave(userId));
     const value: unknown = text === null ? null : JSON.parse(text);
-    return esBorrador(value) ? value : null;
+    if (!esBorrador(value)) return null;
+    const { precio } = value;
+    return { ...value, precio: typeof precio === 'string' ? (parsePesos(precio) ?? null) : precio };
   } catch {
     return null;
   }

@@ -100,18 +100,18 @@ describe('"Siguiente"', () => {
 });
 
 describe('"Publicar"', () => {
-  test.each<[string, string, ReturnType<typeof revisarPublicacion>]>([
-    ['no price', '', 'precio'],
-    ['a price of 0', '$0', 'precioFueraDeRango'],
-    ['a price over the limit', '$1.000.000.001', 'precioFueraDeRango'],
-    ['the limit itself', '$1.000.000.000', 'publicar'],
-    ['$1', '$1', 'publicar'],
+  test.each<[string, number | null, ReturnType<typeof revisarPublicacion>]>([
+    ['no price', null, 'precio'],
+    ['a price of 0', 0, 'precioFueraDeRango'],
+    ['a price over the limit', 1_000_000_001, 'precioFueraDeRango'],
+    ['the limit itself', 1_000_000_000, 'publicar'],
+    ['$1', 1, 'publicar'],
   ])('with %s', (_, precio, revision) => {
     expect(revisarPublicacion(lleno({ precio }))).toBe(revision);
   });
 
   test('sends the owner back to the location step when the address went missing meanwhile', () => {
-    expect(revisarPublicacion(lleno({ precio: '$850.000', ubicacion: ubicacionVacia() }))).toBe('camposVacios');
+    expect(revisarPublicacion(lleno({ precio: 850000, ubicacion: ubicacionVacia() }))).toBe('camposVacios');
   });
 
   test('only one publication at a time', () => {
@@ -129,8 +129,8 @@ test('closing and reopening keeps what was entered, with the new photo', () => {
       { type: 'ir', paso: 'cerrado' },
       { type: 'abrir', foto: otra },
     ],
-    lleno({ precio: '$850.000' }),
+    lleno({ precio: 850000 }),
   );
-  expect(s).toMatchObject({ paso: 'ubicacion', foto: otra, ciudad: 'Bogotá', tipoVivienda: 1, precio: '$850.000' });
+  expect(s).toMatchObject({ paso: 'ubicacion', foto: otra, ciudad: 'Bogotá', tipoVivienda: 1, precio: 850000 });
   expect(s.ubicacion.direccion).toBe(CALLE_45.direccion);
 });

@@ -1,6 +1,4 @@
-import { KIND_TEXTS, NEW_LISTING_BODY_KEYS, SIN_CIUDAD, type NewListingBody } from '@vilmorca/contract';
-import { rawMoney } from '../../../ui/money';
-import { revisarPrecio } from '../limites';
+import { KIND_TEXTS, NEW_LISTING_BODY_KEYS, SIN_CIUDAD, checkPrice, type NewListingBody } from '@vilmorca/contract';
 import { ordered } from '../ordered';
 import type { Alerta, PublicarState } from './publicarFlujo';
 
@@ -28,9 +26,9 @@ export function siguientePaso(s: PublicarState): 'facilidades' | Alerta {
  * have found the address unknown), or nothing against publishing.
  */
 export function revisarPublicacion(s: PublicarState): 'publicar' | Alerta {
-  const precio = revisarPrecio(s.precio);
-  if (precio === 'falta') return 'precio';
-  if (precio === 'fueraDeRango') return 'precioFueraDeRango';
+  const precio = checkPrice(s.precio);
+  if (precio === 'missing') return 'precio';
+  if (precio === 'outOfRange') return 'precioFueraDeRango';
   const ubicacion = siguientePaso(s);
   return ubicacion === 'facilidades' ? 'publicar' : ubicacion;
 }
@@ -48,7 +46,7 @@ export function nuevaViviendaBody(s: PublicarState, barrio: string | null, idusu
     ciudad: s.ciudad,
     universidad: s.universidad_id === '' ? 0 : s.universidad_id,
     tipoVivienda: s.tipoVivienda,
-    precio: rawMoney(s.precio),
+    precio: s.precio ?? 0,
     descripcion: s.descripcion,
     ...s.facilidades,
     de: '2019-01-01',

@@ -35,8 +35,8 @@ export type PublicarState = {
   universidad_id: number | '';
   /** −1 for none chosen. */
   tipoVivienda: number;
-  /** The price as the field shows it ("$850.000"). */
-  precio: string;
+  /** The monthly price in whole pesos; null while the field holds none. */
+  precio: number | null;
   descripcion: string;
   facilidades: Facilities;
 };
@@ -48,7 +48,7 @@ export type PublicarAction =
   | { type: 'ciudad'; ciudad: string }
   | { type: 'universidad'; universidad: string; universidad_id: number | '' }
   | { type: 'tipo'; tipoVivienda: number }
-  | { type: 'precio'; precio: string }
+  | { type: 'precio'; precio: number | null }
   | { type: 'descripcion'; descripcion: string }
   | { type: 'facilidad'; key: FacilityKey }
   | { type: 'comprobar' }
@@ -104,7 +104,7 @@ export function publicarInicial(): PublicarState {
     universidad: '',
     universidad_id: '',
     tipoVivienda: -1,
-    precio: '',
+    precio: null,
     descripcion: '',
     facilidades: noFacilities(),
   };
