@@ -28,6 +28,19 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// Native modules every screen test would otherwise stub the same way; a file that needs another
+// behaviour mocks the module again, or sets the function's result in its test.
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
+
+// A phone in Bogotá whose owner has not granted the location yet.
+jest.mock('expo-location', () => ({
+  Accuracy: { High: 4 },
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),
+  hasServicesEnabledAsync: jest.fn(async () => true),
+  getLastKnownPositionAsync: jest.fn(async () => null),
+  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 4.6, longitude: -74.1 } })),
+}));
+
 // Screens past the sign-in load as their own modules; on a cold cache (CI's first run) jest
 // transforms them as they are first reached, which a busy machine can stretch past a second.
 configure({ asyncUtilTimeout: 5000 });

@@ -34,7 +34,7 @@ beforeAll(async () => {
     lessor: true,
   });
   conFotos = await publish(server.url, owner, {}, 1);
-  await addGalleryPhoto(server.url, owner, conFotos.id, await jpegDataUri('#ef5350'));
+  await addGalleryPhoto(server.url, owner, conFotos.id, await jpegDataUri({ color: '#ef5350' }));
   sinFotos = await publish(server.url, owner, {}, 2);
   global.fetch = net.fetch;
 });
@@ -97,13 +97,13 @@ describe('GalleryStore loading', () => {
   it('refresh asks again, keeps the photos shown meanwhile, and outdates a reply asked for before it', async () => {
     const store = setup();
     const listing = await publish(server.url, owner, {}, 3);
-    await addGalleryPhoto(server.url, owner, listing.id, await jpegDataUri('#66bb6a'));
+    await addGalleryPhoto(server.url, owner, listing.id, await jpegDataUri({ color: '#66bb6a' }));
     await store.load(listing.id);
     const before = store.fotosDe(listing.id);
     net.hold('/fotos/');
     const stale = store.refresh(listing.id);
     await waitFor(() => expect(net.heldFor(fotosPath(listing))).toBe(1));
-    await addGalleryPhoto(server.url, owner, listing.id, await jpegDataUri('#42a5f5'));
+    await addGalleryPhoto(server.url, owner, listing.id, await jpegDataUri({ color: '#42a5f5' }));
     const fresh = store.refresh(listing.id);
     await waitFor(() => expect(net.heldFor(fotosPath(listing))).toBe(2));
     expect(store.fotosDe(listing.id)).toBe(before);

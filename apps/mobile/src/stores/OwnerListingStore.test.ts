@@ -4,7 +4,7 @@ import { publish, register, SEED_PHONES, startServer, type Account, type ServerP
 import { AppConfig } from '../core/AppConfig';
 import { nodeFetch } from '../../test/nodeFetch';
 import { wire } from '../../test/wire';
-import { listing } from './fixtures';
+import { listing } from '../../test/fixtures';
 import { OwnerListingStore } from './OwnerListingStore';
 
 jest.setTimeout(60_000);

@@ -51,7 +51,7 @@ let n = 0;
 /** A new listing, with `fotos` gallery photos of their own colours. */
 async function listingWith(fotos: number): Promise<ListingRecord> {
   const v = await publish(server.url, owner, {}, ++n);
-  for (let i = 0; i < fotos; i++) await addGalleryPhoto(server.url, owner, v.id, await jpegDataUri(`#4${i}a5f5`));
+  for (let i = 0; i < fotos; i++) await addGalleryPhoto(server.url, owner, v.id, await jpegDataUri({ color: `#4${i}a5f5` }));
   return v;
 }
 
@@ -94,7 +94,7 @@ describe('the sliders of one listing', () => {
     );
     await waitFor(() => expect(current('b').accessibilityLabel).toBe('Foto 1 de 1'));
     expect(fotosSent()).toEqual([`/fotos/${v.id}/`]);
-    await addGalleryPhoto(server.url, owner, v.id, await jpegDataUri('#ffca28'));
+    await addGalleryPhoto(server.url, owner, v.id, await jpegDataUri({ color: '#ffca28' }));
     await act(() => galleryStore.refresh(v.id));
     expect(current('a').accessibilityLabel).toBe('Foto 1 de 2');
     expect(current('b').accessibilityLabel).toBe('Foto 1 de 2');

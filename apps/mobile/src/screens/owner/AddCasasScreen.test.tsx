@@ -63,7 +63,7 @@ beforeAll(async () => {
     lessor: true,
   });
   mockToken = owner.token;
-  foto = await jpegDataUri('#a5d6a7');
+  foto = await jpegDataUri({ color: '#a5d6a7' });
   global.fetch = (async (input: string, init?: RequestInit) => {
     if (typeof init?.body === 'string')
       posts.push({ path: String(input).replace(server.url, ''), body: JSON.parse(init.body) });

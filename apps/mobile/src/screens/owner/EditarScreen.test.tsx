@@ -288,8 +288,8 @@ async function storedGallery(listingId: number): Promise<PhotoRecord[]> {
 
 test('new photos fill the empty places after the stored ones, are sent one after another and kept in order', async () => {
   const colours = ['#ff0000', '#00ff00', '#0000ff', '#ffff00', '#ff00ff'];
-  const [stored, ...five] = await Promise.all(['#808080', ...colours].map((c) => jpegDataUri(c, 240, 200)));
-  const two = await Promise.all(['#00ffff', '#000000'].map((c) => jpegDataUri(c, 240, 200)));
+  const [stored, ...five] = await Promise.all(['#808080', ...colours].map((c) => jpegDataUri({ color: c, width: 240, height: 200 })));
+  const two = await Promise.all(['#00ffff', '#000000'].map((c) => jpegDataUri({ color: c, width: 240, height: 200 })));
   const vivienda = await publish(server.url, owner, {});
   await addGalleryPhoto(server.url, owner, vivienda.id, stored!);
   ownerListingStore.addItem(vivienda);
@@ -352,7 +352,7 @@ test('a stored photo is removed after asking, and another moved; the server keep
   });
   const vivienda = await publish(server.url, owner, {});
   const colours = ['#ff0000', '#00ff00', '#0000ff', '#ffff00'];
-  for (const c of colours) await addGalleryPhoto(server.url, owner, vivienda.id, await jpegDataUri(c, 240, 200));
+  for (const c of colours) await addGalleryPhoto(server.url, owner, vivienda.id, await jpegDataUri({ color: c, width: 240, height: 200 }));
   const [a, b, c, d] = await storedGallery(vivienda.id);
   await setup(vivienda);
   await fireEvent.press(screen.getByTestId('fotos-galeria'));
@@ -385,10 +385,10 @@ test('a stored photo is removed after asking, and another moved; the server keep
 
 test('a full gallery says there is no room, and a pick larger than the room adds what fits and says so', async () => {
   const vivienda = await publish(server.url, owner, {});
-  const photo = await jpegDataUri('#445566', 240, 200);
+  const photo = await jpegDataUri({ color: '#445566', width: 240, height: 200 });
   for (let i = 0; i < 6; i++) await addGalleryPhoto(server.url, owner, vivienda.id, photo);
   await setup(vivienda);
-  const three = await Promise.all(['#ff0000', '#00ff00', '#0000ff'].map((c) => jpegDataUri(c, 240, 200)));
+  const three = await Promise.all(['#ff0000', '#00ff00', '#0000ff'].map((c) => jpegDataUri({ color: c, width: 240, height: 200 })));
   jest
     .mocked(openCamaraGaleriaMas)
     .mockClear()
@@ -424,7 +424,7 @@ test('"times" leaves the screen and sends nothing', async () => {
   await setup();
   jest
     .mocked(openCamaraGaleriaMas)
-    .mockResolvedValueOnce({ fotos: [await jpegDataUri('#123456', 240, 200)], sinLugar: 0 });
+    .mockResolvedValueOnce({ fotos: [await jpegDataUri({ color: '#123456', width: 240, height: 200 })], sinLugar: 0 });
   await fireEvent.press(screen.getByTestId('fotos-galeria'));
   await fireEvent.press(screen.getByTestId('galeria-salir'));
   expect(volver).toHaveBeenCalledTimes(1);

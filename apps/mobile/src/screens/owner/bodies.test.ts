@@ -1,7 +1,7 @@
 import { FACILITY_BODY_ORDER, JPEG_DATA_URI_PREFIX, noFacilities } from '@vilmorca/contract';
 import { AppConfig } from '../../core/AppConfig';
 import { ubicacionVacia } from '../../location';
-import { listing } from '../../stores/fixtures';
+import { listing } from '../../../test/fixtures';
 import { actualizacionBody, galeriaBodies, TIPOS_EDITAR } from './edicion';
 import { editarReducer, estadoDesde } from './edicionFlujo';
 import { cuentaDescripcion, MENSAJE_PRECIO, revisarPrecio } from './limites';

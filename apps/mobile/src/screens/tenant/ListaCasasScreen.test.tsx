@@ -513,7 +513,7 @@ describe('pulling the list down', () => {
 
   it('once the connection is back, loads a list that failed and the photos that failed', async () => {
     const conFoto = await publish(server.url, owner, { ciudad: 'Barranquilla', universidad: 18 }, 7);
-    await addGalleryPhoto(server.url, owner, conFoto.id, await jpegDataUri('#ab47bc'));
+    await addGalleryPhoto(server.url, owner, conFoto.id, await jpegDataUri({ color: '#ab47bc' }));
     net.cut(['/viviendas/estudiante/']);
     await setup({ stored: '5' });
     expect(screen.getByTestId('fallo-lista')).toHaveTextContent(/No pudimos cargar las publicaciones.*Reintentar/);

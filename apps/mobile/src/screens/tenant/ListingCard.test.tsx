@@ -14,7 +14,7 @@ import {
 import { AppConfig } from '../../core/AppConfig';
 import { galleryStore } from '../../stores/GalleryStore';
 import { onScreenStore } from '../../stores/OnScreenStore';
-import { listing } from '../../stores/fixtures';
+import { listing } from '../../../test/fixtures';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { numeroLegible } from '../account/codigoPaso';
 import { textoTelefono } from './DetallesInmueble';
@@ -43,7 +43,7 @@ beforeAll(async () => {
     precio: 1250000,
   });
   for (const color of ['#ef5350', '#66bb6a', '#42a5f5']) {
-    await addGalleryPhoto(server.url, owner, conFotos.id, await jpegDataUri(color));
+    await addGalleryPhoto(server.url, owner, conFotos.id, await jpegDataUri({ color }));
   }
   const fotos = (await (await nodeFetch(`${server.url}/fotos/${conFotos.id}/`)).json()) as {
     content: { fotos: string }[];
