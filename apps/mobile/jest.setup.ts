@@ -34,6 +34,7 @@ jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefine
 
 // A phone in Bogotá whose owner has not granted the location yet.
 jest.mock('expo-location', () => ({
+  ...jest.requireActual('expo-location'),
   Accuracy: { High: 4 },
   requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),
   hasServicesEnabledAsync: jest.fn(async () => true),

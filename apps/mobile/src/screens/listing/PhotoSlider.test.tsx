@@ -1,20 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ListingRecord } from '@vilmorca/contract';
 import { Animated, View } from 'react-native';
-import {
-  addGalleryPhoto,
-  jpegDataUri,
-  publish,
-  register,
-  SEED_PHONES,
-  startServer,
-  type Account,
-  type ServerProcess,
-} from '@vilmorca/testkit';
+import { addGalleryPhoto, jpegDataUri, publish, SEED_PHONES, type Account } from '@vilmorca/testkit';
 import { AppConfig, pictureWidthFor, sizedPictureAddress } from '../../core/AppConfig';
 import { galleryStore } from '../../stores/GalleryStore';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { wire } from '../../../test/wire';
+import { withSeededServer } from '../../../test/server';
 import {
   FOTOS_DE_RELLENO,
   PhotoSlider,
@@ -28,18 +19,14 @@ import {
 
 jest.setTimeout(60_000);
 
-let server: ServerProcess;
 let owner: Account;
-const net = wire();
-
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({ testNumbers: SEED_PHONES });
-  AppConfig.url = server.url;
-  owner = await register(server.url, SEED_PHONES[2]!, { name: 'Rosa', lastname: 'Díaz', gender: 'M', lessor: true });
-  global.fetch = net.fetch;
+const server = withSeededServer({
+  owners: { rosa: { phone: SEED_PHONES[2], name: 'Rosa', lastname: 'Díaz' } },
+  seed: async ({ owners }) => {
+    owner = owners.rosa;
+  },
 });
-afterAll(async () => server?.stop());
+const { net } = server;
 beforeEach(() => {
   net.reset();
   galleryStore.clear();
