@@ -49,7 +49,7 @@ export type SeedOptions<O extends string, T extends string, L extends string> = 
   owners?: Record<O, Person>;
   tenants?: Record<T, Person>;
   /** Published in the order given, each by the owner it names. */
-  listings?: Record<L, Publication & { owner: O }>;
+  listings?: Record<L, Publication & { owner: NoInfer<O> }>;
   /** Anything else to put on the server once the people and listings are there. */
   seed?: (server: SeededServer<O, T, L>) => Promise<void>;
   /**
