@@ -1,5 +1,5 @@
 // A real server for one test file: started once before its tests, seeded through the API the way
-// the app does it, the app's requests pointed at it through a wire, and stopped after the last
+// the app does it, the app's requests (maps included) pointed at it through a wire, and stopped after the last
 // test. Call it at the top of a file or a describe:
 //
 //   const server = withSeededServer({ owners: { olga: {} }, listings: { casa: { owner: 'olga' } } });
@@ -93,7 +93,7 @@ export function withSeededServer<O extends string = never, T extends string = ne
   };
 
   const savedFetch = global.fetch;
-  const savedUrl = AppConfig.url;
+  const saved = { url: AppConfig.url, mapsUrl: AppConfig.mapsUrl };
 
   beforeAll(async () => {
     const numbers = options.testNumbers ?? SEED_PHONES;
@@ -129,13 +129,14 @@ export function withSeededServer<O extends string = never, T extends string = ne
       listings[key] = await publish(url, owners[owner], publication, ++n);
     }
     await options.seed?.(server);
-    AppConfig.url = url;
+    // Our server is the maps host too.
+    Object.assign(AppConfig, { url, mapsUrl: url });
     global.fetch = options.fetch ? options.fetch(net.fetch, server) : net.fetch;
   }, 60_000);
 
   afterAll(async () => {
     global.fetch = savedFetch;
-    AppConfig.url = savedUrl;
+    Object.assign(AppConfig, saved);
     await running?.stop();
   });
 

@@ -1,24 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ListingRecord, ListingUpdateBody, PhotoRecord } from '@vilmorca/contract';
 import * as Location from 'expo-location';
 import http from 'node:http';
 import { Alert } from 'react-native';
 import sharp from 'sharp';
-import {
-  addGalleryPhoto,
-  jpegDataUri,
-  publish,
-  register,
-  SEED_PHONES,
-  startServer,
-  type Account,
-  type ServerProcess,
-} from '@vilmorca/testkit';
+import { addGalleryPhoto, jpegDataUri, publish, type Account } from '@vilmorca/testkit';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { wire } from '../../../test/wire';
+import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
+import { withSeededServer } from '../../../test/server';
 import { navegar, volver } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
-import { AppConfig } from '../../core/AppConfig';
 import { openCamaraGaleriaMas } from '../../core/photos';
 import { AVISO_PERMISO } from '../../location/miPosicion';
 import { galleryStore } from '../../stores/GalleryStore';
@@ -35,42 +25,28 @@ jest.mock('../../core/photos', () => ({
   openCamaraGaleriaMas: jest.fn(),
 }));
 jest.mock('../../app/navigation', () => ({ navegar: jest.fn(), volver: jest.fn() }));
-jest.mock('expo-location', () => ({
-  Accuracy: { High: 4 },
-  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),
-  hasServicesEnabledAsync: jest.fn(async () => true),
-  getLastKnownPositionAsync: jest.fn(async () => null),
-  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 4.6, longitude: -74.1 } })),
-}));
 
-let server: ServerProcess;
 let owner: Account;
 let apartamento: ListingRecord;
-const net = wire();
 const writes: { method: string; path: string; body: unknown }[] = [];
 
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({ testNumbers: SEED_PHONES });
-  AppConfig.url = server.url;
-  AppConfig.mapsUrl = server.url;
-  owner = await register(server.url, SEED_PHONES[0]!, {
-    name: 'Olga',
-    lastname: 'Rentería',
-    gender: 'M',
-    lessor: true,
-  });
-  mockToken = owner.token;
-  apartamento = await publish(server.url, owner, { tipoVivienda: 1, precio: 1500000, facilities: { wifi: true } });
-  global.fetch = (async (input: string, init?: RequestInit) => {
+const server = withSeededServer({
+  owners: { olga: { name: 'Olga', lastname: 'Rentería' } },
+  listings: { apartamento: { owner: 'olga', tipoVivienda: 1, precio: 1500000, facilities: { wifi: true } } },
+  seed: async ({ owners, listings }) => {
+    owner = owners.olga;
+    mockToken = owner.token;
+    apartamento = listings.apartamento;
+  },
+  fetch: (send) => async (input, init) => {
     if (init?.method && init.method !== 'GET') {
       const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
       writes.push({ method: init.method, path: String(input).replace(server.url, ''), body });
     }
-    return net.fetch(input, init);
-  }) as unknown as typeof fetch;
+    return send(input, init);
+  },
 });
-afterAll(async () => server?.stop());
+const { net } = server;
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
