@@ -106,8 +106,9 @@ export function withSeededServer<O extends string = never, T extends string = ne
       taken.add(phone.international);
       return phone;
     };
-    const people = (all: Record<string, Person>, lessor: boolean, into: Record<string, Account>) =>
-      Object.entries(all).map(async ([key, who]) => {
+    // One at a time, owners first, so every run gives each person the same id.
+    const people = async (all: Record<string, Person>, lessor: boolean, into: Record<string, Account>) => {
+      for (const [key, who] of Object.entries(all)) {
         into[key] = await register(url, phoneFor(who), {
           name: who.name ?? key,
           lastname: who.lastname ?? 'Prueba',
@@ -115,12 +116,10 @@ export function withSeededServer<O extends string = never, T extends string = ne
           lessor,
           city: who.city,
         });
-      });
-    // Phones are handed out before any request goes, so each person's is the same on every run.
-    await Promise.all([
-      ...people((options.owners ?? {}) as Record<string, Person>, true, owners),
-      ...people((options.tenants ?? {}) as Record<string, Person>, false, tenants),
-    ]);
+      }
+    };
+    await people((options.owners ?? {}) as Record<string, Person>, true, owners);
+    await people((options.tenants ?? {}) as Record<string, Person>, false, tenants);
     let n = 0;
     for (const [key, { owner, ...publication }] of Object.entries(options.listings ?? {}) as [
       L,
