@@ -32,6 +32,16 @@ jest.mock('expo-secure-store', () => {
 // behaviour mocks the module again, or sets the function's result in its test.
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
 
+// Moves between screens, watched: each function is a mock that still moves the app's navigator,
+// so a test rendering one screen asserts where it would go, and one rendering the app goes there.
+// Without a navigator a move does nothing.
+jest.mock('./src/app/navigation', () => {
+  const real = jest.requireActual('./src/app/navigation');
+  return Object.fromEntries(
+    Object.entries(real).map(([name, value]) => [name, typeof value === 'function' ? jest.fn(value as never) : value]),
+  );
+});
+
 // A phone in Bogotá whose owner has not granted the location yet.
 jest.mock('expo-location', () => ({
   ...jest.requireActual('expo-location'),

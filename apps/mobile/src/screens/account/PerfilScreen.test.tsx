@@ -15,7 +15,6 @@ import { calcularEdad } from './rules';
 
 jest.setTimeout(60_000);
 
-jest.mock('../../app/navigation', () => ({ navegar: jest.fn() }));
 jest.mock('../../core/photos', () => ({ openCamera: jest.fn() }));
 // The platform's calendar dialog can't open under jest; this stand-in hands a confirmed date over.
 jest.mock('../../ui/DateField', () => {

@@ -9,7 +9,6 @@ import { placesStore } from '../../stores/PlacesStore';
 import PreferenciasScreen from './PreferenciasScreen';
 
 jest.setTimeout(60_000);
-jest.mock('../../app/navigation', () => ({ navegar: jest.fn() }));
 
 let answered = 0;
 const server = withSeededServer({

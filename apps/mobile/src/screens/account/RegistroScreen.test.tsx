@@ -16,7 +16,6 @@ import RegistroScreen from './RegistroScreen';
 
 jest.setTimeout(60_000);
 
-jest.mock('../../app/navigation', () => ({ navegar: jest.fn() }));
 jest.mock('../../core/photos', () => ({ openCamera: jest.fn() }));
 // The platform's calendar dialog can't open under jest; this stand-in hands a date text over as
 // the dialog would once confirmed, and keeps the limits it was given for the test to read.

@@ -18,7 +18,6 @@ jest.setTimeout(60_000);
 
 let mockToken = '';
 jest.mock('../../core/session', () => ({ readSessionToken: async () => mockToken }));
-jest.mock('../../app/navigation', () => ({ navegar: jest.fn(), volver: jest.fn() }));
 // The box as the web build draws it, so the dialog's texts and buttons are there to be pressed.
 jest.mock('../../ui/messageBox', () => jest.requireActual('../../ui/messageBox.web'));
 jest.mock('../../location/gps', () => ({

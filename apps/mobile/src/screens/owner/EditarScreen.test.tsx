@@ -24,7 +24,6 @@ jest.mock('../../core/photos', () => ({
   openCamaraGaleria: jest.fn(),
   openCamaraGaleriaMas: jest.fn(),
 }));
-jest.mock('../../app/navigation', () => ({ navegar: jest.fn(), volver: jest.fn() }));
 
 let owner: Account;
 let apartamento: ListingRecord;
