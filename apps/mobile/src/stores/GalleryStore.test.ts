@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react-native';
+import { waitFor } from '../../test/render';
 import type { ListingRecord } from '@vilmorca/contract';
 import { addGalleryPhoto, jpegDataUri, publish, type Account } from '@vilmorca/testkit';
 import { nodeFetch } from '../../test/nodeFetch';

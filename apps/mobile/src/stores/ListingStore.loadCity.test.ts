@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react-native';
+import { waitFor } from '../../test/render';
 import type { ListingRecord } from '@vilmorca/contract';
 import { publish } from '@vilmorca/testkit';
 import { withSeededServer } from '../../test/server';

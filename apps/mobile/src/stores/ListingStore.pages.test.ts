@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react-native';
+import { waitFor } from '../../test/render';
 import { paths } from '@vilmorca/contract';
 import type { ListingRecord } from '@vilmorca/contract';
 import { publish, request, type Account } from '@vilmorca/testkit';

@@ -1,5 +1,5 @@
 import type { ListingRecord } from '@vilmorca/contract';
-import { waitFor } from '@testing-library/react-native';
+import { waitFor } from '../../test/render';
 import { type Account } from '@vilmorca/testkit';
 import { withSeededServer } from '../../test/server';
 import { listing } from '../../test/fixtures';

@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react-native';
+import { waitFor } from '../../test/render';
 import { withSeededServer } from '../../test/server';
 import { PlacesStore } from './PlacesStore';
 

@@ -16,15 +16,7 @@ import { calcularEdad } from './rules';
 jest.setTimeout(60_000);
 
 jest.mock('../../core/photos', () => ({ openCamera: jest.fn() }));
-// The platform's calendar dialog can't open under jest; this stand-in hands a confirmed date over.
-jest.mock('../../ui/DateField', () => {
-  const React = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  return {
-    DateField: (p: { testID: string; value?: string; placeholder?: string; onChange: (d: string) => void }) =>
-      React.createElement(Text, { ...p, onChange: (d: string) => p.onChange(d) }, p.value || p.placeholder),
-  };
-});
+jest.mock('../../ui/DateField', () => jest.requireActual('../../../test/standIns').dateField());
 
 const SESSION = 'vilmorca.session';
 let tenant: Account;

@@ -17,16 +17,7 @@ import RegistroScreen from './RegistroScreen';
 jest.setTimeout(60_000);
 
 jest.mock('../../core/photos', () => ({ openCamera: jest.fn() }));
-// The platform's calendar dialog can't open under jest; this stand-in hands a date text over as
-// the dialog would once confirmed, and keeps the limits it was given for the test to read.
-jest.mock('../../ui/DateField', () => {
-  const React = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  return {
-    DateField: (p: { testID: string; value?: string; placeholder?: string; onChange: (d: string) => void }) =>
-      React.createElement(Text, { ...p, onChange: (d: string) => p.onChange(d) }, p.value || p.placeholder),
-  };
-});
+jest.mock('../../ui/DateField', () => jest.requireActual('../../../test/standIns').dateField());
 
 const CODE = '123456';
 const NUMBERS = { inquilino: '+573000000031', propietario: '+573000000032', existente: '+573000000033' };

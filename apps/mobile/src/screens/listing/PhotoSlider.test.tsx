@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '../../../test/render';
 import type { ListingRecord } from '@vilmorca/contract';
 import { Animated, View } from 'react-native';
 import { addGalleryPhoto, jpegDataUri, publish, SEED_PHONES, type Account } from '@vilmorca/testkit';

@@ -21,11 +21,7 @@ let mockToken = '';
 jest.mock('../../core/session', () => ({ readSessionToken: async () => mockToken }));
 jest.mock('../../core/photos', () => ({ ...jest.requireActual('../../core/photos'), openCamera: jest.fn() }));
 // The device's permission and location-services dialogs are the boundary here.
-jest.mock('../../location/gps', () => ({
-  requestGpsPermission: jest.fn(async () => undefined),
-  gpsEnable: jest.fn(async () => undefined),
-  GpsDialogHost: () => null,
-}));
+jest.mock('../../location/gps', () => jest.requireActual('../../../test/standIns').gps());
 
 // Beside the Universidad Pedagógica y Tecnológica de Colombia, in Tunja; and a point in Bogotá.
 const EN_TUNJA = { latitude: 5.5512, longitude: -73.3571 };

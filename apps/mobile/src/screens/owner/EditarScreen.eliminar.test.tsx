@@ -20,11 +20,7 @@ let mockToken = '';
 jest.mock('../../core/session', () => ({ readSessionToken: async () => mockToken }));
 // The box as the web build draws it, so the dialog's texts and buttons are there to be pressed.
 jest.mock('../../ui/messageBox', () => jest.requireActual('../../ui/messageBox.web'));
-jest.mock('../../location/gps', () => ({
-  requestGpsPermission: jest.fn(async () => undefined),
-  gpsEnable: jest.fn(async () => undefined),
-  GpsDialogHost: () => null,
-}));
+jest.mock('../../location/gps', () => jest.requireActual('../../../test/standIns').gps());
 
 const DIRECCION = 'Cl. 45 # 13-20';
 const PREGUNTA = `¿Eliminar la publicación de ${DIRECCION}? No se puede deshacer.`;

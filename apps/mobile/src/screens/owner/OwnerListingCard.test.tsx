@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import type { ListingRecord } from '@vilmorca/contract';
 import { observer } from 'mobx-react-lite';
 import { Alert } from 'react-native';
