@@ -16,7 +16,11 @@ let deAna: ListingRecord[];
 let deBeto: ListingRecord[];
 const { net } = withSeededServer({
   owners: { ana: { name: 'Ana', lastname: 'Uno' }, beto: { name: 'Beto', lastname: 'Dos', gender: 'H' } },
-  listings: { ana1: { owner: 'ana', precio: 700000 }, ana2: { owner: 'ana' }, beto1: { owner: 'beto', precio: 500000 } },
+  listings: {
+    ana1: { owner: 'ana', precio: 700000 },
+    ana2: { owner: 'ana' },
+    beto1: { owner: 'beto', precio: 500000 },
+  },
   seed: async ({ owners, listings }) => {
     ({ ana, beto } = owners);
     deAna = [listings.ana1, listings.ana2];

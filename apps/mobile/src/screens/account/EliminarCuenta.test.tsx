@@ -43,20 +43,22 @@ const server = withSeededServer({
     listing = listings.deDora.id;
   },
   // Every request reaches the real server; the test notes what went and what came back.
-  fetch: (send) => async (url, init = {}) => {
-    const headers = (init.headers ?? {}) as Record<string, string>;
-    const body = typeof init.body === 'string' ? init.body : undefined;
-    const reply = await send(url, init);
-    const text = await reply.text();
-    sent.push({
-      method: init.method ?? 'GET',
-      path: String(url).replace(server.url, ''),
-      body: body && JSON.parse(body),
-      headers,
-      reply: JSON.parse(text),
-    });
-    return { ...reply, text: async () => text } as Response;
-  },
+  fetch:
+    (send) =>
+    async (url, init = {}) => {
+      const headers = (init.headers ?? {}) as Record<string, string>;
+      const body = typeof init.body === 'string' ? init.body : undefined;
+      const reply = await send(url, init);
+      const text = await reply.text();
+      sent.push({
+        method: init.method ?? 'GET',
+        path: String(url).replace(server.url, ''),
+        body: body && JSON.parse(body),
+        headers,
+        reply: JSON.parse(text),
+      });
+      return { ...reply, text: async () => text } as Response;
+    },
 });
 
 beforeEach(async () => {

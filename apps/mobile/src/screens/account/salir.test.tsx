@@ -10,7 +10,6 @@ import { ownerListingStore } from '../../stores/OwnerListingStore';
 jest.setTimeout(60_000);
 
 const [A, B] = [SEED_PHONES[0]!, SEED_PHONES[1]!];
-let first: Account;
 let second: Account;
 let listingOfA: number;
 const sent: string[] = [];
@@ -18,10 +17,13 @@ const sent: string[] = [];
 let failing: string[] = [];
 
 withSeededServer({
-  owners: { ana: { phone: A, name: 'Ana', lastname: 'Uno' }, beto: { phone: B, name: 'Beto', lastname: 'Dos', gender: 'H' } },
+  owners: {
+    ana: { phone: A, name: 'Ana', lastname: 'Uno' },
+    beto: { phone: B, name: 'Beto', lastname: 'Dos', gender: 'H' },
+  },
   listings: { deAna: { owner: 'ana', precio: 700000 } },
   seed: async ({ owners, listings }) => {
-    ({ ana: first, beto: second } = owners);
+    second = owners.beto;
     listingOfA = listings.deAna.id;
   },
   fetch: (send, server) => async (input, init) => {

@@ -38,7 +38,8 @@ let n = 0;
 /** A new listing, with `fotos` gallery photos of their own colours. */
 async function listingWith(fotos: number): Promise<ListingRecord> {
   const v = await publish(server.url, owner, {}, ++n);
-  for (let i = 0; i < fotos; i++) await addGalleryPhoto(server.url, owner, v.id, await jpegDataUri({ color: `#4${i}a5f5` }));
+  for (let i = 0; i < fotos; i++)
+    await addGalleryPhoto(server.url, owner, v.id, await jpegDataUri({ color: `#4${i}a5f5` }));
   return v;
 }
 

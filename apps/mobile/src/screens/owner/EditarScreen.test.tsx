@@ -263,7 +263,9 @@ async function storedGallery(listingId: number): Promise<PhotoRecord[]> {
 
 test('new photos fill the empty places after the stored ones, are sent one after another and kept in order', async () => {
   const colours = ['#ff0000', '#00ff00', '#0000ff', '#ffff00', '#ff00ff'];
-  const [stored, ...five] = await Promise.all(['#808080', ...colours].map((c) => jpegDataUri({ color: c, width: 240, height: 200 })));
+  const [stored, ...five] = await Promise.all(
+    ['#808080', ...colours].map((c) => jpegDataUri({ color: c, width: 240, height: 200 })),
+  );
   const two = await Promise.all(['#00ffff', '#000000'].map((c) => jpegDataUri({ color: c, width: 240, height: 200 })));
   const vivienda = await publish(server.url, owner, {});
   await addGalleryPhoto(server.url, owner, vivienda.id, stored!);
@@ -327,7 +329,8 @@ test('a stored photo is removed after asking, and another moved; the server keep
   });
   const vivienda = await publish(server.url, owner, {});
   const colours = ['#ff0000', '#00ff00', '#0000ff', '#ffff00'];
-  for (const c of colours) await addGalleryPhoto(server.url, owner, vivienda.id, await jpegDataUri({ color: c, width: 240, height: 200 }));
+  for (const c of colours)
+    await addGalleryPhoto(server.url, owner, vivienda.id, await jpegDataUri({ color: c, width: 240, height: 200 }));
   const [a, b, c, d] = await storedGallery(vivienda.id);
   await setup(vivienda);
   await fireEvent.press(screen.getByTestId('fotos-galeria'));
@@ -363,7 +366,9 @@ test('a full gallery says there is no room, and a pick larger than the room adds
   const photo = await jpegDataUri({ color: '#445566', width: 240, height: 200 });
   for (let i = 0; i < 6; i++) await addGalleryPhoto(server.url, owner, vivienda.id, photo);
   await setup(vivienda);
-  const three = await Promise.all(['#ff0000', '#00ff00', '#0000ff'].map((c) => jpegDataUri({ color: c, width: 240, height: 200 })));
+  const three = await Promise.all(
+    ['#ff0000', '#00ff00', '#0000ff'].map((c) => jpegDataUri({ color: c, width: 240, height: 200 })),
+  );
   jest
     .mocked(openCamaraGaleriaMas)
     .mockClear()
