@@ -99,9 +99,12 @@ export function withSeededServer<O extends string = never, T extends string = ne
     const numbers = options.testNumbers ?? SEED_PHONES;
     running = await startServer({ testNumbers: numbers, env: options.env });
     const url = running.url;
-    const taken = new Set<string>();
+    // A phone someone is given by name is never handed to another.
+    const named = [...Object.values(options.owners ?? {}), ...Object.values(options.tenants ?? {})] as Person[];
+    const taken = new Set(named.flatMap((who) => (who.phone ? [who.phone.international] : [])));
     const phoneFor = (who: Person): TestNumber => {
-      const phone = who.phone ?? numbers.find((n) => !taken.has(n.international));
+      if (who.phone) return who.phone;
+      const phone = numbers.find((n) => !taken.has(n.international));
       if (!phone) throw new Error('More people to seed than test numbers: pass testNumbers or a phone.');
       taken.add(phone.international);
       return phone;
