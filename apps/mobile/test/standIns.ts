@@ -1,8 +1,11 @@
 // Stand-ins for app modules a test can't run under jest as they are, shared by the files that need
 // them: `jest.mock('../../ui/DateField', () => jest.requireActual('../../../test/standIns').dateField())`.
 // A factory per module, so each file gets mocks of its own.
-import type { ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
+
+// A Text that carries the field's props, its `change` handler among them, for the test to fire.
+const FieldText = Text as unknown as ComponentType<Record<string, unknown>>;
 
 type DateFieldStandInProps = { testID: string; value?: string; placeholder?: string; onChange: (d: string) => void };
 
@@ -13,11 +16,8 @@ type DateFieldStandInProps = { testID: string; value?: string; placeholder?: str
  */
 export function dateField() {
   return {
-    DateField: (p: DateFieldStandInProps): ReactNode => (
-      <Text {...p} onChange={(d: unknown) => p.onChange(d as string)}>
-        {p.value || p.placeholder}
-      </Text>
-    ),
+    DateField: (p: DateFieldStandInProps): ReactNode =>
+      createElement(FieldText, { ...p, onChange: (d: string) => p.onChange(d) }, p.value || p.placeholder),
   };
 }
 
