@@ -1,6 +1,6 @@
-// A real server for one test file: started once before its tests, seeded through the API the way
-// the app does it, the app's requests (maps included) pointed at it through a wire, and stopped after the last
-// test. Call it at the top of a file or a describe:
+// A real server for one test file or describe: started once before its tests, seeded through the
+// API the way the app does it, the app's requests (maps included) pointed at it through a wire,
+// and stopped after the last test. Call it at the top of the file or the describe:
 //
 //   const server = withSeededServer({ owners: { olga: {} }, listings: { casa: { owner: 'olga' } } });
 //   test('…', async () => { … server.url … server.owners.olga.token … server.listings.casa.id … });
