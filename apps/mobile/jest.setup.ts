@@ -28,6 +28,30 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// Native modules every screen test would otherwise stub the same way; a file that needs another
+// behaviour mocks the module again, or sets the function's result in its test.
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
+
+// Moves between screens, watched: each function is a mock that still moves the app's navigator,
+// so a test rendering one screen asserts where it would go, and one rendering the app goes there.
+// Without a navigator a move does nothing.
+jest.mock('./src/app/navigation/navigate', () => {
+  const real = jest.requireActual('./src/app/navigation/navigate');
+  return Object.fromEntries(
+    Object.entries(real).map(([name, value]) => [name, typeof value === 'function' ? jest.fn(value as never) : value]),
+  );
+});
+
+// A phone in Bogotá whose owner has not granted the location yet.
+jest.mock('expo-location', () => ({
+  ...jest.requireActual('expo-location'),
+  Accuracy: { High: 4 },
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),
+  hasServicesEnabledAsync: jest.fn(async () => true),
+  getLastKnownPositionAsync: jest.fn(async () => null),
+  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 4.6, longitude: -74.1 } })),
+}));
+
 // Screens past the sign-in load as their own modules; on a cold cache (CI's first run) jest
 // transforms them as they are first reached, which a busy machine can stretch past a second.
 configure({ asyncUtilTimeout: 5000 });

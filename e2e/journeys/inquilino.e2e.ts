@@ -42,13 +42,13 @@ beforeAll(async () => {
       await publish(
         base,
         owner,
-        { ...CALI, ...row, foto: await jpegDataUri(['#8d6e63', '#5c6bc0', '#26a69a'][i]!) },
+        { ...CALI, ...row, foto: await jpegDataUri({ color: ['#8d6e63', '#5c6bc0', '#26a69a'][i]! }) },
         i + 1,
       ),
     );
   }
   for (const color of ['#ef5350', '#ffca28', '#42a5f5']) {
-    await addGalleryPhoto(base, owner, cali[0]!.id, await jpegDataUri(color));
+    await addGalleryPhoto(base, owner, cali[0]!.id, await jpegDataUri({ color }));
   }
   // Three, so Medellín's list is longer than the screen and where it starts can be seen.
   for (const [i, precio] of [700000, 820000, 560000].entries()) {

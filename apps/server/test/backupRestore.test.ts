@@ -61,7 +61,9 @@ describe(`a backup of a serving server, restored into a fresh data folder (${tes
     const server = await startServer({ dataDir, databaseUrl: database?.url, testNumbers: [OWNER], env });
     cleanups.push(server.stop);
     const owner = await register(server.url, OWNER, { name: 'Olga', lastname: 'Rentería', gender: 'M', lessor: true });
-    const listing = await publish(server.url, owner, { foto: await jpegDataUri('#4db6ac', 400, 300) });
+    const listing = await publish(server.url, owner, {
+      foto: await jpegDataUri({ color: '#4db6ac', width: 400, height: 300 }),
+    });
     const picture = await request(server.url + listing.foto);
     expect(picture.status).toBe(200);
 

@@ -72,7 +72,7 @@ describe.skipIf(missing.length > 0)(
           lastname: 'Rentería',
           gender: 'M',
           age: '1990-05-04',
-          photo: await jpegDataUri('#b0bec5', 200, 200),
+          photo: await jpegDataUri({ color: '#b0bec5', width: 200, height: 200 }),
           city: 1,
           university: 1,
           lessor: true,
@@ -91,7 +91,7 @@ describe.skipIf(missing.length > 0)(
       });
       expect(published.status).toBe(200);
       listing = envelope<ListingRecord>(published).content!;
-      await addGalleryPhoto(a, { user: user!, token }, listing.id, await jpegDataUri('#66bb6a'));
+      await addGalleryPhoto(a, { user: user!, token }, listing.id, await jpegDataUri({ color: '#66bb6a' }));
 
       const city = envelope<ListingRecord[]>(await request(b + paths.viviendasEstudiante(BOGOTA)));
       expect(city.content!.find((v) => v.id === listing.id)).toMatchObject({
@@ -118,14 +118,14 @@ describe.skipIf(missing.length > 0)(
       const refused = await request(a + paths.imagenes(listing.id), {
         method: 'PUT',
         token,
-        body: { image: await jpegDataUri('#ef5350'), id: 0 },
+        body: { image: await jpegDataUri({ color: '#ef5350' }), id: 0 },
       });
       expect(refused.status).toBe(401);
     });
 
     it("counts an owner's hourly publications across both instances", async () => {
       const { token } = await login(a, OWNER);
-      const photo = await jpegDataUri('#90a4ae');
+      const photo = await jpegDataUri({ color: '#90a4ae' });
       const statuses: number[] = [];
       // One was published above; the rest alternate B, A, B… until both have refused once.
       for (let n = 2; n <= PER_HOUR + 2; n++) {

@@ -2,9 +2,9 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { jpegDataUri } from '@vilmorca/testkit';
 import { freshPostgresDatabase, testPostgresUrl } from '@vilmorca/testkit/postgres';
 import { freshBucket, testS3, type TestBucket } from '@vilmorca/testkit/s3';
-import sharp from 'sharp';
 import { paths } from '@vilmorca/contract';
 import { afterAll, expect } from 'vitest';
 import { build, type BuildOptions } from '../src/app';
@@ -107,19 +107,8 @@ export async function verifyNumber(app: FastifyInstance, phone: string, code: st
   return confirmed.body.content!.token;
 }
 
-/** A real JPEG as the app sends it. */
-export async function jpegDataUri(opts: { width?: number; height?: number; color?: string; withGps?: boolean } = {}) {
-  let image = sharp({
-    create: { width: opts.width ?? 320, height: opts.height ?? 240, channels: 3, background: opts.color ?? '#3a7' },
-  }).jpeg();
-  if (opts.withGps) {
-    image = image.withExif({
-      IFD0: { Make: 'PhoneCo', Model: 'Cheap 1' },
-      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '4/1 36/1 0/1', GPSLongitudeRef: 'W', GPSLongitude: '74/1 4/1 0/1' },
-    });
-  }
-  return `data:image/jpeg;base64,${(await image.toBuffer()).toString('base64')}`;
-}
+// The one picture maker, shared with the app's tests and the journeys.
+export { jpegDataUri };
 
 /** A registration as the app sends it, for Olga Rentería, an owner (city 1) or a tenant (city 3). */
 export async function registrationBody(phone: string, lessor: boolean) {

@@ -3,7 +3,7 @@
 // (`@vilmorca/testkit/postgres`, `@vilmorca/testkit/s3`), so the app's tests never load their
 // clients.
 export { httpFetch, request, type FetchReply, type HttpReply } from './http';
-export { jpegDataUri, noisyJpeg, TINY_JPEG } from './pictures';
+export { jpegDataUri, noisyJpeg, TINY_JPEG, type JpegOptions } from './pictures';
 export {
   addGalleryPhoto,
   login,

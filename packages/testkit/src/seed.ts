@@ -70,7 +70,7 @@ export async function register(
       lastname: who.lastname,
       gender: who.gender,
       age: '1995-03-14',
-      photo: await jpegDataUri('#b0bec5', 200, 200),
+      photo: await jpegDataUri({ color: '#b0bec5', width: 200, height: 200 }),
       city: who.lessor ? 1 : (who.city ?? 2),
       university: 1,
       lessor: who.lessor,
@@ -91,7 +91,7 @@ export async function publish(base: string, owner: Account, p: Publication, n = 
   const { facilities, ...rest } = p;
   const body: NewListingBody = {
     idusuario: owner.user.id,
-    foto: p.foto ?? (await jpegDataUri('#90a4ae')),
+    foto: p.foto ?? (await jpegDataUri({ color: '#90a4ae' })),
     direccion: `Cra. 30 #45-${String(n).padStart(2, '0')}, Bogotá`,
     barrio: 'a 1,2 km de la Universidad Nacional de Colombia',
     ciudad: 'Bogotá',

@@ -1,11 +1,6 @@
 import * as Location from 'expo-location';
 import { getLocation } from './position';
 
-jest.mock('expo-location', () => ({
-  Accuracy: { High: 4 },
-  getLastKnownPositionAsync: jest.fn(async () => null),
-  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 4.6, longitude: -74.1 } })),
-}));
 jest.mock('../ui/messageBox', () => ({ showMessage: jest.fn() }));
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,44 +1,25 @@
-import { waitFor } from '@testing-library/react-native';
+import { waitFor } from '../../test/render';
 import type { ListingRecord } from '@vilmorca/contract';
-import {
-  addGalleryPhoto,
-  jpegDataUri,
-  publish,
-  register,
-  SEED_PHONES,
-  startServer,
-  type Account,
-  type ServerProcess,
-} from '@vilmorca/testkit';
-import { AppConfig } from '../core/AppConfig';
+import { addGalleryPhoto, jpegDataUri, publish, type Account } from '@vilmorca/testkit';
 import { nodeFetch } from '../../test/nodeFetch';
-import { wire } from '../../test/wire';
+import { withSeededServer } from '../../test/server';
 import { GalleryStore } from './GalleryStore';
 
 jest.setTimeout(60_000);
 
-let server: ServerProcess;
 let owner: Account;
 let conFotos: ListingRecord;
 let sinFotos: ListingRecord;
-const net = wire();
-
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({ testNumbers: SEED_PHONES });
-  AppConfig.url = server.url;
-  owner = await register(server.url, SEED_PHONES[0]!, {
-    name: 'Olga',
-    lastname: 'Rentería',
-    gender: 'M',
-    lessor: true,
-  });
-  conFotos = await publish(server.url, owner, {}, 1);
-  await addGalleryPhoto(server.url, owner, conFotos.id, await jpegDataUri('#ef5350'));
-  sinFotos = await publish(server.url, owner, {}, 2);
-  global.fetch = net.fetch;
+const server = withSeededServer({
+  owners: { olga: { name: 'Olga', lastname: 'Rentería' } },
+  listings: { conFotos: { owner: 'olga' }, sinFotos: { owner: 'olga' } },
+  seed: async ({ url, owners, listings }) => {
+    ({ olga: owner } = owners);
+    ({ conFotos, sinFotos } = listings);
+    await addGalleryPhoto(url, owner, conFotos.id, await jpegDataUri({ color: '#ef5350' }));
+  },
 });
-afterAll(async () => server?.stop());
+const { net } = server;
 beforeEach(() => {
   net.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -97,13 +78,13 @@ describe('GalleryStore loading', () => {
   it('refresh asks again, keeps the photos shown meanwhile, and outdates a reply asked for before it', async () => {
     const store = setup();
     const listing = await publish(server.url, owner, {}, 3);
-    await addGalleryPhoto(server.url, owner, listing.id, await jpegDataUri('#66bb6a'));
+    await addGalleryPhoto(server.url, owner, listing.id, await jpegDataUri({ color: '#66bb6a' }));
     await store.load(listing.id);
     const before = store.fotosDe(listing.id);
     net.hold('/fotos/');
     const stale = store.refresh(listing.id);
     await waitFor(() => expect(net.heldFor(fotosPath(listing))).toBe(1));
-    await addGalleryPhoto(server.url, owner, listing.id, await jpegDataUri('#42a5f5'));
+    await addGalleryPhoto(server.url, owner, listing.id, await jpegDataUri({ color: '#42a5f5' }));
     const fresh = store.refresh(listing.id);
     await waitFor(() => expect(net.heldFor(fotosPath(listing))).toBe(2));
     expect(store.fotosDe(listing.id)).toBe(before);

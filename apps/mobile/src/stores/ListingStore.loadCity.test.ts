@@ -1,9 +1,7 @@
-import { waitFor } from '@testing-library/react-native';
+import { waitFor } from '../../test/render';
 import type { ListingRecord } from '@vilmorca/contract';
-import { publish, register, SEED_PHONES, startServer, type ServerProcess } from '@vilmorca/testkit';
-import { AppConfig } from '../core/AppConfig';
-import { nodeFetch } from '../../test/nodeFetch';
-import { wire } from '../../test/wire';
+import { publish } from '@vilmorca/testkit';
+import { withSeededServer } from '../../test/server';
 import { ListingStore } from './ListingStore';
 import { pedirPrimeraPagina } from './primeraPagina';
 
@@ -11,21 +9,15 @@ jest.setTimeout(60_000);
 
 const BOGOTA = 2;
 const MEDELLIN = 3;
-let server: ServerProcess;
 let bogota: ListingRecord[];
 let medellin: ListingRecord[];
-const net = wire();
-
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({ testNumbers: SEED_PHONES });
-  AppConfig.url = server.url;
-  const owner = await register(server.url, SEED_PHONES[0]!, { name: 'Olga', lastname: 'R', gender: 'M', lessor: true });
-  bogota = [await publish(server.url, owner, { tipoVivienda: 3 }, 1), await publish(server.url, owner, {}, 2)];
-  medellin = [await publish(server.url, owner, { ciudad: 'Medellín', universidad: 9 }, 3)];
-  global.fetch = net.fetch;
+const { net } = withSeededServer({
+  owners: { olga: { name: 'Olga', lastname: 'R' } },
+  seed: async ({ url, owners: { olga } }) => {
+    bogota = [await publish(url, olga, { tipoVivienda: 3 }, 1), await publish(url, olga, {}, 2)];
+    medellin = [await publish(url, olga, { ciudad: 'Medellín', universidad: 9 }, 3)];
+  },
 });
-afterAll(async () => server?.stop());
 beforeEach(() => {
   net.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -2,7 +2,7 @@ import { autorun, isObservableProp } from 'mobx';
 import type { ListingRecord } from '@vilmorca/contract';
 import { ListingStore, filterKindText } from './ListingStore';
 import type { ListingFilter } from './ListingStore';
-import { ANDES, listing } from './fixtures';
+import { ANDES, listing } from '../../test/fixtures';
 
 // Older records may carry a kind the current tables don't name.
 const noKind = '' as ListingRecord['tipoVivienda'];

@@ -1,10 +1,8 @@
 import type { ListingRecord } from '@vilmorca/contract';
-import { waitFor } from '@testing-library/react-native';
-import { publish, register, SEED_PHONES, startServer, type Account, type ServerProcess } from '@vilmorca/testkit';
-import { AppConfig } from '../core/AppConfig';
-import { nodeFetch } from '../../test/nodeFetch';
-import { wire } from '../../test/wire';
-import { listing } from './fixtures';
+import { waitFor } from '../../test/render';
+import { type Account } from '@vilmorca/testkit';
+import { withSeededServer } from '../../test/server';
+import { listing } from '../../test/fixtures';
 import { OwnerListingStore } from './OwnerListingStore';
 
 jest.setTimeout(60_000);
@@ -12,24 +10,23 @@ jest.setTimeout(60_000);
 let mockToken = '';
 jest.mock('../core/session', () => ({ readSessionToken: async () => mockToken }));
 
-let server: ServerProcess;
 let ana: Account;
 let beto: Account;
 let deAna: ListingRecord[];
 let deBeto: ListingRecord[];
-const net = wire();
-
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({ testNumbers: SEED_PHONES });
-  AppConfig.url = server.url;
-  ana = await register(server.url, SEED_PHONES[0]!, { name: 'Ana', lastname: 'Uno', gender: 'M', lessor: true });
-  beto = await register(server.url, SEED_PHONES[1]!, { name: 'Beto', lastname: 'Dos', gender: 'H', lessor: true });
-  deAna = [await publish(server.url, ana, { precio: 700000 }, 1), await publish(server.url, ana, {}, 2)];
-  deBeto = [await publish(server.url, beto, { precio: 500000 }, 3)];
-  global.fetch = net.fetch;
+const { net } = withSeededServer({
+  owners: { ana: { name: 'Ana', lastname: 'Uno' }, beto: { name: 'Beto', lastname: 'Dos', gender: 'H' } },
+  listings: {
+    ana1: { owner: 'ana', precio: 700000 },
+    ana2: { owner: 'ana' },
+    beto1: { owner: 'beto', precio: 500000 },
+  },
+  seed: async ({ owners, listings }) => {
+    ({ ana, beto } = owners);
+    deAna = [listings.ana1, listings.ana2];
+    deBeto = [listings.beto1];
+  },
 });
-afterAll(async () => server?.stop());
 beforeEach(() => {
   net.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,22 +1,10 @@
-import { waitFor } from '@testing-library/react-native';
-import { AppConfig } from '../core/AppConfig';
-import { nodeFetch } from '../../test/nodeFetch';
-import { startServer, type ServerProcess } from '@vilmorca/testkit';
-import { wire } from '../../test/wire';
+import { waitFor } from '../../test/render';
+import { withSeededServer } from '../../test/server';
 import { PlacesStore } from './PlacesStore';
 
 jest.setTimeout(60_000);
 
-let server: ServerProcess;
-const net = wire();
-
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer();
-  AppConfig.url = server.url;
-  global.fetch = net.fetch;
-});
-afterAll(async () => server?.stop());
+const { net } = withSeededServer();
 beforeEach(() => {
   net.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

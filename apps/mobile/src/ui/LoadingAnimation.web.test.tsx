@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen } from '../../test/render';
 import { Easing, StyleSheet } from 'react-native';
 import { LoadingAnimation } from './LoadingAnimation.web';
 

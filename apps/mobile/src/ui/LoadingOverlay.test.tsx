@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '../../test/render';
 import { StyleSheet } from 'react-native';
 import { LoadingOverlay } from './LoadingOverlay';
 import { palette } from './palette';

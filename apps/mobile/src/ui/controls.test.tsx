@@ -1,5 +1,5 @@
 import { noFacilities } from '@vilmorca/contract';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '../../test/render';
 import { createRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { CodeInput, codeDigits } from './CodeInput';

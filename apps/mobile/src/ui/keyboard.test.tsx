@@ -1,5 +1,5 @@
 import { noFacilities, type FacilityKey } from '@vilmorca/contract';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '../../test/render';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 import { FacilitiesGrid } from './FacilitiesGrid';

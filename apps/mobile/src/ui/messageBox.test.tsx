@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '../../test/render';
 import { Alert, Dimensions, StyleSheet } from 'react-native';
 import * as native from './messageBox';
 import * as web from './messageBox.web';

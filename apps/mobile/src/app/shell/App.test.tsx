@@ -1,17 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { NavigationState } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
-
-jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
 import * as ImagePicker from 'expo-image-picker';
 import { BackHandler, StatusBar } from 'react-native';
 import type { ListingRecord } from '@vilmorca/contract';
-import { publish, register, SEED_PHONES, startServer, type ServerProcess } from '@vilmorca/testkit';
-import { AppConfig } from '../../core/AppConfig';
 import { listingStore } from '../../stores/ListingStore';
-import { nodeFetch } from '../../../test/nodeFetch';
-import { wire } from '../../../test/wire';
+import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
+import { withSeededServer } from '../../../test/server';
 import App from './App';
 import { leerArranque } from './arranque';
 import { deepestRouteName, navegar, volver } from '../navigation/navigate';
@@ -252,30 +247,13 @@ describe('a stored user', () => {
 });
 
 describe('a stored tenant with a city, against a real server', () => {
-  let server: ServerProcess;
   let listing: ListingRecord;
-  const net = wire();
-  const savedUrl = AppConfig.url;
-  const savedFetch = global.fetch;
-
-  beforeAll(async () => {
-    global.fetch = nodeFetch as unknown as typeof fetch;
-    server = await startServer({ testNumbers: SEED_PHONES });
-    const owner = await register(server.url, SEED_PHONES[0]!, {
-      name: 'Olga',
-      lastname: 'Rentería',
-      gender: 'M',
-      lessor: true,
-    });
-    listing = await publish(server.url, owner, {});
-    AppConfig.url = server.url;
-    global.fetch = net.fetch;
-  }, 60_000);
-
-  afterAll(async () => {
-    AppConfig.url = savedUrl;
-    global.fetch = savedFetch;
-    await server?.stop();
+  const { net } = withSeededServer({
+    owners: { olga: { name: 'Olga', lastname: 'Rentería' } },
+    listings: { casa: { owner: 'olga' } },
+    seed: async ({ listings }) => {
+      listing = listings.casa;
+    },
   });
 
   afterEach(async () => {

@@ -1,27 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
 import { VERIFICATION_HEADER } from '@vilmorca/contract';
-import {
-  httpFetch,
-  publish,
-  register,
-  startServer,
-  testNumber,
-  type Account,
-  type ServerProcess,
-} from '@vilmorca/testkit';
+import { httpFetch, testNumber, type Account } from '@vilmorca/testkit';
+import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
+import { withSeededServer } from '../../../test/server';
 import App from '../../app/shell/App';
 import { navegar } from '../../app/navigation/navigate';
-import { AppConfig } from '../../core/AppConfig';
 import { userStore } from '../../core/UserStore';
 import { galleryStore } from '../../stores/GalleryStore';
 import { listingStore } from '../../stores/ListingStore';
 import { ownerListingStore } from '../../stores/OwnerListingStore';
 
 jest.setTimeout(60_000);
-jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
 
 const CODE = '123456';
 const PHONES = {
@@ -32,47 +23,42 @@ const PHONES = {
 };
 const SESSION = 'vilmorca.session';
 
-let server: ServerProcess;
 let duena: Account;
 let inquilino: Account;
 let listing: number;
 type Sent = { method: string; path: string; body: unknown; headers: Record<string, string>; reply: unknown };
 let sent: Sent[] = [];
-const realFetch = global.fetch;
 
-beforeAll(async () => {
-  server = await startServer({ testNumbers: Object.values(PHONES) });
-  AppConfig.url = server.url;
-  duena = await register(server.url, PHONES.duena, { name: 'Dora', lastname: 'Uno', gender: 'M', lessor: true });
-  inquilino = await register(server.url, PHONES.inquilino, {
-    name: 'Iván',
-    lastname: 'Dos',
-    gender: 'H',
-    lessor: false,
-  });
-  await register(server.url, PHONES.web, { name: 'Wilma', lastname: 'Tres', gender: 'M', lessor: false });
-  listing = (await publish(server.url, duena, { precio: 640000 })).id;
+const server = withSeededServer({
+  testNumbers: Object.values(PHONES),
+  owners: { dora: { phone: PHONES.duena, name: 'Dora', lastname: 'Uno' } },
+  tenants: {
+    ivan: { phone: PHONES.inquilino, name: 'Iván', lastname: 'Dos', gender: 'H' },
+    wilma: { phone: PHONES.web, name: 'Wilma', lastname: 'Tres' },
+  },
+  listings: { deDora: { owner: 'dora', precio: 640000 } },
+  seed: async ({ owners, tenants, listings }) => {
+    duena = owners.dora;
+    inquilino = tenants.ivan;
+    listing = listings.deDora.id;
+  },
   // Every request reaches the real server; the test notes what went and what came back.
-  global.fetch = (async (url: string | URL | Request, init: RequestInit = {}) => {
-    const headers = (init.headers ?? {}) as Record<string, string>;
-    const body = typeof init.body === 'string' ? init.body : undefined;
-    // As a browser does: Node's client frames no body of a DELETE by itself.
-    const framed = body === undefined ? headers : { ...headers, 'Content-Length': String(Buffer.byteLength(body)) };
-    const reply = await httpFetch(url, { ...init, headers: framed });
-    const text = await reply.text();
-    sent.push({
-      method: init.method ?? 'GET',
-      path: String(url).replace(server.url, ''),
-      body: body && JSON.parse(body),
-      headers,
-      reply: JSON.parse(text),
-    });
-    return { ...reply, text: async () => text };
-  }) as unknown as typeof fetch;
-});
-afterAll(async () => {
-  global.fetch = realFetch;
-  await server?.stop();
+  fetch:
+    (send) =>
+    async (url, init = {}) => {
+      const headers = (init.headers ?? {}) as Record<string, string>;
+      const body = typeof init.body === 'string' ? init.body : undefined;
+      const reply = await send(url, init);
+      const text = await reply.text();
+      sent.push({
+        method: init.method ?? 'GET',
+        path: String(url).replace(server.url, ''),
+        body: body && JSON.parse(body),
+        headers,
+        reply: JSON.parse(text),
+      });
+      return { ...reply, text: async () => text } as Response;
+    },
 });
 
 beforeEach(async () => {

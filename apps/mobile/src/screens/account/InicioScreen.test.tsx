@@ -1,15 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { NavigationState } from '@react-navigation/native';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, BackHandler } from 'react-native';
-import { httpFetch, register, startServer, testNumber, type ServerProcess } from '@vilmorca/testkit';
+import { register, startServer, testNumber } from '@vilmorca/testkit';
+import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
+import { withSeededServer } from '../../../test/server';
 import App from '../../app/shell/App';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { AppConfig } from '../../core/AppConfig';
 import { handleBackButtonClick } from './InicioScreen';
-
-jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
 
 const NUMBERS = {
   nueva: '+573000000021',
@@ -22,42 +21,39 @@ const NUMBERS = {
   conCiudad: '+573000000028',
 };
 const CODE = '123456';
-let server: ServerProcess;
 let sent: { path: string; body: unknown; authorized: boolean }[] = [];
 /** Paths whose next request fails as a lost connection would. */
 let failNext = new Set<string>();
-const realFetch = global.fetch;
 
-beforeAll(async () => {
-  server = await startServer({
-    testNumbers: Object.values(NUMBERS).map((n) => testNumber(n, CODE)),
-    // Every test here signs in from one address; the per-address limit is for the real world.
-    env: { VERIFICATION_SENDS_PER_ADDRESS: '1000' },
-  });
-  AppConfig.url = server.url;
-  await register(server.url, testNumber(NUMBERS.inquilino, CODE), {
-    name: 'Tomás',
-    lastname: 'Prueba',
-    gender: 'H',
-    lessor: false,
-    city: 1,
-  });
-  await register(server.url, testNumber(NUMBERS.propietario, CODE), {
-    name: 'Olga',
-    lastname: 'Prueba',
-    gender: 'H',
-    lessor: true,
-    city: 1,
-  });
-  await register(server.url, testNumber(NUMBERS.conCiudad, CODE), {
-    name: 'Vera',
-    lastname: 'Prueba',
-    gender: 'M',
-    lessor: false,
-    city: 3,
-  });
+const server = withSeededServer({
+  testNumbers: Object.values(NUMBERS).map((n) => testNumber(n, CODE)),
+  // Every test here signs in from one address; the per-address limit is for the real world.
+  env: { VERIFICATION_SENDS_PER_ADDRESS: '1000' },
+  seed: async ({ url }) => {
+    await register(url, testNumber(NUMBERS.inquilino, CODE), {
+      name: 'Tomás',
+      lastname: 'Prueba',
+      gender: 'H',
+      lessor: false,
+      city: 1,
+    });
+    await register(url, testNumber(NUMBERS.propietario, CODE), {
+      name: 'Olga',
+      lastname: 'Prueba',
+      gender: 'H',
+      lessor: true,
+      city: 1,
+    });
+    await register(url, testNumber(NUMBERS.conCiudad, CODE), {
+      name: 'Vera',
+      lastname: 'Prueba',
+      gender: 'M',
+      lessor: false,
+      city: 3,
+    });
+  },
   // Every request still reaches the real server; the test only notes what the app sent.
-  global.fetch = (async (url: string | URL | Request, init?: RequestInit) => {
+  fetch: (send) => async (url, init) => {
     const path = String(url).replace(server.url, '');
     const headers = (init?.headers ?? {}) as Record<string, string>;
     sent.push({
@@ -66,13 +62,8 @@ beforeAll(async () => {
       authorized: !!headers.Authorization,
     });
     if (failNext.delete(path)) throw new TypeError('Network request failed');
-    return httpFetch(url, init);
-  }) as unknown as typeof fetch;
-}, 60_000);
-
-afterAll(async () => {
-  global.fetch = realFetch;
-  await server?.stop();
+    return send(url, init);
+  },
 });
 
 beforeEach(async () => {

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { birthDateBounds, birthDateCalendarStart, type ProfileUpdateBody, type UserRecord } from '@vilmorca/contract';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
-import { register, SEED_PHONES, startServer, TINY_JPEG, type Account, type ServerProcess } from '@vilmorca/testkit';
-import { nodeFetch } from '../../../test/nodeFetch';
+import { SEED_PHONES, TINY_JPEG, type Account } from '@vilmorca/testkit';
+import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
+import { withSeededServer } from '../../../test/server';
 import { navegar } from '../../app/navigation/navigate';
 import type { InquilinoScreenProps } from '../../app/navigation/routes';
 import { AppConfig } from '../../core/AppConfig';
@@ -15,50 +15,35 @@ import { calcularEdad } from './rules';
 
 jest.setTimeout(60_000);
 
-jest.mock('../../app/navigation/navigate', () => ({ navegar: jest.fn() }));
 jest.mock('../../ui/photoPicker', () => ({ openCamera: jest.fn() }));
-// The platform's calendar dialog can't open under jest; this stand-in hands a confirmed date over.
-jest.mock('../../ui/DateField', () => {
-  const React = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  return {
-    DateField: (p: { testID: string; value?: string; placeholder?: string; onChange: (d: string) => void }) =>
-      React.createElement(Text, { ...p, onChange: (d: string) => p.onChange(d) }, p.value || p.placeholder),
-  };
-});
+jest.mock('../../ui/DateField', () => jest.requireActual('../../../test/standIns').dateField());
 
 const SESSION = 'vilmorca.session';
-let server: ServerProcess;
 let tenant: Account;
 let owner: Account;
 let sent: { method: string; path: string; body?: unknown; authorized: boolean }[] = [];
 let failPut = false;
 
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({ testNumbers: SEED_PHONES });
-  AppConfig.url = server.url;
-  tenant = await register(server.url, SEED_PHONES[0]!, { name: 'Luis', lastname: 'Gómez', gender: 'H', lessor: false });
-  owner = await register(server.url, SEED_PHONES[1]!, {
-    name: 'Olga',
-    lastname: 'Rentería',
-    gender: 'M',
-    lessor: true,
-  });
-});
-afterAll(async () => server?.stop());
-
-beforeEach(() => {
-  sent = [];
-  failPut = false;
-  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+const server = withSeededServer({
+  tenants: { luis: { phone: SEED_PHONES[0], name: 'Luis', lastname: 'Gómez', gender: 'H' } },
+  owners: { olga: { phone: SEED_PHONES[1], name: 'Olga', lastname: 'Rentería' } },
+  seed: async ({ tenants, owners }) => {
+    tenant = tenants.luis;
+    owner = owners.olga;
+  },
+  fetch: (send) => async (input, init) => {
     const path = String(input).replace(server.url, '');
     const method = init?.method ?? 'GET';
     const authorized = !!(init?.headers as Record<string, string> | undefined)?.Authorization;
     sent.push({ method, path, body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined, authorized });
     if (failPut && method === 'PUT') throw new TypeError('Network request failed');
-    return (await nodeFetch(String(input), init as Parameters<typeof nodeFetch>[1])) as unknown as Response;
-  });
+    return send(input, init);
+  },
+});
+
+beforeEach(() => {
+  sent = [];
+  failPut = false;
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {

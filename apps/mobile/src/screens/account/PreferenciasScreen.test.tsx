@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { nodeFetch } from '../../../test/nodeFetch';
 import { forgetPlaces } from '../../../test/places';
-import { startServer, type ServerProcess } from '@vilmorca/testkit';
+import { fireEvent, render, screen, waitFor } from '../../../test/render';
+import { withSeededServer } from '../../../test/server';
 import { navegar } from '../../app/navigation/navigate';
 import type { StackScreenProps } from '../../app/navigation/routes';
 import { AppConfig } from '../../core/AppConfig';
@@ -10,28 +9,23 @@ import { placesStore } from '../../stores/PlacesStore';
 import PreferenciasScreen from './PreferenciasScreen';
 
 jest.setTimeout(60_000);
-jest.mock('../../app/navigation/navigate', () => ({ navegar: jest.fn() }));
-
-let server: ServerProcess;
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer();
-});
-afterAll(async () => server?.stop());
 
 let answered = 0;
+const server = withSeededServer({
+  fetch: (send) => async (input, init) => {
+    try {
+      return await send(input, init);
+    } finally {
+      answered++;
+    }
+  },
+});
+
 beforeEach(async () => {
   AppConfig.url = server.url;
   forgetPlaces();
   answered = 0;
   await AsyncStorage.clear();
-  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
-    try {
-      return (await nodeFetch(String(input), init as Parameters<typeof nodeFetch>[1])) as unknown as Response;
-    } finally {
-      answered++;
-    }
-  });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { birthDateBounds, type RegistrationBody } from '@vilmorca/contract';
 import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
+import { testNumber, TINY_JPEG, verify } from '@vilmorca/testkit';
 import { forgetPlaces } from '../../../test/places';
-import { httpFetch, register, startServer, testNumber, TINY_JPEG, verify, type ServerProcess } from '@vilmorca/testkit';
+import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
+import { withSeededServer } from '../../../test/server';
 import { navegar } from '../../app/navigation/navigate';
 import type { StackScreenProps } from '../../app/navigation/routes';
-import { AppConfig } from '../../core/AppConfig';
 import { openCamera } from '../../ui/photoPicker';
 import { readDraft, writeDraft } from '../../core/borrador';
 import { forgetVerifiedNumber, keepVerifiedNumber } from '../../core/verifiedNumber';
@@ -16,48 +16,24 @@ import RegistroScreen from './RegistroScreen';
 
 jest.setTimeout(60_000);
 
-jest.mock('../../app/navigation/navigate', () => ({ navegar: jest.fn() }));
 jest.mock('../../ui/photoPicker', () => ({ openCamera: jest.fn() }));
-// The platform's calendar dialog can't open under jest; this stand-in hands a date text over as
-// the dialog would once confirmed, and keeps the limits it was given for the test to read.
-jest.mock('../../ui/DateField', () => {
-  const React = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  return {
-    DateField: (p: { testID: string; value?: string; placeholder?: string; onChange: (d: string) => void }) =>
-      React.createElement(Text, { ...p, onChange: (d: string) => p.onChange(d) }, p.value || p.placeholder),
-  };
-});
+jest.mock('../../ui/DateField', () => jest.requireActual('../../../test/standIns').dateField());
 
 const CODE = '123456';
 const NUMBERS = { inquilino: '+573000000031', propietario: '+573000000032', existente: '+573000000033' };
-let server: ServerProcess;
 let sent: { path: string; body?: unknown }[] = [];
 let alert: jest.SpyInstance;
-const realFetch = global.fetch;
 
-beforeAll(async () => {
-  server = await startServer({ testNumbers: Object.values(NUMBERS).map((n) => testNumber(n, CODE)) });
-  AppConfig.url = server.url;
-  await register(server.url, testNumber(NUMBERS.existente, CODE), {
-    name: 'Eva',
-    lastname: 'Prueba',
-    gender: 'H',
-    lessor: false,
-    city: 1,
-  });
-  global.fetch = (async (url: string | URL | Request, init?: RequestInit) => {
+const server = withSeededServer({
+  testNumbers: Object.values(NUMBERS).map((n) => testNumber(n, CODE)),
+  tenants: { eva: { phone: testNumber(NUMBERS.existente, CODE), name: 'Eva', gender: 'H', city: 1 } },
+  fetch: (send) => async (url, init) => {
     sent.push({
       path: String(url).replace(server.url, ''),
       body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
     });
-    return httpFetch(url, init);
-  }) as unknown as typeof fetch;
-}, 60_000);
-
-afterAll(async () => {
-  global.fetch = realFetch;
-  await server?.stop();
+    return send(url, init);
+  },
 });
 
 beforeEach(async () => {

@@ -1,41 +1,38 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { publish, register, SEED_PHONES, startServer, type Account, type ServerProcess } from '@vilmorca/testkit';
-import { nodeFetch } from '../../../test/nodeFetch';
+import { SEED_PHONES, type Account } from '@vilmorca/testkit';
+import { fireEvent, render, screen, waitFor } from '../../../test/render';
+import { withSeededServer } from '../../../test/server';
 import App from '../../app/shell/App';
-import { AppConfig } from '../../core/AppConfig';
 import { galleryStore } from '../../stores/GalleryStore';
 import { listingStore } from '../../stores/ListingStore';
 import { ownerListingStore } from '../../stores/OwnerListingStore';
 
 jest.setTimeout(60_000);
 
-jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
-
 const [A, B] = [SEED_PHONES[0]!, SEED_PHONES[1]!];
-let server: ServerProcess;
-let first: Account;
 let second: Account;
 let listingOfA: number;
 const sent: string[] = [];
 /** Path prefixes whose requests fail as a lost connection would. */
 let failing: string[] = [];
 
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({ testNumbers: SEED_PHONES });
-  AppConfig.url = server.url;
-  first = await register(server.url, A, { name: 'Ana', lastname: 'Uno', gender: 'M', lessor: true });
-  second = await register(server.url, B, { name: 'Beto', lastname: 'Dos', gender: 'H', lessor: true });
-  listingOfA = (await publish(server.url, first, { precio: 700000 })).id;
-  global.fetch = (async (input: string | URL | Request, init?: RequestInit) => {
+withSeededServer({
+  owners: {
+    ana: { phone: A, name: 'Ana', lastname: 'Uno' },
+    beto: { phone: B, name: 'Beto', lastname: 'Dos', gender: 'H' },
+  },
+  listings: { deAna: { owner: 'ana', precio: 700000 } },
+  seed: async ({ owners, listings }) => {
+    second = owners.beto;
+    listingOfA = listings.deAna.id;
+  },
+  fetch: (send, server) => async (input, init) => {
     const path = String(input).replace(server.url, '');
     sent.push(path);
     if (failing.some((p) => path.startsWith(p))) throw new TypeError('Network request failed');
-    return nodeFetch(String(input), init as Parameters<typeof nodeFetch>[1]);
-  }) as unknown as typeof fetch;
+    return send(input, init);
+  },
 });
-afterAll(async () => server?.stop());
 
 beforeEach(async () => {
   await AsyncStorage.clear();

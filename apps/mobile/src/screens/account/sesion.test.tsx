@@ -1,30 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import { paths } from '@vilmorca/contract';
 import * as SecureStore from 'expo-secure-store';
-import { register, startServer, testNumber, type Account, type ServerProcess } from '@vilmorca/testkit';
-import { wire, type Wire } from '../../../test/wire';
+import { register, testNumber, type Account } from '@vilmorca/testkit';
+import { withSeededServer } from '../../../test/server';
 import { cambiarEstado } from '../../api';
 import App from '../../app/shell/App';
-import { AppConfig } from '../../core/AppConfig';
 import { userStore } from '../../core/UserStore';
 
 jest.setTimeout(60_000);
-jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
 
 const SESSION = 'vilmorca.session';
 const ENDED = 'Tu sesión terminó. Inicia sesión de nuevo';
 const PHONES = [1, 2, 3, 4, 5, 6].map((n) => testNumber(`+57300000009${n}`, '123456'));
-let server: ServerProcess;
-let net: Wire;
-
-beforeAll(async () => {
-  net = wire();
-  global.fetch = net.fetch;
-  server = await startServer({ testNumbers: PHONES });
-  AppConfig.url = server.url;
-});
-afterAll(async () => server?.stop());
+const server = withSeededServer({ testNumbers: PHONES });
+const { net } = server;
 
 beforeEach(async () => {
   net.reset();

@@ -1,20 +1,11 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '../../../test/render';
 import type { ListingRecord } from '@vilmorca/contract';
 import { Animated, View } from 'react-native';
-import {
-  addGalleryPhoto,
-  jpegDataUri,
-  publish,
-  register,
-  SEED_PHONES,
-  startServer,
-  type Account,
-  type ServerProcess,
-} from '@vilmorca/testkit';
+import { addGalleryPhoto, jpegDataUri, publish, SEED_PHONES, type Account } from '@vilmorca/testkit';
 import { AppConfig, pictureWidthFor, sizedPictureAddress } from '../../core/AppConfig';
 import { galleryStore } from '../../stores/GalleryStore';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { wire } from '../../../test/wire';
+import { withSeededServer } from '../../../test/server';
 import {
   FOTOS_DE_RELLENO,
   PhotoSlider,
@@ -28,18 +19,14 @@ import {
 
 jest.setTimeout(60_000);
 
-let server: ServerProcess;
 let owner: Account;
-const net = wire();
-
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({ testNumbers: SEED_PHONES });
-  AppConfig.url = server.url;
-  owner = await register(server.url, SEED_PHONES[2]!, { name: 'Rosa', lastname: 'Díaz', gender: 'M', lessor: true });
-  global.fetch = net.fetch;
+const server = withSeededServer({
+  owners: { rosa: { phone: SEED_PHONES[2], name: 'Rosa', lastname: 'Díaz' } },
+  seed: async ({ owners }) => {
+    owner = owners.rosa;
+  },
 });
-afterAll(async () => server?.stop());
+const { net } = server;
 beforeEach(() => {
   net.reset();
   galleryStore.clear();
@@ -51,7 +38,8 @@ let n = 0;
 /** A new listing, with `fotos` gallery photos of their own colours. */
 async function listingWith(fotos: number): Promise<ListingRecord> {
   const v = await publish(server.url, owner, {}, ++n);
-  for (let i = 0; i < fotos; i++) await addGalleryPhoto(server.url, owner, v.id, await jpegDataUri(`#4${i}a5f5`));
+  for (let i = 0; i < fotos; i++)
+    await addGalleryPhoto(server.url, owner, v.id, await jpegDataUri({ color: `#4${i}a5f5` }));
   return v;
 }
 
@@ -94,7 +82,7 @@ describe('the sliders of one listing', () => {
     );
     await waitFor(() => expect(current('b').accessibilityLabel).toBe('Foto 1 de 1'));
     expect(fotosSent()).toEqual([`/fotos/${v.id}/`]);
-    await addGalleryPhoto(server.url, owner, v.id, await jpegDataUri('#ffca28'));
+    await addGalleryPhoto(server.url, owner, v.id, await jpegDataUri({ color: '#ffca28' }));
     await act(() => galleryStore.refresh(v.id));
     expect(current('a').accessibilityLabel).toBe('Foto 1 de 2');
     expect(current('b').accessibilityLabel).toBe('Foto 1 de 2');

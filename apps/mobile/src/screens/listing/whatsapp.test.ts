@@ -1,4 +1,4 @@
-import { listing } from '../../stores/fixtures';
+import { listing } from '../../../test/fixtures';
 import { direccionWhatsapp, mensajeWhatsapp } from './whatsapp';
 
 describe('the WhatsApp chat with the owner', () => {

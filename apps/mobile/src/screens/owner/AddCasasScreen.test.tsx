@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FACILITY_BODY_ORDER, farFromUniversity } from '@vilmorca/contract';
 import * as Location from 'expo-location';
 import type { NewListingBody } from '@vilmorca/contract';
 import { Alert } from 'react-native';
-import { jpegDataUri, register, SEED_PHONES, startServer, type Account, type ServerProcess } from '@vilmorca/testkit';
+import { jpegDataUri, type Account } from '@vilmorca/testkit';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { wire } from '../../../test/wire';
-import { AppConfig } from '../../core/AppConfig';
+import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
+import { withSeededServer } from '../../../test/server';
 import { openCamera } from '../../ui/photoPicker';
 import { userStore } from '../../core/UserStore';
 import { requestGpsPermission } from '../../location/gps';
@@ -22,18 +21,7 @@ let mockToken = '';
 jest.mock('../../core/session', () => ({ readSessionToken: async () => mockToken }));
 jest.mock('../../ui/photoPicker', () => ({ ...jest.requireActual('../../ui/photoPicker'), openCamera: jest.fn() }));
 // The device's permission and location-services dialogs are the boundary here.
-jest.mock('../../location/gps', () => ({
-  requestGpsPermission: jest.fn(async () => undefined),
-  gpsEnable: jest.fn(async () => undefined),
-  GpsDialogHost: () => null,
-}));
-// The phone's position is the boundary: granted or not, and where the owner stands.
-jest.mock('expo-location', () => ({
-  Accuracy: { High: 4 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  hasServicesEnabledAsync: jest.fn(async () => true),
-  getCurrentPositionAsync: jest.fn(),
-}));
+jest.mock('../../location/gps', () => jest.requireActual('../../../test/standIns').gps());
 
 // Beside the Universidad Pedagógica y Tecnológica de Colombia, in Tunja; and a point in Bogotá.
 const EN_TUNJA = { latitude: 5.5512, longitude: -73.3571 };
@@ -44,33 +32,25 @@ const GEOCODE = '/maps/api/geocode/';
 const DISTANCE = '/maps/api/distancematrix/';
 const UN = 'Universidad Nacional de Colombia';
 
-let server: ServerProcess;
 let owner: Account;
 let foto: string;
-const net = wire();
 /** Every body the app sent, with its path. */
 const posts: { path: string; body: unknown }[] = [];
 
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({ testNumbers: SEED_PHONES });
-  AppConfig.url = server.url;
-  AppConfig.mapsUrl = server.url;
-  owner = await register(server.url, SEED_PHONES[0]!, {
-    name: 'Olga',
-    lastname: 'Rentería',
-    gender: 'M',
-    lessor: true,
-  });
-  mockToken = owner.token;
-  foto = await jpegDataUri('#a5d6a7');
-  global.fetch = (async (input: string, init?: RequestInit) => {
+const server = withSeededServer({
+  owners: { olga: { name: 'Olga', lastname: 'Rentería' } },
+  seed: async ({ owners }) => {
+    owner = owners.olga;
+    mockToken = owner.token;
+    foto = await jpegDataUri({ color: '#a5d6a7' });
+  },
+  fetch: (send) => async (input, init) => {
     if (typeof init?.body === 'string')
       posts.push({ path: String(input).replace(server.url, ''), body: JSON.parse(init.body) });
-    return net.fetch(input, init);
-  }) as unknown as typeof fetch;
+    return send(input, init);
+  },
 });
-afterAll(async () => server?.stop());
+const { net } = server;
 
 let alert: jest.SpyInstance;
 beforeEach(async () => {

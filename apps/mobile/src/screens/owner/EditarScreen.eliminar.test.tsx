@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ListingRecord } from '@vilmorca/contract';
 import { useEffect, useState } from 'react';
-import { publish, register, SEED_PHONES, startServer, type Account, type ServerProcess } from '@vilmorca/testkit';
+import { publish, type Account } from '@vilmorca/testkit';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { wire } from '../../../test/wire';
+import { act, fireEvent, render, screen, waitFor, within } from '../../../test/render';
+import { withSeededServer } from '../../../test/server';
 import { navegar } from '../../app/navigation/navigate';
 import type { RouteName, StackScreenProps } from '../../app/navigation/routes';
-import { AppConfig } from '../../core/AppConfig';
 import { userStore } from '../../core/UserStore';
 import { galleryStore } from '../../stores/GalleryStore';
 import { listingStore } from '../../stores/ListingStore';
@@ -19,48 +18,29 @@ jest.setTimeout(60_000);
 
 let mockToken = '';
 jest.mock('../../core/session', () => ({ readSessionToken: async () => mockToken }));
-jest.mock('../../app/navigation/navigate', () => ({ navegar: jest.fn(), volver: jest.fn() }));
 // The box as the web build draws it, so the dialog's texts and buttons are there to be pressed.
 jest.mock('../../ui/messageBox', () => jest.requireActual('../../ui/messageBox.web'));
-jest.mock('../../location/gps', () => ({
-  requestGpsPermission: jest.fn(async () => undefined),
-  gpsEnable: jest.fn(async () => undefined),
-  GpsDialogHost: () => null,
-}));
-jest.mock('expo-location', () => ({
-  Accuracy: { High: 4 },
-  getLastKnownPositionAsync: jest.fn(async () => null),
-  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 4.6, longitude: -74.1 } })),
-}));
+jest.mock('../../location/gps', () => jest.requireActual('../../../test/standIns').gps());
 
 const DIRECCION = 'Cl. 45 # 13-20';
 const PREGUNTA = `¿Eliminar la publicación de ${DIRECCION}? No se puede deshacer.`;
 const SIN_CONEXION = 'Ha ocurrido un error, verifique su conexión e intente nuevamente';
 
-let server: ServerProcess;
 let owner: Account;
 let otro: Account;
-const net = wire();
 const deletes: string[] = [];
 
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({ testNumbers: SEED_PHONES });
-  AppConfig.url = server.url;
-  AppConfig.mapsUrl = server.url;
-  owner = await register(server.url, SEED_PHONES[0]!, {
-    name: 'Olga',
-    lastname: 'Rentería',
-    gender: 'M',
-    lessor: true,
-  });
-  otro = await register(server.url, SEED_PHONES[1]!, { name: 'Beto', lastname: 'Dos', gender: 'H', lessor: true });
-  global.fetch = (async (input: string, init?: RequestInit) => {
+const server = withSeededServer({
+  owners: { olga: { name: 'Olga', lastname: 'Rentería' }, beto: { name: 'Beto', lastname: 'Dos', gender: 'H' } },
+  seed: async ({ owners }) => {
+    ({ olga: owner, beto: otro } = owners);
+  },
+  fetch: (send) => async (input, init) => {
     if (init?.method === 'DELETE') deletes.push(String(input).replace(server.url, ''));
-    return net.fetch(input, init);
-  }) as unknown as typeof fetch;
+    return send(input, init);
+  },
 });
-afterAll(async () => server?.stop());
+const { net } = server;
 
 let vivienda: ListingRecord;
 beforeEach(async () => {

@@ -1,24 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ListingRecord, ListingUpdateBody, PhotoRecord } from '@vilmorca/contract';
 import * as Location from 'expo-location';
 import http from 'node:http';
 import { Alert } from 'react-native';
 import sharp from 'sharp';
-import {
-  addGalleryPhoto,
-  jpegDataUri,
-  publish,
-  register,
-  SEED_PHONES,
-  startServer,
-  type Account,
-  type ServerProcess,
-} from '@vilmorca/testkit';
+import { addGalleryPhoto, jpegDataUri, publish, type Account } from '@vilmorca/testkit';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { wire } from '../../../test/wire';
+import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
+import { withSeededServer } from '../../../test/server';
 import { navegar, volver } from '../../app/navigation/navigate';
 import type { StackScreenProps } from '../../app/navigation/routes';
-import { AppConfig } from '../../core/AppConfig';
 import { openCamaraGaleriaMas } from '../../ui/photoPicker';
 import { AVISO_PERMISO } from '../../location/miPosicion';
 import { galleryStore } from '../../stores/GalleryStore';
@@ -34,43 +24,28 @@ jest.mock('../../ui/photoPicker', () => ({
   openCamaraGaleria: jest.fn(),
   openCamaraGaleriaMas: jest.fn(),
 }));
-jest.mock('../../app/navigation/navigate', () => ({ navegar: jest.fn(), volver: jest.fn() }));
-jest.mock('expo-location', () => ({
-  Accuracy: { High: 4 },
-  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),
-  hasServicesEnabledAsync: jest.fn(async () => true),
-  getLastKnownPositionAsync: jest.fn(async () => null),
-  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 4.6, longitude: -74.1 } })),
-}));
 
-let server: ServerProcess;
 let owner: Account;
 let apartamento: ListingRecord;
-const net = wire();
 const writes: { method: string; path: string; body: unknown }[] = [];
 
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({ testNumbers: SEED_PHONES });
-  AppConfig.url = server.url;
-  AppConfig.mapsUrl = server.url;
-  owner = await register(server.url, SEED_PHONES[0]!, {
-    name: 'Olga',
-    lastname: 'Rentería',
-    gender: 'M',
-    lessor: true,
-  });
-  mockToken = owner.token;
-  apartamento = await publish(server.url, owner, { tipoVivienda: 1, precio: 1500000, facilities: { wifi: true } });
-  global.fetch = (async (input: string, init?: RequestInit) => {
+const server = withSeededServer({
+  owners: { olga: { name: 'Olga', lastname: 'Rentería' } },
+  listings: { apartamento: { owner: 'olga', tipoVivienda: 1, precio: 1500000, facilities: { wifi: true } } },
+  seed: async ({ owners, listings }) => {
+    owner = owners.olga;
+    mockToken = owner.token;
+    apartamento = listings.apartamento;
+  },
+  fetch: (send) => async (input, init) => {
     if (init?.method && init.method !== 'GET') {
       const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
       writes.push({ method: init.method, path: String(input).replace(server.url, ''), body });
     }
-    return net.fetch(input, init);
-  }) as unknown as typeof fetch;
+    return send(input, init);
+  },
 });
-afterAll(async () => server?.stop());
+const { net } = server;
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
@@ -288,8 +263,10 @@ async function storedGallery(listingId: number): Promise<PhotoRecord[]> {
 
 test('new photos fill the empty places after the stored ones, are sent one after another and kept in order', async () => {
   const colours = ['#ff0000', '#00ff00', '#0000ff', '#ffff00', '#ff00ff'];
-  const [stored, ...five] = await Promise.all(['#808080', ...colours].map((c) => jpegDataUri(c, 240, 200)));
-  const two = await Promise.all(['#00ffff', '#000000'].map((c) => jpegDataUri(c, 240, 200)));
+  const [stored, ...five] = await Promise.all(
+    ['#808080', ...colours].map((c) => jpegDataUri({ color: c, width: 240, height: 200 })),
+  );
+  const two = await Promise.all(['#00ffff', '#000000'].map((c) => jpegDataUri({ color: c, width: 240, height: 200 })));
   const vivienda = await publish(server.url, owner, {});
   await addGalleryPhoto(server.url, owner, vivienda.id, stored!);
   ownerListingStore.addItem(vivienda);
@@ -352,7 +329,8 @@ test('a stored photo is removed after asking, and another moved; the server keep
   });
   const vivienda = await publish(server.url, owner, {});
   const colours = ['#ff0000', '#00ff00', '#0000ff', '#ffff00'];
-  for (const c of colours) await addGalleryPhoto(server.url, owner, vivienda.id, await jpegDataUri(c, 240, 200));
+  for (const c of colours)
+    await addGalleryPhoto(server.url, owner, vivienda.id, await jpegDataUri({ color: c, width: 240, height: 200 }));
   const [a, b, c, d] = await storedGallery(vivienda.id);
   await setup(vivienda);
   await fireEvent.press(screen.getByTestId('fotos-galeria'));
@@ -385,10 +363,12 @@ test('a stored photo is removed after asking, and another moved; the server keep
 
 test('a full gallery says there is no room, and a pick larger than the room adds what fits and says so', async () => {
   const vivienda = await publish(server.url, owner, {});
-  const photo = await jpegDataUri('#445566', 240, 200);
+  const photo = await jpegDataUri({ color: '#445566', width: 240, height: 200 });
   for (let i = 0; i < 6; i++) await addGalleryPhoto(server.url, owner, vivienda.id, photo);
   await setup(vivienda);
-  const three = await Promise.all(['#ff0000', '#00ff00', '#0000ff'].map((c) => jpegDataUri(c, 240, 200)));
+  const three = await Promise.all(
+    ['#ff0000', '#00ff00', '#0000ff'].map((c) => jpegDataUri({ color: c, width: 240, height: 200 })),
+  );
   jest
     .mocked(openCamaraGaleriaMas)
     .mockClear()
@@ -424,7 +404,7 @@ test('"times" leaves the screen and sends nothing', async () => {
   await setup();
   jest
     .mocked(openCamaraGaleriaMas)
-    .mockResolvedValueOnce({ fotos: [await jpegDataUri('#123456', 240, 200)], sinLugar: 0 });
+    .mockResolvedValueOnce({ fotos: [await jpegDataUri({ color: '#123456', width: 240, height: 200 })], sinLugar: 0 });
   await fireEvent.press(screen.getByTestId('fotos-galeria'));
   await fireEvent.press(screen.getByTestId('galeria-salir'));
   expect(volver).toHaveBeenCalledTimes(1);

@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import type { ListingRecord } from '@vilmorca/contract';
 import { observer } from 'mobx-react-lite';
 import { Alert } from 'react-native';
-import { publish, register, SEED_PHONES, startServer, type Account, type ServerProcess } from '@vilmorca/testkit';
-import { nodeFetch } from '../../../test/nodeFetch';
-import { wire } from '../../../test/wire';
-import { AppConfig } from '../../core/AppConfig';
+import { publish, SEED_PHONES, type Account } from '@vilmorca/testkit';
+import { withSeededServer } from '../../../test/server';
 import { galleryStore } from '../../stores/GalleryStore';
 import { ownerListingStore } from '../../stores/OwnerListingStore';
 import { OwnerListingCard } from './OwnerListingCard';
@@ -15,24 +13,15 @@ jest.setTimeout(60_000);
 let mockToken = '';
 jest.mock('../../core/session', () => ({ readSessionToken: async () => mockToken }));
 
-let server: ServerProcess;
 let owner: Account;
-const net = wire();
-
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({ testNumbers: SEED_PHONES });
-  AppConfig.url = server.url;
-  owner = await register(server.url, SEED_PHONES[2]!, {
-    name: 'Rosa',
-    lastname: 'Quintero',
-    gender: 'M',
-    lessor: true,
-  });
-  mockToken = owner.token;
-  global.fetch = net.fetch;
+const server = withSeededServer({
+  owners: { rosa: { phone: SEED_PHONES[2], name: 'Rosa', lastname: 'Quintero' } },
+  seed: async ({ owners }) => {
+    owner = owners.rosa;
+    mockToken = owner.token;
+  },
 });
-afterAll(async () => server?.stop());
+const { net } = server;
 
 let alert: jest.SpyInstance;
 beforeEach(() => {

@@ -8,7 +8,7 @@ import {
 } from '@vilmorca/contract';
 import { AppConfig } from '../../core/AppConfig';
 import { ubicacionVacia } from '../../location';
-import { listing } from '../../stores/fixtures';
+import { listing } from '../../../test/fixtures';
 import { actualizacionBody, galeriaBodies, TIPOS_EDITAR } from './edicion';
 import { editarReducer, estadoDesde } from './edicionFlujo';
 import { cuentaDescripcion } from './limites';

@@ -1,17 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ListingRecord } from '@vilmorca/contract';
 import { FlatList } from 'react-native';
-import {
-  addGalleryPhoto,
-  jpegDataUri,
-  publish,
-  register,
-  SEED_PHONES,
-  startServer,
-  type Account,
-  type ServerProcess,
-} from '@vilmorca/testkit';
+import { addGalleryPhoto, jpegDataUri, publish, type Account } from '@vilmorca/testkit';
 import type { InquilinoScreenProps } from '../../app/navigation/routes';
 import { AppConfig } from '../../core/AppConfig';
 import { galleryStore } from '../../stores/GalleryStore';
@@ -19,7 +9,8 @@ import { listingStore } from '../../stores/ListingStore';
 import { onScreenStore } from '../../stores/OnScreenStore';
 import { placesStore } from '../../stores/PlacesStore';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { wire } from '../../../test/wire';
+import { act, fireEvent, render, screen, waitFor, within } from '../../../test/render';
+import { withSeededServer } from '../../../test/server';
 import ListaCasasScreen from './ListaCasasScreen';
 
 jest.setTimeout(60_000);
@@ -31,52 +22,39 @@ const BUCARAMANGA = 6;
 const UIS = 21;
 const CARTAGENA = 7;
 
-let server: ServerProcess;
 let owner: Account;
 const bogota: ListingRecord[] = [];
 let medellin: ListingRecord;
 // More than two pages: every other one a room, so the rooms alone fill more than a page too.
 const cartagena: ListingRecord[] = [];
 
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({
-    testNumbers: SEED_PHONES,
-    env: { LISTINGS_PER_OWNER_PER_HOUR: '1000', LISTINGS_PER_OWNER: '1000' },
-  });
-  AppConfig.url = server.url;
-  owner = await register(server.url, SEED_PHONES[0]!, {
-    name: 'Olga',
-    lastname: 'Rentería',
-    gender: 'M',
-    lessor: true,
-  });
-  const rows = [
-    { tipoVivienda: 0, precio: 900000, universidad: NACIONAL },
-    { tipoVivienda: 3, precio: 450000, universidad: ANDES },
-    { tipoVivienda: 2, precio: 600000, universidad: NACIONAL },
-    { tipoVivienda: 1, precio: 1200000, universidad: ANDES },
-    { tipoVivienda: 3, precio: 700000, universidad: NACIONAL },
-  ];
-  for (const [i, row] of rows.entries()) bogota.push(await publish(server.url, owner, row, i + 1));
-  medellin = await publish(server.url, owner, {
-    ciudad: 'Medellín',
-    universidad: ANTIOQUIA,
-    direccion: 'Cl. 67 #53-108, Medellín',
-    barrio: 'a 300 m de la Universidad de Antioquia',
-  });
-  for (let i = 0; i < 45; i++) {
-    const row = { ciudad: 'Cartagena', universidad: 24, direccion: `Cl. 30 #17-${i}, Cartagena` };
-    cartagena.push(await publish(server.url, owner, { ...row, tipoVivienda: i % 2 === 0 ? 3 : 1 }, i));
-  }
-  global.fetch = net.fetch;
+const server = withSeededServer({
+  env: { LISTINGS_PER_OWNER_PER_HOUR: '1000', LISTINGS_PER_OWNER: '1000' },
+  owners: { olga: { name: 'Olga', lastname: 'Rentería' } },
+  seed: async ({ url, owners }) => {
+    owner = owners.olga;
+    const rows = [
+      { tipoVivienda: 0, precio: 900000, universidad: NACIONAL },
+      { tipoVivienda: 3, precio: 450000, universidad: ANDES },
+      { tipoVivienda: 2, precio: 600000, universidad: NACIONAL },
+      { tipoVivienda: 1, precio: 1200000, universidad: ANDES },
+      { tipoVivienda: 3, precio: 700000, universidad: NACIONAL },
+    ];
+    for (const [i, row] of rows.entries()) bogota.push(await publish(url, owner, row, i + 1));
+    medellin = await publish(url, owner, {
+      ciudad: 'Medellín',
+      universidad: ANTIOQUIA,
+      direccion: 'Cl. 67 #53-108, Medellín',
+      barrio: 'a 300 m de la Universidad de Antioquia',
+    });
+    for (let i = 0; i < 45; i++) {
+      const row = { ciudad: 'Cartagena', universidad: 24, direccion: `Cl. 30 #17-${i}, Cartagena` };
+      cartagena.push(await publish(url, owner, { ...row, tipoVivienda: i % 2 === 0 ? 3 : 1 }, i));
+    }
+  },
 });
 
-afterAll(async () => {
-  await server?.stop();
-});
-
-const net = wire();
+const { net } = server;
 // What the screen asked for: the seeding's own writes are left out.
 const requested = () => net.sent.filter((p) => p === '/universidades/' || p.startsWith('/viviendas/estudiante/'));
 const listingRequests = () => requested().filter((p) => p.startsWith('/viviendas/'));
@@ -513,7 +491,7 @@ describe('pulling the list down', () => {
 
   it('once the connection is back, loads a list that failed and the photos that failed', async () => {
     const conFoto = await publish(server.url, owner, { ciudad: 'Barranquilla', universidad: 18 }, 7);
-    await addGalleryPhoto(server.url, owner, conFoto.id, await jpegDataUri('#ab47bc'));
+    await addGalleryPhoto(server.url, owner, conFoto.id, await jpegDataUri({ color: '#ab47bc' }));
     net.cut(['/viviendas/estudiante/']);
     await setup({ stored: '5' });
     expect(screen.getByTestId('fallo-lista')).toHaveTextContent(/No pudimos cargar las publicaciones.*Reintentar/);

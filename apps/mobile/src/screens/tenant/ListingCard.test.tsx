@@ -1,26 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { groupedMobile, readableMobile, type ListingRecord } from '@vilmorca/contract';
 import { Linking } from 'react-native';
-import {
-  addGalleryPhoto,
-  jpegDataUri,
-  publish,
-  register,
-  SEED_PHONES,
-  startServer,
-  type Account,
-  type ServerProcess,
-} from '@vilmorca/testkit';
-import { AppConfig } from '../../core/AppConfig';
+import { addGalleryPhoto, jpegDataUri, SEED_PHONES, type Account } from '@vilmorca/testkit';
 import { galleryStore } from '../../stores/GalleryStore';
 import { onScreenStore } from '../../stores/OnScreenStore';
-import { listing } from '../../stores/fixtures';
+import { listing } from '../../../test/fixtures';
 import { nodeFetch } from '../../../test/nodeFetch';
+import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
+import { withSeededServer } from '../../../test/server';
 import { ListingCard } from './ListingCard';
 
 jest.setTimeout(60_000);
 
-let server: ServerProcess;
 let owner: Account;
 let conFotos: ListingRecord;
 let sinGaleria: ListingRecord;
@@ -30,34 +20,34 @@ let deLaLista: ListingRecord;
 /** `conFotos`'s cover, as the slider shows it. */
 let portada: { uri: string };
 
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({ testNumbers: SEED_PHONES });
-  AppConfig.url = server.url;
-  owner = await register(server.url, SEED_PHONES[1]!, { name: 'Iván', lastname: 'Mejía', gender: 'H', lessor: true });
-  conFotos = await publish(server.url, owner, {
-    descripcion: 'Luminoso, cerca del TransMilenio',
-    facilities: { wifi: true, mascota: true },
-    precio: 1250000,
-  });
-  for (const color of ['#ef5350', '#66bb6a', '#42a5f5']) {
-    await addGalleryPhoto(server.url, owner, conFotos.id, await jpegDataUri(color));
-  }
-  const fotos = (await (await nodeFetch(`${server.url}/fotos/${conFotos.id}/`)).json()) as {
-    content: { fotos: string }[];
-  };
-  galeria = fotos.content.map((f) => `${server.url}${f.fotos}`);
-  sinGaleria = await publish(server.url, owner, { descripcion: '' }, 2);
-  const lista = (await (await nodeFetch(`${server.url}/viviendas/estudiante/2/`)).json()) as {
-    content: ListingRecord[];
-  };
-  // The list names the cover as a listing's first picture, where the slider starts.
-  deLaLista = { ...lista.content.find((v) => v.id === conFotos.id)!, primeraFoto: conFotos.foto };
-  portada = { uri: `${server.url}${conFotos.foto}` };
-});
-
-afterAll(async () => {
-  await server?.stop();
+const server = withSeededServer({
+  owners: { ivan: { phone: SEED_PHONES[1], name: 'Iván', lastname: 'Mejía', gender: 'H' } },
+  listings: {
+    conFotos: {
+      owner: 'ivan',
+      descripcion: 'Luminoso, cerca del TransMilenio',
+      facilities: { wifi: true, mascota: true },
+      precio: 1250000,
+    },
+    sinGaleria: { owner: 'ivan', descripcion: '' },
+  },
+  seed: async ({ url, owners, listings }) => {
+    owner = owners.ivan;
+    ({ conFotos, sinGaleria } = listings);
+    for (const color of ['#ef5350', '#66bb6a', '#42a5f5']) {
+      await addGalleryPhoto(url, owner, conFotos.id, await jpegDataUri({ color }));
+    }
+    const fotos = (await (await nodeFetch(`${url}/fotos/${conFotos.id}/`)).json()) as {
+      content: { fotos: string }[];
+    };
+    galeria = fotos.content.map((f) => `${url}${f.fotos}`);
+    const lista = (await (await nodeFetch(`${url}/viviendas/estudiante/2/`)).json()) as {
+      content: ListingRecord[];
+    };
+    // The list names the cover as a listing's first picture, where the slider starts.
+    deLaLista = { ...lista.content.find((v) => v.id === conFotos.id)!, primeraFoto: conFotos.foto };
+    portada = { uri: `${url}${conFotos.foto}` };
+  },
 });
 
 const fotoRequests: string[] = [];
