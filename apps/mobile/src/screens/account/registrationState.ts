@@ -1,5 +1,4 @@
 import type { CityRecord } from '@vilmorca/contract';
-import { createContext, useContext } from 'react';
 import { faltanDatos, revisarCiudad } from './rules';
 
 /** Where the wizard is: its own screen, or one of the four step dialogs. */
@@ -165,21 +164,4 @@ export function registroReducer(s: RegistroState, a: RegistroAction): RegistroSt
       return { ...s, ...datos, mujer: datos.genero === 'M', hombre: datos.genero === 'H' };
     }
   }
-}
-
-/** What the steps read and do; the screen provides it. */
-export type RegistroPasosContext = {
-  state: RegistroState;
-  dispatch: (action: RegistroAction) => void;
-  /** "Siguiente", "Registrar" and "Filtrar": the table of moves, or the registration itself. */
-  siguiente: () => void;
-  tomarFoto: () => void;
-};
-
-export const RegistroContext = createContext<RegistroPasosContext | null>(null);
-
-export function useRegistro(): RegistroPasosContext {
-  const value = useContext(RegistroContext);
-  if (!value) throw new Error('Los pasos del registro van dentro de RegistroScreen');
-  return value;
 }
