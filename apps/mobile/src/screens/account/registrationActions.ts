@@ -6,14 +6,8 @@ import { userStore } from '../../core/UserStore';
 import { verifiedToken } from '../../core/verifiedNumber';
 import { showMessage } from '../../ui/messageBox';
 import { openCamera } from '../../ui/photoPicker';
-import {
-  borradorDe,
-  leerBorrador,
-  REGISTRO_BORRADOR,
-  siguientePaso,
-  type RegistroAction,
-  type RegistroState,
-} from './registrationState';
+import { borradorDe, leerBorrador, REGISTRO_BORRADOR } from './registrationDraft';
+import { siguientePaso, type RegistroAction, type RegistroState } from './registrationState';
 import { faltanDatos, registrationBody } from './rules';
 import { inicioFlujo } from './signInState';
 

@@ -9,7 +9,7 @@ import { entregarUsuario } from '../../core/usuarioEntrante';
 import { forgetVerifiedNumber, keepVerifiedNumber, verifiedToken } from '../../core/verifiedNumber';
 import { createCodeStepActions, nuevoPedido } from './codeStepActions';
 import { revisarNumero } from './codeStepState';
-import { REGISTRO_BORRADOR } from './registrationState';
+import { REGISTRO_BORRADOR } from './registrationDraft';
 import { ciudadRegistrada } from './rules';
 import { inicioFlujo, type InicioAction, type InicioState } from './signInState';
 
