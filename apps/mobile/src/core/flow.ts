@@ -37,13 +37,33 @@ export function createFlow<S, A>(reducer: (state: S, action: A) => S, initial: (
   };
 }
 
-/** Re-renders on every change of the flow's state. */
-export function useFlow<S, A>(flow: Flow<S, A>): S {
+/** Re-renders on every change of a flow that outlives the screen drawing it. */
+export function useSharedFlow<S, A>(flow: Flow<S, A>): S {
   return useSyncExternalStore(flow.subscribe, flow.get, flow.get);
 }
 
 /** A flow that lives as long as the component that made it. */
 export function useOwnFlow<S, A>(reducer: (state: S, action: A) => S, initial: () => S): [S, Flow<S, A>] {
   const [flow] = useState(() => createFlow(reducer, initial));
-  return [useFlow(flow), flow];
+  return [useSharedFlow(flow), flow];
+}
+
+/**
+ * A screen's flow and its handlers, both living as long as the screen. `createActions` runs once:
+ * the handlers it returns stay the same across renders, and `getState` gives the state at the
+ * moment they call it. `deps` reach the handlers as given on the first render; pass a getter for
+ * anything that changes later. The third item dispatches, for what the screen changes itself
+ * (a field's text, an alert closed).
+ */
+export function useFlow<S, A, H, D = undefined>(
+  reducer: (state: S, action: A) => S,
+  initial: () => S,
+  createActions: (dispatch: (action: A) => void, getState: () => S, deps: D) => H,
+  deps?: D,
+): [S, H, (action: A) => void] {
+  const [made] = useState(() => {
+    const flow = createFlow(reducer, initial);
+    return { flow, actions: createActions(flow.dispatch, flow.get, deps as D) };
+  });
+  return [useSharedFlow(made.flow), made.actions, made.flow.dispatch];
 }

@@ -13,7 +13,7 @@ import { hp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
 import { esperaLegible } from './avisos';
 import { readableMobile } from '@vilmorca/contract';
-import type { CodigoAction, CodigoPaso } from './codigoPaso';
+import type { CodigoAction, CodigoPaso } from './codeStepState';
 import { LineaFallo } from './LineaFallo';
 
 /** What the dialog draws of a flow's code step, and whether it shows. */

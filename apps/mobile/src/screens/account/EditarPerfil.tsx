@@ -17,7 +17,7 @@ import {
 import { BIRTH_DATE_REFUSAL, birthDateCalendarStart } from '@vilmorca/contract';
 import { GeneroSelector } from './GeneroSelector';
 import { LineaFallo } from './LineaFallo';
-import type { PerfilAction, PerfilState } from './perfilFlujo';
+import type { PerfilAction, PerfilState } from './profileState';
 import { birthDateRange, fotoPerfil, MAX_NOMBRE, type Perfil } from './rules';
 
 type Props = {

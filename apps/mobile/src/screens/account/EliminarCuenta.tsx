@@ -3,17 +3,22 @@ import { Text } from '../../ui/Text';
 import { fonts, hp, Modal, palette, style, TextField, wp } from '../../ui';
 import { DialogosCodigo } from './CodigoDialog';
 import { COUNTRY_CODE, PHONE_REFUSAL, readableMobile } from '@vilmorca/contract';
-import { continuar, reenviar, reintentar, seguir, type EliminarFlujo } from './eliminarCuenta';
-import { codigoDe, queSeBorra, type EliminarState } from './eliminarFlujo';
+import type { DeletionActions } from './deletionActions';
+import { codigoDe, queSeBorra, type EliminarAction, type EliminarState } from './deletionState';
 import { LineaFallo } from './LineaFallo';
 
 /** Only the erasure draws in red: nothing else in the app can't be undone. */
 export const PELIGRO = '#c62828';
 
-type Props = { state: EliminarState; flow: EliminarFlujo; onCancelar: () => void };
+type Props = {
+  state: EliminarState;
+  dispatch: (action: EliminarAction) => void;
+  actions: DeletionActions;
+  onCancelar: () => void;
+};
 
 /** The +57 box and the number field, as on the sign-in, with what refuses or lost a send. */
-export function CampoNumero({ state, flow }: Omit<Props, 'onCancelar'>) {
+export function CampoNumero({ state, dispatch, actions }: Omit<Props, 'onCancelar'>) {
   return (
     <>
       <View style={styles.fila}>
@@ -23,22 +28,22 @@ export function CampoNumero({ state, flow }: Omit<Props, 'onCancelar'>) {
         <TextField
           style={styles.numero}
           value={state.numero}
-          onChangeText={(text) => flow.dispatch({ type: 'numero', text })}
+          onChangeText={(text) => dispatch({ type: 'numero', text })}
           placeholder="Número de celular"
           keyboardType="phone-pad"
           autoComplete="tel-national"
           returnKeyType="send"
-          onSubmitEditing={() => seguir(flow)}
+          onSubmitEditing={actions.seguir}
           testID="eliminar-numero"
         />
       </View>
-      <Avisos state={state} flow={flow} />
+      <Avisos state={state} actions={actions} />
     </>
   );
 }
 
 /** Under the number: a number that is no Colombian mobile, or a send that got no answer. */
-function Avisos({ state, flow }: Omit<Props, 'onCancelar'>) {
+function Avisos({ state, actions }: Pick<Props, 'state' | 'actions'>) {
   return (
     <>
       {state.numeroInvalido && (
@@ -47,7 +52,7 @@ function Avisos({ state, flow }: Omit<Props, 'onCancelar'>) {
         </Text>
       )}
       {state.sinRespuesta === 'envio' && state.paso !== 'codigo' && (
-        <LineaFallo onReintentar={() => reintentar(flow)} testID="eliminar-sin-respuesta" />
+        <LineaFallo onReintentar={actions.reintentar} testID="eliminar-sin-respuesta" />
       )}
     </>
   );
@@ -84,7 +89,7 @@ export function Botones({
  * What goes with the account and the way on: the number a new code goes to or, when a code was
  * just confirmed for this account, the erasure itself.
  */
-export function AvisoEliminar({ state, flow, onCancelar }: Props) {
+export function AvisoEliminar({ state, dispatch, actions, onCancelar }: Props) {
   const confirmado = state.cuenta !== null && state.token !== null;
   return (
     <View style={styles.aviso} testID="aviso-eliminar">
@@ -101,17 +106,17 @@ export function AvisoEliminar({ state, flow, onCancelar }: Props) {
             Para confirmar que eres tú, te enviaremos un código por SMS a tu número{' '}
             <Text style={styles.fuerte}>{readableMobile(state.numero)}</Text>.
           </Text>
-          <Avisos state={state} flow={flow} />
+          <Avisos state={state} actions={actions} />
         </>
       ) : (
         <>
           <Text style={styles.texto}>Para confirmar que eres tú, te enviaremos un código por SMS a tu número:</Text>
-          <CampoNumero state={state} flow={flow} />
+          <CampoNumero state={state} dispatch={dispatch} actions={actions} />
         </>
       )}
       <Botones
         seguirText={confirmado ? 'Eliminar cuenta' : 'Enviar código'}
-        onSeguir={() => seguir(flow)}
+        onSeguir={actions.seguir}
         onCancelar={onCancelar}
       />
     </View>
@@ -119,15 +124,15 @@ export function AvisoEliminar({ state, flow, onCancelar }: Props) {
 }
 
 /** The code dialog, the overlay while a request runs, and the missing-number alert. */
-export function PasosCodigo({ state, flow }: Omit<Props, 'onCancelar'>) {
+export function PasosCodigo({ state, dispatch, actions }: Omit<Props, 'onCancelar'>) {
   return (
     <DialogosCodigo
       state={codigoDe(state)}
-      dispatch={flow.dispatch}
-      onContinuar={() => continuar(flow)}
-      onReenviar={() => reenviar(flow)}
-      onCerrar={() => flow.dispatch({ type: 'cerrarCodigo' })}
-      onReintentar={() => reintentar(flow)}
+      dispatch={dispatch}
+      onContinuar={actions.continuar}
+      onReenviar={actions.reenviar}
+      onCerrar={actions.cerrarCodigo}
+      onReintentar={actions.reintentar}
     />
   );
 }
@@ -149,7 +154,7 @@ export function EliminarDialogos(props: Props) {
           </View>
         </View>
       </Modal>
-      <PasosCodigo state={props.state} flow={props.flow} />
+      <PasosCodigo state={props.state} dispatch={props.dispatch} actions={props.actions} />
     </>
   );
 }

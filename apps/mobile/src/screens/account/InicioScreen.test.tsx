@@ -293,11 +293,20 @@ describe('what people do at sign-in', () => {
       'the send limit',
       async () => {
         await askCode(NUMBERS.limite.slice(3));
-        // Five codes an hour for one number: the first and four more, then a refusal.
-        for (let i = 2; i <= 6; i += 1) {
+        // Five codes an hour for one number: the first and four more, then a refusal. A tap
+        // while a code is on its way does nothing, so each waits for the answer before it.
+        for (let i = 2; i <= 5; i += 1) {
           await fireEvent.press(screen.getByTestId('reenviar'));
           await waitFor(() => expect(paths().filter((p) => p === '/verificacion/')).toHaveLength(i));
+          await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
         }
+        // The dialog now says to wait; back closes it, and "Iniciar sesión" asks once more.
+        type Node = { props: Record<string, unknown>; parent: Node | null };
+        let node = screen.getByTestId('modal-codigo') as unknown as Node | null;
+        while (node && typeof node.props.onRequestClose !== 'function') node = node.parent;
+        await act(async () => (node?.props.onRequestClose as () => void)());
+        await fireEvent.press(screen.getByTestId('iniciar-sesion'));
+        await waitFor(() => expect(paths().filter((p) => p === '/verificacion/')).toHaveLength(6));
       },
       // The wait is said in minutes.
       'Ya pedimos varios códigos para este número. Intenta más tarde. Podrás intentarlo de nuevo en 60 minutos',

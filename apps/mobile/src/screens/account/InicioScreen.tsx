@@ -1,84 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { COUNTRY_CODE, PHONE_REFUSAL, type UserRecord } from '@vilmorca/contract';
+import { COUNTRY_CODE, PHONE_REFUSAL } from '@vilmorca/contract';
 import { BackHandler, Image, ImageBackground, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
-import { login, noReply, retryInOf } from '../../api';
-import { confirmCode, sendCode } from '../../api/verification';
-import { areaDe, navegar, puedeVolver, rutasRaiz, tomarTraspaso } from '../../app/navigation/navigate';
-import { applyBar, INICIO_BAR, WHITE_BAR } from '../../app/navigation/statusBar';
-import { readDraft } from '../../core/borrador';
-import { useFlow } from '../../core/flow';
-import { readCiudad, readUser, writeCelular, writeCiudad, writeUser } from '../../core/storage';
-import { entregarUsuario } from '../../core/usuarioEntrante';
-import { forgetVerifiedNumber, keepVerifiedNumber, verifiedToken } from '../../core/verifiedNumber';
+import { navegar, rutasRaiz, tomarTraspaso } from '../../app/navigation/navigate';
+import { useSharedFlow } from '../../core/flow';
 import { images } from '../../img';
 import { fonts } from '../../ui/fonts';
 import { grayTranslucent, palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
-import { avisar, conEspera, segundosDesdeAhora } from './avisos';
 import { DialogosCodigo } from './CodigoDialog';
-import { revisarNumero } from './codigoPaso';
-import { inicioFlujo, SESION_TERMINADA } from './inicioFlujo';
 import { LineaFallo } from './LineaFallo';
-import { REGISTRO_BORRADOR } from './registroFlujo';
-import { ciudadRegistrada } from './rules';
-
-/** The user's own area: owners to theirs; a tenant to the listings, or first to a city. */
-export function irAlArea(user: UserRecord, ciudad: number | null): void {
-  entregarUsuario(user);
-  navegar(areaDe(user, ciudad));
-}
-
-/** Opens the stored user's area; with nobody stored, the sign-in is where the app belongs. */
-async function restaurar() {
-  try {
-    const user = await readUser();
-    const ciudad = await readCiudad();
-    if (!user) {
-      // A reload in the middle of registering returns to its step.
-      const celular = (readDraft(REGISTRO_BORRADOR) as { celular?: unknown } | null)?.celular;
-      if (typeof celular === 'string' && celular !== '') navegar('registro', { celular });
-      // A browser may have opened a deeper address; without a user there is nothing to show there.
-      else if (puedeVolver()) navegar('inicio');
-      return;
-    }
-    irAlArea(user, ciudad);
-  } catch (error) {
-    console.warn('No se pudo leer el usuario guardado:', error instanceof Error ? error.message : error);
-  }
-}
-
-/** The tab's history entries before the app's first, counted as the page loads. */
-const ENTRADAS_PREVIAS = Platform.OS === 'web' && typeof history !== 'undefined' ? Math.max(0, history.length - 1) : 0;
-
-/**
- * Back from an area reached the sign-in while someone is signed in here. A phone's back at an
- * area's root closes the app and finds the area on the next start; the browser steps back out
- * of the app when the tab came from another page, and otherwise stays in the area, as a
- * phone's home screen stays put.
- */
-async function salirDelArea() {
-  let user: UserRecord | null;
-  try {
-    user = await readUser();
-  } catch {
-    return;
-  }
-  if (!user) return;
-  const ciudad = await readCiudad().catch(() => null);
-  if (Platform.OS === 'web') {
-    if (ENTRADAS_PREVIAS > 0) {
-      history.back();
-      return;
-    }
-    irAlArea(user, ciudad);
-    return;
-  }
-  irAlArea(user, ciudad);
-  BackHandler.exitApp();
-}
+import { signInActions } from './signInActions';
+import { inicioFlujo, SESION_TERMINADA } from './signInState';
 
 /** Takes the hardware back presses nothing else takes, so the app never closes from here. */
 export function handleBackButtonClick(): boolean {
@@ -94,8 +29,9 @@ type Props = {
 };
 
 export default function InicioScreen({ enfocada, bajoPagina }: Props) {
-  const state = useFlow(inicioFlujo);
+  const state = useSharedFlow(inicioFlujo);
   const { dispatch } = inicioFlujo;
+  const { iniciarSesion, reintentar, continuar, reenviar, cerrarCodigo } = signInActions;
   // Beneath an area opened from storage the sign-in draws nothing (its pictures included) until
   // back first reaches it.
   const [alcanzada, setAlcanzada] = useState(enfocada);
@@ -109,142 +45,15 @@ export default function InicioScreen({ enfocada, bajoPagina }: Props) {
     // Browsers have no hardware back button, and their BackHandler only complains.
     const back =
       Platform.OS === 'web' ? null : BackHandler.addEventListener('hardwareBackPress', handleBackButtonClick);
-    if (!continuada) {
-      // A new start of the app begins a new sign-in.
-      inicioFlujo.reset();
-      forgetVerifiedNumber();
-      applyBar(INICIO_BAR);
-      if (!bajoPagina) void restaurar();
-    }
+    if (!continuada) signInActions.empezar(!bajoPagina);
     return () => back?.remove();
   }, [bajoPagina, continuada]);
 
   useEffect(() => {
     const volvio = enfocada && !antes.current;
     antes.current = enfocada;
-    if (volvio && !bajoPagina && !state.cuentaEliminada && !state.sesionTerminada) void salirDelArea();
+    if (volvio && !bajoPagina && !state.cuentaEliminada && !state.sesionTerminada) void signInActions.salirDelArea();
   }, [enfocada, bajoPagina, state.cuentaEliminada, state.sesionTerminada]);
-
-  async function authenticateWithPhone() {
-    const { numero } = inicioFlujo.get();
-    const epoch = inicioFlujo.epoch();
-    dispatch({ type: 'enviar' });
-    if (inicioFlujo.get().peticion !== 'enviando') return;
-    const sent = await sendCode(numero);
-    if (inicioFlujo.epoch() !== epoch) return;
-    switch (sent.kind) {
-      case 'ok':
-        applyBar(WHITE_BAR);
-        dispatch({
-          type: 'enviado',
-          verificationId: sent.data.verificationId,
-          reenvioDesde: segundosDesdeAhora(sent.data.reenvioEn),
-        });
-        break;
-      case 'refused':
-      case 'unauthorized': {
-        const wait = retryInOf(sent);
-        dispatch({ type: 'envioFallido', reenvioDesde: wait && segundosDesdeAhora(wait) });
-        avisar('No se pudo enviar el código:', conEspera(sent.message, wait));
-        break;
-      }
-      default:
-        dispatch({ type: 'sinRespuesta', que: 'envio' });
-    }
-  }
-
-  function iniciarSesion() {
-    const revision = revisarNumero(inicioFlujo.get().numero);
-    if (revision === 'falta') dispatch({ type: 'alertNumero', show: true });
-    else if (revision === 'invalido') dispatch({ type: 'numeroInvalido' });
-    else void authenticateWithPhone();
-  }
-
-  /** "Reintentar": the request that got no answer goes again. */
-  function reintentar() {
-    if (inicioFlujo.get().sinRespuesta === 'envio') void authenticateWithPhone();
-    else continuar();
-  }
-
-  function reenviar() {
-    if (inicioFlujo.get().reenvioDesde > Date.now()) return;
-    void authenticateWithPhone();
-  }
-
-  function continuar() {
-    const { code, peticion, enviadoA, verificationId, confirmada } = inicioFlujo.get();
-    if (code === '') {
-      dispatch({ type: 'alertCodigo', show: true });
-      return;
-    }
-    if (peticion !== 'ninguna') return;
-    // A login that failed after the code was confirmed goes again with the same confirmation.
-    const token = confirmada !== null && confirmada === verificationId ? verifiedToken(enviadoA) : null;
-    if (token) {
-      dispatch({ type: 'ingresar' });
-      void ingresar(token);
-    } else {
-      void validateCode();
-    }
-  }
-
-  async function validateCode() {
-    const { verificationId, code, enviadoA } = inicioFlujo.get();
-    if (!verificationId) return;
-    const epoch = inicioFlujo.epoch();
-    dispatch({ type: 'confirmar' });
-    const confirmed = await confirmCode(verificationId, code);
-    if (inicioFlujo.epoch() !== epoch) return;
-    switch (confirmed.kind) {
-      case 'ok':
-        break;
-      case 'refused':
-      case 'unauthorized':
-        dispatch({ type: 'fallido' });
-        avisar('El código no se confirmó:', conEspera(confirmed.message, retryInOf(confirmed)));
-        return;
-      default:
-        dispatch({ type: 'sinRespuesta', que: 'confirmacion' });
-        return;
-    }
-    keepVerifiedNumber(enviadoA, confirmed.data);
-    dispatch({ type: 'confirmado' });
-    await ingresar(confirmed.data);
-  }
-
-  async function ingresar(verificationToken: string) {
-    const numero = inicioFlujo.get().enviadoA;
-    const epoch = inicioFlujo.epoch();
-    const result = await login({ phone: numero }, verificationToken);
-    if (inicioFlujo.epoch() !== epoch) return;
-    if (noReply(result)) {
-      // "Reintentar" signs in again with the same confirmation.
-      dispatch({ type: 'sinRespuesta', que: 'confirmacion' });
-      return;
-    }
-    if (result.kind === 'ok') {
-      const content = result.data;
-      entregarUsuario(content);
-      writeUser(content);
-      writeCelular(numero);
-      dispatch({ type: 'ingresado' });
-      const ciudad = ciudadRegistrada(content);
-      if (content.arrendador) navegar('propietario');
-      else if (ciudad !== null) {
-        // The city the account registered with opens its list; no need to ask again.
-        writeCiudad(ciudad);
-        navegar('listaCasas', { ciudad });
-      } else navegar('preferencias');
-    } else {
-      dispatch({ type: 'registrar' });
-      navegar('registro', { celular: numero });
-    }
-  }
-
-  function cerrarCodigo() {
-    dispatch({ type: 'cerrarCodigo' });
-    applyBar(INICIO_BAR);
-  }
 
   if (!alcanzada) return <View style={styles.page} testID="screen-inicio" />;
 

@@ -1,94 +1,40 @@
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
-import { actualizarPerfil as enviarPerfil, failureText } from '../../api';
 import { navegar } from '../../app/navigation/navigate';
 import type { InquilinoScreenProps, PropietarioScreenProps } from '../../app/navigation/routes';
 import { AppConfig } from '../../core/AppConfig';
-import { useOwnFlow } from '../../core/flow';
+import { useFlow } from '../../core/flow';
 import { abrirDireccion } from '../../core/links';
-import { openCamera } from '../../ui/photoPicker';
-import { readCelular, readUser, writeUser } from '../../core/storage';
-import { userStore } from '../../core/UserStore';
 import { hp, LoadingOverlay, palette, style, wp } from '../../ui';
+import { createDeletionActions } from './deletionActions';
+import { eliminarInicial, eliminarReducer } from './deletionState';
 import { EditarPerfil } from './EditarPerfil';
 import { EliminarDialogos, PELIGRO } from './EliminarCuenta';
-import { eliminarInicial, eliminarReducer } from './eliminarFlujo';
-import { inicioFlujo } from './inicioFlujo';
-import { perfilInicial, perfilReducer } from './perfilFlujo';
-import {
-  calcularEdad,
-  fotoPerfil,
-  lineaGeneroEdad,
-  lineaNombre,
-  profileUpdateBody,
-  revisarPerfil,
-  type Perfil,
-} from './rules';
+import { createProfileActions } from './profileActions';
+import { perfilInicial, perfilReducer } from './profileState';
+import { calcularEdad, fotoPerfil, lineaGeneroEdad, lineaNombre } from './rules';
 import { salir } from './salir';
 
 type Props = InquilinoScreenProps<'perfilInquilino'> | PropietarioScreenProps<'perfilPropietario'>;
 
 /** One profile screen for both areas; only tenants get "Ciudades". */
 export default function PerfilScreen({ route }: Props) {
-  const [state, flow] = useOwnFlow(perfilReducer, perfilInicial);
+  const [state, actions, dispatch] = useFlow(perfilReducer, perfilInicial, createProfileActions);
   const { perfil } = state;
-  const { dispatch } = flow;
-  const [eliminacion, eliminarFlujo] = useOwnFlow(eliminarReducer, eliminarInicial);
+  const [eliminacion, eliminar, eliminarDispatch] = useFlow(eliminarReducer, eliminarInicial, createDeletionActions);
 
   useEffect(() => {
     let vigente = true;
-    // getPerfil: the screen works on the stored record.
-    readUser().then(
-      (stored) => vigente && dispatch({ type: 'cargado', perfil: stored }),
-      (error: unknown) => {
-        console.warn('No se pudo leer el perfil guardado:', error instanceof Error ? error.message : error);
-        if (vigente) dispatch({ type: 'cargado', perfil: null });
-      },
-    );
+    void actions.cargar(() => vigente);
     return () => {
       vigente = false;
     };
-  }, [dispatch]);
+  }, [actions]);
 
-  async function actualizarPerfil() {
-    const { borrador, peticion } = flow.get();
-    if (peticion !== 'ninguna' || !borrador) return;
-    dispatch({ type: 'guardar' });
-    const propios = revisarPerfil(borrador);
-    if (Object.keys(propios).length > 0) {
-      dispatch({ type: 'rechazado', errores: propios });
-      return;
-    }
-    const result = await enviarPerfil(borrador.id ?? 0, profileUpdateBody(borrador as Perfil));
-    switch (result.kind) {
-      case 'ok':
-        writeUser(result.data);
-        userStore.save(result.data);
-        dispatch({ type: 'guardado', perfil: result.data });
-        break;
-      case 'refused':
-      case 'unauthorized':
-        dispatch({ type: 'rechazado', errores: { guardar: failureText(result, 'No se pudo guardar tu perfil') } });
-        break;
-      default:
-        dispatch({ type: 'sinRespuesta' });
-    }
-  }
-
-  async function cambiarFoto() {
-    const foto = await openCamera();
-    if (foto) dispatch({ type: 'cambio', changes: { foto } });
-  }
-
-  async function eliminarCuenta() {
+  function eliminarCuenta() {
     const { id, arrendador } = perfil;
-    if (id === undefined) return;
-    // The account's own number, kept at sign-in; the one this run signed in with for an older
-    // install; otherwise the person types it.
-    const guardado = await readCelular().catch(() => null);
-    const numero = guardado ?? inicioFlujo.get().enviadoA;
-    eliminarFlujo.dispatch({ type: 'abrir', cuenta: { id, arrendador: arrendador === true }, numero });
+    if (id !== undefined) void eliminar.abrir({ id, arrendador: arrendador === true });
   }
 
   function opcion(text: string, onPress: () => void, testID: string, color: string = palette.black) {
@@ -120,16 +66,21 @@ export default function PerfilScreen({ route }: Props) {
           opcion('Ciudades', () => navegar('preferencias', { vista: 'perfil' }), 'ciudades')}
         {opcion('Sugerencias', () => abrirDireccion(`mailto:${AppConfig.supportEmail}`), 'sugerencias')}
         {opcion('Cerrar sesión', () => void salir(), 'cerrar-sesion', palette.blue_Text)}
-        {state.cargado && opcion('Eliminar cuenta', () => void eliminarCuenta(), 'eliminar-cuenta', PELIGRO)}
+        {state.cargado && opcion('Eliminar cuenta', eliminarCuenta, 'eliminar-cuenta', PELIGRO)}
         <Text style={[style.label, styles.version]}>Vilmorca 1.0 Alpha, versión de prueba</Text>
       </ScrollView>
       <EditarPerfil
         state={state}
         dispatch={dispatch}
-        onCambiarFoto={() => void cambiarFoto()}
-        onActualizar={() => void actualizarPerfil()}
+        onCambiarFoto={() => void actions.cambiarFoto()}
+        onActualizar={() => void actions.actualizarPerfil()}
       />
-      <EliminarDialogos state={eliminacion} flow={eliminarFlujo} onCancelar={() => eliminarFlujo.reset()} />
+      <EliminarDialogos
+        state={eliminacion}
+        dispatch={eliminarDispatch}
+        actions={eliminar}
+        onCancelar={eliminar.cancelar}
+      />
       <LoadingOverlay show={state.peticion === 'guardando'} />
     </View>
   );

@@ -1,5 +1,5 @@
 import { BIRTH_DATE_REFUSAL, birthDateCalendarStart } from '@vilmorca/contract';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import { images } from '../../img';
@@ -20,8 +20,25 @@ import {
   WideButton,
 } from '../../ui';
 import { GeneroSelector } from './GeneroSelector';
-import { PASO_ANTERIOR, useRegistro, type Alerta, type Paso } from './registroFlujo';
+import { PASO_ANTERIOR, type Alerta, type Paso, type RegistroAction, type RegistroState } from './registrationState';
 import { birthDateRange, filtroCiudad, MAX_NOMBRE } from './rules';
+
+/** What the steps read and do; the screen provides it. */
+export type RegistroPasosContext = {
+  state: RegistroState;
+  dispatch: (action: RegistroAction) => void;
+  /** "Siguiente", "Registrar" and "Filtrar": the table of moves, or the registration itself. */
+  siguiente: () => void;
+  tomarFoto: () => void;
+};
+
+export const RegistroContext = createContext<RegistroPasosContext | null>(null);
+
+function useRegistro(): RegistroPasosContext {
+  const value = useContext(RegistroContext);
+  if (!value) throw new Error('Los pasos del registro van dentro de RegistroScreen');
+  return value;
+}
 
 const OPCIONES_TIPO = [
   { label: 'Sí', value: true },

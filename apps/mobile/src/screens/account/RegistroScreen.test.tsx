@@ -11,7 +11,7 @@ import type { StackScreenProps } from '../../app/navigation/routes';
 import { openCamera } from '../../ui/photoPicker';
 import { readDraft, writeDraft } from '../../core/borrador';
 import { forgetVerifiedNumber, keepVerifiedNumber } from '../../core/verifiedNumber';
-import { REGISTRO_BORRADOR } from './registroFlujo';
+import { REGISTRO_BORRADOR } from './registrationDraft';
 import RegistroScreen from './RegistroScreen';
 
 jest.setTimeout(60_000);

@@ -7,8 +7,8 @@ import { forgetVerifiedNumber } from '../../core/verifiedNumber';
 import { galleryStore } from '../../stores/GalleryStore';
 import { listingStore } from '../../stores/ListingStore';
 import { ownerListingStore } from '../../stores/OwnerListingStore';
-import { inicioFlujo } from './inicioFlujo';
-import { REGISTRO_BORRADOR } from './registroFlujo';
+import { inicioFlujo } from './signInState';
+import { REGISTRO_BORRADOR } from './registrationDraft';
 
 /** Long enough for a slow phone line to end the session, short enough not to strand the person. */
 const LOGOUT_TIMEOUT_MS = 4000;

@@ -3,7 +3,7 @@ import { navegar } from '../../app/navigation/navigate';
 import { readSessionToken } from '../../core/session';
 import { writeUser } from '../../core/storage';
 import { userStore } from '../../core/UserStore';
-import { inicioFlujo } from './inicioFlujo';
+import { inicioFlujo } from './signInState';
 import { olvidarUsuario } from './salir';
 
 let enCurso: Promise<void> | null = null;

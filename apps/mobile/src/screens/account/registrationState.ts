@@ -1,5 +1,4 @@
 import type { CityRecord } from '@vilmorca/contract';
-import { createContext, useContext } from 'react';
 import { faltanDatos, revisarCiudad } from './rules';
 
 /** Where the wizard is: its own screen, or one of the four step dialogs. */
@@ -41,48 +40,11 @@ export type RegistroAction =
   | { type: 'fallido' }
   | { type: 'restaurar'; borrador: BorradorRegistro };
 
-/** Where the wizard's draft is kept across a reload of the page. */
-export const REGISTRO_BORRADOR = 'vilmorca.registro';
-
 /** What a reload of the page keeps of the wizard: the steps and everything entered. */
 export type BorradorRegistro = Pick<
   RegistroState,
   'paso' | 'tipoUsuario' | 'nombre' | 'apellido' | 'fecha_nacimiento' | 'genero' | 'foto' | 'ciudad' | 'ciudad_id'
 > & { celular: string };
-
-/** The draft of `s` for the number `celular`; without the photo when `sinFoto`. */
-export function borradorDe(s: RegistroState, celular: string, sinFoto = false): BorradorRegistro {
-  const { paso, tipoUsuario, nombre, apellido, fecha_nacimiento, genero, foto, ciudad, ciudad_id } = s;
-  return {
-    celular,
-    paso,
-    tipoUsuario,
-    nombre,
-    apellido,
-    fecha_nacimiento,
-    genero,
-    foto: sinFoto ? null : foto,
-    ciudad,
-    ciudad_id,
-  };
-}
-
-const PASOS: readonly Paso[] = ['pantalla', 'tipoUsuario', 'perfil', 'foto', 'preferencias'];
-
-/** A stored draft of the wizard for `celular`, checked field by field; null when it is none. */
-export function leerBorrador(value: unknown, celular: string): BorradorRegistro | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const d = value as Record<string, unknown>;
-  const texto = (k: string) => typeof d[k] === 'string';
-  if (d.celular !== celular || !PASOS.includes(d.paso as Paso)) return null;
-  if (!texto('nombre') || !texto('apellido') || !texto('ciudad')) return null;
-  if (d.tipoUsuario !== '' && typeof d.tipoUsuario !== 'boolean') return null;
-  if (d.genero !== '' && d.genero !== 'H' && d.genero !== 'M') return null;
-  if (d.fecha_nacimiento !== null && !texto('fecha_nacimiento')) return null;
-  if (d.foto !== null && !texto('foto')) return null;
-  if (d.ciudad_id !== '' && typeof d.ciudad_id !== 'number') return null;
-  return d as unknown as BorradorRegistro;
-}
 
 export function registroInicial(): RegistroState {
   return {
@@ -165,21 +127,4 @@ export function registroReducer(s: RegistroState, a: RegistroAction): RegistroSt
       return { ...s, ...datos, mujer: datos.genero === 'M', hombre: datos.genero === 'H' };
     }
   }
-}
-
-/** What the steps read and do; the screen provides it. */
-export type RegistroPasosContext = {
-  state: RegistroState;
-  dispatch: (action: RegistroAction) => void;
-  /** "Siguiente", "Registrar" and "Filtrar": the table of moves, or the registration itself. */
-  siguiente: () => void;
-  tomarFoto: () => void;
-};
-
-export const RegistroContext = createContext<RegistroPasosContext | null>(null);
-
-export function useRegistro(): RegistroPasosContext {
-  const value = useContext(RegistroContext);
-  if (!value) throw new Error('Los pasos del registro van dentro de RegistroScreen');
-  return value;
 }

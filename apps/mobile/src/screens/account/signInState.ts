@@ -1,7 +1,8 @@
 import { createFlow } from '../../core/flow';
-import { codigoInicial, codigoReducer, type CodigoAction, type CodigoPaso } from './codigoPaso';
+import { codigoInicial, codigoReducer, type CodigoAction, type CodigoPaso } from './codeStepState';
 
-/** The sign-in asks for a code, confirms it, then signs in with what it gave. */
+// The sign-in asks for a code, confirms it, then signs in with what it gave.
+
 /** What the sign-in says once the server no longer honours this phone's session. */
 export const SESION_TERMINADA = 'Tu sesión terminó. Inicia sesión de nuevo';
 
@@ -18,7 +19,7 @@ export type InicioState = CodigoPaso<'ingresando'> & {
 export type InicioAction =
   | CodigoAction
   | { type: 'confirmado' }
-  | { type: 'ingresar' }
+  | { type: 'ingresar'; pedido: number }
   | { type: 'cerrarCodigo' }
   | { type: 'ingresado' }
   | { type: 'registrar' }
@@ -42,7 +43,7 @@ export function inicioReducer(s: InicioState, a: InicioAction): InicioState {
     case 'confirmado':
       return s.peticion === 'confirmando' ? { ...s, peticion: 'ingresando', confirmada: s.verificationId } : s;
     case 'ingresar':
-      return s.peticion === 'ninguna' ? { ...s, peticion: 'ingresando', sinRespuesta: null } : s;
+      return s.peticion === 'ninguna' ? { ...s, peticion: 'ingresando', pedido: a.pedido, sinRespuesta: null } : s;
     case 'cerrarCodigo':
       // The typed code and the pending confirmation stay for when the dialog opens again.
       return { ...s, modalCodigo: false };

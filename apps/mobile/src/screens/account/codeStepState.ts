@@ -10,6 +10,11 @@ export type PeticionCodigo = 'ninguna' | 'enviando' | 'confirmando';
 export type CodigoPaso<P extends string = never> = {
   /** The request in flight; one at a time, a second tap meanwhile does nothing. */
   peticion: PeticionCodigo | P;
+  /**
+   * Which request the state waits on (0 for none yet): a reply whose request is no longer this
+   * one (the flow was reset or closed meanwhile) counts for nothing.
+   */
+  pedido: number;
   numero: string;
   code: string;
   alertNumero: boolean;
@@ -30,10 +35,10 @@ export type CodigoAction =
   | { type: 'numero'; text: string }
   | { type: 'code'; code: string }
   | { type: 'alertNumero' | 'alertCodigo'; show: boolean }
-  | { type: 'enviar' }
+  | { type: 'enviar'; pedido: number }
   | { type: 'enviado'; verificationId: string; reenvioDesde: number }
   | { type: 'envioFallido'; reenvioDesde?: number }
-  | { type: 'confirmar' }
+  | { type: 'confirmar'; pedido: number }
   | { type: 'fallido' }
   | { type: 'numeroInvalido' }
   | { type: 'sinRespuesta'; que: 'envio' | 'confirmacion' };
@@ -47,6 +52,7 @@ export function revisarNumero(numero: string): 'falta' | 'invalido' | 'valido' {
 export function codigoInicial(): CodigoPaso {
   return {
     peticion: 'ninguna',
+    pedido: 0,
     numero: '',
     code: '',
     alertNumero: false,
@@ -75,7 +81,7 @@ export function codigoReducer<S extends CodigoPaso<string>>(s: S, a: CodigoActio
     case 'alertCodigo':
       return { ...s, alertCodigo: a.show };
     case 'enviar':
-      return s.peticion === 'ninguna' ? { ...s, peticion: 'enviando', sinRespuesta: null } : s;
+      return s.peticion === 'ninguna' ? { ...s, peticion: 'enviando', pedido: a.pedido, sinRespuesta: null } : s;
     case 'enviado':
       if (s.peticion !== 'enviando') return s;
       // A new code makes the one typed for the last useless.
@@ -91,7 +97,7 @@ export function codigoReducer<S extends CodigoPaso<string>>(s: S, a: CodigoActio
       if (s.peticion !== 'enviando') return s;
       return { ...s, peticion: 'ninguna', reenvioDesde: a.reenvioDesde ?? s.reenvioDesde };
     case 'confirmar':
-      return s.peticion === 'ninguna' ? { ...s, peticion: 'confirmando', sinRespuesta: null } : s;
+      return s.peticion === 'ninguna' ? { ...s, peticion: 'confirmando', pedido: a.pedido, sinRespuesta: null } : s;
     case 'fallido':
       return { ...s, peticion: 'ninguna' };
     case 'numeroInvalido':

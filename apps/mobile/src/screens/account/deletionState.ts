@@ -1,7 +1,7 @@
 import type { UserRecord } from '@vilmorca/contract';
 import type { DialogosState } from './CodigoDialog';
 import { isNationalMobile, phoneFieldText } from '@vilmorca/contract';
-import { codigoInicial, codigoReducer, type CodigoAction, type CodigoPaso } from './codigoPaso';
+import { codigoInicial, codigoReducer, type CodigoAction, type CodigoPaso } from './codeStepState';
 
 /** The account to erase: whose it is, and whether it has listings that go with it. */
 export type Cuenta = Pick<UserRecord, 'id' | 'arrendador'>;
@@ -30,10 +30,11 @@ export type EliminarAction =
   | { type: 'confirmado'; token: string; hasta: number }
   | { type: 'ingresado'; cuenta: Cuenta }
   | { type: 'sinCuenta' }
-  | { type: 'eliminar' }
-  | { type: 'reingresar' }
+  | { type: 'eliminar'; pedido: number }
+  | { type: 'reingresar'; pedido: number }
   | { type: 'rechazado' }
-  | { type: 'cerrarCodigo' };
+  | { type: 'cerrarCodigo' }
+  | { type: 'cancelar' };
 
 /** The server honours a verification token for 15 minutes; a minute less leaves room for the request. */
 export const TOKEN_VIGENCIA_MS = 14 * 60_000;
@@ -82,10 +83,12 @@ export function eliminarReducer(s: EliminarState, a: EliminarAction): EliminarSt
       if (s.peticion !== 'ingresando') return s;
       return { ...s, peticion: 'ninguna', paso: 'ingreso', code: '', token: null, tokenHasta: 0 };
     case 'eliminar':
-      return s.peticion === 'ninguna' && s.cuenta && s.token ? { ...s, peticion: 'eliminando', sinRespuesta: null } : s;
+      return s.peticion === 'ninguna' && s.cuenta && s.token
+        ? { ...s, peticion: 'eliminando', pedido: a.pedido, sinRespuesta: null }
+        : s;
     case 'reingresar':
       return s.peticion === 'ninguna' && !s.cuenta && s.token
-        ? { ...s, peticion: 'ingresando', sinRespuesta: null }
+        ? { ...s, peticion: 'ingresando', pedido: a.pedido, sinRespuesta: null }
         : s;
     case 'rechazado':
       // The token is spent on a refusal; another try starts with a new code.
@@ -94,6 +97,9 @@ export function eliminarReducer(s: EliminarState, a: EliminarAction): EliminarSt
     case 'cerrarCodigo':
       if (s.paso !== 'codigo') return s;
       return { ...s, paso: s.cuenta ? 'aviso' : 'ingreso' };
+    case 'cancelar':
+      // Everything goes, and a reply still on its way finds no request waiting for it.
+      return eliminarInicial();
     case 'numero':
       return s.numeroFijo ? s : codigoReducer(s, a);
     default:
