@@ -16,9 +16,9 @@ import App from '../../app/shell/App';
 import { navegar } from '../../app/navigation/navigate';
 import { AppConfig } from '../../core/AppConfig';
 import { userStore } from '../../core/UserStore';
+import { queryClient } from '../../queries/client';
 import { galleryStore } from '../../stores/GalleryStore';
 import { listingStore } from '../../stores/ListingStore';
-import { ownerListingStore } from '../../stores/OwnerListingStore';
 
 jest.setTimeout(60_000);
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
@@ -116,7 +116,10 @@ async function expectForgotten() {
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
   expect(await SecureStore.getItemAsync(SESSION)).toBeNull();
   expect(userStore.usuario).toEqual({});
-  expect([listingStore.viviendas, ownerListingStore.viviendas]).toEqual([[], []]);
+  expect([
+    listingStore.viviendas,
+    queryClient.getQueriesData({ predicate: (q) => q.state.data !== undefined }),
+  ]).toEqual([[], []]);
   expect(screen.getByTestId('numero').props.value).toBe('');
 }
 

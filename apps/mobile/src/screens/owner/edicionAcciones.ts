@@ -7,10 +7,10 @@ import { sinEspacio } from '../../core/photos';
 import { openCamaraGaleria, openCamaraGaleriaMas } from '../../ui/photoPicker';
 import { PRICE_RANGE_MESSAGE, UNIVERSITY_DISTANCE_MAX_KM, checkPrice, farFromUniversity } from '@vilmorca/contract';
 import { DIRECCION_NO_ENCONTRADA, crearBuscador, kmActuales, type Lugar } from '../../location';
+import { refreshGallery, setGallery } from '../../queries/galleries';
+import { changeListingState, listingDeleted, listingSaved } from '../../queries/ownerListings';
 import { placesStore } from '../../stores/PlacesStore';
-import { galleryStore } from '../../stores/GalleryStore';
 import { listingStore } from '../../stores/ListingStore';
-import { ownerListingStore } from '../../stores/OwnerListingStore';
 import { showMessage } from '../../ui/messageBox';
 import { actualizacionBody, direccionCambiada, galeriaBodies, lugarCambiado } from './edicion';
 import { esNueva, fotosDe, libres, ordenNuevo } from './galeria';
@@ -25,9 +25,8 @@ export const preguntaEliminar = (direccion: string) =>
 
 /** A deleted listing leaves every list that shows it: the owner's, the tenant's and its gallery. */
 function quitarVivienda(id: number) {
-  ownerListingStore.remove(id);
+  listingDeleted(id);
   listingStore.remove(id);
-  galleryStore.remove(id);
 }
 
 /**
@@ -91,7 +90,7 @@ export function crearEdicion(flow: EditarFlow) {
   function galeriaGuardada(fotos: PhotoRecord[], epoch: number) {
     servidor = fotos;
     // The sliders show the gallery as it now is, this listing's card among them.
-    galleryStore.recibirGaleria(flow.get().viviendaId, fotos);
+    setGallery(flow.get().viviendaId, fotos);
     if (vigente(epoch)) dispatch({ type: 'galeriaGuardada', galeria: fotos });
   }
 
@@ -208,7 +207,7 @@ export function crearEdicion(flow: EditarFlow) {
     }
     const result = await api.actualizarVivienda(s.viviendaId, actualizacionBody(flow.get(), barrio));
     // Saved is saved: the owner's card follows even when the owner has already left this screen.
-    if (result.kind === 'ok') ownerListingStore.updateItemList(result.data);
+    if (result.kind === 'ok') listingSaved(result.data);
     if (!vigente(epoch)) return;
     dispatch({ type: 'terminado', envio: 'guardar' });
     if (result.kind !== 'ok') {
@@ -225,7 +224,7 @@ export function crearEdicion(flow: EditarFlow) {
     if (s.cambioEstado !== 'ninguno' || s.estadoElegido < 0) return;
     const epoch = flow.epoch();
     dispatch({ type: 'enviar', envio: 'cambioEstado' });
-    const cambio = await ownerListingStore.cambiarEstado(s.viviendaId, s.estadoElegido);
+    const cambio = await changeListingState(s.viviendaId, s.estadoElegido);
     if (!vigente(epoch)) return;
     dispatch({ type: 'terminado', envio: 'cambioEstado' });
     // Null: the card's own question is changing the same listing; its answer will show there.
@@ -269,7 +268,7 @@ export function crearEdicion(flow: EditarFlow) {
     // Uploads land at the gallery's end; the order shown is then saved.
     if (!fallo && subidas > 0 && vigente(epoch)) await guardarOrden(epoch);
     // The sliders show the new photos, this listing's card among them.
-    if (subidas > 0) void galleryStore.refresh(s.viviendaId);
+    if (subidas > 0) void refreshGallery(s.viviendaId);
     if (!vigente(epoch)) return;
     dispatch({ type: 'terminado', envio: 'galeria' });
     if (fallo) showMessage('Error', fallo.message, ACEPTAR);

@@ -4,7 +4,7 @@ import { openCamera } from '../../../ui/photoPicker';
 import { userStore } from '../../../core/UserStore';
 import { UNIVERSITY_DISTANCE_MAX_KM, farFromUniversity } from '@vilmorca/contract';
 import { crearBuscador, kmActuales, type Lugar } from '../../../location';
-import { ownerListingStore } from '../../../stores/OwnerListingStore';
+import { listingPublished } from '../../../queries/ownerListings';
 import { placesStore } from '../../../stores/PlacesStore';
 import { showMessage } from '../../../ui/messageBox';
 import { crearPreguntaPrecio } from '../limites';
@@ -113,7 +113,7 @@ export function crearPublicacion(flow: PublicarFlow) {
       dispatch({ type: 'terminado' });
       showMessage('Error', api.failureText(result), ACEPTAR);
     } else {
-      ownerListingStore.addItem(result.data);
+      listingPublished(userStore.usuario.id ?? 0, result.data);
       // A new epoch: replies still on their way belong to this listing, not to the next.
       flow.reset();
       showMessage('¡Publicado!', 'Tu inmueble ya está publicado: lo verás primero en tu lista', ACEPTAR);
