@@ -8,7 +8,7 @@ import { useOwnerListings } from '../../queries/ownerListings';
 import { placesStore } from '../../stores/PlacesStore';
 import { MaterialCommunityIcons, SectionHeader, hp, palette, style, wp } from '../../ui';
 import { OwnerListingCard } from './OwnerListingCard';
-import { PublicarInmueble } from './publicar/PublicarInmueble';
+import { PublicarInmueble } from './publish/PublicarInmueble';
 
 // About two cards fill a phone's screen, each with a live slider: mount a few screens' worth.
 const LIST_WINDOW = { initialNumToRender: 3, maxToRenderPerBatch: 3, windowSize: 5 } as const;

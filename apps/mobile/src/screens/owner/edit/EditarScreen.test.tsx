@@ -14,28 +14,28 @@ import {
   type Account,
   type ServerProcess,
 } from '@vilmorca/testkit';
-import { nodeFetch } from '../../../test/nodeFetch';
-import { wire } from '../../../test/wire';
-import { navegar, volver } from '../../app/navigation/navigate';
-import type { StackScreenProps } from '../../app/navigation/routes';
-import { AppConfig } from '../../core/AppConfig';
-import { openCamaraGaleriaMas } from '../../ui/photoPicker';
-import { AVISO_PERMISO } from '../../location/miPosicion';
-import { queryClient } from '../../queries/client';
-import { galleryPaths, galleryPictures } from '../../queries/galleries';
-import { listingPublished, ownerListings } from '../../queries/ownerListings';
+import { nodeFetch } from '../../../../test/nodeFetch';
+import { wire } from '../../../../test/wire';
+import { navegar, volver } from '../../../app/navigation/navigate';
+import type { StackScreenProps } from '../../../app/navigation/routes';
+import { AppConfig } from '../../../core/AppConfig';
+import { openCamaraGaleriaMas } from '../../../ui/photoPicker';
+import { AVISO_PERMISO } from '../../../location/miPosicion';
+import { queryClient } from '../../../queries/client';
+import { galleryPaths, galleryPictures } from '../../../queries/galleries';
+import { listingPublished, ownerListings } from '../../../queries/ownerListings';
 import EditarScreen from './EditarScreen';
 
 jest.setTimeout(60_000);
 
 let mockToken = '';
-jest.mock('../../core/session', () => ({ readSessionToken: async () => mockToken }));
-jest.mock('../../ui/photoPicker', () => ({
-  ...jest.requireActual('../../ui/photoPicker'),
+jest.mock('../../../core/session', () => ({ readSessionToken: async () => mockToken }));
+jest.mock('../../../ui/photoPicker', () => ({
+  ...jest.requireActual('../../../ui/photoPicker'),
   openCamaraGaleria: jest.fn(),
   openCamaraGaleriaMas: jest.fn(),
 }));
-jest.mock('../../app/navigation/navigate', () => ({ navegar: jest.fn(), volver: jest.fn() }));
+jest.mock('../../../app/navigation/navigate', () => ({ navegar: jest.fn(), volver: jest.fn() }));
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
   requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),

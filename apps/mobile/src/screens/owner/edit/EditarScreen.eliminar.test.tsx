@@ -2,28 +2,28 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ListingRecord } from '@vilmorca/contract';
 import { useEffect, useState } from 'react';
 import { publish, register, SEED_PHONES, startServer, type Account, type ServerProcess } from '@vilmorca/testkit';
-import { nodeFetch } from '../../../test/nodeFetch';
-import { wire } from '../../../test/wire';
-import { navegar } from '../../app/navigation/navigate';
-import type { RouteName, StackScreenProps } from '../../app/navigation/routes';
-import { AppConfig } from '../../core/AppConfig';
-import { userStore } from '../../core/UserStore';
-import { queryClient } from '../../queries/client';
-import { galleryStatus } from '../../queries/galleries';
-import { listingPublished, ownerListings } from '../../queries/ownerListings';
-import { listingStore } from '../../stores/ListingStore';
-import { MessageBoxHost } from '../../ui/messageBox';
-import AddCasasScreen from './AddCasasScreen';
+import { nodeFetch } from '../../../../test/nodeFetch';
+import { wire } from '../../../../test/wire';
+import { navegar } from '../../../app/navigation/navigate';
+import type { RouteName, StackScreenProps } from '../../../app/navigation/routes';
+import { AppConfig } from '../../../core/AppConfig';
+import { userStore } from '../../../core/UserStore';
+import { queryClient } from '../../../queries/client';
+import { galleryStatus } from '../../../queries/galleries';
+import { listingPublished, ownerListings } from '../../../queries/ownerListings';
+import { listingStore } from '../../../stores/ListingStore';
+import { MessageBoxHost } from '../../../ui/messageBox';
+import AddCasasScreen from '../AddCasasScreen';
 import EditarScreen from './EditarScreen';
 
 jest.setTimeout(60_000);
 
 let mockToken = '';
-jest.mock('../../core/session', () => ({ readSessionToken: async () => mockToken }));
-jest.mock('../../app/navigation/navigate', () => ({ navegar: jest.fn(), volver: jest.fn() }));
+jest.mock('../../../core/session', () => ({ readSessionToken: async () => mockToken }));
+jest.mock('../../../app/navigation/navigate', () => ({ navegar: jest.fn(), volver: jest.fn() }));
 // The box as the web build draws it, so the dialog's texts and buttons are there to be pressed.
-jest.mock('../../ui/messageBox', () => jest.requireActual('../../ui/messageBox.web'));
-jest.mock('../../location/gps', () => ({
+jest.mock('../../../ui/messageBox', () => jest.requireActual('../../../ui/messageBox.web'));
+jest.mock('../../../location/gps', () => ({
   requestGpsPermission: jest.fn(async () => undefined),
   gpsEnable: jest.fn(async () => undefined),
   GpsDialogHost: () => null,

@@ -1,21 +1,21 @@
-import * as api from '../../api';
-import { navegar } from '../../app/navigation/navigate';
-import type { Flow } from '../../core/flow';
-import { userStore } from '../../core/UserStore';
+import * as api from '../../../api';
+import { navegar } from '../../../app/navigation/navigate';
+import type { Flow } from '../../../core/flow';
+import { userStore } from '../../../core/UserStore';
 import type { PhotoRecord } from '@vilmorca/contract';
-import { sinEspacio } from '../../core/photos';
-import { openCamaraGaleria, openCamaraGaleriaMas } from '../../ui/photoPicker';
+import { sinEspacio } from '../../../core/photos';
+import { openCamaraGaleria, openCamaraGaleriaMas } from '../../../ui/photoPicker';
 import { PRICE_RANGE_MESSAGE, UNIVERSITY_DISTANCE_MAX_KM, checkPrice, farFromUniversity } from '@vilmorca/contract';
-import { DIRECCION_NO_ENCONTRADA, crearBuscador, kmActuales, type Lugar } from '../../location';
-import { refreshGallery, setGallery } from '../../queries/galleries';
-import { changeListingState, listingDeleted, listingSaved } from '../../queries/ownerListings';
-import { placesStore } from '../../stores/PlacesStore';
-import { listingStore } from '../../stores/ListingStore';
-import { showMessage } from '../../ui/messageBox';
+import { DIRECCION_NO_ENCONTRADA, crearBuscador, kmActuales, type Lugar } from '../../../location';
+import { refreshGallery, setGallery } from '../../../queries/galleries';
+import { changeListingState, listingDeleted, listingSaved } from '../../../queries/ownerListings';
+import { placesStore } from '../../../stores/PlacesStore';
+import { listingStore } from '../../../stores/ListingStore';
+import { showMessage } from '../../../ui/messageBox';
 import { actualizacionBody, direccionCambiada, galeriaBodies, lugarCambiado } from './edicion';
 import { esNueva, fotosDe, libres, ordenNuevo } from './galeria';
-import type { EditarAction, EditarState } from './edicionFlujo';
-import { crearPreguntaPrecio } from './limites';
+import type { EditarAction, EditarState } from './state';
+import { crearPreguntaPrecio } from '../limites';
 
 const ACEPTAR = [{ text: 'Aceptar' }];
 export const PUBLICACION_ELIMINADA = 'Publicación eliminada';
@@ -46,7 +46,7 @@ export type EditarFlow = Flow<EditarState, EditarAction>;
  * The edit screen's handlers. The screen resets the flow when it goes, so a reply that comes
  * later changes no dialog and leads nowhere; what the server saved still reaches the owner's card.
  */
-export function crearEdicion(flow: EditarFlow) {
+export function createEditActions(flow: EditarFlow) {
   const { dispatch } = flow;
   const buscador = crearBuscador({
     ubicacion: () => flow.get().ubicacion,

@@ -8,8 +8,12 @@ import { listingPublished } from '../../../queries/ownerListings';
 import { placesStore } from '../../../stores/PlacesStore';
 import { showMessage } from '../../../ui/messageBox';
 import { crearPreguntaPrecio } from '../limites';
+import { guardarBorrador as escribirBorrador, leerBorrador } from './borrador';
 import { nuevaViviendaBody, revisarPublicacion, siguientePaso } from './publicar';
-import type { PublicarAction, PublicarState } from './publicarFlujo';
+import { borradorDe, type Borrador, type PublicarAction, type PublicarState } from './state';
+
+// Typing writes the draft once it pauses this long, not at every key.
+const GUARDAR_TRAS_MS = 300;
 
 const ACEPTAR = [{ text: 'Aceptar' }];
 
@@ -19,7 +23,7 @@ export type PublicarFlow = Flow<PublicarState, PublicarAction>;
  * The wizard's handlers. Each reads the flow when it runs, so a second tap while a request is in
  * flight sees it and does nothing, and a reply that comes after the wizard was reset is dropped.
  */
-export function crearPublicacion(flow: PublicarFlow) {
+export function createPublishActions(flow: PublicarFlow) {
   const { dispatch } = flow;
   const buscador = crearBuscador({
     ubicacion: () => flow.get().ubicacion,
@@ -129,7 +133,43 @@ export function crearPublicacion(flow: PublicarFlow) {
     ]);
   }
 
+  /**
+   * The draft a reload left comes back, unless the owner has started anew meanwhile; `leido` is
+   * called once it has been looked for. Returns what stops it when the owner goes first.
+   */
+  function restaurarBorrador(userId: number, leido: () => void): () => void {
+    let vigente = true;
+    void leerBorrador(userId).then((borrador) => {
+      if (!vigente) return;
+      const s = flow.get();
+      if (borrador && s.paso === 'cerrado' && borradorDe(s) === null) dispatch({ type: 'restaurar', borrador });
+      leido();
+    });
+    return () => {
+      vigente = false;
+    };
+  }
+
+  // Writes one after another, so an older one never lands over a newer one.
+  let escritura: Promise<void> = Promise.resolve();
+
+  /**
+   * Keeps `borrador` once typing pauses; a published or discarded one (null) goes at once.
+   * Returns what cancels it when a newer one comes first.
+   */
+  function guardarBorrador(userId: number, borrador: Borrador | null): () => void {
+    const timer = setTimeout(
+      () => {
+        escritura = escritura.then(() => escribirBorrador(userId, borrador));
+      },
+      borrador === null ? 0 : GUARDAR_TRAS_MS,
+    );
+    return () => clearTimeout(timer);
+  }
+
   return {
+    restaurarBorrador,
+    guardarBorrador,
     agregar: () => void agregar(),
     filtroCiudad,
     filtroUniversidad,
