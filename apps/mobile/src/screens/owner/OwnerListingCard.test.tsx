@@ -83,7 +83,8 @@ it('13 days untouched asks nothing yet; 14 days asks "¿Sigue disponible?"', asy
   expect(screen.getByTestId(`${card(v)}-actualizado`)).toHaveTextContent('Actualizado hace 13 días');
   expect(screen.queryByTestId(`${card(v)}-pregunta`)).toBeNull();
   await act(() => listingSaved({ ...v, actualizado: new Date(Date.now() - 14 * DIA).toISOString() }));
-  expect(screen.getByTestId(`${card(v)}-pregunta`)).toHaveTextContent('¿Sigue disponible?SíYa no');
+  // The cache tells the list on its next tick.
+  expect(await screen.findByTestId(`${card(v)}-pregunta`)).toHaveTextContent('¿Sigue disponible?SíYa no');
 });
 
 it('"Sí" tapped twice sends one confirmation, and the card follows the record the server answers', async () => {

@@ -33,7 +33,7 @@ import { ModalGaleria } from './ModalGaleria';
 export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
   const { vivienda } = route.params;
   const [state, flow] = useOwnFlow(editarReducer, () => estadoDesde(vivienda));
-  const [acciones] = useState(() => createEditActions(flow));
+  const [acciones] = useState(() => createEditActions(flow.dispatch, flow.get, flow));
   const { dispatch } = flow;
 
   useEffect(() => {

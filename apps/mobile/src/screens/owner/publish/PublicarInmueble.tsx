@@ -12,7 +12,7 @@ import { borradorDe, publicarInicial, publicarReducer } from './state';
 /** The owner home's "plus" and the two-step wizard it opens, which publishes a new listing. */
 export function PublicarInmueble() {
   const [state, flow] = useOwnFlow(publicarReducer, publicarInicial);
-  const [acciones] = useState(() => createPublishActions(flow));
+  const [acciones] = useState(() => createPublishActions(flow.dispatch, flow.get, flow));
   // Leaving (signing out) outdates every reply still on its way.
   useEffect(() => () => flow.reset(), [flow]);
 
