@@ -5,7 +5,7 @@ import { clearSessionToken } from './session';
 
 /**
  * The keys of the signed-in person in plain storage; the publish wizard keeps its draft beside them
- * (`screens/owner/publicar/borrador.ts`), and sign-out clears them all.
+ * (`screens/owner/publish/borrador.ts`), and sign-out clears them all.
  */
 export const STORAGE_KEYS = { user: 'user', ciudad: 'ciudad', celular: 'celular' } as const;
 

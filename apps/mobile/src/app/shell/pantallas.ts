@@ -9,6 +9,6 @@ export { default as PerfilScreen } from '../../screens/account/PerfilScreen';
 export { default as EliminarCuentaScreen } from '../../screens/account/EliminarCuentaScreen';
 export { default as ListaCasasScreen } from '../../screens/tenant/ListaCasasScreen';
 export { default as AddCasasScreen } from '../../screens/owner/AddCasasScreen';
-export { default as EditarScreen } from '../../screens/owner/EditarScreen';
+export { default as EditarScreen } from '../../screens/owner/edit/EditarScreen';
 
 precargarTambien(herramientas);

@@ -8,9 +8,9 @@ import { withSeededServer } from '../../../test/server';
 import App from '../../app/shell/App';
 import { navegar } from '../../app/navigation/navigate';
 import { userStore } from '../../core/UserStore';
+import { queryClient } from '../../queries/client';
 import { galleryStore } from '../../stores/GalleryStore';
 import { listingStore } from '../../stores/ListingStore';
-import { ownerListingStore } from '../../stores/OwnerListingStore';
 
 jest.setTimeout(60_000);
 
@@ -102,7 +102,10 @@ async function expectForgotten() {
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
   expect(await SecureStore.getItemAsync(SESSION)).toBeNull();
   expect(userStore.usuario).toEqual({});
-  expect([listingStore.viviendas, ownerListingStore.viviendas]).toEqual([[], []]);
+  expect([
+    listingStore.viviendas,
+    queryClient.getQueriesData({ predicate: (q) => q.state.data !== undefined }),
+  ]).toEqual([[], []]);
   expect(screen.getByTestId('numero').props.value).toBe('');
 }
 

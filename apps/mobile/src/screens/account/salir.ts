@@ -4,9 +4,8 @@ import { clearDraft } from '../../core/borrador';
 import { clearStorage } from '../../core/storage';
 import { userStore } from '../../core/UserStore';
 import { forgetVerifiedNumber } from '../../core/verifiedNumber';
-import { galleryStore } from '../../stores/GalleryStore';
+import { queryClient } from '../../queries/client';
 import { listingStore } from '../../stores/ListingStore';
-import { ownerListingStore } from '../../stores/OwnerListingStore';
 import { inicioFlujo } from './signInState';
 import { REGISTRO_BORRADOR } from './registrationDraft';
 
@@ -27,8 +26,7 @@ export async function olvidarUsuario(): Promise<boolean> {
   }
   // Places stay: they are the same for everyone.
   listingStore.clear();
-  ownerListingStore.clear();
-  galleryStore.clear();
+  queryClient.clear();
   userStore.clear();
   forgetVerifiedNumber();
   clearDraft(REGISTRO_BORRADOR);

@@ -3,7 +3,8 @@ import type { ListingRecord } from '@vilmorca/contract';
 import { Animated, View } from 'react-native';
 import { addGalleryPhoto, jpegDataUri, publish, SEED_PHONES, type Account } from '@vilmorca/testkit';
 import { AppConfig, pictureWidthFor, sizedPictureAddress } from '../../core/AppConfig';
-import { galleryStore } from '../../stores/GalleryStore';
+import { queryClient } from '../../queries/client';
+import { galleryPictures, refreshGallery } from '../../queries/galleries';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { withSeededServer } from '../../../test/server';
 import {
@@ -29,7 +30,7 @@ const server = withSeededServer({
 const { net } = server;
 beforeEach(() => {
   net.reset();
-  galleryStore.clear();
+  queryClient.clear();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -83,8 +84,8 @@ describe('the sliders of one listing', () => {
     await waitFor(() => expect(current('b').accessibilityLabel).toBe('Foto 1 de 1'));
     expect(fotosSent()).toEqual([`/fotos/${v.id}/`]);
     await addGalleryPhoto(server.url, owner, v.id, await jpegDataUri({ color: '#ffca28' }));
-    await act(() => galleryStore.refresh(v.id));
-    expect(current('a').accessibilityLabel).toBe('Foto 1 de 2');
+    await act(() => refreshGallery(v.id));
+    await waitFor(() => expect(current('a').accessibilityLabel).toBe('Foto 1 de 2'));
     expect(current('b').accessibilityLabel).toBe('Foto 1 de 2');
   });
 
@@ -108,7 +109,7 @@ describe('what is mounted', () => {
     const v = await listingWith(3);
     await render(<PhotoSlider id={v.id} testID="s" />);
     await waitFor(() => expect(current('s').accessibilityLabel).toBe('Foto 1 de 3'));
-    const [first, second] = galleryStore.fotosDe(v.id)!;
+    const [first, second] = galleryPictures(v.id)!;
     expect(current('s').source).toEqual({ uri: first });
     expect(screen.queryByTestId('s-siguiente')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('s-siguiente').props.source).toEqual({ uri: second }));
@@ -133,7 +134,7 @@ describe('what is mounted', () => {
     const v = await listingWith(3);
     await render(<PhotoSlider id={v.id} testID="s" />);
     await waitFor(() => expect(current('s').accessibilityLabel).toBe('Foto 1 de 3'));
-    const [first, second, third] = galleryStore.fotosDe(v.id)!;
+    const [first, second, third] = galleryPictures(v.id)!;
     const touch = { touchActive: true, startPageX: 0, startPageY: 0, startTimeStamp: 0 };
     const at = { currentPageX: 0, currentPageY: 0, currentTimeStamp: 0, previousPageX: 0, previousPageY: 0 };
     const touchHistory = {

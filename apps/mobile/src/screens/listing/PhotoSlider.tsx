@@ -1,5 +1,4 @@
-import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -14,7 +13,7 @@ import {
 import type { AccessibilityActionEvent, ImageSourcePropType } from 'react-native';
 import { sizedPictureAddress } from '../../core/AppConfig';
 import { images } from '../../img';
-import { galleryStore } from '../../stores/GalleryStore';
+import { useGalleryPaths } from '../../queries/galleries';
 
 /** A picture the slider shows: a photo's address, or one of the packaged pictures. */
 export type Foto = { uri: string } | number;
@@ -184,11 +183,11 @@ type Props = Portadas & {
  * tenant can swipe either way. Only the current picture is mounted, and the next once the slider
  * has moved on screen a moment or a finger takes the strip (the one before too while it drags),
  * each in the size that fits the screen. The gallery comes
- * from GalleryStore, so every slider of a listing shows the same photos and a refresh reaches
+ * from the galleries' cache, so every slider of a listing shows the same photos and a refresh reaches
  * them all; it is asked for once the slider is on screen, and again after a failed load when the
  * slider comes back on screen. Until it arrives the record's first picture shows.
  */
-export const PhotoSlider = observer(function PhotoSlider({
+export const PhotoSlider = memo(function PhotoSlider({
   id,
   portada,
   primera,
@@ -196,16 +195,12 @@ export const PhotoSlider = observer(function PhotoSlider({
   testID = `slider-${id}`,
   enPantalla = true,
 }: Props) {
-  const rutas = galleryStore.rutasDe(id);
+  const rutas = useGalleryPaths(id, enPantalla);
   const screenPx = useWindowDimensions().width * PixelRatio.get();
   const galeria = useMemo(
     () => fotosDelSlider(rutas, { portada, primera }, screenPx),
     [rutas, portada, primera, screenPx],
   );
-
-  useEffect(() => {
-    if (enPantalla) void galleryStore.load(id);
-  }, [id, enPantalla]);
 
   // A new gallery starts a strip of its own (first picture, its timer counting from now), but the
   // record's first picture goes on into the gallery that begins with it.

@@ -12,7 +12,8 @@ import { userStore } from '../../core/UserStore';
 import { requestGpsPermission } from '../../location/gps';
 import { geocodeUrl, straightKm } from '../../location/maps';
 import { AVISO_PERMISO } from '../../location/miPosicion';
-import { ownerListingStore } from '../../stores/OwnerListingStore';
+import { queryClient } from '../../queries/client';
+import { ownerListings, ownerListingsStatus } from '../../queries/ownerListings';
 import AddCasasScreen from './AddCasasScreen';
 
 jest.setTimeout(60_000);
@@ -60,7 +61,7 @@ beforeEach(async () => {
   jest.mocked(Location.getCurrentPositionAsync).mockReset();
   net.reset();
   posts.length = 0;
-  ownerListingStore.clear();
+  queryClient.clear();
   userStore.save(owner.user);
   jest.mocked(openCamera).mockResolvedValue(foto);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -118,7 +119,7 @@ test("the home asks for the owner's listings and the places, and with none invit
   expect(screen.getByText('Tus inmuebles')).toBeTruthy();
   expect(screen.getByText('No esperes más para publicar tu inmueble en vilmorca')).toBeTruthy();
   expect(net.sent).toContain(`/viviendas/${owner.user.id}/`);
-  expect(ownerListingStore.estado).toBe('listo');
+  expect(ownerListingsStatus(owner.user.id)).toBe('listo');
 });
 
 test('the city picker does not offer "Sin ciudad"', async () => {
@@ -269,7 +270,7 @@ test('publishing: geocoding from the 10th character, the distance, a price with 
   expect(screen.queryByTestId('modal-add-inmueble-facilidades')).toBeNull();
   // Confirmed, and first in the list.
   expect(alert).toHaveBeenCalledWith('¡Publicado!', expect.any(String), [{ text: 'Aceptar' }], { cancelable: false });
-  const created = ownerListingStore.viviendas[0]!;
+  const created = ownerListings(owner.user.id)[0]!;
   expect(created.direccion).toBe(post!.direccion);
   expect(screen.getByTestId(`owner-card-${created.id}`)).toBeTruthy();
   expect(screen.getByText(post!.barrio)).toBeTruthy();
@@ -402,7 +403,7 @@ test('two quick taps on "Publicar" while the reply is on its way publish one lis
   await settled();
   expect(published()).toHaveLength(1);
   expect(await serverListings()).toHaveLength(before + 1);
-  expect(ownerListingStore.viviendas).toHaveLength(before + 1);
+  expect(ownerListings(owner.user.id)).toHaveLength(before + 1);
 });
 
 test('"Publicar" waits for a distance still on its way and publishes with it', async () => {

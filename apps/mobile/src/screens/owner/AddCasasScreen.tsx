@@ -4,11 +4,11 @@ import { useEffect } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from '../../ui/Text';
 import { userStore } from '../../core/UserStore';
-import { ownerListingStore } from '../../stores/OwnerListingStore';
+import { useOwnerListings } from '../../queries/ownerListings';
 import { placesStore } from '../../stores/PlacesStore';
 import { MaterialCommunityIcons, SectionHeader, hp, palette, style, wp } from '../../ui';
 import { OwnerListingCard } from './OwnerListingCard';
-import { PublicarInmueble } from './publicar/PublicarInmueble';
+import { PublicarInmueble } from './publish/PublicarInmueble';
 
 // About two cards fill a phone's screen, each with a live slider: mount a few screens' worth.
 const LIST_WINDOW = { initialNumToRender: 3, maxToRenderPerBatch: 3, windowSize: 5 } as const;
@@ -20,13 +20,13 @@ const renderCard: ListRenderItem<ListingRecord> = ({ item }) => <OwnerListingCar
 function AddCasasScreen() {
   const userId = userStore.usuario.id;
 
+  const { viviendas } = useOwnerListings(userId);
+
   useEffect(() => {
-    if (userId !== undefined) void ownerListingStore.load(userId);
     // The wizard's pickers offer them.
     void placesStore.load();
-  }, [userId]);
+  }, []);
 
-  const viviendas = ownerListingStore.viviendas;
   return (
     <View style={styles.page} testID="screen-addCasas">
       <SectionHeader text="Tus inmuebles" />

@@ -7,7 +7,7 @@ import { palette } from '../../ui/palette';
 import { RadioGroup } from '../../ui/RadioGroup';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
-import { ESTADOS } from './edicion';
+import { ESTADOS } from './edit/edicion';
 
 type Props = {
   /** The state shown when the dialog opened, or what the owner pressed since. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import type { ListingRecord } from '@vilmorca/contract';
-import { observer } from 'mobx-react-lite';
+import { useQuery } from '@tanstack/react-query';
 import { Alert } from 'react-native';
 import { publish, SEED_PHONES, type Account } from '@vilmorca/testkit';
 import { withSeededServer } from '../../../test/server';
-import { galleryStore } from '../../stores/GalleryStore';
-import { ownerListingStore } from '../../stores/OwnerListingStore';
+import { queryClient } from '../../queries/client';
+import { listingSaved, ownerListings, ownerListingsQuery } from '../../queries/ownerListings';
 import { OwnerListingCard } from './OwnerListingCard';
 
 jest.setTimeout(60_000);
@@ -26,20 +26,22 @@ const { net } = server;
 let alert: jest.SpyInstance;
 beforeEach(() => {
   net.reset();
-  galleryStore.clear();
-  ownerListingStore.clear();
+  queryClient.clear();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** The owner's home list, drawn from the store as the home draws it. */
-const Lista = observer(() => (
-  <>
-    {ownerListingStore.viviendas.map((v) => (
-      <OwnerListingCard key={v.id} datosInmueble={v} />
-    ))}
-  </>
-));
+/** The owner's home list, drawn from the cache as the home draws it (its load done beforehand). */
+function Lista() {
+  const { data = [] } = useQuery({ ...ownerListingsQuery(owner.user.id), enabled: false }, queryClient);
+  return (
+    <>
+      {data.map((v) => (
+        <OwnerListingCard key={v.id} datosInmueble={v} />
+      ))}
+    </>
+  );
+}
 
 const DIA = 24 * 60 * 60 * 1000;
 
@@ -49,9 +51,9 @@ const DIA = 24 * 60 * 60 * 1000;
  */
 async function setup(dias: number): Promise<ListingRecord> {
   const v = await publish(server.url, owner, { descripcion: 'Cerca de la UIS' });
-  await ownerListingStore.load(owner.user.id);
-  const leido = ownerListingStore.viviendas.find((x) => x.id === v.id)!;
-  ownerListingStore.updateItemList({ ...leido, actualizado: new Date(Date.now() - dias * DIA).toISOString() });
+  await queryClient.fetchQuery(ownerListingsQuery(owner.user.id));
+  const leido = ownerListings(owner.user.id).find((x) => x.id === v.id)!;
+  listingSaved({ ...leido, actualizado: new Date(Date.now() - dias * DIA).toISOString() });
   await render(<Lista />);
   return leido;
 }
@@ -69,10 +71,9 @@ it('13 days untouched asks nothing yet; 14 days asks "¿Sigue disponible?"', asy
   const v = await setup(13);
   expect(screen.getByTestId(`${card(v)}-actualizado`)).toHaveTextContent('Actualizado hace 13 días');
   expect(screen.queryByTestId(`${card(v)}-pregunta`)).toBeNull();
-  await act(() =>
-    ownerListingStore.updateItemList({ ...v, actualizado: new Date(Date.now() - 14 * DIA).toISOString() }),
-  );
-  expect(screen.getByTestId(`${card(v)}-pregunta`)).toHaveTextContent('¿Sigue disponible?SíYa no');
+  await act(() => listingSaved({ ...v, actualizado: new Date(Date.now() - 14 * DIA).toISOString() }));
+  // The cache tells the list on its next tick.
+  expect(await screen.findByTestId(`${card(v)}-pregunta`)).toHaveTextContent('¿Sigue disponible?SíYa no');
 });
 
 it('"Sí" tapped twice sends one confirmation, and the card follows the record the server answers', async () => {
@@ -85,7 +86,7 @@ it('"Sí" tapped twice sends one confirmation, and the card follows the record t
   await waitFor(() => expect(screen.queryByTestId(`${card(v)}-pregunta`)).toBeNull());
   expect(confirmations(v)).toHaveLength(1);
   expect(screen.getByTestId(`${card(v)}-actualizado`)).toHaveTextContent('Actualizado hoy');
-  const record = ownerListingStore.viviendas.find((x) => x.id === v.id)!;
+  const record = ownerListings(owner.user.id).find((x) => x.id === v.id)!;
   expect(Date.parse(record.actualizado)).toBeGreaterThanOrEqual(Date.parse(v.actualizado));
   expect(alert).not.toHaveBeenCalled();
 });

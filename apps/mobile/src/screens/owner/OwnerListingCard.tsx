@@ -60,7 +60,7 @@ function OwnerListingCardView({ datosInmueble: v }: Props) {
   );
 }
 
-/** Drawn again only when its listing changes in the store. */
+/** Drawn again only when its listing changes in the cache. */
 export const OwnerListingCard = memo(OwnerListingCardView);
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import type { ListingRecord } from '@vilmorca/contract';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { failureText } from '../../api';
-import { ownerListingStore } from '../../stores/OwnerListingStore';
+import { changeListingState, confirmListing } from '../../queries/ownerListings';
 import { showMessage } from '../../ui/messageBox';
 import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
@@ -19,20 +19,20 @@ type Props = { vivienda: ListingRecord; testID: string };
 /**
  * "¿Sigue disponible?" on an owner's card left unconfirmed for a while. "Sí" confirms it; "Ya no"
  * opens the states dialog. Either answer moves the listing's `actualizado`, and the card, drawn
- * again from the store with the record the server answered, asks no more.
+ * again from the cache with the record the server answered, asks no more.
  */
 export function PreguntaDisponible({ vivienda: v, testID }: Props) {
   const [estadoElegido, setEstadoElegido] = useState<number | null>(null);
 
   async function confirmar() {
-    const result = await ownerListingStore.confirmar(v.id);
+    const result = await confirmListing(v.id);
     if (result && result.kind !== 'ok') showMessage('Error', failureText(result, SIN_CONEXION), ACEPTAR);
   }
 
   async function actualizarEstado() {
     // A state text outside the table leaves nothing chosen, and so nothing to send.
     if (estadoElegido === null || estadoElegido < 0) return;
-    const cambio = await ownerListingStore.cambiarEstado(v.id, estadoElegido);
+    const cambio = await changeListingState(v.id, estadoElegido);
     if (cambio === null) return;
     if (cambio.kind === 'ok') setEstadoElegido(null);
     else showMessage('Error', failureText(cambio), ACEPTAR);

@@ -9,11 +9,11 @@ import {
 import { AppConfig } from '../../core/AppConfig';
 import { ubicacionVacia } from '../../location';
 import { listing } from '../../../test/fixtures';
-import { actualizacionBody, galeriaBodies, TIPOS_EDITAR } from './edicion';
-import { editarReducer, estadoDesde } from './edicionFlujo';
+import { actualizacionBody, galeriaBodies, TIPOS_EDITAR } from './edit/edicion';
+import { editarReducer, estadoDesde } from './edit/state';
 import { cuentaDescripcion } from './limites';
-import { nuevaViviendaBody } from './publicar/publicar';
-import { publicarInicial, type PublicarState } from './publicar/publicarFlujo';
+import { nuevaViviendaBody } from './publish/publicar';
+import { publicarInicial, type PublicarState } from './publish/state';
 
 const FOTO = `${JPEG_DATA_URI_PREFIX}AAAA`;
 

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
-import { volver } from '../../app/navigation/navigate';
-import type { StackScreenProps } from '../../app/navigation/routes';
-import { useOwnFlow } from '../../core/flow';
+import { Text } from '../../../ui/Text';
+import { volver } from '../../../app/navigation/navigate';
+import type { StackScreenProps } from '../../../app/navigation/routes';
+import { useOwnFlow } from '../../../core/flow';
 import { observer } from 'mobx-react-lite';
-import { AddressAutocomplete, barrioActual, DIRECCION_NO_ENCONTRADA, UsarUbicacion } from '../../location';
-import { placesStore } from '../../stores/PlacesStore';
+import { AddressAutocomplete, barrioActual, DIRECCION_NO_ENCONTRADA, UsarUbicacion } from '../../../location';
+import { placesStore } from '../../../stores/PlacesStore';
 import {
   DropDown,
   FacilitiesGrid,
@@ -20,20 +20,20 @@ import {
   SectionHeader,
   style,
   wp,
-} from '../../ui';
-import { PhotoSlider } from '../listing/PhotoSlider';
+} from '../../../ui';
+import { PhotoSlider } from '../../listing/PhotoSlider';
 import { lugarCambiado, TIPOS_EDITAR } from './edicion';
-import { crearEdicion } from './edicionAcciones';
-import { editarReducer, estadoDesde } from './edicionFlujo';
-import { CampoDescripcion } from './CampoDescripcion';
-import { ModalEstados } from './ModalEstados';
+import { createEditActions } from './actions';
+import { editarReducer, estadoDesde } from './state';
+import { CampoDescripcion } from '../CampoDescripcion';
+import { ModalEstados } from '../ModalEstados';
 import { ModalGaleria } from './ModalGaleria';
 
 /** Changes one of the owner's listings: its data, its address, its state, and photos for its gallery. */
 export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
   const { vivienda } = route.params;
   const [state, flow] = useOwnFlow(editarReducer, () => estadoDesde(vivienda));
-  const [acciones] = useState(() => crearEdicion(flow));
+  const [acciones] = useState(() => createEditActions(flow.dispatch, flow.get, flow));
   const { dispatch } = flow;
 
   useEffect(() => {

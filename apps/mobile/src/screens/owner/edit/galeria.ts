@@ -1,5 +1,5 @@
 import type { PhotoRecord } from '@vilmorca/contract';
-import { GALLERY_SLOTS, isEmptySlot } from '../../core/photos';
+import { GALLERY_SLOTS, isEmptySlot } from '../../../core/photos';
 import { SLOT_VACIO } from './gallerySlots';
 
 // The gallery dialog's slots: the photos first, in the order they will show, then the empty

@@ -1,26 +1,27 @@
 import type { ListingRecord } from '@vilmorca/contract';
 import { useEffect, useState } from 'react';
 import { publish, type Account } from '@vilmorca/testkit';
-import { nodeFetch } from '../../../test/nodeFetch';
-import { act, fireEvent, render, screen, waitFor, within } from '../../../test/render';
-import { withSeededServer } from '../../../test/server';
-import { navegar } from '../../app/navigation/navigate';
-import type { RouteName, StackScreenProps } from '../../app/navigation/routes';
-import { userStore } from '../../core/UserStore';
-import { galleryStore } from '../../stores/GalleryStore';
-import { listingStore } from '../../stores/ListingStore';
-import { ownerListingStore } from '../../stores/OwnerListingStore';
-import { MessageBoxHost } from '../../ui/messageBox';
-import AddCasasScreen from './AddCasasScreen';
+import { nodeFetch } from '../../../../test/nodeFetch';
+import { act, fireEvent, render, screen, waitFor, within } from '../../../../test/render';
+import { withSeededServer } from '../../../../test/server';
+import { navegar } from '../../../app/navigation/navigate';
+import type { RouteName, StackScreenProps } from '../../../app/navigation/routes';
+import { userStore } from '../../../core/UserStore';
+import { queryClient } from '../../../queries/client';
+import { galleryStatus } from '../../../queries/galleries';
+import { listingPublished, ownerListings } from '../../../queries/ownerListings';
+import { listingStore } from '../../../stores/ListingStore';
+import { MessageBoxHost } from '../../../ui/messageBox';
+import AddCasasScreen from '../AddCasasScreen';
 import EditarScreen from './EditarScreen';
 
 jest.setTimeout(60_000);
 
 let mockToken = '';
-jest.mock('../../core/session', () => ({ readSessionToken: async () => mockToken }));
+jest.mock('../../../core/session', () => ({ readSessionToken: async () => mockToken }));
 // The box as the web build draws it, so the dialog's texts and buttons are there to be pressed.
-jest.mock('../../ui/messageBox', () => jest.requireActual('../../ui/messageBox.web'));
-jest.mock('../../location/gps', () => jest.requireActual('../../../test/standIns').gps());
+jest.mock('../../../ui/messageBox', () => jest.requireActual('../../../ui/messageBox.web'));
+jest.mock('../../../location/gps', () => jest.requireActual('../../../../test/standIns').gps());
 
 const DIRECCION = 'Cl. 45 # 13-20';
 const PREGUNTA = `¿Eliminar la publicación de ${DIRECCION}? No se puede deshacer.`;
@@ -48,8 +49,8 @@ beforeEach(async () => {
   mockToken = owner.token;
   userStore.save(owner.user);
   vivienda = await publish(server.url, owner, { direccion: DIRECCION });
-  ownerListingStore.clear();
-  ownerListingStore.addItem(vivienda);
+  queryClient.clear();
+  listingPublished(owner.user.id, vivienda);
   listingStore.saveAll([vivienda]);
   deletes.length = 0;
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -123,9 +124,9 @@ test('"Eliminar" sends one DELETE however often tapped; the listing leaves every
   expect(navegar).toHaveBeenCalledWith('addCasas');
   expect(screen.getByTestId('screen-addCasas')).toBeTruthy();
   expect(box().getByText('Publicación eliminada')).toBeTruthy();
-  expect(ownerListingStore.viviendas.map((v) => v.id)).not.toContain(vivienda.id);
+  expect(ownerListings(owner.user.id).map((v) => v.id)).not.toContain(vivienda.id);
   expect(listingStore.viviendas.map((v) => v.id)).not.toContain(vivienda.id);
-  expect(galleryStore.estadoDe(vivienda.id)).toBeUndefined();
+  expect(galleryStatus(vivienda.id)).toBeUndefined();
   expect(screen.queryByTestId(`owner-card-${vivienda.id}`)).toBeNull();
   expect((await onServer()).map((v) => v.id)).not.toContain(vivienda.id);
 });
@@ -175,7 +176,7 @@ test.each(fallos)('$caso', async ({ antes, queda }) => {
   await settled();
   expect(deletes).toHaveLength(1);
   expect(box().getByText(mensaje)).toBeTruthy();
-  expect(ownerListingStore.viviendas.some((v) => v.id === vivienda.id)).toBe(queda);
+  expect(ownerListings(owner.user.id).some((v) => v.id === vivienda.id)).toBe(queda);
   expect(listingStore.viviendas.some((v) => v.id === vivienda.id)).toBe(queda);
   expect(screen.queryByTestId('screen-editar') !== null).toBe(queda);
   if (queda) expect(navegar).not.toHaveBeenCalled();

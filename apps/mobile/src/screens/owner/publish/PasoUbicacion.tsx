@@ -7,7 +7,7 @@ import { placesStore } from '../../../stores/PlacesStore';
 import { AlertDialog, DropDown, Modal, NextButton, RadioGroup, hp, palette, style } from '../../../ui';
 import { BarraAtras, FotoCompleta, Titulo, wizardStyles } from './partes';
 import { TIPOS_PUBLICAR } from './publicar';
-import { usePublicar } from './publicarFlujo';
+import { usePublicar } from './context';
 
 /** The wizard's location step: photo, city, address, university and kind. */
 function PasoUbicacionView() {

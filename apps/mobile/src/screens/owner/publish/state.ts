@@ -1,11 +1,9 @@
 import { noFacilities } from '@vilmorca/contract';
 import type { Facilities, FacilityKey } from '@vilmorca/contract';
-import { createContext, useContext } from 'react';
 import {
   esDeUbicacion,
   ubicacionReducer,
   ubicacionVacia,
-  type Lugar,
   type Ubicacion,
   type UbicacionAction,
 } from '../../../location';
@@ -155,26 +153,4 @@ export function publicarReducer(s: PublicarState, a: PublicarAction): PublicarSt
       return { ...s, ...b, ubicacion, paso, alerta: null, peticion: 'ninguna' };
     }
   }
-}
-
-/** What both steps read and do; the wizard provides it. */
-export type PublicarContexto = {
-  state: PublicarState;
-  dispatch: (action: PublicarAction) => void;
-  filtroCiudad: (ciudad: string) => void;
-  filtroUniversidad: (nombre: string) => void;
-  cambioDireccion: (texto: string) => void;
-  elegirDireccion: (lugar: Lugar, texto: string) => void;
-  usarPosicion: () => void;
-  descartar: () => void;
-  siguiente: () => void;
-  publicar: () => void;
-};
-
-export const PublicarContext = createContext<PublicarContexto | null>(null);
-
-export function usePublicar(): PublicarContexto {
-  const value = useContext(PublicarContext);
-  if (!value) throw new Error('Los pasos de la publicación van dentro de PublicarInmueble');
-  return value;
 }

@@ -1,6 +1,6 @@
 import { KIND_TEXTS, NEW_LISTING_BODY_KEYS, SIN_CIUDAD, checkPrice, type NewListingBody } from '@vilmorca/contract';
 import { ordered } from '../ordered';
-import type { Alerta, PublicarState } from './publicarFlujo';
+import type { Alerta, PublicarState } from './state';
 
 /** Kinds a new listing may have: every kind but the last, "Otro", which only editing offers. */
 export const TIPOS_PUBLICAR = KIND_TEXTS.slice(0, -1).map((label, value) => ({ label, value }));

@@ -1,7 +1,7 @@
 import { JPEG_DATA_URI_PREFIX } from '@vilmorca/contract';
 import { ubicacionVacia } from '../../../location';
 import { revisarPublicacion, siguientePaso, TIPOS_PUBLICAR } from './publicar';
-import { publicarInicial, publicarReducer, type PublicarAction, type PublicarState } from './publicarFlujo';
+import { publicarInicial, publicarReducer, type PublicarAction, type PublicarState } from './state';
 
 const FOTO = `${JPEG_DATA_URI_PREFIX}AAAA`;
 const CALLE_45 = { direccion: 'Cl. 45, Bogotá, Colombia', latitud: 4.63, longitud: -74.07 };

@@ -3,7 +3,7 @@ import { ScrollView, View, type GestureResponderEvent } from 'react-native';
 import { AlertDialog, FacilitiesGrid, Modal, MoneyInput, WideButton } from '../../../ui';
 import { CampoDescripcion } from '../CampoDescripcion';
 import { BarraAtras, Titulo, esClicRepetido, wizardStyles } from './partes';
-import { usePublicar } from './publicarFlujo';
+import { usePublicar } from './context';
 
 /** The wizard's second step: price, description, facilities, and "Publicar". */
 export function PasoFacilidades() {

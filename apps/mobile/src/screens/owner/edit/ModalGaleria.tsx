@@ -1,13 +1,13 @@
 import { GALLERY_MAX, type PhotoRecord } from '@vilmorca/contract';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
-import { BarButton, DialogFrame } from '../../ui/DialogFrame';
-import { FontAwesome, MaterialCommunityIcons } from '../../ui/icons';
-import { palette } from '../../ui/palette';
-import { hp, wp } from '../../ui/sizes';
-import { style } from '../../ui/styles';
+import { Text } from '../../../ui/Text';
+import { BarButton, DialogFrame } from '../../../ui/DialogFrame';
+import { FontAwesome, MaterialCommunityIcons } from '../../../ui/icons';
+import { palette } from '../../../ui/palette';
+import { hp, wp } from '../../../ui/sizes';
+import { style } from '../../../ui/styles';
 import { slotAddress } from './edicion';
-import type { EditarState } from './edicionFlujo';
+import type { EditarState } from './state';
 import { fotosDe, libres } from './galeria';
 
 type Props = {

@@ -1,31 +1,38 @@
 import * as api from '../../../api';
-import type { Flow } from '../../../core/flow';
 import { openCamera } from '../../../ui/photoPicker';
 import { userStore } from '../../../core/UserStore';
 import { UNIVERSITY_DISTANCE_MAX_KM, farFromUniversity } from '@vilmorca/contract';
 import { crearBuscador, kmActuales, type Lugar } from '../../../location';
-import { ownerListingStore } from '../../../stores/OwnerListingStore';
+import { listingPublished } from '../../../queries/ownerListings';
 import { placesStore } from '../../../stores/PlacesStore';
 import { showMessage } from '../../../ui/messageBox';
 import { crearPreguntaPrecio } from '../limites';
+import { guardarBorrador as escribirBorrador, leerBorrador } from './borrador';
 import { nuevaViviendaBody, revisarPublicacion, siguientePaso } from './publicar';
-import type { PublicarAction, PublicarState } from './publicarFlujo';
+import { borradorDe, type Borrador, type PublicarAction, type PublicarState } from './state';
+
+// Typing writes the draft once it pauses this long, not at every key.
+const GUARDAR_TRAS_MS = 300;
 
 const ACEPTAR = [{ text: 'Aceptar' }];
 
-export type PublicarFlow = Flow<PublicarState, PublicarAction>;
+/** What the handlers take of the flow beside its state: its epoch, and starting it anew. */
+type FlowDeps = { epoch(): number; reset(): void };
 
 /**
- * The wizard's handlers. Each reads the flow when it runs, so a second tap while a request is in
+ * The wizard's handlers. Each reads the state when it runs, so a second tap while a request is in
  * flight sees it and does nothing, and a reply that comes after the wizard was reset is dropped.
  */
-export function crearPublicacion(flow: PublicarFlow) {
-  const { dispatch } = flow;
+export function createPublishActions(
+  dispatch: (action: PublicarAction) => void,
+  getState: () => PublicarState,
+  deps: FlowDeps,
+) {
   const buscador = crearBuscador({
-    ubicacion: () => flow.get().ubicacion,
-    destino: () => flow.get(),
+    ubicacion: () => getState().ubicacion,
+    destino: () => getState(),
     dispatch,
-    epoch: flow.epoch,
+    epoch: deps.epoch,
   });
 
   let eligiendoFoto = false;
@@ -33,7 +40,7 @@ export function crearPublicacion(flow: PublicarFlow) {
 
   /** "plus": a photo starts the wizard, or brings it back as it was left. */
   async function agregar() {
-    if (eligiendoFoto || flow.get().paso !== 'cerrado') return;
+    if (eligiendoFoto || getState().paso !== 'cerrado') return;
     eligiendoFoto = true;
     try {
       const foto = await openCamera();
@@ -50,21 +57,21 @@ export function crearPublicacion(flow: PublicarFlow) {
 
   /** A university of the chosen city; the placeholder chooses none. */
   function filtroUniversidad(nombre: string) {
-    const found = placesStore.universidadesDe(flow.get().ciudad).find((u) => u.nombre === nombre);
+    const found = placesStore.universidadesDe(getState().ciudad).find((u) => u.nombre === nombre);
     dispatch({ type: 'universidad', universidad: found ? nombre : '', universidad_id: found ? found.id : '' });
   }
 
   async function siguiente() {
-    if (flow.get().peticion !== 'ninguna') return;
+    if (getState().peticion !== 'ninguna') return;
     // The text typed last decides: its geocoding, when still on its way, is waited for.
-    if (flow.get().ubicacion.busqueda === 'buscando') {
-      const epoch = flow.epoch();
+    if (getState().ubicacion.busqueda === 'buscando') {
+      const epoch = deps.epoch();
       dispatch({ type: 'comprobar' });
       await buscador.esperarBusqueda();
-      if (flow.epoch() !== epoch) return;
+      if (deps.epoch() !== epoch) return;
       dispatch({ type: 'terminado' });
     }
-    const next = siguientePaso(flow.get());
+    const next = siguientePaso(getState());
     // Asked now so that it is there, or on its way, by "Publicar".
     if (next !== 'sinCiudad') buscador.pedirDistanciaSiFalta();
     if (next === 'facilidades') dispatch({ type: 'ir', paso: 'facilidades' });
@@ -79,20 +86,20 @@ export function crearPublicacion(flow: PublicarFlow) {
   }
 
   async function publicar() {
-    const antes = flow.get();
+    const antes = getState();
     if (antes.peticion !== 'ninguna') return;
     const revision = revisarPublicacion(antes);
     if (revision !== 'publicar') return avisar(revision);
-    const epoch = flow.epoch();
+    const epoch = deps.epoch();
     if (!(await preguntarPrecio(antes.precio ?? 0))) return;
-    if (flow.epoch() !== epoch || flow.get().peticion !== 'ninguna') return;
+    if (deps.epoch() !== epoch || getState().peticion !== 'ninguna') return;
 
     dispatch({ type: 'publicar' });
     // The address and its distance are what was asked last, whenever their replies come.
     await buscador.esperarBusqueda();
     const barrio = await buscador.distancia();
-    if (flow.epoch() !== epoch) return;
-    const s = flow.get();
+    if (deps.epoch() !== epoch) return;
+    const s = getState();
     const ahora = revisarPublicacion(s);
     if (ahora !== 'publicar') {
       dispatch({ type: 'terminado' });
@@ -108,28 +115,64 @@ export function crearPublicacion(flow: PublicarFlow) {
     }
 
     const result = await api.crearVivienda(nuevaViviendaBody(s, barrio, userStore.usuario.id ?? 0));
-    if (flow.epoch() !== epoch) return;
+    if (deps.epoch() !== epoch) return;
     if (result.kind !== 'ok') {
       dispatch({ type: 'terminado' });
       showMessage('Error', api.failureText(result), ACEPTAR);
     } else {
-      ownerListingStore.addItem(result.data);
+      listingPublished(userStore.usuario.id ?? 0, result.data);
       // A new epoch: replies still on their way belong to this listing, not to the next.
-      flow.reset();
+      deps.reset();
       showMessage('¡Publicado!', 'Tu inmueble ya está publicado: lo verás primero en tu lista', ACEPTAR);
     }
   }
 
   /** Forgets the listing being written, after asking: the draft goes with it. */
   function descartar() {
-    if (flow.get().peticion !== 'ninguna') return;
+    if (getState().peticion !== 'ninguna') return;
     showMessage('Descartar publicación', '¿Descartar esta publicación? Se borrará lo que escribiste.', [
       { text: 'Cancelar' },
-      { text: 'Descartar', onPress: () => flow.reset() },
+      { text: 'Descartar', onPress: () => deps.reset() },
     ]);
   }
 
+  /**
+   * The draft a reload left comes back, unless the owner has started anew meanwhile; `leido` is
+   * called once it has been looked for. Returns what stops it when the owner goes first.
+   */
+  function restaurarBorrador(userId: number, leido: () => void): () => void {
+    let vigente = true;
+    void leerBorrador(userId).then((borrador) => {
+      if (!vigente) return;
+      const s = getState();
+      if (borrador && s.paso === 'cerrado' && borradorDe(s) === null) dispatch({ type: 'restaurar', borrador });
+      leido();
+    });
+    return () => {
+      vigente = false;
+    };
+  }
+
+  // Writes one after another, so an older one never lands over a newer one.
+  let escritura: Promise<void> = Promise.resolve();
+
+  /**
+   * Keeps `borrador` once typing pauses; a published or discarded one (null) goes at once.
+   * Returns what cancels it when a newer one comes first.
+   */
+  function guardarBorrador(userId: number, borrador: Borrador | null): () => void {
+    const timer = setTimeout(
+      () => {
+        escritura = escritura.then(() => escribirBorrador(userId, borrador));
+      },
+      borrador === null ? 0 : GUARDAR_TRAS_MS,
+    );
+    return () => clearTimeout(timer);
+  }
+
   return {
+    restaurarBorrador,
+    guardarBorrador,
     agregar: () => void agregar(),
     filtroCiudad,
     filtroUniversidad,

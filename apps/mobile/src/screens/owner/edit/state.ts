@@ -1,9 +1,15 @@
 import { FACILITY_KEYS, kindNumber, stateNumber } from '@vilmorca/contract';
 import type { Facilities, FacilityKey, ListingRecord, PhotoRecord } from '@vilmorca/contract';
-import { pictureAddress } from '../../core/AppConfig';
-import { fillGallerySlots } from '../../core/photos';
+import { pictureAddress } from '../../../core/AppConfig';
+import { fillGallerySlots } from '../../../core/photos';
 import { conGaleria, moverSlot, quitarSlot } from './galeria';
-import { esDeUbicacion, ubicacionReducer, ubicacionVacia, type Ubicacion, type UbicacionAction } from '../../location';
+import {
+  esDeUbicacion,
+  ubicacionReducer,
+  ubicacionVacia,
+  type Ubicacion,
+  type UbicacionAction,
+} from '../../../location';
 import { slotsVacios } from './gallerySlots';
 
 /** A request of the edit screen: each runs alone, a second tap meanwhile does nothing. */

@@ -1,8 +1,8 @@
 import { KIND_TEXTS, LISTING_UPDATE_BODY_KEYS, STATE_TEXTS, type ListingUpdateBody } from '@vilmorca/contract';
 import type { GalleryPictureBody, PhotoRecord } from '@vilmorca/contract';
-import { pictureAddress } from '../../core/AppConfig';
-import type { EditarState } from './edicionFlujo';
-import { ordered } from './ordered';
+import { pictureAddress } from '../../../core/AppConfig';
+import type { EditarState } from './state';
+import { ordered } from '../ordered';
 
 /** Every kind, "Otro" included: a listing's kind text maps to the value of the same label. */
 export const TIPOS_EDITAR = KIND_TEXTS.map((label, value) => ({ label, value }));

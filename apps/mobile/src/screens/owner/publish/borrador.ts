@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { JPEG_DATA_URI_PREFIX, parsePesos } from '@vilmorca/contract';
-import type { Borrador } from './publicarFlujo';
+import type { Borrador } from './state';
 
 /**
  * The publish wizard's draft, kept in the app's storage (localStorage on the web) so a reload

@@ -1,23 +1,25 @@
-import * as api from '../../api';
-import { navegar } from '../../app/navigation/navigate';
-import type { Flow } from '../../core/flow';
-import { userStore } from '../../core/UserStore';
+import * as api from '../../../api';
+import { navegar } from '../../../app/navigation/navigate';
+import { userStore } from '../../../core/UserStore';
 import type { PhotoRecord } from '@vilmorca/contract';
-import { sinEspacio } from '../../core/photos';
-import { openCamaraGaleria, openCamaraGaleriaMas } from '../../ui/photoPicker';
+import { sinEspacio } from '../../../core/photos';
+import { openCamaraGaleria, openCamaraGaleriaMas } from '../../../ui/photoPicker';
 import { PRICE_RANGE_MESSAGE, UNIVERSITY_DISTANCE_MAX_KM, checkPrice, farFromUniversity } from '@vilmorca/contract';
-import { DIRECCION_NO_ENCONTRADA, crearBuscador, kmActuales, type Lugar } from '../../location';
-import { placesStore } from '../../stores/PlacesStore';
-import { galleryStore } from '../../stores/GalleryStore';
-import { listingStore } from '../../stores/ListingStore';
-import { ownerListingStore } from '../../stores/OwnerListingStore';
-import { showMessage } from '../../ui/messageBox';
+import { DIRECCION_NO_ENCONTRADA, crearBuscador, kmActuales, type Lugar } from '../../../location';
+import { refreshGallery, setGallery } from '../../../queries/galleries';
+import { changeListingState, listingDeleted, listingSaved } from '../../../queries/ownerListings';
+import { placesStore } from '../../../stores/PlacesStore';
+import { listingStore } from '../../../stores/ListingStore';
+import { showMessage } from '../../../ui/messageBox';
 import { actualizacionBody, direccionCambiada, galeriaBodies, lugarCambiado } from './edicion';
 import { esNueva, fotosDe, libres, ordenNuevo } from './galeria';
-import type { EditarAction, EditarState } from './edicionFlujo';
-import { crearPreguntaPrecio } from './limites';
+import type { EditarAction, EditarState } from './state';
+import { crearPreguntaPrecio } from '../limites';
 
 const ACEPTAR = [{ text: 'Aceptar' }];
+
+/** What the handlers take of the flow beside its state: its epoch, and starting it anew. */
+type FlowDeps = { epoch(): number; reset(): void };
 export const PUBLICACION_ELIMINADA = 'Publicación eliminada';
 
 export const preguntaEliminar = (direccion: string) =>
@@ -25,9 +27,8 @@ export const preguntaEliminar = (direccion: string) =>
 
 /** A deleted listing leaves every list that shows it: the owner's, the tenant's and its gallery. */
 function quitarVivienda(id: number) {
-  ownerListingStore.remove(id);
+  listingDeleted(id);
   listingStore.remove(id);
-  galleryStore.remove(id);
 }
 
 /**
@@ -41,25 +42,26 @@ async function yaNoEsta(id: number): Promise<boolean> {
   return result.kind === 'ok' && !result.data.some((v) => v.id === id);
 }
 
-export type EditarFlow = Flow<EditarState, EditarAction>;
-
 /**
  * The edit screen's handlers. The screen resets the flow when it goes, so a reply that comes
  * later changes no dialog and leads nowhere; what the server saved still reaches the owner's card.
  */
-export function crearEdicion(flow: EditarFlow) {
-  const { dispatch } = flow;
+export function createEditActions(
+  dispatch: (action: EditarAction) => void,
+  getState: () => EditarState,
+  deps: FlowDeps,
+) {
   const buscador = crearBuscador({
-    ubicacion: () => flow.get().ubicacion,
-    destino: () => flow.get(),
+    ubicacion: () => getState().ubicacion,
+    destino: () => getState(),
     dispatch,
-    epoch: flow.epoch,
+    epoch: deps.epoch,
     // A new place is measured at once, so the owner sees its distance before saving.
     alMoverse: () => {
-      if (lugarCambiado(flow.get())) buscador.pedirDistanciaSiFalta();
+      if (lugarCambiado(getState())) buscador.pedirDistanciaSiFalta();
     },
   });
-  const vigente = (epoch: number) => flow.epoch() === epoch;
+  const vigente = (epoch: number) => deps.epoch() === epoch;
   const preguntarPrecio = crearPreguntaPrecio('Guardar');
 
   /**
@@ -67,20 +69,20 @@ export function crearEdicion(flow: EditarFlow) {
    * new one, or the saved address, looked up for its position when none is known yet.
    */
   function cambioUniversidad(nombre: string) {
-    const s = flow.get();
+    const s = getState();
     const found = placesStore.universidadesDe(s.ciudad).find((u) => u.nombre === nombre);
     if (!found) return;
     dispatch({ type: 'universidad', universidad: found.nombre, universidad_id: found.id });
-    const u = flow.get().ubicacion;
-    if (u.latitud === '' && !direccionCambiada(flow.get()) && u.busqueda !== 'buscando') {
+    const u = getState().ubicacion;
+    if (u.latitud === '' && !direccionCambiada(getState()) && u.busqueda !== 'buscando') {
       buscador.cambioTexto(s.direccionGuardada);
-    } else if (lugarCambiado(flow.get())) {
+    } else if (lugarCambiado(getState())) {
       buscador.pedirDistanciaSiFalta();
     }
   }
 
   async function fotoPortada() {
-    const epoch = flow.epoch();
+    const epoch = deps.epoch();
     const foto = await openCamaraGaleria();
     if (foto && vigente(epoch)) dispatch({ type: 'portada', foto });
   }
@@ -91,15 +93,15 @@ export function crearEdicion(flow: EditarFlow) {
   function galeriaGuardada(fotos: PhotoRecord[], epoch: number) {
     servidor = fotos;
     // The sliders show the gallery as it now is, this listing's card among them.
-    galleryStore.recibirGaleria(flow.get().viviendaId, fotos);
+    setGallery(getState().viviendaId, fotos);
     if (vigente(epoch)) dispatch({ type: 'galeriaGuardada', galeria: fotos });
   }
 
   /** "Fotos galeria": the gallery dialog, with the listing's photos as stored. */
   async function fotosGaleria() {
-    const epoch = flow.epoch();
+    const epoch = deps.epoch();
     dispatch({ type: 'abrirGaleria' });
-    const { cargaGaleria, viviendaId } = flow.get();
+    const { cargaGaleria, viviendaId } = getState();
     if (cargaGaleria === 'cargando' || cargaGaleria === 'lista') return;
     dispatch({ type: 'cargaGaleria', carga: 'cargando' });
     const result = await api.getFotos(viviendaId);
@@ -111,8 +113,8 @@ export function crearEdicion(flow: EditarFlow) {
 
   /** "Agregar fotos": new photos take the empty slots; what finds no room is said, never overwritten. */
   async function agregarFotos() {
-    const epoch = flow.epoch();
-    const antes = libres(flow.get().imagenes);
+    const epoch = deps.epoch();
+    const antes = libres(getState().imagenes);
     if (antes === 0) {
       showMessage('Error', sinEspacio(0, 0), ACEPTAR);
       return;
@@ -120,7 +122,7 @@ export function crearEdicion(flow: EditarFlow) {
     const elegidas = await openCamaraGaleriaMas(antes);
     if (!elegidas || !vigente(epoch)) return;
     const { fotos, sinLugar } = elegidas;
-    const caben = libres(flow.get().imagenes);
+    const caben = libres(getState().imagenes);
     if (fotos.length > 0) dispatch({ type: 'galeriaElegida', fotos });
     // More than the free slots: those that fit go in, and the rest are counted, never a silent loss.
     const fuera = sinLugar + Math.max(0, fotos.length - caben);
@@ -129,7 +131,7 @@ export function crearEdicion(flow: EditarFlow) {
 
   /** Saves the order shown, when every photo is stored and it differs from the server's. */
   async function guardarOrden(epoch: number): Promise<void> {
-    const s = flow.get();
+    const s = getState();
     const orden = ordenNuevo(s.imagenes, servidor);
     if (orden === null) return;
     const result = await api.ordenarImagenes(s.viviendaId, { orden });
@@ -143,10 +145,10 @@ export function crearEdicion(flow: EditarFlow) {
 
   /** A photo one place earlier or later; saved at once when every photo is stored, else with "check". */
   async function moverFoto(indice: number, hacia: -1 | 1) {
-    if (flow.get().cambioGaleria !== 'ninguno' || flow.get().galeria !== 'ninguno') return;
-    const epoch = flow.epoch();
+    if (getState().cambioGaleria !== 'ninguno' || getState().galeria !== 'ninguno') return;
+    const epoch = deps.epoch();
     dispatch({ type: 'moverFoto', indice, hacia });
-    if (fotosDe(flow.get().imagenes).some(esNueva)) return;
+    if (fotosDe(getState().imagenes).some(esNueva)) return;
     dispatch({ type: 'enviar', envio: 'cambioGaleria' });
     await guardarOrden(epoch);
     if (vigente(epoch)) dispatch({ type: 'terminado', envio: 'cambioGaleria' });
@@ -154,7 +156,7 @@ export function crearEdicion(flow: EditarFlow) {
 
   /** "Eliminar foto": a photo not yet sent just goes; a stored one after asking, on the server. */
   function quitarFoto(indice: number) {
-    const s = flow.get();
+    const s = getState();
     const foto = fotosDe(s.imagenes)[indice];
     if (!foto || s.cambioGaleria !== 'ninguno' || s.galeria !== 'ninguno') return;
     if (esNueva(foto)) {
@@ -168,9 +170,9 @@ export function crearEdicion(flow: EditarFlow) {
   }
 
   async function eliminarFoto(photoId: number) {
-    const s = flow.get();
+    const s = getState();
     if (s.cambioGaleria !== 'ninguno') return;
-    const epoch = flow.epoch();
+    const epoch = deps.epoch();
     dispatch({ type: 'enviar', envio: 'cambioGaleria' });
     const result = await api.eliminarImagen(s.viviendaId, photoId);
     if (result.kind === 'ok') galeriaGuardada(result.data, epoch);
@@ -180,35 +182,35 @@ export function crearEdicion(flow: EditarFlow) {
   }
 
   async function actualizarVivienda() {
-    const s = flow.get();
+    const s = getState();
     if (s.guardar !== 'ninguno') return;
     if (s.precio === null || checkPrice(s.precio) !== 'ok') {
       showMessage('Error', PRICE_RANGE_MESSAGE, ACEPTAR);
       return;
     }
-    const epoch = flow.epoch();
+    const epoch = deps.epoch();
     if (!(await preguntarPrecio(s.precio))) return;
-    if (!vigente(epoch) || flow.get().guardar !== 'ninguno') return;
+    if (!vigente(epoch) || getState().guardar !== 'ninguno') return;
     dispatch({ type: 'enviar', envio: 'guardar' });
     // A new address is saved with its own distance: both are waited for when on their way.
     await buscador.esperarBusqueda();
     // An address typed over the saved one and not found leaves none to save.
-    if (direccionCambiada(flow.get()) && flow.get().ubicacion.direccion === '') {
+    if (direccionCambiada(getState()) && getState().ubicacion.direccion === '') {
       dispatch({ type: 'terminado', envio: 'guardar' });
       if (vigente(epoch)) showMessage('Error', DIRECCION_NO_ENCONTRADA, ACEPTAR);
       return;
     }
-    const barrio = lugarCambiado(flow.get()) ? await buscador.distancia() : null;
+    const barrio = lugarCambiado(getState()) ? await buscador.distancia() : null;
     // The server refuses it too; said here with the distance known.
-    const km = lugarCambiado(flow.get()) ? kmActuales(flow.get().ubicacion, flow.get()) : null;
+    const km = lugarCambiado(getState()) ? kmActuales(getState().ubicacion, getState()) : null;
     if (km !== null && km > UNIVERSITY_DISTANCE_MAX_KM) {
       dispatch({ type: 'terminado', envio: 'guardar' });
       if (vigente(epoch)) showMessage('Error', farFromUniversity(km), ACEPTAR);
       return;
     }
-    const result = await api.actualizarVivienda(s.viviendaId, actualizacionBody(flow.get(), barrio));
+    const result = await api.actualizarVivienda(s.viviendaId, actualizacionBody(getState(), barrio));
     // Saved is saved: the owner's card follows even when the owner has already left this screen.
-    if (result.kind === 'ok') ownerListingStore.updateItemList(result.data);
+    if (result.kind === 'ok') listingSaved(result.data);
     if (!vigente(epoch)) return;
     dispatch({ type: 'terminado', envio: 'guardar' });
     if (result.kind !== 'ok') {
@@ -220,12 +222,12 @@ export function crearEdicion(flow: EditarFlow) {
   }
 
   async function actualizarEstado() {
-    const s = flow.get();
+    const s = getState();
     // A state text outside the table leaves nothing chosen, and so nothing to send.
     if (s.cambioEstado !== 'ninguno' || s.estadoElegido < 0) return;
-    const epoch = flow.epoch();
+    const epoch = deps.epoch();
     dispatch({ type: 'enviar', envio: 'cambioEstado' });
-    const cambio = await ownerListingStore.cambiarEstado(s.viviendaId, s.estadoElegido);
+    const cambio = await changeListingState(s.viviendaId, s.estadoElegido);
     if (!vigente(epoch)) return;
     dispatch({ type: 'terminado', envio: 'cambioEstado' });
     // Null: the card's own question is changing the same listing; its answer will show there.
@@ -249,9 +251,9 @@ export function crearEdicion(flow: EditarFlow) {
    * after a success. A lost connection keeps it open with the photos not yet sent.
    */
   async function Galeria() {
-    const s = flow.get();
+    const s = getState();
     if (s.galeria !== 'ninguno') return;
-    const epoch = flow.epoch();
+    const epoch = deps.epoch();
     dispatch({ type: 'enviar', envio: 'galeria' });
     let fallo: { sinConexion: boolean; message: string } | null = null;
     let subidas = 0;
@@ -269,7 +271,7 @@ export function crearEdicion(flow: EditarFlow) {
     // Uploads land at the gallery's end; the order shown is then saved.
     if (!fallo && subidas > 0 && vigente(epoch)) await guardarOrden(epoch);
     // The sliders show the new photos, this listing's card among them.
-    if (subidas > 0) void galleryStore.refresh(s.viviendaId);
+    if (subidas > 0) void refreshGallery(s.viviendaId);
     if (!vigente(epoch)) return;
     dispatch({ type: 'terminado', envio: 'galeria' });
     if (fallo) showMessage('Error', fallo.message, ACEPTAR);
@@ -280,7 +282,7 @@ export function crearEdicion(flow: EditarFlow) {
 
   /** "Eliminar publicación": asks first, naming the address as saved. */
   function preguntarEliminar() {
-    const s = flow.get();
+    const s = getState();
     if (s.eliminar !== 'ninguno') return;
     dispatch({ type: 'eliminar', paso: 'preguntar' });
     showMessage('Eliminar publicación', preguntaEliminar(s.direccionGuardada), [
@@ -290,9 +292,9 @@ export function crearEdicion(flow: EditarFlow) {
   }
 
   async function eliminarVivienda() {
-    const s = flow.get();
+    const s = getState();
     if (s.eliminar !== 'preguntando') return;
-    const epoch = flow.epoch();
+    const epoch = deps.epoch();
     dispatch({ type: 'eliminar', paso: 'enviar' });
     const result = await api.eliminarVivienda(s.viviendaId);
     const borrada = result.kind === 'ok' || (!api.noReply(result) && (await yaNoEsta(s.viviendaId)));

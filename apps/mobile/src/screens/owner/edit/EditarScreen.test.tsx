@@ -4,23 +4,24 @@ import http from 'node:http';
 import { Alert } from 'react-native';
 import sharp from 'sharp';
 import { addGalleryPhoto, jpegDataUri, publish, type Account } from '@vilmorca/testkit';
-import { nodeFetch } from '../../../test/nodeFetch';
-import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
-import { withSeededServer } from '../../../test/server';
-import { navegar, volver } from '../../app/navigation/navigate';
-import type { StackScreenProps } from '../../app/navigation/routes';
-import { openCamaraGaleriaMas } from '../../ui/photoPicker';
-import { AVISO_PERMISO } from '../../location/miPosicion';
-import { galleryStore } from '../../stores/GalleryStore';
-import { ownerListingStore } from '../../stores/OwnerListingStore';
+import { nodeFetch } from '../../../../test/nodeFetch';
+import { act, fireEvent, render, screen, waitFor } from '../../../../test/render';
+import { withSeededServer } from '../../../../test/server';
+import { navegar, volver } from '../../../app/navigation/navigate';
+import type { StackScreenProps } from '../../../app/navigation/routes';
+import { openCamaraGaleriaMas } from '../../../ui/photoPicker';
+import { AVISO_PERMISO } from '../../../location/miPosicion';
+import { queryClient } from '../../../queries/client';
+import { galleryPaths, galleryPictures } from '../../../queries/galleries';
+import { listingPublished, ownerListings } from '../../../queries/ownerListings';
 import EditarScreen from './EditarScreen';
 
 jest.setTimeout(60_000);
 
 let mockToken = '';
-jest.mock('../../core/session', () => ({ readSessionToken: async () => mockToken }));
-jest.mock('../../ui/photoPicker', () => ({
-  ...jest.requireActual('../../ui/photoPicker'),
+jest.mock('../../../core/session', () => ({ readSessionToken: async () => mockToken }));
+jest.mock('../../../ui/photoPicker', () => ({
+  ...jest.requireActual('../../../ui/photoPicker'),
   openCamaraGaleria: jest.fn(),
   openCamaraGaleriaMas: jest.fn(),
 }));
@@ -51,8 +52,8 @@ let alert: jest.SpyInstance;
 beforeEach(() => {
   net.reset();
   writes.length = 0;
-  ownerListingStore.clear();
-  ownerListingStore.addItem(apartamento);
+  queryClient.clear();
+  listingPublished(owner.user.id, apartamento);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -116,7 +117,7 @@ test('saved untouched: kind 1, the whole price, the cover and the address as the
   });
   expect(navegar).toHaveBeenCalledWith('propietario');
   expect(alert).toHaveBeenCalledTimes(1);
-  expect(ownerListingStore.viviendas[0]!.foto).toBe(apartamento.foto);
+  expect(ownerListings(owner.user.id)[0]!.foto).toBe(apartamento.foto);
 });
 
 test('two taps on "Guardar cambios" while the save is on its way send one save and show one message', async () => {
@@ -133,7 +134,7 @@ test('two taps on "Guardar cambios" while the save is on its way send one save a
   expect(saves()).toHaveLength(1);
   expect(alert).toHaveBeenCalledTimes(1);
   expect(navegar).toHaveBeenCalledTimes(1);
-  expect(ownerListingStore.viviendas[0]).toMatchObject({ id: apartamento.id, precio: 990000, tipoVivienda: 'Otro' });
+  expect(ownerListings(owner.user.id)[0]).toMatchObject({ id: apartamento.id, precio: 990000, tipoVivienda: 'Otro' });
 });
 
 test.each(['', '$0', '1000000001'])('a price of %p is refused with the limit and not saved', async (precio) => {
@@ -182,7 +183,7 @@ test('a new address is measured to the university at once and saved with its dis
   const body = saves()[0]!.body as ListingUpdateBody;
   expect(body.direccion).toBe('Cra. 7 # 40-62, Bogotá, Colombia');
   expect(body.barrio).toMatch(barrio);
-  expect(ownerListingStore.viviendas[0]).toMatchObject({ direccion: body.direccion, barrio: body.barrio });
+  expect(ownerListings(owner.user.id)[0]).toMatchObject({ direccion: body.direccion, barrio: body.barrio });
 });
 
 test('an address the Maps host does not know is not saved; emptying the field gives the saved one back', async () => {
@@ -219,7 +220,7 @@ test('a save that completes after the owner left still reaches the card, and lea
   net.releaseAll();
   await settled();
   expect(saves()).toHaveLength(1);
-  expect(ownerListingStore.viviendas[0]).toMatchObject({ id: apartamento.id, precio: 777000 });
+  expect(ownerListings(owner.user.id)[0]).toMatchObject({ id: apartamento.id, precio: 777000 });
   expect(navegar).not.toHaveBeenCalled();
   expect(alert).not.toHaveBeenCalled();
 });
@@ -269,7 +270,7 @@ test('new photos fill the empty places after the stored ones, are sent one after
   const two = await Promise.all(['#00ffff', '#000000'].map((c) => jpegDataUri({ color: c, width: 240, height: 200 })));
   const vivienda = await publish(server.url, owner, {});
   await addGalleryPhoto(server.url, owner, vivienda.id, stored!);
-  ownerListingStore.addItem(vivienda);
+  listingPublished(owner.user.id, vivienda);
   await setup(vivienda);
   const uploads = `/viviendas/imagenes/${vivienda.id}/`;
   jest
@@ -319,7 +320,7 @@ test('new photos fill the empty places after the stored ones, are sent one after
   expect(got).toHaveLength(8);
   got.forEach((rgb, i) => rgb.forEach((c, k) => expect(Math.abs(c - expected[i]![k]!)).toBeLessThan(40)));
   // The sliders of this listing, its card's among them, show the new photos.
-  await waitFor(() => expect(galleryStore.fotosDe(vivienda.id)).toHaveLength(8));
+  await waitFor(() => expect(galleryPictures(vivienda.id)).toHaveLength(8));
 });
 
 test('a stored photo is removed after asking, and another moved; the server keeps the order shown', async () => {
@@ -354,7 +355,7 @@ test('a stored photo is removed after asking, and another moved; the server keep
   expect((await storedGallery(vivienda.id)).map((p) => p.id)).toEqual([d!.id, a!.id, c!.id]);
   expect(screen.getByTestId('galeria-slot-0').props.source).toEqual({ uri: `${server.url}${d!.fotos}` });
   // The sliders follow the server's answer.
-  expect(galleryStore.rutasDe(vivienda.id)).toEqual([d!.fotos, a!.fotos, c!.fotos]);
+  expect(galleryPaths(vivienda.id)).toEqual([d!.fotos, a!.fotos, c!.fotos]);
   // At either end nothing moves and nothing is sent.
   await fireEvent.press(screen.getByTestId('galeria-antes-0'));
   await settled();

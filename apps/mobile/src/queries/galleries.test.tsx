@@ -1,0 +1,184 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import type { ListingRecord } from '@vilmorca/contract';
+import {
+  addGalleryPhoto,
+  jpegDataUri,
+  publish,
+  register,
+  SEED_PHONES,
+  startServer,
+  type Account,
+  type ServerProcess,
+} from '@vilmorca/testkit';
+import { AppConfig } from '../core/AppConfig';
+import { nodeFetch } from '../../test/nodeFetch';
+import { wire } from '../../test/wire';
+import { queryClient } from './client';
+import {
+  forgetGalleries,
+  galleryPaths,
+  galleryPictures,
+  galleryStatus,
+  loadGallery,
+  refreshGallery,
+  setGallery,
+  useGalleryPaths,
+} from './galleries';
+
+jest.setTimeout(60_000);
+
+let server: ServerProcess;
+let owner: Account;
+let conFotos: ListingRecord;
+let sinFotos: ListingRecord;
+const net = wire();
+
+beforeAll(async () => {
+  global.fetch = nodeFetch as unknown as typeof fetch;
+  server = await startServer({ testNumbers: SEED_PHONES });
+  AppConfig.url = server.url;
+  owner = await register(server.url, SEED_PHONES[0]!, {
+    name: 'Olga',
+    lastname: 'Rentería',
+    gender: 'M',
+    lessor: true,
+  });
+  conFotos = await publish(server.url, owner, {}, 1);
+  await addGalleryPhoto(server.url, owner, conFotos.id, await jpegDataUri({ color: '#ef5350' }));
+  sinFotos = await publish(server.url, owner, {}, 2);
+  global.fetch = net.fetch;
+});
+afterAll(async () => server?.stop());
+beforeEach(() => {
+  net.reset();
+  queryClient.clear();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+);
+
+const fotosPath = (v: ListingRecord) => `/fotos/${v.id}/`;
+
+/** The gallery as the server lists it now, as addresses. */
+async function galeriaDe(v: ListingRecord): Promise<string[]> {
+  const reply = (await (await nodeFetch(`${server.url}${fotosPath(v)}`)).json()) as { content: { fotos: string }[] };
+  return reply.content.map((p) => `${server.url}${p.fotos}`);
+}
+
+describe('a gallery', () => {
+  it('one request per listing at a time; a loaded listing is not asked again', async () => {
+    net.hold('/fotos/');
+    const loads = [loadGallery(conFotos.id), loadGallery(conFotos.id)];
+    expect(galleryStatus(conFotos.id)).toBe('cargando');
+    expect(galleryPictures(conFotos.id)).toBeUndefined();
+    await waitFor(() => expect(net.heldFor(fotosPath(conFotos))).toBe(1));
+    net.releaseAll();
+    await Promise.all(loads);
+    await loadGallery(conFotos.id);
+    expect(net.sent).toEqual([fotosPath(conFotos)]);
+    expect(galleryStatus(conFotos.id)).toBe('listo');
+    expect(galleryPictures(conFotos.id)).toEqual(await galeriaDe(conFotos));
+    // The paths too, which the sliders size for the screen.
+    expect(galleryPaths(conFotos.id)!.map((p) => `${server.url}${p}`)).toEqual(galleryPictures(conFotos.id));
+  });
+
+  it('an empty gallery is loaded as an empty list', async () => {
+    await loadGallery(sinFotos.id);
+    expect(galleryStatus(sinFotos.id)).toBe('listo');
+    expect(galleryPictures(sinFotos.id)).toEqual([]);
+  });
+
+  it('a failed load says so and the next load asks again', async () => {
+    net.cut(['/fotos/']);
+    await loadGallery(conFotos.id);
+    expect(galleryStatus(conFotos.id)).toBe('fallido');
+    expect(galleryPictures(conFotos.id)).toBeUndefined();
+    net.cut([]);
+    await loadGallery(conFotos.id);
+    expect(galleryStatus(conFotos.id)).toBe('listo');
+    expect(net.sent).toEqual([fotosPath(conFotos), fotosPath(conFotos)]);
+  });
+
+  it('refresh asks again, keeps the photos shown meanwhile, and outdates a reply asked for before it', async () => {
+    const listing = await publish(server.url, owner, {}, 3);
+    await addGalleryPhoto(server.url, owner, listing.id, await jpegDataUri({ color: '#66bb6a' }));
+    await loadGallery(listing.id);
+    const before = galleryPaths(listing.id);
+    net.hold('/fotos/');
+    const stale = refreshGallery(listing.id);
+    await waitFor(() => expect(net.heldFor(fotosPath(listing))).toBe(1));
+    await addGalleryPhoto(server.url, owner, listing.id, await jpegDataUri({ color: '#42a5f5' }));
+    const fresh = refreshGallery(listing.id);
+    await waitFor(() => expect(net.heldFor(fotosPath(listing))).toBe(2));
+    expect(galleryPaths(listing.id)).toBe(before);
+    // The newer reply lands first; the older one, which knew one photo only, must not replace it.
+    net.release(fotosPath(listing), 'newest');
+    await fresh;
+    const now = await galeriaDe(listing);
+    expect(galleryPictures(listing.id)).toEqual(now);
+    expect(now).toHaveLength(2);
+    net.release(fotosPath(listing));
+    await stale;
+    expect(galleryPictures(listing.id)).toEqual(now);
+    expect(galleryStatus(listing.id)).toBe('listo');
+  });
+
+  it('clear forgets every gallery and drops a reply on its way', async () => {
+    await loadGallery(sinFotos.id);
+    net.hold('/fotos/');
+    const loading = loadGallery(conFotos.id);
+    await waitFor(() => expect(net.heldFor(fotosPath(conFotos))).toBe(1));
+    forgetGalleries();
+    net.releaseAll();
+    await loading;
+    expect([galleryStatus(sinFotos.id), galleryStatus(conFotos.id)]).toEqual([undefined, undefined]);
+  });
+
+  it('a gallery the server answered a change with shows at once; a reply asked for before it no longer counts', async () => {
+    net.hold('/fotos/');
+    const loading = loadGallery(conFotos.id);
+    await waitFor(() => expect(net.heldFor(fotosPath(conFotos))).toBe(1));
+    setGallery(conFotos.id, [{ id: 1, fotos: '/media/nueva.jpg' }]);
+    expect([galleryStatus(conFotos.id), galleryPaths(conFotos.id)]).toEqual(['listo', ['/media/nueva.jpg']]);
+    net.releaseAll();
+    await loading;
+    expect(galleryPaths(conFotos.id)).toEqual(['/media/nueva.jpg']);
+  });
+});
+
+describe('the sliders of a gallery', () => {
+  const slider = (id: number, enPantalla: boolean) =>
+    renderHook((props: { enPantalla: boolean }) => useGalleryPaths(id, props.enPantalla), {
+      wrapper,
+      initialProps: { enPantalla },
+    });
+
+  it('share one load, and a slider mounted later asks for nothing', async () => {
+    const a = await slider(conFotos.id, true);
+    const b = await slider(conFotos.id, true);
+    await waitFor(() => expect(a.result.current).toHaveLength(1));
+    const c = await slider(conFotos.id, true);
+    expect([b.result.current, c.result.current]).toEqual([a.result.current, a.result.current]);
+    await waitFor(() => expect(net.pending()).toBe(0));
+    expect(net.sent).toEqual([fotosPath(conFotos)]);
+  });
+
+  it('off screen ask for nothing; after a failed load, one back on screen asks again', async () => {
+    const s = await slider(conFotos.id, false);
+    await waitFor(() => expect(net.pending()).toBe(0));
+    expect(net.sent).toEqual([]);
+    net.cut(['/fotos/']);
+    await s.rerender({ enPantalla: true });
+    await waitFor(() => expect(galleryStatus(conFotos.id)).toBe('fallido'));
+    await s.rerender({ enPantalla: false });
+    net.cut([]);
+    await s.rerender({ enPantalla: true });
+    await waitFor(() => expect(s.result.current).toHaveLength(1));
+    expect(net.sent).toEqual([fotosPath(conFotos), fotosPath(conFotos)]);
+  });
+});
