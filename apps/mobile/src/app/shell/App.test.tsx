@@ -9,7 +9,7 @@ import { BackHandler, StatusBar } from 'react-native';
 import type { ListingRecord } from '@vilmorca/contract';
 import { publish, register, SEED_PHONES, startServer, type ServerProcess } from '@vilmorca/testkit';
 import { AppConfig } from '../../core/AppConfig';
-import { listingStore } from '../../stores/ListingStore';
+import { queryClient } from '../../queries/client';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { wire } from '../../../test/wire';
 import App from './App';
@@ -280,7 +280,7 @@ describe('a stored tenant with a city, against a real server', () => {
 
   afterEach(async () => {
     jest.restoreAllMocks();
-    listingStore.clear();
+    queryClient.clear();
     net.reset();
     await AsyncStorage.clear();
   });

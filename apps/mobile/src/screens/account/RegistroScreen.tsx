@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
@@ -11,7 +11,7 @@ import { openCamera } from '../../ui/photoPicker';
 import { writeCelular, writeCiudad, writeUser } from '../../core/storage';
 import { userStore } from '../../core/UserStore';
 import { verifiedToken } from '../../core/verifiedNumber';
-import { placesStore } from '../../stores/PlacesStore';
+import { loadPlaces, usePlaces } from '../../queries/places';
 import { hp, LoadingOverlay, MaterialCommunityIcons, NextButton, palette, showMessage, style } from '../../ui';
 import { ModalFotoUsuario, ModalPerfil, ModalPreferencias, ModalTipoUsuario } from './RegistroPasos';
 import { inicioFlujo } from './inicioFlujo';
@@ -54,21 +54,17 @@ export default function RegistroScreen({ route }: StackScreenProps<'registro'>) 
     }
   }, [state, celular]);
 
-  // The city step offers the places store's cities, from whenever they arrive; reaching that step
-  // asks again if they could not be had before.
+  // The city step offers the cached cities, from whenever they arrive; reaching that step asks
+  // again if they could not be had before.
+  const client = useQueryClient();
+  const { cities } = usePlaces();
   useEffect(() => {
-    void placesStore.load();
-  }, [state.paso]);
+    void loadPlaces(client);
+  }, [client, state.paso]);
 
   useEffect(() => {
-    return reaction(
-      () => placesStore.ciudades,
-      (ciudades) => {
-        if (ciudades.length > 0) dispatch({ type: 'datos', datos: { ciudades } });
-      },
-      { fireImmediately: true },
-    );
-  }, [dispatch]);
+    if (cities.length > 0) dispatch({ type: 'datos', datos: { ciudades: cities } });
+  }, [cities, dispatch]);
 
   function ciudadesLista(ciudadId: number | '') {
     writeCiudad(Number(ciudadId));

@@ -4,8 +4,8 @@ import { clearDraft } from '../../core/borrador';
 import { clearStorage } from '../../core/storage';
 import { userStore } from '../../core/UserStore';
 import { forgetVerifiedNumber } from '../../core/verifiedNumber';
+import { queryClient } from '../../queries/client';
 import { galleryStore } from '../../stores/GalleryStore';
-import { listingStore } from '../../stores/ListingStore';
 import { ownerListingStore } from '../../stores/OwnerListingStore';
 import { inicioFlujo } from './inicioFlujo';
 import { REGISTRO_BORRADOR } from './registroFlujo';
@@ -25,8 +25,8 @@ export async function olvidarUsuario(): Promise<boolean> {
     console.warn('No se pudo cerrar la sesión:', error instanceof Error ? error.message : error);
     return false;
   }
-  // Places stay: they are the same for everyone.
-  listingStore.clear();
+  // The whole cache, the lists on their way included: the next person is shown none of it.
+  queryClient.clear();
   ownerListingStore.clear();
   galleryStore.clear();
   userStore.clear();

@@ -1,9 +1,11 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AppConfig } from '../core/AppConfig';
 import { nodeFetch } from '../../test/nodeFetch';
 import { startServer, type ServerProcess } from '@vilmorca/testkit';
+import { cacheNoticed, WithQueries } from '../../test/queries';
 import { wire } from '../../test/wire';
-import { PlacesStore } from './PlacesStore';
+import { queryClient } from './client';
+import { cachedPlaces, loadPlaces, placesState, universitiesOf, usePlaces } from './places';
 
 jest.setTimeout(60_000);
 
@@ -18,6 +20,7 @@ beforeAll(async () => {
 });
 afterAll(async () => server?.stop());
 beforeEach(() => {
+  queryClient.clear();
   net.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -25,20 +28,25 @@ afterEach(() => jest.restoreAllMocks());
 
 const PLACES = ['/ciudades/', '/universidades/'];
 
-describe('PlacesStore.load', () => {
+describe('loadPlaces', () => {
   it('asks for both lists together once; calls while loading or once loaded ask nothing', async () => {
-    const store = new PlacesStore();
+    const { result } = await renderHook(() => usePlaces(), { wrapper: WithQueries });
+    // Mounting asks for nothing: the screens say when.
+    expect(net.sent).toEqual([]);
     net.hold('/');
-    const first = store.load();
-    const second = store.load();
+    const first = loadPlaces(queryClient);
+    const second = loadPlaces(queryClient);
     await waitFor(() => PLACES.forEach((p) => expect(net.heldFor(p)).toBe(1)));
-    expect(store.estado).toBe('cargando');
+    expect(placesState(queryClient)).toBe('loading');
     net.releaseAll();
-    await Promise.all([first, second]);
-    expect(store.estado).toBe('listo');
-    expect(store.ciudades[0]?.nombre).toBe('Sin ciudad');
-    expect(store.universidades.length).toBeGreaterThan(0);
-    await store.load();
+    await act(async () => {
+      await Promise.all([first, second]);
+      await cacheNoticed();
+    });
+    expect(placesState(queryClient)).toBe('ready');
+    expect(result.current.cities[0]?.nombre).toBe('Sin ciudad');
+    expect(result.current.universities.length).toBeGreaterThan(0);
+    await loadPlaces(queryClient);
     expect([...net.sent].sort()).toEqual([...PLACES].sort());
   });
 
@@ -46,35 +54,37 @@ describe('PlacesStore.load', () => {
     ['the cities', '/ciudades/'],
     ['the universities', '/universidades/'],
   ])('after %s failed, it says so and the next load asks for both again', async (_name, failed) => {
-    const store = new PlacesStore();
     net.cut([failed]);
-    await store.load();
-    expect(store.estado).toBe('fallido');
+    await loadPlaces(queryClient);
+    expect(placesState(queryClient)).toBe('failed');
     net.cut([]);
-    await store.load();
-    expect(store.estado).toBe('listo');
+    await loadPlaces(queryClient);
+    expect(placesState(queryClient)).toBe('ready');
     expect(net.sent.filter((p) => p === failed)).toHaveLength(2);
     expect(net.sent.filter((p) => PLACES.includes(p) && p !== failed)).toHaveLength(2);
   });
 });
 
-describe('PlacesStore.universidadesDe', () => {
+describe('universitiesOf', () => {
+  const places = async () => {
+    await loadPlaces(queryClient);
+    return cachedPlaces(queryClient);
+  };
+
   it.each<[string, string, boolean]>([
     ['Bogotá has the Andes', 'Bogotá', true],
     ['Medellín does not', 'Medellín', false],
   ])('%s', async (_name, ciudad, andes) => {
-    const store = new PlacesStore();
-    await store.load();
-    const position = store.ciudades.findIndex((c) => c.nombre === ciudad) + 1;
-    const of = store.universidadesDe(ciudad);
+    const loaded = await places();
+    const position = loaded.cities.findIndex((c) => c.nombre === ciudad) + 1;
+    const of = universitiesOf(loaded, ciudad);
     expect(of.length).toBeGreaterThan(0);
     expect(of.every((u) => u.ciudad.id === position)).toBe(true);
     expect(of.some((u) => u.nombre === 'Universidad de los Andes')).toBe(andes);
   });
 
   it('a name that is no city has none', async () => {
-    const store = new PlacesStore();
-    await store.load();
-    expect(store.universidadesDe('bogotá')).toEqual([]);
+    const loaded = await places();
+    expect(universitiesOf(loaded, 'bogotá')).toEqual([]);
   });
 });
