@@ -4,7 +4,8 @@ import type { InitialState, NavigationState } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { userStore } from '../../core/UserStore';
-import type { CityListRequest, CityPage } from '../../queries/cityPage';
+import type { ListingPage } from '../../api';
+import { pageFrom } from '../../queries/cityPage';
 import { queryClient } from '../../queries/client';
 import { prefetchCityList } from '../../queries/listings';
 import { comprobarSesion, vigilarSesion } from '../../screens/account/sesion';
@@ -34,9 +35,9 @@ function estadoInicial({ usuario, ciudad }: Arranque): InitialState | undefined 
   return { index: 1, routes: [{ name: 'inicio' }, { name: areaDe(usuario, ciudad) }] };
 }
 
-/** Start-up's first page of a stored tenant's city, into the cache that comes with the navigators. */
-export function prefetchFirstPage(request: CityListRequest, firstPage: Promise<CityPage>): Promise<void> {
-  return prefetchCityList(queryClient, request, firstPage);
+/** Start-up's reply for a stored tenant's city, into the cache that comes with the navigators. */
+export function prefetchFirstPage(cityId: number, reply: Promise<ListingPage>): Promise<void> {
+  return prefetchCityList(queryClient, { cityId }, reply.then(pageFrom));
 }
 
 type Props = {

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { readCiudad, readUser } from '../../core/storage';
-import { fetchCityPage } from '../../queries/cityPage';
+import { getPaginaViviendas } from '../../api';
+import { PAGE_SIZE } from '../../queries/pageSize';
 import { areaDe } from '../navigation/navigate';
 import { precargarNavegacion } from './raiz';
 import type { Arranque } from './startState';
@@ -26,11 +27,9 @@ export async function leerArranque(): Promise<Arranque> {
       if (area === 'inquilino' && ciudad !== null) {
         // Asked for now, not once the cache's code has come with the navigators; the list's
         // first showing finds it in the cache.
-        const request = { cityId: ciudad };
-        const firstPage = fetchCityPage(request);
-        firstPage.catch(() => undefined);
+        const reply = getPaginaViviendas(ciudad, { limite: PAGE_SIZE });
         void navegadores.then(
-          (m) => m.prefetchFirstPage(request, firstPage),
+          (m) => m.prefetchFirstPage(ciudad, reply),
           () => undefined,
         );
       }
