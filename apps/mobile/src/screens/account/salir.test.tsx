@@ -5,6 +5,8 @@ import { nodeFetch } from '../../../test/nodeFetch';
 import App from '../../app/shell/App';
 import { AppConfig } from '../../core/AppConfig';
 import { galleryStore } from '../../stores/GalleryStore';
+import { queryClient } from '../../queries/client';
+import { listingKeys } from '../../queries/listings';
 import { listingStore } from '../../stores/ListingStore';
 import { ownerListingStore } from '../../stores/OwnerListingStore';
 
@@ -74,6 +76,8 @@ test("after signing out, the next person finds an empty sign-in and none of the 
   await waitFor(() => expect(screen.getByTestId('numero').props.value).toBe(''));
   expect(galleryStore.estadoDe(listingOfA)).toBeUndefined();
   expect([listingStore.viviendas, ownerListingStore.viviendas]).toEqual([[], []]);
+  // No list the last person was shown stays cached, not even empty.
+  expect(queryClient.getQueryCache().findAll({ queryKey: listingKeys.all })).toEqual([]);
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
   // The server's end of the session was asked for before the token went.
   expect(sent).toContain('/logout/');
