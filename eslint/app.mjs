@@ -52,12 +52,14 @@ const nativeAlert = {
 // core/ is the bottom: everything may use it, it uses nothing of the app's above it.
 const coreStaysBelow = {
   target: `${src}/core`,
-  from: ['api', 'stores', 'ui', 'screens', 'app', 'location'].map((folder) => `${src}/${folder}`),
+  from: ['api', 'queries', 'stores', 'ui', 'screens', 'app', 'location'].map((folder) => `${src}/${folder}`),
   message: 'core/ imports nothing from the folders above it.',
 };
 // The shell mounts the screens; a screen that imported it back would close the loop.
 const shellOnTop = {
-  target: ['api', 'core', 'stores', 'ui', 'screens', 'location', 'app/navigation'].map((folder) => `${src}/${folder}`),
+  target: ['api', 'core', 'queries', 'stores', 'ui', 'screens', 'location', 'app/navigation'].map(
+    (folder) => `${src}/${folder}`,
+  ),
   from: `${src}/app/shell`,
   message: 'Only index.ts and src/app/shell import src/app/shell; screens reach navigation through src/app/navigation.',
 };

@@ -1,5 +1,6 @@
 import { configure } from '@testing-library/react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+import { queryClient } from './src/queries/client';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
@@ -55,3 +56,7 @@ jest.mock('expo-location', () => ({
 // Screens past the sign-in load as their own modules; on a cold cache (CI's first run) jest
 // transforms them as they are first reached, which a busy machine can stretch past a second.
 configure({ asyncUtilTimeout: 5000 });
+
+// The query cache holds what a file asked for on timers of minutes; letting it go at the file's
+// end lets the worker exit.
+afterAll(() => queryClient.clear());

@@ -1,7 +1,7 @@
-import { runInAction } from 'mobx';
-import { placesStore } from '../src/stores/PlacesStore';
+import { queryClient } from '../src/queries/client';
+import { placeKeys } from '../src/queries/places';
 
-/** The places store as a new app run finds it, so a test sees the screen ask for the places. */
+/** The places as a new app run finds them, so a test sees the screen ask for them. */
 export function forgetPlaces(): void {
-  runInAction(() => Object.assign(placesStore, { ciudades: [], universidades: [], estado: 'vacio' }));
+  queryClient.removeQueries({ queryKey: placeKeys.all });
 }

@@ -114,10 +114,6 @@ export const getUniversidades = () => request('GET', paths.universidades, { read
 export const actualizarPerfil = (userId: number, body: ProfileUpdateBody) =>
   write('PUT', paths.perfil(userId), body, { read: user, timeoutMs: body.imagen ? PHOTO_TIMEOUT_MS : undefined });
 
-/** A city's whole list, as peers still ask for it. */
-export const getViviendasEstudiante = (cityId: number) =>
-  request('GET', paths.viviendasEstudiante(cityId), { read: list<ListingRecord> });
-
 /** Where a page of a city's list starts, what it keeps and, when not by id, the order it comes in. */
 export type PaginaPedida = { limite: number; despues?: string; criterios?: ListingCriteria; orden?: ListingOrder };
 

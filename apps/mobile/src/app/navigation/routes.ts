@@ -42,17 +42,6 @@ export type RouteParams = Omit<RootStack, 'propietario' | 'inquilino'> & {
 } & InquilinoTabs &
   PropietarioTabs;
 
-export const STACK_ROUTES = [
-  'inicio',
-  'terminos',
-  'registro',
-  'preferencias',
-  'editar',
-  'propietario',
-  'inquilino',
-  'eliminarCuenta',
-] as const satisfies readonly StackRoute[];
-
 /** Which area holds each tab route. */
 export const TAB_AREA = {
   listaCasas: 'inquilino',

@@ -4,7 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import * as ImagePicker from 'expo-image-picker';
 import { BackHandler, StatusBar } from 'react-native';
 import type { ListingRecord } from '@vilmorca/contract';
-import { listingStore } from '../../stores/ListingStore';
+import { queryClient } from '../../queries/client';
 import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
 import App from './App';
@@ -258,7 +258,7 @@ describe('a stored tenant with a city, against a real server', () => {
 
   afterEach(async () => {
     jest.restoreAllMocks();
-    listingStore.clear();
+    queryClient.clear();
     net.reset();
     await AsyncStorage.clear();
   });

@@ -1,8 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { InitialState, NavigationState } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { userStore } from '../../core/UserStore';
+import type { ListingPage } from '../../api';
+import { pageFrom } from '../../queries/cityPage';
+import { queryClient } from '../../queries/client';
+import { prefetchCityList } from '../../queries/listings';
 import { comprobarSesion, vigilarSesion } from '../../screens/account/sesion';
 import type { Arranque } from './startState';
 import { precargarPantallas } from './lazyScreen';
@@ -28,6 +33,11 @@ function estadoInicial({ usuario, ciudad }: Arranque): InitialState | undefined 
   if (!usuario || !abreInicio()) return undefined;
   userStore.save(usuario);
   return { index: 1, routes: [{ name: 'inicio' }, { name: areaDe(usuario, ciudad) }] };
+}
+
+/** Start-up's reply for a stored tenant's city, into the cache that comes with the navigators. */
+export function prefetchFirstPage(cityId: number, reply: Promise<ListingPage>): Promise<void> {
+  return prefetchCityList(queryClient, { cityId }, reply.then(pageFrom));
 }
 
 type Props = {
@@ -75,16 +85,18 @@ export default function Navegacion({ arranque, destino }: Props) {
   }
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      initialState={initialState}
-      // Addresses and browser history on the web; the phone app takes no deep links.
-      linking={Platform.OS === 'web' ? linking : undefined}
-      onReady={onReady}
-      onStateChange={onStateChange}
-      documentTitle={{ formatter: () => 'Vilmorca' }}
-    >
-      <RootNavigator />
-    </NavigationContainer>
+    <QueryClientProvider client={queryClient}>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={initialState}
+        // Addresses and browser history on the web; the phone app takes no deep links.
+        linking={Platform.OS === 'web' ? linking : undefined}
+        onReady={onReady}
+        onStateChange={onStateChange}
+        documentTitle={{ formatter: () => 'Vilmorca' }}
+      >
+        <RootNavigator />
+      </NavigationContainer>
+    </QueryClientProvider>
   );
 }

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { readCiudad, readUser } from '../../core/storage';
-import { pedirPrimeraPagina } from '../../stores/primeraPagina';
+import { getPaginaViviendas } from '../../api';
+import { PAGE_SIZE } from '../../queries/pageSize';
 import { areaDe } from '../navigation/navigate';
 import { precargarNavegacion } from './raiz';
 import type { Arranque } from './startState';
@@ -21,9 +22,17 @@ export async function leerArranque(): Promise<Arranque> {
     if (usuario && enRaiz) {
       const area = areaDe(usuario, ciudad);
       // The screens' code is fetched beside the area's data; the loader stands in until it arrives.
-      void precargarNavegacion().catch(() => undefined);
-      // The list screen's first load takes this one.
-      if (area === 'inquilino' && ciudad !== null) void pedirPrimeraPagina(ciudad);
+      const navegadores = precargarNavegacion();
+      navegadores.catch(() => undefined);
+      if (area === 'inquilino' && ciudad !== null) {
+        // Asked for now, not once the cache's code has come with the navigators; the list's
+        // first showing finds it in the cache.
+        const reply = getPaginaViviendas(ciudad, { limite: PAGE_SIZE });
+        void navegadores.then(
+          (m) => m.prefetchFirstPage(ciudad, reply),
+          () => undefined,
+        );
+      }
     }
     return { usuario, ciudad, enRaiz };
   } catch (error) {

@@ -1,6 +1,8 @@
-// On the phone the navigators come with the app's code.
-export { default as Navegacion } from './Navegacion';
+import * as navegadores from './Navegacion';
 
-export function precargarNavegacion(): Promise<unknown> {
-  return Promise.resolve();
+// On the phone the navigators come with the app's code.
+export const Navegacion = navegadores.default;
+
+export function precargarNavegacion(): Promise<typeof navegadores> {
+  return Promise.resolve(navegadores);
 }

@@ -3,6 +3,9 @@ import { lazyScreen } from './lazyScreen';
 // On the web the navigators and every screen past the sign-in are one chunk of their own, so the
 // sign-in opened at the root draws first. One chunk, not one per screen: Expo's web build puts
 // whatever two lazy chunks share in a common chunk loaded with the first page.
-export const Navegacion = lazyScreen(() => import('./Navegacion'));
+const cargar = () => import('./Navegacion');
 
-export const precargarNavegacion = Navegacion.preload;
+export const Navegacion = lazyScreen(cargar);
+
+/** The navigators' module, once its code is there (the query cache comes with it). */
+export const precargarNavegacion = Navegacion.preload as typeof cargar;

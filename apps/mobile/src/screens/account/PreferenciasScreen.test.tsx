@@ -5,7 +5,9 @@ import { withSeededServer } from '../../../test/server';
 import { navegar } from '../../app/navigation/navigate';
 import type { StackScreenProps } from '../../app/navigation/routes';
 import { AppConfig } from '../../core/AppConfig';
-import { placesStore } from '../../stores/PlacesStore';
+import { queryClient } from '../../queries/client';
+import { placesState } from '../../queries/places';
+import { WithQueries } from '../../../test/queries';
 import PreferenciasScreen from './PreferenciasScreen';
 
 jest.setTimeout(60_000);
@@ -35,11 +37,13 @@ afterEach(() => {
 
 async function setup(params?: { vista: 'perfil' }) {
   const props = { route: { key: 'preferencias-1', name: 'preferencias', params } };
-  await render(<PreferenciasScreen {...(props as unknown as StackScreenProps<'preferencias'>)} />);
+  await render(<PreferenciasScreen {...(props as unknown as StackScreenProps<'preferencias'>)} />, {
+    wrapper: WithQueries,
+  });
   // The cities and the universities, asked for together.
   await waitFor(() => expect(answered).toBe(2));
-  // Drawn once the store has taken the replies, however busy the machine.
-  await waitFor(() => expect(placesStore.estado).not.toBe('cargando'));
+  // Drawn once the cache has taken the replies, however busy the machine.
+  await waitFor(() => expect(placesState(queryClient)).not.toBe('loading'));
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { navegar } from '../../app/navigation/navigate';
 import type { StackScreenProps } from '../../app/navigation/routes';
 import { writeCiudad } from '../../core/storage';
 import { useStateRecord } from '../../core/useStateRecord';
-import { placesStore } from '../../stores/PlacesStore';
+import { loadPlaces, usePlaces } from '../../queries/places';
 import {
   AlertDialog,
   DropDown,
@@ -41,9 +42,12 @@ function PreferenciasScreen({ route }: StackScreenProps<'preferencias'>) {
   // Only the profile opens this screen with parameters; that alone decides the back arrow.
   const desdePerfil = route.params !== undefined;
 
+  const client = useQueryClient();
+  const { cities } = usePlaces();
+
   useEffect(() => {
-    void placesStore.load();
-  }, []);
+    void loadPlaces(client);
+  }, [client]);
 
   function filtroCiudad(name: string, position: number) {
     setState(ciudadEnPosicion(name, position));
@@ -85,7 +89,7 @@ function PreferenciasScreen({ route }: StackScreenProps<'preferencias'>) {
         <View style={styles.picker}>
           <DropDown
             placeholder="Ciudad"
-            items={placesStore.ciudades.map((c) => c.nombre)}
+            items={cities.map((c) => c.nombre)}
             selected={state.ciudad}
             onChange={filtroCiudad}
             testID="picker-ciudad"

@@ -13,6 +13,7 @@ import { readDraft, writeDraft } from '../../core/borrador';
 import { forgetVerifiedNumber, keepVerifiedNumber } from '../../core/verifiedNumber';
 import { REGISTRO_BORRADOR } from './registrationDraft';
 import RegistroScreen from './RegistroScreen';
+import { WithQueries } from '../../../test/queries';
 
 jest.setTimeout(60_000);
 
@@ -57,7 +58,7 @@ async function verified(international: string) {
 async function setup(international: string) {
   await verified(international);
   const props = { route: { key: 'registro-1', name: 'registro', params: { celular: international.slice(3) } } };
-  await render(<RegistroScreen {...(props as unknown as StackScreenProps<'registro'>)} />);
+  await render(<RegistroScreen {...(props as unknown as StackScreenProps<'registro'>)} />, { wrapper: WithQueries });
   // The places store asks for the cities and the universities together.
   await waitFor(() => expect(sent.map((s) => s.path).sort()).toEqual(['/ciudades/', '/universidades/']));
   await act(() => new Promise((r) => setTimeout(r, 20)));

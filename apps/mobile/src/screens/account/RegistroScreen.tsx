@@ -1,10 +1,10 @@
-import { reaction } from 'mobx';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import type { StackScreenProps } from '../../app/navigation/routes';
 import { useFlow } from '../../core/flow';
-import { placesStore } from '../../stores/PlacesStore';
+import { loadPlaces, usePlaces } from '../../queries/places';
 import { hp, LoadingOverlay, MaterialCommunityIcons, NextButton, palette, style } from '../../ui';
 import { createRegistrationActions } from './registrationActions';
 import { registroInicial, registroReducer } from './registrationState';
@@ -24,21 +24,17 @@ export default function RegistroScreen({ route }: StackScreenProps<'registro'>) 
     actions.guardarBorrador(celular);
   }, [state, celular, actions]);
 
-  // The city step offers the places store's cities, from whenever they arrive; reaching that step
-  // asks again if they could not be had before.
+  // The city step offers the cached cities, from whenever they arrive; reaching that step asks
+  // again if they could not be had before.
+  const client = useQueryClient();
+  const { cities } = usePlaces();
   useEffect(() => {
-    void placesStore.load();
-  }, [state.paso]);
+    void loadPlaces(client);
+  }, [client, state.paso]);
 
   useEffect(() => {
-    return reaction(
-      () => placesStore.ciudades,
-      (ciudades) => {
-        if (ciudades.length > 0) dispatch({ type: 'datos', datos: { ciudades } });
-      },
-      { fireImmediately: true },
-    );
-  }, [dispatch]);
+    if (cities.length > 0) dispatch({ type: 'datos', datos: { ciudades: cities } });
+  }, [cities, dispatch]);
 
   const siguiente = () => actions.siguiente(celular);
 

@@ -3,8 +3,9 @@ import { SEED_PHONES, type Account } from '@vilmorca/testkit';
 import { fireEvent, render, screen, waitFor } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
 import App from '../../app/shell/App';
-import { queryClient } from '../../queries/client';
 import { galleryStore } from '../../stores/GalleryStore';
+import { queryClient } from '../../queries/client';
+import { listingKeys } from '../../queries/listings';
 import { listingStore } from '../../stores/ListingStore';
 
 jest.setTimeout(60_000);
@@ -70,10 +71,12 @@ test("after signing out, the next person finds an empty sign-in and none of the 
   await signOut();
   await waitFor(() => expect(screen.getByTestId('numero').props.value).toBe(''));
   expect(galleryStore.estadoDe(listingOfA)).toBeUndefined();
-  expect([
-    listingStore.viviendas,
-    queryClient.getQueriesData({ predicate: (q) => q.state.data !== undefined }),
-  ]).toEqual([[], []]);
+  expect(listingStore.viviendas).toEqual([]);
+  // No list the last person was shown stays cached, not even empty, and nothing of the owner's.
+  expect(queryClient.getQueryCache().findAll({ queryKey: listingKeys.all })).toEqual([]);
+  expect(queryClient.getQueriesData({ queryKey: ['ownerListings'] }).filter(([, data]) => data !== undefined)).toEqual(
+    [],
+  );
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
   // The server's end of the session was asked for before the token went.
   expect(sent).toContain('/logout/');

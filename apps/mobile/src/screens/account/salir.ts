@@ -5,7 +5,6 @@ import { clearStorage } from '../../core/storage';
 import { userStore } from '../../core/UserStore';
 import { forgetVerifiedNumber } from '../../core/verifiedNumber';
 import { queryClient } from '../../queries/client';
-import { listingStore } from '../../stores/ListingStore';
 import { inicioFlujo } from './signInState';
 import { REGISTRO_BORRADOR } from './registrationDraft';
 
@@ -24,8 +23,7 @@ export async function olvidarUsuario(): Promise<boolean> {
     console.warn('No se pudo cerrar la sesión:', error instanceof Error ? error.message : error);
     return false;
   }
-  // Places stay: they are the same for everyone.
-  listingStore.clear();
+  // The whole cache, the lists on their way included: the next person is shown none of it.
   queryClient.clear();
   userStore.clear();
   forgetVerifiedNumber();

@@ -5,10 +5,11 @@ import { addGalleryPhoto, jpegDataUri, publish, type Account } from '@vilmorca/t
 import type { InquilinoScreenProps } from '../../app/navigation/routes';
 import { AppConfig } from '../../core/AppConfig';
 import { galleryStore } from '../../stores/GalleryStore';
-import { listingStore } from '../../stores/ListingStore';
+import { queryClient } from '../../queries/client';
+import { placesState } from '../../queries/places';
 import { onScreenStore } from '../../stores/OnScreenStore';
-import { placesStore } from '../../stores/PlacesStore';
 import { nodeFetch } from '../../../test/nodeFetch';
+import { cacheNoticed, WithQueries } from '../../../test/queries';
 import { act, fireEvent, render, screen, waitFor, within } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
 import ListaCasasScreen from './ListaCasasScreen';
@@ -62,7 +63,7 @@ const listingRequests = () => requested().filter((p) => p.startsWith('/viviendas
 const firstPage = (city: number, criterion = '') => `/viviendas/estudiante/${city}/?limite=20${criterion}`;
 beforeEach(async () => {
   await AsyncStorage.clear();
-  listingStore.clear();
+  queryClient.clear();
   galleryStore.clear();
   onScreenStore.clear();
   net.reset();
@@ -77,7 +78,9 @@ async function setup({ stored, ciudad }: { stored?: string; ciudad?: number } = 
   if (stored !== undefined) await AsyncStorage.setItem('ciudad', stored);
   const props = (params: { ciudad?: number } | undefined) =>
     ({ route: { key: 'listaCasas-1', name: 'listaCasas', params }, navigation: {} }) as unknown as Props;
-  const view = await render(<ListaCasasScreen {...props(ciudad === undefined ? undefined : { ciudad })} />);
+  const view = await render(<ListaCasasScreen {...props(ciudad === undefined ? undefined : { ciudad })} />, {
+    wrapper: WithQueries,
+  });
   await waitForLoad();
   return { ...view, reopenWith: (c: number) => view.rerender(<ListaCasasScreen {...props({ ciudad: c })} />) };
 }
@@ -87,7 +90,7 @@ async function waitForLoad() {
   await waitFor(
     () => {
       expect(listingRequests().length).toBeGreaterThan(0);
-      expect(placesStore.estado).not.toBe('cargando');
+      expect(placesState(queryClient)).not.toBe('loading');
       expect(net.pending()).toBe(0);
     },
     { timeout: 5000 },
@@ -95,7 +98,9 @@ async function waitForLoad() {
   await act(() => new Promise((r) => setTimeout(r, 20)));
 }
 
-const shownIds = () => listingStore.viviendas.map((v) => v.id);
+/** The listings the list shows, in order. */
+const shown = () => (screen.getByTestId('lista-casas').props.data ?? []) as ListingRecord[];
+const shownIds = () => shown().map((v) => v.id);
 const galleryRequests = () => net.sent.filter((p) => p.startsWith('/fotos/'));
 
 /**
@@ -105,13 +110,13 @@ const galleryRequests = () => net.sent.filter((p) => p.startsWith('/fotos/'));
 async function layOut(top = 0) {
   const layout = (y: number, height: number) => ({ nativeEvent: { layout: { x: 0, y, width: 360, height } } });
   await fireEvent(screen.getByTestId('lista-casas'), 'layout', layout(0, 800));
-  for (const [i, v] of listingStore.viviendas.entries()) {
+  for (const [i, v] of shown().entries()) {
     const card = screen.queryByTestId(`card-${v.id}`);
     if (card) await fireEvent(card, 'layout', layout(i * 500, 500));
   }
   // The list takes in layouts in batches of its own (50 ms apart) before a scroll reads them.
   const batch = () => act(() => new Promise((r) => setTimeout(r, 100)));
-  const height = listingStore.viviendas.length * 500;
+  const height = shown().length * 500;
   await batch();
   await fireEvent(screen.getByTestId('lista-casas'), 'contentSizeChange', 360, height);
   await batch();
@@ -134,11 +139,13 @@ const chooseUniversity = (name: string, position: number) =>
 const chooseKind = (position: number) => fireEvent.press(screen.getByTestId(`filtro-tipo-${position}`));
 const typePrice = (text: string) => fireEvent.changeText(screen.getByTestId('filtro-precio'), text);
 /** Until every request started so far is answered and the list shows its reply. */
-const settled = () =>
-  waitFor(() => {
+const settled = async () => {
+  await waitFor(() => {
     expect(net.pending()).toBe(0);
-    expect(listingStore.estado).not.toBe('cargando');
+    expect(queryClient.isFetching()).toBe(0);
   });
+  await act(cacheNoticed);
+};
 const pressFiltrar = async () => {
   await fireEvent.press(screen.getByTestId('filtro-filtrar'));
   await settled();
@@ -160,7 +167,7 @@ describe('the first showing', () => {
 
   it("draws every card's first picture at once and asks for the galleries of the cards on screen only", async () => {
     await setup();
-    for (const v of listingStore.viviendas.slice(0, 3)) {
+    for (const v of shown().slice(0, 3)) {
       const shown = screen.getByTestId(`card-${v.id}-foto-slider-actual`).props.source;
       expect(shown).toEqual({ uri: `${server.url}${v.primeraFoto}` });
     }
@@ -236,7 +243,7 @@ describe('the filter through the dialog applies every criterion together', () =>
     await chooseKind(2);
     await pressFiltrar();
     expect(listingRequests()).toEqual([firstPage(2), firstPage(2, '&tipo=2')]);
-    expect(listingStore.viviendas.map((v) => v.tipoVivienda)).toEqual(['Pensionado']);
+    expect(shown().map((v) => v.tipoVivienda)).toEqual(['Pensionado']);
     expect(band()).toHaveTextContent('Pensionado');
   });
 
@@ -281,7 +288,7 @@ describe('the filter through the dialog applies every criterion together', () =>
     // Clearing the price leaves the kind alone.
     await typePrice('');
     await pressFiltrar();
-    expect(listingStore.viviendas.map((v) => v.tipoVivienda)).toEqual(['Apartamento']);
+    expect(shown().map((v) => v.tipoVivienda)).toEqual(['Apartamento']);
   });
 
   it('"Limpiar filtros" shows the whole city again and the dialog opens empty', async () => {
@@ -368,11 +375,11 @@ describe('"Más recientes primero" in the filter dialog', () => {
     expect(shownIds()).toEqual(newestFirst(rooms).slice(0, 20));
     expect(band()).toHaveTextContent('Habitación · Más recientes primero');
     await waitFor(async () => {
-      await layOut(listingStore.viviendas.length * 500 - 800);
+      await layOut(shown().length * 500 - 800);
       expect(listingRequests().length).toBeGreaterThan(2);
     });
     await settled();
-    await waitFor(() => expect(listingStore.estadoMas).not.toBe('cargando'));
+    await waitFor(() => expect(screen.queryByTestId('cargando-mas')).toBeNull());
     expect(shownIds()).toEqual(newestFirst(rooms));
     expect(listingRequests()[2]).toMatch(
       /^\/viviendas\/estudiante\/7\/\?limite=20&despues=[^&]+&tipo=3&orden=recientes$/,
@@ -405,13 +412,14 @@ describe('a new city while the screen lives', () => {
 });
 
 describe('a failed load', () => {
-  it('takes the overlay away and keeps what the store held', async () => {
+  it('takes the overlay away and keeps the list held', async () => {
+    const view = await setup();
     AppConfig.url = 'http://127.0.0.1:9';
     try {
-      listingStore.saveAll(bogota.slice(0, 1));
-      await setup();
+      await view.reopenWith(3);
+      await waitFor(() => expect(screen.getByTestId('fallo-lista')).toBeTruthy());
       expect(screen.queryByTestId('loader')).toBeNull();
-      expect(shownIds()).toEqual([bogota[0]!.id]);
+      expect(shownIds()).toEqual(bogota.map((v) => v.id));
     } finally {
       AppConfig.url = server.url;
     }
@@ -435,14 +443,14 @@ describe('a filter without a connection', () => {
     await fireEvent.press(screen.getByTestId('fallo-lista-boton'));
     await settled();
     expect(listingRequests()).toEqual([firstPage(2), firstPage(2, '&tipo=2'), firstPage(2, '&tipo=2')]);
-    expect(listingStore.viviendas.map((v) => v.tipoVivienda)).toEqual(['Pensionado']);
+    expect(shown().map((v) => v.tipoVivienda)).toEqual(['Pensionado']);
     expect(band()).toHaveTextContent('Pensionado');
     expect(screen.queryByTestId('fallo-lista')).toBeNull();
 
     // Clearing it offline leaves the filtered list and its band, which still tell the truth.
     net.cut(['/viviendas/']);
     await pressLimpiar();
-    expect(listingStore.viviendas.map((v) => v.tipoVivienda)).toEqual(['Pensionado']);
+    expect(shown().map((v) => v.tipoVivienda)).toEqual(['Pensionado']);
     expect(band()).toHaveTextContent('Pensionado');
     expect(screen.getByTestId('fallo-lista')).toBeTruthy();
     net.cut([]);
@@ -504,7 +512,7 @@ describe('pulling the list down', () => {
     await layOut();
     const slider = `card-${conFoto.id}-foto-slider`;
     await waitFor(() => expect(galleryStore.estadoDe(conFoto.id)).toBe('fallido'));
-    const primera = { uri: `${server.url}${listingStore.viviendas[0]!.primeraFoto}` };
+    const primera = { uri: `${server.url}${shown()[0]!.primeraFoto}` };
     expect(screen.getByTestId(`${slider}-actual`).props.source).toEqual(primera);
 
     net.cut([]);
@@ -521,7 +529,7 @@ describe('a city longer than a page', () => {
   async function reachEnd() {
     const asked = listingRequests().length;
     await waitFor(async () => {
-      await layOut(listingStore.viviendas.length * 500 - 800);
+      await layOut(shown().length * 500 - 800);
       expect(listingRequests().length).toBeGreaterThan(asked);
     });
   }
@@ -529,7 +537,7 @@ describe('a city longer than a page', () => {
   async function scrollToEnd() {
     await reachEnd();
     await settled();
-    await waitFor(() => expect(listingStore.estadoMas).not.toBe('cargando'));
+    await waitFor(() => expect(screen.queryByTestId('cargando-mas')).toBeNull());
   }
 
   it('shows 20 cards, 20 more at the end, then the last 5, and asks for nothing more', async () => {
@@ -541,7 +549,7 @@ describe('a city longer than a page', () => {
     await scrollToEnd();
     expect(shownIds()).toEqual(cartagena.map((v) => v.id));
     expect(screen.queryByTestId('pie-lista')).toBeNull();
-    await layOut(listingStore.viviendas.length * 500 - 800);
+    await layOut(shown().length * 500 - 800);
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(listingRequests()).toHaveLength(3);
     expect(listingRequests()[2]).toMatch(/^\/viviendas\/estudiante\/7\/\?limite=20&despues=[\w-]+$/);
@@ -565,7 +573,7 @@ describe('a city longer than a page', () => {
     net.cut(['/viviendas/']);
     await reachEnd();
     await settled();
-    await waitFor(() => expect(listingStore.estadoMas).toBe('fallido'));
+    await waitFor(() => expect(screen.getByTestId('fallo-pagina')).toBeTruthy());
     expect(screen.queryByTestId('cargando-mas')).toBeNull();
     expect(within(screen.getByTestId('pie-lista')).getByTestId('fallo-pagina')).toHaveTextContent(
       'No pudimos cargar más publicaciones.Reintentar',
@@ -574,7 +582,7 @@ describe('a city longer than a page', () => {
     net.cut([]);
     await fireEvent.press(screen.getByTestId('fallo-pagina-boton'));
     await settled();
-    await waitFor(() => expect(listingStore.estadoMas).toBe('listo'));
+    await waitFor(() => expect(shownIds()).toHaveLength(40));
     expect(shownIds()).toEqual(cartagena.slice(0, 40).map((v) => v.id));
     expect(listingRequests()).toHaveLength(3);
     expect(listingRequests()[2]).toBe(listingRequests()[1]);
@@ -586,7 +594,7 @@ describe('a city longer than a page', () => {
     net.cut(['/viviendas/']);
     await reachEnd();
     await settled();
-    await waitFor(() => expect(listingStore.estadoMas).toBe('fallido'));
+    await waitFor(() => expect(screen.getByTestId('fallo-pagina')).toBeTruthy());
     net.cut([]);
     await layOut(0);
     await scrollToEnd();

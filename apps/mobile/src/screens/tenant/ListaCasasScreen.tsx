@@ -1,5 +1,5 @@
-import type { ListingOrder, ListingRecord } from '@vilmorca/contract';
-import { observer } from 'mobx-react-lite';
+import { activeCriteria, type ListingOrder, type ListingRecord } from '@vilmorca/contract';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
@@ -8,12 +8,11 @@ import type { InquilinoScreenProps } from '../../app/navigation/routes';
 import { readCiudad } from '../../core/storage';
 import { useStateRecord } from '../../core/useStateRecord';
 import { images } from '../../img';
+import { cityPagesOptions, listingsOf, type CityListRequest } from '../../queries/listings';
+import { cachedPlaces, loadPlaces, usePlaces } from '../../queries/places';
+import { useCityList, type MoreState } from '../../queries/useCityList';
 import { galleryStore } from '../../stores/GalleryStore';
 import { onScreenStore } from '../../stores/OnScreenStore';
-import { listingStore } from '../../stores/ListingStore';
-import type { ListingFilter } from '../../stores/ListingStore';
-import type { Carga } from '../../stores/carga';
-import { placesStore } from '../../stores/PlacesStore';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { SectionHeader, headerIcon } from '../../ui/SectionHeader';
 import { MaterialCommunityIcons } from '../../ui/icons';
@@ -30,7 +29,7 @@ import {
   ordenDe,
   textoFiltro,
 } from './filtro';
-import type { CiudadId, FiltroElegido } from './filtro';
+import type { CiudadId, FiltroElegido, ListingFilter } from './filtro';
 import { FiltroDialog } from './FiltroDialog';
 import { ListingCard } from './ListingCard';
 
@@ -86,8 +85,12 @@ const alVerse = ({ viewableItems }: { viewableItems: ViewToken<ListingRecord>[] 
 type Pedido = { filtro: ListingFilter | null; orden: ListingOrder | undefined };
 const SIN_PEDIDO: Pedido = { filtro: null, orden: undefined };
 
-function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
+export default function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
   const [state, set] = useStateRecord<Estado>(INICIAL);
+  const client = useQueryClient();
+  const list = useCityList();
+  const { ask } = list;
+  const places = usePlaces();
   // The city of this moment, for replies and handlers that run later.
   const ciudad = useRef<CiudadId>('');
   // The filter and order of the list shown, which a reload asks the server for again. It changes
@@ -99,23 +102,36 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
   const pedido = useRef(0);
   const lista = useRef<FlatList<ListingRecord>>(null);
   const parametro = route.params?.ciudad;
+  const { shown } = list;
+  // Whether the list shown is the server's answer to a filter.
+  const conCriterio = shown !== null && activeCriteria(shown.criteria ?? {}) !== undefined;
   // The city the tab was opened with counts for the first showing only; later ones change the city below.
   const [abiertaCon] = useState(parametro);
 
+  /** The request for the city's list as asked with `filtro` and `orden`. */
+  const pedidoDe = useCallback(
+    (id: CiudadId, { filtro, orden }: Pedido): CityListRequest => {
+      const { universities } = cachedPlaces(client);
+      const criteria = filtro ? criteriosDe(filtro, institucionesDeCiudad(universities, id)) : undefined;
+      return { cityId: Number(id), criteria, order: orden };
+    },
+    [client],
+  );
+
+  /** The city's first page; `fresh` false takes what the cache holds or has on its way (start-up's). */
   const getInmuebles = useCallback(
-    async (id: CiudadId, { filtro, orden }: Pedido = aplicado.current) => {
+    async (id: CiudadId, { filtro, orden }: Pedido = aplicado.current, fresh = true) => {
       const mio = ++pedido.current;
       ultimo.current = { id, filtro, orden };
       set({ fallo: false });
-      const criterios = filtro ? criteriosDe(filtro, institucionesDeCiudad(placesStore.universidades, id)) : undefined;
-      await listingStore.loadCity(Number(id), criterios, orden);
-      // A reply for a city or filter the tenant has already left was dropped by the store and says nothing.
-      if (mio !== pedido.current) return;
+      const came = await ask(pedidoDe(id, { filtro, orden }), fresh);
+      // A reply for a city or filter the tenant has already left is not shown and says nothing.
+      if (came === undefined || mio !== pedido.current) return;
       // The list shown stays as it was, with its own band and header, and the line says what failed.
-      if (listingStore.estado === 'fallido') set({ fallo: true });
+      if (!came) set({ fallo: true });
       else aplicado.current = { filtro, orden };
     },
-    [set],
+    [set, ask, pedidoDe],
   );
 
   // First showing: the stored city, else the one the tab was opened with.
@@ -132,13 +148,13 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
         ciudad.current = id;
         set({ ciudad_id: id, listo: true });
         // With no city at all there is nothing to ask for; the empty state shows.
-        if (id !== '') void getInmuebles(id);
-        void placesStore.load();
+        if (id !== '') void getInmuebles(id, SIN_PEDIDO, false);
+        void loadPlaces(client);
       });
     return () => {
       alive = false;
     };
-  }, [abiertaCon, getInmuebles, set]);
+  }, [abiertaCon, getInmuebles, set, client]);
 
   // A new city from the city preference screen while this screen lives.
   useEffect(() => {
@@ -156,10 +172,11 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
     if (ciudad.current === '') return;
     set({ recargando: true });
     // Both may have failed without a connection; what arrived before is not asked again.
-    void placesStore.load();
-    await getInmuebles(ciudad.current);
+    void loadPlaces(client);
+    const id = ciudad.current;
+    await getInmuebles(id);
     set({ recargando: false });
-    reintentarGalerias(listingStore.viviendas);
+    reintentarGalerias(listingsOf(client.getQueryData(cityPagesOptions(pedidoDe(id, aplicado.current)).queryKey)));
   }
 
   /** The city's list again from its first page, as asked with `pedido`. */
@@ -172,7 +189,7 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
   function reintentar() {
     const { id, ...conQue } = ultimo.current;
     if (id === '') return;
-    void placesStore.load();
+    void loadPlaces(client);
     void getInmuebles(id, conQue);
   }
 
@@ -184,7 +201,7 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
 
   function LimpiarFiltro() {
     set({ modalFiltro: false, ...SIN_FILTRO });
-    const habia = aplicado.current.filtro !== null || aplicado.current.orden !== undefined || listingStore.filtrada;
+    const habia = aplicado.current.filtro !== null || aplicado.current.orden !== undefined || conCriterio;
     if (habia || state.fallo) desdeElPrincipio(SIN_PEDIDO);
   }
 
@@ -193,25 +210,22 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
     else filtro();
   }
 
-  const viviendas = listingStore.viviendas;
-  const cargando = listingStore.estado === 'cargando' && !state.recargando;
+  const viviendas = list.listings;
+  const cargando = list.loading && !state.recargando;
+  const cargarMas = () => void list.loadMore();
   // The band and the header say what the list shown was asked with, not what was chosen since.
-  const filtrada = listingStore.filtrada || listingStore.orden !== undefined;
-  const banda = filtrada ? textoFiltro(listingStore.criterios, listingStore.orden, placesStore.universidades) : '';
-  const nombreCiudad = nombreDe(listingStore.ciudad ?? state.ciudad_id);
-  const fallo = state.fallo && listingStore.estado === 'fallido';
+  const filtrada = conCriterio || shown?.order !== undefined;
+  const banda = filtrada ? textoFiltro(shown?.criteria, shown?.order, places.universities) : '';
+  const nombreCiudad = places.cities.find((c) => mismaCiudad(shown?.cityId ?? state.ciudad_id, c.id))?.nombre;
+  const fallo = state.fallo && list.failed;
   // The footer keeps its height whether or not a page is on its way, so a page that failed is not
   // asked again at once for a list that grew no shorter, but on "Reintentar" or once the tenant
   // scrolls back to the end.
-  const cualLista = `${listingStore.ciudad}-${JSON.stringify(listingStore.criterios ?? {})}-${listingStore.orden ?? ''}`;
-  const pie = listingStore.hayMas ? <PieDeLista estado={listingStore.estadoMas} /> : null;
+  const cualLista = `${shown?.cityId}-${JSON.stringify(shown?.criteria ?? {})}-${shown?.order ?? ''}`;
+  const pie = list.hasMore ? <PieDeLista estado={list.more} reintentar={cargarMas} /> : null;
   // Until a list has come there is nothing to say of it (a failure says so in its own line).
   const vacia = (
-    <SinPublicaciones
-      texto={
-        listingStore.ciudad === undefined ? undefined : listingStore.filtrada ? SIN_COINCIDENCIAS : SIN_PUBLICACIONES
-      }
-    />
+    <SinPublicaciones texto={shown === null ? undefined : conCriterio ? SIN_COINCIDENCIAS : SIN_PUBLICACIONES} />
   );
   return (
     <View style={styles.page} testID="screen-listaCasas">
@@ -274,7 +288,7 @@ function ListaCasasScreen({ route }: InquilinoScreenProps<'listaCasas'>) {
         universidadFiltro={state.universidadFiltro}
         tipoViviendaFiltro={state.tipoViviendaFiltro}
         recientes={state.recientes}
-        institucionesFiltrado={institucionesDeCiudad(placesStore.universidades, state.ciudad_id)}
+        institucionesFiltrado={institucionesDeCiudad(places.universities, state.ciudad_id)}
         alertFiltro={state.alertFiltro}
         cambiar={set}
         cerrar={() => set({ modalFiltro: false })}
@@ -291,11 +305,6 @@ const SIN_LISTA = 'No pudimos cargar las publicaciones. Revisa tu conexión.';
 const NO_SE_ACTUALIZO = 'No pudimos actualizar la lista. Revisa tu conexión.';
 const SIN_MAS = 'No pudimos cargar más publicaciones.';
 
-/** The name of the city with that id, once the cities have come. */
-function nombreDe(id: CiudadId): string | undefined {
-  return placesStore.ciudades.find((c) => mismaCiudad(id, c.id))?.nombre;
-}
-
 /** The empty list: the picture, and the sentence that fits (none while the first page comes). */
 function SinPublicaciones({ texto }: { texto?: string }) {
   return (
@@ -306,20 +315,17 @@ function SinPublicaciones({ texto }: { texto?: string }) {
   );
 }
 
-function PieDeLista({ estado }: { estado: Carga }) {
+function PieDeLista({ estado, reintentar }: { estado: MoreState; reintentar: () => void }) {
   return (
     <View style={styles.footer} testID="pie-lista">
-      {estado === 'cargando' ? <ActivityIndicator color={palette.gray} testID="cargando-mas" /> : null}
-      {estado === 'fallido' ? <RetryLine text={SIN_MAS} onRetry={cargarMas} testID="fallo-pagina" /> : null}
+      {estado === 'loading' ? <ActivityIndicator color={palette.gray} testID="cargando-mas" /> : null}
+      {estado === 'failed' ? <RetryLine text={SIN_MAS} onRetry={reintentar} testID="fallo-pagina" /> : null}
     </View>
   );
 }
 
-const cargarMas = () => void listingStore.cargarMas();
 const keyOf = (v: ListingRecord) => String(v.id);
 const renderCard = ({ item }: { item: ListingRecord }) => <ListingCard datosInmueble={item} />;
-
-export default observer(ListaCasasScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },

@@ -1,3 +1,4 @@
+import { filterKindText } from '@vilmorca/contract';
 import { armarFiltro, criteriosDe, faltaFiltro, institucionesDeCiudad, mismaCiudad, textoFiltro } from './filtro';
 import type { CiudadId, FiltroElegido } from './filtro';
 
@@ -101,5 +102,19 @@ describe("the band's text", () => {
     ['nothing', {}, undefined, ''],
   ])('%s', (_name, criterios, orden, text) => {
     expect(textoFiltro(criterios, orden, [andes])).toBe(text);
+  });
+});
+
+describe('the kind table', () => {
+  it.each([
+    [0, 'Casa'],
+    [1, 'Apartamento'],
+    [2, 'Pensionado'],
+    [3, 'Habitación'],
+    [4, ''],
+    [-1, ''],
+    [1.5, ''],
+  ])('%d reads %j', (kind, text) => {
+    expect(filterKindText(kind)).toBe(text);
   });
 });

@@ -1,6 +1,12 @@
 import { PRICE_MAX, filterKindText, formatPesos } from '@vilmorca/contract';
 import type { ListingCriteria, ListingOrder, UniversityRecord } from '@vilmorca/contract';
-import type { ListingFilter } from '../../stores/ListingStore';
+
+/** The filter as chosen, before it becomes the server's criteria; a present field is one criterion. */
+export type ListingFilter = {
+  universidad?: string;
+  precio?: number;
+  tipoVivienda?: number;
+};
 
 /** The dialog's choices; a field is undefined until the tenant touches it. */
 export type FiltroElegido = {
@@ -53,9 +59,9 @@ export function institucionesDeCiudad(
 const NINGUNA_UNIVERSIDAD = 0;
 
 /**
- * The filter as the server applies it to the city's pages, every criterion together, keeping what
- * `applyFilter` keeps: the university by its id among the city's (a name the city lacks keeps
- * nothing), the price capped at the highest a listing can have.
+ * The filter as the server applies it to the city's pages, every criterion together: the
+ * university by its id among the city's (a name the city lacks keeps nothing), the price capped at
+ * the highest a listing can have.
  */
 export function criteriosDe(
   filter: ListingFilter,
