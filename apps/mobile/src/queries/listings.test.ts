@@ -1,6 +1,6 @@
 import type { ListingRecord } from '@vilmorca/contract';
 import { listing } from '../../test/fixtures';
-import { listingStore } from '../stores/ListingStore';
+import { seedCityLists } from '../../test/queries';
 import { queryClient } from './client';
 import { cachedListings, cityPagesOptions, listingsOf, removeListing } from './listings';
 
@@ -34,11 +34,11 @@ describe("a city's cached pages", () => {
     expect(ids(cachedListings(queryClient)).sort()).toEqual([1, 3, 9]);
   });
 
-  it("the owner's side seeds and empties the tenant's lists through listingStore", () => {
-    listingStore.saveAll([listing({ id: 4 }), listing({ id: 5 })]);
-    expect(ids(listingStore.viviendas)).toEqual([4, 5]);
-    listingStore.remove(4);
-    expect(ids(listingStore.viviendas)).toEqual([5]);
+  it('whole lists seeded in the cache read back, and a deleted listing leaves them', () => {
+    seedCityLists([listing({ id: 4 }), listing({ id: 5 })]);
+    expect(ids(cachedListings(queryClient))).toEqual([4, 5]);
+    removeListing(queryClient, 4);
+    expect(ids(cachedListings(queryClient))).toEqual([5]);
   });
 
   it('every criterion and the order take part in the key; unset ones do not', () => {

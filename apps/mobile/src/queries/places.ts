@@ -63,10 +63,13 @@ export function cachedPlaces(client: QueryClient): Places {
 
 const NONE: never[] = [];
 
-/** The places the cache holds, from whenever they arrive; the screens say when to ask with `loadPlaces`. */
-export function usePlaces(): Places {
-  const cities = useQuery({ ...citiesOptions, enabled: false }).data ?? NONE;
-  const universities = useQuery({ ...universitiesOptions, enabled: false }).data ?? NONE;
+/**
+ * The places the cache holds, from whenever they arrive; the screens say when to ask with
+ * `loadPlaces`. Without `client`, the provider's cache.
+ */
+export function usePlaces(client?: QueryClient): Places {
+  const cities = useQuery({ ...citiesOptions, enabled: false }, client).data ?? NONE;
+  const universities = useQuery({ ...universitiesOptions, enabled: false }, client).data ?? NONE;
   return { cities, universities };
 }
 

@@ -9,8 +9,8 @@ import App from '../../app/shell/App';
 import { navegar } from '../../app/navigation/navigate';
 import { userStore } from '../../core/UserStore';
 import { queryClient } from '../../queries/client';
-import { galleryStore } from '../../stores/GalleryStore';
-import { listingStore } from '../../stores/ListingStore';
+import { galleryStatus } from '../../queries/galleries';
+import { cachedListings } from '../../queries/listings';
 
 jest.setTimeout(60_000);
 
@@ -103,7 +103,7 @@ async function expectForgotten() {
   expect(await SecureStore.getItemAsync(SESSION)).toBeNull();
   expect(userStore.usuario).toEqual({});
   expect([
-    listingStore.viviendas,
+    cachedListings(queryClient),
     queryClient.getQueriesData({ predicate: (q) => q.state.data !== undefined }),
   ]).toEqual([[], []]);
   expect(screen.getByTestId('numero').props.value).toBe('');
@@ -112,7 +112,7 @@ async function expectForgotten() {
 test("an owner erases the account from the profile with a new code to the account's own number", async () => {
   await signIn(PHONES.duena, 'addCasas');
   await screen.findByTestId(`owner-card-${listing}`);
-  await waitFor(() => expect(galleryStore.estadoDe(listing)).toBe('listo'));
+  await waitFor(() => expect(galleryStatus(listing)).toBe('listo'));
   await openErasure('tab-perfilPropietario');
   expect(screen.getByTestId('aviso-eliminar')).toHaveTextContent(
     /tu perfil y todas tus publicaciones, con sus fotos\.Esto no se puede deshacer\./,
@@ -133,7 +133,7 @@ test("an owner erases the account from the profile with a new code to the accoun
   await press('continuar');
   await press('continuar');
   await expectForgotten();
-  expect(galleryStore.estadoDe(listing)).toBeUndefined();
+  expect(galleryStatus(listing)).toBeUndefined();
   const deletes = of('DELETE');
   expect(deletes).toHaveLength(1);
   expect(deletes[0]).toMatchObject({ path: `/perfil/${duena.user.id}/`, reply: { isOk: true } });

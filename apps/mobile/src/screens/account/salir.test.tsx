@@ -3,10 +3,9 @@ import { SEED_PHONES, type Account } from '@vilmorca/testkit';
 import { fireEvent, render, screen, waitFor } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
 import App from '../../app/shell/App';
-import { galleryStore } from '../../stores/GalleryStore';
+import { galleryStatus } from '../../queries/galleries';
 import { queryClient } from '../../queries/client';
-import { listingKeys } from '../../queries/listings';
-import { listingStore } from '../../stores/ListingStore';
+import { cachedListings, listingKeys } from '../../queries/listings';
 
 jest.setTimeout(60_000);
 
@@ -66,12 +65,12 @@ test("after signing out, the next person finds an empty sign-in and none of the 
   await screen.findByTestId('screen-inicio');
   await signIn(A);
   await screen.findByTestId(`owner-card-${listingOfA}`);
-  await waitFor(() => expect(galleryStore.estadoDe(listingOfA)).toBe('listo'));
+  await waitFor(() => expect(galleryStatus(listingOfA)).toBe('listo'));
 
   await signOut();
   await waitFor(() => expect(screen.getByTestId('numero').props.value).toBe(''));
-  expect(galleryStore.estadoDe(listingOfA)).toBeUndefined();
-  expect(listingStore.viviendas).toEqual([]);
+  expect(galleryStatus(listingOfA)).toBeUndefined();
+  expect(cachedListings(queryClient)).toEqual([]);
   // No list the last person was shown stays cached, not even empty, and nothing of the owner's.
   expect(queryClient.getQueryCache().findAll({ queryKey: listingKeys.all })).toEqual([]);
   expect(queryClient.getQueriesData({ queryKey: ['ownerListings'] }).filter(([, data]) => data !== undefined)).toEqual(

@@ -5,7 +5,8 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from '../../ui/Text';
 import { userStore } from '../../core/UserStore';
 import { useOwnerListings } from '../../queries/ownerListings';
-import { placesStore } from '../../stores/PlacesStore';
+import { queryClient } from '../../queries/client';
+import { loadPlaces } from '../../queries/places';
 import { MaterialCommunityIcons, SectionHeader, hp, palette, style, wp } from '../../ui';
 import { OwnerListingCard } from './OwnerListingCard';
 import { PublicarInmueble } from './publish/PublicarInmueble';
@@ -24,7 +25,7 @@ function AddCasasScreen() {
 
   useEffect(() => {
     // The wizard's pickers offer them.
-    void placesStore.load();
+    void loadPlaces(queryClient);
   }, []);
 
   return (

@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import { addGalleryPhoto, jpegDataUri, publish, type Account } from '@vilmorca/testkit';
 import type { InquilinoScreenProps } from '../../app/navigation/routes';
 import { AppConfig } from '../../core/AppConfig';
-import { galleryStore } from '../../stores/GalleryStore';
+import { forgetGalleries, galleryStatus } from '../../queries/galleries';
 import { queryClient } from '../../queries/client';
 import { placesState } from '../../queries/places';
 import { onScreenStore } from '../../stores/OnScreenStore';
@@ -64,7 +64,7 @@ const firstPage = (city: number, criterion = '') => `/viviendas/estudiante/${cit
 beforeEach(async () => {
   await AsyncStorage.clear();
   queryClient.clear();
-  galleryStore.clear();
+  forgetGalleries();
   onScreenStore.clear();
   net.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -511,13 +511,13 @@ describe('pulling the list down', () => {
     await pull();
     await layOut();
     const slider = `card-${conFoto.id}-foto-slider`;
-    await waitFor(() => expect(galleryStore.estadoDe(conFoto.id)).toBe('fallido'));
+    await waitFor(() => expect(galleryStatus(conFoto.id)).toBe('fallido'));
     const primera = { uri: `${server.url}${shown()[0]!.primeraFoto}` };
     expect(screen.getByTestId(`${slider}-actual`).props.source).toEqual(primera);
 
     net.cut([]);
     await pull();
-    await waitFor(() => expect(galleryStore.estadoDe(conFoto.id)).toBe('listo'));
+    await waitFor(() => expect(galleryStatus(conFoto.id)).toBe('listo'));
     expect(galleryRequests()).toEqual([`/fotos/${conFoto.id}/`, `/fotos/${conFoto.id}/`]);
     expect(screen.getByTestId(`${slider}-actual`).props.accessibilityLabel).toBe('Foto 1 de 2');
   });

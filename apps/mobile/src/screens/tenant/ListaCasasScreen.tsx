@@ -8,10 +8,10 @@ import type { InquilinoScreenProps } from '../../app/navigation/routes';
 import { readCiudad } from '../../core/storage';
 import { useStateRecord } from '../../core/useStateRecord';
 import { images } from '../../img';
+import { galleryStatus, loadGallery } from '../../queries/galleries';
 import { cityPagesOptions, listingsOf, type CityListRequest } from '../../queries/listings';
 import { cachedPlaces, loadPlaces, usePlaces } from '../../queries/places';
 import { useCityList, type MoreState } from '../../queries/useCityList';
-import { galleryStore } from '../../stores/GalleryStore';
 import { onScreenStore } from '../../stores/OnScreenStore';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { SectionHeader, headerIcon } from '../../ui/SectionHeader';
@@ -70,7 +70,7 @@ const LIST_WINDOW = { initialNumToRender: 3, maxToRenderPerBatch: 3, windowSize:
  */
 function reintentarGalerias(viviendas: readonly ListingRecord[]) {
   for (const v of viviendas) {
-    if (onScreenStore.seVe(v.id) && galleryStore.estadoDe(v.id) === 'fallido') void galleryStore.load(v.id);
+    if (onScreenStore.seVe(v.id) && galleryStatus(v.id) === 'fallido') void loadGallery(v.id);
   }
 }
 

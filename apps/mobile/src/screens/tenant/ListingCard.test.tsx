@@ -1,7 +1,7 @@
 import { groupedMobile, readableMobile, type ListingRecord } from '@vilmorca/contract';
 import { Linking } from 'react-native';
 import { addGalleryPhoto, jpegDataUri, SEED_PHONES, type Account } from '@vilmorca/testkit';
-import { galleryStore } from '../../stores/GalleryStore';
+import { forgetGalleries, galleryPictures, galleryStatus } from '../../queries/galleries';
 import { onScreenStore } from '../../stores/OnScreenStore';
 import { listing } from '../../../test/fixtures';
 import { nodeFetch } from '../../../test/nodeFetch';
@@ -53,7 +53,7 @@ const server = withSeededServer({
 const fotoRequests: string[] = [];
 beforeEach(() => {
   fotoRequests.length = 0;
-  galleryStore.clear();
+  forgetGalleries();
   onScreenStore.clear();
   jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
     const url = String(input);
@@ -117,7 +117,7 @@ describe('the photo slider', () => {
     const slider = `card-${conFotos.id}-foto-slider`;
     await waitFor(() => expect(screen.getByTestId(`${slider}-actual`).props.accessibilityLabel).toBe('Foto 1 de 4'));
     expect(current(slider)).toEqual(portada);
-    expect(galleryStore.fotosDe(conFotos.id)).toEqual(galeria);
+    expect(galleryPictures(conFotos.id)).toEqual(galeria);
     await waitFor(() => expect(current(slider)).toEqual({ uri: galeria[0] }), { timeout: 5000 });
     // The next photo comes with the 3 s advance, which a loaded machine may run late.
     await waitFor(() => expect(current(slider)).toEqual({ uri: galeria[1] }), { timeout: 5000 });
@@ -210,14 +210,14 @@ describe('a card off screen', () => {
     );
     onScreenStore.verse([conFotos.id]);
     await render(<ListingCard datosInmueble={deLaLista} />);
-    await waitFor(() => expect(galleryStore.estadoDe(conFotos.id)).toBe('fallido'));
+    await waitFor(() => expect(galleryStatus(conFotos.id)).toBe('fallido'));
     // The record's picture still shows.
     expect(current(`card-${conFotos.id}-foto-slider`)).toEqual(portada);
     cut = false;
     await act(() => onScreenStore.verse([]));
     expect(fotoRequests).toEqual([]);
     await act(() => onScreenStore.verse([conFotos.id]));
-    await waitFor(() => expect(galleryStore.estadoDe(conFotos.id)).toBe('listo'));
+    await waitFor(() => expect(galleryStatus(conFotos.id)).toBe('listo'));
     expect(fotoRequests).toEqual([`/fotos/${conFotos.id}/`]);
   });
 
@@ -277,7 +277,7 @@ describe('the details', () => {
   it("open on the card's gallery without asking for it again", async () => {
     await setup(conFotos);
     const path = `/fotos/${conFotos.id}/`;
-    await waitFor(() => expect(galleryStore.estadoDe(conFotos.id)).toBe('listo'));
+    await waitFor(() => expect(galleryStatus(conFotos.id)).toBe('listo'));
     for (let i = 0; i < 2; i++) {
       await fireEvent.press(screen.getByTestId(`card-${conFotos.id}-texto`));
       expect(current(`detalles-${conFotos.id}-foto-slider`)).toEqual(portada);

@@ -10,7 +10,8 @@ import { userStore } from '../../../core/UserStore';
 import { queryClient } from '../../../queries/client';
 import { galleryStatus } from '../../../queries/galleries';
 import { listingPublished, ownerListings } from '../../../queries/ownerListings';
-import { listingStore } from '../../../stores/ListingStore';
+import { cachedListings } from '../../../queries/listings';
+import { seedCityLists } from '../../../../test/queries';
 import { MessageBoxHost } from '../../../ui/messageBox';
 import AddCasasScreen from '../AddCasasScreen';
 import EditarScreen from './EditarScreen';
@@ -51,7 +52,7 @@ beforeEach(async () => {
   vivienda = await publish(server.url, owner, { direccion: DIRECCION });
   queryClient.clear();
   listingPublished(owner.user.id, vivienda);
-  listingStore.saveAll([vivienda]);
+  seedCityLists([vivienda]);
   deletes.length = 0;
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -125,7 +126,7 @@ test('"Eliminar" sends one DELETE however often tapped; the listing leaves every
   expect(screen.getByTestId('screen-addCasas')).toBeTruthy();
   expect(box().getByText('Publicación eliminada')).toBeTruthy();
   expect(ownerListings(owner.user.id).map((v) => v.id)).not.toContain(vivienda.id);
-  expect(listingStore.viviendas.map((v) => v.id)).not.toContain(vivienda.id);
+  expect(cachedListings(queryClient).map((v) => v.id)).not.toContain(vivienda.id);
   expect(galleryStatus(vivienda.id)).toBeUndefined();
   expect(screen.queryByTestId(`owner-card-${vivienda.id}`)).toBeNull();
   expect((await onServer()).map((v) => v.id)).not.toContain(vivienda.id);
@@ -177,7 +178,7 @@ test.each(fallos)('$caso', async ({ antes, queda }) => {
   expect(deletes).toHaveLength(1);
   expect(box().getByText(mensaje)).toBeTruthy();
   expect(ownerListings(owner.user.id).some((v) => v.id === vivienda.id)).toBe(queda);
-  expect(listingStore.viviendas.some((v) => v.id === vivienda.id)).toBe(queda);
+  expect(cachedListings(queryClient).some((v) => v.id === vivienda.id)).toBe(queda);
   expect(screen.queryByTestId('screen-editar') !== null).toBe(queda);
   if (queda) expect(navegar).not.toHaveBeenCalled();
 });

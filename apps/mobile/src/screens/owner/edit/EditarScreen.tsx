@@ -4,9 +4,9 @@ import { Text } from '../../../ui/Text';
 import { volver } from '../../../app/navigation/navigate';
 import type { StackScreenProps } from '../../../app/navigation/routes';
 import { useOwnFlow } from '../../../core/flow';
-import { observer } from 'mobx-react-lite';
 import { AddressAutocomplete, barrioActual, DIRECCION_NO_ENCONTRADA, UsarUbicacion } from '../../../location';
-import { placesStore } from '../../../stores/PlacesStore';
+import { queryClient } from '../../../queries/client';
+import { loadPlaces, universitiesOf, usePlaces } from '../../../queries/places';
 import {
   DropDown,
   FacilitiesGrid,
@@ -38,7 +38,7 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
 
   useEffect(() => {
     // The university picker offers the listing's city's.
-    void placesStore.load();
+    void loadPlaces(queryClient);
     // Replies that come after the owner left change nothing here.
     return () => flow.reset();
   }, [flow]);
@@ -201,7 +201,7 @@ export default function EditarScreen({ route }: StackScreenProps<'editar'>) {
 }
 
 /** The universities of the listing's city; the listing's own shows first. */
-const UniversidadPicker = observer(function UniversidadPicker({
+function UniversidadPicker({
   ciudad,
   elegida,
   onChange,
@@ -210,7 +210,7 @@ const UniversidadPicker = observer(function UniversidadPicker({
   elegida: string;
   onChange: (nombre: string) => void;
 }) {
-  const nombres = placesStore.universidadesDe(ciudad).map((u) => u.nombre);
+  const nombres = universitiesOf(usePlaces(queryClient), ciudad).map((u) => u.nombre);
   // Until the list arrives (or when the city has none listed), the saved one still shows.
   const items = elegida !== '' && !nombres.includes(elegida) ? [elegida, ...nombres] : nombres;
   return (
@@ -222,7 +222,7 @@ const UniversidadPicker = observer(function UniversidadPicker({
       testID="editar-universidad"
     />
   );
-});
+}
 
 // The one destructive action of the owner's screens; the palette has no colour for it.
 const ROJO = '#c62828';

@@ -8,8 +8,9 @@ import { PRICE_RANGE_MESSAGE, UNIVERSITY_DISTANCE_MAX_KM, checkPrice, farFromUni
 import { DIRECCION_NO_ENCONTRADA, crearBuscador, kmActuales, type Lugar } from '../../../location';
 import { refreshGallery, setGallery } from '../../../queries/galleries';
 import { changeListingState, listingDeleted, listingSaved } from '../../../queries/ownerListings';
-import { placesStore } from '../../../stores/PlacesStore';
-import { listingStore } from '../../../stores/ListingStore';
+import { queryClient } from '../../../queries/client';
+import { removeListing } from '../../../queries/listings';
+import { cachedPlaces, universitiesOf } from '../../../queries/places';
 import { showMessage } from '../../../ui/messageBox';
 import { actualizacionBody, direccionCambiada, galeriaBodies, lugarCambiado } from './edicion';
 import { esNueva, fotosDe, libres, ordenNuevo } from './galeria';
@@ -28,7 +29,7 @@ export const preguntaEliminar = (direccion: string) =>
 /** A deleted listing leaves every list that shows it: the owner's, the tenant's and its gallery. */
 function quitarVivienda(id: number) {
   listingDeleted(id);
-  listingStore.remove(id);
+  removeListing(queryClient, id);
 }
 
 /**
@@ -70,7 +71,7 @@ export function createEditActions(
    */
   function cambioUniversidad(nombre: string) {
     const s = getState();
-    const found = placesStore.universidadesDe(s.ciudad).find((u) => u.nombre === nombre);
+    const found = universitiesOf(cachedPlaces(queryClient), s.ciudad).find((u) => u.nombre === nombre);
     if (!found) return;
     dispatch({ type: 'universidad', universidad: found.nombre, universidad_id: found.id });
     const u = getState().ubicacion;

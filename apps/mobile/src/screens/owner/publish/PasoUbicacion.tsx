@@ -1,16 +1,16 @@
 import { SIN_CIUDAD } from '@vilmorca/contract';
-import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../../ui/Text';
 import { AddressAutocomplete, DIRECCION_NO_ENCONTRADA, UsarUbicacion } from '../../../location';
-import { placesStore } from '../../../stores/PlacesStore';
+import { queryClient } from '../../../queries/client';
+import { universitiesOf, usePlaces } from '../../../queries/places';
 import { AlertDialog, DropDown, Modal, NextButton, RadioGroup, hp, palette, style } from '../../../ui';
 import { BarraAtras, FotoCompleta, Titulo, wizardStyles } from './partes';
 import { TIPOS_PUBLICAR } from './publicar';
 import { usePublicar } from './context';
 
 /** The wizard's location step: photo, city, address, university and kind. */
-function PasoUbicacionView() {
+export function PasoUbicacion() {
   const {
     state,
     dispatch,
@@ -23,6 +23,7 @@ function PasoUbicacionView() {
     siguiente,
   } = usePublicar();
   const { ciudad, ubicacion, alerta } = state;
+  const places = usePlaces(queryClient);
   // Closing keeps everything entered; only a new photo replaces the old one.
   const cerrar = () => dispatch({ type: 'ir', paso: 'cerrado' });
   const cerrarAlerta = () => dispatch({ type: 'alerta', alerta: null });
@@ -38,7 +39,7 @@ function PasoUbicacionView() {
             <DropDown
               placeholder="Ciudad"
               // "Sin ciudad" is no place for a listing; the handler goes by name, so the list may skip it.
-              items={placesStore.ciudades.map((c) => c.nombre).filter((nombre) => nombre !== SIN_CIUDAD)}
+              items={places.cities.map((c) => c.nombre).filter((nombre) => nombre !== SIN_CIUDAD)}
               selected={ciudad}
               onChange={filtroCiudad}
               testID="picker-ciudad"
@@ -62,7 +63,7 @@ function PasoUbicacionView() {
             <Titulo>¿Qué universidad tiene cerca?</Titulo>
             <DropDown
               placeholder="Universidad"
-              items={placesStore.universidadesDe(ciudad).map((u) => u.nombre)}
+              items={universitiesOf(places, ciudad).map((u) => u.nombre)}
               selected={state.universidad}
               onChange={filtroUniversidad}
               testID="picker-universidad"
@@ -105,8 +106,6 @@ function PasoUbicacionView() {
     </Modal>
   );
 }
-
-export const PasoUbicacion = observer(PasoUbicacionView);
 
 const styles = StyleSheet.create({
   aviso: { ...StyleSheet.flatten(style.label), marginLeft: 0, marginTop: 0, color: palette.black, fontSize: hp(1.9) },

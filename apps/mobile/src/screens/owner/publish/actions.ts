@@ -4,7 +4,8 @@ import { userStore } from '../../../core/UserStore';
 import { UNIVERSITY_DISTANCE_MAX_KM, farFromUniversity } from '@vilmorca/contract';
 import { crearBuscador, kmActuales, type Lugar } from '../../../location';
 import { listingPublished } from '../../../queries/ownerListings';
-import { placesStore } from '../../../stores/PlacesStore';
+import { queryClient } from '../../../queries/client';
+import { cachedPlaces, universitiesOf } from '../../../queries/places';
 import { showMessage } from '../../../ui/messageBox';
 import { crearPreguntaPrecio } from '../limites';
 import { guardarBorrador as escribirBorrador, leerBorrador } from './borrador';
@@ -57,7 +58,7 @@ export function createPublishActions(
 
   /** A university of the chosen city; the placeholder chooses none. */
   function filtroUniversidad(nombre: string) {
-    const found = placesStore.universidadesDe(getState().ciudad).find((u) => u.nombre === nombre);
+    const found = universitiesOf(cachedPlaces(queryClient), getState().ciudad).find((u) => u.nombre === nombre);
     dispatch({ type: 'universidad', universidad: found ? nombre : '', universidad_id: found ? found.id : '' });
   }
 
