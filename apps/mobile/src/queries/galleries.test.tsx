@@ -1,20 +1,9 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
-import { QueryClientProvider } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
 import type { ListingRecord } from '@vilmorca/contract';
-import {
-  addGalleryPhoto,
-  jpegDataUri,
-  publish,
-  register,
-  SEED_PHONES,
-  startServer,
-  type Account,
-  type ServerProcess,
-} from '@vilmorca/testkit';
-import { AppConfig } from '../core/AppConfig';
+import { addGalleryPhoto, jpegDataUri, publish, type Account } from '@vilmorca/testkit';
 import { nodeFetch } from '../../test/nodeFetch';
-import { wire } from '../../test/wire';
+import { WithQueries as wrapper } from '../../test/queries';
+import { renderHook, waitFor } from '../../test/render';
+import { withSeededServer } from '../../test/server';
 import { queryClient } from './client';
 import {
   forgetGalleries,
@@ -29,38 +18,27 @@ import {
 
 jest.setTimeout(60_000);
 
-let server: ServerProcess;
+const server = withSeededServer({
+  owners: { olga: { name: 'Olga', lastname: 'Rentería', gender: 'M' } },
+  listings: { conFotos: { owner: 'olga' }, sinFotos: { owner: 'olga' } },
+  seed: async ({ url, owners, listings }) => {
+    await addGalleryPhoto(url, owners.olga, listings.conFotos.id, await jpegDataUri({ color: '#ef5350' }));
+  },
+});
+const { net } = server;
 let owner: Account;
 let conFotos: ListingRecord;
 let sinFotos: ListingRecord;
-const net = wire();
-
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({ testNumbers: SEED_PHONES });
-  AppConfig.url = server.url;
-  owner = await register(server.url, SEED_PHONES[0]!, {
-    name: 'Olga',
-    lastname: 'Rentería',
-    gender: 'M',
-    lessor: true,
-  });
-  conFotos = await publish(server.url, owner, {}, 1);
-  await addGalleryPhoto(server.url, owner, conFotos.id, await jpegDataUri({ color: '#ef5350' }));
-  sinFotos = await publish(server.url, owner, {}, 2);
-  global.fetch = net.fetch;
+beforeAll(() => {
+  owner = server.owners.olga;
+  ({ conFotos, sinFotos } = server.listings);
 });
-afterAll(async () => server?.stop());
 beforeEach(() => {
   net.reset();
   queryClient.clear();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
-
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
 
 const fotosPath = (v: ListingRecord) => `/fotos/${v.id}/`;
 

@@ -1,12 +1,9 @@
 import type { ListingRecord } from '@vilmorca/contract';
-import { renderHook, waitFor } from '@testing-library/react-native';
-import { QueryClientProvider } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
-import { publish, register, SEED_PHONES, startServer, type Account, type ServerProcess } from '@vilmorca/testkit';
-import { AppConfig } from '../core/AppConfig';
-import { nodeFetch } from '../../test/nodeFetch';
-import { wire } from '../../test/wire';
+import type { Account } from '@vilmorca/testkit';
 import { listing } from '../../test/fixtures';
+import { WithQueries as wrapper } from '../../test/queries';
+import { renderHook, waitFor } from '../../test/render';
+import { withSeededServer } from '../../test/server';
 import { queryClient } from './client';
 import {
   changeListingState,
@@ -24,24 +21,25 @@ jest.setTimeout(60_000);
 let mockToken = '';
 jest.mock('../core/session', () => ({ readSessionToken: async () => mockToken }));
 
-let server: ServerProcess;
+const server = withSeededServer({
+  owners: { ana: { name: 'Ana', lastname: 'Uno', gender: 'M' }, beto: { name: 'Beto', lastname: 'Dos', gender: 'H' } },
+  listings: {
+    ana1: { owner: 'ana', precio: 700000 },
+    ana2: { owner: 'ana' },
+    beto1: { owner: 'beto', precio: 500000 },
+  },
+});
+const { net } = server;
 let ana: Account;
 let beto: Account;
 let deAna: ListingRecord[];
 let deBeto: ListingRecord[];
-const net = wire();
-
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({ testNumbers: SEED_PHONES });
-  AppConfig.url = server.url;
-  ana = await register(server.url, SEED_PHONES[0]!, { name: 'Ana', lastname: 'Uno', gender: 'M', lessor: true });
-  beto = await register(server.url, SEED_PHONES[1]!, { name: 'Beto', lastname: 'Dos', gender: 'H', lessor: true });
-  deAna = [await publish(server.url, ana, { precio: 700000 }, 1), await publish(server.url, ana, {}, 2)];
-  deBeto = [await publish(server.url, beto, { precio: 500000 }, 3)];
-  global.fetch = net.fetch;
+beforeAll(() => {
+  ({ ana, beto } = server.owners);
+  const { ana1, ana2, beto1 } = server.listings;
+  deAna = [ana1, ana2];
+  deBeto = [beto1];
 });
-afterAll(async () => server?.stop());
 beforeEach(() => {
   net.reset();
   queryClient.clear();
@@ -54,9 +52,6 @@ const ids = (list: readonly ListingRecord[]) => list.map((v) => v.id);
 const newestFirst = (list: readonly ListingRecord[]) => ids(list).sort((a, b) => b - a);
 const pathOf = (a: Account) => `/viviendas/${a.user.id}/`;
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
 /** The owner's screen, showing `a`'s list; `rerender` shows another owner's. */
 const ownerScreen = (a: Account) =>
   renderHook((props: { userId: number }) => useOwnerListings(props.userId), {

@@ -1,19 +1,9 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { paths } from '@vilmorca/contract';
 import type { ListingRecord } from '@vilmorca/contract';
-import {
-  publish,
-  register,
-  request,
-  SEED_PHONES,
-  startServer,
-  type Account,
-  type ServerProcess,
-} from '@vilmorca/testkit';
-import { AppConfig } from '../core/AppConfig';
-import { nodeFetch } from '../../test/nodeFetch';
+import { publish, request, type Account } from '@vilmorca/testkit';
 import { cacheNoticed, WithQueries } from '../../test/queries';
-import { wire } from '../../test/wire';
+import { act, renderHook, waitFor } from '../../test/render';
+import { withSeededServer } from '../../test/server';
 import type { ListingCriteria } from '@vilmorca/contract';
 import { queryClient } from './client';
 import { useCityList } from './useCityList';
@@ -22,26 +12,20 @@ jest.setTimeout(60_000);
 
 const BOGOTA = 2;
 const HABITACION = 3;
-let server: ServerProcess;
 let owner: Account;
 // 45 listings: two of every three are rooms, so the rooms alone fill more than a page too.
 const bogota: ListingRecord[] = [];
-const net = wire();
-
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({
-    testNumbers: SEED_PHONES,
-    env: { LISTINGS_PER_OWNER_PER_HOUR: '1000', LISTINGS_PER_OWNER: '1000' },
-  });
-  AppConfig.url = server.url;
-  owner = await register(server.url, SEED_PHONES[0]!, { name: 'Olga', lastname: 'R', gender: 'M', lessor: true });
-  for (let i = 0; i < 45; i++) {
-    bogota.push(await publish(server.url, owner, { tipoVivienda: i % 3 === 0 ? 0 : HABITACION }, i + 1));
-  }
-  global.fetch = net.fetch;
+const server = withSeededServer({
+  env: { LISTINGS_PER_OWNER_PER_HOUR: '1000', LISTINGS_PER_OWNER: '1000' },
+  owners: { olga: { name: 'Olga', lastname: 'R', gender: 'M' } },
+  seed: async ({ url, owners }) => {
+    owner = owners.olga;
+    for (let i = 0; i < 45; i++) {
+      bogota.push(await publish(url, owner, { tipoVivienda: i % 3 === 0 ? 0 : HABITACION }, i + 1));
+    }
+  },
 });
-afterAll(async () => server?.stop());
+const { net } = server;
 beforeEach(() => {
   queryClient.clear();
   net.reset();

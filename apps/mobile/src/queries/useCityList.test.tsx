@@ -1,10 +1,7 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ListingRecord } from '@vilmorca/contract';
-import { publish, register, SEED_PHONES, startServer, type ServerProcess } from '@vilmorca/testkit';
-import { AppConfig } from '../core/AppConfig';
-import { nodeFetch } from '../../test/nodeFetch';
 import { cacheNoticed, WithQueries } from '../../test/queries';
-import { wire } from '../../test/wire';
+import { act, renderHook, waitFor } from '../../test/render';
+import { withSeededServer } from '../../test/server';
 import { fetchCityPage } from './cityPage';
 import { queryClient } from './client';
 import { prefetchCityList } from './listings';
@@ -14,21 +11,22 @@ jest.setTimeout(60_000);
 
 const BOGOTA = 2;
 const MEDELLIN = 3;
-let server: ServerProcess;
+const server = withSeededServer({
+  owners: { olga: { name: 'Olga', lastname: 'R', gender: 'M' } },
+  listings: {
+    room: { owner: 'olga', tipoVivienda: 3 },
+    house: { owner: 'olga' },
+    medellin: { owner: 'olga', ciudad: 'Medellín', universidad: 9 },
+  },
+});
+const { net } = server;
 let bogota: ListingRecord[];
 let medellin: ListingRecord[];
-const net = wire();
-
-beforeAll(async () => {
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server = await startServer({ testNumbers: SEED_PHONES });
-  AppConfig.url = server.url;
-  const owner = await register(server.url, SEED_PHONES[0]!, { name: 'Olga', lastname: 'R', gender: 'M', lessor: true });
-  bogota = [await publish(server.url, owner, { tipoVivienda: 3 }, 1), await publish(server.url, owner, {}, 2)];
-  medellin = [await publish(server.url, owner, { ciudad: 'Medellín', universidad: 9 }, 3)];
-  global.fetch = net.fetch;
+beforeAll(() => {
+  const { room, house, medellin: inMedellin } = server.listings;
+  bogota = [room, house];
+  medellin = [inMedellin];
 });
-afterAll(async () => server?.stop());
 beforeEach(() => {
   queryClient.clear();
   net.reset();
