@@ -47,10 +47,15 @@ async function seedListings(urls: readonly string[]) {
     const listing = await publish(
       base,
       owner,
-      { foto: await jpegDataUri(`#${(0x404040 + i * 0x050301).toString(16)}`) },
+      { foto: await jpegDataUri({ color: `#${(0x404040 + i * 0x050301).toString(16)}` }) },
       i,
     );
-    await addGalleryPhoto(base, owner, listing.id, await jpegDataUri(`#${(0x604020 + i * 0x030105).toString(16)}`));
+    await addGalleryPhoto(
+      base,
+      owner,
+      listing.id,
+      await jpegDataUri({ color: `#${(0x604020 + i * 0x030105).toString(16)}` }),
+    );
     listingIds.push(listing.id);
     media.push(listing.foto);
   }

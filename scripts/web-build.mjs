@@ -75,8 +75,8 @@ const SCRIPTS = '_expo/static/js/web';
  */
 function writeStartScript(dir) {
   const scripts = path.join(dir, SCRIPTS);
-  const chunk = readdirSync(scripts).find((name) => /^Navegacion-[0-9a-f]+\.js$/.test(name));
-  if (!chunk) throw new Error('la compilación web no tiene el fragmento Navegacion');
+  const chunk = readdirSync(scripts).find((name) => /^AppNavigator-[0-9a-f]+\.js$/.test(name));
+  if (!chunk) throw new Error('la compilación web no tiene el fragmento AppNavigator');
   const href = `/${SCRIPTS}/${chunk}`;
   const code =
     `(function(){try{if(localStorage.getItem('user')===null&&(location.pathname==='/'||location.pathname===''))return;` +
@@ -92,7 +92,7 @@ function writeStartScript(dir) {
 }
 
 /** The chunks a first screen needs before it is drawn: the sign-in's, and the navigators'. */
-const RUN_AT_START = /^(index|Navegacion)-[0-9a-f]+\.js$/;
+const RUN_AT_START = /^(index|AppNavigator)-[0-9a-f]+\.js$/;
 
 /**
  * Chromium compiles a script marked this way whole, on a background thread while it downloads,

@@ -44,7 +44,7 @@ test('opening the address draws the sign-in screen', async () => {
 /** How the page came to ask for the navigators' chunk: its start script's preload, or the app. */
 async function navigatorsAskedBy(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {
-    const entry = performance.getEntriesByType('resource').find((e) => /\/Navegacion-[0-9a-f]+\.js$/.test(e.name)) as
+    const entry = performance.getEntriesByType('resource').find((e) => /\/AppNavigator-[0-9a-f]+\.js$/.test(e.name)) as
       PerformanceResourceTiming | undefined;
     return entry?.initiatorType;
   });

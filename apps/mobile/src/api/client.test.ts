@@ -4,19 +4,19 @@ import { noFacilities } from '@vilmorca/contract';
 import * as SecureStore from 'expo-secure-store';
 import { AppConfig } from '../core/AppConfig';
 import {
-  actualizarVivienda,
-  eliminarImagen,
-  getCiudades,
-  getFotos,
-  getPaginaViviendas,
-  getSesion,
+  updateListing,
+  deleteImage,
+  getCities,
+  getPhotos,
+  getListingPage,
+  getSession,
   login,
   logout,
   onUnauthorized,
 } from './index';
 import { request } from './client';
 import { failureText, type Failure } from './result';
-import { SIN_CONEXION } from '../ui/sinConexion';
+import { OFFLINE_TEXT } from '../ui/offlineTexts';
 
 type Call = { url: string; init: RequestInit };
 const calls: Call[] = [];
@@ -49,7 +49,7 @@ const user: UserRecord = {
 
 test('a GET carries no headers and no body', async () => {
   reply = json({ isOk: true, content: [{ id: 1, nombre: 'Sin ciudad' }], message: '' });
-  const result = await getCiudades();
+  const result = await getCities();
   expect(calls[0]).toEqual({ url: `${AppConfig.url}/ciudades/`, init: expect.objectContaining({ method: 'GET' }) });
   expect(calls[0]?.init.headers).toBeUndefined();
   expect(calls[0]?.init.body).toBeUndefined();
@@ -116,28 +116,28 @@ test.each<[Failure, string]>([
   [{ kind: 'refused', status: 409, message: 'Ya existe' }, 'Ya existe'],
   [{ kind: 'refused', status: 400, message: '' }, 'Otra cosa'],
   [{ kind: 'unauthorized', message: 'Tu sesión ha expirado' }, 'Tu sesión ha expirado'],
-  [{ kind: 'network' }, SIN_CONEXION],
-  [{ kind: 'timeout' }, SIN_CONEXION],
-  [{ kind: 'bad-data' }, SIN_CONEXION],
+  [{ kind: 'network' }, OFFLINE_TEXT],
+  [{ kind: 'timeout' }, OFFLINE_TEXT],
+  [{ kind: 'bad-data' }, OFFLINE_TEXT],
 ])('a %j reads as the line screens show', (failure, line) => {
   expect(failureText(failure, 'Otra cosa')).toBe(line);
 });
 
 test('the gallery is read whatever isOk says, and only its records', async () => {
   reply = json({ isOk: false, message: 'No existe', content: [] }, 404);
-  expect(await getFotos(3)).toEqual({ kind: 'ok', status: 404, message: 'No existe', data: [] });
+  expect(await getPhotos(3)).toEqual({ kind: 'ok', status: 404, message: 'No existe', data: [] });
   reply = json({ isOk: true, message: '', content: [{ id: 1, fotos: '/media/a.jpg', extra: 1 }, { id: 'x' }] });
-  expect(await eliminarImagen(3, 2)).toMatchObject({ kind: 'ok', data: [{ id: 1, fotos: '/media/a.jpg' }] });
+  expect(await deleteImage(3, 2)).toMatchObject({ kind: 'ok', data: [{ id: 1, fotos: '/media/a.jpg' }] });
   reply = json({ isOk: true, message: '' });
-  expect(await getFotos(3)).toEqual({ kind: 'bad-data' });
+  expect(await getPhotos(3)).toEqual({ kind: 'bad-data' });
 });
 
 test('a page carries where the next starts, none after the last', async () => {
   reply = json({ isOk: true, message: '', content: [], siguiente: 'abc' });
-  expect(await getPaginaViviendas(1, { limite: 20 })).toMatchObject({ kind: 'ok', data: [], next: 'abc' });
+  expect(await getListingPage(1, { limite: 20 })).toMatchObject({ kind: 'ok', data: [], next: 'abc' });
   // A server that ignores paging answers the whole list.
   reply = json({ isOk: true, message: '' });
-  expect(await getPaginaViviendas(1, { limite: 20 })).toMatchObject({ kind: 'ok', data: [], next: null });
+  expect(await getListingPage(1, { limite: 20 })).toMatchObject({ kind: 'ok', data: [], next: null });
 });
 
 describe('a 401', () => {
@@ -151,10 +151,10 @@ describe('a 401', () => {
   afterEach(() => onUnauthorized(null));
 
   test.each([
-    ['a write with the session', () => actualizarVivienda(4, {} as never), ['/viviendas/4/']],
+    ['a write with the session', () => updateListing(4, {} as never), ['/viviendas/4/']],
     ['a login, whose token is the verification', () => login({ phone: '+573000000001' }, 'verif'), []],
-    ['the session check itself', () => getSesion('sesion-1'), []],
-    ['a GET without a token', () => getCiudades(), []],
+    ['the session check itself', () => getSession('sesion-1'), []],
+    ['a GET without a token', () => getCities(), []],
   ])('to %s is reported only when it came with the session', async (_, send, reported) => {
     const result = await send();
     expect(result.kind).toBe('unauthorized');
@@ -163,7 +163,7 @@ describe('a 401', () => {
 
   test('the session check sends its token on a GET', async () => {
     reply = json({ isOk: true, content: user, message: '' });
-    await getSesion('sesion-1');
+    await getSession('sesion-1');
     expect(calls[0]?.url).toBe(`${AppConfig.url}/sesion/`);
     expect(calls[0]?.init.headers).toEqual({ Authorization: 'Bearer sesion-1' });
   });
@@ -176,7 +176,7 @@ test.each([
   ['network', network],
 ])('a reply that cannot be judged is a %s failure, logged, not thrown', async (kind, answer) => {
   reply = answer;
-  const result = await getCiudades();
+  const result = await getCities();
   expect(result).toEqual({ kind });
   expect(console.warn).toHaveBeenCalledWith(
     expect.stringContaining(`GET /ciudades/ falló (${kind})`),
@@ -191,7 +191,7 @@ test('a reply slower than the time limit is a timeout', async () => {
       const signal = calls.at(-1)?.init.signal;
       signal?.addEventListener('abort', () => reject(new Error('aborted')));
     });
-  const pending = getCiudades();
+  const pending = getCities();
   await Promise.resolve();
   jest.advanceTimersByTime(AppConfig.requestTimeoutMs);
   expect(await pending).toEqual({ kind: 'timeout' });
@@ -227,7 +227,7 @@ test('writes carry the session token; logout forgets it', async () => {
     descripcion: '',
     ...noFacilities(),
   };
-  await actualizarVivienda(12, body);
+  await updateListing(12, body);
   expect(calls[0]?.url).toBe(`${AppConfig.url}/viviendas/12/`);
   expect(calls[0]?.init).toMatchObject({ method: 'PUT', headers: { Authorization: 'Bearer sesion-2' } });
   expect(JSON.parse(String(calls[0]?.init.body))).toEqual(body);

@@ -76,18 +76,18 @@ const carriesPicture = (value: unknown) => typeof value === 'string' && value.st
  * Whether the stored session still holds: 200 with the account's record, or 401 once it is gone
  * (signed out elsewhere, account erased). Not reported to `onUnauthorized`: its caller judges it.
  */
-export const getSesion = (token: string) => request('GET', paths.sesion, { token, read: user });
+export const getSession = (token: string) => request('GET', paths.sesion, { token, read: user });
 
 // Phone verification; the confirmed token is what /login/ and /registro/ require.
-export const enviarVerificacion = (body: VerificationSendBody) =>
+export const sendVerification = (body: VerificationSendBody) =>
   request('POST', paths.verificacion, { body, read: present<VerificationSent> });
-export const confirmarVerificacion = (body: VerificationConfirmBody) =>
+export const confirmVerification = (body: VerificationConfirmBody) =>
   request('POST', paths.verificacionConfirmar, { body, read: present<VerificationConfirmed> });
 
 export const login = async (body: LoginBody, verificationToken: string) =>
   keepSession(await request('POST', paths.login, { body, token: verificationToken, read: user, extra: sessionToken }));
 
-export const registro = async (body: RegistrationBody, verificationToken: string) =>
+export const signUp = async (body: RegistrationBody, verificationToken: string) =>
   keepSession(
     await request('POST', paths.registro, {
       body,
@@ -108,14 +108,14 @@ export async function logout(timeoutMs?: number): Promise<ApiResult<unknown>> {
   return result;
 }
 
-export const getCiudades = () => request('GET', paths.ciudades, { read: list<CityRecord> });
-export const getUniversidades = () => request('GET', paths.universidades, { read: list<UniversityRecord> });
+export const getCities = () => request('GET', paths.ciudades, { read: list<CityRecord> });
+export const getUniversities = () => request('GET', paths.universidades, { read: list<UniversityRecord> });
 
-export const actualizarPerfil = (userId: number, body: ProfileUpdateBody) =>
+export const updateProfile = (userId: number, body: ProfileUpdateBody) =>
   write('PUT', paths.perfil(userId), body, { read: user, timeoutMs: body.imagen ? PHOTO_TIMEOUT_MS : undefined });
 
 /** Where a page of a city's list starts, what it keeps and, when not by id, the order it comes in. */
-export type PaginaPedida = { limite: number; despues?: string; criterios?: ListingCriteria; orden?: ListingOrder };
+export type RequestedPage = { limite: number; despues?: string; criteria?: ListingCriteria; orden?: ListingOrder };
 
 /** A page of a city's list, and where the next starts (null after the last). */
 export type ListingPage = ApiResult<ListingRecord[], { next: string | null }>;
@@ -124,18 +124,18 @@ export type ListingPage = ApiResult<ListingRecord[], { next: string | null }>;
  * One page of a city's list, filtered by the server; the envelope's `siguiente` asks for the next
  * page, and is null after the last. Every criterion set is sent.
  */
-export function getPaginaViviendas(
+export function getListingPage(
   cityId: number,
-  { limite, despues, criterios, orden }: PaginaPedida,
+  { limite: limit, despues: after, criteria, orden: order }: RequestedPage,
 ): Promise<ListingPage> {
   const P = LISTING_PAGE_PARAMS;
-  const query = new URLSearchParams({ [P.limite]: String(limite) });
-  if (despues !== undefined) query.set(P.despues, despues);
-  const active = criterios && activeCriteria(criterios);
+  const query = new URLSearchParams({ [P.limite]: String(limit) });
+  if (after !== undefined) query.set(P.despues, after);
+  const active = criteria && activeCriteria(criteria);
   if (active?.universidad !== undefined) query.set(P.universidad, String(active.universidad));
   if (active?.precioMax !== undefined) query.set(P.precioMax, String(active.precioMax));
   if (active?.tipo !== undefined) query.set(P.tipo, String(active.tipo));
-  if (orden !== undefined) query.set(P.orden, orden);
+  if (order !== undefined) query.set(P.orden, order);
   return request('GET', `${paths.viviendasEstudiante(cityId)}?${query}`, {
     // A server that ignores paging answers the whole list, with nothing after it.
     read: (content) => list<ListingRecord>(content ?? []),
@@ -143,13 +143,13 @@ export function getPaginaViviendas(
   });
 }
 
-export const getViviendasPropietario = (userId: number) =>
+export const getOwnerListings = (userId: number) =>
   request('GET', paths.viviendasPropietario(userId), { read: list<ListingRecord> });
 
-export const crearVivienda = (body: NewListingBody) =>
+export const createListingRequest = (body: NewListingBody) =>
   write('POST', paths.viviendas, body, { read: present<ListingRecord>, timeoutMs: PHOTO_TIMEOUT_MS });
 // A kept cover travels as its address; only a new one is a picture's data.
-export const actualizarVivienda = (listingId: number, body: ListingUpdateBody) =>
+export const updateListing = (listingId: number, body: ListingUpdateBody) =>
   write('PUT', paths.vivienda(listingId), body, {
     read: present<ListingRecord>,
     timeoutMs: carriesPicture(body.foto) ? PHOTO_TIMEOUT_MS : undefined,
@@ -157,13 +157,13 @@ export const actualizarVivienda = (listingId: number, body: ListingUpdateBody) =
 /** The owner says the listing is still on offer; the reply is the record with its new `actualizado`. */
 export const confirmarVivienda = (listingId: number) =>
   write('POST', paths.confirmarVivienda(listingId), {}, { read: present<ListingRecord> });
-export const eliminarVivienda = (listingId: number) => write('DELETE', paths.vivienda(listingId), {});
+export const deleteListing = (listingId: number) => write('DELETE', paths.vivienda(listingId), {});
 
 /**
  * Erases the account and everything it holds. A session alone is not enough: the number must have
  * been confirmed by a new code, whose token goes beside the session.
  */
-export const eliminarCuenta = async (userId: number, verificationToken: string) =>
+export const deleteAccount = async (userId: number, verificationToken: string) =>
   request<unknown>('DELETE', paths.perfil(userId), {
     body: {},
     token: await readSessionToken(),
@@ -171,10 +171,10 @@ export const eliminarCuenta = async (userId: number, verificationToken: string) 
     headers: { [VERIFICATION_HEADER]: verificationToken },
   });
 
-export const cambiarEstado = (listingId: number, body: StateChangeBody) =>
+export const changeStatus = (listingId: number, body: StateChangeBody) =>
   write('PUT', paths.estado(listingId), body, { read: present<ListingRecord> });
 /** The reply's record of the new picture, when it carries one (null otherwise: the upload still counts). */
-export const subirImagen = (listingId: number, body: GalleryPictureBody) =>
+export const uploadImage = (listingId: number, body: GalleryPictureBody) =>
   write('PUT', paths.imagenes(listingId), body, {
     read: (content) => photoRecord(content) ?? null,
     timeoutMs: PHOTO_TIMEOUT_MS,
@@ -184,13 +184,13 @@ export const subirImagen = (listingId: number, body: GalleryPictureBody) =>
  * Judged by its content alone: the server answers every refusal here with an empty list, which the
  * sliders show as a gallery without photos.
  */
-export const getFotos = (listingId: number) =>
+export const getPhotos = (listingId: number) =>
   request('GET', paths.fotos(listingId), { read: photos, contentDecides: true });
 
 /** Removes one gallery picture; the reply is the gallery left, in its order. */
-export const eliminarImagen = (listingId: number, photoId: number) =>
+export const deleteImage = (listingId: number, photoId: number) =>
   write('DELETE', paths.imagen(listingId, photoId), {}, { read: photos });
 
 /** Saves the gallery's order (every picture's id once); the reply is the gallery in that order. */
-export const ordenarImagenes = (listingId: number, body: { orden: number[] }) =>
+export const sortImages = (listingId: number, body: { orden: number[] }) =>
   write('PUT', paths.ordenImagenes(listingId), body, { read: photos });

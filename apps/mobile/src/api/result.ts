@@ -1,4 +1,4 @@
-import { SIN_CONEXION } from '../ui/sinConexion';
+import { OFFLINE_TEXT } from '../ui/offlineTexts';
 
 /** A reply the backend gave with `isOk` and content of the kind asked for. */
 export type Ok<T> = { kind: 'ok'; data: T; message: string; status: number };
@@ -30,7 +30,7 @@ export function failureText(failure: Failure, whenSilent = ''): string {
     case 'network':
     case 'timeout':
     case 'bad-data':
-      return SIN_CONEXION;
+      return OFFLINE_TEXT;
   }
 }
 

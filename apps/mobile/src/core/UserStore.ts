@@ -1,26 +1,26 @@
 import { makeAutoObservable } from 'mobx';
 import type { UserRecord } from '@vilmorca/contract';
-import { recibirUsuarios } from './usuarioEntrante';
+import { receiveUsers } from './userHandover';
 
 /** The signed-in user; an empty record until someone signs in or registers. */
 export class UserStore {
-  usuario: UserRecord | Record<string, never> = {};
+  user: UserRecord | Record<string, never> = {};
 
   constructor() {
     makeAutoObservable(this);
   }
 
   save(user: UserRecord): void {
-    this.usuario = user;
+    this.user = user;
   }
 
   /** Sign-out: no one's record outlives their session in memory. */
   clear(): void {
-    this.usuario = {};
+    this.user = {};
   }
 }
 
 export const userStore = new UserStore();
 
 // A user signed in before this code arrived comes in now.
-recibirUsuarios((user) => userStore.save(user));
+receiveUsers((user) => userStore.save(user));

@@ -3,13 +3,13 @@
  * window of their own. Sending the page itself to such an address (what Linking does) leaves it
  * half-navigated in browsers that have no handler, and the app stops answering touches.
  */
-export function abrirDireccion(address: string): void {
+export function openAddress(address: string): void {
   // A double tap would open a second window on the same chat or call.
   const now = Date.now();
-  if (address === ultima.address && now - ultima.at < REPETICION_MS) return;
-  ultima = { address, at: now };
+  if (address === last.address && now - last.at < REPEAT_MS) return;
+  last = { address, at: now };
   window.open(address, '_blank', 'noopener');
 }
 
-const REPETICION_MS = 1000;
-let ultima = { address: '', at: 0 };
+const REPEAT_MS = 1000;
+let last = { address: '', at: 0 };

@@ -2,20 +2,20 @@ import { GALLERY_FULL, GALLERY_MAX, GRAY_PICTURE_PATH, JPEG_DATA_URI_PREFIX } fr
 import type { PhotoRecord } from '@vilmorca/contract';
 import { Platform } from 'react-native';
 import type { ImagePickerAsset } from 'expo-image-picker';
-import type * as Herramientas from './photoTools';
+import type * as PhotoTools from './photoTools';
 
-let cargadas: Promise<typeof Herramientas> | null = null;
+let loaded: Promise<typeof PhotoTools> | null = null;
 
 /**
  * The picker and the image tools, fetched on first use (the app prefetches them after its first
  * draw, so a tap on the web still opens the file chooser within the browser's user gesture).
  */
-export function herramientas(): Promise<typeof Herramientas> {
-  cargadas ??= import('./photoTools').catch((error: unknown) => {
-    cargadas = null;
+export function photoTools(): Promise<typeof PhotoTools> {
+  loaded ??= import('./photoTools').catch((error: unknown) => {
+    loaded = null;
     throw error;
   });
-  return cargadas;
+  return loaded;
 }
 
 /** The number of gallery slots of the edit-listing screen: the most gallery photos a listing has. */
@@ -31,10 +31,10 @@ export const JPEG_QUALITY = 0.8;
 
 /** A picture whose short side is under this is too small to show on a card; the server refuses it too. */
 export const MIN_SHORT_SIDE = 200;
-export const FOTO_PEQUENA = `Esa foto es muy pequeña: elige una de al menos ${MIN_SHORT_SIDE} píxeles por lado`;
+export const SMALL_PHOTO = `Esa foto es muy pequeña: elige una de al menos ${MIN_SHORT_SIDE} píxeles por lado`;
 
 /** Raised for a picture too small to send. */
-export class FotoPequena extends Error {}
+export class SmallPhoto extends Error {}
 
 export function fitInside(size: Box, box: Box): Box {
   const scale = Math.min(1, box.width / size.width, box.height / size.height);
@@ -52,14 +52,14 @@ const shortSide = (size: Box) => Math.min(size.width, size.height);
 export async function toJpegDataUri(asset: ImagePickerAsset, box: Box = PHOTO_BOX): Promise<string> {
   const known = asset.width > 0 && asset.height > 0;
   const target = known ? fitInside(asset, box) : null;
-  if (target && shortSide(target) < MIN_SHORT_SIDE) throw new FotoPequena();
-  const { ImageManipulator, SaveFormat } = await herramientas();
+  if (target && shortSide(target) < MIN_SHORT_SIDE) throw new SmallPhoto();
+  const { ImageManipulator, SaveFormat } = await photoTools();
   const context = ImageManipulator.manipulate(asset.uri);
   if (target && (asset.width > box.width || asset.height > box.height)) context.resize(target);
   if (target && Platform.OS === 'web') context.extent({ backgroundColor: '#ffffff', ...target });
   const image = await context.renderAsync();
   // A size the picker did not give is known once decoded.
-  if (!known && image.width > 0 && shortSide(fitInside(image, box)) < MIN_SHORT_SIDE) throw new FotoPequena();
+  if (!known && image.width > 0 && shortSide(fitInside(image, box)) < MIN_SHORT_SIDE) throw new SmallPhoto();
   const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY, base64: true });
   return JPEG_DATA_URI_PREFIX + saved.base64;
 }
@@ -83,8 +83,8 @@ export function fillGallerySlots(
 }
 
 /** What the owner is told when a pick brought more photos than the gallery has room for. */
-export function sinEspacio(left: number, libres: number): string {
-  if (libres === 0) return `${GALLERY_FULL}. Elimina una para agregar otra`;
-  const fuera = left === 1 ? '1 no se agregó' : `${left} no se agregaron`;
-  return `${GALLERY_FULL}: cabían ${libres} más y ${fuera}`;
+export function noSpace(left: number, free: number): string {
+  if (free === 0) return `${GALLERY_FULL}. Elimina una para agregar otra`;
+  const outside = left === 1 ? '1 no se agregó' : `${left} no se agregaron`;
+  return `${GALLERY_FULL}: cabían ${free} más y ${outside}`;
 }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UserRecord } from '@vilmorca/contract';
 import * as SecureStore from 'expo-secure-store';
 import { autorun } from 'mobx';
-import { clearStorage, readCiudad, readUser, writeCiudad, writeUser } from './storage';
+import { clearStorage, readCity, readUser, writeCity, writeUser } from './storage';
 import { UserStore } from './UserStore';
 
 const owner: UserRecord = {
@@ -35,16 +35,16 @@ test.each(['{no es json', '"texto"', '[]'])('a stored user %p is refused', async
 
 test('user and ciudad are written under their keys as JSON and decimal digits', async () => {
   writeUser(owner);
-  writeCiudad(3);
+  writeCity(3);
   await flush();
   expect(await AsyncStorage.getItem('user')).toBe(JSON.stringify(owner));
   expect(await AsyncStorage.getItem('ciudad')).toBe('3');
-  expect(await readCiudad()).toBe(3);
+  expect(await readCity()).toBe(3);
 });
 
 test('sign-out clears both keys and the session token', async () => {
   writeUser(owner);
-  writeCiudad(1);
+  writeCity(1);
   await SecureStore.setItemAsync('vilmorca.session', 'secreto');
   await flush();
   await clearStorage();
@@ -55,7 +55,7 @@ test('sign-out clears both keys and the session token', async () => {
 test('UserStore re-displays what observes usuario when saved', () => {
   const store = new UserStore();
   const seen: unknown[] = [];
-  const stop = autorun(() => seen.push(store.usuario));
+  const stop = autorun(() => seen.push(store.user));
   store.save(owner);
   stop();
   expect(seen).toEqual([{}, owner]);

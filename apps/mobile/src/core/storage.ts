@@ -23,24 +23,24 @@ export function writeUser(user: UserRecord): void {
 }
 
 /** The stored city id, null when none. */
-export async function readCiudad(): Promise<number | null> {
+export async function readCity(): Promise<number | null> {
   const text = await AsyncStorage.getItem(STORAGE_KEYS.ciudad);
   if (text === null) return null;
   const id = Number.parseInt(text, 10);
   return Number.isFinite(id) ? id : null;
 }
 
-export function writeCiudad(id: number): void {
+export function writeCity(id: number): void {
   AsyncStorage.setItem(STORAGE_KEYS.ciudad, String(id)).catch(() => undefined);
 }
 
 /** The number the account signed in or registered with (its record does not carry it). */
-export async function readCelular(): Promise<string | null> {
+export async function readPhone(): Promise<string | null> {
   return AsyncStorage.getItem(STORAGE_KEYS.celular);
 }
 
-export function writeCelular(numero: string): void {
-  AsyncStorage.setItem(STORAGE_KEYS.celular, numero).catch(() => undefined);
+export function writePhone(number: string): void {
+  AsyncStorage.setItem(STORAGE_KEYS.celular, number).catch(() => undefined);
 }
 
 /** Sign-out: every key and the session token go together; callers wait for it. */

@@ -8,13 +8,13 @@ const TOKEN_LIFETIME_MS = 14 * 60_000;
 
 let verified: { numero: string; token: string; until: number } | null = null;
 
-export function keepVerifiedNumber(numero: string, token: string, now: number = Date.now()): void {
-  verified = { numero, token, until: now + TOKEN_LIFETIME_MS };
+export function keepVerifiedNumber(number: string, token: string, now: number = Date.now()): void {
+  verified = { numero: number, token, until: now + TOKEN_LIFETIME_MS };
 }
 
 /** The token for `numero`, or null when that number was not the last one confirmed or it is too old. */
-export function verifiedToken(numero: string, now: number = Date.now()): string | null {
-  if (!verified || verified.numero !== numero || now >= verified.until) return null;
+export function verifiedToken(number: string, now: number = Date.now()): string | null {
+  if (!verified || verified.numero !== number || now >= verified.until) return null;
   return verified.token;
 }
 

@@ -1,7 +1,7 @@
 import background from './background.png';
 import background_1 from './background_1.png';
 import icIcon from './ic_icon.png';
-import inicioFondo from './InicioFondo.jpg';
+import signInBackground from './SignInBackground.jpg';
 import quelto from './Quelto.png';
 
 /** The pictures shipped with the app, as image sources. */
@@ -11,7 +11,7 @@ export const images = {
   /** The app's icon on the sign-in screen. */
   icIcon,
   /** The sign-in screen's full-screen background. */
-  inicioFondo,
+  signInBackground,
   /** The photo slider's two fallbacks while a listing has no gallery. */
   background,
   background_1,

@@ -12,7 +12,7 @@ import {
   mapsGet,
   readDetails,
   readPredictions,
-  type Lugar,
+  type Place,
   type Prediction,
 } from './maps';
 
@@ -26,7 +26,7 @@ export type AddressAutocompleteProps = {
   /** Every change of the typed text. */
   onChangeText: (text: string) => void;
   /** A chosen suggestion: its formatted address (with its position when the details give it), and its text. */
-  onSelect: (lugar: Lugar, description: string) => void;
+  onSelect: (place: Place, description: string) => void;
   placeholder?: string;
   /** Suggestions come from this city only. */
   ciudad?: string;
@@ -35,15 +35,15 @@ export type AddressAutocompleteProps = {
 
 /** A text field that suggests places from the Maps host and gives the chosen one's address. */
 export function AddressAutocomplete({
-  direccion,
+  direccion: address,
   onChangeText,
   onSelect,
   placeholder = 'Ubicación del inmueble',
-  ciudad = '',
+  ciudad: city = '',
   testID = 'direccion',
 }: AddressAutocompleteProps) {
   // Back on the step, the field shows the address held.
-  const [text, setText] = useState(direccion);
+  const [text, setText] = useState(address);
   const [predictions, setPredictions] = useState<Prediction[]>([]);
   const [listShown, setListShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -52,7 +52,7 @@ export function AddressAutocomplete({
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  function cambiar(next: string) {
+  function change(next: string) {
     setText(next);
     setListShown(true);
     onChangeText(next);
@@ -64,13 +64,13 @@ export function AddressAutocomplete({
     }
     timer.current = setTimeout(() => {
       const mine = ++asked.current;
-      void mapsGet(autocompleteUrl(next, undefined, ciudad)).then((reply) => {
+      void mapsGet(autocompleteUrl(next, undefined, city)).then((reply) => {
         if (mine === asked.current) setPredictions(readPredictions(reply));
       });
     }, SUGGEST_DELAY_MS);
   }
 
-  function elegir(prediction: Prediction) {
+  function choose(prediction: Prediction) {
     setText(prediction.description);
     setListShown(false);
     asked.current++;
@@ -79,18 +79,18 @@ export function AddressAutocomplete({
       return;
     }
     void mapsGet(detailsUrl(prediction.place_id)).then((reply) => {
-      const lugar = readDetails(reply);
-      if (lugar !== null) onSelect(lugar, prediction.description);
+      const place = readDetails(reply);
+      if (place !== null) onSelect(place, prediction.description);
     });
   }
 
   // The address held is offered unless it is what the field already shows.
-  const rows = listShown ? sugerencias(direccion === text.trim() ? '' : direccion, predictions) : [];
+  const rows = listShown ? suggestions(address === text.trim() ? '' : address, predictions) : [];
   return (
-    <View style={style.contenedorUbicacion} testID={testID}>
+    <View style={style.locationContainer} testID={testID}>
       <TextField
         value={text}
-        onChangeText={cambiar}
+        onChangeText={change}
         placeholder={placeholder}
         returnKeyType="search"
         autoCorrect={false}
@@ -101,7 +101,7 @@ export function AddressAutocomplete({
           {rows.map((p, i) => (
             <Pressable
               key={`${i}-${p.place_id ?? 'fija'}`}
-              onPress={() => elegir(p)}
+              onPress={() => choose(p)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               testID={`${testID}-sugerencia-${i}`}
               accessibilityRole="button"
@@ -119,10 +119,10 @@ export function AddressAutocomplete({
 }
 
 /** The address held first, then the predictions; an address the list already has is not repeated. */
-export function sugerencias(direccion: string, predictions: readonly Prediction[]): Prediction[] {
+export function suggestions(address: string, predictions: readonly Prediction[]): Prediction[] {
   const seen = new Set<string>();
   const rows: Prediction[] = [];
-  for (const p of direccion ? [{ description: direccion }, ...predictions] : predictions) {
+  for (const p of address ? [{ description: address }, ...predictions] : predictions) {
     const key = p.description.trim().toLowerCase();
     if (seen.has(key)) continue;
     seen.add(key);
@@ -147,5 +147,5 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.gray_Light,
   },
   pressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
-  rowText: { ...StyleSheet.flatten(style.texto), flex: 1, marginLeft: wp(2), textAlign: 'left', fontSize: hp(2) },
+  rowText: { ...StyleSheet.flatten(style.text), flex: 1, marginLeft: wp(2), textAlign: 'left', fontSize: hp(2) },
 });

@@ -8,14 +8,14 @@ import { palette } from '../ui/palette';
 import { hp, wp } from '../ui/sizes';
 import { style } from '../ui/styles';
 
-const ACEPTAR = [{ text: 'Aceptar' }];
+const ACCEPT = [{ text: 'Aceptar' }];
 
-function permisoRechazado() {
-  showMessage('Error', 'La aplicación no funcionará de manera correcta si rechaza el permiso', ACEPTAR);
+function permissionRefused() {
+  showMessage('Error', 'La aplicación no funcionará de manera correcta si rechaza el permiso', ACCEPT);
 }
 
-function gpsApagado() {
-  showMessage('Error', 'Verifique que tenga activado su GPS, cierre y vuelva a abrir la aplicación', ACEPTAR);
+function gpsOff() {
+  showMessage('Error', 'Verifique que tenga activado su GPS, cierre y vuelva a abrir la aplicación', ACCEPT);
 }
 
 /** Asks for precise location, then for location services; asked again at every city change. */
@@ -38,39 +38,39 @@ export async function requestGpsPermission(): Promise<void> {
     return;
   }
   if (granted) await gpsEnable();
-  else permisoRechazado();
+  else permissionRefused();
 }
 
 // The location-services dialog: one question at a time, answered by "Si", "No", a touch outside
 // or the back key (the last three as a refusal).
-type Pregunta = { responder: (si: boolean) => void };
-let pregunta: Pregunta | null = null;
+type Question = { responder: (yes: boolean) => void };
+let question: Question | null = null;
 const listeners = new Set<() => void>();
 
-function publicar(next: Pregunta | null) {
-  pregunta = next;
+function publish(next: Question | null) {
+  question = next;
   listeners.forEach((l) => l());
 }
 
-function preguntarUsoGps(): Promise<boolean> {
+function askToUseGps(): Promise<boolean> {
   return new Promise((resolve) => {
-    pregunta?.responder(false);
-    publicar({
-      responder: (si) => {
-        publicar(null);
-        resolve(si);
+    question?.responder(false);
+    publish({
+      responder: (yes) => {
+        publish(null);
+        resolve(yes);
       },
     });
   });
 }
 
 /** Location is usable: services on and, with high accuracy required, the GPS itself. */
-async function gpsActivo(): Promise<boolean> {
+async function gpsActive(): Promise<boolean> {
   const status = await Location.getProviderStatusAsync();
   return status.locationServicesEnabled && (Platform.OS !== 'android' || status.gpsAvailable === true);
 }
 
-function alVolver(): Promise<void> {
+function onBack(): Promise<void> {
   return new Promise((resolve) => {
     const sub = AppState.addEventListener('change', (state) => {
       if (state === 'active') {
@@ -81,8 +81,8 @@ function alVolver(): Promise<void> {
   });
 }
 
-async function abrirAjustesUbicacion(): Promise<void> {
-  const back = alVolver();
+async function openLocationSettings(): Promise<void> {
+  const back = onBack();
   if (Platform.OS === 'android') await Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS');
   else await Linking.openSettings();
   await back;
@@ -90,18 +90,18 @@ async function abrirAjustesUbicacion(): Promise<void> {
 
 // Later changes of the location provider only reach the log; they are looked at when the app
 // comes back to the foreground.
-let vigilando = false;
-function vigilarProveedor() {
-  if (vigilando) return;
-  vigilando = true;
-  let antes = '';
+let watching = false;
+function watchProvider() {
+  if (watching) return;
+  watching = true;
+  let before = '';
   AppState.addEventListener('change', (state) => {
     if (state !== 'active') return;
     Location.getProviderStatusAsync()
       .then((status) => {
-        const ahora = JSON.stringify(status);
-        if (ahora !== antes) console.log('Proveedor de ubicación', ahora);
-        antes = ahora;
+        const now = JSON.stringify(status);
+        if (now !== before) console.log('Proveedor de ubicación', now);
+        before = now;
       })
       .catch(() => undefined);
   });
@@ -110,18 +110,18 @@ function vigilarProveedor() {
 /** Checks the location services; when off, offers to open the system's location settings. */
 export async function gpsEnable(): Promise<void> {
   try {
-    vigilarProveedor();
-    if (await gpsActivo()) {
+    watchProvider();
+    if (await gpsActive()) {
       console.log('GPS activo');
       return;
     }
-    if (!(await preguntarUsoGps())) throw new Error('El usuario no activó el GPS');
-    await abrirAjustesUbicacion();
-    if (!(await gpsActivo())) throw new Error('El GPS sigue apagado');
+    if (!(await askToUseGps())) throw new Error('El usuario no activó el GPS');
+    await openLocationSettings();
+    if (!(await gpsActive())) throw new Error('El GPS sigue apagado');
     console.log('GPS activado');
   } catch (error) {
     console.log('GPS', error instanceof Error ? error.message : error);
-    gpsApagado();
+    gpsOff();
   }
 }
 
@@ -129,15 +129,15 @@ function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
-const actual = () => pregunta;
+const actual = () => question;
 
 /** Draws the location-services dialog; mounted by the screen that asks for it. */
 export function GpsDialogHost() {
-  const abierta = useSyncExternalStore(subscribe, actual, actual);
-  const responder = (si: boolean) => abierta?.responder(si);
+  const open = useSyncExternalStore(subscribe, actual, actual);
+  const responder = (yes: boolean) => open?.responder(yes);
   return (
     <Modal
-      visible={abierta !== null}
+      visible={open !== null}
       transparent
       animationType="fade"
       onRequestClose={() => responder(false)}
@@ -152,7 +152,7 @@ export function GpsDialogHost() {
         />
         <View style={styles.box} testID="gps-dialog">
           <Text style={styles.heading}>¿Usar ubicación?</Text>
-          <Text style={style.mensajeAlert}>{'Vilmorca requiere las siguientes acciones:\n\nUsar GPS\n'}</Text>
+          <Text style={style.alertMessage}>{'Vilmorca requiere las siguientes acciones:\n\nUsar GPS\n'}</Text>
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
@@ -181,8 +181,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   box: { width: wp(82), padding: wp(5), borderRadius: 4, backgroundColor: palette.white },
   // The dialog's own heading colour, as its message gives it.
-  heading: { ...StyleSheet.flatten(style.tituloAlert), color: '#0af13e', fontSize: hp(3), marginBottom: hp(1) },
+  heading: { ...StyleSheet.flatten(style.alertTitle), color: '#0af13e', fontSize: hp(3), marginBottom: hp(1) },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { ...StyleSheet.flatten(style.textoBoton), fontSize: hp(2.2), color: palette.blue_Text },
+  buttonText: { ...StyleSheet.flatten(style.buttonText), fontSize: hp(2.2), color: palette.blue_Text },
 });

@@ -1,6 +1,6 @@
 import { showMessage } from '../ui/messageBox';
 
-const ACEPTAR = [{ text: 'Aceptar' }];
+const ACCEPT = [{ text: 'Aceptar' }];
 
 function geolocation(): Geolocation | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
@@ -10,7 +10,7 @@ function geolocation(): Geolocation | undefined {
  * What the browser answers for the location permission. Where it can't say without asking, a
  * position request makes it ask; only an explicit refusal counts as one.
  */
-async function permiso(): Promise<'granted' | 'denied'> {
+async function permission(): Promise<'granted' | 'denied'> {
   const known = await navigator.permissions?.query({ name: 'geolocation' }).catch(() => undefined);
   if (known?.state === 'granted' || known?.state === 'denied') return known.state;
   return new Promise((resolve, reject) => {
@@ -28,13 +28,13 @@ async function permiso(): Promise<'granted' | 'denied'> {
 export async function requestGpsPermission(): Promise<void> {
   let state: 'granted' | 'denied';
   try {
-    state = await permiso();
+    state = await permission();
   } catch (error) {
     console.warn('Permiso de GPS', error);
     return;
   }
   if (state === 'granted') await gpsEnable();
-  else showMessage('Error', 'La aplicación no funcionará de manera correcta si rechaza el permiso', ACEPTAR);
+  else showMessage('Error', 'La aplicación no funcionará de manera correcta si rechaza el permiso', ACCEPT);
 }
 
 /** Browsers have no location-services switch to offer; only a missing geolocation is refused. */
@@ -43,7 +43,7 @@ export async function gpsEnable(): Promise<void> {
     console.log('GPS activo');
     return;
   }
-  showMessage('Error', 'Verifique que tenga activado su GPS, cierre y vuelva a abrir la aplicación', ACEPTAR);
+  showMessage('Error', 'Verifique que tenga activado su GPS, cierre y vuelva a abrir la aplicación', ACCEPT);
 }
 
 /** Nothing to draw: the browser asks for the permission itself. */

@@ -1,29 +1,29 @@
 // Location and addresses: permission, location services, geocoding, distance, device position.
 export { requestGpsPermission, gpsEnable, GpsDialogHost } from './gps';
-export { getLocation, POSICION_INICIAL, type Posicion } from './position';
+export { getLocation, INITIAL_POSITION, type Position } from './position';
 export {
-  obtenerDireccionSinFormato,
-  distanciaUniversidad,
-  medirDistancia,
+  getUnformattedAddress,
+  universityDistance,
+  measureDistance,
   GEOCODE_FROM_CHARS,
   type Geocoded,
-  type Geocodificacion,
-  type Lugar,
+  type Geocoding,
+  type Place,
 } from './maps';
 export {
-  crearBuscador,
-  DIRECCION_NO_ENCONTRADA,
-  ubicacionReducer,
-  ubicacionVacia,
-  esDeUbicacion,
-  claveDistancia,
-  barrioActual,
-  kmActuales,
-  type Buscador,
-  type Ubicacion,
-  type UbicacionAction,
-  type Destino,
-} from './ubicacion';
+  createSearch,
+  ADDRESS_NOT_FOUND,
+  locationReducer,
+  emptyLocation,
+  isLocationAction,
+  distanceKey,
+  currentNeighborhood,
+  currentKm,
+  type Search,
+  type ListingLocation,
+  type LocationAction,
+  type Destination,
+} from './listingLocation';
 export { AddressAutocomplete } from './AddressAutocomplete';
-export { miPosicion, AVISO_PERMISO, type MiPosicion } from './miPosicion';
-export { UsarUbicacion } from './UsarUbicacion';
+export { myPosition, PERMISSION_NOTICE, type MyPosition } from './myPosition';
+export { UseMyLocation } from './UseMyLocation';

@@ -1,14 +1,14 @@
 import {
   autocompleteUrl,
-  barrioPhrase,
+  neighborhoodPhrase,
   straightKm,
   detailsUrl,
   distanceUrl,
   isOwnBackend,
   mapsGet,
-  distanciaUniversidad,
+  universityDistance,
   geocodeUrl,
-  obtenerDireccionSinFormato,
+  getUnformattedAddress,
   origin,
   readDistance,
   readDetails,
@@ -66,8 +66,8 @@ describe('distance query', () => {
   });
 
   test('the barrio phrase', () => {
-    expect(barrioPhrase('3 km', 'Universidad X')).toBe('a 3 km de la Universidad X');
-    expect(barrioPhrase('5.9 km', 'Universidad X')).toBe('a 5,9 km de la Universidad X');
+    expect(neighborhoodPhrase('3 km', 'Universidad X')).toBe('a 3 km de la Universidad X');
+    expect(neighborhoodPhrase('5.9 km', 'Universidad X')).toBe('a 5,9 km de la Universidad X');
   });
 });
 
@@ -150,7 +150,7 @@ describe('requests', () => {
 
   test('carry the session token, since the Maps host answers signed-in owners only', async () => {
     fetchMock.mockResolvedValue({ json: async () => ({ results: [], status: 'ZERO_RESULTS' }) });
-    expect(await obtenerDireccionSinFormato('Carrera 7 # 40-62', 'Bogotá')).toBe('sinResultados');
+    expect(await getUnformattedAddress('Carrera 7 # 40-62', 'Bogotá')).toBe('sinResultados');
     expect(fetchMock).toHaveBeenCalledWith(expect.stringContaining('/maps/api/geocode/json?address='), {
       headers: { Authorization: 'Bearer sesion-123' },
     });
@@ -180,21 +180,21 @@ describe('requests', () => {
     fetchMock.mockRejectedValueOnce(new Error('sin red'));
     fetchMock.mockResolvedValueOnce({ json: async () => Promise.reject(new SyntaxError('no es JSON')) });
     const input = { latitud: '' as const, longitud: '' as const, universidad: 'U', ciudad: 'Cali' };
-    expect(await distanciaUniversidad(input)).toBeNull();
-    expect(await distanciaUniversidad(input)).toBeNull();
+    expect(await universityDistance(input)).toBeNull();
+    expect(await universityDistance(input)).toBeNull();
   });
 
   test('a distance becomes the barrio phrase', async () => {
     fetchMock.mockResolvedValue({
       json: async () => ({ rows: [{ elements: [{ distance: { text: '850 m' } }] }] }),
     });
-    const barrio = await distanciaUniversidad({
+    const neighborhood = await universityDistance({
       latitud: 3.4,
       longitud: -76.5,
       universidad: 'Universidad del Valle',
       ciudad: 'Cali',
     });
-    expect(barrio).toBe('a 850 m de la Universidad del Valle');
+    expect(neighborhood).toBe('a 850 m de la Universidad del Valle');
     expect(fetchMock.mock.calls[0][0]).toContain(
       'origins=3.4%2C-76.5&destinations=Universidad%20del%20Valle%2C%20Cali',
     );

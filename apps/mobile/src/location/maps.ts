@@ -1,7 +1,7 @@
 import { mapsCityParams, mapsPaths } from '@vilmorca/contract';
 import { AppConfig } from '../core/AppConfig';
 import { readSessionToken } from '../core/session';
-import { textoDistancia } from './distancia';
+import { distanceText } from './distance';
 
 /** Address changes shorter than this are not geocoded. */
 export const GEOCODE_FROM_CHARS = 10;
@@ -16,8 +16,8 @@ export function mapsUrl(path: string, query: readonly (readonly [string, string]
 }
 
 /** Typed text and the city name, in that order, as one place for the geocoder to find. */
-export function placeText(first: string, ciudad: string): string {
-  return `${first}, ${ciudad}`;
+export function placeText(first: string, city: string): string {
+  return `${first}, ${city}`;
 }
 
 /**
@@ -25,43 +25,43 @@ export function placeText(first: string, ciudad: string): string {
  * `mapsCityParams`): the one place the app adds them, for geocoding and for suggestions alike.
  * Without a city, suggestions keep to the country.
  */
-export function cityRestriction(ciudad: string, service: 'geocode' | 'autocomplete'): [string, string][] {
-  if (ciudad === '') return service === 'geocode' ? [] : [['components', 'country:co']];
-  return mapsCityParams(ciudad)[service];
+export function cityRestriction(city: string, service: 'geocode' | 'autocomplete'): [string, string][] {
+  if (city === '') return service === 'geocode' ? [] : [['components', 'country:co']];
+  return mapsCityParams(city)[service];
 }
 
-export function geocodeUrl(text: string, ciudad: string, key = AppConfig.mapsKey): string {
+export function geocodeUrl(text: string, city: string, key = AppConfig.mapsKey): string {
   return mapsUrl(mapsPaths.geocode, [
-    ['address', placeText(text, ciudad)],
+    ['address', placeText(text, city)],
     ['region', 'co'],
-    ...cityRestriction(ciudad, 'geocode'),
+    ...cityRestriction(city, 'geocode'),
     ['key', key],
   ]);
 }
 
 /** "lat,lng" as the geocoder wrote them; with no result yet both are "" and only the comma is left. */
-export function origin(latitud: number | '', longitud: number | ''): string {
-  return `${latitud},${longitud}`;
+export function origin(latitude: number | '', longitude: number | ''): string {
+  return `${latitude},${longitude}`;
 }
 
 export function distanceUrl(
-  latitud: number | '',
-  longitud: number | '',
-  universidad: string,
-  ciudad: string,
+  latitude: number | '',
+  longitude: number | '',
+  university: string,
+  city: string,
   key = AppConfig.mapsKey,
 ): string {
   return mapsUrl(mapsPaths.distance, [
-    ['origins', origin(latitud, longitud)],
-    ['destinations', placeText(universidad, ciudad)],
+    ['origins', origin(latitude, longitude)],
+    ['destinations', placeText(university, city)],
     ['region', 'co'],
     ['key', key],
   ]);
 }
 
 /** What the cards show as a listing's heading: "a 3,2 km de la Universidad X", decimals with a comma. */
-export function barrioPhrase(distancia: string, universidad: string): string {
-  return `a ${textoDistancia(distancia)} de la ${universidad}`;
+export function neighborhoodPhrase(distance: string, university: string): string {
+  return `a ${distanceText(distance)} de la ${university}`;
 }
 
 /** Scheme and authority of an absolute address, lower-cased; "" when it has none. */
@@ -94,10 +94,10 @@ export async function mapsGet(url: string): Promise<unknown> {
 export type Geocoded = { direccion: string; latitud: number; longitud: number };
 
 /** What geocoding gave: a place, the service's word that it knows none, or null when it could not say. */
-export type Geocodificacion = Geocoded | 'sinResultados' | null;
+export type Geocoding = Geocoded | 'sinResultados' | null;
 
 /** The first result's address and position; "sinResultados" when the service answers ZERO_RESULTS. */
-export function readGeocode(reply: unknown): Geocodificacion {
+export function readGeocode(reply: unknown): Geocoding {
   const { results, status } = (reply ?? {}) as { results?: unknown[]; status?: unknown };
   if (status === 'ZERO_RESULTS') return 'sinResultados';
   const first = results?.[0] as
@@ -121,8 +121,8 @@ export function readDistance(reply: unknown): string | null {
 }
 
 /** Geocodes the typed address in the chosen city (see `Geocodificacion`). */
-export async function obtenerDireccionSinFormato(text: string, ciudad: string): Promise<Geocodificacion> {
-  return readGeocode(await mapsGet(geocodeUrl(text, ciudad)));
+export async function getUnformattedAddress(text: string, city: string): Promise<Geocoding> {
+  return readGeocode(await mapsGet(geocodeUrl(text, city)));
 }
 
 export type DistanceInput = { latitud: number | ''; longitud: number | ''; universidad: string; ciudad: string };
@@ -141,42 +141,42 @@ export function straightKm(lat1: number, lng1: number, lat2: number, lng2: numbe
  * and the kilometres in a straight line to the university's own position, which is how the server
  * measures its 60 km rule; `km` is null when the university could not be placed.
  */
-export type Medida = { barrio: string; km: number | null };
+export type Measure = { barrio: string; km: number | null };
 
 /** The distance from the address's position to the university; null on failure. */
-export async function medirDistancia({
-  latitud,
-  longitud,
-  universidad,
-  ciudad,
-}: DistanceInput): Promise<Medida | null> {
+export async function measureDistance({
+  latitud: latitude,
+  longitud: longitude,
+  universidad: university,
+  ciudad: city,
+}: DistanceInput): Promise<Measure | null> {
   const [reply, campus] = await Promise.all([
-    mapsGet(distanceUrl(latitud, longitud, universidad, ciudad)),
-    latitud === '' || longitud === '' ? null : obtenerDireccionSinFormato(universidad, ciudad),
+    mapsGet(distanceUrl(latitude, longitude, university, city)),
+    latitude === '' || longitude === '' ? null : getUnformattedAddress(university, city),
   ]);
-  const distancia = readDistance(reply);
-  if (distancia === null) return null;
+  const distance = readDistance(reply);
+  if (distance === null) return null;
   const km =
-    campus !== null && typeof campus === 'object' && latitud !== '' && longitud !== ''
-      ? straightKm(latitud, longitud, campus.latitud, campus.longitud)
+    campus !== null && typeof campus === 'object' && latitude !== '' && longitude !== ''
+      ? straightKm(latitude, longitude, campus.latitud, campus.longitud)
       : null;
-  return { barrio: barrioPhrase(distancia, universidad), km };
+  return { barrio: neighborhoodPhrase(distance, university), km };
 }
 
 /** The distance from the geocoded address to the university, as the `barrio` phrase; null on failure. */
-export async function distanciaUniversidad(input: DistanceInput): Promise<string | null> {
-  return (await medirDistancia(input))?.barrio ?? null;
+export async function universityDistance(input: DistanceInput): Promise<string | null> {
+  return (await measureDistance(input))?.barrio ?? null;
 }
 
 export type Prediction = { description: string; place_id?: string };
 
-export function autocompleteUrl(input: string, key = AppConfig.mapsKey, ciudad = ''): string {
+export function autocompleteUrl(input: string, key = AppConfig.mapsKey, city = ''): string {
   return mapsUrl(mapsPaths.autocomplete, [
     ['input', input],
     ['key', key],
     ['language', 'en'],
     ['region', 'CO'],
-    ...cityRestriction(ciudad, 'autocomplete'),
+    ...cityRestriction(city, 'autocomplete'),
   ]);
 }
 
@@ -195,9 +195,9 @@ export function readPredictions(reply: unknown): Prediction[] {
 }
 
 /** A chosen place's address, and its position when the reply gives one. */
-export type Lugar = { direccion: string; latitud?: number; longitud?: number };
+export type Place = { direccion: string; latitud?: number; longitud?: number };
 
-export function readDetails(reply: unknown): Lugar | null {
+export function readDetails(reply: unknown): Place | null {
   const result = (reply as { result?: { formatted_address?: unknown; geometry?: { location?: unknown } } } | null)
     ?.result;
   if (typeof result?.formatted_address !== 'string') return null;

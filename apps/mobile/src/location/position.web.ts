@@ -1,10 +1,10 @@
 import { showMessage } from '../ui/messageBox';
-import { POSITION_OPTIONS, errorJson, type Posicion } from './positionOptions';
+import { POSITION_OPTIONS, errorJson, type Position } from './positionOptions';
 
-export { POSICION_INICIAL, errorJson, type Posicion } from './positionOptions';
+export { INITIAL_POSITION, errorJson, type Position } from './positionOptions';
 
 /** The browser's position, with the same settings as on the phone; null after showing the error. */
-export function getLocation(): Promise<Posicion | null> {
+export function getLocation(): Promise<Position | null> {
   return new Promise((resolve) => {
     const fail = (error: unknown) => {
       showMessage('Error', errorJson(error));

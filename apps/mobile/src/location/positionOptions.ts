@@ -1,5 +1,5 @@
 /** The device position the edit screen holds; nothing reads it yet. */
-export type Posicion = {
+export type Position = {
   latitude: number;
   longitude: number;
   accuracy: number;
@@ -8,7 +8,7 @@ export type Posicion = {
   speed: number;
 };
 
-export const POSICION_INICIAL: Posicion = {
+export const INITIAL_POSITION: Position = {
   latitude: 0,
   longitude: 0,
   accuracy: 0,

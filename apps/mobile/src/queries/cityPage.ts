@@ -1,5 +1,5 @@
 import type { ListingCriteria, ListingOrder, ListingRecord } from '@vilmorca/contract';
-import { getPaginaViviendas, type ListingPage } from '../api';
+import { getListingPage, type ListingPage } from '../api';
 import { RequestFailed } from './failure';
 import { PAGE_SIZE } from './pageSize';
 
@@ -13,9 +13,7 @@ export type CityPage = { listings: ListingRecord[]; next: string | null };
 
 /** A page of the list from `after` (the first without it); a failure is thrown, a refusal logged. */
 export async function fetchCityPage({ cityId, criteria, order }: CityListRequest, after?: string): Promise<CityPage> {
-  return pageFrom(
-    await getPaginaViviendas(cityId, { limite: PAGE_SIZE, despues: after, criterios: criteria, orden: order }),
-  );
+  return pageFrom(await getListingPage(cityId, { limite: PAGE_SIZE, despues: after, criteria, orden: order }));
 }
 
 /** The page a reply brought; a failure is thrown, a refusal logged. */

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery, type QueryState } from '@tanstack/react-query';
 import type { PhotoRecord } from '@vilmorca/contract';
-import { getFotos } from '../api';
+import { getPhotos } from '../api';
 import { pictureAddress } from '../core/AppConfig';
 import { queryClient } from './client';
 
@@ -27,7 +27,7 @@ const galleryQuery = (listingId: number) =>
   queryOptions({
     queryKey: galleryKeys.of(listingId),
     queryFn: async (): Promise<string[]> => {
-      const result = await getFotos(listingId);
+      const result = await getPhotos(listingId);
       if (result.kind !== 'ok') throw new GalleryUnavailable();
       return result.data.map((p) => p.fotos);
     },

@@ -32,13 +32,13 @@ const server = withSeededServer({
 const { net } = server;
 let ana: Account;
 let beto: Account;
-let deAna: ListingRecord[];
-let deBeto: ListingRecord[];
+let anaListings: ListingRecord[];
+let betoListings: ListingRecord[];
 beforeAll(() => {
   ({ ana, beto } = server.owners);
   const { ana1, ana2, beto1 } = server.listings;
-  deAna = [ana1, ana2];
-  deBeto = [beto1];
+  anaListings = [ana1, ana2];
+  betoListings = [beto1];
 });
 beforeEach(() => {
   net.reset();
@@ -69,8 +69,8 @@ describe("the owner's listings", () => {
   it("loads the owner's listings, newest first", async () => {
     const { result } = await ownerScreen(ana);
     await waitFor(() => expect(result.current.estado).toBe('listo'));
-    expect(deAna.length).toBeGreaterThan(1);
-    expect(ids(result.current.viviendas)).toEqual(newestFirst(deAna));
+    expect(anaListings.length).toBeGreaterThan(1);
+    expect(ids(result.current.viviendas)).toEqual(newestFirst(anaListings));
   });
 
   it('a reply for the owner asked for before the last one is dropped, whenever it arrives', async () => {
@@ -83,7 +83,7 @@ describe("the owner's listings", () => {
     await waitFor(() => expect(screen.result.current.estado).toBe('listo'));
     net.release(pathOf(ana));
     await waitFor(() => expect(net.pending()).toBe(0));
-    expect(ids(screen.result.current.viviendas)).toEqual(newestFirst(deBeto));
+    expect(ids(screen.result.current.viviendas)).toEqual(newestFirst(betoListings));
     expect(screen.result.current.estado).toBe('listo');
   });
 
@@ -104,7 +104,7 @@ describe("the owner's listings", () => {
     net.cut(['/viviendas/']);
     const { result } = await ownerScreen(ana);
     await waitFor(() => expect(result.current.estado).toBe('fallido'));
-    expect(ids(result.current.viviendas)).toEqual(newestFirst(deAna));
+    expect(ids(result.current.viviendas)).toEqual(newestFirst(anaListings));
   });
 });
 
@@ -140,24 +140,24 @@ describe('a change of state', () => {
     await loaded(ana);
     net.reset();
     net.hold('/viviendas/estado/');
-    const first = changeListingState(deAna[0]!.id, 2);
-    await expect(changeListingState(deAna[0]!.id, 1)).resolves.toBeNull();
-    await waitFor(() => expect(net.heldFor(`/viviendas/estado/${deAna[0]!.id}/`)).toBe(1));
+    const first = changeListingState(anaListings[0]!.id, 2);
+    await expect(changeListingState(anaListings[0]!.id, 1)).resolves.toBeNull();
+    await waitFor(() => expect(net.heldFor(`/viviendas/estado/${anaListings[0]!.id}/`)).toBe(1));
     net.releaseAll();
-    const cambio = await first;
-    expect(cambio?.kind === 'ok' && cambio.data.estado).toBe('Arrendado');
-    expect(ownerListings(ana.user.id).find((v) => v.id === deAna[0]!.id)?.estado).toBe('Arrendado');
-    expect(net.sent).toEqual([`/viviendas/estado/${deAna[0]!.id}/`]);
+    const change = await first;
+    expect(change?.kind === 'ok' && change.data.estado).toBe('Arrendado');
+    expect(ownerListings(ana.user.id).find((v) => v.id === anaListings[0]!.id)?.estado).toBe('Arrendado');
+    expect(net.sent).toEqual([`/viviendas/estado/${anaListings[0]!.id}/`]);
   });
 
   it("says the server's refusal, and that nothing answered, changing nothing", async () => {
     mockToken = ana.token;
     await loaded(ana);
     const before = ownerListings(ana.user.id);
-    const ajeno = await changeListingState(deBeto[0]!.id, 1);
-    expect(ajeno?.kind === 'refused' && ajeno.message).toMatch(/no es tuyo/);
+    const foreign = await changeListingState(betoListings[0]!.id, 1);
+    expect(foreign?.kind === 'refused' && foreign.message).toMatch(/no es tuyo/);
     net.cut(['/viviendas/estado/']);
-    await expect(changeListingState(deAna[1]!.id, 1)).resolves.toEqual({ kind: 'network' });
+    await expect(changeListingState(anaListings[1]!.id, 1)).resolves.toEqual({ kind: 'network' });
     net.cut([]);
     expect(ownerListings(ana.user.id)).toBe(before);
   });

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery, type QueryState } from '@tanstack/react-query';
 import type { ListingRecord } from '@vilmorca/contract';
-import { cambiarEstado, confirmarVivienda, getViviendasPropietario, noReply, type ApiResult } from '../api';
+import { changeStatus, confirmarVivienda, getOwnerListings, noReply, type ApiResult } from '../api';
 import { queryClient } from './client';
 import { forgetGallery } from './galleries';
 
@@ -24,7 +24,7 @@ class ListingsUnavailable extends Error {}
 const EMPTY: ListingRecord[] = [];
 
 async function fetchOwnerListings(userId: number): Promise<ListingRecord[]> {
-  const result = await getViviendasPropietario(userId);
+  const result = await getOwnerListings(userId);
   if (result.kind !== 'ok') {
     if (!noReply(result)) console.log('GET /viviendas/ rechazado', result.message);
     throw new ListingsUnavailable();
@@ -139,6 +139,6 @@ export function confirmListing(id: number): Promise<ApiResult<ListingRecord> | n
 }
 
 /** A new state for one of the owner's listings; the card follows the record the server answers. */
-export function changeListingState(id: number, estado: number): Promise<ApiResult<ListingRecord> | null> {
-  return oncePerListing(changing, id, () => cambiarEstado(id, { estado }));
+export function changeListingState(id: number, status: number): Promise<ApiResult<ListingRecord> | null> {
+  return oncePerListing(changing, id, () => changeStatus(id, { estado: status }));
 }

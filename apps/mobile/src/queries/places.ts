@@ -1,6 +1,6 @@
 import type { CityRecord, UniversityRecord } from '@vilmorca/contract';
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { getCiudades, getUniversidades, noReply, type ApiResult } from '../api';
+import { getCities, getUniversities, noReply, type ApiResult } from '../api';
 import { dataOf } from './failure';
 
 export const placeKeys = {
@@ -18,12 +18,12 @@ function listOf<T>(path: string, result: ApiResult<T[]>): T[] {
 // The same for everyone, changing only with the server's seed: asked for once per app run.
 const citiesOptions = queryOptions({
   queryKey: placeKeys.cities,
-  queryFn: async () => listOf('/ciudades/', await getCiudades()),
+  queryFn: async () => listOf('/ciudades/', await getCities()),
   staleTime: Infinity,
 });
 const universitiesOptions = queryOptions({
   queryKey: placeKeys.universities,
-  queryFn: async () => listOf('/universidades/', await getUniversidades()),
+  queryFn: async () => listOf('/universidades/', await getUniversities()),
   staleTime: Infinity,
 });
 

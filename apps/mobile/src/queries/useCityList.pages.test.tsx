@@ -11,7 +11,7 @@ import { useCityList } from './useCityList';
 jest.setTimeout(60_000);
 
 const BOGOTA = 2;
-const HABITACION = 3;
+const ROOM = 3;
 let owner: Account;
 // 45 listings: two of every three are rooms, so the rooms alone fill more than a page too.
 const bogota: ListingRecord[] = [];
@@ -21,7 +21,7 @@ const server = withSeededServer({
   seed: async ({ url, owners }) => {
     owner = owners.olga;
     for (let i = 0; i < 45; i++) {
-      bogota.push(await publish(url, owner, { tipoVivienda: i % 3 === 0 ? 0 : HABITACION }, i + 1));
+      bogota.push(await publish(url, owner, { tipoVivienda: i % 3 === 0 ? 0 : ROOM }, i + 1));
     }
   },
 });
@@ -88,14 +88,14 @@ describe("a city's list in pages", () => {
   it("sends the filter's criterion and goes on with it, page after page", async () => {
     const { result, ask, more } = await cityList();
     const rooms = bogota.filter((v) => v.tipoVivienda === 'Habitación');
-    await ask({ tipo: HABITACION });
-    expect(result.current.shown?.criteria).toEqual({ tipo: HABITACION });
+    await ask({ tipo: ROOM });
+    expect(result.current.shown?.criteria).toEqual({ tipo: ROOM });
     expect(ids(result.current.listings)).toEqual(ids(rooms.slice(0, 20)));
     await more();
     expect(ids(result.current.listings)).toEqual(ids(rooms));
     expect(result.current.hasMore).toBe(false);
     const asked = pageRequests().map((p) => new URL(p, server.url).searchParams);
-    expect(asked.map((q) => q.get('tipo'))).toEqual([String(HABITACION), String(HABITACION)]);
+    expect(asked.map((q) => q.get('tipo'))).toEqual([String(ROOM), String(ROOM)]);
     expect(asked[1]!.get('despues')).toBeTruthy();
   });
 
@@ -106,12 +106,10 @@ describe("a city's list in pages", () => {
       () => ids(bogota.filter((v) => v.tipoVivienda === 'Habitación')).slice(0, 20),
     ],
     ['a price no listing meets keeps nothing, whatever the kind', 800_000, () => []],
-  ])('sends every criterion set, which count together: %s', async (_name, precioMax, expected) => {
+  ])('sends every criterion set, which count together: %s', async (_name, priceMax, expected) => {
     const { result, ask } = await cityList();
-    await ask({ precioMax, tipo: HABITACION });
-    expect(pageRequests()).toEqual([
-      `/viviendas/estudiante/${BOGOTA}/?limite=20&precioMax=${precioMax}&tipo=${HABITACION}`,
-    ]);
+    await ask({ precioMax: priceMax, tipo: ROOM });
+    expect(pageRequests()).toEqual([`/viviendas/estudiante/${BOGOTA}/?limite=20&precioMax=${priceMax}&tipo=${ROOM}`]);
     expect(ids(result.current.listings)).toEqual(expected());
   });
 

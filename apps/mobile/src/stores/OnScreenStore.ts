@@ -8,25 +8,25 @@ import { action, makeObservable, observable } from 'mobx';
 export class OnScreenStore {
   // A map rather than a set: reading one listing's key observes that key only, so a scroll
   // re-renders the cards that came or went, not every card.
-  private vistos = observable.map<number, true>(new Map(), { deep: false });
+  private seen = observable.map<number, true>(new Map(), { deep: false });
 
   constructor() {
-    makeObservable(this, { verse: action, clear: action });
+    makeObservable(this, { show: action, clear: action });
   }
 
   /** The list's cards on screen now; every other listing is off screen from here on. */
-  verse(ids: readonly number[]): void {
-    const ahora = new Set(ids);
-    for (const id of [...this.vistos.keys()]) if (!ahora.has(id)) this.vistos.delete(id);
-    for (const id of ahora) if (!this.vistos.has(id)) this.vistos.set(id, true);
+  show(ids: readonly number[]): void {
+    const now = new Set(ids);
+    for (const id of [...this.seen.keys()]) if (!now.has(id)) this.seen.delete(id);
+    for (const id of now) if (!this.seen.has(id)) this.seen.set(id, true);
   }
 
-  seVe(id: number): boolean {
-    return this.vistos.has(id);
+  isVisible(id: number): boolean {
+    return this.seen.has(id);
   }
 
   clear(): void {
-    this.vistos.clear();
+    this.seen.clear();
   }
 }
 

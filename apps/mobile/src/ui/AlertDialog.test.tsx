@@ -4,10 +4,10 @@ import { AlertDialog } from './AlertDialog';
 
 async function setup(onConfirm?: () => void) {
   function Screen() {
-    const [alertNumero, setAlert] = useState(true);
+    const [numberAlert, setAlert] = useState(true);
     return (
       <AlertDialog
-        show={alertNumero}
+        show={numberAlert}
         title="¡Algo falta!"
         message="Debe digitar un numero de celular"
         confirmText="De acuerdo"

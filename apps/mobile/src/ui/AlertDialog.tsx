@@ -54,10 +54,10 @@ export function AlertDialog({
           // The keyboard closes with Escape; its Tab goes straight to the dialog's button.
           focusable={false}
         />
-        <View style={[style.contenedorAlert, styles.box]} testID={testID}>
+        <View style={[style.alertContainer, styles.box]} testID={testID}>
           <View style={styles.body}>
-            <Text style={[style.tituloAlert, styles.title]}>{dialogTitle(title)}</Text>
-            <Text style={[style.mensajeAlert, styles.message]}>{message}</Text>
+            <Text style={[style.alertTitle, styles.title]}>{dialogTitle(title)}</Text>
+            <Text style={[style.alertMessage, styles.message]}>{message}</Text>
           </View>
           <Pressable
             style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
@@ -65,7 +65,7 @@ export function AlertDialog({
             testID={`${testID}-confirm`}
             accessibilityRole="button"
           >
-            <Text style={style.textoBotonAlert}>{confirmText}</Text>
+            <Text style={style.alertButtonText}>{confirmText}</Text>
           </Pressable>
         </View>
       </View>

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '../../test/render';
 import { useState } from 'react';
 import { CodeInput } from './CodeInput';
 
-function Codigo() {
+function Code() {
   const [code, setCode] = useState('');
   return <CodeInput value={code} onChange={setCode} />;
 }
@@ -11,7 +11,7 @@ const cells = () =>
   Array.from({ length: 6 }, (_, i) => screen.getByTestId(`code-input-cell-${i}`).props.accessibilityLabel);
 
 test('each cell tells a screen reader its place and digit as the code is typed', async () => {
-  await render(<Codigo />);
+  await render(<Code />);
   expect(screen.getByLabelText('Código de verificación de 6 dígitos')).toBe(screen.getByTestId('code-input'));
   expect(cells()).toEqual([1, 2, 3, 4, 5, 6].map((n) => `Dígito ${n} de 6: vacío`));
   await fireEvent.changeText(screen.getByTestId('code-input'), '12 3');

@@ -13,9 +13,9 @@ export function codeDigits(text: string): string {
 }
 
 /** What a screen reader says of cell `i` (from 0) of the code `value`. */
-export function nombreDeCelda(i: number, value: string): string {
-  const digito = value[i];
-  return `Dígito ${i + 1} de ${CODE_LENGTH}: ${digito ?? 'vacío'}`;
+export function cellName(i: number, value: string): string {
+  const digit = value[i];
+  return `Dígito ${i + 1} de ${CODE_LENGTH}: ${digit ?? 'vacío'}`;
 }
 
 export type CodeInputProps = {
@@ -59,7 +59,7 @@ export function CodeInput({ value, onChange, onSubmit, autoFocus = false, testID
             {...(Platform.OS === 'web'
               ? // The browser reads the field itself; the cells would only repeat it.
                 { 'aria-hidden': true }
-              : { accessible: true, accessibilityLabel: nombreDeCelda(i, value) })}
+              : { accessible: true, accessibilityLabel: cellName(i, value) })}
           >
             <Text style={styles.digit}>{value[i] ?? ''}</Text>
           </View>

@@ -2,7 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 import { Text } from './Text';
-import { type DateFieldProps, fechaLegible, fromDateText, toDateText } from './dates';
+import { type DateFieldProps, readableDate, fromDateText, toDateText } from './dates';
 import { palette } from './palette';
 import { style } from './styles';
 
@@ -43,9 +43,9 @@ export function DateField({
 
   return (
     <>
-      <Pressable style={style.textoInput} onPress={choose} testID={testID} accessibilityRole="button">
+      <Pressable style={style.inputText} onPress={choose} testID={testID} accessibilityRole="button">
         <Text style={[styles.text, { color: value ? palette.black : palette.gray_Text }]}>
-          {value ? fechaLegible(value) : placeholder}
+          {value ? readableDate(value) : placeholder}
         </Text>
       </Pressable>
       {open && (
@@ -65,5 +65,5 @@ export function DateField({
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: style.textoInput.fontFamily, fontSize: style.textoInput.fontSize },
+  text: { fontFamily: style.inputText.fontFamily, fontSize: style.inputText.fontSize },
 });

@@ -10,17 +10,17 @@ jest.mock('./messageBox', () => jest.requireActual('./messageBox.web'));
 type Input = { value: string };
 
 // A screen holding the field's date, as the registration does.
-function Pantalla({ onChange }: { onChange: (date: string) => void }) {
-  const [fecha, setFecha] = useState('1980-05-20');
+function Screen({ onChange }: { onChange: (date: string) => void }) {
+  const [dateText, setDate] = useState('1980-05-20');
   return (
     <DateField
-      value={fecha}
+      value={dateText}
       placeholder="Fecha de nacimiento"
       min="1940-01-01"
       max="2002-01-01"
       onChange={(date) => {
         onChange(date);
-        setFecha(date);
+        setDate(date);
       }}
     />
   );
@@ -30,7 +30,7 @@ async function setup() {
   const onChange = jest.fn();
   await render(
     <>
-      <Pantalla onChange={onChange} />
+      <Screen onChange={onChange} />
       <MessageBoxHost />
     </>,
   );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from './Text';
-import { type DateFieldProps, dateEntry, fechaLegible } from './dates';
+import { type DateFieldProps, dateEntry, readableDate } from './dates';
 import { showMessage } from './messageBox';
 import { palette } from './palette';
 import { style } from './styles';
@@ -22,9 +22,9 @@ export function DateField({ value, placeholder, min, max, refusal, onChange, tes
   const [focused, setFocused] = useState(false);
 
   return (
-    <View style={style.textoInput}>
+    <View style={style.inputText}>
       <Text style={[styles.text, { color: value ? palette.black : palette.gray_Text }, focused && styles.hidden]}>
-        {value ? fechaLegible(value) : placeholder}
+        {value ? readableDate(value) : placeholder}
       </Text>
       <input
         type="date"
@@ -50,7 +50,7 @@ export function DateField({ value, placeholder, min, max, refusal, onChange, tes
           setFocused(false);
           setDraft(null);
           if (dateEntry(e.currentTarget.value, min, max) === 'outOfRange') {
-            const words = refusal ?? `La fecha debe estar entre el ${fechaLegible(min)} y el ${fechaLegible(max)}`;
+            const words = refusal ?? `La fecha debe estar entre el ${readableDate(min)} y el ${readableDate(max)}`;
             showMessage('ERROR', words, [{ text: 'Aceptar' }]);
           }
           // Also clears a half-typed date, which the input keeps while its value reads as empty.
@@ -64,10 +64,10 @@ export function DateField({ value, placeholder, min, max, refusal, onChange, tes
           boxSizing: 'border-box',
           margin: 0,
           border: 0,
-          paddingLeft: style.textoInput.paddingHorizontal,
-          paddingRight: style.textoInput.paddingHorizontal,
-          fontFamily: style.textoInput.fontFamily,
-          fontSize: style.textoInput.fontSize,
+          paddingLeft: style.inputText.paddingHorizontal,
+          paddingRight: style.inputText.paddingHorizontal,
+          fontFamily: style.inputText.fontFamily,
+          fontSize: style.inputText.fontSize,
           color: palette.black,
           backgroundColor: 'transparent',
           outline: 'none',
@@ -80,6 +80,6 @@ export function DateField({ value, placeholder, min, max, refusal, onChange, tes
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: style.textoInput.fontFamily, fontSize: style.textoInput.fontSize },
+  text: { fontFamily: style.inputText.fontFamily, fontSize: style.inputText.fontSize },
   hidden: { opacity: 0 },
 });

@@ -33,7 +33,7 @@ export function DialogFrame(props: DialogFrameProps) {
     <Modal visible={visible} animationType={animationType} onRequestClose={onClose} accessibilityLabel={label ?? title}>
       {visible ? (
         <View style={styles.page} testID={testID}>
-          <View style={[style.barContainer, styles.bar, bar === 'verde' && styles.verde]}>
+          <View style={[style.barContainer, styles.bar, bar === 'verde' && styles.green]}>
             {left}
             <Text
               style={[style.barText, styles.title]}
@@ -70,7 +70,7 @@ export function BarButton(props: { onPress: () => void; label: string; testID: s
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   bar: { justifyContent: 'space-between', paddingHorizontal: wp(4) },
-  verde: { backgroundColor: palette.green_bar, borderBottomWidth: 0 },
+  green: { backgroundColor: palette.green_bar, borderBottomWidth: 0 },
   title: { flex: 1, marginLeft: wp(3) },
   button: { padding: 2 },
   pressed: { opacity: 0.6 },

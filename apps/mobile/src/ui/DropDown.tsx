@@ -31,13 +31,13 @@ export function DropDown({
 }: DropDownProps) {
   const boxed = variant === 'registro';
   return (
-    <View style={boxed ? style.contenedorPickerRegistro : style.contenedorPicker}>
+    <View style={boxed ? style.signUpPickerContainer : style.pickerContainer}>
       <Picker
         selectedValue={selected}
         onValueChange={(value, position) => onChange(String(value), position)}
         mode="dropdown"
         style={[
-          boxed ? style.pickerTextoRegistro : style.pickerTexto,
+          boxed ? style.signUpPickerText : style.pickerText,
           styles.roomForArrow,
           { color: selected === '' ? palette.gray_Text : palette.black },
         ]}

@@ -52,7 +52,7 @@ export function FacilitiesGrid({ values, onToggle, testID = 'facilities' }: Faci
   return (
     <View style={styles.grid} testID={testID}>
       {(large ? LIST : GRID).map((row, r) => (
-        <View key={r} style={style.comodidades}>
+        <View key={r} style={style.amenities}>
           {row.map((key) => {
             const on = values[key] === true;
             const cell = FACILITY_CELLS[key];
@@ -73,7 +73,7 @@ export function FacilitiesGrid({ values, onToggle, testID = 'facilities' }: Faci
             return onToggle ? (
               <Pressable
                 key={key}
-                style={large ? styles.beside : style.ordenIcon}
+                style={large ? styles.beside : style.orderIcon}
                 onPress={() => onToggle(key)}
                 testID={`${testID}-${key}`}
                 role="checkbox"
@@ -86,7 +86,7 @@ export function FacilitiesGrid({ values, onToggle, testID = 'facilities' }: Faci
               // Shown, not changed: a checkbox that can't be ticked, as the page's roles allow.
               <View
                 key={key}
-                style={large ? styles.beside : style.ordenIcon}
+                style={large ? styles.beside : style.orderIcon}
                 testID={`${testID}-${key}`}
                 role="checkbox"
                 aria-readonly

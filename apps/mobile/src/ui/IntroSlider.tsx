@@ -21,7 +21,7 @@ export function IntroSlider({ slides, height = hp(22), testID = 'intro-slider' }
       >
         {slides.map((s) => (
           <View key={s.key} style={styles.page}>
-            <Text style={style.mensaje}>{s.text}</Text>
+            <Text style={style.message}>{s.text}</Text>
           </View>
         ))}
       </PagerView>

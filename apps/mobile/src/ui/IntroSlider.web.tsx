@@ -30,7 +30,7 @@ export function IntroSlider({ slides, height = hp(22), testID = 'intro-slider' }
       >
         {slides.map((s) => (
           <View key={s.key} style={[styles.page, { width, height }]}>
-            <Text style={style.mensaje}>{s.text}</Text>
+            <Text style={style.message}>{s.text}</Text>
           </View>
         ))}
       </ScrollView>

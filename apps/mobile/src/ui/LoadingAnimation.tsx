@@ -30,7 +30,7 @@ export function LoadingAnimation() {
   const translateY = hop.interpolate({ inputRange: [0, 1], outputRange: [0, -10] });
 
   return (
-    <View style={[style.animacionCarga, styles.animation]} testID="loading-animation">
+    <View style={[style.loadingAnimation, styles.animation]} testID="loading-animation">
       <Animated.View style={[StyleSheet.absoluteFill, styles.ring, { transform: [{ rotate }] }]} />
       <Animated.View style={{ transform: [{ translateY }] }}>
         <MaterialCommunityIcons name="home" size={44} color={palette.white} />

@@ -18,7 +18,7 @@ type CssMotion = ViewStyle & {
 /** A house that hops while a ring turns around it, looping for as long as it is shown. */
 export function LoadingAnimation() {
   return (
-    <View style={[style.animacionCarga, styles.animation]} testID="loading-animation">
+    <View style={[style.loadingAnimation, styles.animation]} testID="loading-animation">
       <View style={[StyleSheet.absoluteFill, styles.ring, styles.turn]} />
       <View style={styles.hop}>
         <MaterialCommunityIcons name="home" size={44} color={palette.white} />

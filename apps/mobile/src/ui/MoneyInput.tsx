@@ -72,7 +72,7 @@ export function MoneyInput({
       placeholder={placeholder}
       placeholderTextColor={palette.gray_Text}
       accessibilityLabel={label}
-      style={[style.textoPrecio, extra]}
+      style={[style.priceText, extra]}
       testID={testID}
     />
   );

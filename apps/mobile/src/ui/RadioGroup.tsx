@@ -47,7 +47,7 @@ export function RadioGroup<V>({ options, initial, onPress, label, testID = 'radi
   }
 
   return (
-    <View style={style.contenedorRadioForm} testID={testID} role="radiogroup" aria-label={label}>
+    <View style={style.radioFormContainer} testID={testID} role="radiogroup" aria-label={label}>
       {options.map((option, i) => {
         const selected = i === marked;
         const keys = web ? { tabIndex: i === tabStop ? 0 : -1, onKeyDown: (e: KeyEvent) => onKeyDown(i, e) } : {};

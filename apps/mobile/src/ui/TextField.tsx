@@ -17,16 +17,16 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   { variant = 'formulario', style: own, ...props },
   ref,
 ) {
-  const numero = variant === 'numero';
+  const number = variant === 'numero';
   const area = variant === 'area' ? { multiline: true, numberOfLines: 3 } : {};
   return (
     <TextInput
       ref={ref}
-      placeholderTextColor={numero ? palette.white : palette.gray_Text}
+      placeholderTextColor={number ? palette.white : palette.gray_Text}
       maxFontSizeMultiplier={MAX_FONT_SCALE}
       {...area}
       {...props}
-      style={[numero ? style.inputNumero : variant === 'area' ? style.textArea : style.textoInput, own]}
+      style={[number ? style.inputNumber : variant === 'area' ? style.textArea : style.inputText, own]}
     />
   );
 });

@@ -14,12 +14,12 @@ type ButtonProps = { onPress: () => void; testID?: string };
 export function NextButton({ text = 'Siguiente', onPress, testID = 'next' }: ButtonProps & { text?: string }) {
   return (
     <Pressable
-      style={({ pressed }) => [style.contenedorBoton, pressed && styles.pressed]}
+      style={({ pressed }) => [style.buttonContainer, pressed && styles.pressed]}
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
     >
-      <Text style={style.textoBoton}>{text}</Text>
+      <Text style={style.buttonText}>{text}</Text>
       <MaterialCommunityIcons name="chevron-right" size={CHEVRON} color={palette.gray} />
     </Pressable>
   );
@@ -29,13 +29,13 @@ export function NextButton({ text = 'Siguiente', onPress, testID = 'next' }: But
 export function BackButton({ text = 'Atrás', onPress, testID = 'back' }: ButtonProps & { text?: string }) {
   return (
     <Pressable
-      style={({ pressed }) => [style.contenedorBotonIzquierdo, pressed && styles.pressed]}
+      style={({ pressed }) => [style.leftButtonContainer, pressed && styles.pressed]}
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
     >
       <MaterialCommunityIcons name="chevron-left" size={CHEVRON} color={palette.gray} />
-      <Text style={style.textoBoton}>{text}</Text>
+      <Text style={style.buttonText}>{text}</Text>
     </Pressable>
   );
 }
@@ -44,12 +44,12 @@ export function BackButton({ text = 'Atrás', onPress, testID = 'back' }: Button
 export function WideButton({ text, onPress, testID = 'wide-button' }: ButtonProps & { text: string }) {
   return (
     <Pressable
-      style={({ pressed }) => [style.contenedorBoton, styles.wide, pressed && styles.pressed]}
+      style={({ pressed }) => [style.buttonContainer, styles.wide, pressed && styles.pressed]}
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
     >
-      <Text style={[style.textoBoton, styles.centred]}>{text}</Text>
+      <Text style={[style.buttonText, styles.centred]}>{text}</Text>
     </Pressable>
   );
 }

@@ -38,18 +38,18 @@ describe('CodeInput', () => {
 
 describe('MoneyInput', () => {
   function Harness({ initial, reported }: { initial: number | null; reported: (number | null)[] }) {
-    const [precio, setPrecio] = useState(initial);
+    const [price, setPrice] = useState(initial);
     return (
       <>
         <MoneyInput
           ref={ref}
-          value={precio}
+          value={price}
           onChangeAmount={(pesos) => {
             reported.push(pesos);
-            setPrecio(pesos);
+            setPrice(pesos);
           }}
         />
-        <Pressable onPress={() => setPrecio(null)} testID="vaciar" />
+        <Pressable onPress={() => setPrice(null)} testID="vaciar" />
       </>
     );
   }

@@ -26,7 +26,7 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /** A "YYYY-MM-DD" text as people read it, "20/05/2001"; other text as it is. */
-export function fechaLegible(text: string): string {
+export function readableDate(text: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   return m ? `${m[3]}/${m[2]}/${m[1]}` : text;
 }

@@ -34,7 +34,7 @@ let traversal: ReturnType<typeof setTimeout> | null = null;
 let scheduled = false;
 let native: Pick<History, 'pushState' | 'replaceState' | 'go'> | null = null;
 /** Stepping back over a twin for a navigator about to start: its landing is this one's alone. */
-let dejando: (() => void) | null = null;
+let leaving: (() => void) | null = null;
 
 // A `go` that has nowhere to go fires no popstate; after this long it is taken as done.
 const TRAVERSAL_GIVE_UP_MS = 1000;
@@ -70,9 +70,9 @@ function traverse(delta: number) {
 function landed() {
   if (traversal) clearTimeout(traversal);
   traversal = null;
-  if (dejando) {
-    const resolve = dejando;
-    dejando = null;
+  if (leaving) {
+    const resolve = leaving;
+    leaving = null;
     resolve();
   }
   schedule();
@@ -105,7 +105,7 @@ function settle() {
 }
 
 function onPopState(event: PopStateEvent) {
-  if (dejando) {
+  if (leaving) {
     note();
     event.stopImmediatePropagation();
     landed();
@@ -205,10 +205,10 @@ export function holdBackEntry(close: () => void): () => void {
  * resolves once there (at once when there is none): the navigator about to take the page over
  * makes its first entry of the page's own, as when it was there from the start.
  */
-export function dejarEntradaDeDialogo(): Promise<void> {
+export function leaveDialogInput(): Promise<void> {
   if (!native || open.length > 0 || traversal || markOf(current()) === undefined) return Promise.resolve();
   return new Promise((resolve) => {
-    dejando = resolve;
+    leaving = resolve;
     held = null;
     traverse(-1);
   });

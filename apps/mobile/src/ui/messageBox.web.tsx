@@ -121,8 +121,8 @@ function MessageBoxView({ box, windowWidth }: { box: Message; windowWidth: numbe
       testID="message-box"
       accessibilityRole="alert"
     >
-      <Text style={[style.tituloAlert, styles.title]}>{box.title}</Text>
-      {box.message ? <Text style={[style.mensajeAlert, styles.message]}>{box.message}</Text> : null}
+      <Text style={[style.alertTitle, styles.title]}>{box.title}</Text>
+      {box.message ? <Text style={[style.alertMessage, styles.message]}>{box.message}</Text> : null}
       <View style={stacked ? styles.stack : styles.row} onLayout={onRowLayout} testID="message-box-buttons">
         {box.buttons.map((b, i) => (
           <Pressable

@@ -1,9 +1,9 @@
 import { GRAY_PICTURE_PATH, JPEG_DATA_URI_PREFIX, type PhotoRecord } from '@vilmorca/contract';
 import { Platform } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { FOTO_PEQUENA, fillGallerySlots, fitInside } from '../core/photos';
+import { SMALL_PHOTO, fillGallerySlots, fitInside } from '../core/photos';
 import { showMessage } from './messageBox';
-import { openCamaraGaleria, openCamaraGaleriaMas, openCamera } from './photoPicker';
+import { openCameraOrGallery, openCameraOrGalleryForMore, openCamera } from './photoPicker';
 
 const resized: { width: number; height: number }[] = [];
 const extents: { backgroundColor?: string | null; width: number; height: number }[] = [];
@@ -76,9 +76,9 @@ describe('several gallery photos', () => {
     [8, 3],
   ])('%i photos fill the empty slots in order, never a stored one; %i find no room', async (count, left) => {
     library.mockResolvedValue(picked(count));
-    const photos = await openCamaraGaleriaMas();
+    const photos = await openCameraOrGalleryForMore();
     expect(photos?.fotos).toHaveLength(count);
-    expect(photos?.sinLugar).toBe(0);
+    expect(photos?.noPlace).toBe(0);
     const filled = fillGallerySlots(slots, photos?.fotos ?? []);
     expect(filled.left).toBe(left);
     filled.slots.forEach((slot, i) => {
@@ -98,11 +98,11 @@ describe('several gallery photos', () => {
         { uri: 'file:///mini.jpg', width: 300, height: 150 },
       ],
     } as ImagePicker.ImagePickerResult);
-    expect(await openCamaraGaleriaMas()).toEqual({
+    expect(await openCameraOrGalleryForMore()).toEqual({
       fotos: [`${JPEG_DATA_URI_PREFIX}jpeg(file:///grande.jpg)`],
-      sinLugar: 0,
+      noPlace: 0,
     });
-    expect(alert).toHaveBeenCalledWith('Error', FOTO_PEQUENA, [{ text: 'Aceptar' }]);
+    expect(alert).toHaveBeenCalledWith('Error', SMALL_PHOTO, [{ text: 'Aceptar' }]);
   });
 
   test.each([
@@ -111,9 +111,9 @@ describe('several gallery photos', () => {
     [3, 0, 0, 3],
   ])('%i photos picked with room for %i: %i are read, %i counted as without room', async (count, room, read, out) => {
     library.mockResolvedValue(picked(count));
-    const photos = await openCamaraGaleriaMas(room);
+    const photos = await openCameraOrGalleryForMore(room);
     expect(photos?.fotos).toHaveLength(read);
-    expect(photos?.sinLugar).toBe(out);
+    expect(photos?.noPlace).toBe(out);
     // The caller says what found no room.
     expect(alert).not.toHaveBeenCalled();
   });
@@ -123,13 +123,13 @@ describe('several gallery photos', () => {
     ['a picker failure', () => library.mockRejectedValue(new Error('sin acceso'))],
   ])('%s gives nothing and says nothing', async (_, arrange) => {
     arrange();
-    expect(await openCamaraGaleriaMas()).toBeNull();
+    expect(await openCameraOrGalleryForMore()).toBeNull();
     expect(alert).not.toHaveBeenCalled();
   });
 
   test('the picker may deliver any number; the limit is ours', async () => {
     library.mockResolvedValue(picked(1));
-    await openCamaraGaleriaMas();
+    await openCameraOrGalleryForMore();
     expect(library).toHaveBeenCalledWith(expect.objectContaining({ allowsMultipleSelection: true, selectionLimit: 0 }));
   });
 });
@@ -162,14 +162,14 @@ describe('shrinking', () => {
 
   test('a photo within 1280 px is re-encoded as JPEG at quality 0.8 without resizing', async () => {
     library.mockResolvedValue(picked(1, 1200, 900));
-    expect(await openCamaraGaleria()).toBe(`${JPEG_DATA_URI_PREFIX}jpeg(file:///p1.heic)`);
+    expect(await openCameraOrGallery()).toBe(`${JPEG_DATA_URI_PREFIX}jpeg(file:///p1.heic)`);
     expect(resized).toEqual([]);
     expect(saves).toEqual([expect.objectContaining({ format: 'jpeg', compress: 0.8 })]);
   });
 
   test('a larger photo is sent with its long side at 1280 px', async () => {
     library.mockResolvedValue(picked(1, 4000, 2000));
-    await openCamaraGaleria();
+    await openCameraOrGallery();
     expect(resized).toEqual([{ width: 1280, height: 640 }]);
   });
 
@@ -179,15 +179,15 @@ describe('shrinking', () => {
     [4000, 250],
   ])('a %i×%i picture is refused with a sentence', async (width, height) => {
     library.mockResolvedValue(picked(1, width, height));
-    expect(await openCamaraGaleria()).toBeNull();
-    expect(alert).toHaveBeenCalledWith('Error', FOTO_PEQUENA, [{ text: 'Aceptar' }]);
+    expect(await openCameraOrGallery()).toBeNull();
+    expect(alert).toHaveBeenCalledWith('Error', SMALL_PHOTO, [{ text: 'Aceptar' }]);
     expect(saves).toEqual([]);
   });
 
   test('on the web, transparent areas are laid on white', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     library.mockResolvedValue(picked(1, 640, 480));
-    await openCamaraGaleria();
+    await openCameraOrGallery();
     expect(extents).toEqual([{ backgroundColor: '#ffffff', width: 640, height: 480 }]);
     jest.restoreAllMocks();
   });

@@ -37,11 +37,11 @@ const cornerChip: ViewStyle = {
 /** The shared style sheet every screen draws with. */
 export const style = StyleSheet.create({
   // Text
-  texto: { fontFamily: fonts.regular, fontSize: hp(2.5), color: palette.black, textAlign: 'center' },
-  tituloPrincipal: { fontFamily: fonts.medium, fontSize: hp(4), color: palette.black, textAlign: 'center' },
-  tituloSegundo: { fontFamily: fonts.semiBold, fontSize: 16, color: palette.black, textAlign: 'left' },
-  titulo: { fontFamily: fonts.semiBold, fontSize: 16, marginTop: 15, color: palette.black, textAlign: 'left' },
-  mensaje: { fontFamily: fonts.medium, fontSize: hp(2.5), color: palette.black, textAlign: 'center' },
+  text: { fontFamily: fonts.regular, fontSize: hp(2.5), color: palette.black, textAlign: 'center' },
+  mainTitle: { fontFamily: fonts.medium, fontSize: hp(4), color: palette.black, textAlign: 'center' },
+  secondTitle: { fontFamily: fonts.semiBold, fontSize: 16, color: palette.black, textAlign: 'left' },
+  title: { fontFamily: fonts.semiBold, fontSize: 16, marginTop: 15, color: palette.black, textAlign: 'left' },
+  message: { fontFamily: fonts.medium, fontSize: hp(2.5), color: palette.black, textAlign: 'center' },
   label: {
     fontFamily: fonts.medium,
     fontSize: hp(2),
@@ -50,8 +50,8 @@ export const style = StyleSheet.create({
     color: palette.gray_Text,
     textAlign: 'left',
   },
-  textoBoton: { fontFamily: fonts.medium, fontSize: hp(3), color: palette.gray_Text, textAlign: 'left' },
-  buttonInicio: { fontFamily: fonts.medium, fontSize: hp(3), color: palette.gray_Text, textAlign: 'left' },
+  buttonText: { fontFamily: fonts.medium, fontSize: hp(3), color: palette.gray_Text, textAlign: 'left' },
+  signInButton: { fontFamily: fonts.medium, fontSize: hp(3), color: palette.gray_Text, textAlign: 'left' },
   barText: {
     fontFamily: fonts.medium,
     fontSize: hp(3),
@@ -60,22 +60,22 @@ export const style = StyleSheet.create({
     textAlign: 'left',
   },
   textIcon: { fontFamily: fonts.regular, fontSize: hp(1.5), color: palette.gray_Text, textAlign: 'left' },
-  textoCodigo: {
+  codeText: {
     fontFamily: fonts.medium,
     fontSize: hp(2),
     marginTop: hp(1.5),
     color: palette.black,
     textAlign: 'center',
   },
-  tituloAlert: { fontFamily: fonts.regular, fontSize: hp(2.5), color: palette.black, textAlign: 'left' },
-  mensajeAlert: {
+  alertTitle: { fontFamily: fonts.regular, fontSize: hp(2.5), color: palette.black, textAlign: 'left' },
+  alertMessage: {
     fontFamily: fonts.regular,
     fontSize: hp(2),
     marginHorizontal: wp(1.5),
     color: palette.gray_Text,
     textAlign: 'left',
   },
-  textoBotonAlert: { fontFamily: fonts.medium, fontSize: hp(2.5), color: palette.green_Ink, textAlign: 'center' },
+  alertButtonText: { fontFamily: fonts.medium, fontSize: hp(2.5), color: palette.green_Ink, textAlign: 'center' },
 
   // Pages and bars
   container: {
@@ -98,8 +98,8 @@ export const style = StyleSheet.create({
   },
 
   // Buttons
-  contenedorBoton: { ...buttonBox, alignSelf: 'flex-end', borderWidth: 1, borderColor: palette.green_Light },
-  contenedorBotonIzquierdo: { ...buttonBox, alignSelf: 'flex-start' },
+  buttonContainer: { ...buttonBox, alignSelf: 'flex-end', borderWidth: 1, borderColor: palette.green_Light },
+  leftButtonContainer: { ...buttonBox, alignSelf: 'flex-start' },
   footerBottom: { position: 'absolute', right: 15, bottom: 15 },
   buttonPlus: {
     width: 50,
@@ -121,7 +121,7 @@ export const style = StyleSheet.create({
   },
 
   // Photos
-  contenedorFoto: { width: '100%', height: hp(35) },
+  photoContainer: { width: '100%', height: hp(35) },
   inner: {
     position: 'absolute',
     top: 0,
@@ -136,11 +136,11 @@ export const style = StyleSheet.create({
   iconBottomLeft: { ...cornerChip, left: 10 },
 
   // Pictogram rows
-  comodidades: { flexDirection: 'row', width: '100%', marginVertical: hp(1) },
-  ordenIcon: { flex: 1, alignItems: 'center' },
+  amenities: { flexDirection: 'row', width: '100%', marginVertical: hp(1) },
+  orderIcon: { flex: 1, alignItems: 'center' },
 
   // Inputs
-  inputNumero: {
+  inputNumber: {
     flex: 1,
     minHeight: hp(6),
     marginLeft: wp(2),
@@ -151,7 +151,7 @@ export const style = StyleSheet.create({
     borderBottomWidth: 1.5,
     borderBottomColor: palette.green,
   },
-  textoInput: {
+  inputText: {
     width: '100%',
     marginVertical: hp(1),
     paddingVertical: hp(1),
@@ -175,7 +175,7 @@ export const style = StyleSheet.create({
     borderRadius: 5,
     borderColor: palette.gray_Light,
   },
-  textoPrecio: {
+  priceText: {
     minWidth: wp(40),
     paddingVertical: hp(0.5),
     paddingHorizontal: 4,
@@ -185,13 +185,13 @@ export const style = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: palette.green,
   },
-  contenedorPicker: {
+  pickerContainer: {
     width: '100%',
     marginVertical: hp(1),
     borderBottomWidth: 1,
     borderBottomColor: palette.green,
   },
-  pickerTexto: {
+  pickerText: {
     minHeight: hp(6),
     fontFamily: fonts.regular,
     fontSize: hp(2.2),
@@ -199,7 +199,7 @@ export const style = StyleSheet.create({
     backgroundColor: 'transparent',
     borderWidth: 0,
   },
-  contenedorPickerRegistro: {
+  signUpPickerContainer: {
     width: wp(80),
     alignSelf: 'center',
     marginVertical: hp(2),
@@ -207,7 +207,7 @@ export const style = StyleSheet.create({
     borderRadius: 5,
     borderColor: palette.green_Light,
   },
-  pickerTextoRegistro: {
+  signUpPickerText: {
     minHeight: hp(6),
     paddingHorizontal: wp(2),
     fontFamily: fonts.regular,
@@ -216,9 +216,9 @@ export const style = StyleSheet.create({
     backgroundColor: 'transparent',
     borderWidth: 0,
   },
-  contenedorRadioForm: { alignSelf: 'flex-start', marginVertical: hp(1.5), marginLeft: wp(2) },
-  contenedorUbicacion: { width: '100%', marginVertical: hp(1.5) },
-  cajaCodigo: {
+  radioFormContainer: { alignSelf: 'flex-start', marginVertical: hp(1.5), marginLeft: wp(2) },
+  locationContainer: { width: '100%', marginVertical: hp(1.5) },
+  codeBox: {
     width: wp(15),
     minHeight: hp(6),
     alignItems: 'center',
@@ -231,8 +231,8 @@ export const style = StyleSheet.create({
   buttonSliderActive: { width: 5, height: 5, borderRadius: 2.5, marginHorizontal: 3, backgroundColor: palette.green },
 
   // Dialogs
-  contenedorAlert: { padding: 0 },
-  animacionCarga: { width: 100, height: 100 },
+  alertContainer: { padding: 0 },
+  loadingAnimation: { width: 100, height: 100 },
 });
 
 export type SharedStyleName = keyof typeof style;

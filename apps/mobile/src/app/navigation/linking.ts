@@ -32,7 +32,7 @@ const FIRST_TAB: Readonly<Record<string, string>> = { inquilino: 'listaCasas', p
 type LinkState = { index?: number; routes: LinkRoute[] };
 type LinkRoute = { name: string; params?: object; state?: LinkState };
 
-const SOLO_INICIO = { routes: [{ name: 'inicio' }] };
+const SIGN_IN_ONLY = { routes: [{ name: 'inicio' }] };
 
 /**
  * The same tree with names only. A route opened with `{ screen }` but not drawn yet keeps that
@@ -54,7 +54,7 @@ type PathFromState = NonNullable<LinkingOptions<RootStack>['getPathFromState']>;
 /** The state an address opens: never with parameters, and just `inicio` for what needs memory. */
 export const stateFromPath: StateFromPath = (path, options) => {
   const state = getStateFromPath(path, options) as LinkState | undefined;
-  if (!state || state.routes.some((r) => NEEDS_MEMORY.has(r.name))) return SOLO_INICIO as ReturnType<StateFromPath>;
+  if (!state || state.routes.some((r) => NEEDS_MEMORY.has(r.name))) return SIGN_IN_ONLY as ReturnType<StateFromPath>;
   return namesOnly(state) as ReturnType<StateFromPath>;
 };
 

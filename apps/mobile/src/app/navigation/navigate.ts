@@ -10,37 +10,37 @@ import type { RootStack, RouteName, RouteParams } from './routes';
 type Ref = NavigationContainerRefWithCurrent<RootStack>;
 
 /** A move asked for before there is a navigator: the route and its parameters. */
-export type Destino = { name: RouteName; params?: unknown };
+export type Destination = { name: RouteName; params?: unknown };
 
-let contenedor: Ref | null = null;
-let sinNavegador: ((destino: Destino) => void) | null = null;
-let traspasada = false;
+let container: Ref | null = null;
+let withoutNavigator: ((destination: Destination) => void) | null = null;
+let handedOver = false;
 
 /** The navigator's module hands its container over as it loads. */
-export function conectarNavegador(ref: Ref): void {
-  contenedor = ref;
+export function connectNavigator(ref: Ref): void {
+  container = ref;
 }
 
 /**
- * While the sign-in is drawn without a navigator, a move is passed to `alMover`, which mounts
+ * While the sign-in is drawn without a navigator, a move is passed to `onMove`, which mounts
  * the navigator on that route. Returns the function that stops listening.
  */
-export function esperarNavegador(alMover: (destino: Destino) => void): () => void {
-  sinNavegador = alMover;
+export function waitForNavigator(onMove: (destination: Destination) => void): () => void {
+  withoutNavigator = onMove;
   return () => {
-    if (sinNavegador === alMover) sinNavegador = null;
+    if (withoutNavigator === onMove) withoutNavigator = null;
   };
 }
 
 /** Whether this sign-in continues the one drawn before the navigator; true once. */
-export function tomarTraspaso(): boolean {
-  const era = traspasada;
-  traspasada = false;
+export function takeHandover(): boolean {
+  const era = handedOver;
+  handedOver = false;
   return era;
 }
 
-function listo(): Ref | null {
-  return contenedor?.isReady() ? contenedor : null;
+function ready(): Ref | null {
+  return container?.isReady() ? container : null;
 }
 
 type ParamsArg<R extends RouteName> = undefined extends RouteParams[R]
@@ -52,14 +52,14 @@ type ParamsArg<R extends RouteName> = undefined extends RouteParams[R]
  * above it (React Navigation 7's plain `navigate` would push a second copy); a tab route opens
  * its area, or returns to it, with that tab selected and the parameters handed to its screen.
  */
-export function navegar<R extends RouteName>(name: R, ...args: ParamsArg<R>): void {
+export function navigate<R extends RouteName>(name: R, ...args: ParamsArg<R>): void {
   const params = args[0];
-  const ref = listo();
+  const ref = ready();
   if (!ref) {
-    if (name !== 'inicio' && sinNavegador) {
+    if (name !== 'inicio' && withoutNavigator) {
       // The sign-in the navigator mounts next continues this one: it starts nothing again.
-      traspasada = true;
-      sinNavegador({ name, params });
+      handedOver = true;
+      withoutNavigator({ name, params });
     }
     return;
   }
@@ -70,26 +70,26 @@ export function navegar<R extends RouteName>(name: R, ...args: ParamsArg<R>): vo
 }
 
 /** The area a signed-in user belongs in: owners theirs; a tenant the listings, or first a city. */
-export function areaDe(user: UserRecord, ciudad: number | null): 'propietario' | 'preferencias' | 'inquilino' {
+export function areaOf(user: UserRecord, city: number | null): 'propietario' | 'preferencias' | 'inquilino' {
   if (user.arrendador === true) return 'propietario';
-  return ciudad === null ? 'preferencias' : 'inquilino';
+  return city === null ? 'preferencias' : 'inquilino';
 }
 
 /** The previous route of the stack, as a back icon or the hardware back button gives. */
-export function volver(): void {
-  const ref = listo();
+export function goBack(): void {
+  const ref = ready();
   if (ref?.canGoBack()) ref.goBack();
 }
 
 /** Whether there is a route beneath the one shown. */
-export function puedeVolver(): boolean {
-  return listo()?.canGoBack() ?? false;
+export function canGoBack(): boolean {
+  return ready()?.canGoBack() ?? false;
 }
 
 /** The stack's route names, bottom first; none before the navigator is there. */
-export function rutasRaiz(): string[] {
+export function rootRoutes(): string[] {
   return (
-    listo()
+    ready()
       ?.getRootState()
       ?.routes.map((r) => r.name) ?? []
   );

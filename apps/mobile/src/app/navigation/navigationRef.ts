@@ -1,8 +1,8 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { conectarNavegador } from './navigate';
+import { connectNavigator } from './navigate';
 import type { RootStack } from './routes';
 
 /** The root navigator, handed over by the root's container; usable outside screens. */
 export const navigationRef = createNavigationContainerRef<RootStack>();
 
-conectarNavegador(navigationRef);
+connectNavigator(navigationRef);

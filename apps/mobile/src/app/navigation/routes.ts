@@ -5,13 +5,13 @@ import type { CompositeScreenProps } from '@react-navigation/native';
 import type { ListingRecord } from '@vilmorca/contract';
 
 /** Tabs of the tenant area. */
-export type InquilinoTabs = {
+export type TenantTabs = {
   listaCasas: { ciudad?: number } | undefined;
   perfilInquilino: undefined;
 };
 
 /** Tabs of the owner area. */
-export type PropietarioTabs = {
+export type OwnerTabs = {
   addCasas: undefined;
   perfilPropietario: undefined;
 };
@@ -21,26 +21,26 @@ export type RootStack = {
   inicio: undefined;
   terminos: undefined;
   registro: { celular: string };
-  preferencias: { vista: 'perfil' } | undefined;
+  preferencias: { view: 'perfil' } | undefined;
   editar: { vivienda: ListingRecord };
-  propietario: NavigatorScreenParams<PropietarioTabs> | undefined;
-  inquilino: NavigatorScreenParams<InquilinoTabs> | undefined;
+  propietario: NavigatorScreenParams<OwnerTabs> | undefined;
+  inquilino: NavigatorScreenParams<TenantTabs> | undefined;
   /** The web address that erases an account; nothing in the app leads there. */
   eliminarCuenta: undefined;
 };
 
 export type StackRoute = keyof RootStack;
-export type InquilinoTab = keyof InquilinoTabs;
-export type PropietarioTab = keyof PropietarioTabs;
-export type TabRoute = InquilinoTab | PropietarioTab;
+export type TenantTab = keyof TenantTabs;
+export type OwnerTab = keyof OwnerTabs;
+export type TabRoute = TenantTab | OwnerTab;
 export type RouteName = StackRoute | TabRoute;
 
 /** The parameters a screen receives, by route name; areas take none of their own. */
 export type RouteParams = Omit<RootStack, 'propietario' | 'inquilino'> & {
   propietario: undefined;
   inquilino: undefined;
-} & InquilinoTabs &
-  PropietarioTabs;
+} & TenantTabs &
+  OwnerTabs;
 
 /** Which area holds each tab route. */
 export const TAB_AREA = {
@@ -55,12 +55,12 @@ export function isTabRoute(name: RouteName): name is TabRoute {
 }
 
 export type StackScreenProps<R extends StackRoute> = NativeStackScreenProps<RootStack, R>;
-export type InquilinoScreenProps<R extends InquilinoTab> = CompositeScreenProps<
-  BottomTabScreenProps<InquilinoTabs, R>,
+export type TenantScreenProps<R extends TenantTab> = CompositeScreenProps<
+  BottomTabScreenProps<TenantTabs, R>,
   NativeStackScreenProps<RootStack>
 >;
-export type PropietarioScreenProps<R extends PropietarioTab> = CompositeScreenProps<
-  BottomTabScreenProps<PropietarioTabs, R>,
+export type OwnerScreenProps<R extends OwnerTab> = CompositeScreenProps<
+  BottomTabScreenProps<OwnerTabs, R>,
   NativeStackScreenProps<RootStack>
 >;
 

@@ -7,7 +7,7 @@ export type BarStyle = {
 };
 
 /** The sign-in screen draws its photo beneath a clear bar. */
-export const INICIO_BAR: BarStyle = {
+export const SIGN_IN_BAR: BarStyle = {
   backgroundColor: 'rgba(0,0,0,0)',
   barStyle: 'light-content',
   translucent: true,
@@ -22,7 +22,7 @@ export const WHITE_BAR: BarStyle = {
 /** The bar to set when the deepest route changes from `before` to `after`; null for none. */
 export function barForChange(before: string | undefined, after: string | undefined): BarStyle | null {
   if (before === after || after === undefined) return null;
-  return after === 'inicio' ? INICIO_BAR : WHITE_BAR;
+  return after === 'inicio' ? SIGN_IN_BAR : WHITE_BAR;
 }
 
 export function applyBar(bar: BarStyle): void {

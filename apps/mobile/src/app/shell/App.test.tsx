@@ -8,14 +8,14 @@ import { queryClient } from '../../queries/client';
 import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
 import App from './App';
-import { leerArranque } from './arranque';
-import { deepestRouteName, navegar, volver } from '../navigation/navigate';
+import { readStartup } from './startup';
+import { deepestRouteName, navigate, goBack } from '../navigation/navigate';
 import { navigationRef } from '../navigation/navigationRef';
 import type { RouteName, RouteParams } from '../navigation/routes';
 
 type Step = { [R in RouteName]: [R, RouteParams[R]?] }[RouteName];
 
-const vivienda = { id: 7, direccion: 'Cra 1 # 2-3' } as ListingRecord;
+const sampleListing = { id: 7, direccion: 'Cra 1 # 2-3' } as ListingRecord;
 
 async function setup(steps: Step[] = []) {
   await render(<App />);
@@ -24,7 +24,7 @@ async function setup(steps: Step[] = []) {
 
 async function go(name: RouteName, params?: object) {
   await act(async () => {
-    (navegar as (n: RouteName, p?: object) => void)(name, params);
+    (navigate as (n: RouteName, p?: object) => void)(name, params);
   });
 }
 
@@ -75,35 +75,35 @@ describe('moving between routes', () => {
       params: { ciudad: 3 },
     },
     {
-      from: [['inquilino'], ['perfilInquilino'], ['preferencias', { vista: 'perfil' }]],
+      from: [['inquilino'], ['perfilInquilino'], ['preferencias', { view: 'perfil' }]],
       to: ['listaCasas', { ciudad: 2 }],
       stack: ['inicio', 'inquilino'],
       shows: 'listaCasas',
       params: { ciudad: 2 },
     },
     {
-      from: [['inquilino'], ['perfilInquilino'], ['preferencias', { vista: 'perfil' }]],
+      from: [['inquilino'], ['perfilInquilino'], ['preferencias', { view: 'perfil' }]],
       to: ['perfilInquilino'],
       stack: ['inicio', 'inquilino'],
       shows: 'perfilInquilino',
     },
     {
       from: [['inquilino'], ['perfilInquilino']],
-      to: ['preferencias', { vista: 'perfil' }],
+      to: ['preferencias', { view: 'perfil' }],
       stack: ['inicio', 'inquilino', 'preferencias'],
       shows: 'preferencias',
-      params: { vista: 'perfil' },
+      params: { view: 'perfil' },
     },
     { from: [['propietario'], ['perfilPropietario']], to: ['inicio'], stack: ['inicio'], shows: 'inicio' },
     {
       from: [['propietario']],
-      to: ['editar', { vivienda }],
+      to: ['editar', { vivienda: sampleListing }],
       stack: ['inicio', 'propietario', 'editar'],
       shows: 'editar',
-      params: { vivienda },
+      params: { vivienda: sampleListing },
     },
     {
-      from: [['propietario'], ['editar', { vivienda }]],
+      from: [['propietario'], ['editar', { vivienda: sampleListing }]],
       to: ['propietario'],
       stack: ['inicio', 'propietario'],
       shows: 'addCasas',
@@ -122,10 +122,10 @@ describe('moving between routes', () => {
   });
 
   test('back from a tab leaves the area for the route below it', async () => {
-    await setup([['inquilino'], ['perfilInquilino'], ['preferencias', { vista: 'perfil' }]]);
+    await setup([['inquilino'], ['perfilInquilino'], ['preferencias', { view: 'perfil' }]]);
     await go('perfilInquilino');
     expect(stack()).toEqual(['inicio', 'inquilino']);
-    await act(async () => volver());
+    await act(async () => goBack());
     expect(stack()).toEqual(['inicio']);
   });
 
@@ -239,7 +239,7 @@ describe('a stored user', () => {
     // Back from the area closes the app, as a phone's back does, and the area waits for the
     // next start: the sign-in's form is never what a signed-in person comes back to.
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    await act(async () => volver());
+    await act(async () => goBack());
     await waitFor(() => expect(stack()).toEqual(['inicio', area]));
     expect(exit).toHaveBeenCalledTimes(1);
     expect(deepest().name).toBe(shows);
@@ -264,11 +264,8 @@ describe('a stored tenant with a city, against a real server', () => {
   });
 
   const lists = () => net.sent.filter((p) => p.startsWith('/viviendas/estudiante/'));
-  const store = (user: object, ciudad?: string) =>
-    AsyncStorage.multiSet([
-      ['user', JSON.stringify(user)],
-      ...(ciudad ? [['ciudad', ciudad] as [string, string]] : []),
-    ]);
+  const store = (user: object, city?: string) =>
+    AsyncStorage.multiSet([['user', JSON.stringify(user)], ...(city ? [['ciudad', city] as [string, string]] : [])]);
   const tenant = { id: 1, nombre: 'T', apellido: 'A', genero: 'H', edad: '2000-01-01', arrendador: false };
   const owner = { ...tenant, id: 2, arrendador: true };
 
@@ -276,9 +273,9 @@ describe('a stored tenant with a city, against a real server', () => {
     ['a tenant with a city', tenant, '2', ['/viviendas/estudiante/2/?limite=20']],
     ['a tenant without a city', tenant, undefined, []],
     ['an owner', owner, '2', []],
-  ])('%s: reading the start-up, before any screen, asks for its list', async (_, user, ciudad, expected) => {
-    await store(user, ciudad);
-    await leerArranque();
+  ])('%s: reading the start-up, before any screen, asks for its list', async (_, user, city, expected) => {
+    await store(user, city);
+    await readStartup();
     expect(lists()).toEqual(expected);
   });
 

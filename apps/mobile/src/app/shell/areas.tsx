@@ -1,9 +1,9 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { MaterialCommunityIcons, type MaterialIconName } from '../../ui/icons';
 import { palette } from '../../ui/palette';
-import { crearPestanas } from './navegadores';
-import { AddCasasScreen, ListaCasasScreen, PerfilScreen } from './pantallas';
-import type { InquilinoTabs, PropietarioTabs, TabRoute } from '../navigation/routes';
+import { createTabs } from './navigatorFactories';
+import { OwnerListingsScreen, ListingListScreen, ProfileScreen } from './signedInScreens';
+import type { TenantTabs, OwnerTabs, TabRoute } from '../navigation/routes';
 
 // Back leaves the area for the previous route of the stack rather than hopping between tabs.
 const BACK = 'none' as const;
@@ -33,27 +33,23 @@ function tab(name: TabRoute, icon: MaterialIconName): BottomTabNavigationOptions
   };
 }
 
-const Inquilino = crearPestanas<InquilinoTabs>();
-const Propietario = crearPestanas<PropietarioTabs>();
+const Tenant = createTabs<TenantTabs>();
+const Owner = createTabs<OwnerTabs>();
 
-export function InquilinoArea() {
+export function TenantArea() {
   return (
-    <Inquilino.Navigator initialRouteName="listaCasas" backBehavior={BACK} screenOptions={areaOptions}>
-      <Inquilino.Screen name="listaCasas" component={ListaCasasScreen} options={tab('listaCasas', 'home')} />
-      <Inquilino.Screen name="perfilInquilino" component={PerfilScreen} options={tab('perfilInquilino', 'account')} />
-    </Inquilino.Navigator>
+    <Tenant.Navigator initialRouteName="listaCasas" backBehavior={BACK} screenOptions={areaOptions}>
+      <Tenant.Screen name="listaCasas" component={ListingListScreen} options={tab('listaCasas', 'home')} />
+      <Tenant.Screen name="perfilInquilino" component={ProfileScreen} options={tab('perfilInquilino', 'account')} />
+    </Tenant.Navigator>
   );
 }
 
-export function PropietarioArea() {
+export function OwnerArea() {
   return (
-    <Propietario.Navigator initialRouteName="addCasas" backBehavior={BACK} screenOptions={areaOptions}>
-      <Propietario.Screen name="addCasas" component={AddCasasScreen} options={tab('addCasas', 'plus')} />
-      <Propietario.Screen
-        name="perfilPropietario"
-        component={PerfilScreen}
-        options={tab('perfilPropietario', 'account')}
-      />
-    </Propietario.Navigator>
+    <Owner.Navigator initialRouteName="addCasas" backBehavior={BACK} screenOptions={areaOptions}>
+      <Owner.Screen name="addCasas" component={OwnerListingsScreen} options={tab('addCasas', 'plus')} />
+      <Owner.Screen name="perfilPropietario" component={ProfileScreen} options={tab('perfilPropietario', 'account')} />
+    </Owner.Navigator>
   );
 }

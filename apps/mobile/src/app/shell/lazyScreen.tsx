@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { fonts } from '../../ui/fonts';
 import { LoadingAnimation } from '../../ui/LoadingOverlay';
 import { palette } from '../../ui/palette';
-import { SIN_CONEXION } from '../../ui/sinConexion';
+import { OFFLINE_TEXT } from '../../ui/offlineTexts';
 import { Text } from '../../ui/Text';
 
 type Module<P> = { default: ComponentType<P> };
@@ -11,24 +11,24 @@ type Module<P> = { default: ComponentType<P> };
 /** A screen whose code is fetched when first drawn (or preloaded); the app's loader shows meanwhile. */
 export type LazyScreen<P> = ((props: P) => ReactNode) & { preload: () => Promise<unknown> };
 
-const todas: (() => Promise<unknown>)[] = [];
-let precargadas = false;
+const all: (() => Promise<unknown>)[] = [];
+let preloaded = false;
 
 /** Adds code that is not a screen (a tool a screen fetches on use) to the prefetch. */
-export function precargarTambien(load: () => Promise<unknown>) {
-  todas.push(load);
+export function preloadAlso(load: () => Promise<unknown>) {
+  all.push(load);
   // Code that arrives after the prefetch began joins it at once.
-  if (precargadas) void load().catch(() => undefined);
+  if (preloaded) void load().catch(() => undefined);
 }
 
 /**
  * Fetches every screen's code once the first screen is on view, so a later tap doesn't wait for
  * the network. Errors are left for the screen's own load to meet.
  */
-export function precargarPantallas() {
-  if (precargadas) return;
-  precargadas = true;
-  for (const preload of todas) void preload().catch(() => undefined);
+export function preloadScreens() {
+  if (preloaded) return;
+  preloaded = true;
+  for (const preload of all) void preload().catch(() => undefined);
 }
 
 /**
@@ -42,74 +42,74 @@ export function lazyScreen<P extends object>(load: () => Promise<Module<P>>): La
     pending ??= load().catch((error: unknown) => {
       // A failed fetch (the network dropped) is tried again the next time it is asked for.
       pending = null;
-      throw new CodigoNoLlego(error);
+      throw new CodeNotReceived(error);
     });
     return pending;
   };
   // React keeps a failed lazy load for good: a new attempt needs a new lazy component.
   let Screen = lazy(once);
   function Lazy(props: P) {
-    const [, setIntento] = useState(0);
-    function reintentar() {
+    const [, setAttempt] = useState(0);
+    function retry() {
       Screen = lazy(once);
-      setIntento((n) => n + 1);
+      setAttempt((n) => n + 1);
     }
     return (
-      <SinCodigo alReintentar={reintentar}>
-        <Suspense fallback={<Cargando />}>
+      <NoCode onRetry={retry}>
+        <Suspense fallback={<Loading />}>
           <Screen {...props} />
-          <Precarga />
+          <Preload />
         </Suspense>
-      </SinCodigo>
+      </NoCode>
     );
   }
   Lazy.preload = once;
-  todas.push(once);
+  all.push(once);
   return Lazy;
 }
 
 /** A screen's code that did not arrive: told apart from an error of the screen itself. */
-class CodigoNoLlego extends Error {
+class CodeNotReceived extends Error {
   constructor(cause: unknown) {
     super(cause instanceof Error ? cause.message : String(cause));
     this.name = 'CodigoNoLlego';
   }
 }
 
-type SinCodigoProps = { children: ReactNode; alReintentar: () => void };
+type NoCodeProps = { children: ReactNode; onRetry: () => void };
 
 /**
  * Where a screen's code did not arrive, the no-connection text and a way to ask again, rather than
  * an empty page. Any other error goes on up, as it would without this.
  */
-class SinCodigo extends Component<SinCodigoProps, { error: unknown }> {
+class NoCode extends Component<NoCodeProps, { error: unknown }> {
   state = { error: null as unknown };
 
   static getDerivedStateFromError(error: unknown) {
     return { error };
   }
 
-  reintentar = () => {
-    this.props.alReintentar();
+  retry = () => {
+    this.props.onRetry();
     this.setState({ error: null });
   };
 
   render() {
     const { error } = this.state;
     if (error === null) return this.props.children;
-    if (!(error instanceof CodigoNoLlego)) throw error;
+    if (!(error instanceof CodeNotReceived)) throw error;
     return (
       <View style={styles.page} testID="pantalla-sin-codigo">
-        <Text style={styles.aviso} accessibilityRole="alert">
-          {SIN_CONEXION}
+        <Text style={styles.notice} accessibilityRole="alert">
+          {OFFLINE_TEXT}
         </Text>
         <Pressable
-          onPress={this.reintentar}
-          style={({ pressed }) => [styles.boton, pressed && styles.pulsado]}
+          onPress={this.retry}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           accessibilityRole="button"
           testID="reintentar-pantalla"
         >
-          <Text style={styles.textoBoton}>Reintentar</Text>
+          <Text style={styles.buttonText}>Reintentar</Text>
         </Pressable>
       </View>
     );
@@ -117,8 +117,8 @@ class SinCodigo extends Component<SinCodigoProps, { error: unknown }> {
 }
 
 /** Drawn beside a screen once its code has arrived: the rest are fetched from then on. */
-function Precarga() {
-  useEffect(precargarPantallas, []);
+function Preload() {
+  useEffect(preloadScreens, []);
   return null;
 }
 
@@ -127,7 +127,7 @@ function Precarga() {
  * There the house and ring move by CSS, off the page's script, so they don't slow the fetch they
  * wait for.
  */
-export function Cargando() {
+export function Loading() {
   return (
     <View style={styles.page} testID="cargando-pantalla" accessibilityLabel="Cargando">
       <LoadingAnimation />
@@ -137,14 +137,14 @@ export function Cargando() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.green },
-  aviso: {
+  notice: {
     marginHorizontal: 32,
     fontFamily: fonts.semiBold,
     fontSize: 18,
     color: palette.green_Ink,
     textAlign: 'center',
   },
-  boton: {
+  button: {
     minWidth: 200,
     minHeight: 48,
     marginTop: 32,
@@ -155,6 +155,6 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     borderColor: palette.green_Ink,
   },
-  pulsado: { opacity: 0.7 },
-  textoBoton: { fontFamily: fonts.semiBold, fontSize: 18, color: palette.green_Ink },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontFamily: fonts.semiBold, fontSize: 18, color: palette.green_Ink },
 });

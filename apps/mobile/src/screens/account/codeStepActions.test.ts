@@ -3,7 +3,7 @@ import { sendCode } from '../../api/verification';
 import { createFlow } from '../../core/flow';
 import { showMessage } from '../../ui/messageBox';
 import { createCodeStepActions } from './codeStepActions';
-import { eliminarInicial, eliminarReducer } from './deletionState';
+import { initialDelete, deleteReducer } from './deletionState';
 
 jest.mock('../../api/verification', () => ({ sendCode: jest.fn(), confirmCode: jest.fn() }));
 jest.mock('../../ui/messageBox', () => ({ showMessage: jest.fn() }));
@@ -21,7 +21,7 @@ const ok = { kind: 'ok', data: { verificationId: 'v1', reenvioEn: 0 }, message: 
 const refused = { kind: 'refused', status: 429, message: 'Intenta más tarde', retryIn: 60 } satisfies Failure as Sent;
 
 function setup() {
-  const flow = createFlow(eliminarReducer, eliminarInicial);
+  const flow = createFlow(deleteReducer, initialDelete);
   flow.dispatch({ type: 'ingreso' });
   flow.dispatch({ type: 'numero', text: '3000000001' });
   return { flow, actions: createCodeStepActions(flow.dispatch, flow.get) };
@@ -32,8 +32,8 @@ beforeEach(() => jest.mocked(showMessage).mockClear());
 test('a second tap while a code is on its way sends nothing more', async () => {
   const { flow, actions } = setup();
   const reply = pendingSend();
-  const first = actions.pedirCodigo();
-  await expect(actions.pedirCodigo()).resolves.toBe(false);
+  const first = actions.requestCode();
+  await expect(actions.requestCode()).resolves.toBe(false);
   expect(sendCode).toHaveBeenCalledTimes(1);
   reply(ok);
   await expect(first).resolves.toBe(true);
@@ -47,13 +47,13 @@ test.each([
   jest.mocked(sendCode).mockClear();
   const { flow, actions } = setup();
   const reply = pendingSend();
-  const asked = actions.pedirCodigo();
+  const asked = actions.requestCode();
   flow.dispatch({ type: 'cancelar' });
   // The person opens the erasure again and asks anew: the old reply is not this request's.
   const again = pendingSend();
   flow.dispatch({ type: 'ingreso' });
   flow.dispatch({ type: 'numero', text: '3000000002' });
-  const second = actions.pedirCodigo();
+  const second = actions.requestCode();
   reply(sent);
   await expect(asked).resolves.toBe(false);
   expect(flow.get()).toMatchObject({ peticion: 'enviando', verificationId: null, numero: '3000000002' });
@@ -66,7 +66,7 @@ test.each([
 test('a refused send keeps the number typed and says why', async () => {
   const { flow, actions } = setup();
   pendingSend()(refused);
-  await expect(actions.pedirCodigo()).resolves.toBe(false);
+  await expect(actions.requestCode()).resolves.toBe(false);
   expect(flow.get()).toMatchObject({ peticion: 'ninguna', numero: '3000000001', paso: 'ingreso' });
   expect(showMessage).toHaveBeenCalledWith(
     'ERROR',

@@ -1,7 +1,7 @@
 import { retryInOf } from '../../api';
 import { confirmCode, sendCode } from '../../api/verification';
-import { avisar, conEspera, segundosDesdeAhora } from './avisos';
-import type { CodigoAction, CodigoPaso } from './codeStepState';
+import { notify, withWait, secondsFromNow } from './notices';
+import type { CodeAction, CodeStep } from './codeStepState';
 
 let ultimoPedido = 0;
 
@@ -12,14 +12,14 @@ export const nuevoPedido = (): number => (ultimoPedido += 1);
  * The code step's requests on any flow that has it. Each checks, after every reply, that the
  * state still waits on the request it started; one that no longer does drops the reply.
  */
-export function createCodeStepActions<S extends CodigoPaso<string>>(
-  dispatch: (action: CodigoAction) => void,
+export function createCodeStepActions<S extends CodeStep<string>>(
+  dispatch: (action: CodeAction) => void,
   getState: () => S,
 ) {
   const vigente = (pedido: number) => getState().pedido === pedido;
 
   /** Sends a code to the typed number; true once one went. */
-  async function pedirCodigo(): Promise<boolean> {
+  async function requestCode(): Promise<boolean> {
     const pedido = nuevoPedido();
     const { numero } = getState();
     dispatch({ type: 'enviar', pedido });
@@ -31,18 +31,18 @@ export function createCodeStepActions<S extends CodigoPaso<string>>(
         dispatch({
           type: 'enviado',
           verificationId: sent.data.verificationId,
-          reenvioDesde: segundosDesdeAhora(sent.data.reenvioEn),
+          reenvioDesde: secondsFromNow(sent.data.reenvioEn),
         });
         return true;
       case 'refused':
       case 'unauthorized': {
         const wait = retryInOf(sent);
-        dispatch({ type: 'envioFallido', reenvioDesde: wait && segundosDesdeAhora(wait) });
-        avisar('No se pudo enviar el código:', conEspera(sent.message, wait));
+        dispatch({ type: 'envioFallido', reenvioDesde: wait && secondsFromNow(wait) });
+        notify('No se pudo enviar el código:', withWait(sent.message, wait));
         return false;
       }
       default:
-        dispatch({ type: 'sinRespuesta', que: 'envio' });
+        dispatch({ type: 'sinRespuesta', what: 'envio' });
         return false;
     }
   }
@@ -65,13 +65,13 @@ export function createCodeStepActions<S extends CodigoPaso<string>>(
       case 'refused':
       case 'unauthorized':
         dispatch({ type: 'fallido' });
-        avisar('El código no se confirmó:', conEspera(confirmed.message, retryInOf(confirmed)));
+        notify('El código no se confirmó:', withWait(confirmed.message, retryInOf(confirmed)));
         return null;
       default:
-        dispatch({ type: 'sinRespuesta', que: 'confirmacion' });
+        dispatch({ type: 'sinRespuesta', what: 'confirmacion' });
         return null;
     }
   }
 
-  return { vigente, pedirCodigo, confirmarCodigo };
+  return { vigente, requestCode, confirmarCodigo };
 }

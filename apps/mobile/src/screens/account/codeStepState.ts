@@ -1,15 +1,15 @@
 import { isNationalMobile, phoneFieldText } from '@vilmorca/contract';
 
 /** The requests of the code step; a flow that asks for a code adds its own after them. */
-export type PeticionCodigo = 'ninguna' | 'enviando' | 'confirmando';
+export type CodeRequest = 'ninguna' | 'enviando' | 'confirmando';
 
 /**
  * The part of a flow's state that asks for a code by SMS and takes it: the sign-in and the
  * erasure both have it. `P` names the flow's own requests.
  */
-export type CodigoPaso<P extends string = never> = {
+export type CodeStep<P extends string = never> = {
   /** The request in flight; one at a time, a second tap meanwhile does nothing. */
-  peticion: PeticionCodigo | P;
+  peticion: CodeRequest | P;
   /**
    * Which request the state waits on (0 for none yet): a reply whose request is no longer this
    * one (the flow was reset or closed meanwhile) counts for nothing.
@@ -31,7 +31,7 @@ export type CodigoPaso<P extends string = never> = {
   sinRespuesta: 'envio' | 'confirmacion' | null;
 };
 
-export type CodigoAction =
+export type CodeAction =
   | { type: 'numero'; text: string }
   | { type: 'code'; code: string }
   | { type: 'alertNumero' | 'alertCodigo'; show: boolean }
@@ -41,15 +41,15 @@ export type CodigoAction =
   | { type: 'confirmar'; pedido: number }
   | { type: 'fallido' }
   | { type: 'numeroInvalido' }
-  | { type: 'sinRespuesta'; que: 'envio' | 'confirmacion' };
+  | { type: 'sinRespuesta'; what: 'envio' | 'confirmacion' };
 
 /** What a typed number allows: nothing typed, no Colombian mobile, or a code can be sent. */
-export function revisarNumero(numero: string): 'falta' | 'invalido' | 'valido' {
-  if (numero === '') return 'falta';
-  return isNationalMobile(numero) ? 'valido' : 'invalido';
+export function checkNumber(number: string): 'falta' | 'invalido' | 'valido' {
+  if (number === '') return 'falta';
+  return isNationalMobile(number) ? 'valido' : 'invalido';
 }
 
-export function codigoInicial(): CodigoPaso {
+export function initialCode(): CodeStep {
   return {
     peticion: 'ninguna',
     pedido: 0,
@@ -69,7 +69,7 @@ export function codigoInicial(): CodigoPaso {
  * The code step's actions on any flow that has it. An action that finds another request in
  * flight returns the same state, so a flow adding to a step can tell it was ignored.
  */
-export function codigoReducer<S extends CodigoPaso<string>>(s: S, a: CodigoAction): S {
+export function codeReducer<S extends CodeStep<string>>(s: S, a: CodeAction): S {
   switch (a.type) {
     case 'numero':
       // A pasted "+57 300 000 0001" keeps its ten national digits.
@@ -103,6 +103,6 @@ export function codigoReducer<S extends CodigoPaso<string>>(s: S, a: CodigoActio
     case 'numeroInvalido':
       return { ...s, numeroInvalido: true };
     case 'sinRespuesta':
-      return { ...s, peticion: 'ninguna', sinRespuesta: a.que };
+      return { ...s, peticion: 'ninguna', sinRespuesta: a.what };
   }
 }

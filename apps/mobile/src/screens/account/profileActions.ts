@@ -1,12 +1,12 @@
-import { actualizarPerfil as enviarPerfil, failureText } from '../../api';
+import { updateProfile as sendProfile, failureText } from '../../api';
 import { readUser, writeUser } from '../../core/storage';
 import { userStore } from '../../core/UserStore';
 import { openCamera } from '../../ui/photoPicker';
-import type { PerfilAction, PerfilState } from './profileState';
-import { profileUpdateBody, revisarPerfil, type Perfil } from './rules';
+import type { ProfileAction, ProfileState } from './profileState';
+import { profileUpdateBody, checkProfile, type Profile } from './rules';
 
 /** The profile's handlers: reading the stored record, a new photo, and the save. */
-export function createProfileActions(dispatch: (action: PerfilAction) => void, getState: () => PerfilState) {
+export function createProfileActions(dispatch: (action: ProfileAction) => void, getState: () => ProfileState) {
   /** The screen works on the stored record; `vigente` tells whether the screen still wants it. */
   function cargar(vigente: () => boolean): Promise<void> {
     return readUser().then(
@@ -20,16 +20,16 @@ export function createProfileActions(dispatch: (action: PerfilAction) => void, g
     );
   }
 
-  async function actualizarPerfil() {
-    const { borrador, peticion } = getState();
+  async function updateProfile() {
+    const { draft: borrador, peticion } = getState();
     if (peticion !== 'ninguna' || !borrador) return;
     dispatch({ type: 'guardar' });
-    const propios = revisarPerfil(borrador);
-    if (Object.keys(propios).length > 0) {
-      dispatch({ type: 'rechazado', errores: propios });
+    const own = checkProfile(borrador);
+    if (Object.keys(own).length > 0) {
+      dispatch({ type: 'rechazado', errors: own });
       return;
     }
-    const result = await enviarPerfil(borrador.id ?? 0, profileUpdateBody(borrador as Perfil));
+    const result = await sendProfile(borrador.id ?? 0, profileUpdateBody(borrador as Profile));
     switch (result.kind) {
       case 'ok':
         writeUser(result.data);
@@ -38,17 +38,17 @@ export function createProfileActions(dispatch: (action: PerfilAction) => void, g
         break;
       case 'refused':
       case 'unauthorized':
-        dispatch({ type: 'rechazado', errores: { guardar: failureText(result, 'No se pudo guardar tu perfil') } });
+        dispatch({ type: 'rechazado', errors: { guardar: failureText(result, 'No se pudo guardar tu perfil') } });
         break;
       default:
         dispatch({ type: 'sinRespuesta' });
     }
   }
 
-  async function cambiarFoto() {
+  async function changePhoto() {
     const foto = await openCamera();
     if (foto) dispatch({ type: 'cambio', changes: { foto } });
   }
 
-  return { cargar, actualizarPerfil, cambiarFoto };
+  return { cargar, updateProfile, changePhoto };
 }

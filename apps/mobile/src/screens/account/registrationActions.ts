@@ -1,49 +1,49 @@
-import { failureText, noReply, registro } from '../../api';
-import { navegar } from '../../app/navigation/navigate';
-import { clearDraft, readDraft, writeDraft } from '../../core/borrador';
-import { writeCelular, writeCiudad, writeUser } from '../../core/storage';
+import { failureText, noReply, signUp } from '../../api';
+import { navigate } from '../../app/navigation/navigate';
+import { clearDraft, readDraft, writeDraft } from '../../core/pageDrafts';
+import { writePhone, writeCity, writeUser } from '../../core/storage';
 import { userStore } from '../../core/UserStore';
 import { verifiedToken } from '../../core/verifiedNumber';
 import { showMessage } from '../../ui/messageBox';
 import { openCamera } from '../../ui/photoPicker';
-import { borradorDe, leerBorrador, REGISTRO_BORRADOR } from './registrationDraft';
-import { siguientePaso, type RegistroAction, type RegistroState } from './registrationState';
-import { faltanDatos, registrationBody } from './rules';
-import { inicioFlujo } from './signInState';
+import { signUpDraftOf, readSignUpDraft, SIGN_UP_DRAFT } from './registrationDraft';
+import { nextStep, type SignUpAction, type SignUpState } from './registrationState';
+import { missingData, registrationBody } from './rules';
+import { signInFlow } from './signInState';
 
 const ACEPTAR = [{ text: 'Aceptar' }];
 
 /** The registration wizard's handlers, for the number `celular` the sign-in confirmed. */
-export function createRegistrationActions(dispatch: (action: RegistroAction) => void, getState: () => RegistroState) {
+export function createRegistrationActions(dispatch: (action: SignUpAction) => void, getState: () => SignUpState) {
   // Leaving for the sign-in to confirm the number again keeps the draft for the way back.
-  let conservar = false;
+  let keep = false;
   // Once registered there is nothing to come back to: the wizard, still beneath the area, keeps no draft.
-  let registrado = false;
+  let registered = false;
 
   /** A reload of the page comes back to the step it left, with everything entered. */
   function restaurarBorrador(celular: string) {
-    const borrador = leerBorrador(readDraft(REGISTRO_BORRADOR), celular);
-    if (borrador) dispatch({ type: 'restaurar', borrador });
+    const borrador = readSignUpDraft(readDraft(SIGN_UP_DRAFT), celular);
+    if (borrador) dispatch({ type: 'restaurar', draft: borrador });
   }
 
   /** The wizard goes: its draft with it, unless it waits for the number to be confirmed again. */
   function dejar() {
-    if (!conservar) clearDraft(REGISTRO_BORRADOR);
+    if (!keep) clearDraft(SIGN_UP_DRAFT);
   }
 
   /** Keeps the wizard as it is for a reload; the photo goes too when the page's storage has room for it. */
   function guardarBorrador(celular: string) {
     const s = getState();
-    if (s.peticion !== 'ninguna' || registrado) return;
-    if (!writeDraft(REGISTRO_BORRADOR, borradorDe(s, celular))) {
-      writeDraft(REGISTRO_BORRADOR, borradorDe(s, celular, true));
+    if (s.peticion !== 'ninguna' || registered) return;
+    if (!writeDraft(SIGN_UP_DRAFT, signUpDraftOf(s, celular))) {
+      writeDraft(SIGN_UP_DRAFT, signUpDraftOf(s, celular, true));
     }
   }
 
-  async function registrar(celular: string) {
+  async function register(celular: string) {
     const s = getState();
     if (s.peticion !== 'ninguna') return;
-    if (faltanDatos(s)) {
+    if (missingData(s)) {
       showMessage('ERROR', 'Todos los campos deben estar llenos', ACEPTAR);
       return;
     }
@@ -52,14 +52,14 @@ export function createRegistrationActions(dispatch: (action: RegistroAction) => 
     if (!token) {
       // Lost with a reload, or too old: the number is confirmed again, and the sign-in brings
       // the person back here, to this step with everything entered.
-      conservar = true;
-      inicioFlujo.dispatch({ type: 'numero', text: celular });
-      navegar('inicio');
+      keep = true;
+      signInFlow.dispatch({ type: 'numero', text: celular });
+      navigate('inicio');
       showMessage('Confirma tu número', 'Pide un código nuevo para terminar tu registro', ACEPTAR);
       return;
     }
     dispatch({ type: 'registrar' });
-    const result = await registro(registrationBody(s, celular), token);
+    const result = await signUp(registrationBody(s, celular), token);
     if (noReply(result)) {
       dispatch({ type: 'fallido' });
       showMessage('Sin respuesta', 'No hubo respuesta. Revisa tu conexión y toca de nuevo para reintentar', ACEPTAR);
@@ -67,14 +67,14 @@ export function createRegistrationActions(dispatch: (action: RegistroAction) => 
     }
     if (result.kind === 'ok') {
       const content = result.data;
-      writeCiudad(Number(s.ciudad_id));
-      registrado = true;
-      clearDraft(REGISTRO_BORRADOR);
+      writeCity(Number(s.ciudad_id));
+      registered = true;
+      clearDraft(SIGN_UP_DRAFT);
       writeUser(content);
-      writeCelular(celular);
+      writePhone(celular);
       userStore.save(content);
       dispatch({ type: 'registrado' });
-      navegar(content.arrendador ? 'propietario' : 'inquilino');
+      navigate(content.arrendador ? 'propietario' : 'inquilino');
     } else {
       dispatch({ type: 'fallido' });
       showMessage('ERROR', failureText(result), ACEPTAR);
@@ -82,20 +82,20 @@ export function createRegistrationActions(dispatch: (action: RegistroAction) => 
   }
 
   /** "Siguiente", "Registrar" and "Filtrar": the table of moves, or the registration itself. */
-  function siguiente(celular: string) {
+  function nextPage(celular: string) {
     const s = getState();
     if (s.peticion !== 'ninguna') return;
-    const next = siguientePaso(s);
-    if (next === 'registrar') void registrar(celular);
+    const next = nextStep(s);
+    if (next === 'registrar') void register(celular);
     else if ('paso' in next) dispatch({ type: 'ir', paso: next.paso });
     else if ('alerta' in next) dispatch({ type: 'alerta', alerta: next.alerta });
     else dispatch({ type: 'propietario' });
   }
 
-  async function tomarFoto() {
+  async function takePhoto() {
     const foto = await openCamera();
     if (foto) dispatch({ type: 'datos', datos: { foto } });
   }
 
-  return { restaurarBorrador, dejar, guardarBorrador, siguiente, tomarFoto };
+  return { restaurarBorrador, dejar, guardarBorrador, siguiente: nextPage, takePhoto };
 }

@@ -1,38 +1,48 @@
-import type { BorradorRegistro, Paso, RegistroState } from './registrationState';
+import type { SignUpDraft, Step, SignUpState } from './registrationState';
 
 /** Where the wizard's draft is kept across a reload of the page. */
-export const REGISTRO_BORRADOR = 'vilmorca.registro';
+export const SIGN_UP_DRAFT = 'vilmorca.registro';
 
-/** The draft of `s` for the number `celular`; without the photo when `sinFoto`. */
-export function borradorDe(s: RegistroState, celular: string, sinFoto = false): BorradorRegistro {
-  const { paso, tipoUsuario, nombre, apellido, fecha_nacimiento, genero, foto, ciudad, ciudad_id } = s;
+/** The draft of `s` for the number `celular`; without the photo when `noPhoto`. */
+export function signUpDraftOf(s: SignUpState, phone: string, noPhoto = false): SignUpDraft {
+  const {
+    paso: step,
+    tipoUsuario: userKind,
+    nombre: name,
+    apellido: lastName,
+    fecha_nacimiento: birthDate,
+    genero: gender,
+    foto: photo,
+    ciudad: city,
+    ciudad_id: cityId,
+  } = s;
   return {
-    celular,
-    paso,
-    tipoUsuario,
-    nombre,
-    apellido,
-    fecha_nacimiento,
-    genero,
-    foto: sinFoto ? null : foto,
-    ciudad,
-    ciudad_id,
+    celular: phone,
+    paso: step,
+    tipoUsuario: userKind,
+    nombre: name,
+    apellido: lastName,
+    fecha_nacimiento: birthDate,
+    genero: gender,
+    foto: noPhoto ? null : photo,
+    ciudad: city,
+    ciudad_id: cityId,
   };
 }
 
-const PASOS: readonly Paso[] = ['pantalla', 'tipoUsuario', 'perfil', 'foto', 'preferencias'];
+const STEPS: readonly Step[] = ['pantalla', 'tipoUsuario', 'perfil', 'foto', 'preferencias'];
 
 /** A stored draft of the wizard for `celular`, checked field by field; null when it is none. */
-export function leerBorrador(value: unknown, celular: string): BorradorRegistro | null {
+export function readSignUpDraft(value: unknown, phone: string): SignUpDraft | null {
   if (typeof value !== 'object' || value === null) return null;
   const d = value as Record<string, unknown>;
-  const texto = (k: string) => typeof d[k] === 'string';
-  if (d.celular !== celular || !PASOS.includes(d.paso as Paso)) return null;
-  if (!texto('nombre') || !texto('apellido') || !texto('ciudad')) return null;
+  const text = (k: string) => typeof d[k] === 'string';
+  if (d.celular !== phone || !STEPS.includes(d.paso as Step)) return null;
+  if (!text('nombre') || !text('apellido') || !text('ciudad')) return null;
   if (d.tipoUsuario !== '' && typeof d.tipoUsuario !== 'boolean') return null;
   if (d.genero !== '' && d.genero !== 'H' && d.genero !== 'M') return null;
-  if (d.fecha_nacimiento !== null && !texto('fecha_nacimiento')) return null;
-  if (d.foto !== null && !texto('foto')) return null;
+  if (d.fecha_nacimiento !== null && !text('fecha_nacimiento')) return null;
+  if (d.foto !== null && !text('foto')) return null;
   if (d.ciudad_id !== '' && typeof d.ciudad_id !== 'number') return null;
-  return d as unknown as BorradorRegistro;
+  return d as unknown as SignUpDraft;
 }

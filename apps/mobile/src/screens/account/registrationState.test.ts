@@ -1,14 +1,8 @@
-import { borradorDe, leerBorrador } from './registrationDraft';
-import {
-  registroInicial,
-  registroReducer,
-  siguientePaso,
-  type RegistroAction,
-  type RegistroState,
-} from './registrationState';
+import { signUpDraftOf, readSignUpDraft } from './registrationDraft';
+import { initialSignUp, signUpReducer, nextStep, type SignUpAction, type SignUpState } from './registrationState';
 
-const lleno = (over: Partial<RegistroState> = {}): RegistroState => ({
-  ...registroInicial(),
+const lleno = (over: Partial<SignUpState> = {}): SignUpState => ({
+  ...initialSignUp(),
   tipoUsuario: false,
   nombre: 'Ana',
   apellido: 'Ruiz',
@@ -19,7 +13,7 @@ const lleno = (over: Partial<RegistroState> = {}): RegistroState => ({
 });
 
 describe('the registration wizard', () => {
-  test.each<[string, RegistroState, RegistroAction, Partial<RegistroState>]>([
+  test.each<[string, SignUpState, SignUpAction, Partial<SignUpState>]>([
     [
       'a refused registration keeps the step open with everything entered',
       lleno({ paso: 'preferencias', peticion: 'registrando', ciudad: 'Bogotá', ciudad_id: 2 }),
@@ -40,20 +34,20 @@ describe('the registration wizard', () => {
     ],
     [
       'a gender marks its box',
-      registroInicial(),
+      initialSignUp(),
       { type: 'genero', genero: 'H' },
-      { genero: 'H', hombre: true, mujer: false },
+      { genero: 'H', man: true, woman: false },
     ],
   ])('%s', (_, state, action, expected) => {
-    expect(registroReducer(state, action)).toMatchObject(expected);
+    expect(signUpReducer(state, action)).toMatchObject(expected);
   });
 
   test('a second tap while registering is ignored', () => {
     const sending = lleno({ peticion: 'registrando' });
-    expect(registroReducer(sending, { type: 'registrar' })).toBe(sending);
+    expect(signUpReducer(sending, { type: 'registrar' })).toBe(sending);
   });
 
-  test.each<[string, Partial<RegistroState>, ReturnType<typeof siguientePaso>]>([
+  test.each<[string, Partial<SignUpState>, ReturnType<typeof nextStep>]>([
     ['no role chosen', { paso: 'tipoUsuario', tipoUsuario: '' }, { alerta: 'tipoUsuario' }],
     ['an owner', { paso: 'tipoUsuario', tipoUsuario: true }, { propietario: true }],
     ['a name missing', { paso: 'perfil', nombre: '' }, { alerta: 'perfil' }],
@@ -62,17 +56,17 @@ describe('the registration wizard', () => {
     ["a tenant's photo", { paso: 'foto' }, { paso: 'preferencias' }],
     ['no city', { paso: 'preferencias', ciudad: '' }, { alerta: 'preferencia1' }],
   ])('"Siguiente" with %s', (_, over, expected) => {
-    expect(siguientePaso(lleno(over))).toEqual(expected);
+    expect(nextStep(lleno(over))).toEqual(expected);
   });
 
   test('a draft comes back for its own number only, and back as the same state', () => {
     const s = lleno({ paso: 'foto', ciudad: 'Bogotá', ciudad_id: 2 });
-    const borrador = JSON.parse(JSON.stringify(borradorDe(s, '3000000001')));
-    expect(leerBorrador(borrador, '3000000002')).toBeNull();
-    const restored = registroReducer(registroInicial(), {
+    const borrador = JSON.parse(JSON.stringify(signUpDraftOf(s, '3000000001')));
+    expect(readSignUpDraft(borrador, '3000000002')).toBeNull();
+    const restored = signUpReducer(initialSignUp(), {
       type: 'restaurar',
-      borrador: leerBorrador(borrador, '3000000001')!,
+      draft: readSignUpDraft(borrador, '3000000001')!,
     });
-    expect(restored).toMatchObject({ paso: 'foto', nombre: 'Ana', foto: s.foto, mujer: true, ciudad_id: 2 });
+    expect(restored).toMatchObject({ paso: 'foto', nombre: 'Ana', foto: s.foto, woman: true, ciudad_id: 2 });
   });
 });

@@ -1,22 +1,22 @@
 import type { CityRecord } from '@vilmorca/contract';
-import { faltanDatos, revisarCiudad } from './rules';
+import { missingData, checkCity } from './rules';
 
 /** Where the wizard is: its own screen, or one of the four step dialogs. */
-export type Paso = 'pantalla' | 'tipoUsuario' | 'perfil' | 'foto' | 'preferencias';
+export type Step = 'pantalla' | 'tipoUsuario' | 'perfil' | 'foto' | 'preferencias';
 
-export type Alerta = 'tipoUsuario' | 'numeroPropietario' | 'perfil' | 'foto' | 'preferencia1' | 'preferencia2';
+export type SignUpAlert = 'tipoUsuario' | 'numeroPropietario' | 'perfil' | 'foto' | 'preferencia1' | 'preferencia2';
 
-export type RegistroState = {
-  paso: Paso;
-  alerta: Alerta | null;
+export type SignUpState = {
+  paso: Step;
+  alerta: SignUpAlert | null;
   peticion: 'ninguna' | 'registrando';
   tipoUsuario: '' | boolean;
   nombre: string;
   apellido: string;
   fecha_nacimiento: string | null;
   genero: '' | 'H' | 'M';
-  mujer: boolean;
-  hombre: boolean;
+  woman: boolean;
+  man: boolean;
   foto: string | null;
   ciudades: CityRecord[];
   ciudad: string;
@@ -24,29 +24,29 @@ export type RegistroState = {
   universidad_id: number;
 };
 
-export type Datos = Partial<
-  Pick<RegistroState, 'tipoUsuario' | 'nombre' | 'apellido' | 'fecha_nacimiento' | 'foto' | 'ciudades'>
+export type Data = Partial<
+  Pick<SignUpState, 'tipoUsuario' | 'nombre' | 'apellido' | 'fecha_nacimiento' | 'foto' | 'ciudades'>
 >;
 
-export type RegistroAction =
-  | { type: 'ir'; paso: Paso }
-  | { type: 'alerta'; alerta: Alerta | null }
-  | { type: 'datos'; datos: Datos }
+export type SignUpAction =
+  | { type: 'ir'; paso: Step }
+  | { type: 'alerta'; alerta: SignUpAlert | null }
+  | { type: 'datos'; datos: Data }
   | { type: 'genero'; genero: 'H' | 'M' }
   | { type: 'ciudad'; ciudad: string; ciudad_id: number }
   | { type: 'propietario' }
   | { type: 'registrar' }
   | { type: 'registrado' }
   | { type: 'fallido' }
-  | { type: 'restaurar'; borrador: BorradorRegistro };
+  | { type: 'restaurar'; draft: SignUpDraft };
 
 /** What a reload of the page keeps of the wizard: the steps and everything entered. */
-export type BorradorRegistro = Pick<
-  RegistroState,
+export type SignUpDraft = Pick<
+  SignUpState,
   'paso' | 'tipoUsuario' | 'nombre' | 'apellido' | 'fecha_nacimiento' | 'genero' | 'foto' | 'ciudad' | 'ciudad_id'
 > & { celular: string };
 
-export function registroInicial(): RegistroState {
+export function initialSignUp(): SignUpState {
   return {
     paso: 'pantalla',
     alerta: null,
@@ -56,8 +56,8 @@ export function registroInicial(): RegistroState {
     apellido: '',
     fecha_nacimiento: null,
     genero: '',
-    mujer: false,
-    hombre: false,
+    woman: false,
+    man: false,
     foto: null,
     ciudades: [],
     ciudad: '',
@@ -67,9 +67,9 @@ export function registroInicial(): RegistroState {
 }
 
 /** What "Siguiente" (or "Registrar", "Filtrar") leads to from the open step. */
-export type Siguiente = { paso: Paso } | { alerta: Alerta } | { propietario: true } | 'registrar';
+export type Next = { paso: Step } | { alerta: SignUpAlert } | { propietario: true } | 'registrar';
 
-export function siguientePaso(s: RegistroState): Siguiente {
+export function nextStep(s: SignUpState): Next {
   switch (s.paso) {
     case 'pantalla':
       return { paso: 'tipoUsuario' };
@@ -77,13 +77,13 @@ export function siguientePaso(s: RegistroState): Siguiente {
       if (s.tipoUsuario === '') return { alerta: 'tipoUsuario' };
       return s.tipoUsuario ? { propietario: true } : { paso: 'perfil' };
     case 'perfil':
-      return faltanDatos(s) ? { alerta: 'perfil' } : { paso: 'foto' };
+      return missingData(s) ? { alerta: 'perfil' } : { paso: 'foto' };
     case 'foto':
       // The server keeps a photo with every account.
       if (s.foto === null) return { alerta: 'foto' };
       return s.tipoUsuario === true ? 'registrar' : { paso: 'preferencias' };
     case 'preferencias': {
-      const outcome = revisarCiudad(s.ciudad);
+      const outcome = checkCity(s.ciudad);
       if (outcome === 'falta') return { alerta: 'preferencia1' };
       if (outcome === 'sinCiudad') return { alerta: 'preferencia2' };
       return 'registrar';
@@ -92,7 +92,7 @@ export function siguientePaso(s: RegistroState): Siguiente {
 }
 
 /** The step "Atrás" goes back to. */
-export const PASO_ANTERIOR: Record<Paso, Paso> = {
+export const PREVIOUS_STEP: Record<Step, Step> = {
   pantalla: 'pantalla',
   tipoUsuario: 'pantalla',
   perfil: 'tipoUsuario',
@@ -100,7 +100,7 @@ export const PASO_ANTERIOR: Record<Paso, Paso> = {
   preferencias: 'foto',
 };
 
-export function registroReducer(s: RegistroState, a: RegistroAction): RegistroState {
+export function signUpReducer(s: SignUpState, a: SignUpAction): SignUpState {
   switch (a.type) {
     case 'ir':
       return { ...s, paso: a.paso, alerta: null };
@@ -109,7 +109,7 @@ export function registroReducer(s: RegistroState, a: RegistroAction): RegistroSt
     case 'datos':
       return { ...s, ...a.datos };
     case 'genero':
-      return { ...s, genero: a.genero, mujer: a.genero === 'M', hombre: a.genero === 'H' };
+      return { ...s, genero: a.genero, woman: a.genero === 'M', man: a.genero === 'H' };
     case 'ciudad':
       return { ...s, ciudad: a.ciudad, ciudad_id: a.ciudad_id };
     case 'propietario':
@@ -123,8 +123,8 @@ export function registroReducer(s: RegistroState, a: RegistroAction): RegistroSt
       // The open step stays open with everything entered, so its button sends again.
       return { ...s, peticion: 'ninguna' };
     case 'restaurar': {
-      const { celular: _, ...datos } = a.borrador;
-      return { ...s, ...datos, mujer: datos.genero === 'M', hombre: datos.genero === 'H' };
+      const { celular: _, ...data } = a.draft;
+      return { ...s, ...data, woman: data.genero === 'M', man: data.genero === 'H' };
     }
   }
 }

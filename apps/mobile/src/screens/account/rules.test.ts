@@ -1,17 +1,17 @@
 import { ProfileUpdateBody, RegistrationBody } from '@vilmorca/contract/schemas';
 import {
-  calcularEdad,
-  ciudadRegistrada,
-  filtroCiudad,
-  fotoPerfil,
-  lineaGeneroEdad,
-  lineaNombre,
+  computeAge,
+  registeredCity,
+  cityChoice,
+  profilePhoto,
+  genderAgeLine,
+  nameLine,
   profileUpdateBody,
   registrationBody,
-  revisarCiudad,
-  revisarPerfil,
-  type Perfil,
-  type RegistroDatos,
+  checkCity,
+  checkProfile,
+  type Profile,
+  type SignUpData,
 } from './rules';
 
 const DAY = 86_400_000;
@@ -29,11 +29,11 @@ describe('calcularEdad', () => {
     ['1999-06-22', 25],
     ['1999-06-23', 24],
   ])('born %s gives %p', (born, age) => {
-    expect(calcularEdad(born, now)).toBe(age);
+    expect(computeAge(born, now)).toBe(age);
   });
 
   test.each([undefined, '', 'ayer'])('%p gives no age', (born) => {
-    expect(calcularEdad(born, now)).toBe('');
+    expect(computeAge(born, now)).toBe('');
   });
 });
 
@@ -43,7 +43,7 @@ describe('the city position rule', () => {
     ['the first city', 'Bogotá', 1],
     ['the third city', 'Cali', 3],
   ])('%s is id %i', (_, name, position) => {
-    expect(filtroCiudad(name, position)).toEqual({ ciudad: name, ciudad_id: position });
+    expect(cityChoice(name, position)).toEqual({ ciudad: name, ciudad_id: position });
   });
 
   test.each([
@@ -51,13 +51,13 @@ describe('the city position rule', () => {
     ['Sin ciudad', 'sinCiudad'],
     ['Sin ciudad ', 'elegida'],
     ['Medellín', 'elegida'],
-  ])('"Filtrar" with %p: %s', (ciudad, outcome) => {
-    expect(revisarCiudad(ciudad)).toBe(outcome);
+  ])('"Filtrar" with %p: %s', (cityName, outcome) => {
+    expect(checkCity(cityName)).toBe(outcome);
   });
 });
 
 describe('the registration body', () => {
-  const datos: RegistroDatos = {
+  const data: SignUpData = {
     tipoUsuario: true,
     nombre: 'Ana María ',
     apellido: 'Ruiz',
@@ -69,8 +69,8 @@ describe('the registration body', () => {
   };
 
   test.each([
-    ['an owner', datos, { city: 1, lessor: true }],
-    ['a tenant', { ...datos, tipoUsuario: false, ciudad_id: 3 }, { city: 3, lessor: false }],
+    ['an owner', data, { city: 1, lessor: true }],
+    ['a tenant', { ...data, tipoUsuario: false, ciudad_id: 3 }, { city: 3, lessor: false }],
   ])('of %s', (_, d, expected) => {
     const body = registrationBody(d, '3001234567');
     expect(body).toEqual({
@@ -90,7 +90,7 @@ describe('the registration body', () => {
 });
 
 describe('the profile update body', () => {
-  const perfil: Perfil = {
+  const profile: Profile = {
     id: 4,
     nombre: 'Luis',
     apellido: 'Gómez',
@@ -101,15 +101,15 @@ describe('the profile update body', () => {
   };
 
   test.each([
-    ['before a gender tap', perfil, 'H'],
-    ['after a tap on "Mujer"', { ...perfil, genero: 1 as const }, 1],
-    ['after a tap on "Hombre"', { ...perfil, genero: 0 as const }, 0],
-  ])('%s', (_, p, genero) => {
+    ['before a gender tap', profile, 'H'],
+    ['after a tap on "Mujer"', { ...profile, genero: 1 as const }, 1],
+    ['after a tap on "Hombre"', { ...profile, genero: 0 as const }, 0],
+  ])('%s', (_, p, gender) => {
     const body = profileUpdateBody(p);
     expect(body).toEqual({
       nombre: 'Luis',
       apellido: 'Gómez',
-      genero,
+      genero: gender,
       fechaNacimiento: '2000-01-31',
       imagen: '/media/a.jpg',
     });
@@ -119,8 +119,8 @@ describe('the profile update body', () => {
   test.each([
     ['a new photo', 'data:image/jpeg;base64,BBBB', 'data:image/jpeg;base64,BBBB'],
     ['no photo', null, null],
-  ])('with %s', (_, foto, imagen) => {
-    expect(profileUpdateBody({ ...perfil, foto }).imagen).toBe(imagen);
+  ])('with %s', (_, photo, image) => {
+    expect(profileUpdateBody({ ...profile, foto: photo }).imagen).toBe(image);
   });
 });
 
@@ -132,12 +132,12 @@ describe('the profile lines', () => {
     [1, 30, '30 años'],
     ['H', '', 'Hombre'],
     [undefined, '', ''],
-  ] as const)('gender %p and age %p read %p', (genero, edad, line) => {
-    expect(lineaGeneroEdad(genero, edad)).toBe(line);
+  ] as const)('gender %p and age %p read %p', (gender, ageYears, line) => {
+    expect(genderAgeLine(gender, ageYears)).toBe(line);
   });
 
   test('the name line has a space on each side', () => {
-    expect(lineaNombre('Ana', 'Ruiz')).toBe(' Ana Ruiz ');
+    expect(nameLine('Ana', 'Ruiz')).toBe(' Ana Ruiz ');
   });
 
   const where = { url: 'http://api', placeholder: 'http://api/sin-foto.png' };
@@ -146,8 +146,8 @@ describe('the profile lines', () => {
     ['/media/a.jpg', 'http://api/media/a.jpg'],
     ['/media/a.png', 'http://api/media/a.png'],
     ['data:image/jpeg;base64,CCCC', 'data:image/jpeg;base64,CCCC'],
-  ])('picture %p comes from %p', (foto, uri) => {
-    expect(fotoPerfil(foto, where)).toBe(uri);
+  ])('picture %p comes from %p', (photo, uri) => {
+    expect(profilePhoto(photo, where)).toBe(uri);
   });
 });
 
@@ -158,7 +158,7 @@ describe('the city a tenant signs in to', () => {
     [{}, null],
     [{ ciudad: 2.5 }, null],
   ])('%p opens %p', (user, city) => {
-    expect(ciudadRegistrada(user)).toBe(city);
+    expect(registeredCity(user)).toBe(city);
   });
 });
 
@@ -171,7 +171,7 @@ describe("the profile editor's own refusals", () => {
     [{ nombre: 'Ana', apellido: '', edad: adult }, { apellido: 'Escribe tu apellido' }],
     [{ nombre: 'Ana', apellido: 'Ruiz', edad: minor }, { edad: 'Debes tener entre 18 y 100 años' }],
     [{ nombre: 'Ana', apellido: 'Ruiz', edad: '1900-01-01' }, { edad: 'Debes tener entre 18 y 100 años' }],
-  ])('%p: %p', (perfil, errores) => {
-    expect(revisarPerfil(perfil)).toEqual(errores);
+  ])('%p: %p', (profile, errors) => {
+    expect(checkProfile(profile)).toEqual(errors);
   });
 });

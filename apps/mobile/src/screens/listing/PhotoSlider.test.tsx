@@ -8,14 +8,14 @@ import { galleryPictures, refreshGallery } from '../../queries/galleries';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { withSeededServer } from '../../../test/server';
 import {
-  FOTOS_DE_RELLENO,
+  FILLER_PHOTOS,
   PhotoSlider,
-  SIGUIENTE_MS,
+  NEXT_MS,
   createStrip,
-  destinoAlSoltar,
-  fotosDelSlider,
-  sigueLaTira,
-  teclaDelSlider,
+  dropTarget,
+  sliderPhotos,
+  followsStrip,
+  sliderKey,
 } from './PhotoSlider';
 
 jest.setTimeout(60_000);
@@ -37,24 +37,24 @@ afterEach(() => jest.restoreAllMocks());
 
 let n = 0;
 /** A new listing, with `fotos` gallery photos of their own colours. */
-async function listingWith(fotos: number): Promise<ListingRecord> {
+async function listingWith(photos: number): Promise<ListingRecord> {
   const v = await publish(server.url, owner, {}, ++n);
-  for (let i = 0; i < fotos; i++)
+  for (let i = 0; i < photos; i++)
     await addGalleryPhoto(server.url, owner, v.id, await jpegDataUri({ color: `#4${i}a5f5` }));
   return v;
 }
 
 const current = (slider: string) => screen.getByTestId(`${slider}-actual`).props;
-const fotosSent = () => net.sent.filter((p) => p.startsWith('/fotos/'));
+const photosSent = () => net.sent.filter((p) => p.startsWith('/fotos/'));
 const settled = () => waitFor(() => expect(net.pending()).toBe(0));
 
 describe('what an empty gallery shows', () => {
   it.each<[string, (v: ListingRecord) => string | undefined, (v: ListingRecord) => unknown]>([
     ['the cover picture', (v) => v.foto, (v) => ({ uri: `${server.url}${v.foto}` })],
-    ['the packaged pictures without a cover', () => undefined, () => FOTOS_DE_RELLENO[0]],
-  ])('%s', async (_name, portada, shown) => {
+    ['the packaged pictures without a cover', () => undefined, () => FILLER_PHOTOS[0]],
+  ])('%s', async (_name, cover, shown) => {
     const v = await listingWith(0);
-    await render(<PhotoSlider id={v.id} portada={portada(v)} testID="s" />);
+    await render(<PhotoSlider id={v.id} portada={cover(v)} testID="s" />);
     await waitFor(() => expect(current('s').source).toEqual(shown(v)));
   });
 
@@ -82,7 +82,7 @@ describe('the sliders of one listing', () => {
       </View>,
     );
     await waitFor(() => expect(current('b').accessibilityLabel).toBe('Foto 1 de 1'));
-    expect(fotosSent()).toEqual([`/fotos/${v.id}/`]);
+    expect(photosSent()).toEqual([`/fotos/${v.id}/`]);
     await addGalleryPhoto(server.url, owner, v.id, await jpegDataUri({ color: '#ffca28' }));
     await act(() => refreshGallery(v.id));
     await waitFor(() => expect(current('a').accessibilityLabel).toBe('Foto 1 de 2'));
@@ -100,7 +100,7 @@ describe('the sliders of one listing', () => {
     await view.unmount();
     await render(<PhotoSlider id={v.id} testID="s" />);
     await waitFor(() => expect(current('s').accessibilityLabel).toBe('Foto 1 de 1'));
-    expect(fotosSent()).toEqual([`/fotos/${v.id}/`, `/fotos/${v.id}/`]);
+    expect(photosSent()).toEqual([`/fotos/${v.id}/`, `/fotos/${v.id}/`]);
   });
 });
 
@@ -121,8 +121,8 @@ describe('what is mounted', () => {
     const v = await listingWith(2);
     const view = await render(<PhotoSlider id={v.id} testID="s" />);
     await waitFor(() => expect(current('s').accessibilityLabel).toBe('Foto 1 de 2'));
-    await view.rerender(<PhotoSlider id={v.id} enPantalla={false} testID="s" />);
-    await act(() => new Promise((r) => setTimeout(r, SIGUIENTE_MS + 300)));
+    await view.rerender(<PhotoSlider id={v.id} onScreen={false} testID="s" />);
+    await act(() => new Promise((r) => setTimeout(r, NEXT_MS + 300)));
     expect(screen.queryByTestId('s-siguiente')).toBeNull();
     // Back on screen it waits its moment again, then mounts the next.
     await view.rerender(<PhotoSlider id={v.id} testID="s" />);
@@ -154,16 +154,16 @@ describe('what is mounted', () => {
   it("off screen, the record's first picture, no request and no timer", async () => {
     const v = await listingWith(2);
     const interval = jest.spyOn(global, 'setInterval');
-    await render(<PhotoSlider id={v.id} primera={v.foto} enPantalla={false} testID="s" />);
+    await render(<PhotoSlider id={v.id} first={v.foto} onScreen={false} testID="s" />);
     expect(current('s').source).toEqual({ uri: `${server.url}${v.foto}` });
     await settled();
-    expect(fotosSent()).toEqual([]);
+    expect(photosSent()).toEqual([]);
     expect(interval.mock.calls.filter(([, ms]) => ms === 3000)).toEqual([]);
   });
 });
 
 describe('the size asked for', () => {
-  const foto = '/media/0b7c1f3e-2a4d-4e8f-9c1a-5d6e7f8a9b0c.jpg';
+  const photo = '/media/0b7c1f3e-2a4d-4e8f-9c1a-5d6e7f8a9b0c.jpg';
   const id = '0b7c1f3e-2a4d-4e8f-9c1a-5d6e7f8a9b0c';
 
   it.each<[number, number | undefined]>([
@@ -177,8 +177,8 @@ describe('the size asked for', () => {
   });
 
   it.each<[string, string, number, string]>([
-    ['a stored picture, as WebP of the width that fits', foto, 360, `/media/${id}-360.webp`],
-    ['a stored picture on a wide screen, as it is', foto, 1440, foto],
+    ['a stored picture, as WebP of the width that fits', photo, 360, `/media/${id}-360.webp`],
+    ['a stored picture on a wide screen, as it is', photo, 1440, photo],
     ['the placeholder, as it is', '/media/gray.jpg', 360, '/media/gray.jpg'],
   ])('%s', (_name, path, px, sized) => {
     expect(sizedPictureAddress(path, px)).toBe(`${AppConfig.url}${sized}`);
@@ -186,16 +186,16 @@ describe('the size asked for', () => {
 
   it('the slider sizes the gallery, the cover and the first picture alike, the cover first and once', () => {
     const at = (p: string) => ({ uri: `${AppConfig.url}${p}` });
-    expect(fotosDelSlider([foto], {}, 720)).toEqual([at(`/media/${id}-720.webp`)]);
-    expect(fotosDelSlider([], { portada: foto }, 720)).toEqual([at(`/media/${id}-720.webp`)]);
-    const otra = '/media/1c8d2f4a-3b5e-4f9a-8d2b-6e7f8a9b0c1d.jpg';
-    expect(fotosDelSlider([otra, foto], { portada: foto }, 720)).toEqual([
+    expect(sliderPhotos([photo], {}, 720)).toEqual([at(`/media/${id}-720.webp`)]);
+    expect(sliderPhotos([], { portada: photo }, 720)).toEqual([at(`/media/${id}-720.webp`)]);
+    const other = '/media/1c8d2f4a-3b5e-4f9a-8d2b-6e7f8a9b0c1d.jpg';
+    expect(sliderPhotos([other, photo], { portada: photo }, 720)).toEqual([
       at(`/media/${id}-720.webp`),
       at('/media/1c8d2f4a-3b5e-4f9a-8d2b-6e7f8a9b0c1d-720.webp'),
     ]);
-    expect(fotosDelSlider(undefined, { primera: foto }, 360)).toEqual([at(`/media/${id}-360.webp`)]);
-    expect(fotosDelSlider(undefined, { primera: '' }, 360)).toEqual([...FOTOS_DE_RELLENO]);
-    expect(fotosDelSlider(undefined, { portada: foto }, 360)).toEqual([]);
+    expect(sliderPhotos(undefined, { first: photo }, 360)).toEqual([at(`/media/${id}-360.webp`)]);
+    expect(sliderPhotos(undefined, { first: '' }, 360)).toEqual([...FILLER_PHOTOS]);
+    expect(sliderPhotos(undefined, { portada: photo }, 360)).toEqual([]);
   });
 });
 
@@ -205,8 +205,8 @@ describe('a new gallery', () => {
     ['that is the same picture goes on', 'a', 'a', true],
     ['that begins elsewhere starts over', 'a', 'b\na', false],
     ['after a gallery of several starts over', 'a\nb', 'a\nb\nc', false],
-  ])('%s', (_name, antes, ahora, sigue) => {
-    expect(sigueLaTira(antes, ahora)).toBe(sigue);
+  ])('%s', (_name, earlier, now, continues) => {
+    expect(followsStrip(earlier, now)).toBe(continues);
   });
 });
 
@@ -217,7 +217,7 @@ describe('a released drag', () => {
     ['a short drag goes home', -40, 0, 3, 0],
     ['one picture always goes home', -300, -2, 1, 0],
   ])('%s', (_name, dx, vx, count, expected) => {
-    expect(destinoAlSoltar(dx, vx, 360, count)).toBe(expected);
+    expect(dropTarget(dx, vx, 360, count)).toBe(expected);
   });
 
   it('with one picture, the strip springs back to where it was', () => {
@@ -227,7 +227,7 @@ describe('a released drag', () => {
     const strip = createStrip(slid, () => undefined);
     strip.measure(360, 1);
     strip.offset.setValue(-250);
-    strip.soltar(-250, -1.2);
+    strip.release(-250, -1.2);
     expect(spring).toHaveBeenCalledWith(strip.offset, expect.objectContaining({ toValue: 0 }));
     expect(slid).not.toHaveBeenCalled();
   });
@@ -285,11 +285,11 @@ describe('a screen reader', () => {
 });
 
 describe("a computer's keys", () => {
-  it.each<[string, ReturnType<typeof teclaDelSlider>]>([
+  it.each<[string, ReturnType<typeof sliderKey>]>([
     ['ArrowRight', 'increment'],
     ['ArrowLeft', 'decrement'],
     ['Enter', 'activate'],
     [' ', 'activate'],
     ['Tab', undefined],
-  ])('%s: %s', (key, action) => expect(teclaDelSlider(key)).toBe(action));
+  ])('%s: %s', (key, action) => expect(sliderKey(key)).toBe(action));
 });

@@ -16,26 +16,26 @@ import { images } from '../../img';
 import { useGalleryPaths } from '../../queries/galleries';
 
 /** A picture the slider shows: a photo's address, or one of the packaged pictures. */
-export type Foto = { uri: string } | number;
+export type Photo = { uri: string } | number;
 
 /** Shown in turn for a listing with neither gallery photos nor a cover picture. */
-export const FOTOS_DE_RELLENO: readonly Foto[] = [images.background, images.background_1];
+export const FILLER_PHOTOS: readonly Photo[] = [images.background, images.background_1];
 
-export const AVANCE_MS = 3000;
+export const PROGRESS_MS = 3000;
 /**
  * How long a slider moves on screen before the photo after the shown one is fetched: a card
  * flicked past costs its one photo, and one the tenant stops at has the next in time on a slow line.
  */
-export const SIGUIENTE_MS = 1500;
+export const NEXT_MS = 1500;
 const SLIDE_MS = 350;
 const useNativeDriver = Platform.OS !== 'web';
 
 /** What a listing's record says about its pictures, as paths ("/media/…"). */
-export type Portadas = {
+export type Covers = {
   /** The cover the owner chose, always the first picture. */
   portada?: string;
   /** The listing's first picture as its list record names it ('' for none), shown until the gallery arrives. */
-  primera?: string;
+  first?: string;
 };
 
 /**
@@ -44,34 +44,34 @@ export type Portadas = {
  * neither, the packaged pictures. Until a gallery has arrived, the first picture the record names
  * (the packaged pictures when it names none), or nothing when there is no record to go by.
  */
-export function fotosDelSlider(rutas: readonly string[] | undefined, record: Portadas, screenPx: number): Foto[] {
-  const foto = (ruta: string) => ({ uri: sizedPictureAddress(ruta, screenPx) });
-  if (rutas === undefined) {
-    if (record.primera === undefined) return [];
-    return record.primera ? [foto(record.primera)] : [...FOTOS_DE_RELLENO];
+export function sliderPhotos(routes: readonly string[] | undefined, record: Covers, screenPx: number): Photo[] {
+  const photo = (route: string) => ({ uri: sizedPictureAddress(route, screenPx) });
+  if (routes === undefined) {
+    if (record.first === undefined) return [];
+    return record.first ? [photo(record.first)] : [...FILLER_PHOTOS];
   }
-  const { portada } = record;
+  const { portada: cover } = record;
   // A gallery that also lists the cover shows it once, first.
-  const todas = portada ? [portada, ...rutas.filter((r) => r !== portada)] : rutas;
-  return todas.length > 0 ? todas.map(foto) : [...FOTOS_DE_RELLENO];
+  const all = cover ? [cover, ...routes.filter((r) => r !== cover)] : routes;
+  return all.length > 0 ? all.map(photo) : [...FILLER_PHOTOS];
 }
 
-const claveDe = (galeria: readonly Foto[]) => galeria.map((f) => (typeof f === 'number' ? `#${f}` : f.uri)).join('\n');
+const keyOf = (gallery: readonly Photo[]) => gallery.map((f) => (typeof f === 'number' ? `#${f}` : f.uri)).join('\n');
 
 /**
  * Whether a strip showing the pictures `antes` goes on with `ahora` rather than starting over:
  * one picture alone (the record's first picture, shown before the gallery) goes on into a gallery
  * that begins with it, so the photo on screen is not drawn again.
  */
-export function sigueLaTira(antes: string, ahora: string): boolean {
-  return !antes.includes('\n') && (ahora === antes || ahora.startsWith(`${antes}\n`));
+export function followsStrip(before: string, now: string): boolean {
+  return !before.includes('\n') && (now === before || now.startsWith(`${before}\n`));
 }
 
 /**
  * Where a released drag goes: on (1), back (-1), or home to the current picture (0), which is
  * always the answer with fewer than two pictures.
  */
-export function destinoAlSoltar(dx: number, vx: number, width: number, count: number): 1 | -1 | 0 {
+export function dropTarget(dx: number, vx: number, width: number, count: number): 1 | -1 | 0 {
   if (count < 2) return 0;
   const far = width * 0.2;
   if (dx < -far || vx < -0.3) return 1;
@@ -98,11 +98,11 @@ export function createStrip(
   let width = 0;
   let count = 0;
 
-  function volver() {
+  function goBack() {
     Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
   }
 
-  function mover(dir: 1 | -1) {
+  function move(dir: 1 | -1) {
     if (count < 2) return;
     busy = true;
     Animated.timing(offset, {
@@ -124,19 +124,19 @@ export function createStrip(
       onGrab();
     },
     onPanResponderMove: (_e, g) => offset.setValue(g.dx),
-    onPanResponderRelease: (_e, g) => soltar(g.dx, g.vx),
+    onPanResponderRelease: (_e, g) => release(g.dx, g.vx),
     onPanResponderTerminate: () => {
       busy = false;
-      volver();
+      goBack();
     },
   });
 
-  function soltar(dx: number, vx: number) {
+  function release(dx: number, vx: number) {
     busy = false;
     onSwipe();
-    const destino = destinoAlSoltar(dx, vx, width, count);
-    if (destino === 0) volver();
-    else mover(destino);
+    const destination = dropTarget(dx, vx, width, count);
+    if (destination === 0) goBack();
+    else move(destination);
   }
 
   return {
@@ -147,35 +147,35 @@ export function createStrip(
       count = n;
     },
     advance() {
-      if (!busy) mover(1);
+      if (!busy) move(1);
     },
     /** One picture on or back at once, as a screen reader or the keyboard asks. */
     jump(dir: 1 | -1) {
       if (!busy && count >= 2) onSlid(dir, count);
     },
-    soltar,
+    release,
   };
 }
 
 /** What a screen reader hears of the slider: where it is, and whether it is paused. */
-export function valorDelSlider(index: number, count: number, pausado: boolean): string {
-  return `Foto ${index + 1} de ${count}${pausado ? ', en pausa' : ''}`;
+export function sliderValue(index: number, count: number, paused: boolean): string {
+  return `Foto ${index + 1} de ${count}${paused ? ', en pausa' : ''}`;
 }
 
 /** The keys that move or pause a focused slider on a computer. */
-export function teclaDelSlider(key: string): 'increment' | 'decrement' | 'activate' | undefined {
+export function sliderKey(key: string): 'increment' | 'decrement' | 'activate' | undefined {
   if (key === 'ArrowRight') return 'increment';
   if (key === 'ArrowLeft') return 'decrement';
   if (key === 'Enter' || key === ' ') return 'activate';
   return undefined;
 }
 
-type Props = Portadas & {
+type Props = Covers & {
   id: number;
   height?: number;
   testID?: string;
   /** Off screen the slider asks for nothing and stands still; it moves on again once back. */
-  enPantalla?: boolean;
+  onScreen?: boolean;
 };
 
 /**
@@ -189,58 +189,59 @@ type Props = Portadas & {
  */
 export const PhotoSlider = memo(function PhotoSlider({
   id,
-  portada,
-  primera,
+  portada: cover,
+  first,
   height = 200,
   testID = `slider-${id}`,
-  enPantalla = true,
+  onScreen = true,
 }: Props) {
-  const rutas = useGalleryPaths(id, enPantalla);
+  const routes = useGalleryPaths(id, onScreen);
   const screenPx = useWindowDimensions().width * PixelRatio.get();
-  const galeria = useMemo(
-    () => fotosDelSlider(rutas, { portada, primera }, screenPx),
-    [rutas, portada, primera, screenPx],
+  const gallery = useMemo(
+    () => sliderPhotos(routes, { portada: cover, first }, screenPx),
+    [routes, cover, first, screenPx],
   );
 
   // A new gallery starts a strip of its own (first picture, its timer counting from now), but the
   // record's first picture goes on into the gallery that begins with it.
-  const version = claveDe(galeria);
-  const [tira, setTira] = useState({ version, key: version });
-  if (tira.version !== version) setTira({ version, key: sigueLaTira(tira.version, version) ? tira.key : version });
-  return <Tira key={tira.key} galeria={galeria} height={height} testID={testID} moving={enPantalla} />;
+  const version = keyOf(gallery);
+  const [stripRef, setStrip] = useState({ version, key: version });
+  if (stripRef.version !== version)
+    setStrip({ version, key: followsStrip(stripRef.version, version) ? stripRef.key : version });
+  return <Strip key={stripRef.key} galeria={gallery} height={height} testID={testID} moving={onScreen} />;
 });
 
-type TiraProps = { galeria: readonly Foto[]; height: number; testID: string; moving: boolean };
+type StripProps = { galeria: readonly Photo[]; height: number; testID: string; moving: boolean };
 
-function Tira({ galeria, height, testID, moving }: TiraProps) {
+function Strip({ galeria: gallery, height, testID, moving }: StripProps) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   // Bumped by a swipe so the auto-advance counts its 3 s again from there.
-  const [ronda, setRonda] = useState(0);
+  const [round, setRound] = useState(0);
   // A finger on the strip may drag it back, so the picture before is mounted until the next slide.
-  const [conAnterior, setConAnterior] = useState(false);
+  const [withPrevious, setWithPrevious] = useState(false);
   // The next picture, once wanted: it stays mounted from then on, so the strip always slides onto it.
-  const [conSiguiente, setConSiguiente] = useState(false);
+  const [withNext, setWithNext] = useState(false);
   // A screen reader or the keyboard can hold the photos still.
-  const [pausado, setPausado] = useState(false);
+  const [paused, setPaused] = useState(false);
   const [strip] = useState(() =>
     createStrip(
       (dir, count) => {
         setIndex((i) => wrap(i + dir, count));
-        setConAnterior(false);
+        setWithPrevious(false);
       },
-      () => setRonda((r) => r + 1),
+      () => setRound((r) => r + 1),
       () => {
-        setConAnterior(true);
-        setConSiguiente(true);
+        setWithPrevious(true);
+        setWithNext(true);
       },
     ),
   );
   const { offset } = strip;
 
   useLayoutEffect(() => {
-    strip.measure(width, galeria.length);
-  }, [strip, width, galeria.length]);
+    strip.measure(width, gallery.length);
+  }, [strip, width, gallery.length]);
 
   // The new picture is in place before the next paint, so the strip can return to centre unseen.
   useLayoutEffect(() => {
@@ -248,33 +249,33 @@ function Tira({ galeria, height, testID, moving }: TiraProps) {
   }, [index, offset]);
 
   useEffect(() => {
-    if (!moving || pausado || galeria.length < 2) return undefined;
-    const timer = setInterval(strip.advance, AVANCE_MS);
+    if (!moving || paused || gallery.length < 2) return undefined;
+    const timer = setInterval(strip.advance, PROGRESS_MS);
     return () => clearInterval(timer);
     // `ronda` is read by no one: a swipe bumps it so the timer starts its 3 s again.
-  }, [moving, pausado, galeria.length, ronda, strip]);
+  }, [moving, paused, gallery.length, round, strip]);
 
   useEffect(() => {
-    if (!moving || conSiguiente || galeria.length < 2) return undefined;
-    const timer = setTimeout(() => setConSiguiente(true), SIGUIENTE_MS);
+    if (!moving || withNext || gallery.length < 2) return undefined;
+    const timer = setTimeout(() => setWithNext(true), NEXT_MS);
     return () => clearTimeout(timer);
-  }, [moving, conSiguiente, galeria.length]);
+  }, [moving, withNext, gallery.length]);
 
   const size = { width, height };
-  if (galeria.length === 0) return <View style={size} testID={testID} />;
+  if (gallery.length === 0) return <View style={size} testID={testID} />;
 
-  const n = galeria.length;
-  const panes = n < 2 ? [0] : conAnterior ? [-1, 0, 1] : conSiguiente ? [0, 1] : [0];
+  const n = gallery.length;
+  const panes = n < 2 ? [0] : withPrevious ? [-1, 0, 1] : withNext ? [0, 1] : [0];
 
-  function accion(name: string) {
-    if (name === 'activate') setPausado((p) => !p);
+  function action(name: string) {
+    if (name === 'activate') setPaused((p) => !p);
     else if (name === 'increment' || name === 'decrement') {
       strip.jump(name === 'increment' ? 1 : -1);
-      setRonda((r) => r + 1);
+      setRound((r) => r + 1);
     }
   }
   // One picture alone is a picture; several are a slider a screen reader moves and pauses.
-  const ajustable =
+  const adjustable =
     n < 2
       ? {}
       : {
@@ -285,21 +286,21 @@ function Tira({ galeria, height, testID, moving }: TiraProps) {
           'aria-valuemin': 1,
           'aria-valuemax': n,
           'aria-valuenow': index + 1,
-          'aria-valuetext': valorDelSlider(index, n, pausado),
+          'aria-valuetext': sliderValue(index, n, paused),
           accessibilityActions: [
             { name: 'increment', label: 'Foto siguiente' },
             { name: 'decrement', label: 'Foto anterior' },
-            { name: 'activate', label: pausado ? 'Seguir' : 'Pausar' },
+            { name: 'activate', label: paused ? 'Seguir' : 'Pausar' },
           ],
-          onAccessibilityAction: (e: AccessibilityActionEvent) => accion(e.nativeEvent.actionName),
+          onAccessibilityAction: (e: AccessibilityActionEvent) => action(e.nativeEvent.actionName),
           focusable: true,
-          ...(Platform.OS === 'web' ? teclado(accion) : {}),
+          ...(Platform.OS === 'web' ? keyboard(action) : {}),
         };
   return (
-    <View style={[size, styles.clip]} testID={testID} {...strip.panHandlers} {...ajustable}>
+    <View style={[size, styles.clip]} testID={testID} {...strip.panHandlers} {...adjustable}>
       {panes.map((p) => {
         const at = wrap(index + p, n);
-        const source = galeria[at] as ImageSourcePropType;
+        const source = gallery[at] as ImageSourcePropType;
         return (
           <Animated.View key={p} style={[styles.pane, size, { left: p * width, transform: [{ translateX: offset }] }]}>
             <Image
@@ -317,13 +318,13 @@ function Tira({ galeria, height, testID, moving }: TiraProps) {
 }
 
 /** On the web, the arrows move a focused slider and Enter or Space pauses it. */
-function teclado(accion: (name: string) => void): object {
+function keyboard(action: (name: string) => void): object {
   return {
     onKeyDown: (e: { key: string; preventDefault: () => void }) => {
-      const name = teclaDelSlider(e.key);
+      const name = sliderKey(e.key);
       if (!name) return;
       e.preventDefault();
-      accion(name);
+      action(name);
     },
   };
 }

@@ -7,10 +7,10 @@ import { style } from '../../ui/styles';
 export const cardStyles = StyleSheet.create({
   /** The kind ("Apartamento"), over the owner's name on the card. */
   kind: { ...StyleSheet.flatten(style.label), marginLeft: 0, marginTop: 0, color: palette.green_Ink },
-  heading: { ...StyleSheet.flatten(style.tituloSegundo), fontSize: hp(2.6) },
+  heading: { ...StyleSheet.flatten(style.secondTitle), fontSize: hp(2.6) },
   caption: { ...StyleSheet.flatten(style.label), marginLeft: 0, marginTop: 2, fontSize: hp(1.6) },
-  address: { ...StyleSheet.flatten(style.texto), textAlign: 'left', fontSize: hp(2), marginTop: hp(1) },
-  price: { ...StyleSheet.flatten(style.tituloSegundo), fontSize: hp(2.4), marginTop: hp(0.5) },
+  address: { ...StyleSheet.flatten(style.text), textAlign: 'left', fontSize: hp(2), marginTop: hp(1) },
+  price: { ...StyleSheet.flatten(style.secondTitle), fontSize: hp(2.4), marginTop: hp(0.5) },
   monthly: { ...StyleSheet.flatten(style.label), fontSize: hp(1.8) },
   /** "Actualizado hace 3 días", under the price. */
   fresh: { ...StyleSheet.flatten(style.label), marginLeft: 0, marginTop: hp(0.5), fontSize: hp(1.7) },

@@ -1,5 +1,5 @@
 import { listing } from '../../../test/fixtures';
-import { direccionWhatsapp, mensajeWhatsapp } from './whatsapp';
+import { whatsappAddress, whatsappMessage } from './whatsapp';
 
 describe('the WhatsApp chat with the owner', () => {
   it.each<[string, Parameters<typeof listing>[0], string, string]>([
@@ -29,8 +29,8 @@ describe('the WhatsApp chat with the owner', () => {
     ],
   ])('%s', (_, overrides, message, address) => {
     const v = listing(overrides);
-    expect(mensajeWhatsapp(v)).toBe(message);
-    expect(direccionWhatsapp(v)).toBe(address);
+    expect(whatsappMessage(v)).toBe(message);
+    expect(whatsappAddress(v)).toBe(address);
     // The address carries the message whole: read back, it is the same text.
     expect(new URL(address).searchParams.get('text')).toBe(message);
   });

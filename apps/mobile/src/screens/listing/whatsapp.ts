@@ -1,13 +1,13 @@
 import { chatMobile, formatPesos, type ListingRecord } from '@vilmorca/contract';
 
-type Anunciada = Pick<ListingRecord, 'tipoVivienda' | 'direccion' | 'precio'>;
+type Announced = Pick<ListingRecord, 'tipoVivienda' | 'direccion' | 'precio'>;
 
 /** What the tenant's chat starts with: the listing named so the owner knows which one. */
-export function mensajeWhatsapp(v: Anunciada): string {
+export function whatsappMessage(v: Announced): string {
   return `Hola, vi tu inmueble en Vilmorca (${v.tipoVivienda}, ${v.direccion}, ${formatPesos(v.precio)}). ¿Sigue disponible?`;
 }
 
 /** The chat with the owner, opened with that message: wa.me wants the number with its country code, digits only. */
-export function direccionWhatsapp(v: Anunciada & Pick<ListingRecord, 'telefono_propietario'>): string {
-  return `https://wa.me/${chatMobile(v.telefono_propietario)}?text=${encodeURIComponent(mensajeWhatsapp(v))}`;
+export function whatsappAddress(v: Announced & Pick<ListingRecord, 'telefono_propietario'>): string {
+  return `https://wa.me/${chatMobile(v.telefono_propietario)}?text=${encodeURIComponent(whatsappMessage(v))}`;
 }

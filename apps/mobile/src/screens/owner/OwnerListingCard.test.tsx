@@ -32,30 +32,30 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** The owner's home list, drawn from the cache as the home draws it (its load done beforehand). */
-function Lista() {
+function List() {
   const { data = [] } = useQuery({ ...ownerListingsQuery(owner.user.id), enabled: false }, queryClient);
   return (
     <>
       {data.map((v) => (
-        <OwnerListingCard key={v.id} datosInmueble={v} />
+        <OwnerListingCard key={v.id} listingData={v} />
       ))}
     </>
   );
 }
 
-const DIA = 24 * 60 * 60 * 1000;
+const DAY = 24 * 60 * 60 * 1000;
 
 /**
  * A listing just published, as the owner's list gives it, and then as that list would give it had
  * its owner not touched it for `dias` days.
  */
-async function setup(dias: number): Promise<ListingRecord> {
+async function setup(days: number): Promise<ListingRecord> {
   const v = await publish(server.url, owner, { descripcion: 'Cerca de la UIS' });
   await queryClient.fetchQuery(ownerListingsQuery(owner.user.id));
-  const leido = ownerListings(owner.user.id).find((x) => x.id === v.id)!;
-  listingSaved({ ...leido, actualizado: new Date(Date.now() - dias * DIA).toISOString() });
-  await render(<Lista />);
-  return leido;
+  const read = ownerListings(owner.user.id).find((x) => x.id === v.id)!;
+  listingSaved({ ...read, actualizado: new Date(Date.now() - days * DAY).toISOString() });
+  await render(<List />);
+  return read;
 }
 
 const confirmations = (v: ListingRecord) => net.sent.filter((p) => p === `/viviendas/${v.id}/confirmar/`);
@@ -71,7 +71,7 @@ it('13 days untouched asks nothing yet; 14 days asks "¿Sigue disponible?"', asy
   const v = await setup(13);
   expect(screen.getByTestId(`${card(v)}-actualizado`)).toHaveTextContent('Actualizado hace 13 días');
   expect(screen.queryByTestId(`${card(v)}-pregunta`)).toBeNull();
-  await act(() => listingSaved({ ...v, actualizado: new Date(Date.now() - 14 * DIA).toISOString() }));
+  await act(() => listingSaved({ ...v, actualizado: new Date(Date.now() - 14 * DAY).toISOString() }));
   // The cache tells the list on its next tick.
   expect(await screen.findByTestId(`${card(v)}-pregunta`)).toHaveTextContent('¿Sigue disponible?SíYa no');
 });

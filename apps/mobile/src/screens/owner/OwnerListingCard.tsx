@@ -2,31 +2,31 @@ import { formatPesos, type ListingRecord } from '@vilmorca/contract';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
-import { navegar } from '../../app/navigation/navigate';
+import { navigate } from '../../app/navigation/navigate';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
 import { PhotoSlider } from '../listing/PhotoSlider';
-import { pideConfirmacion, textoActualizado } from '../listing/actualizado';
+import { asksConfirmation, updatedText } from '../listing/listingAge';
 import { cardStyles } from '../listing/cardStyles';
-import { PreguntaDisponible } from './PreguntaDisponible';
+import { AvailabilityQuestion } from './AvailabilityQuestion';
 
-type Props = { datosInmueble: ListingRecord };
+type Props = { listingData: ListingRecord };
 
 /** One of the owner's listings; its text opens the edit screen with the whole record. */
-function OwnerListingCardView({ datosInmueble: v }: Props) {
+function OwnerListingCardView({ listingData: v }: Props) {
   const testID = `owner-card-${v.id}`;
-  const ahora = new Date();
+  const now = new Date();
   return (
     <View style={styles.card} testID={testID}>
       {v.foto === '' ? (
-        <View style={[style.contenedorFoto, styles.empty]} testID={`${testID}-sin-fotos`}>
+        <View style={[style.photoContainer, styles.empty]} testID={`${testID}-sin-fotos`}>
           <MaterialCommunityIcons name="camera" size={20} color={palette.green_Light} />
           <Text style={[style.label, styles.emptyText]}>Agregar fotos del inmueble</Text>
         </View>
       ) : (
-        <View style={[style.contenedorFoto, styles.photo]}>
+        <View style={[style.photoContainer, styles.photo]}>
           <PhotoSlider id={v.id} portada={v.foto} height={hp(35)} testID={`${testID}-slider`} />
           <View style={[style.inner, styles.band]} pointerEvents="none">
             <Text style={styles.bandText} testID={`${testID}-estado`}>
@@ -37,7 +37,7 @@ function OwnerListingCardView({ datosInmueble: v }: Props) {
       )}
       <Pressable
         style={styles.text}
-        onPress={() => navegar('editar', { vivienda: v })}
+        onPress={() => navigate('editar', { vivienda: v })}
         testID={`${testID}-texto`}
         accessibilityRole="button"
         accessibilityHint="Abre la edición del inmueble"
@@ -52,10 +52,10 @@ function OwnerListingCardView({ datosInmueble: v }: Props) {
         </Text>
         <Text style={cardStyles.monthly}> (Mensual)</Text>
         <Text style={cardStyles.fresh} testID={`${testID}-actualizado`}>
-          {textoActualizado(v.actualizado, ahora)}
+          {updatedText(v.actualizado, now)}
         </Text>
       </Pressable>
-      {pideConfirmacion(v.actualizado, ahora) ? <PreguntaDisponible vivienda={v} testID={testID} /> : null}
+      {asksConfirmation(v.actualizado, now) ? <AvailabilityQuestion vivienda={v} testID={testID} /> : null}
     </View>
   );
 }
@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#f4f5f4' },
   emptyText: { marginLeft: 0 },
   band: { backgroundColor: palette.gray_Light_transparent },
-  bandText: { ...StyleSheet.flatten(style.texto), color: palette.white },
+  bandText: { ...StyleSheet.flatten(style.text), color: palette.white },
   text: { paddingHorizontal: wp(5), paddingVertical: hp(1.5) },
 });

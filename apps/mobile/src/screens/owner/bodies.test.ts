@@ -7,22 +7,22 @@ import {
   parsePesos,
 } from '@vilmorca/contract';
 import { AppConfig } from '../../core/AppConfig';
-import { ubicacionVacia } from '../../location';
+import { emptyLocation } from '../../location';
 import { listing } from '../../../test/fixtures';
-import { actualizacionBody, galeriaBodies, TIPOS_EDITAR } from './edit/edicion';
-import { editarReducer, estadoDesde } from './edit/state';
-import { cuentaDescripcion } from './limites';
-import { nuevaViviendaBody } from './publish/publicar';
-import { publicarInicial, type PublicarState } from './publish/state';
+import { updateBody, galleryBodies, EDIT_KINDS } from './edit/editListing';
+import { editReducer, statusFrom } from './edit/state';
+import { descriptionCount } from './limites';
+import { newListingBody } from './publish/publish';
+import { initialPublish, type PublishState } from './publish/state';
 
-const FOTO = `${JPEG_DATA_URI_PREFIX}AAAA`;
+const PHOTO = `${JPEG_DATA_URI_PREFIX}AAAA`;
 
-function wizard(overrides: Partial<PublicarState> = {}): PublicarState {
+function wizard(overrides: Partial<PublishState> = {}): PublishState {
   return {
-    ...publicarInicial(),
-    foto: FOTO,
+    ...initialPublish(),
+    foto: PHOTO,
     ciudad: 'Bogotá',
-    ubicacion: { ...ubicacionVacia(), direccion: 'Cl. 45, Bogotá, Colombia', latitud: 4.63, longitud: -74.07 },
+    ubicacion: { ...emptyLocation(), direccion: 'Cl. 45, Bogotá, Colombia', latitud: 4.63, longitud: -74.07 },
     universidad: 'Universidad Nacional',
     universidad_id: 2,
     tipoVivienda: 2,
@@ -33,7 +33,7 @@ function wizard(overrides: Partial<PublicarState> = {}): PublicarState {
 
 describe('a new listing', () => {
   test('with no facility chosen: every key, in order (the position the distance was measured from last), all sixteen flags false', () => {
-    const body = nuevaViviendaBody(wizard(), 'a 3.2 km de la Universidad Nacional', 7);
+    const body = newListingBody(wizard(), 'a 3.2 km de la Universidad Nacional', 7);
     expect(Object.keys(body)).toEqual([
       'idusuario',
       'foto',
@@ -54,7 +54,7 @@ describe('a new listing', () => {
     ]);
     expect(body).toMatchObject({
       idusuario: 7,
-      foto: FOTO,
+      foto: PHOTO,
       direccion: 'Cl. 45, Bogotá, Colombia',
       barrio: 'a 3.2 km de la Universidad Nacional',
       ciudad: 'Bogotá',
@@ -71,12 +71,12 @@ describe('a new listing', () => {
   });
 
   test('with "Wifi" and "Portero": exactly wifi and portero are true', () => {
-    const body = nuevaViviendaBody(wizard({ facilidades: { ...noFacilities(), wifi: true, portero: true } }), null, 7);
+    const body = newListingBody(wizard({ facilidades: { ...noFacilities(), wifi: true, portero: true } }), null, 7);
     expect(FACILITY_BODY_ORDER.filter((k) => body[k])).toEqual(['wifi', 'portero']);
   });
 
   test('with no distance to be had, barrio is the single space', () => {
-    expect(nuevaViviendaBody(wizard(), null, 7).barrio).toBe(' ');
+    expect(newListingBody(wizard(), null, 7).barrio).toBe(' ');
   });
 });
 
@@ -92,8 +92,8 @@ describe('prices', () => {
     ['$1.000.000.000', 'ok'],
     ['$1.000.000.001', 'outOfRange'],
     ['1.200.000,00', 'ok'],
-  ])('%p is %p', (precio, revision) => {
-    expect(checkPrice(typeof precio === 'number' ? precio : parsePesos(precio))).toBe(revision);
+  ])('%p is %p', (price, review) => {
+    expect(checkPrice(typeof price === 'number' ? price : parsePesos(price))).toBe(review);
   });
 
   test("the refusal names the server's limit", () => {
@@ -101,14 +101,14 @@ describe('prices', () => {
   });
 
   test('the description counts up to its limit', () => {
-    expect(cuentaDescripcion('x'.repeat(120))).toBe('120/3000');
+    expect(descriptionCount('x'.repeat(120))).toBe('120/3000');
   });
 });
 
 describe('a listing saved from the edit screen', () => {
   test('an "Apartamento" saved untouched sends 1, its whole price, its address and distance, its cover in full', () => {
-    const vivienda = listing({ id: 12, tipoVivienda: 'Apartamento', precio: 1500000, wifi: true });
-    const body = actualizacionBody(estadoDesde(vivienda));
+    const sampleListing = listing({ id: 12, tipoVivienda: 'Apartamento', precio: 1500000, wifi: true });
+    const body = updateBody(statusFrom(sampleListing));
     expect(Object.keys(body)).toEqual([
       'foto',
       'usuario',
@@ -122,8 +122,8 @@ describe('a listing saved from the edit screen', () => {
     expect(body).toMatchObject({
       foto: `${AppConfig.url}/media/portada-12.jpg`,
       usuario: 'Olga Rentería',
-      direccion: vivienda.direccion,
-      barrio: vivienda.barrio,
+      direccion: sampleListing.direccion,
+      barrio: sampleListing.barrio,
       tipoVivienda: 1,
       precio: 1500000,
       descripcion: 'Cerca de la estación',
@@ -132,32 +132,32 @@ describe('a listing saved from the edit screen', () => {
   });
 
   test('"Otro" sends 4; a new cover and a new price go as picked', () => {
-    const s = { ...estadoDesde(listing({ id: 3, tipoVivienda: 'Otro' })), foto: FOTO, precio: 1250000 };
-    expect(actualizacionBody(s)).toMatchObject({ tipoVivienda: 4, foto: FOTO, precio: 1250000 });
-    expect(TIPOS_EDITAR.map((t) => t.label)).toEqual(['Casa', 'Apartamento', 'Pensionado', 'Habitación', 'Otro']);
+    const s = { ...statusFrom(listing({ id: 3, tipoVivienda: 'Otro' })), foto: PHOTO, precio: 1250000 };
+    expect(updateBody(s)).toMatchObject({ tipoVivienda: 4, foto: PHOTO, precio: 1250000 });
+    expect(EDIT_KINDS.map((t) => t.label)).toEqual(['Casa', 'Apartamento', 'Pensionado', 'Habitación', 'Otro']);
   });
 
   test('a new address goes with its own distance, the single space when none came', () => {
-    const s = estadoDesde(listing({ id: 3 }));
+    const s = statusFrom(listing({ id: 3 }));
     const moved = { ...s, ubicacion: { ...s.ubicacion, direccion: 'Cra. 7, Bogotá, Colombia' } };
-    expect(actualizacionBody(moved, 'a 2 km de la U')).toMatchObject({
+    expect(updateBody(moved, 'a 2 km de la U')).toMatchObject({
       direccion: 'Cra. 7, Bogotá, Colombia',
       barrio: 'a 2 km de la U',
     });
-    expect(actualizacionBody(moved, null).barrio).toBe(' ');
+    expect(updateBody(moved, null).barrio).toBe(' ');
   });
 
   test('five gallery photos, then two more: the two take the next empty slots; seven uploads in slot order', () => {
     const photos = (...xs: string[]) => xs.map((x) => `${JPEG_DATA_URI_PREFIX}${x}`);
     const s = [photos('a', 'b', 'c', 'd', 'e'), photos('F', 'G')].reduce(
-      (state, fotos) => editarReducer(state, { type: 'galeriaElegida', fotos }),
-      estadoDesde(listing({ id: 3 })),
+      (state, photoList) => editReducer(state, { type: 'galeriaElegida', fotos: photoList }),
+      statusFrom(listing({ id: 3 })),
     );
-    expect(galeriaBodies(s.imagenes)).toEqual(
-      photos('a', 'b', 'c', 'd', 'e', 'F', 'G').map((image, indice) => ({ indice, body: { image, id: 0 } })),
+    expect(galleryBodies(s.imagenes)).toEqual(
+      photos('a', 'b', 'c', 'd', 'e', 'F', 'G').map((image, index) => ({ index, body: { image, id: 0 } })),
     );
     // The placeholder slot is not sent; a stored photo is not sent again.
-    const stored = editarReducer(s, { type: 'fotoSubida', indice: 0, foto: { id: 40, fotos: '/media/g.jpg' } });
-    expect(galeriaBodies(stored.imagenes).map((b) => b.indice)).toEqual([1, 2, 3, 4, 5, 6]);
+    const stored = editReducer(s, { type: 'fotoSubida', index: 0, foto: { id: 40, fotos: '/media/g.jpg' } });
+    expect(galleryBodies(stored.imagenes).map((b) => b.index)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 });

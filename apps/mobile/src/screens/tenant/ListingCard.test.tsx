@@ -12,52 +12,52 @@ import { ListingCard } from './ListingCard';
 jest.setTimeout(60_000);
 
 let owner: Account;
-let conFotos: ListingRecord;
-let sinGaleria: ListingRecord;
-let galeria: string[];
-/** `conFotos` as its city's list gives it, naming its first gallery picture. */
-let deLaLista: ListingRecord;
-/** `conFotos`'s cover, as the slider shows it. */
-let portada: { uri: string };
+let withPhotos: ListingRecord;
+let noGallery: ListingRecord;
+let gallery: string[];
+/** `withPhotos` as its city's list gives it, naming its first gallery picture. */
+let fromTheList: ListingRecord;
+/** `withPhotos`'s cover, as the slider shows it. */
+let coverPath: { uri: string };
 
 const server = withSeededServer({
   owners: { ivan: { phone: SEED_PHONES[1], name: 'Iván', lastname: 'Mejía', gender: 'H' } },
   listings: {
-    conFotos: {
+    withPhotos: {
       owner: 'ivan',
       descripcion: 'Luminoso, cerca del TransMilenio',
       facilities: { wifi: true, mascota: true },
       precio: 1250000,
     },
-    sinGaleria: { owner: 'ivan', descripcion: '' },
+    noGallery: { owner: 'ivan', descripcion: '' },
   },
   seed: async ({ url, owners, listings }) => {
     owner = owners.ivan;
-    ({ conFotos, sinGaleria } = listings);
+    ({ withPhotos, noGallery } = listings);
     for (const color of ['#ef5350', '#66bb6a', '#42a5f5']) {
-      await addGalleryPhoto(url, owner, conFotos.id, await jpegDataUri({ color }));
+      await addGalleryPhoto(url, owner, withPhotos.id, await jpegDataUri({ color }));
     }
-    const fotos = (await (await nodeFetch(`${url}/fotos/${conFotos.id}/`)).json()) as {
+    const photos = (await (await nodeFetch(`${url}/fotos/${withPhotos.id}/`)).json()) as {
       content: { fotos: string }[];
     };
-    galeria = fotos.content.map((f) => `${url}${f.fotos}`);
-    const lista = (await (await nodeFetch(`${url}/viviendas/estudiante/2/`)).json()) as {
+    gallery = photos.content.map((f) => `${url}${f.fotos}`);
+    const list = (await (await nodeFetch(`${url}/viviendas/estudiante/2/`)).json()) as {
       content: ListingRecord[];
     };
     // The list names the cover as a listing's first picture, where the slider starts.
-    deLaLista = { ...lista.content.find((v) => v.id === conFotos.id)!, primeraFoto: conFotos.foto };
-    portada = { uri: `${url}${conFotos.foto}` };
+    fromTheList = { ...list.content.find((v) => v.id === withPhotos.id)!, primeraFoto: withPhotos.foto };
+    coverPath = { uri: `${url}${withPhotos.foto}` };
   },
 });
 
-const fotoRequests: string[] = [];
+const photoRequests: string[] = [];
 beforeEach(() => {
-  fotoRequests.length = 0;
+  photoRequests.length = 0;
   forgetGalleries();
   onScreenStore.clear();
   jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
     const url = String(input);
-    if (url.includes('/fotos/')) fotoRequests.push(url.replace(/^https?:\/\/[^/]+/, ''));
+    if (url.includes('/fotos/')) photoRequests.push(url.replace(/^https?:\/\/[^/]+/, ''));
     return nodeFetch(url, init as Parameters<typeof nodeFetch>[1]) as unknown as Promise<Response>;
   });
 });
@@ -67,33 +67,33 @@ const current = (slider: string) => screen.getByTestId(`${slider}-actual`).props
 
 /** The card as the list has it on screen. */
 async function setup(v: ListingRecord) {
-  onScreenStore.verse([v.id]);
-  const view = await render(<ListingCard datosInmueble={v} />);
-  await waitFor(() => expect(fotoRequests.length).toBeGreaterThan(0), { timeout: 5000 }).catch(() => undefined);
+  onScreenStore.show([v.id]);
+  const view = await render(<ListingCard listingData={v} />);
+  await waitFor(() => expect(photoRequests.length).toBeGreaterThan(0), { timeout: 5000 }).catch(() => undefined);
   return view;
 }
 
 describe('the card', () => {
   it('shows the kind, the owner, the distance, the address and the price by the month', async () => {
-    await setup(conFotos);
-    expect(screen.getByTestId(`card-${conFotos.id}-tipo`)).toHaveTextContent('Apartamento');
+    await setup(withPhotos);
+    expect(screen.getByTestId(`card-${withPhotos.id}-tipo`)).toHaveTextContent('Apartamento');
     for (const text of [
-      conFotos.propietario,
-      conFotos.barrio,
+      withPhotos.propietario,
+      withPhotos.barrio,
       'Distancia aproximada del inmueble a la universidad',
-      conFotos.direccion,
+      withPhotos.direccion,
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText(/\$1\.250\.000/)).toHaveTextContent('$1.250.000 (Mensual)');
-    expect(screen.getByTestId(`card-${conFotos.id}-foto-estado`)).toHaveTextContent('Disponible');
+    expect(screen.getByTestId(`card-${withPhotos.id}-foto-estado`)).toHaveTextContent('Disponible');
     expect(screen.getByText('Vilmorca')).toBeTruthy();
-    expect(screen.getByTestId(`card-${conFotos.id}-actualizado`)).toHaveTextContent('Actualizado hoy');
+    expect(screen.getByTestId(`card-${withPhotos.id}-actualizado`)).toHaveTextContent('Actualizado hoy');
   });
 
   it('says how long ago its owner last touched it', async () => {
-    const diasAtras = (n: number) => new Date(Date.now() - n * 24 * 60 * 60 * 1000).toISOString();
-    await render(<ListingCard datosInmueble={listing({ id: 78, foto: '', actualizado: diasAtras(12) })} />);
+    const daysAgo = (n: number) => new Date(Date.now() - n * 24 * 60 * 60 * 1000).toISOString();
+    await render(<ListingCard listingData={listing({ id: 78, foto: '', actualizado: daysAgo(12) })} />);
     expect(screen.getByTestId('card-78-actualizado')).toHaveTextContent('Actualizado hace 12 días');
     await fireEvent.press(screen.getByTestId('card-78-texto'));
     expect(screen.getByTestId('detalles-78-actualizado')).toHaveTextContent('Actualizado hace 12 días');
@@ -101,34 +101,34 @@ describe('the card', () => {
 
   it('without a cover picture invites to add photos, with no slider and no band', async () => {
     const v = listing({ id: 77, foto: '' });
-    await render(<ListingCard datosInmueble={v} />);
+    await render(<ListingCard listingData={v} />);
     expect(screen.getByText('Agregar fotos del inmueble')).toBeTruthy();
     expect(screen.queryByTestId('card-77-foto-slider')).toBeNull();
     expect(screen.queryByTestId('card-77-foto-estado')).toBeNull();
     await fireEvent.press(screen.getByTestId('card-77-texto'));
     expect(screen.getAllByText('Agregar fotos del inmueble')).toHaveLength(2);
-    expect(fotoRequests).toEqual([]);
+    expect(photoRequests).toEqual([]);
   });
 });
 
 describe('the photo slider', () => {
   it('shows the cover, then the gallery from the base address in reply order, moving on every 3 s', async () => {
-    await setup(conFotos);
-    const slider = `card-${conFotos.id}-foto-slider`;
+    await setup(withPhotos);
+    const slider = `card-${withPhotos.id}-foto-slider`;
     await waitFor(() => expect(screen.getByTestId(`${slider}-actual`).props.accessibilityLabel).toBe('Foto 1 de 4'));
-    expect(current(slider)).toEqual(portada);
-    expect(galleryPictures(conFotos.id)).toEqual(galeria);
-    await waitFor(() => expect(current(slider)).toEqual({ uri: galeria[0] }), { timeout: 5000 });
+    expect(current(slider)).toEqual(coverPath);
+    expect(galleryPictures(withPhotos.id)).toEqual(gallery);
+    await waitFor(() => expect(current(slider)).toEqual({ uri: gallery[0] }), { timeout: 5000 });
     // The next photo comes with the 3 s advance, which a loaded machine may run late.
-    await waitFor(() => expect(current(slider)).toEqual({ uri: galeria[1] }), { timeout: 5000 });
+    await waitFor(() => expect(current(slider)).toEqual({ uri: gallery[1] }), { timeout: 5000 });
   });
 
   it('an empty gallery shows the cover picture, on the card and in the details', async () => {
-    await setup(sinGaleria);
-    const cover = { uri: `${server.url}${sinGaleria.foto}` };
-    await waitFor(() => expect(current(`card-${sinGaleria.id}-foto-slider`)).toEqual(cover), { timeout: 5000 });
-    await fireEvent.press(screen.getByTestId(`card-${sinGaleria.id}-texto`));
-    expect(current(`detalles-${sinGaleria.id}-foto-slider`)).toEqual(cover);
+    await setup(noGallery);
+    const cover = { uri: `${server.url}${noGallery.foto}` };
+    await waitFor(() => expect(current(`card-${noGallery.id}-foto-slider`)).toEqual(cover), { timeout: 5000 });
+    await fireEvent.press(screen.getByTestId(`card-${noGallery.id}-texto`));
+    expect(current(`detalles-${noGallery.id}-foto-slider`)).toEqual(cover);
   });
 
   it('its timer stops when the card goes away', async () => {
@@ -145,7 +145,7 @@ describe('the photo slider', () => {
       cleared.push(id);
       realClear(id);
     }) as typeof clearInterval);
-    const view = await setup(conFotos);
+    const view = await setup(withPhotos);
     await waitFor(() => expect(started).toHaveLength(1), { timeout: 5000 });
     await view.unmount();
     expect(cleared).toContain(started[0]);
@@ -173,29 +173,29 @@ function watchTimers() {
 describe('a card off screen', () => {
   it('draws the first picture its list record names, asking for no gallery and moving nothing', async () => {
     const timers = watchTimers();
-    await render(<ListingCard datosInmueble={deLaLista} />);
-    const slider = `card-${conFotos.id}-foto-slider`;
-    expect(current(slider)).toEqual(portada);
+    await render(<ListingCard listingData={fromTheList} />);
+    const slider = `card-${withPhotos.id}-foto-slider`;
+    expect(current(slider)).toEqual(coverPath);
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(fotoRequests).toEqual([]);
+    expect(photoRequests).toEqual([]);
     expect(timers.started).toEqual([]);
   });
 
   it('asks for its gallery when it comes on screen, and stands still while off it', async () => {
     const timers = watchTimers();
-    await render(<ListingCard datosInmueble={deLaLista} />);
-    await act(() => onScreenStore.verse([conFotos.id]));
-    await waitFor(() => expect(fotoRequests).toEqual([`/fotos/${conFotos.id}/`]));
+    await render(<ListingCard listingData={fromTheList} />);
+    await act(() => onScreenStore.show([withPhotos.id]));
+    await waitFor(() => expect(photoRequests).toEqual([`/fotos/${withPhotos.id}/`]));
     await waitFor(() => expect(timers.live()).toHaveLength(1));
     // The photo on screen stays as the gallery arrives behind it.
-    expect(current(`card-${conFotos.id}-foto-slider`)).toEqual(portada);
-    expect(screen.getByTestId(`card-${conFotos.id}-foto-slider-actual`).props.accessibilityLabel).toBe('Foto 1 de 4');
+    expect(current(`card-${withPhotos.id}-foto-slider`)).toEqual(coverPath);
+    expect(screen.getByTestId(`card-${withPhotos.id}-foto-slider-actual`).props.accessibilityLabel).toBe('Foto 1 de 4');
 
-    await act(() => onScreenStore.verse([]));
+    await act(() => onScreenStore.show([]));
     expect(timers.live()).toEqual([]);
-    await act(() => onScreenStore.verse([conFotos.id]));
+    await act(() => onScreenStore.show([withPhotos.id]));
     expect(timers.live()).toHaveLength(1);
-    expect(fotoRequests).toEqual([`/fotos/${conFotos.id}/`]);
+    expect(photoRequests).toEqual([`/fotos/${withPhotos.id}/`]);
   });
 
   it('whose gallery failed asks again when it is back on screen', async () => {
@@ -208,26 +208,26 @@ describe('a card off screen', () => {
         ? Promise.reject(new TypeError('Network request failed'))
         : through(input, init),
     );
-    onScreenStore.verse([conFotos.id]);
-    await render(<ListingCard datosInmueble={deLaLista} />);
-    await waitFor(() => expect(galleryStatus(conFotos.id)).toBe('fallido'));
+    onScreenStore.show([withPhotos.id]);
+    await render(<ListingCard listingData={fromTheList} />);
+    await waitFor(() => expect(galleryStatus(withPhotos.id)).toBe('fallido'));
     // The record's picture still shows.
-    expect(current(`card-${conFotos.id}-foto-slider`)).toEqual(portada);
+    expect(current(`card-${withPhotos.id}-foto-slider`)).toEqual(coverPath);
     cut = false;
-    await act(() => onScreenStore.verse([]));
-    expect(fotoRequests).toEqual([]);
-    await act(() => onScreenStore.verse([conFotos.id]));
-    await waitFor(() => expect(galleryStatus(conFotos.id)).toBe('listo'));
-    expect(fotoRequests).toEqual([`/fotos/${conFotos.id}/`]);
+    await act(() => onScreenStore.show([]));
+    expect(photoRequests).toEqual([]);
+    await act(() => onScreenStore.show([withPhotos.id]));
+    await waitFor(() => expect(galleryStatus(withPhotos.id)).toBe('listo'));
+    expect(photoRequests).toEqual([`/fotos/${withPhotos.id}/`]);
   });
 
   it('opens details whose slider counts as on screen', async () => {
     const timers = watchTimers();
-    await render(<ListingCard datosInmueble={deLaLista} />);
-    await fireEvent.press(screen.getByTestId(`card-${conFotos.id}-texto`));
-    await waitFor(() => expect(fotoRequests).toEqual([`/fotos/${conFotos.id}/`]));
+    await render(<ListingCard listingData={fromTheList} />);
+    await fireEvent.press(screen.getByTestId(`card-${withPhotos.id}-texto`));
+    await waitFor(() => expect(photoRequests).toEqual([`/fotos/${withPhotos.id}/`]));
     await waitFor(() => expect(timers.live()).toHaveLength(1));
-    await fireEvent.press(screen.getByTestId(`detalles-${conFotos.id}-cerrar`));
+    await fireEvent.press(screen.getByTestId(`detalles-${withPhotos.id}-cerrar`));
     expect(timers.live()).toEqual([]);
   });
 });
@@ -235,18 +235,18 @@ describe('a card off screen', () => {
 describe('the details', () => {
   it('lay out the kind, the description, the facilities; the number beside "Llamar", which dials it', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await setup(conFotos);
-    await fireEvent.press(screen.getByTestId(`card-${conFotos.id}-texto`));
-    const d = `detalles-${conFotos.id}`;
+    await setup(withPhotos);
+    await fireEvent.press(screen.getByTestId(`card-${withPhotos.id}-texto`));
+    const d = `detalles-${withPhotos.id}`;
     expect(screen.getByTestId(`${d}-tipo`).props.children).toBe(' Apartamento ');
     expect(screen.getByTestId(`${d}-descripcion`).props.children).toBe(' Luminoso, cerca del TransMilenio ');
     // The grid draws a flag green when on and grey when off; it says so as its checked state.
     const on = (key: string) => screen.getByTestId(`${d}-comodidades-${key}`).props['aria-checked'];
     expect(['wifi', 'mascota', 'piscina', 'tv'].map(on)).toEqual([true, true, false, false]);
-    expect(screen.getByTestId(`${d}-telefono`).props.children).toBe(readableMobile(conFotos.telefono_propietario));
+    expect(screen.getByTestId(`${d}-telefono`).props.children).toBe(readableMobile(withPhotos.telefono_propietario));
     expect(screen.getByTestId(`${d}-llamar`)).toHaveTextContent('Llamar');
     await fireEvent.press(screen.getByTestId(`${d}-llamar`));
-    expect(open).toHaveBeenCalledWith(`tel:+57${conFotos.telefono_propietario}`);
+    expect(open).toHaveBeenCalledWith(`tel:+57${withPhotos.telefono_propietario}`);
     expect(screen.getByTestId(d)).toBeTruthy();
     await fireEvent.press(screen.getByTestId(`${d}-cerrar`));
     expect(screen.queryByTestId(d)).toBeNull();
@@ -254,39 +254,39 @@ describe('the details', () => {
 
   it('show the number as read from abroad, and "WhatsApp" opens a chat that names the listing', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await setup(conFotos);
-    await fireEvent.press(screen.getByTestId(`card-${conFotos.id}-texto`));
-    const d = `detalles-${conFotos.id}`;
-    const [a, b, c] = [0, 3, 6].map((i) => conFotos.telefono_propietario.slice(i, i === 6 ? 10 : i + 3));
+    await setup(withPhotos);
+    await fireEvent.press(screen.getByTestId(`card-${withPhotos.id}-texto`));
+    const d = `detalles-${withPhotos.id}`;
+    const [a, b, c] = [0, 3, 6].map((i) => withPhotos.telefono_propietario.slice(i, i === 6 ? 10 : i + 3));
     expect(screen.getByTestId(`${d}-telefono`).props.children).toBe(`+57\u00a0${a}\u00a0${b}\u00a0${c}`);
     expect(screen.getByTestId(`${d}-whatsapp`)).toHaveTextContent('WhatsApp');
     await fireEvent.press(screen.getByTestId(`${d}-whatsapp`));
-    const message = `Hola, vi tu inmueble en Vilmorca (${conFotos.tipoVivienda}, ${conFotos.direccion}, $1.250.000). ¿Sigue disponible?`;
+    const message = `Hola, vi tu inmueble en Vilmorca (${withPhotos.tipoVivienda}, ${withPhotos.direccion}, $1.250.000). ¿Sigue disponible?`;
     expect(open).toHaveBeenCalledWith(
-      `https://wa.me/57${conFotos.telefono_propietario}?text=${encodeURIComponent(message)}`,
+      `https://wa.me/57${withPhotos.telefono_propietario}?text=${encodeURIComponent(message)}`,
     );
     expect(screen.getByTestId(`${d}-actualizado`)).toHaveTextContent('Actualizado hoy');
   });
 
   it('an empty description reads " Sin descripción "', async () => {
-    await setup(sinGaleria);
-    await fireEvent.press(screen.getByTestId(`card-${sinGaleria.id}-texto`));
-    expect(screen.getByTestId(`detalles-${sinGaleria.id}-descripcion`).props.children).toBe(' Sin descripción ');
+    await setup(noGallery);
+    await fireEvent.press(screen.getByTestId(`card-${noGallery.id}-texto`));
+    expect(screen.getByTestId(`detalles-${noGallery.id}-descripcion`).props.children).toBe(' Sin descripción ');
   });
 
   it("open on the card's gallery without asking for it again", async () => {
-    await setup(conFotos);
-    const path = `/fotos/${conFotos.id}/`;
-    await waitFor(() => expect(galleryStatus(conFotos.id)).toBe('listo'));
+    await setup(withPhotos);
+    const path = `/fotos/${withPhotos.id}/`;
+    await waitFor(() => expect(galleryStatus(withPhotos.id)).toBe('listo'));
     for (let i = 0; i < 2; i++) {
-      await fireEvent.press(screen.getByTestId(`card-${conFotos.id}-texto`));
-      expect(current(`detalles-${conFotos.id}-foto-slider`)).toEqual(portada);
-      expect(screen.getByTestId(`detalles-${conFotos.id}-foto-slider-actual`).props.accessibilityLabel).toBe(
+      await fireEvent.press(screen.getByTestId(`card-${withPhotos.id}-texto`));
+      expect(current(`detalles-${withPhotos.id}-foto-slider`)).toEqual(coverPath);
+      expect(screen.getByTestId(`detalles-${withPhotos.id}-foto-slider-actual`).props.accessibilityLabel).toBe(
         'Foto 1 de 4',
       );
-      await fireEvent.press(screen.getByTestId(`detalles-${conFotos.id}-cerrar`));
+      await fireEvent.press(screen.getByTestId(`detalles-${withPhotos.id}-cerrar`));
     }
-    expect(fotoRequests).toEqual([path]);
+    expect(photoRequests).toEqual([path]);
   });
 });
 
@@ -296,7 +296,7 @@ describe("the owner's number", () => {
     ['6015550101', '601 555 0101'],
     ['12345', '12345'],
     ['', ''],
-  ])('%j reads %j', (telefono, text) => {
-    expect(groupedMobile(telefono)).toBe(text);
+  ])('%j reads %j', (phone, text) => {
+    expect(groupedMobile(phone)).toBe(text);
   });
 });

@@ -8,21 +8,21 @@ import { onScreenStore } from '../../stores/OnScreenStore';
 import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
-import { DetallesInmueble } from './DetallesInmueble';
-import { FotoInmueble } from './FotoInmueble';
-import { textoActualizado } from '../listing/actualizado';
+import { ListingDetails } from './ListingDetails';
+import { ListingPhoto } from './ListingPhoto';
+import { updatedText } from '../listing/listingAge';
 import { cardStyles } from '../listing/cardStyles';
-import { textoDistancia } from '../../location/distancia';
+import { distanceText } from '../../location/distance';
 
-type Props = { datosInmueble: ListingRecord };
+type Props = { listingData: ListingRecord };
 
 /**
  * One listing in the tenant's list; its text opens the details. Its photo shows at once from the
  * record; its slider asks for the gallery and moves on only while the list has the card on screen
  * and the details do not cover it.
  */
-function ListingCardView({ datosInmueble: v }: Props) {
-  const [modalDetalles, setModalDetalles] = useState(false);
+function ListingCardView({ listingData: v }: Props) {
+  const [detailsModal, setDetailsModal] = useState(false);
 
   useEffect(() => {
     applyBar(WHITE_BAR);
@@ -31,10 +31,10 @@ function ListingCardView({ datosInmueble: v }: Props) {
   const testID = `card-${v.id}`;
   return (
     <View style={styles.card} testID={testID}>
-      <FotoInmueble vivienda={v} testID={`${testID}-foto`} enPantalla={onScreenStore.seVe(v.id) && !modalDetalles} />
+      <ListingPhoto vivienda={v} testID={`${testID}-foto`} onScreen={onScreenStore.isVisible(v.id) && !detailsModal} />
       <Pressable
         style={styles.text}
-        onPress={() => setModalDetalles(true)}
+        onPress={() => setDetailsModal(true)}
         testID={`${testID}-texto`}
         accessibilityRole="button"
         accessibilityHint="Abre los detalles del inmueble"
@@ -45,7 +45,7 @@ function ListingCardView({ datosInmueble: v }: Props) {
           </Text>
         ) : null}
         <Text style={styles.owner}>{v.propietario}</Text>
-        <Text style={styles.heading}>{textoDistancia(v.barrio)}</Text>
+        <Text style={styles.heading}>{distanceText(v.barrio)}</Text>
         <Text style={styles.caption}>Distancia aproximada del inmueble a la universidad</Text>
         <Text style={styles.address}>{v.direccion}</Text>
         <Text style={styles.price}>
@@ -53,10 +53,10 @@ function ListingCardView({ datosInmueble: v }: Props) {
           <Text style={styles.monthly}> (Mensual)</Text>
         </Text>
         <Text style={styles.fresh} testID={`${testID}-actualizado`}>
-          {textoActualizado(v.actualizado, new Date())}
+          {updatedText(v.actualizado, new Date())}
         </Text>
       </Pressable>
-      <DetallesInmueble vivienda={v} visible={modalDetalles} onClose={() => setModalDetalles(false)} />
+      <ListingDetails vivienda={v} visible={detailsModal} onClose={() => setDetailsModal(false)} />
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { style } from '../../ui/styles';
 export default function ChatScreen() {
   return (
     <View style={style.container}>
-      <Text style={style.texto}>Hola aquí esta el chat</Text>
+      <Text style={style.text}>Hola aquí esta el chat</Text>
     </View>
   );
 }

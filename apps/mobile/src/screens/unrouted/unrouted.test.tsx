@@ -1,9 +1,9 @@
 import { render, screen } from '../../../test/render';
 import ChatScreen from './ChatScreen';
-import SolicitudesScreen from './SolicitudesScreen';
+import RequestsScreen from './RequestsScreen';
 
 test.each([
-  [SolicitudesScreen, 'Solicitudes'],
+  [RequestsScreen, 'Solicitudes'],
   [ChatScreen, 'Hola aquí esta el chat'],
 ])('%p draws only its text', async (Screen, text) => {
   await render(<Screen />);

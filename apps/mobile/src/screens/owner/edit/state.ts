@@ -2,24 +2,24 @@ import { FACILITY_KEYS, kindNumber, stateNumber } from '@vilmorca/contract';
 import type { Facilities, FacilityKey, ListingRecord, PhotoRecord } from '@vilmorca/contract';
 import { pictureAddress } from '../../../core/AppConfig';
 import { fillGallerySlots } from '../../../core/photos';
-import { conGaleria, moverSlot, quitarSlot } from './galeria';
+import { withGallery, moveSlot, removeSlot } from './gallery';
 import {
-  esDeUbicacion,
-  ubicacionReducer,
-  ubicacionVacia,
-  type Ubicacion,
-  type UbicacionAction,
+  isLocationAction,
+  locationReducer,
+  emptyLocation,
+  type ListingLocation,
+  type LocationAction,
 } from '../../../location';
-import { slotsVacios } from './gallerySlots';
+import { emptySlots } from './gallerySlots';
 
 /** A request of the edit screen: each runs alone, a second tap meanwhile does nothing. */
-export type Envio = 'ninguno' | 'enviando';
+export type Sending = 'ninguno' | 'enviando';
 
 /** Deleting the listing: asked first, and while asked or on its way, not asked again. */
-export type Eliminacion = 'ninguno' | 'preguntando' | 'enviando';
+export type Deletion = 'ninguno' | 'preguntando' | 'enviando';
 
-export type EditarState = {
-  viviendaId: number;
+export type EditState = {
+  listingId: number;
   /** The cover: the stored picture's full address, or a newly picked JPEG data URI. */
   foto: string;
   /** The monthly price in whole pesos; null while the field holds none. */
@@ -30,13 +30,13 @@ export type EditarState = {
   propietario: string;
   estado: string;
   /** The state the states dialog would send; set each time it opens. */
-  estadoElegido: number;
+  chosenStatus: number;
   imagenes: PhotoRecord[];
   /** The stored gallery, read when the gallery dialog opens; its photos can then be moved and removed. */
   cargaGaleria: 'ninguna' | 'cargando' | 'lista' | 'fallida';
   /** A removal or a new order on its way: one at a time. */
-  cambioGaleria: Envio;
-  dialogo: 'ninguno' | 'estados' | 'galeria';
+  cambioGaleria: Sending;
+  dialog: 'ninguno' | 'estados' | 'galeria';
   /** The listing's city and university: a new address is looked for, and measured to, there. */
   ciudad: string;
   universidad: string;
@@ -45,15 +45,15 @@ export type EditarState = {
   universidadGuardada: number | '';
   /** The address as saved, and the place being entered for it (the saved one until typed over). */
   direccionGuardada: string;
-  ubicacion: Ubicacion;
+  ubicacion: ListingLocation;
   barrio: string;
-  guardar: Envio;
-  cambioEstado: Envio;
-  galeria: Envio;
-  eliminar: Eliminacion;
+  guardar: Sending;
+  cambioEstado: Sending;
+  galeria: Sending;
+  eliminar: Deletion;
 };
 
-export type EditarAction =
+export type EditAction =
   | { type: 'portada'; foto: string }
   | { type: 'universidad'; universidad: string; universidad_id: number | '' }
   | { type: 'precio'; precio: number | null }
@@ -64,44 +64,44 @@ export type EditarAction =
   | { type: 'elegirEstado'; estado: number }
   | { type: 'galeriaElegida'; fotos: readonly string[] }
   | { type: 'abrirGaleria' }
-  | { type: 'cargaGaleria'; carga: 'cargando' | 'fallida' }
+  | { type: 'cargaGaleria'; load: 'cargando' | 'fallida' }
   | { type: 'galeriaGuardada'; galeria: readonly PhotoRecord[] }
-  | { type: 'moverFoto'; indice: number; hacia: -1 | 1 }
-  | { type: 'quitarFoto'; indice: number }
+  | { type: 'moverFoto'; index: number; toward: -1 | 1 }
+  | { type: 'quitarFoto'; index: number }
   | { type: 'cerrarDialogo' }
   | { type: 'enviar'; envio: 'guardar' | 'cambioEstado' | 'galeria' | 'cambioGaleria' }
   | { type: 'terminado'; envio: 'guardar' | 'cambioEstado' | 'galeria' | 'cambioGaleria' }
   | { type: 'estadoCambiado'; estado: string }
-  | { type: 'fotoSubida'; indice: number; foto: PhotoRecord }
+  | { type: 'fotoSubida'; index: number; foto: PhotoRecord }
   | { type: 'eliminar'; paso: 'preguntar' | 'cancelar' | 'enviar' | 'terminado' }
-  | UbicacionAction;
+  | LocationAction;
 
 /** The screen as a listing opens it; a record lacking its description or university still opens. */
-export function estadoDesde(vivienda: ListingRecord): EditarState {
-  const facilidades = {} as Facilities;
-  for (const key of FACILITY_KEYS) facilidades[key] = vivienda[key] === true;
+export function statusFrom(listing: ListingRecord): EditState {
+  const amenities = {} as Facilities;
+  for (const key of FACILITY_KEYS) amenities[key] = listing[key] === true;
   return {
-    viviendaId: vivienda.id,
-    foto: pictureAddress(vivienda.foto),
-    precio: vivienda.precio,
+    listingId: listing.id,
+    foto: pictureAddress(listing.foto),
+    precio: listing.precio,
     // A kind text outside the table is sent as 0, though the group shows none chosen.
-    tipoVivienda: Math.max(0, kindNumber(vivienda.tipoVivienda)),
-    descripcion: vivienda.descripcion ?? '',
-    facilidades,
-    propietario: vivienda.propietario,
-    estado: vivienda.estado,
-    estadoElegido: stateNumber(vivienda.estado),
-    imagenes: slotsVacios(),
+    tipoVivienda: Math.max(0, kindNumber(listing.tipoVivienda)),
+    descripcion: listing.descripcion ?? '',
+    facilidades: amenities,
+    propietario: listing.propietario,
+    estado: listing.estado,
+    chosenStatus: stateNumber(listing.estado),
+    imagenes: emptySlots(),
     cargaGaleria: 'ninguna',
     cambioGaleria: 'ninguno',
-    dialogo: 'ninguno',
-    ciudad: vivienda.ciudad,
-    universidad: vivienda.universidad?.nombre ?? '',
-    universidad_id: vivienda.universidad?.id ?? '',
-    universidadGuardada: vivienda.universidad?.id ?? '',
-    direccionGuardada: vivienda.direccion,
-    ubicacion: ubicacionVacia(vivienda.direccion),
-    barrio: vivienda.barrio,
+    dialog: 'ninguno',
+    ciudad: listing.ciudad,
+    universidad: listing.universidad?.nombre ?? '',
+    universidad_id: listing.universidad?.id ?? '',
+    universidadGuardada: listing.universidad?.id ?? '',
+    direccionGuardada: listing.direccion,
+    ubicacion: emptyLocation(listing.direccion),
+    barrio: listing.barrio,
     guardar: 'ninguno',
     cambioEstado: 'ninguno',
     galeria: 'ninguno',
@@ -109,22 +109,22 @@ export function estadoDesde(vivienda: ListingRecord): EditarState {
   };
 }
 
-type PasoEliminar = Extract<EditarAction, { type: 'eliminar' }>['paso'];
+type DeleteListingStep = Extract<EditAction, { type: 'eliminar' }>['paso'];
 
 // Each step of a deletion, from the state it may be taken in (any, for the end of the request).
-const PASOS_ELIMINAR: Record<PasoEliminar, { desde?: Eliminacion; hacia: Eliminacion }> = {
-  preguntar: { desde: 'ninguno', hacia: 'preguntando' },
-  cancelar: { desde: 'preguntando', hacia: 'ninguno' },
-  enviar: { desde: 'preguntando', hacia: 'enviando' },
-  terminado: { hacia: 'ninguno' },
+const DELETE_STEPS: Record<DeleteListingStep, { from?: Deletion; toward: Deletion }> = {
+  preguntar: { from: 'ninguno', toward: 'preguntando' },
+  cancelar: { from: 'preguntando', toward: 'ninguno' },
+  enviar: { from: 'preguntando', toward: 'enviando' },
+  terminado: { toward: 'ninguno' },
 };
 
-export function editarReducer(s: EditarState, a: EditarAction): EditarState {
+export function editReducer(s: EditState, a: EditAction): EditState {
   // An emptied address field gives the saved address back.
-  if (a.type === 'texto' && a.texto === '') return { ...s, ubicacion: ubicacionVacia(s.direccionGuardada) };
-  if (esDeUbicacion(a)) {
-    const ubicacion = ubicacionReducer(s.ubicacion, a, s);
-    return ubicacion === s.ubicacion ? s : { ...s, ubicacion };
+  if (a.type === 'texto' && a.texto === '') return { ...s, ubicacion: emptyLocation(s.direccionGuardada) };
+  if (isLocationAction(a)) {
+    const location = locationReducer(s.ubicacion, a, s);
+    return location === s.ubicacion ? s : { ...s, ubicacion: location };
   }
   switch (a.type) {
     case 'portada':
@@ -140,40 +140,40 @@ export function editarReducer(s: EditarState, a: EditarAction): EditarState {
     case 'facilidad':
       return { ...s, facilidades: { ...s.facilidades, [a.key]: !s.facilidades[a.key] } };
     case 'abrirEstados':
-      return { ...s, dialogo: 'estados', estadoElegido: stateNumber(s.estado) };
+      return { ...s, dialog: 'estados', chosenStatus: stateNumber(s.estado) };
     case 'elegirEstado':
-      return { ...s, estadoElegido: a.estado };
+      return { ...s, chosenStatus: a.estado };
     case 'galeriaElegida':
       // New photos take the empty slots; a photo already there is never overwritten.
-      return { ...s, imagenes: fillGallerySlots(s.imagenes, a.fotos).slots, dialogo: 'galeria' };
+      return { ...s, imagenes: fillGallerySlots(s.imagenes, a.fotos).slots, dialog: 'galeria' };
     case 'abrirGaleria':
-      return { ...s, dialogo: 'galeria' };
+      return { ...s, dialog: 'galeria' };
     case 'cargaGaleria':
-      return { ...s, cargaGaleria: a.carga };
+      return { ...s, cargaGaleria: a.load };
     case 'galeriaGuardada':
       // The server's gallery, in its order; photos picked and not yet sent stay behind it.
-      return { ...s, imagenes: conGaleria(a.galeria, s.imagenes), cargaGaleria: 'lista' };
+      return { ...s, imagenes: withGallery(a.galeria, s.imagenes), cargaGaleria: 'lista' };
     case 'moverFoto':
-      return { ...s, imagenes: moverSlot(s.imagenes, a.indice, a.hacia) };
+      return { ...s, imagenes: moveSlot(s.imagenes, a.index, a.toward) };
     case 'quitarFoto':
-      return { ...s, imagenes: quitarSlot(s.imagenes, a.indice) };
+      return { ...s, imagenes: removeSlot(s.imagenes, a.index) };
     case 'cerrarDialogo':
-      return { ...s, dialogo: 'ninguno' };
+      return { ...s, dialog: 'ninguno' };
     case 'enviar':
       return s[a.envio] === 'ninguno' ? { ...s, [a.envio]: 'enviando' } : s;
     case 'terminado':
       return { ...s, [a.envio]: 'ninguno' };
     case 'estadoCambiado':
-      return { ...s, estado: a.estado, dialogo: 'ninguno' };
+      return { ...s, estado: a.estado, dialog: 'ninguno' };
     case 'fotoSubida': {
       // The slot now holds the stored picture, which a second "check" does not send again.
-      const imagenes = [...s.imagenes];
-      imagenes[a.indice] = a.foto;
-      return { ...s, imagenes };
+      const images = [...s.imagenes];
+      images[a.index] = a.foto;
+      return { ...s, imagenes: images };
     }
     case 'eliminar': {
-      const { desde, hacia } = PASOS_ELIMINAR[a.paso];
-      return desde === undefined || s.eliminar === desde ? { ...s, eliminar: hacia } : s;
+      const { from, toward } = DELETE_STEPS[a.paso];
+      return from === undefined || s.eliminar === from ? { ...s, eliminar: toward } : s;
     }
   }
 }

@@ -2,20 +2,20 @@ import * as api from '../../../api';
 import { openCamera } from '../../../ui/photoPicker';
 import { userStore } from '../../../core/UserStore';
 import { UNIVERSITY_DISTANCE_MAX_KM, farFromUniversity } from '@vilmorca/contract';
-import { crearBuscador, kmActuales, type Lugar } from '../../../location';
+import { createSearch, currentKm, type Place } from '../../../location';
 import { listingPublished } from '../../../queries/ownerListings';
 import { queryClient } from '../../../queries/client';
 import { cachedPlaces, universitiesOf } from '../../../queries/places';
 import { showMessage } from '../../../ui/messageBox';
-import { crearPreguntaPrecio } from '../limites';
-import { guardarBorrador as escribirBorrador, leerBorrador } from './borrador';
-import { nuevaViviendaBody, revisarPublicacion, siguientePaso } from './publicar';
-import { borradorDe, type Borrador, type PublicarAction, type PublicarState } from './state';
+import { createPriceQuestion } from '../limites';
+import { saveListingDraft as escribirBorrador, readListingDraft } from './draft';
+import { newListingBody, checkListing, nextStep } from './publish';
+import { publishDraftOf, type Draft, type PublishAction, type PublishState } from './state';
 
 // Typing writes the draft once it pauses this long, not at every key.
-const GUARDAR_TRAS_MS = 300;
+const SAVE_AFTER_MS = 300;
 
-const ACEPTAR = [{ text: 'Aceptar' }];
+const ACCEPT = [{ text: 'Aceptar' }];
 
 /** What the handlers take of the flow beside its state: its epoch, and starting it anew. */
 type FlowDeps = { epoch(): number; reset(): void };
@@ -25,106 +25,106 @@ type FlowDeps = { epoch(): number; reset(): void };
  * flight sees it and does nothing, and a reply that comes after the wizard was reset is dropped.
  */
 export function createPublishActions(
-  dispatch: (action: PublicarAction) => void,
-  getState: () => PublicarState,
+  dispatch: (action: PublishAction) => void,
+  getState: () => PublishState,
   deps: FlowDeps,
 ) {
-  const buscador = crearBuscador({
+  const search = createSearch({
     ubicacion: () => getState().ubicacion,
-    destino: () => getState(),
+    destination: () => getState(),
     dispatch,
     epoch: deps.epoch,
   });
 
-  let eligiendoFoto = false;
-  const preguntarPrecio = crearPreguntaPrecio('Publicar');
+  let choosingPhoto = false;
+  const askPrice = createPriceQuestion('Publicar');
 
   /** "plus": a photo starts the wizard, or brings it back as it was left. */
-  async function agregar() {
-    if (eligiendoFoto || getState().paso !== 'cerrado') return;
-    eligiendoFoto = true;
+  async function add() {
+    if (choosingPhoto || getState().paso !== 'cerrado') return;
+    choosingPhoto = true;
     try {
-      const foto = await openCamera();
-      if (foto) dispatch({ type: 'abrir', foto });
+      const photo = await openCamera();
+      if (photo) dispatch({ type: 'abrir', foto: photo });
     } finally {
-      eligiendoFoto = false;
+      choosingPhoto = false;
     }
   }
 
   // The location is asked for only when the owner presses "Usar mi ubicación actual".
-  function filtroCiudad(ciudad: string) {
-    dispatch({ type: 'ciudad', ciudad });
+  function cityFilter(city: string) {
+    dispatch({ type: 'ciudad', ciudad: city });
   }
 
   /** A university of the chosen city; the placeholder chooses none. */
-  function filtroUniversidad(nombre: string) {
-    const found = universitiesOf(cachedPlaces(queryClient), getState().ciudad).find((u) => u.nombre === nombre);
-    dispatch({ type: 'universidad', universidad: found ? nombre : '', universidad_id: found ? found.id : '' });
+  function universityFilterOf(name: string) {
+    const found = universitiesOf(cachedPlaces(queryClient), getState().ciudad).find((u) => u.nombre === name);
+    dispatch({ type: 'universidad', universidad: found ? name : '', universidad_id: found ? found.id : '' });
   }
 
-  async function siguiente() {
+  async function goNext() {
     if (getState().peticion !== 'ninguna') return;
     // The text typed last decides: its geocoding, when still on its way, is waited for.
-    if (getState().ubicacion.busqueda === 'buscando') {
+    if (getState().ubicacion.search === 'buscando') {
       const epoch = deps.epoch();
       dispatch({ type: 'comprobar' });
-      await buscador.esperarBusqueda();
+      await search.waitForSearch();
       if (deps.epoch() !== epoch) return;
       dispatch({ type: 'terminado' });
     }
-    const next = siguientePaso(getState());
+    const next = nextStep(getState());
     // Asked now so that it is there, or on its way, by "Publicar".
-    if (next !== 'sinCiudad') buscador.pedirDistanciaSiFalta();
+    if (next !== 'sinCiudad') search.requestDistanceIfMissing();
     if (next === 'facilidades') dispatch({ type: 'ir', paso: 'facilidades' });
     else dispatch({ type: 'alerta', alerta: next });
   }
 
   /** Shows `alerta` over the step it belongs to. */
-  function avisar(alerta: ReturnType<typeof revisarPublicacion>) {
-    if (alerta === 'publicar') return;
-    if (alerta !== 'precio' && alerta !== 'precioFueraDeRango') dispatch({ type: 'ir', paso: 'ubicacion' });
-    dispatch({ type: 'alerta', alerta });
+  function notify(alert: ReturnType<typeof checkListing>) {
+    if (alert === 'publicar') return;
+    if (alert !== 'precio' && alert !== 'precioFueraDeRango') dispatch({ type: 'ir', paso: 'ubicacion' });
+    dispatch({ type: 'alerta', alerta: alert });
   }
 
-  async function publicar() {
-    const antes = getState();
-    if (antes.peticion !== 'ninguna') return;
-    const revision = revisarPublicacion(antes);
-    if (revision !== 'publicar') return avisar(revision);
+  async function publish() {
+    const before = getState();
+    if (before.peticion !== 'ninguna') return;
+    const review = checkListing(before);
+    if (review !== 'publicar') return notify(review);
     const epoch = deps.epoch();
-    if (!(await preguntarPrecio(antes.precio ?? 0))) return;
+    if (!(await askPrice(before.precio ?? 0))) return;
     if (deps.epoch() !== epoch || getState().peticion !== 'ninguna') return;
 
     dispatch({ type: 'publicar' });
     // The address and its distance are what was asked last, whenever their replies come.
-    await buscador.esperarBusqueda();
-    const barrio = await buscador.distancia();
+    await search.waitForSearch();
+    const neighborhood = await search.distancia();
     if (deps.epoch() !== epoch) return;
     const s = getState();
-    const ahora = revisarPublicacion(s);
-    if (ahora !== 'publicar') {
+    const now = checkListing(s);
+    if (now !== 'publicar') {
       dispatch({ type: 'terminado' });
-      return avisar(ahora);
+      return notify(now);
     }
     // The server refuses it too; said here before the photo travels.
-    const km = kmActuales(s.ubicacion, s);
+    const km = currentKm(s.ubicacion, s);
     if (km !== null && km > UNIVERSITY_DISTANCE_MAX_KM) {
       dispatch({ type: 'terminado' });
       dispatch({ type: 'ir', paso: 'ubicacion' });
-      showMessage('Error', farFromUniversity(km), ACEPTAR);
+      showMessage('Error', farFromUniversity(km), ACCEPT);
       return;
     }
 
-    const result = await api.crearVivienda(nuevaViviendaBody(s, barrio, userStore.usuario.id ?? 0));
+    const result = await api.createListingRequest(newListingBody(s, neighborhood, userStore.user.id ?? 0));
     if (deps.epoch() !== epoch) return;
     if (result.kind !== 'ok') {
       dispatch({ type: 'terminado' });
-      showMessage('Error', api.failureText(result), ACEPTAR);
+      showMessage('Error', api.failureText(result), ACCEPT);
     } else {
-      listingPublished(userStore.usuario.id ?? 0, result.data);
+      listingPublished(userStore.user.id ?? 0, result.data);
       // A new epoch: replies still on their way belong to this listing, not to the next.
       deps.reset();
-      showMessage('¡Publicado!', 'Tu inmueble ya está publicado: lo verás primero en tu lista', ACEPTAR);
+      showMessage('¡Publicado!', 'Tu inmueble ya está publicado: lo verás primero en tu lista', ACCEPT);
     }
   }
 
@@ -143,10 +143,11 @@ export function createPublishActions(
    */
   function restaurarBorrador(userId: number, leido: () => void): () => void {
     let vigente = true;
-    void leerBorrador(userId).then((borrador) => {
+    void readListingDraft(userId).then((borrador) => {
       if (!vigente) return;
       const s = getState();
-      if (borrador && s.paso === 'cerrado' && borradorDe(s) === null) dispatch({ type: 'restaurar', borrador });
+      if (borrador && s.paso === 'cerrado' && publishDraftOf(s) === null)
+        dispatch({ type: 'restaurar', draft: borrador });
       leido();
     });
     return () => {
@@ -155,18 +156,18 @@ export function createPublishActions(
   }
 
   // Writes one after another, so an older one never lands over a newer one.
-  let escritura: Promise<void> = Promise.resolve();
+  let write: Promise<void> = Promise.resolve();
 
   /**
    * Keeps `borrador` once typing pauses; a published or discarded one (null) goes at once.
    * Returns what cancels it when a newer one comes first.
    */
-  function guardarBorrador(userId: number, borrador: Borrador | null): () => void {
+  function guardarBorrador(userId: number, borrador: Draft | null): () => void {
     const timer = setTimeout(
       () => {
-        escritura = escritura.then(() => escribirBorrador(userId, borrador));
+        write = write.then(() => escribirBorrador(userId, borrador));
       },
-      borrador === null ? 0 : GUARDAR_TRAS_MS,
+      borrador === null ? 0 : SAVE_AFTER_MS,
     );
     return () => clearTimeout(timer);
   }
@@ -174,14 +175,14 @@ export function createPublishActions(
   return {
     restaurarBorrador,
     guardarBorrador,
-    agregar: () => void agregar(),
-    filtroCiudad,
-    filtroUniversidad,
-    cambioDireccion: (texto: string) => buscador.cambioTexto(texto),
-    elegirDireccion: (lugar: Lugar, texto: string) => buscador.elegir(lugar, texto),
-    usarPosicion: () => void buscador.usarPosicion(),
+    agregar: () => void add(),
+    cityFilter,
+    universityFilterOf,
+    addressChange: (text: string) => search.textChange(text),
+    chooseAddress: (place: Place, text: string) => search.choose(place, text),
+    applyPosition: () => void search.applyPosition(),
     descartar,
-    siguiente: () => void siguiente(),
-    publicar: () => void publicar(),
+    siguiente: () => void goNext(),
+    publicar: () => void publish(),
   };
 }

@@ -1,16 +1,16 @@
 import { JPEG_DATA_URI_PREFIX } from '@vilmorca/contract';
 import { createFlow } from '../../../core/flow';
-import { ubicacionVacia } from '../../../location';
-import { borradorDe, publicarInicial, publicarReducer, type PublicarAction, type PublicarState } from './state';
+import { emptyLocation } from '../../../location';
+import { publishDraftOf, initialPublish, publishReducer, type PublishAction, type PublishState } from './state';
 
 const FOTO = `${JPEG_DATA_URI_PREFIX}AAAA`;
 
-const wizard = (overrides: Partial<PublicarState> = {}): PublicarState => ({
-  ...publicarInicial(),
+const wizard = (overrides: Partial<PublishState> = {}): PublishState => ({
+  ...initialPublish(),
   foto: FOTO,
   paso: 'ubicacion',
   ciudad: 'Bogotá',
-  ubicacion: { ...ubicacionVacia('Cl. 45, Bogotá'), latitud: 4.63, longitud: -74.07 },
+  ubicacion: { ...emptyLocation('Cl. 45, Bogotá'), latitud: 4.63, longitud: -74.07 },
   universidad: 'Universidad Nacional',
   universidad_id: 2,
   precio: 850000,
@@ -19,38 +19,38 @@ const wizard = (overrides: Partial<PublicarState> = {}): PublicarState => ({
 
 describe('a request on its way', () => {
   // A second tap while one is on its way leaves the state as it is, the very same object.
-  it.each<[PublicarState['peticion'], PublicarAction]>([
+  it.each<[PublishState['peticion'], PublishAction]>([
     ['publicando', { type: 'publicar' }],
     ['publicando', { type: 'comprobar' }],
     ['comprobando', { type: 'publicar' }],
     ['comprobando', { type: 'comprobar' }],
   ])('while %s, %j is ignored', (peticion, action) => {
     const s = wizard({ peticion });
-    expect(publicarReducer(s, action)).toBe(s);
+    expect(publishReducer(s, action)).toBe(s);
   });
 
-  it.each<[PublicarAction, PublicarState['peticion']]>([
+  it.each<[PublishAction, PublishState['peticion']]>([
     [{ type: 'publicar' }, 'publicando'],
     [{ type: 'comprobar' }, 'comprobando'],
   ])('with none on its way, %j starts %s; its end lets the next one start', (action, peticion) => {
-    const sent = publicarReducer(wizard(), action);
+    const sent = publishReducer(wizard(), action);
     expect(sent.peticion).toBe(peticion);
-    expect(publicarReducer(sent, { type: 'terminado' }).peticion).toBe('ninguna');
+    expect(publishReducer(sent, { type: 'terminado' }).peticion).toBe('ninguna');
   });
 
   it('a reply asked for before a reset finds another epoch, and the new wizard is left alone', () => {
-    const flow = createFlow(publicarReducer, publicarInicial);
+    const flow = createFlow(publishReducer, initialPublish);
     flow.dispatch({ type: 'abrir', foto: FOTO });
     flow.dispatch({ type: 'publicar' });
     const asked = flow.epoch();
     flow.reset();
     expect(flow.epoch()).not.toBe(asked);
-    expect(flow.get()).toEqual(publicarInicial());
+    expect(flow.get()).toEqual(initialPublish());
   });
 });
 
 describe('the steps', () => {
-  it.each<[string, PublicarState, PublicarAction, Partial<PublicarState>]>([
+  it.each<[string, PublishState, PublishAction, Partial<PublishState>]>([
     [
       '"plus" opens the first step with the new photo, keeping what was entered',
       wizard({ paso: 'cerrado', foto: null }),
@@ -79,29 +79,32 @@ describe('the steps', () => {
       'another city starts its address and university again',
       wizard(),
       { type: 'ciudad', ciudad: 'Medellín' },
-      { ciudad: 'Medellín', ubicacion: ubicacionVacia(), universidad: '', universidad_id: '' },
+      { ciudad: 'Medellín', ubicacion: emptyLocation(), universidad: '', universidad_id: '' },
     ],
   ])('%s', (_, s, action, expected) => {
-    expect(publicarReducer(s, action)).toMatchObject(expected);
+    expect(publishReducer(s, action)).toMatchObject(expected);
   });
 
   it('the same city again changes nothing', () => {
     const s = wizard();
-    expect(publicarReducer(s, { type: 'ciudad', ciudad: 'Bogotá' })).toBe(s);
+    expect(publishReducer(s, { type: 'ciudad', ciudad: 'Bogotá' })).toBe(s);
   });
 
-  it.each<[string, string | null, PublicarState['paso']]>([
+  it.each<[string, string | null, PublishState['paso']]>([
     ['with its photo, on the step it was left on', FOTO, 'facilidades'],
     ['without its photo (storage too small), closed until "plus"', null, 'cerrado'],
   ])('a draft comes back %s', (_, foto, paso) => {
-    const borrador = borradorDe(wizard({ paso: 'facilidades', foto }))!;
-    const s = publicarReducer(wizard({ peticion: 'publicando', alerta: 'precio' }), { type: 'restaurar', borrador });
+    const borrador = publishDraftOf(wizard({ paso: 'facilidades', foto }))!;
+    const s = publishReducer(wizard({ peticion: 'publicando', alerta: 'precio' }), {
+      type: 'restaurar',
+      draft: borrador,
+    });
     expect(s).toMatchObject({ paso, foto, peticion: 'ninguna', alerta: null, precio: 850000 });
-    expect(s.ubicacion).toMatchObject({ direccion: 'Cl. 45, Bogotá', busqueda: 'encontrada' });
+    expect(s.ubicacion).toMatchObject({ direccion: 'Cl. 45, Bogotá', search: 'encontrada' });
   });
 
   it('a wizard with nothing entered has no draft to keep', () => {
-    expect(borradorDe(publicarInicial())).toBeNull();
-    expect(borradorDe(publicarReducer(publicarInicial(), { type: 'precio', precio: 1 }))).not.toBeNull();
+    expect(publishDraftOf(initialPublish())).toBeNull();
+    expect(publishDraftOf(publishReducer(initialPublish(), { type: 'precio', precio: 1 }))).not.toBeNull();
   });
 });

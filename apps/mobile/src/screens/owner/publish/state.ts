@@ -1,34 +1,34 @@
 import { noFacilities } from '@vilmorca/contract';
 import type { Facilities, FacilityKey } from '@vilmorca/contract';
 import {
-  esDeUbicacion,
-  ubicacionReducer,
-  ubicacionVacia,
-  type Ubicacion,
-  type UbicacionAction,
+  isLocationAction,
+  locationReducer,
+  emptyLocation,
+  type ListingLocation,
+  type LocationAction,
 } from '../../../location';
 
 /** Which step of the wizard shows, if any. */
-export type Paso = 'cerrado' | 'ubicacion' | 'facilidades';
+export type Step = 'cerrado' | 'ubicacion' | 'facilidades';
 
 /** The alert dialog over the open step. */
-export type Alerta = 'sinCiudad' | 'camposVacios' | 'direccionNoEncontrada' | 'precio' | 'precioFueraDeRango';
+export type Alert = 'sinCiudad' | 'camposVacios' | 'direccionNoEncontrada' | 'precio' | 'precioFueraDeRango';
 
 /**
  * What the wizard is waiting for: the typed address's geocoding before leaving the location
  * step, or the publication (with the distance it needs first). One at a time; a tap meanwhile
  * does nothing.
  */
-export type Peticion = 'ninguna' | 'comprobando' | 'publicando';
+export type Request = 'ninguna' | 'comprobando' | 'publicando';
 
-export type PublicarState = {
-  paso: Paso;
-  alerta: Alerta | null;
-  peticion: Peticion;
+export type PublishState = {
+  paso: Step;
+  alerta: Alert | null;
+  peticion: Request;
   /** The listing's photo, a JPEG data URI; each start of the wizard brings a new one. */
   foto: string | null;
   ciudad: string;
-  ubicacion: Ubicacion;
+  ubicacion: ListingLocation;
   universidad: string;
   universidad_id: number | '';
   /** −1 for none chosen. */
@@ -39,10 +39,10 @@ export type PublicarState = {
   facilidades: Facilities;
 };
 
-export type PublicarAction =
+export type PublishAction =
   | { type: 'abrir'; foto: string }
-  | { type: 'ir'; paso: Paso }
-  | { type: 'alerta'; alerta: Alerta | null }
+  | { type: 'ir'; paso: Step }
+  | { type: 'alerta'; alerta: Alert | null }
   | { type: 'ciudad'; ciudad: string }
   | { type: 'universidad'; universidad: string; universidad_id: number | '' }
   | { type: 'tipo'; tipoVivienda: number }
@@ -52,12 +52,12 @@ export type PublicarAction =
   | { type: 'comprobar' }
   | { type: 'publicar' }
   | { type: 'terminado' }
-  | { type: 'restaurar'; borrador: Borrador }
-  | UbicacionAction;
+  | { type: 'restaurar'; draft: Draft }
+  | LocationAction;
 
 /** What a draft keeps of the wizard across a reload: what was entered, and the step it was on. */
-export type Borrador = Pick<
-  PublicarState,
+export type Draft = Pick<
+  PublishState,
   | 'paso'
   | 'foto'
   | 'ciudad'
@@ -67,10 +67,16 @@ export type Borrador = Pick<
   | 'precio'
   | 'descripcion'
   | 'facilidades'
-> & { ubicacion: Pick<Ubicacion, 'texto' | 'direccion' | 'latitud' | 'longitud' | 'desdePosicion'> };
+> & { ubicacion: Pick<ListingLocation, 'texto' | 'direccion' | 'latitud' | 'longitud' | 'desdePosicion'> };
 
-function entrada(s: PublicarState): Omit<Borrador, 'paso'> {
-  const { texto, direccion, latitud, longitud, desdePosicion } = s.ubicacion;
+function input(s: PublishState): Omit<Draft, 'paso'> {
+  const {
+    texto: text,
+    direccion: address,
+    latitud: latitude,
+    longitud: longitude,
+    desdePosicion: fromPosition,
+  } = s.ubicacion;
   return {
     foto: s.foto,
     ciudad: s.ciudad,
@@ -80,25 +86,25 @@ function entrada(s: PublicarState): Omit<Borrador, 'paso'> {
     precio: s.precio,
     descripcion: s.descripcion,
     facilidades: s.facilidades,
-    ubicacion: { texto, direccion, latitud, longitud, desdePosicion },
+    ubicacion: { texto: text, direccion: address, latitud: latitude, longitud: longitude, desdePosicion: fromPosition },
   };
 }
 
 /** The draft of a state; null when nothing was entered, so there is nothing to keep. */
-export function borradorDe(s: PublicarState): Borrador | null {
-  const hecho = entrada(s);
-  if (JSON.stringify(hecho) === JSON.stringify(entrada(publicarInicial()))) return null;
-  return { paso: s.paso, ...hecho };
+export function publishDraftOf(s: PublishState): Draft | null {
+  const done = input(s);
+  if (JSON.stringify(done) === JSON.stringify(input(initialPublish()))) return null;
+  return { paso: s.paso, ...done };
 }
 
-export function publicarInicial(): PublicarState {
+export function initialPublish(): PublishState {
   return {
     paso: 'cerrado',
     alerta: null,
     peticion: 'ninguna',
     foto: null,
     ciudad: '',
-    ubicacion: ubicacionVacia(),
+    ubicacion: emptyLocation(),
     universidad: '',
     universidad_id: '',
     tipoVivienda: -1,
@@ -108,10 +114,10 @@ export function publicarInicial(): PublicarState {
   };
 }
 
-export function publicarReducer(s: PublicarState, a: PublicarAction): PublicarState {
-  if (esDeUbicacion(a)) {
-    const ubicacion = ubicacionReducer(s.ubicacion, a, s);
-    return ubicacion === s.ubicacion ? s : { ...s, ubicacion };
+export function publishReducer(s: PublishState, a: PublishAction): PublishState {
+  if (isLocationAction(a)) {
+    const location = locationReducer(s.ubicacion, a, s);
+    return location === s.ubicacion ? s : { ...s, ubicacion: location };
   }
   switch (a.type) {
     case 'abrir':
@@ -124,7 +130,7 @@ export function publicarReducer(s: PublicarState, a: PublicarAction): PublicarSt
     case 'ciudad':
       // An address and a university belong to their city: another city starts them again.
       if (a.ciudad === s.ciudad) return s;
-      return { ...s, ciudad: a.ciudad, ubicacion: ubicacionVacia(), universidad: '', universidad_id: '' };
+      return { ...s, ciudad: a.ciudad, ubicacion: emptyLocation(), universidad: '', universidad_id: '' };
     case 'universidad':
       return { ...s, universidad: a.universidad, universidad_id: a.universidad_id };
     case 'tipo':
@@ -142,15 +148,15 @@ export function publicarReducer(s: PublicarState, a: PublicarAction): PublicarSt
     case 'terminado':
       return { ...s, peticion: 'ninguna' };
     case 'restaurar': {
-      const { borrador: b } = a;
-      const ubicacion: Ubicacion = {
-        ...ubicacionVacia(b.ubicacion.direccion),
+      const { draft: b } = a;
+      const location: ListingLocation = {
+        ...emptyLocation(b.ubicacion.direccion),
         ...b.ubicacion,
-        busqueda: b.ubicacion.direccion === '' ? 'ninguna' : 'encontrada',
+        search: b.ubicacion.direccion === '' ? 'ninguna' : 'encontrada',
       };
       // Without its photo (storage too small for it) the wizard waits for "plus" again.
-      const paso = b.foto === null ? 'cerrado' : b.paso;
-      return { ...s, ...b, ubicacion, paso, alerta: null, peticion: 'ninguna' };
+      const step = b.foto === null ? 'cerrado' : b.paso;
+      return { ...s, ...b, ubicacion: location, paso: step, alerta: null, peticion: 'ninguna' };
     }
   }
 }

@@ -1,5 +1,0 @@
-/** What every screen says when a request got no answer: the connection is the likely cause. */
-export const SIN_CONEXION = 'Ha ocurrido un error, verifique su conexión e intente nuevamente';
-
-/** The one line a request that got no answer leaves, beside its "Reintentar". */
-export const SIN_RESPUESTA = 'No hubo respuesta';
