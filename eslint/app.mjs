@@ -123,9 +123,8 @@ export default [
   {
     files: [code],
     rules: {
-      // enabled after the rename
       'import-x/order': [
-        'off',
+        'error',
         {
           groups: [['builtin', 'external', 'internal'], 'parent', 'sibling', 'index'],
           'newlines-between': 'ignore',

@@ -41,6 +41,17 @@ export default [
         createTypeScriptImportResolver({ project: path.join(root, 'apps/server/tsconfig.json') }),
       ],
     },
-    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true }],
+      // One order in every file, as the app keeps it: packages first, then what is further up.
+      'import-x/order': [
+        'error',
+        {
+          groups: [['builtin', 'external', 'internal'], 'parent', 'sibling', 'index'],
+          'newlines-between': 'ignore',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
 ];

@@ -1,5 +1,5 @@
-import type { ListingRecord } from '@vilmorca/contract';
 import { QueryClientProvider } from '@tanstack/react-query';
+import type { ListingRecord } from '@vilmorca/contract';
 import type { ReactNode } from 'react';
 import { queryClient } from '../src/queries/client';
 import { cityPagesOptions } from '../src/queries/listings';

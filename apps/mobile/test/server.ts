@@ -6,6 +6,7 @@
 //   test('…', async () => { … server.url … server.owners.olga.token … server.listings.casa.id … });
 //
 // What the hooks set up can only be read from inside a test or a hook.
+import type { ListingRecord } from '@vilmorca/contract';
 import {
   publish,
   register,
@@ -16,7 +17,6 @@ import {
   type ServerProcess,
   type TestNumber,
 } from '@vilmorca/testkit';
-import type { ListingRecord } from '@vilmorca/contract';
 import { AppConfig } from '../src/core/AppConfig';
 import { wire, type Wire } from './wire';
 

@@ -1,16 +1,16 @@
-import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
 import { paths } from '@vilmorca/contract';
+import Fastify, { type FastifyInstance } from 'fastify';
+import path from 'node:path';
 import type { Config } from './config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { trustProxyOption } from './http/clientAddress';
 import { clientErrorHandler } from './http/clientErrors';
-import { RequestLog } from './http/requestLog';
-import { installMetrics } from './http/metrics';
 import { installErrorHandling, routerErrors, sendFailureFor } from './http/errorHandler';
+import { installMetrics } from './http/metrics';
 import { preparedReplies } from './http/preparedReplies';
 import { installReadLimit } from './http/readLimit';
+import { RequestLog } from './http/requestLog';
 import {
   contentSecurityPolicy,
   installSecurityHeaders,
@@ -20,16 +20,16 @@ import {
 import { openMediaStore } from './media/openStore';
 import { accountRoutes } from './routes/accounts';
 import { healthRoutes } from './routes/health';
+import { listingRoutes } from './routes/listings';
 import { mapsRoutes } from './routes/maps';
 import { openApiRoutes } from './routes/openapi';
-import { listingRoutes } from './routes/listings';
 import { placeRoutes } from './routes/places';
 import { staticRoutes, wantsAppPage } from './routes/static';
-import { cityListingsCache } from './services/cityListingsCache';
-import { decodeQueue } from './services/pictures';
-import { scheduleMediaSweep } from './services/mediaSweep';
-import type { Context } from './services/context';
 import { verificationRoutes } from './routes/verification';
+import { cityListingsCache } from './services/cityListingsCache';
+import type { Context } from './services/context';
+import { scheduleMediaSweep } from './services/mediaSweep';
+import { decodeQueue } from './services/pictures';
 import { smsSenderFor } from './services/sms';
 import { verificationService } from './services/verification';
 import { verificationSecret } from './services/verificationSecret';

@@ -2,10 +2,10 @@
 // a new folder (by default DATA_DIR/backups/vilmorca-<UTC time>): SQLite through its online backup, or
 // PostgreSQL through pg_dump, and the pictures when they are files in DATA_DIR/media. A bucket's
 // pictures are the storage service's to keep (versioning, replication). deploy/README.md restores.
+import SQLite from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
 import { loadConfigOrExit } from './config';
 
 const config = loadConfigOrExit('maintenance');

@@ -1,6 +1,6 @@
+import { isInternationalMobile } from '@vilmorca/contract';
 import path from 'node:path';
 import { z } from 'zod';
-import { isInternationalMobile } from '@vilmorca/contract';
 import { parseTrustProxy } from './http/clientAddress';
 
 const flag = z

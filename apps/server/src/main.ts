@@ -1,6 +1,6 @@
+import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { build } from './app';
 import { loadConfigOrExit } from './config';

@@ -3,6 +3,9 @@ import type { UserRecord } from '@vilmorca/contract';
 import { noFacilities } from '@vilmorca/contract';
 import * as SecureStore from 'expo-secure-store';
 import { AppConfig } from '../core/AppConfig';
+import { OFFLINE_TEXT } from '../ui/offlineTexts';
+import { request } from './client';
+import { failureText, type Failure } from './result';
 import {
   updateListing,
   deleteImage,
@@ -14,9 +17,6 @@ import {
   logout,
   onUnauthorized,
 } from './index';
-import { request } from './client';
-import { failureText, type Failure } from './result';
-import { OFFLINE_TEXT } from '../ui/offlineTexts';
 
 type Call = { url: string; init: RequestInit };
 const calls: Call[] = [];

@@ -1,6 +1,6 @@
 import { internationalMobile } from '@vilmorca/contract';
-import { confirmVerification, sendVerification } from './index';
 import type { ApiResult } from './result';
+import { confirmVerification, sendVerification } from './index';
 
 /** A pending verification, and how long the service wants before it sends another code. */
 export type CodeSent = { verificationId: string; reenvioEn: number };

@@ -1,7 +1,7 @@
-import Constants from 'expo-constants';
-import { Platform } from 'react-native';
 import { PICTURE_WIDTHS, paths, sizedPicturePath } from '@vilmorca/contract';
 import type { PictureWidth } from '@vilmorca/contract';
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 export type AppConfig = {
   url: string;

@@ -1,5 +1,5 @@
-import { makeAutoObservable } from 'mobx';
 import type { UserRecord } from '@vilmorca/contract';
+import { makeAutoObservable } from 'mobx';
 import { receiveUsers } from './userHandover';
 
 /** The signed-in user; an empty record until someone signs in or registers. */

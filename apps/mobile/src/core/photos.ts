@@ -1,7 +1,7 @@
 import { GALLERY_FULL, GALLERY_MAX, GRAY_PICTURE_PATH, JPEG_DATA_URI_PREFIX } from '@vilmorca/contract';
 import type { PhotoRecord } from '@vilmorca/contract';
-import { Platform } from 'react-native';
 import type { ImagePickerAsset } from 'expo-image-picker';
+import { Platform } from 'react-native';
 import type * as PhotoTools from './photoTools';
 
 let loaded: Promise<typeof PhotoTools> | null = null;

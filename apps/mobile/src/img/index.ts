@@ -1,8 +1,8 @@
 import background from './background.png';
 import background_1 from './background_1.png';
 import icIcon from './ic_icon.png';
-import signInBackground from './SignInBackground.jpg';
 import quelto from './Quelto.png';
+import signInBackground from './SignInBackground.jpg';
 
 /** The pictures shipped with the app, as image sources. */
 export const images = {

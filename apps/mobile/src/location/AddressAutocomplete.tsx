@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../ui/Text';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { hp, wp } from '../ui/sizes';
 import { style } from '../ui/styles';
+import { Text } from '../ui/Text';
 import { TextField } from '../ui/TextField';
 import {
   autocompleteUrl,

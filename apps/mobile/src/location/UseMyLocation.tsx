@@ -1,9 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../ui/Text';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { hp, wp } from '../ui/sizes';
 import { style } from '../ui/styles';
+import { Text } from '../ui/Text';
 import type { ListingLocation } from './listingLocation';
 
 type Props = { ubicacion: ListingLocation; onPress: () => void; testID?: string };

@@ -1,12 +1,12 @@
 import * as Location from 'expo-location';
 import { useSyncExternalStore } from 'react';
 import { AppState, Linking, PermissionsAndroid, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../ui/Text';
 import { showMessage } from '../ui/messageBox';
 import { Modal } from '../ui/Modal';
 import { palette } from '../ui/palette';
 import { hp, wp } from '../ui/sizes';
 import { style } from '../ui/styles';
+import { Text } from '../ui/Text';
 
 const ACCEPT = [{ text: 'Aceptar' }];
 

@@ -1,5 +1,5 @@
-import { activeCriteria, type ListingRecord } from '@vilmorca/contract';
 import { infiniteQueryOptions, type InfiniteData, type QueryClient } from '@tanstack/react-query';
+import { activeCriteria, type ListingRecord } from '@vilmorca/contract';
 import { fetchCityPage, type CityListRequest, type CityPage } from './cityPage';
 
 export { PAGE_SIZE, type CityListRequest, type CityPage } from './cityPage';

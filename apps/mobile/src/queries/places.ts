@@ -1,5 +1,5 @@
-import type { CityRecord, UniversityRecord } from '@vilmorca/contract';
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import type { CityRecord, UniversityRecord } from '@vilmorca/contract';
 import { getCities, getUniversities, noReply, type ApiResult } from '../api';
 import { dataOf } from './failure';
 

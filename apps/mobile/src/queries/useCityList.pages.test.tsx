@@ -1,10 +1,10 @@
 import { paths } from '@vilmorca/contract';
 import type { ListingRecord } from '@vilmorca/contract';
+import type { ListingCriteria } from '@vilmorca/contract';
 import { publish, request, type Account } from '@vilmorca/testkit';
 import { cacheNoticed, WithQueries } from '../../test/queries';
 import { act, renderHook, waitFor } from '../../test/render';
 import { withSeededServer } from '../../test/server';
-import type { ListingCriteria } from '@vilmorca/contract';
 import { queryClient } from './client';
 import { useCityList } from './useCityList';
 

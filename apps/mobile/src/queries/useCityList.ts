@@ -1,5 +1,5 @@
-import type { ListingRecord } from '@vilmorca/contract';
 import { hashKey, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import type { ListingRecord } from '@vilmorca/contract';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { cityPagesOptions, fetchFirstPage, listingKeys, listingsOf, type CityListRequest } from './listings';
 

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '../../test/render';
 import { useState } from 'react';
+import { fireEvent, render, screen } from '../../test/render';
 import { AlertDialog } from './AlertDialog';
 
 async function setup(onConfirm?: () => void) {

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from './Text';
-import { Modal } from './Modal';
 import { dialogTitle } from './dialogTitle';
+import { Modal } from './Modal';
 import { greenHalf, palette } from './palette';
 import { hp, wp } from './sizes';
 import { style } from './styles';
+import { Text } from './Text';
 
 export type AlertDialogProps = {
   /** The screen's alert flag. */

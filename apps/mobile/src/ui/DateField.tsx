@@ -1,10 +1,10 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
-import { Text } from './Text';
 import { type DateFieldProps, readableDate, fromDateText, toDateText } from './dates';
 import { palette } from './palette';
 import { style } from './styles';
+import { Text } from './Text';
 
 export type { DateFieldProps };
 

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '../../test/render';
 import { useState } from 'react';
+import { fireEvent, render, screen } from '../../test/render';
 import { DateField } from './DateField.web';
 import { MessageBoxHost } from './messageBox.web';
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from './Text';
 import { type DateFieldProps, dateEntry, readableDate } from './dates';
 import { showMessage } from './messageBox';
 import { palette } from './palette';
 import { style } from './styles';
+import { Text } from './Text';
 
 export type { DateFieldProps };
 

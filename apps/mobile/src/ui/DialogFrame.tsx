@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from './Text';
 import { Modal } from './Modal';
 import { palette } from './palette';
 import { wp } from './sizes';
 import { style } from './styles';
+import { Text } from './Text';
 
 export type DialogFrameProps = {
   visible: boolean;

@@ -1,11 +1,11 @@
 import { FACILITY_KEYS, type Facilities, type FacilityKey } from '@vilmorca/contract';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTextScale } from './Text';
-import { checkboxKeys } from './keyboard';
 import { MaterialCommunityIcons, type MaterialIconName } from './icons';
+import { checkboxKeys } from './keyboard';
 import { palette } from './palette';
 import { hp } from './sizes';
 import { style } from './styles';
+import { Text, useTextScale } from './Text';
 
 /** Label lines and pictogram of each facility flag. */
 export const FACILITY_CELLS: Record<FacilityKey, { label: readonly string[]; icon: MaterialIconName }> = {

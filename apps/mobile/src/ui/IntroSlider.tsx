@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import PagerView from 'react-native-pager-view';
 import { StyleSheet, View } from 'react-native';
-import { Text } from './Text';
-import { SliderDots, type Slide, type IntroSliderProps } from './sliderParts';
+import PagerView from 'react-native-pager-view';
 import { hp, wp } from './sizes';
+import { SliderDots, type Slide, type IntroSliderProps } from './sliderParts';
 import { style } from './styles';
+import { Text } from './Text';
 
 export type { Slide, IntroSliderProps };
 

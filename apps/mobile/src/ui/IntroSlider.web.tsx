@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from './Text';
-import { SliderDots, type Slide, type IntroSliderProps } from './sliderParts';
 import { hp, wp } from './sizes';
+import { SliderDots, type Slide, type IntroSliderProps } from './sliderParts';
 import { style } from './styles';
+import { Text } from './Text';
 
 export type { Slide, IntroSliderProps };
 

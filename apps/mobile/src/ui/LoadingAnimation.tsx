@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from './icons';
-import { palette } from './palette';
 import { loadingAnimationStyles } from './LoadingAnimation.styles';
+import { palette } from './palette';
 import { style } from './styles';
 
 /** A house that hops while a ring turns around it, looping for as long as it is shown. */

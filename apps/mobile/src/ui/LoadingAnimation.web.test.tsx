@@ -1,5 +1,5 @@
-import { render, screen } from '../../test/render';
 import { Easing, StyleSheet } from 'react-native';
+import { render, screen } from '../../test/render';
 import { LoadingAnimation } from './LoadingAnimation.web';
 
 type Css = Record<string, unknown>;

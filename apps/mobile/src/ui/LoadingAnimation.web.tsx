@@ -1,7 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { MaterialCommunityIcons } from './icons';
-import { palette } from './palette';
 import { loadingAnimationStyles } from './LoadingAnimation.styles';
+import { palette } from './palette';
 import { style } from './styles';
 
 // The phone's animation as CSS keyframes, which the browser runs off the page's script: Animated

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '../../test/render';
 import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '../../test/render';
 import { LoadingOverlay } from './LoadingOverlay';
 import { palette } from './palette';
 

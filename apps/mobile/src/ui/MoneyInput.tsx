@@ -1,6 +1,6 @@
+import { formatPesos, parsePesos, readPriceField } from '@vilmorca/contract';
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { TextInput, type StyleProp, type TextStyle } from 'react-native';
-import { formatPesos, parsePesos, readPriceField } from '@vilmorca/contract';
 import { palette } from './palette';
 import { style } from './styles';
 import { MAX_FONT_SCALE } from './Text';

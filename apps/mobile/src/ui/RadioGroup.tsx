@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { RadioMark } from './RadioMark';
-import { Text } from './Text';
 import { isWeb, radioKey, type KeyEvent } from './keyboard';
 import { palette } from './palette';
+import { RadioMark } from './RadioMark';
 import { hp } from './sizes';
 import { style } from './styles';
+import { Text } from './Text';
 
 export type RadioOption<V> = { label: string; value: V };
 

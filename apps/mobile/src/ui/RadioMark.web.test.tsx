@@ -1,5 +1,5 @@
-import { render, screen } from '../../test/render';
 import { Animated, StyleSheet } from 'react-native';
+import { render, screen } from '../../test/render';
 import { RadioMark } from './RadioMark.web';
 
 // The web mark's transition, as it styles the dot.

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from './Text';
 import { palette } from './palette';
 import { hp, wp } from './sizes';
 import { style } from './styles';
+import { Text } from './Text';
 
 export type RetryLineProps = {
   /** One sentence: what did not come, and why it likely did not. */

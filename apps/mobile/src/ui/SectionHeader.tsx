@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from './Text';
 import { hp } from './sizes';
 import { style } from './styles';
+import { Text } from './Text';
 
 export type SectionHeaderProps = {
   text: string;

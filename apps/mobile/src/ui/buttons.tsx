@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { Text } from './Text';
 import { MaterialCommunityIcons } from './icons';
 import { palette } from './palette';
 import { hp, wp } from './sizes';
 import { style } from './styles';
+import { Text } from './Text';
 
 // A little taller than the button text beside it.
 const CHEVRON = hp(3.8);

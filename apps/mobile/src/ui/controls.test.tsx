@@ -1,7 +1,7 @@
 import { noFacilities } from '@vilmorca/contract';
-import { fireEvent, render, screen } from '../../test/render';
 import { createRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '../../test/render';
 import { CodeInput, codeDigits } from './CodeInput';
 import { DateField } from './DateField';
 import { fromDateText, toDateText } from './dates';

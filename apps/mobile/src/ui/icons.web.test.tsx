@@ -1,7 +1,7 @@
-import { render, screen } from '../../test/render';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { render, screen } from '../../test/render';
 import * as phone from './icons';
 import * as web from './icons.web';
 

@@ -1,7 +1,7 @@
 import { noFacilities, type FacilityKey } from '@vilmorca/contract';
-import { fireEvent, render, screen } from '../../test/render';
 import { useState } from 'react';
 import { Platform } from 'react-native';
+import { fireEvent, render, screen } from '../../test/render';
 import { FacilitiesGrid } from './FacilitiesGrid';
 import { radioKey, togglesCheckbox } from './keyboard';
 import { RadioGroup } from './RadioGroup';

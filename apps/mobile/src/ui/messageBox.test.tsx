@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, within } from '../../test/render';
 import { Alert, Dimensions, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '../../test/render';
 import * as native from './messageBox';
 import * as web from './messageBox.web';
 import { buttonWidth } from './messageButtons';

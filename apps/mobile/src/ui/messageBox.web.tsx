@@ -7,8 +7,6 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Text } from './Text';
-import { Modal } from './Modal';
 import { ACCEPT, dialogTitle } from './dialogTitle';
 import { fonts } from './fonts';
 import {
@@ -18,9 +16,11 @@ import {
   buttonsFitInRow,
   messageBoxMetrics,
 } from './messageButtons';
+import { Modal } from './Modal';
 import { palette } from './palette';
 import { hp } from './sizes';
 import { style } from './styles';
+import { Text } from './Text';
 
 export type MessageButton = { text: string; onPress?: () => void };
 

@@ -1,6 +1,6 @@
 import { GRAY_PICTURE_PATH, JPEG_DATA_URI_PREFIX, type PhotoRecord } from '@vilmorca/contract';
-import { Platform } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 import { SMALL_PHOTO, fillGallerySlots, fitInside } from '../core/photos';
 import { showMessage } from './messageBox';
 import { openCameraOrGallery, openCameraOrGalleryForMore, openCamera } from './photoPicker';

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
   Kysely,
@@ -9,6 +7,8 @@ import {
   type PostgresPoolClient,
   type Transaction,
 } from 'kysely';
+import fs from 'node:fs';
+import path from 'node:path';
 import pg from 'pg';
 import type { Database } from './schema';
 

@@ -1,5 +1,5 @@
-import type { Generated } from 'kysely';
 import type { FacilityKey } from '@vilmorca/contract';
+import type { Generated } from 'kysely';
 
 /** Flags are stored as 0/1 integers so both databases read them alike. */
 type Flag = number;

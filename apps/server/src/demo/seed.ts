@@ -1,8 +1,7 @@
 import { FACILITY_KEYS, type Facilities } from '@vilmorca/contract';
-import { geocode } from '../services/maps/gazetteer';
-import { distanceMatrixReply } from '../services/maps/replies';
-import { STREETS } from '../services/maps/streets';
 import type { Executor } from '../db/database';
+import { sizesOf } from '../media/images';
+import { boundedQueue } from '../media/queue';
 import { insertListing, type NewListingRow } from '../repositories/listings';
 import { lockKey } from '../repositories/locks';
 import { insertPhoto } from '../repositories/photos';
@@ -10,8 +9,9 @@ import { listUniversities } from '../repositories/places';
 import { insertUser } from '../repositories/users';
 import { bumpListingsVersion } from '../repositories/versions';
 import type { Context } from '../services/context';
-import { sizesOf } from '../media/images';
-import { boundedQueue } from '../media/queue';
+import { geocode } from '../services/maps/gazetteer';
+import { distanceMatrixReply } from '../services/maps/replies';
+import { STREETS } from '../services/maps/streets';
 import { drawFacade, drawRoom } from './drawings';
 
 const OWNERS = [

@@ -1,6 +1,6 @@
+import { VERIFICATION_HEADER } from '@vilmorca/contract';
 import Fastify from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
-import { VERIFICATION_HEADER } from '@vilmorca/contract';
 import { callerOf } from './caller';
 
 const app = Fastify();

@@ -1,5 +1,5 @@
-import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import { VERIFICATION_HEADER } from '@vilmorca/contract';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import { requestAddressKey } from './clientAddress';
 
 /** What a service reads of the request it answers; routes build it with `callerOf`. */

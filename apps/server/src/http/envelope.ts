@@ -1,5 +1,5 @@
-import type { FastifyReply } from 'fastify';
 import type { ApiEnvelope } from '@vilmorca/contract';
+import type { FastifyReply } from 'fastify';
 
 export function ok<T>(content: T, message = 'Operación exitosa', extra: Record<string, unknown> = {}): ApiEnvelope<T> {
   return { isOk: true, content, message, ...extra };

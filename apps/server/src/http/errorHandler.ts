@@ -1,8 +1,8 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { paths } from '@vilmorca/contract';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MediaUnavailableError } from '../media/store';
-import { AppError, isOutage, unavailable } from './errors';
 import { sendFailure } from './envelope';
+import { AppError, isOutage, unavailable } from './errors';
 
 const PHOTOS_PREFIX = paths.fotos(':id').replace(':id/', '');
 

@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import {
   GALLERY_MAX,
   LISTING_ORDERS,
@@ -10,6 +9,7 @@ import {
   paths,
 } from '@vilmorca/contract';
 import * as S from '@vilmorca/contract/schemas';
+import { z } from 'zod';
 import type { Config } from '../config';
 import { allowed as mapsParameters } from '../services/maps/query';
 import { SESSION_DAYS } from '../services/sessions';

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { paths } from '@vilmorca/contract';
+import type { FastifyInstance } from 'fastify';
 import type { Context } from '../services/context';
 import { readCounter, type ReadCounter } from '../services/limits';
 import { sessionUser } from '../services/sessions';

@@ -1,5 +1,5 @@
-import type { z } from 'zod';
 import { MAX_RECORD_ID } from '@vilmorca/contract';
+import type { z } from 'zod';
 import { badRequest } from './errors';
 
 /**

@@ -1,5 +1,5 @@
-import sharp from 'sharp';
 import { JPEG_DATA_URI_PREFIX, PICTURE_WIDTHS } from '@vilmorca/contract';
+import sharp from 'sharp';
 import { AppError, badRequest } from '../http/errors';
 import type { SizedPicture } from './store';
 

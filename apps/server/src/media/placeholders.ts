@@ -1,5 +1,5 @@
-import sharp from 'sharp';
 import { GRAY_PICTURE_PATH } from '@vilmorca/contract';
+import sharp from 'sharp';
 import { MEDIA_PREFIX, PROFILE_PLACEHOLDER_PATH } from './store';
 
 const PROFILE_SILHOUETTE = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300">

@@ -1,4 +1,3 @@
-import type { Readable } from 'node:stream';
 import {
   GRAY_PICTURE_PATH,
   PICTURE_FORMATS,
@@ -7,6 +6,7 @@ import {
   type PictureFormat,
   type PictureWidth,
 } from '@vilmorca/contract';
+import type { Readable } from 'node:stream';
 
 /** A stored picture on its way to a client. */
 export type PictureStream = { body: Readable; length: number; contentType: string };

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { paths } from '@vilmorca/contract';
 import { LoginBody, ProfileUpdateBody, RegistrationBody } from '@vilmorca/contract/schemas';
+import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../http/caller';
 import { ok } from '../http/envelope';
 import { parseBody, parseId } from '../http/validation';

@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { ok } from '../http/envelope';
 import { sendFailureFor } from '../http/errorHandler';
 import { OUTAGE_RETRY_SECONDS } from '../http/errors';

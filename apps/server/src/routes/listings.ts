@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { paths } from '@vilmorca/contract';
 import {
   GalleryOrderBody,
@@ -7,6 +6,7 @@ import {
   NewListingBody,
   StateChangeBody,
 } from '@vilmorca/contract/schemas';
+import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../http/caller';
 import { ok } from '../http/envelope';
 import { parseBody, parseId } from '../http/validation';

@@ -2,7 +2,6 @@ import { isInside, mapsPaths } from '@vilmorca/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { admitting } from '../http/caller';
 import type { Context } from '../services/context';
-import { mapsAdmission } from '../services/mapsAdmission';
 import { geocode, missingStatus, normalize, placeById, suggest } from '../services/maps/gazetteer';
 import { isOnePair, pick, withoutKey, type Query } from '../services/maps/query';
 import {
@@ -13,6 +12,7 @@ import {
   parseOrigin,
 } from '../services/maps/replies';
 import { boundsOfCity, restrictionOf } from '../services/maps/restriction';
+import { mapsAdmission } from '../services/mapsAdmission';
 
 const tooManyPairs = { destination_addresses: [], origin_addresses: [], rows: [], status: 'INVALID_REQUEST' };
 

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { paths } from '@vilmorca/contract';
+import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/envelope';
 import type { Context } from '../services/context';
 import * as places from '../services/places';

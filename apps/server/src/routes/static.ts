@@ -1,13 +1,13 @@
+import fastifyStatic from '@fastify/static';
+import { paths } from '@vilmorca/contract';
+import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
-import { paths } from '@vilmorca/contract';
 import { SERVER_DIR } from '../config';
-import type { Context } from '../services/context';
 import { sendFailureFor } from '../http/errorHandler';
 import { MEDIA_PREFIX, originalName, PICTURE_CACHE_CONTROL, servedName } from '../media/store';
+import type { Context } from '../services/context';
 
 const require = createRequire(import.meta.url);
 

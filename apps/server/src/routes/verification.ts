@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { paths } from '@vilmorca/contract';
 import { VerificationConfirmBody, VerificationSendBody } from '@vilmorca/contract/schemas';
+import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../http/caller';
 import { ok } from '../http/envelope';
 import { parseBody } from '../http/validation';

@@ -12,12 +12,12 @@ import { lockUser } from '../repositories/locks';
 import { findCity, findUniversity } from '../repositories/places';
 import { deleteUserSessions } from '../repositories/sessions';
 import * as users from '../repositories/users';
-import { maskPhone } from './phoneNumbers';
 import type { Context } from './context';
 import { forgetUses } from './limits';
 import { deleteListingRows } from './listings';
 import { inListingsWrite } from './listingsWrite';
 import { mapsKey } from './mapsAdmission';
+import { maskPhone } from './phoneNumbers';
 import { discardPicture, discardPictures, isCurrentPicture, withNewPicture } from './pictures';
 import { sessionEnded, sessionUser, startSession } from './sessions';
 

@@ -2,8 +2,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config';
 import type { Db, DialectName } from '../db/database';
 import type { MediaStore } from '../media/store';
-import type { VerifiedPhones } from './verifiedPhones';
 import type { CityListingsCache } from './cityListingsCache';
+import type { VerifiedPhones } from './verifiedPhones';
 
 /** Everything a service needs, built once per server. */
 export type Context = {

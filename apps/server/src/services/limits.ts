@@ -1,7 +1,7 @@
-import { tooMany } from '../http/errors';
-import { lockKey } from '../repositories/locks';
-import * as repo from '../repositories/limits';
 import type { Executor } from '../db/database';
+import { tooMany } from '../http/errors';
+import * as repo from '../repositories/limits';
+import { lockKey } from '../repositories/locks';
 import type { Context } from './context';
 
 const HOUR_MS = 60 * 60_000;

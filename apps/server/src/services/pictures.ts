@@ -1,7 +1,7 @@
 import type { Config } from '../config';
+import { AppError, badRequest, unavailable } from '../http/errors';
 import { cleanJpeg, isJpegDataUri, type CleanPicture } from '../media/images';
 import { boundedQueue, type BoundedQueue } from '../media/queue';
-import { AppError, badRequest, unavailable } from '../http/errors';
 import { isReadOnlyError, MediaUnavailableError } from '../media/store';
 import type { Context } from './context';
 

@@ -1,9 +1,9 @@
+import { paths, type RetryLater, type VerificationConfirmed, type VerificationSent } from '@vilmorca/contract';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { paths, type RetryLater, type VerificationConfirmed, type VerificationSent } from '@vilmorca/contract';
-import { insertUser } from '../repositories/users';
 import { call, setup } from '../../test/setup';
 import { smsDouble } from '../../test/smsDouble';
+import { insertUser } from '../repositories/users';
 
 const start = new Date('2025-03-03T15:00:00.000Z');
 let clock = start;

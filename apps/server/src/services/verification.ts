@@ -1,13 +1,13 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { isInternationalMobile, type VerificationConfirmed, type VerificationSent } from '@vilmorca/contract';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Executor } from '../db/database';
 import type { Caller } from '../http/caller';
 import { AppError, badRequest, unavailable } from '../http/errors';
-import type { Executor } from '../db/database';
+import * as repo from '../repositories/verification';
 import type { Context } from './context';
 import { forgetOldUses, forgetUses, spend, takeBack } from './limits';
-import { hashToken } from './sessions';
 import { maskPhone } from './phoneNumbers';
-import * as repo from '../repositories/verification';
+import { hashToken } from './sessions';
 import type { SmsSender } from './sms';
 
 export const CODE_MINUTES = 10;

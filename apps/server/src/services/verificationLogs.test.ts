@@ -1,11 +1,11 @@
+import { paths } from '@vilmorca/contract';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { paths } from '@vilmorca/contract';
+import { setup } from '../../test/setup';
 import { loadConfig, parseTestNumbers } from '../config';
 import { installErrorHandling } from '../http/errorHandler';
-import { maskPhone } from './phoneNumbers';
-import { setup } from '../../test/setup';
 import { verificationRoutes } from '../routes/verification';
+import { maskPhone } from './phoneNumbers';
 import { consoleSender, type SmsSender } from './sms';
 import { verificationService } from './verification';
 import { verificationSecret } from './verificationSecret';

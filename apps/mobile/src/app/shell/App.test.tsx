@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NavigationState } from '@react-navigation/native';
-import * as SplashScreen from 'expo-splash-screen';
-import * as ImagePicker from 'expo-image-picker';
-import { BackHandler, StatusBar } from 'react-native';
 import type { ListingRecord } from '@vilmorca/contract';
-import { queryClient } from '../../queries/client';
+import * as ImagePicker from 'expo-image-picker';
+import * as SplashScreen from 'expo-splash-screen';
+import { BackHandler, StatusBar } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
-import App from './App';
-import { readStartup } from './startup';
+import { queryClient } from '../../queries/client';
 import { deepestRouteName, navigate, goBack } from '../navigation/navigate';
 import { navigationRef } from '../navigation/navigationRef';
 import type { RouteName, RouteParams } from '../navigation/routes';
+import App from './App';
+import { readStartup } from './startup';
 
 type Step = { [R in RouteName]: [R, RouteParams[R]?] }[RouteName];
 

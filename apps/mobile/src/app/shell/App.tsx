@@ -9,11 +9,11 @@ import { installFocusMark } from '../../ui/focusMark';
 import { useAppFonts } from '../../ui/fonts';
 import { MessageBoxHost } from '../../ui/messageBox';
 import { palette } from '../../ui/palette';
-import { readStartup } from './startup';
-import type { Startup } from './startState';
-import { Loading, preloadScreens } from './lazyScreen';
 import { waitForNavigator, type Destination } from '../navigation/navigate';
 import { AppNavigator } from './lazyAppNavigator';
+import { Loading, preloadScreens } from './lazyScreen';
+import type { Startup } from './startState';
+import { readStartup } from './startup';
 
 // Once, before the first draw: the keyboard's ring on the web, the sign-in's included.
 installFocusMark();

@@ -1,21 +1,21 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
 import type { InitialState, NavigationState } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { userStore } from '../../core/UserStore';
 import type { ListingPage } from '../../api';
+import { userStore } from '../../core/UserStore';
 import { pageFrom } from '../../queries/cityPage';
 import { queryClient } from '../../queries/client';
 import { prefetchCityList } from '../../queries/listings';
 import { checkSession, watchSession } from '../../screens/account/sessionCheck';
-import type { Startup } from './startState';
-import { preloadScreens } from './lazyScreen';
 import { linking, stateFromPath } from '../navigation/linking';
 import { areaOf, deepestRouteName, navigate, type Destination } from '../navigation/navigate';
 import { navigationRef } from '../navigation/navigationRef';
-import { RootNavigator } from './RootNavigator';
 import { applyBar, barForChange } from '../navigation/statusBar';
+import { preloadScreens } from './lazyScreen';
+import { RootNavigator } from './RootNavigator';
+import type { Startup } from './startState';
 
 /** On the web, whether the page's address opens the sign-in alone: a deeper one keeps its screen. */
 function opensAtSignIn(): boolean {

@@ -2,10 +2,10 @@ import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import SignInScreen from '../../screens/account/SignInScreen';
 import TermsScreen from '../../screens/account/TermsScreen';
+import type { RootStack, StackScreenProps } from '../navigation/routes';
 import { TenantArea, OwnerArea } from './areas';
 import { createStack } from './navigatorFactories';
 import { EditScreen, DeleteAccountScreen, PreferencesScreen, SignUpScreen } from './signedInScreens';
-import type { RootStack, StackScreenProps } from '../navigation/routes';
 
 const Stack = createStack<RootStack>();
 

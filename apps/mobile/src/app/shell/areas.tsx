@@ -1,9 +1,9 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { MaterialCommunityIcons, type MaterialIconName } from '../../ui/icons';
 import { palette } from '../../ui/palette';
+import type { TenantTabs, OwnerTabs, TabRoute } from '../navigation/routes';
 import { createTabs } from './navigatorFactories';
 import { OwnerListingsScreen, ListingListScreen, ProfileScreen } from './signedInScreens';
-import type { TenantTabs, OwnerTabs, TabRoute } from '../navigation/routes';
 
 // Back leaves the area for the previous route of the stack rather than hopping between tabs.
 const BACK = 'none' as const;

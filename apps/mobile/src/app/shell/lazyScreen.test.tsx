@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '../../../test/render';
 import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '../../../test/render';
 import { lazyScreen, preloadScreens, preloadAlso } from './lazyScreen';
 
 function Screen({ nombre: name }: { nombre: string }) {

@@ -2,8 +2,8 @@ import { Component, lazy, Suspense, useEffect, useState, type ComponentType, typ
 import { Pressable, StyleSheet, View } from 'react-native';
 import { fonts } from '../../ui/fonts';
 import { LoadingAnimation } from '../../ui/LoadingOverlay';
-import { palette } from '../../ui/palette';
 import { OFFLINE_TEXT } from '../../ui/offlineTexts';
+import { palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 
 type Module<P> = { default: ComponentType<P> };

@@ -1,5 +1,4 @@
 import type { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   CommonActions,
   createNavigatorFactory,
@@ -12,6 +11,7 @@ import {
   type StackRouterOptions,
   type TabRouterOptions,
 } from '@react-navigation/native';
+import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

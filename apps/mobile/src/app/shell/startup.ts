@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
-import { readCity, readUser } from '../../core/storage';
 import { getListingPage } from '../../api';
+import { readCity, readUser } from '../../core/storage';
 import { PAGE_SIZE } from '../../queries/pageSize';
 import { areaOf } from '../navigation/navigate';
 import { preloadAppNavigator } from './lazyAppNavigator';

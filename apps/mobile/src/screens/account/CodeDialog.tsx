@@ -1,6 +1,6 @@
+import { readableMobile } from '@vilmorca/contract';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
 import { images } from '../../img';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { NextButton } from '../../ui/buttons';
@@ -11,10 +11,10 @@ import { Modal } from '../../ui/Modal';
 import { palette } from '../../ui/palette';
 import { hp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
-import { readableWait } from './notices';
-import { readableMobile } from '@vilmorca/contract';
+import { Text } from '../../ui/Text';
 import type { CodeAction, CodeStep } from './codeStepState';
 import { FailureLine } from './FailureLine';
+import { readableWait } from './notices';
 
 /** What the dialog draws of a flow's code step, and whether it shows. */
 export type CodeState = Pick<CodeStep, 'enviadoA' | 'code' | 'reenvioDesde' | 'alertCodigo' | 'sinRespuesta'> & {

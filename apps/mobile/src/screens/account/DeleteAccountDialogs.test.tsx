@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-import { Alert } from 'react-native';
 import { VERIFICATION_HEADER } from '@vilmorca/contract';
 import { httpFetch, testNumber, type Account } from '@vilmorca/testkit';
+import * as SecureStore from 'expo-secure-store';
+import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
-import App from '../../app/shell/App';
 import { navigate } from '../../app/navigation/navigate';
+import App from '../../app/shell/App';
 import { userStore } from '../../core/UserStore';
 import { queryClient } from '../../queries/client';
 import { galleryStatus } from '../../queries/galleries';

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
-import { fonts, hp, Modal, palette, style, TextField, wp } from '../../ui';
-import { CodeDialogs } from './CodeDialog';
 import { COUNTRY_CODE, PHONE_REFUSAL, readableMobile } from '@vilmorca/contract';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { fonts, hp, Modal, palette, style, TextField, wp } from '../../ui';
+import { Text } from '../../ui/Text';
+import { CodeDialogs } from './CodeDialog';
 import type { DeletionActions } from './deletionActions';
 import { codeOf, whatIsErased, type DeleteAccountAction, type DeleteAccountState } from './deletionState';
 import { FailureLine } from './FailureLine';

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
 import type { StackScreenProps } from '../../app/navigation/routes';
 import { useFlow } from '../../core/flow';
 import { hp, palette, SectionHeader, wp } from '../../ui';
+import { Text } from '../../ui/Text';
+import { DeleteNotice, Buttons, NumberField, CodeSteps, styles as notice } from './DeleteAccountDialogs';
 import { createDeletionActions } from './deletionActions';
 import { initialDelete, deleteReducer } from './deletionState';
-import { DeleteNotice, Buttons, NumberField, CodeSteps, styles as notice } from './DeleteAccountDialogs';
 
 /**
  * The web address that erases an account (the store listing links to it). Someone signed in on

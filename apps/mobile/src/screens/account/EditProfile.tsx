@@ -1,5 +1,5 @@
+import { BIRTH_DATE_REFUSAL, birthDateCalendarStart } from '@vilmorca/contract';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
 import { AppConfig } from '../../core/AppConfig';
 import {
   BarButton,
@@ -14,9 +14,9 @@ import {
   WideButton,
   wp,
 } from '../../ui';
-import { BIRTH_DATE_REFUSAL, birthDateCalendarStart } from '@vilmorca/contract';
-import { GenderSelector } from './GenderSelector';
+import { Text } from '../../ui/Text';
 import { FailureLine } from './FailureLine';
+import { GenderSelector } from './GenderSelector';
 import type { ProfileAction, ProfileState } from './profileState';
 import { birthDateRange, profilePhoto, MAX_NAME, type Profile } from './rules';
 

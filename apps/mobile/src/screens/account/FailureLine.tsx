@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { fonts } from '../../ui/fonts';
+import { NO_REPLY_TEXT } from '../../ui/offlineTexts';
 import { palette } from '../../ui/palette';
 import { hp } from '../../ui/sizes';
-import { NO_REPLY_TEXT } from '../../ui/offlineTexts';
 import { Text } from '../../ui/Text';
 
 type Props = {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
 import { FontAwesome, hp, palette, style } from '../../ui';
+import { Text } from '../../ui/Text';
 
 type Props = {
   woman: boolean;

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { forgetPlaces } from '../../../test/places';
+import { WithQueries } from '../../../test/queries';
 import { fireEvent, render, screen, waitFor } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
 import { navigate } from '../../app/navigation/navigate';
@@ -7,7 +8,6 @@ import type { StackScreenProps } from '../../app/navigation/routes';
 import { AppConfig } from '../../core/AppConfig';
 import { queryClient } from '../../queries/client';
 import { placesState } from '../../queries/places';
-import { WithQueries } from '../../../test/queries';
 import PreferencesScreen from './PreferencesScreen';
 
 jest.setTimeout(60_000);

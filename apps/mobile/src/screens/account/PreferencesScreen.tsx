@@ -1,5 +1,5 @@
-import { observer } from 'mobx-react-lite';
 import { useQueryClient } from '@tanstack/react-query';
+import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { navigate } from '../../app/navigation/navigate';

@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { birthDateBounds, birthDateCalendarStart, type ProfileUpdateBody, type UserRecord } from '@vilmorca/contract';
+import { SEED_PHONES, TINY_JPEG, type Account } from '@vilmorca/testkit';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
-import { SEED_PHONES, TINY_JPEG, type Account } from '@vilmorca/testkit';
 import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
 import { navigate } from '../../app/navigation/navigate';
 import type { TenantScreenProps } from '../../app/navigation/routes';
 import { AppConfig } from '../../core/AppConfig';
-import { openCamera } from '../../ui/photoPicker';
 import { userStore } from '../../core/UserStore';
+import { openCamera } from '../../ui/photoPicker';
 import ProfileScreen from './ProfileScreen';
 import { computeAge } from './rules';
 

@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
 import { navigate } from '../../app/navigation/navigate';
 import type { TenantScreenProps, OwnerScreenProps } from '../../app/navigation/routes';
 import { AppConfig } from '../../core/AppConfig';
 import { useFlow } from '../../core/flow';
 import { openAddress } from '../../core/links';
 import { hp, LoadingOverlay, palette, style, wp } from '../../ui';
+import { Text } from '../../ui/Text';
+import { DeleteAccountDialogs, DANGER } from './DeleteAccountDialogs';
 import { createDeletionActions } from './deletionActions';
 import { initialDelete, deleteReducer } from './deletionState';
 import { EditProfile } from './EditProfile';
-import { DeleteAccountDialogs, DANGER } from './DeleteAccountDialogs';
 import { createProfileActions } from './profileActions';
 import { initialProfile, profileReducer } from './profileState';
 import { computeAge, profilePhoto, genderAgeLine, nameLine } from './rules';

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NavigationState } from '@react-navigation/native';
+import { register, startServer, testNumber } from '@vilmorca/testkit';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, BackHandler } from 'react-native';
-import { register, startServer, testNumber } from '@vilmorca/testkit';
 import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
-import App from '../../app/shell/App';
 import { navigationRef } from '../../app/navigation/navigationRef';
+import App from '../../app/shell/App';
 import { AppConfig } from '../../core/AppConfig';
 import { handleBackButtonClick } from './SignInScreen';
 

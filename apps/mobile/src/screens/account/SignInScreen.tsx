@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
 import { COUNTRY_CODE, PHONE_REFUSAL } from '@vilmorca/contract';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, ImageBackground, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
 import { navigate, rootRoutes, takeHandover } from '../../app/navigation/navigate';
 import { useSharedFlow } from '../../core/flow';
 import { images } from '../../img';
@@ -9,6 +8,7 @@ import { fonts } from '../../ui/fonts';
 import { grayTranslucent, palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
+import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { CodeDialogs } from './CodeDialog';
 import { FailureLine } from './FailureLine';

@@ -1,19 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { birthDateBounds, type RegistrationBody } from '@vilmorca/contract';
+import { testNumber, TINY_JPEG, verify } from '@vilmorca/testkit';
 import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
-import { testNumber, TINY_JPEG, verify } from '@vilmorca/testkit';
 import { forgetPlaces } from '../../../test/places';
+import { WithQueries } from '../../../test/queries';
 import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
 import { navigate } from '../../app/navigation/navigate';
 import type { StackScreenProps } from '../../app/navigation/routes';
-import { openCamera } from '../../ui/photoPicker';
 import { readDraft, writeDraft } from '../../core/pageDrafts';
 import { forgetVerifiedNumber, keepVerifiedNumber } from '../../core/verifiedNumber';
+import { openCamera } from '../../ui/photoPicker';
 import { SIGN_UP_DRAFT } from './registrationDraft';
 import SignUpScreen from './SignUpScreen';
-import { WithQueries } from '../../../test/queries';
 
 jest.setTimeout(60_000);
 

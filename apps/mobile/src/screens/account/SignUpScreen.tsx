@@ -1,11 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
 import type { StackScreenProps } from '../../app/navigation/routes';
 import { useFlow } from '../../core/flow';
 import { loadPlaces, usePlaces } from '../../queries/places';
 import { hp, LoadingOverlay, MaterialCommunityIcons, NextButton, palette, style } from '../../ui';
+import { Text } from '../../ui/Text';
 import { createRegistrationActions } from './registrationActions';
 import { initialSignUp, signUpReducer } from './registrationState';
 import { UserPhotoModal, ProfileModal, PreferencesModal, UserKindModal, SignUpContext } from './SignUpSteps';

@@ -1,7 +1,6 @@
 import { BIRTH_DATE_REFUSAL, birthDateCalendarStart } from '@vilmorca/contract';
 import { createContext, useContext, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
 import { images } from '../../img';
 import {
   AlertDialog,
@@ -19,6 +18,7 @@ import {
   TextField,
   WideButton,
 } from '../../ui';
+import { Text } from '../../ui/Text';
 import { GenderSelector } from './GenderSelector';
 import {
   PREVIOUS_STEP,

@@ -1,7 +1,7 @@
 import { retryInOf } from '../../api';
 import { confirmCode, sendCode } from '../../api/verification';
-import { notify, withWait, secondsFromNow } from './notices';
 import type { CodeAction, CodeStep } from './codeStepState';
+import { notify, withWait, secondsFromNow } from './notices';
 
 let ultimoPedido = 0;
 

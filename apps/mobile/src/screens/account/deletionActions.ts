@@ -3,7 +3,6 @@ import { navigate } from '../../app/navigation/navigate';
 import { readSessionToken } from '../../core/session';
 import { readPhone, readCity, readUser, writeUser } from '../../core/storage';
 import { userStore } from '../../core/UserStore';
-import { withWait, showError } from './notices';
 import { createCodeStepActions, nuevoPedido } from './codeStepActions';
 import { checkNumber } from './codeStepState';
 import {
@@ -13,9 +12,10 @@ import {
   type DeleteAccountAction,
   type DeleteAccountState,
 } from './deletionState';
-import { forgetUser } from './signOut';
+import { withWait, showError } from './notices';
 import { goToArea } from './signInActions';
 import { signInFlow } from './signInState';
+import { forgetUser } from './signOut';
 
 /** Whoever is stored, with a session to erase the account by; null when nobody is signed in here. */
 async function saved() {

@@ -1,6 +1,6 @@
 import type { UserRecord } from '@vilmorca/contract';
-import type { DialogsState } from './CodeDialog';
 import { isNationalMobile, phoneFieldText } from '@vilmorca/contract';
+import type { DialogsState } from './CodeDialog';
 import { initialCode, codeReducer, type CodeAction, type CodeStep } from './codeStepState';
 
 /** The account to erase: whose it is, and whether it has listings that go with it. */

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import { paths } from '@vilmorca/contract';
-import * as SecureStore from 'expo-secure-store';
 import { register, testNumber, type Account } from '@vilmorca/testkit';
+import * as SecureStore from 'expo-secure-store';
+import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
 import { changeStatus } from '../../api';
 import App from '../../app/shell/App';

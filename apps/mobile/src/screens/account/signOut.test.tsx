@@ -3,8 +3,8 @@ import { SEED_PHONES, type Account } from '@vilmorca/testkit';
 import { fireEvent, render, screen, waitFor } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
 import App from '../../app/shell/App';
-import { galleryStatus } from '../../queries/galleries';
 import { queryClient } from '../../queries/client';
+import { galleryStatus } from '../../queries/galleries';
 import { cachedListings, listingKeys } from '../../queries/listings';
 
 jest.setTimeout(60_000);

@@ -5,8 +5,8 @@ import { clearStorage } from '../../core/storage';
 import { userStore } from '../../core/UserStore';
 import { forgetVerifiedNumber } from '../../core/verifiedNumber';
 import { queryClient } from '../../queries/client';
-import { signInFlow } from './signInState';
 import { SIGN_UP_DRAFT } from './registrationDraft';
+import { signInFlow } from './signInState';
 
 /** Long enough for a slow phone line to end the session, short enough not to strand the person. */
 const LOGOUT_TIMEOUT_MS = 4000;

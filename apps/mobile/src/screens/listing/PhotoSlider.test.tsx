@@ -1,12 +1,12 @@
-import { act, render, screen, waitFor } from '../../../test/render';
 import type { ListingRecord } from '@vilmorca/contract';
-import { Animated, View } from 'react-native';
 import { addGalleryPhoto, jpegDataUri, publish, SEED_PHONES, type Account } from '@vilmorca/testkit';
+import { Animated, View } from 'react-native';
+import { nodeFetch } from '../../../test/nodeFetch';
+import { act, render, screen, waitFor } from '../../../test/render';
+import { withSeededServer } from '../../../test/server';
 import { AppConfig, pictureWidthFor, sizedPictureAddress } from '../../core/AppConfig';
 import { queryClient } from '../../queries/client';
 import { galleryPictures, refreshGallery } from '../../queries/galleries';
-import { nodeFetch } from '../../../test/nodeFetch';
-import { withSeededServer } from '../../../test/server';
 import {
   FILLER_PHOTOS,
   PhotoSlider,

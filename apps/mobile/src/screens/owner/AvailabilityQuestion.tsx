@@ -5,12 +5,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { failureText } from '../../api';
 import { changeListingState, confirmListing } from '../../queries/ownerListings';
 import { showMessage } from '../../ui/messageBox';
+import { OFFLINE_TEXT } from '../../ui/offlineTexts';
 import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
 import { Text } from '../../ui/Text';
 import { StatusModal } from './StatusModal';
-import { OFFLINE_TEXT } from '../../ui/offlineTexts';
 
 const ACCEPT = [{ text: 'Aceptar' }];
 

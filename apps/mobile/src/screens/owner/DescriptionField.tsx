@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Text } from '../../ui/Text';
 import { style, TextField } from '../../ui';
+import { Text } from '../../ui/Text';
 import { descriptionCount, MAX_DESCRIPTION } from './limites';
 
 type Props = { value: string; onChange: (description: string) => void; testID: string };

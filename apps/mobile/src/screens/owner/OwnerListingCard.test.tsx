@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
-import type { ListingRecord } from '@vilmorca/contract';
 import { useQuery } from '@tanstack/react-query';
-import { Alert } from 'react-native';
+import type { ListingRecord } from '@vilmorca/contract';
 import { publish, SEED_PHONES, type Account } from '@vilmorca/testkit';
+import { Alert } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
 import { queryClient } from '../../queries/client';
 import { listingSaved, ownerListings, ownerListingsQuery } from '../../queries/ownerListings';

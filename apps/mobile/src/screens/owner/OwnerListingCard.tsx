@@ -1,15 +1,15 @@
 import { formatPesos, type ListingRecord } from '@vilmorca/contract';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
 import { navigate } from '../../app/navigation/navigate';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
-import { PhotoSlider } from '../listing/PhotoSlider';
-import { asksConfirmation, updatedText } from '../listing/listingAge';
+import { Text } from '../../ui/Text';
 import { cardStyles } from '../listing/cardStyles';
+import { asksConfirmation, updatedText } from '../listing/listingAge';
+import { PhotoSlider } from '../listing/PhotoSlider';
 import { AvailabilityQuestion } from './AvailabilityQuestion';
 
 type Props = { listingData: ListingRecord };

@@ -1,19 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FACILITY_BODY_ORDER, farFromUniversity } from '@vilmorca/contract';
-import * as Location from 'expo-location';
 import type { NewListingBody } from '@vilmorca/contract';
-import { Alert } from 'react-native';
 import { jpegDataUri, type Account } from '@vilmorca/testkit';
+import * as Location from 'expo-location';
+import { Alert } from 'react-native';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
-import { openCamera } from '../../ui/photoPicker';
 import { userStore } from '../../core/UserStore';
 import { requestGpsPermission } from '../../location/gps';
 import { geocodeUrl, straightKm } from '../../location/maps';
 import { PERMISSION_NOTICE } from '../../location/myPosition';
 import { queryClient } from '../../queries/client';
 import { ownerListings, ownerListingsStatus } from '../../queries/ownerListings';
+import { openCamera } from '../../ui/photoPicker';
 import OwnerListingsScreen from './OwnerListingsScreen';
 
 jest.setTimeout(60_000);

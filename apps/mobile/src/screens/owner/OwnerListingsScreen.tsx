@@ -2,12 +2,12 @@ import type { ListingRecord } from '@vilmorca/contract';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Text } from '../../ui/Text';
 import { userStore } from '../../core/UserStore';
-import { useOwnerListings } from '../../queries/ownerListings';
 import { queryClient } from '../../queries/client';
+import { useOwnerListings } from '../../queries/ownerListings';
 import { loadPlaces } from '../../queries/places';
 import { MaterialCommunityIcons, SectionHeader, hp, palette, style, wp } from '../../ui';
+import { Text } from '../../ui/Text';
 import { OwnerListingCard } from './OwnerListingCard';
 import { PublishWizard } from './publish/PublishWizard';
 

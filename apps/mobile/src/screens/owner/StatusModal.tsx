@@ -1,12 +1,12 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
-import { BarButton, DialogFrame } from '../../ui/DialogFrame';
 import { images } from '../../img';
+import { BarButton, DialogFrame } from '../../ui/DialogFrame';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { RadioGroup } from '../../ui/RadioGroup';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
+import { Text } from '../../ui/Text';
 import { STATUSES } from './edit/editListing';
 
 type Props = {

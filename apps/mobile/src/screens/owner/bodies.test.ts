@@ -6,9 +6,9 @@ import {
   noFacilities,
   parsePesos,
 } from '@vilmorca/contract';
+import { listing } from '../../../test/fixtures';
 import { AppConfig } from '../../core/AppConfig';
 import { emptyLocation } from '../../location';
-import { listing } from '../../../test/fixtures';
 import { updateBody, galleryBodies, EDIT_KINDS } from './edit/editListing';
 import { editReducer, statusFrom } from './edit/state';
 import { descriptionCount } from './limites';

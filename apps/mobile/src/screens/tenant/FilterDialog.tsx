@@ -1,19 +1,19 @@
 import { KIND_TEXTS, kindNumber } from '@vilmorca/contract';
 import type { UniversityRecord } from '@vilmorca/contract';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
-import { BarButton, DialogFrame } from '../../ui/DialogFrame';
 import { AlertDialog } from '../../ui/AlertDialog';
+import { WideButton } from '../../ui/buttons';
+import { BarButton, DialogFrame } from '../../ui/DialogFrame';
 import { DropDown } from '../../ui/DropDown';
+import { MaterialCommunityIcons } from '../../ui/icons';
+import { checkboxKeys } from '../../ui/keyboard';
 import { MoneyInput } from '../../ui/MoneyInput';
+import { palette } from '../../ui/palette';
 import { RadioGroup } from '../../ui/RadioGroup';
 import type { RadioOption } from '../../ui/RadioGroup';
-import { WideButton } from '../../ui/buttons';
-import { checkboxKeys } from '../../ui/keyboard';
-import { MaterialCommunityIcons } from '../../ui/icons';
-import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
+import { Text } from '../../ui/Text';
 import type { ChosenFilter } from './filter';
 
 /** The kinds a tenant filters by, numbered as requests carry them; "Otro" is not offered here. */

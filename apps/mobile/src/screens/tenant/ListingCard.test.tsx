@@ -1,12 +1,12 @@
 import { groupedMobile, readableMobile, type ListingRecord } from '@vilmorca/contract';
-import { Linking } from 'react-native';
 import { addGalleryPhoto, jpegDataUri, SEED_PHONES, type Account } from '@vilmorca/testkit';
-import { forgetGalleries, galleryPictures, galleryStatus } from '../../queries/galleries';
-import { onScreenStore } from '../../stores/OnScreenStore';
+import { Linking } from 'react-native';
 import { listing } from '../../../test/fixtures';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
+import { forgetGalleries, galleryPictures, galleryStatus } from '../../queries/galleries';
+import { onScreenStore } from '../../stores/OnScreenStore';
 import { ListingCard } from './ListingCard';
 
 jest.setTimeout(60_000);

@@ -2,17 +2,17 @@ import { formatPesos, type ListingRecord } from '@vilmorca/contract';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
 import { WHITE_BAR, applyBar } from '../../app/navigation/statusBar';
+import { distanceText } from '../../location/distance';
 import { onScreenStore } from '../../stores/OnScreenStore';
 import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
+import { Text } from '../../ui/Text';
+import { cardStyles } from '../listing/cardStyles';
+import { updatedText } from '../listing/listingAge';
 import { ListingDetails } from './ListingDetails';
 import { ListingPhoto } from './ListingPhoto';
-import { updatedText } from '../listing/listingAge';
-import { cardStyles } from '../listing/cardStyles';
-import { distanceText } from '../../location/distance';
 
 type Props = { listingData: ListingRecord };
 

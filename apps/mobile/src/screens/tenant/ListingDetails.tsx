@@ -1,19 +1,19 @@
 import { formatPesos, groupedMobile, readableMobile, telAddress } from '@vilmorca/contract';
 import type { ListingRecord } from '@vilmorca/contract';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
-import { BarButton, DialogFrame } from '../../ui/DialogFrame';
 import { openAddress } from '../../core/links';
+import { distanceText } from '../../location/distance';
+import { BarButton, DialogFrame } from '../../ui/DialogFrame';
 import { FacilitiesGrid } from '../../ui/FacilitiesGrid';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
-import { ListingPhoto } from './ListingPhoto';
-import { updatedText } from '../listing/listingAge';
+import { Text } from '../../ui/Text';
 import { cardStyles } from '../listing/cardStyles';
-import { distanceText } from '../../location/distance';
+import { updatedText } from '../listing/listingAge';
 import { whatsappAddress } from '../listing/whatsapp';
+import { ListingPhoto } from './ListingPhoto';
 
 /** What "Descripción del lugar" reads, padded as the details lay it out. */
 export function descriptionText(description: string): string {

@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ListingRecord } from '@vilmorca/contract';
-import { FlatList } from 'react-native';
 import { addGalleryPhoto, jpegDataUri, publish, type Account } from '@vilmorca/testkit';
-import type { TenantScreenProps } from '../../app/navigation/routes';
-import { AppConfig } from '../../core/AppConfig';
-import { forgetGalleries, galleryStatus } from '../../queries/galleries';
-import { queryClient } from '../../queries/client';
-import { placesState } from '../../queries/places';
-import { onScreenStore } from '../../stores/OnScreenStore';
+import { FlatList } from 'react-native';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { cacheNoticed, WithQueries } from '../../../test/queries';
 import { act, fireEvent, render, screen, waitFor, within } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
+import type { TenantScreenProps } from '../../app/navigation/routes';
+import { AppConfig } from '../../core/AppConfig';
+import { queryClient } from '../../queries/client';
+import { forgetGalleries, galleryStatus } from '../../queries/galleries';
+import { placesState } from '../../queries/places';
+import { onScreenStore } from '../../stores/OnScreenStore';
 import ListingListScreen from './ListingListScreen';
 
 jest.setTimeout(60_000);

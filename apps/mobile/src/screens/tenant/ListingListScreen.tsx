@@ -1,8 +1,7 @@
-import { activeCriteria, type ListingOrder, type ListingRecord } from '@vilmorca/contract';
 import { useQueryClient } from '@tanstack/react-query';
+import { activeCriteria, type ListingOrder, type ListingRecord } from '@vilmorca/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
 import type { ViewToken } from 'react-native';
 import type { TenantScreenProps } from '../../app/navigation/routes';
 import { readCity } from '../../core/storage';
@@ -13,13 +12,14 @@ import { cityPagesOptions, listingsOf, type CityListRequest } from '../../querie
 import { cachedPlaces, loadPlaces, usePlaces } from '../../queries/places';
 import { useCityList, type MoreState } from '../../queries/useCityList';
 import { onScreenStore } from '../../stores/OnScreenStore';
-import { LoadingOverlay } from '../../ui/LoadingOverlay';
-import { SectionHeader, headerIcon } from '../../ui/SectionHeader';
 import { MaterialCommunityIcons } from '../../ui/icons';
-import { RetryLine } from '../../ui/RetryLine';
+import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { palette } from '../../ui/palette';
+import { RetryLine } from '../../ui/RetryLine';
+import { SectionHeader, headerIcon } from '../../ui/SectionHeader';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
+import { Text } from '../../ui/Text';
 import { buildFilter, criteriaOf, missingFilter, cityInstitutions, sameCity, orderOf, filterText } from './filter';
 import type { CityId, ChosenFilter, ListingFilter } from './filter';
 import { FilterDialog } from './FilterDialog';

@@ -1,10 +1,10 @@
 import type { ListingRecord } from '@vilmorca/contract';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { hp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
+import { Text } from '../../ui/Text';
 import { PhotoSlider } from '../listing/PhotoSlider';
 
 const AREA_HEIGHT = hp(35);

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
-import { Text } from '../../ui/Text';
 import { style } from '../../ui/styles';
+import { Text } from '../../ui/Text';
 
 /** The chat: a greeting so far, and no route leads here yet. */
 export default function ChatScreen() {

@@ -1,5 +1,5 @@
-import { sql, type Kysely } from 'kysely';
 import { FACILITY_KEYS } from '@vilmorca/contract';
+import { sql, type Kysely } from 'kysely';
 import type { MigrationContext } from './context';
 
 export async function up(db: Kysely<unknown>, { id }: MigrationContext): Promise<void> {

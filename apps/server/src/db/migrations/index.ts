@@ -1,6 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
 import type { DialectName } from '../database';
-import { migrationContext, type MigrationContext } from './context';
 import * as m001 from './001_initial';
 import * as m002 from './002_verification';
 import * as m003 from './003_versions';
@@ -8,6 +7,7 @@ import * as m004 from './004_listing_pages';
 import * as m005 from './005_listing_freshness';
 import * as m006 from './006_gallery_order';
 import * as m007 from './007_read_counts';
+import { migrationContext, type MigrationContext } from './context';
 
 type MigrationModule = { up: (db: Kysely<unknown>, ctx: MigrationContext) => Promise<void> };
 

@@ -1,7 +1,8 @@
 import type { ListingRecord } from '@vilmorca/contract';
-import { useEffect, useState } from 'react';
 import { publish, type Account } from '@vilmorca/testkit';
+import { useEffect, useState } from 'react';
 import { nodeFetch } from '../../../../test/nodeFetch';
+import { seedCityLists } from '../../../../test/queries';
 import { act, fireEvent, render, screen, waitFor, within } from '../../../../test/render';
 import { withSeededServer } from '../../../../test/server';
 import { navigate } from '../../../app/navigation/navigate';
@@ -9,9 +10,8 @@ import type { RouteName, StackScreenProps } from '../../../app/navigation/routes
 import { userStore } from '../../../core/UserStore';
 import { queryClient } from '../../../queries/client';
 import { galleryStatus } from '../../../queries/galleries';
-import { listingPublished, ownerListings } from '../../../queries/ownerListings';
 import { cachedListings } from '../../../queries/listings';
-import { seedCityLists } from '../../../../test/queries';
+import { listingPublished, ownerListings } from '../../../queries/ownerListings';
 import { MessageBoxHost } from '../../../ui/messageBox';
 import OwnerListingsScreen from '../OwnerListingsScreen';
 import EditScreen from './EditListingScreen';

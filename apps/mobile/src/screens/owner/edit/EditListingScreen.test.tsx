@@ -1,19 +1,19 @@
 import type { ListingRecord, ListingUpdateBody, PhotoRecord } from '@vilmorca/contract';
+import { addGalleryPhoto, jpegDataUri, publish, type Account } from '@vilmorca/testkit';
 import * as Location from 'expo-location';
 import http from 'node:http';
 import { Alert } from 'react-native';
 import sharp from 'sharp';
-import { addGalleryPhoto, jpegDataUri, publish, type Account } from '@vilmorca/testkit';
 import { nodeFetch } from '../../../../test/nodeFetch';
 import { act, fireEvent, render, screen, waitFor } from '../../../../test/render';
 import { withSeededServer } from '../../../../test/server';
 import { navigate, goBack } from '../../../app/navigation/navigate';
 import type { StackScreenProps } from '../../../app/navigation/routes';
-import { openCameraOrGalleryForMore } from '../../../ui/photoPicker';
 import { PERMISSION_NOTICE } from '../../../location/myPosition';
 import { queryClient } from '../../../queries/client';
 import { galleryPaths, galleryPictures } from '../../../queries/galleries';
 import { listingPublished, ownerListings } from '../../../queries/ownerListings';
+import { openCameraOrGalleryForMore } from '../../../ui/photoPicker';
 import EditScreen from './EditListingScreen';
 
 jest.setTimeout(60_000);

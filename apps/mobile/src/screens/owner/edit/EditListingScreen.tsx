@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../../ui/Text';
 import { goBack } from '../../../app/navigation/navigate';
 import type { StackScreenProps } from '../../../app/navigation/routes';
 import { useOwnFlow } from '../../../core/flow';
@@ -21,13 +20,14 @@ import {
   style,
   wp,
 } from '../../../ui';
+import { Text } from '../../../ui/Text';
 import { PhotoSlider } from '../../listing/PhotoSlider';
-import { placeChanged, EDIT_KINDS } from './editListing';
-import { createEditActions } from './actions';
-import { editReducer, statusFrom } from './state';
 import { DescriptionField } from '../DescriptionField';
 import { StatusModal } from '../StatusModal';
+import { createEditActions } from './actions';
+import { placeChanged, EDIT_KINDS } from './editListing';
 import { GalleryModal } from './GalleryModal';
+import { editReducer, statusFrom } from './state';
 
 /** Changes one of the owner's listings: its data, its address, its state, and photos for its gallery. */
 export default function EditScreen({ route }: StackScreenProps<'editar'>) {

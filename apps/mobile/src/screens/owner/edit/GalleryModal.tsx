@@ -1,14 +1,14 @@
 import { GALLERY_MAX, type PhotoRecord } from '@vilmorca/contract';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../../ui/Text';
 import { BarButton, DialogFrame } from '../../../ui/DialogFrame';
 import { FontAwesome, MaterialCommunityIcons } from '../../../ui/icons';
 import { palette } from '../../../ui/palette';
 import { hp, wp } from '../../../ui/sizes';
 import { style } from '../../../ui/styles';
+import { Text } from '../../../ui/Text';
 import { slotAddress } from './editListing';
-import type { EditState } from './state';
 import { photosOf, free } from './gallery';
+import type { EditState } from './state';
 
 type Props = {
   imagenes: readonly PhotoRecord[];

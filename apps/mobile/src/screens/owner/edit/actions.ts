@@ -1,21 +1,21 @@
+import type { PhotoRecord } from '@vilmorca/contract';
+import { PRICE_RANGE_MESSAGE, UNIVERSITY_DISTANCE_MAX_KM, checkPrice, farFromUniversity } from '@vilmorca/contract';
 import * as api from '../../../api';
 import { navigate } from '../../../app/navigation/navigate';
-import { userStore } from '../../../core/UserStore';
-import type { PhotoRecord } from '@vilmorca/contract';
 import { noSpace } from '../../../core/photos';
-import { openCameraOrGallery, openCameraOrGalleryForMore } from '../../../ui/photoPicker';
-import { PRICE_RANGE_MESSAGE, UNIVERSITY_DISTANCE_MAX_KM, checkPrice, farFromUniversity } from '@vilmorca/contract';
+import { userStore } from '../../../core/UserStore';
 import { ADDRESS_NOT_FOUND, createSearch, currentKm, type Place } from '../../../location';
-import { refreshGallery, setGallery } from '../../../queries/galleries';
-import { changeListingState, listingDeleted, listingSaved } from '../../../queries/ownerListings';
 import { queryClient } from '../../../queries/client';
+import { refreshGallery, setGallery } from '../../../queries/galleries';
 import { removeListing } from '../../../queries/listings';
+import { changeListingState, listingDeleted, listingSaved } from '../../../queries/ownerListings';
 import { cachedPlaces, universitiesOf } from '../../../queries/places';
 import { showMessage } from '../../../ui/messageBox';
+import { openCameraOrGallery, openCameraOrGalleryForMore } from '../../../ui/photoPicker';
+import { createPriceQuestion } from '../limites';
 import { updateBody, addressChanged, galleryBodies, placeChanged } from './editListing';
 import { isNew, photosOf, free, newOrder } from './gallery';
 import type { EditAction, EditState } from './state';
-import { createPriceQuestion } from '../limites';
 
 const ACCEPT = [{ text: 'Aceptar' }];
 

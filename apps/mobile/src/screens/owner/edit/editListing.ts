@@ -1,8 +1,8 @@
 import { KIND_TEXTS, LISTING_UPDATE_BODY_KEYS, STATE_TEXTS, type ListingUpdateBody } from '@vilmorca/contract';
 import type { GalleryPictureBody, PhotoRecord } from '@vilmorca/contract';
 import { pictureAddress } from '../../../core/AppConfig';
-import type { EditState } from './state';
 import { ordered } from '../ordered';
+import type { EditState } from './state';
 
 /** Every kind, "Otro" included: a listing's kind text maps to the value of the same label. */
 export const EDIT_KINDS = KIND_TEXTS.map((label, value) => ({ label, value }));

@@ -2,7 +2,6 @@ import { FACILITY_KEYS, kindNumber, stateNumber } from '@vilmorca/contract';
 import type { Facilities, FacilityKey, ListingRecord, PhotoRecord } from '@vilmorca/contract';
 import { pictureAddress } from '../../../core/AppConfig';
 import { fillGallerySlots } from '../../../core/photos';
-import { withGallery, moveSlot, removeSlot } from './gallery';
 import {
   isLocationAction,
   locationReducer,
@@ -10,6 +9,7 @@ import {
   type ListingLocation,
   type LocationAction,
 } from '../../../location';
+import { withGallery, moveSlot, removeSlot } from './gallery';
 import { emptySlots } from './gallerySlots';
 
 /** A request of the edit screen: each runs alone, a second tap meanwhile does nothing. */

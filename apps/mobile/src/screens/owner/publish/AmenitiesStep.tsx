@@ -2,8 +2,8 @@ import { PRICE_RANGE_MESSAGE } from '@vilmorca/contract';
 import { ScrollView, View, type GestureResponderEvent } from 'react-native';
 import { AlertDialog, FacilitiesGrid, Modal, MoneyInput, WideButton } from '../../../ui';
 import { DescriptionField } from '../DescriptionField';
-import { BackBar, Title, isRepeatedClick, wizardStyles } from './parts';
 import { usePublish } from './context';
+import { BackBar, Title, isRepeatedClick, wizardStyles } from './parts';
 
 /** The wizard's second step: price, description, facilities, and "Publicar". */
 export function AmenitiesStep() {

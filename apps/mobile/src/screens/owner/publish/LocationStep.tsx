@@ -1,13 +1,13 @@
 import { SIN_CIUDAD } from '@vilmorca/contract';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../../ui/Text';
 import { AddressAutocomplete, ADDRESS_NOT_FOUND, UseMyLocation } from '../../../location';
 import { queryClient } from '../../../queries/client';
 import { universitiesOf, usePlaces } from '../../../queries/places';
 import { AlertDialog, DropDown, Modal, NextButton, RadioGroup, hp, palette, style } from '../../../ui';
+import { Text } from '../../../ui/Text';
+import { usePublish } from './context';
 import { BackBar, FullPhoto, Title, wizardStyles } from './parts';
 import { PUBLISH_KINDS } from './publish';
-import { usePublish } from './context';
 
 /** The wizard's location step: photo, city, address, university and kind. */
 export function LocationStep() {

@@ -5,8 +5,8 @@ import { userStore } from '../../../core/UserStore';
 import { LoadingOverlay, MaterialCommunityIcons, palette, style } from '../../../ui';
 import { createPublishActions } from './actions';
 import { AmenitiesStep } from './AmenitiesStep';
-import { LocationStep } from './LocationStep';
 import { PublishContext } from './context';
+import { LocationStep } from './LocationStep';
 import { publishDraftOf, initialPublish, publishReducer } from './state';
 
 /** The owner home's "plus" and the two-step wizard it opens, which publishes a new listing. */

@@ -1,12 +1,12 @@
-import * as api from '../../../api';
-import { openCamera } from '../../../ui/photoPicker';
-import { userStore } from '../../../core/UserStore';
 import { UNIVERSITY_DISTANCE_MAX_KM, farFromUniversity } from '@vilmorca/contract';
+import * as api from '../../../api';
+import { userStore } from '../../../core/UserStore';
 import { createSearch, currentKm, type Place } from '../../../location';
-import { listingPublished } from '../../../queries/ownerListings';
 import { queryClient } from '../../../queries/client';
+import { listingPublished } from '../../../queries/ownerListings';
 import { cachedPlaces, universitiesOf } from '../../../queries/places';
 import { showMessage } from '../../../ui/messageBox';
+import { openCamera } from '../../../ui/photoPicker';
 import { createPriceQuestion } from '../limites';
 import { saveListingDraft as escribirBorrador, readListingDraft } from './draft';
 import { newListingBody, checkListing, nextStep } from './publish';

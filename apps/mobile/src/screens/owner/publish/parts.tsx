@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../../ui/Text';
 import { MaterialCommunityIcons } from '../../../ui/icons';
 import { palette } from '../../../ui/palette';
 import { hp, wp } from '../../../ui/sizes';
 import { style } from '../../../ui/styles';
+import { Text } from '../../../ui/Text';
 
 /** The wizard steps' top bar: a back chevron that closes the step, and "Descartar" where given. */
 export function BackBar({ onBack, onDiscard, testID }: { onBack: () => void; onDiscard?: () => void; testID: string }) {
