@@ -25,10 +25,10 @@ const resolver = (extensions) => ({
 });
 
 // The sign-in is drawn on the web before React Navigation's code arrives, and screens move
-// through `navegar`: only src/app/ talks to React Navigation.
+// through `navigate`: only src/app/ talks to React Navigation.
 const reactNavigation = {
   group: ['@react-navigation/*'],
-  message: 'Import from src/app/navigation (navegar, routes, the navigator ref) instead.',
+  message: 'Import from src/app/navigation (navigate, routes, the navigator ref) instead.',
 };
 // ui/'s Modal answers the browser's back button.
 const nativeDialogsAndFields = {
