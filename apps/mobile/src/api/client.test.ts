@@ -3,8 +3,8 @@ import type { UserRecord } from '@vilmorca/contract';
 import { noFacilities } from '@vilmorca/contract';
 import * as SecureStore from 'expo-secure-store';
 import { AppConfig } from '../core/AppConfig';
-import { OFFLINE_TEXT } from '../ui/offlineTexts';
 import { request } from './client';
+import { OFFLINE_TEXT } from './offlineTexts';
 import { failureText, type Failure } from './result';
 import {
   updateListing,

@@ -1,4 +1,4 @@
-import { OFFLINE_TEXT } from '../ui/offlineTexts';
+import { OFFLINE_TEXT } from './offlineTexts';
 
 /** A reply the backend gave with `isOk` and content of the kind asked for. */
 export type Ok<T> = { kind: 'ok'; data: T; message: string; status: number };

@@ -1,8 +1,8 @@
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { OFFLINE_TEXT } from '../../api/offlineTexts';
 import { fonts } from '../../ui/fonts';
 import { LoadingAnimation } from '../../ui/LoadingOverlay';
-import { OFFLINE_TEXT } from '../../ui/offlineTexts';
 import { palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 

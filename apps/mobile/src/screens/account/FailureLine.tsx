@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { NO_REPLY_TEXT } from '../../api/offlineTexts';
 import { fonts } from '../../ui/fonts';
-import { NO_REPLY_TEXT } from '../../ui/offlineTexts';
 import { palette } from '../../ui/palette';
 import { hp } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
