@@ -51,7 +51,10 @@ try {
   expectIn(path.join(main, 'AndroidManifest.xml'), [
     'android.permission.CAMERA',
     'android.permission.ACCESS_FINE_LOCATION',
+    'android:label="@string/app_name"',
   ]);
+  // The name under the launcher icon; the root's registered name below is another thing.
+  expectIn(path.join(main, 'res/values/strings.xml'), ['<string name="app_name">Vilmorca</string>']);
   expectIn(path.join(copy, 'android/app/build.gradle'), [`applicationId '${expo.android.package}'`]);
   const activity = path.join(main, 'java', ...expo.android.package.split('.'), 'MainActivity.kt');
   expectIn(activity, ['"vilmorca_2"']);

@@ -8,7 +8,6 @@ import sharp from 'sharp';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '..', 'src', 'img');
-mkdirSync(out, { recursive: true });
 
 const green = '#00E676';
 const greenLight = '#85FAC6';
@@ -48,7 +47,7 @@ function quelto() {
 }
 
 /** The app icon: a white map pin holding a green house. 3:4, drawn at 4x of 60 by 80. */
-function icIcon() {
+export function appIconSvg() {
   const body = `
     <defs>
       <filter id="s" x="-20%" y="-20%" width="140%" height="140%">
@@ -59,9 +58,11 @@ function icIcon() {
     <path d="M120 52 L62 106 H78 V170 H162 V106 H178 Z" fill="${green}" stroke="${black}" stroke-width="7" stroke-linejoin="round"/>
     <path d="M106 170 V136 a14 14 0 0 1 28 0 V170 Z" fill="#ffffff" stroke="${black}" stroke-width="5"/>
     <circle cx="120" cy="96" r="9" fill="${greenLight}" stroke="${black}" stroke-width="4"/>`;
-  return sharp(svg(240, 320, body))
-    .png({ compressionLevel: 9 })
-    .toFile(join(out, 'ic_icon.png'));
+  return svg(240, 320, body);
+}
+
+function icIcon() {
+  return sharp(appIconSvg()).png({ compressionLevel: 9 }).toFile(join(out, 'ic_icon.png'));
 }
 
 function windows(rnd, x, y, w, h, cols, rows) {
@@ -195,5 +196,9 @@ function background1() {
     .toFile(join(out, 'background_1.png'));
 }
 
-await Promise.all([quelto(), icIcon(), inicioFondo(), background(), background1()]);
-console.log(`pictures written to ${out}`);
+// Imported for its drawings (scripts/make-web-icons.mjs), it writes nothing.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  mkdirSync(out, { recursive: true });
+  await Promise.all([quelto(), icIcon(), inicioFondo(), background(), background1()]);
+  console.log(`pictures written to ${out}`);
+}
