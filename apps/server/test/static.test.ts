@@ -15,6 +15,10 @@ await fs.writeFile(path.join(webDir, '_expo/static/js/app-1a2b.js.br'), zlib.bro
 // The app's own icon file, as the web export copies it from public/.
 const favicon = await fs.readFile(path.resolve(import.meta.dirname, '../../mobile/public/favicon.ico'));
 await fs.writeFile(path.join(webDir, 'favicon.ico'), favicon);
+// The installable app's manifest and icons, copied the same way.
+const appPublic = path.resolve(import.meta.dirname, '../../mobile/public');
+await fs.cp(path.join(appPublic, 'manifest.webmanifest'), path.join(webDir, 'manifest.webmanifest'));
+await fs.cp(path.join(appPublic, 'assets/icons'), path.join(webDir, 'assets/icons'), { recursive: true });
 const { app } = await setup({ env: { WEB_DIR: webDir } });
 
 it('serves the app page at / and for deep links, and JSON 404s elsewhere', async () => {
@@ -65,4 +69,42 @@ it('serves the favicon as an icon holding PNG images of 16, 32 and 48 px', async
     }),
   );
   expect(images).toEqual([16, 32, 48].map((size) => ({ declared: size, format: 'png', width: size, height: size })));
+});
+
+it('serves the manifest the page links, naming the app, its colour and icons that exist at their sizes', async () => {
+  const page = await fs.readFile(path.join(appPublic, 'index.html'), 'utf8');
+  expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+  const res = await app.inject({ url: '/manifest.webmanifest' });
+  expect(res.statusCode).toBe(200);
+  expect(res.headers['content-type']).toMatch(/^application\/manifest\+json(;|$)/);
+  // Its icons' names change with their bytes, so the manifest itself is asked for every time.
+  expect(res.headers['cache-control']).toBe('no-cache');
+  expect(res.headers['content-security-policy']).toMatch(/manifest-src 'self'/);
+  const manifest = res.json();
+  expect(manifest).toMatchObject({
+    name: 'Vilmorca',
+    short_name: 'Vilmorca',
+    start_url: '/',
+    display: 'standalone',
+    lang: 'es-CO',
+    theme_color: '#00E676',
+    background_color: '#ffffff',
+  });
+  expect(page).toContain(`<meta name="theme-color" content="${manifest.theme_color}" />`);
+
+  const icons = await Promise.all(
+    (manifest.icons as { src: string; sizes: string; type: string; purpose: string }[]).map(async (icon) => {
+      const served = await app.inject({ url: icon.src });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe(icon.type);
+      expect(served.headers['cache-control']).toContain('immutable');
+      const { format, width, height } = await sharp(served.rawPayload).metadata();
+      return { declared: icon.sizes, drawn: `${width}x${height}`, format, purpose: icon.purpose };
+    }),
+  );
+  expect(icons).toEqual([
+    { declared: '192x192', drawn: '192x192', format: 'png', purpose: 'any' },
+    { declared: '512x512', drawn: '512x512', format: 'png', purpose: 'any' },
+    { declared: '512x512', drawn: '512x512', format: 'png', purpose: 'maskable' },
+  ]);
 });

@@ -16,6 +16,8 @@ export function contentSecurityPolicy(mediaOrigin?: string) {
     "font-src 'self' data:",
     "connect-src 'self'",
     "worker-src 'self' blob:",
+    // The web app's manifest, so browsers offer to install it.
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
