@@ -60,6 +60,7 @@ export function ensureWebBuild({ force = false } = {}) {
   if (result.status !== 0) throw new Error(`expo export terminó con ${result.status ?? result.signal}`);
   writeStartScript(webDir);
   hintEagerCompile(webDir);
+  writeServiceWorker(webDir);
   precompress(webDir);
   return true;
 }
@@ -107,6 +108,14 @@ function hintEagerCompile(dir) {
     // The hint counts only as the file's first line. The build writes no source maps to shift.
     writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
   }
+}
+
+/** Writes the build's service worker (scripts/service-worker.mjs), before the files are compressed. */
+function writeServiceWorker(dir) {
+  const result = spawnSync(process.execPath, [path.join(root, 'scripts/service-worker.mjs'), dir], {
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`el service worker no se generó (${result.status ?? result.signal})`);
 }
 
 const COMPRESSIBLE = /\.(js|css|html|json|ttf|otf|svg|map)$/;

@@ -132,6 +132,22 @@ test('the gallery is read whatever isOk says, and only its records', async () =>
   expect(await getPhotos(3)).toEqual({ kind: 'bad-data' });
 });
 
+test.each([
+  ['the service worker answered from its last copy', { 'X-Vilmorca-Desde-Cache': '1' }, { fromCache: true }],
+  ['the network answered', {}, {}],
+  ["the mark is not the worker's", { 'X-Vilmorca-Desde-Cache': '0' }, {}],
+])('a reply says whether it is a kept copy: %s', async (_, headers, flag) => {
+  reply = json({ isOk: true, message: '', content: [], siguiente: null }, 200, headers);
+  expect(await getListingPage(1, { limite: 20 })).toEqual({
+    kind: 'ok',
+    status: 200,
+    message: '',
+    data: [],
+    next: null,
+    ...flag,
+  });
+});
+
 test('a page carries where the next starts, none after the last', async () => {
   reply = json({ isOk: true, message: '', content: [], siguiente: 'abc' });
   expect(await getListingPage(1, { limite: 20 })).toMatchObject({ kind: 'ok', data: [], next: 'abc' });

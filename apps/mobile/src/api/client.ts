@@ -2,6 +2,9 @@ import type { ApiEnvelope } from '@vilmorca/contract';
 import { AppConfig } from '../core/AppConfig';
 import type { ApiResult, Failure } from './result';
 
+/** Set by the web app's service worker on a reply it answered from its last copy (`scripts/service-worker.mjs`). */
+export const FROM_CACHE_HEADER = 'X-Vilmorca-Desde-Cache';
+
 /** The envelope as it came, with whatever fields it carries beside `content`. */
 export type Envelope = ApiEnvelope<unknown> & Record<string, unknown>;
 
@@ -90,11 +93,13 @@ export async function request<T = unknown, E = object>(
   let text: string;
   let status: number;
   let retryAfter: string | null | undefined;
+  let fromCache = false;
   try {
     const response = await fetch(`${AppConfig.url}${path}`, init);
     status = response.status;
     // Some test doubles of fetch carry no headers.
     retryAfter = response.headers?.get('retry-after');
+    fromCache = response.headers?.get(FROM_CACHE_HEADER) === '1';
     text = await response.text();
   } catch (error) {
     const kind = timedOut ? 'timeout' : 'network';
@@ -129,5 +134,12 @@ export async function request<T = unknown, E = object>(
     logFailure(method, path, 'bad-data', new Error('El contenido de la respuesta no es el esperado'));
     return { kind: 'bad-data' };
   }
-  return { kind: 'ok', data, message, status, ...(fields?.(envelope) as E) };
+  return {
+    kind: 'ok',
+    data,
+    message,
+    status,
+    ...(fromCache ? { fromCache: true as const } : {}),
+    ...(fields?.(envelope) as E),
+  };
 }

@@ -1,7 +1,10 @@
 import { OFFLINE_TEXT } from './offlineTexts';
 
-/** A reply the backend gave with `isOk` and content of the kind asked for. */
-export type Ok<T> = { kind: 'ok'; data: T; message: string; status: number };
+/**
+ * A reply the backend gave with `isOk` and content of the kind asked for. `fromCache` marks the
+ * last copy the web app's service worker kept, answered because the network gave nothing.
+ */
+export type Ok<T> = { kind: 'ok'; data: T; message: string; status: number; fromCache?: true };
 
 /**
  * Every way a call can fail. `refused` is a reply envelope with `isOk` false (its message is the

@@ -16,6 +16,8 @@ export type CityList = {
   failed: boolean;
   /** The server has more of the list shown. */
   hasMore: boolean;
+  /** Some page of the list shown is the last copy kept, not the server's answer of now. */
+  fromCache: boolean;
   more: MoreState;
   /**
    * Asks for a list's first page (see `fetchFirstPage` for `fresh`). True when it came and is shown
@@ -91,6 +93,7 @@ export function useCityList(): CityList {
     loading: first === 'loading',
     failed: first === 'failed',
     hasMore: present && hasNextPage,
+    fromCache: present && data.pages.some((page) => page.fromCache === true),
     more: isFetchingNextPage ? 'loading' : isFetchNextPageError ? 'failed' : 'idle',
     ask,
     loadMore,

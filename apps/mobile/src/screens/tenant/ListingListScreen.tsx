@@ -238,6 +238,8 @@ export default function ListingListScreen({ route }: TenantScreenProps<'listaCas
       />
       {failure ? (
         <RetryLine text={listings.length === 0 ? NO_LIST : NOT_UPDATED} onRetry={retry} testID="fallo-lista" />
+      ) : list.fromCache && listings.length > 0 ? (
+        <RetryLine text={KEPT_COPY} onRetry={retry} testID="lista-sin-conexion" />
       ) : null}
       {filtered ? (
         <View style={styles.band} testID="banda-filtro">
@@ -290,6 +292,7 @@ const NO_MATCHES = 'No hay publicaciones que coincidan con el filtro';
 const NO_LIST = 'No pudimos cargar las publicaciones. Revisa tu conexión.';
 const NOT_UPDATED = 'No pudimos actualizar la lista. Revisa tu conexión.';
 const NO_MORE = 'No pudimos cargar más publicaciones.';
+const KEPT_COPY = 'Sin conexión: mostrando lo último que viste';
 
 /** The empty list: the picture, and the sentence that fits (none while the first page comes). */
 function NoListings({ texto: text }: { texto?: string }) {

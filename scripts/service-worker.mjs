@@ -1,0 +1,87 @@
+// Writes the web build's service worker into the build's folder (the first argument).
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { generateSW } from 'workbox-build';
+
+/** Where the build keeps its scripts. */
+const SCRIPTS = '_expo/static/js/web';
+
+/**
+ * The service worker the page registers once loaded. The page, its scripts and its fonts are kept
+ * per build, each by its bytes' hash, so a returning visit starts from them and an older build's
+ * are dropped. Pictures are read from the cache first, up to a cap. A city's list asks the network
+ * first and falls back to its last copy, marked so the app can say it is not fresh. Nothing that
+ * carries a session or personal data is kept: only GETs the routes below name, never one sent with
+ * a token.
+ */
+export async function writeServiceWorker(dir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['index.html', 'manifest.webmanifest', `${SCRIPTS}/*.js`, 'assets/**/*.{woff2,woff,ttf,otf}'],
+    // The terms viewer's pdf.js (about 440 KB sent) is fetched when the terms are opened, not by
+    // every visit beforehand.
+    globIgnores: [`${SCRIPTS}/pdf-*.js`],
+    // The navigators' chunk is larger than Workbox's default cap; none is left out for its size.
+    maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
+    // Their names carry a hash already: the ?__WB_REVISION__ query is not needed to tell builds apart.
+    dontCacheBustURLsMatching: /^_expo\/|^assets\//,
+    swDest: path.join(dir, 'sw.js'),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    cleanupOutdatedCaches: true,
+    // The first visit's page comes under the worker at once, so its list is kept for the next.
+    clientsClaim: true,
+    // Deep links open the app's page; what the server sends as files or pictures does not.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/media\//, /^\/pdfjs\//, /\.pdf$/, /^\/sw\.js$/],
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/media/'),
+        handler: 'CacheFirst',
+        method: 'GET',
+        options: {
+          cacheName: 'vilmorca-fotos',
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+        },
+      },
+      {
+        // A token sent with it would make the reply the account's: such a request is never kept.
+        // Written out, not read from a constant: the worker gets this function's text alone.
+        urlPattern: ({ url, request, sameOrigin }) =>
+          sameOrigin && url.pathname.startsWith('/viviendas/estudiante/') && !request.headers.has('authorization'),
+        handler: 'NetworkFirst',
+        method: 'GET',
+        options: {
+          cacheName: 'vilmorca-listas',
+          networkTimeoutSeconds: 4,
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 50, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+          plugins: [
+            {
+              // Called only when the network gave nothing in time and the copy is what answers.
+              cachedResponseWillBeUsed: async ({ cachedResponse }) => {
+                if (!cachedResponse) return cachedResponse;
+                const headers = new Headers(cachedResponse.headers);
+                headers.set('X-Vilmorca-Desde-Cache', '1');
+                const body = await cachedResponse.blob();
+                return new Response(body, {
+                  status: cachedResponse.status,
+                  statusText: cachedResponse.statusText,
+                  headers,
+                });
+              },
+            },
+          ],
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(warning);
+  console.log(`sw.js: ${count} archivos guardados para usar sin conexión (${Math.round(size / 1024)} KB)`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await writeServiceWorker(path.resolve(process.argv[2]));
+}
