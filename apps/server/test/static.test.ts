@@ -19,6 +19,10 @@ await fs.writeFile(path.join(webDir, 'favicon.ico'), favicon);
 const appPublic = path.resolve(import.meta.dirname, '../../mobile/public');
 await fs.cp(path.join(appPublic, 'manifest.webmanifest'), path.join(webDir, 'manifest.webmanifest'));
 await fs.cp(path.join(appPublic, 'assets/icons'), path.join(webDir, 'assets/icons'), { recursive: true });
+// The service worker as the web build writes it, compressed beside itself like every script.
+const worker = 'self.addEventListener("fetch", () => {});'.repeat(40);
+await fs.writeFile(path.join(webDir, 'sw.js'), worker);
+await fs.writeFile(path.join(webDir, 'sw.js.br'), zlib.brotliCompressSync(worker));
 const { app } = await setup({ env: { WEB_DIR: webDir } });
 
 it('serves the app page at / and for deep links, and JSON 404s elsewhere', async () => {
@@ -107,4 +111,19 @@ it('serves the manifest the page links, naming the app, its colour and icons tha
     { declared: '512x512', drawn: '512x512', format: 'png', purpose: 'any' },
     { declared: '512x512', drawn: '512x512', format: 'png', purpose: 'maskable' },
   ]);
+});
+
+it('serves the service worker as a script asked for fresh every time, that the page may run', async () => {
+  for (const encoding of ['br, gzip', 'identity']) {
+    const res = await app.inject({ url: '/sw.js', headers: { 'accept-encoding': encoding } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^(text|application)\/javascript(;|$)/);
+    // A new build reaches returning visitors only if the browser checks the worker on each visit.
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-security-policy']).toMatch(/worker-src 'self'/);
+    // Served from the root, it covers the whole app without widening its scope.
+    expect(res.headers['service-worker-allowed']).toBeUndefined();
+    const body = encoding === 'identity' ? res.body : zlib.brotliDecompressSync(res.rawPayload).toString();
+    expect(body).toBe(worker);
+  }
 });

@@ -45,7 +45,7 @@ export async function staticRoutes(app: FastifyInstance, ctx: Context): Promise<
     // The build writes .br and .gz beside each text file; slow phones get the small one.
     preCompressed: true,
     setHeaders: (res, file) => {
-      // Bundles carry a content hash in their names; the page itself must always be fresh.
+      // Bundles carry a content hash in their names; the page and the service worker must always be fresh.
       const hashed = file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`);
       res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       // The type every browser knows; the registered one (image/vnd.microsoft.icon) is newer.
