@@ -23,6 +23,8 @@ export const TEST_PHONES = {
   casero: { local: '3000000083', international: '+573000000083', code: '838383' },
   arrendadorTunja: { local: '3000000091', international: '+573000000091', code: '919191' },
   estudianteTunja: { local: '3000000092', international: '+573000000092', code: '920092' },
+  arrendadorCartagena: { local: '3000000101', international: '+573000000101', code: '101101' },
+  desconectada: { local: '3000000102', international: '+573000000102', code: '102102' },
   /** Listed as a test number, and never registered: the account it would open does not exist. */
   desconocida: { local: '3000000054', international: '+573000000054', code: '545454' },
 } as const;
