@@ -18,6 +18,8 @@ type Options<T, E> = {
   extra?: (envelope: Envelope) => E;
   /** The content alone says whether the call succeeded, whatever `isOk` says. */
   contentDecides?: boolean;
+  /** Told the reply's length and the time from sending to its last character, once it is read. */
+  timed?: (bytes: number, ms: number) => void;
 };
 
 /** Whom a 401 to a request sent with the session token is reported to; the app installs it. */
@@ -65,6 +67,7 @@ export async function request<T = unknown, E = object>(
     read = anything as (content: unknown) => T | undefined,
     extra: fields,
     contentDecides = false,
+    timed,
   }: Options<T, E> = {},
 ): Promise<ApiResult<T, E>> {
   const controller = new AbortController();
@@ -90,12 +93,14 @@ export async function request<T = unknown, E = object>(
   let text: string;
   let status: number;
   let retryAfter: string | null | undefined;
+  const sent = Date.now();
   try {
     const response = await fetch(`${AppConfig.url}${path}`, init);
     status = response.status;
     // Some test doubles of fetch carry no headers.
     retryAfter = response.headers?.get('retry-after');
     text = await response.text();
+    timed?.(text.length, Date.now() - sent);
   } catch (error) {
     const kind = timedOut ? 'timeout' : 'network';
     logFailure(method, path, kind, error);

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import type { AccessibilityActionEvent, ImageSourcePropType } from 'react-native';
 import { sizedPictureAddress, type PictureUse } from '../../core/AppConfig';
+import { useCardPictureUse } from '../../core/dataSaver';
 import { images } from '../../img';
 import { useGalleryPaths } from '../../queries/galleries';
 
@@ -179,7 +180,10 @@ type Props = Covers & {
   id: number;
   height?: number;
   testID?: string;
-  /** On a card in a list, whose pictures stay small; the details' pictures fit the screen. */
+  /**
+   * On a card in a list, whose pictures stay small (the smallest on a slow line or with the data
+   * saver on); the details' pictures fit the screen.
+   */
   card?: boolean;
   /** Off screen the slider asks for nothing and stands still; it moves on again once back. */
   onScreen?: boolean;
@@ -205,7 +209,8 @@ export const PhotoSlider = memo(function PhotoSlider({
 }: Props) {
   const routes = useGalleryPaths(id, onScreen);
   const screenPx = useWindowDimensions().width * PixelRatio.get();
-  const use: PictureUse = card ? 'card' : 'details';
+  const cardUse = useCardPictureUse();
+  const use: PictureUse = card ? cardUse : 'details';
   const gallery = useMemo(
     () => sliderPhotos(routes, { portada: cover, first }, screenPx, use),
     [routes, cover, first, screenPx, use],

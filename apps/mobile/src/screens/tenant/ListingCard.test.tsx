@@ -5,6 +5,7 @@ import { listing } from '../../../test/fixtures';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
+import { resetDataSaver, setDataSaver, type DataSaverSetting } from '../../core/dataSaver';
 import { forgetGalleries, galleryPictures, galleryStatus } from '../../queries/galleries';
 import { onScreenStore } from '../../stores/OnScreenStore';
 import { ListingCard } from './ListingCard';
@@ -128,6 +129,25 @@ describe('the photo slider', () => {
     // The next photo comes with the 3 s advance, which a loaded machine may run late.
     await waitFor(() => expect(current(slider)).toEqual(onCardAt(1)), { timeout: 5000 });
   });
+
+  it.each<[DataSaverSetting, number]>([
+    ['siempre', 360],
+    ['nunca', 720],
+  ])(
+    'with "Ahorro de datos" at %s, a card takes the %i px version and the details the original',
+    async (setting, width) => {
+      setDataSaver(setting);
+      try {
+        await setup(withPhotos);
+        const small = { uri: `${server.url}${sizedPicturePath(withPhotos.foto, width as 360 | 720, 'webp')}` };
+        expect(current(`card-${withPhotos.id}-foto-slider`)).toEqual(small);
+        await fireEvent.press(screen.getByTestId(`card-${withPhotos.id}-texto`));
+        expect(current(`detalles-${withPhotos.id}-foto-slider`)).toEqual(coverPath);
+      } finally {
+        resetDataSaver();
+      }
+    },
+  );
 
   it('an empty gallery shows the cover picture, on the card and in the details', async () => {
     await setup(noGallery);
