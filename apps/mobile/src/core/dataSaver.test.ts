@@ -69,10 +69,12 @@ describe('the measured rate', () => {
     // Each reply moves the estimate half way.
     [2, 125_000, 1000, 1.5],
     [8, 1_000_000, 1000, 8],
-    // A reply with no bytes or no time leaves it.
+    // A short reply, or one that took no time, leaves it.
     [3, 0, 100, 3],
-    [3, 1000, 0, 3],
-    [undefined, 0, 0, undefined],
+    [3, 7999, 1000, 3],
+    [undefined, 3000, 100, undefined],
+    [3, 10_000, 0, 3],
+    [undefined, 10_000, 0, undefined],
   ])('from %s, a reply of %i bytes in %i ms gives %s Mbps', (before, bytes, ms, after) => {
     expect(nextRate(before, bytes, ms)).toBe(after);
   });
@@ -82,6 +84,8 @@ describe('the measured rate', () => {
     expect(measuredRate()).toBeUndefined();
     recordListReply(50_000, 100);
     recordListReply(10_000, 100);
+    // A short last page says nothing of the line.
+    recordListReply(2_000, 500);
     expect(measuredRate()).toBeCloseTo(2.4);
   });
 });

@@ -23,12 +23,18 @@ export function hintSaysSlow(hint: LineHint | undefined): boolean {
 }
 
 /**
+ * Replies shorter than this say more about the round trip than about the line (a short last page
+ * of a city comes back in one packet on any line), so they are not measured.
+ */
+export const MIN_MEASURED_BYTES = 8000;
+
+/**
  * The download rate in Mbps after one more reply of `bytes` that took `ms` from sending to its
  * last byte: the first reply sets it, each later one moves it half way, so one odd reply does not
- * swing it. A reply with no bytes or no time says nothing and leaves it as it was.
+ * swing it. A short reply, or one that took no time, leaves it as it was.
  */
 export function nextRate(estimate: number | undefined, bytes: number, ms: number): number | undefined {
-  if (!(bytes > 0) || !(ms > 0)) return estimate;
+  if (bytes < MIN_MEASURED_BYTES || !(ms > 0)) return estimate;
   const sample = (bytes * 8) / (ms * 1000);
   return estimate === undefined ? sample : (estimate + sample) / 2;
 }
@@ -78,6 +84,10 @@ export function setDataSaver(setting: DataSaverSetting): void {
   change({ setting, loaded: true });
   AsyncStorage.setItem(DATA_SAVER_KEY, setting).catch(() => undefined);
 }
+
+// Read as the app starts, long before the first list arrives, so the first cards ask for their
+// pictures in the size the choice gives and do not fetch them twice.
+void loadDataSaver();
 
 /** One list page's reply, measured by the request that fetched it. */
 export function recordListReply(bytes: number, ms: number): void {
