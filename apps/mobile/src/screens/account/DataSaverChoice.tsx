@@ -14,9 +14,10 @@ export function DataSaverChoice() {
   const { setting, loaded } = useDataSaver();
   return (
     <View style={styles.block} testID="ahorro-datos">
-      <Text style={style.secondTitle}>Ahorro de datos</Text>
+      <Text style={[style.secondTitle, styles.title]}>Ahorro de datos</Text>
       <Text style={[style.label, styles.caption]}>
-        Las fotos de las tarjetas se descargan en tamaño pequeño. Automático lo hace cuando la conexión es lenta.
+        Con el ahorro de datos, las fotos de las tarjetas se descargan en tamaño pequeño. «Automático» lo activa cuando
+        la conexión es lenta.
       </Text>
       {/* The group marks its option when it appears, so it appears again once the choice is read. */}
       <RadioGroup
@@ -32,12 +33,8 @@ export function DataSaverChoice() {
 }
 
 const styles = StyleSheet.create({
-  block: {
-    marginTop: hp(3),
-    marginHorizontal: wp(5),
-    paddingTop: hp(1),
-    borderTopWidth: 1,
-    borderTopColor: palette.green_Light,
-  },
-  caption: { color: palette.gray_Text, fontSize: hp(1.8) },
+  block: { marginTop: hp(3), marginHorizontal: wp(5) },
+  // Headed like the profile's "Opciones".
+  title: { paddingBottom: hp(1), borderBottomWidth: 1, borderBottomColor: palette.green_Light },
+  caption: { color: palette.gray_Text, fontSize: hp(1.8), marginLeft: 0, textAlign: 'left' },
 });
