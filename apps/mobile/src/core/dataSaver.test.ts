@@ -27,13 +27,14 @@ const g4: LineHint = { saveData: false, effectiveType: '4g' };
 
 describe("a card's picture width", () => {
   it.each<[DataSaverSetting, LineHint | undefined, number | undefined, number]>([
-    // Automático follows the browser's word and the measured rate.
+    // Automático follows the browser's word, and the measured rate where the browser names no kind.
     ['auto', none, undefined, 720],
     ['auto', g4, undefined, 720],
     ['auto', g4, 10, 720],
     ['auto', none, 2, 720],
     ['auto', none, 1.99, 360],
-    ['auto', g4, 0.8, 360],
+    ['auto', g4, 0.8, 720],
+    ['auto', { saveData: false }, 0.8, 360],
     ['auto', saveData, 10, 360],
     ['auto', g3, 10, 360],
     ['auto', g2, undefined, 360],

@@ -42,7 +42,9 @@ export function nextRate(estimate: number | undefined, bytes: number, ms: number
 /**
  * How a card's pictures are asked for: the 360 px version when the profile says "Siempre", or
  * when it says "Automático" and the browser says the line is slow or the measured rate is under
- * 2 Mbps; otherwise a card's own size. Nothing measured yet counts as not slow.
+ * 2 Mbps; otherwise a card's own size. Nothing measured yet counts as not slow. A browser that
+ * names the line's kind has measured it better than a list page can (whose few compressed
+ * kilobytes time mostly the round trip, so a 4G line would read as slow): its word wins.
  */
 export function cardPictureUse(
   setting: DataSaverSetting,
@@ -51,7 +53,8 @@ export function cardPictureUse(
 ): PictureUse {
   if (setting === 'siempre') return 'lightCard';
   if (setting === 'nunca') return 'card';
-  const slow = hintSaysSlow(hint) || (rateMbps !== undefined && rateMbps < SLOW_LINE_MBPS);
+  const browserKnows = hint?.effectiveType !== undefined;
+  const slow = hintSaysSlow(hint) || (!browserKnows && rateMbps !== undefined && rateMbps < SLOW_LINE_MBPS);
   return slow ? 'lightCard' : 'card';
 }
 
