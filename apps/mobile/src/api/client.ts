@@ -21,6 +21,8 @@ type Options<T, E> = {
   extra?: (envelope: Envelope) => E;
   /** The content alone says whether the call succeeded, whatever `isOk` says. */
   contentDecides?: boolean;
+  /** Told the reply's length and the time from sending to its last character, once it is read. */
+  timed?: (bytes: number, ms: number) => void;
 };
 
 /** Whom a 401 to a request sent with the session token is reported to; the app installs it. */
@@ -68,6 +70,7 @@ export async function request<T = unknown, E = object>(
     read = anything as (content: unknown) => T | undefined,
     extra: fields,
     contentDecides = false,
+    timed,
   }: Options<T, E> = {},
 ): Promise<ApiResult<T, E>> {
   const controller = new AbortController();
@@ -93,6 +96,7 @@ export async function request<T = unknown, E = object>(
   let text: string;
   let status: number;
   let retryAfter: string | null | undefined;
+  const sent = Date.now();
   let fromCache = false;
   try {
     const response = await fetch(`${AppConfig.url}${path}`, init);
@@ -101,6 +105,8 @@ export async function request<T = unknown, E = object>(
     retryAfter = response.headers?.get('retry-after');
     fromCache = response.headers?.get(FROM_CACHE_HEADER) === '1';
     text = await response.text();
+    // A copy the service worker kept says nothing of the line.
+    if (!fromCache) timed?.(text.length, Date.now() - sent);
   } catch (error) {
     const kind = timedOut ? 'timeout' : 'network';
     logFailure(method, path, kind, error);

@@ -19,6 +19,7 @@ import type {
   VerificationSendBody,
   VerificationSent,
 } from '@vilmorca/contract';
+import { recordListReply } from '../core/dataSaver';
 import { photoRecord, storedUser } from '../core/recordChecks';
 import { clearSessionToken, readSessionToken, writeSessionToken } from '../core/session';
 import { request, type Envelope } from './client';
@@ -140,6 +141,8 @@ export function getListingPage(
     // A server that ignores paging answers the whole list, with nothing after it.
     read: (content) => list<ListingRecord>(content ?? []),
     extra: (envelope) => ({ next: typeof envelope.siguiente === 'string' ? envelope.siguiente : null }),
+    // The list's pages tell how fast the line is, which decides the cards' picture size.
+    timed: recordListReply,
   });
 }
 

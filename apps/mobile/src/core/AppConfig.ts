@@ -103,16 +103,28 @@ export function pictureAddress(path: string): string {
   return `${AppConfig.url}${path}`;
 }
 
-/** The stored width that fits a screen this many device pixels wide; none past the largest (the original). */
-export function pictureWidthFor(screenPx: number): PictureWidth | undefined {
-  return PICTURE_WIDTHS.find((w) => screenPx <= w);
+/**
+ * What a picture is shown as: a card in a list (never past the 720 px version, whatever the
+ * screen), a card on a slow line or with the data saver on (the 360 px version), or the details
+ * and full-screen photos (the version that fits, or the original past the largest).
+ */
+export type PictureUse = 'card' | 'lightCard' | 'details';
+
+const LARGEST_WIDTH = PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]!;
+
+/** The stored width for a screen this many device pixels wide, as `use` shows it; none means the original. */
+export function pictureWidthFor(screenPx: number, use: PictureUse = 'details'): PictureWidth | undefined {
+  if (use === 'lightCard') return PICTURE_WIDTHS[0];
+  const fits = PICTURE_WIDTHS.find((w) => screenPx <= w);
+  return use === 'card' ? (fits ?? LARGEST_WIDTH) : fits;
 }
 
 /**
- * A picture path as the address of its version that fits a screen `screenPx` device pixels wide,
- * as WebP (Android and every current browser take it). Placeholders keep their own address.
+ * A picture path as the address of its version for a screen `screenPx` device pixels wide, shown
+ * as `use` says, as WebP (Android and every current browser take it). Placeholders keep their own
+ * address.
  */
-export function sizedPictureAddress(path: string, screenPx: number): string {
-  const width = pictureWidthFor(screenPx);
+export function sizedPictureAddress(path: string, screenPx: number, use: PictureUse = 'details'): string {
+  const width = pictureWidthFor(screenPx, use);
   return pictureAddress(width ? sizedPicturePath(path, width, 'webp') : path);
 }

@@ -8,6 +8,7 @@ import { withSeededServer } from '../../../test/server';
 import { navigate } from '../../app/navigation/navigate';
 import type { TenantScreenProps } from '../../app/navigation/routes';
 import { AppConfig } from '../../core/AppConfig';
+import { loadDataSaver, resetDataSaver } from '../../core/dataSaver';
 import { userStore } from '../../core/UserStore';
 import { openCamera } from '../../ui/photoPicker';
 import ProfileScreen from './ProfileScreen';
@@ -107,6 +108,44 @@ describe('the main view', () => {
     await press('sugerencias');
     expect(open).toHaveBeenCalledWith(`mailto:${AppConfig.supportEmail}`);
     expect(sent.filter((s) => s.method !== 'GET')).toEqual([]);
+  });
+});
+
+describe('"Ahorro de datos"', () => {
+  const marked = () =>
+    ['Automático', 'Siempre', 'Nunca'].filter((_, i) =>
+      screen.queryAllByRole('radio', { checked: true }).includes(screen.getByTestId(`ahorro-datos-opcion-${i}`)),
+    );
+
+  test.each([
+    ['a tenant', () => tenant],
+    ['an owner', () => owner],
+  ])('the profile of %s offers it, "Automático" until chosen, and keeps the choice', async (_, account) => {
+    resetDataSaver();
+    await setup(account());
+    await waitFor(() => expect(marked()).toEqual(['Automático']));
+    await press('ahorro-datos-opcion-1');
+    expect(marked()).toEqual(['Siempre']);
+    await waitFor(async () => expect(await AsyncStorage.getItem('ahorroDatos')).toBe('siempre'));
+    expect(sent.filter((s) => s.method !== 'GET')).toEqual([]);
+  });
+
+  test('a stored choice shows marked', async () => {
+    resetDataSaver();
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('ahorroDatos', 'nunca');
+    await loadDataSaver();
+    const user = tenant.user;
+    await AsyncStorage.setItem('user', JSON.stringify(user));
+    await SecureStore.setItemAsync(SESSION, tenant.token);
+    await render(
+      <ProfileScreen
+        {...({
+          route: { key: 'perfilInquilino', name: 'perfilInquilino' },
+        } as unknown as TenantScreenProps<'perfilInquilino'>)}
+      />,
+    );
+    await waitFor(() => expect(marked()).toEqual(['Nunca']));
   });
 });
 

@@ -7,6 +7,7 @@ import { useFlow } from '../../core/flow';
 import { openAddress } from '../../core/links';
 import { hp, LoadingOverlay, palette, style, wp } from '../../ui';
 import { Text } from '../../ui/Text';
+import { DataSaverChoice } from './DataSaverChoice';
 import { DeleteAccountDialogs, DANGER } from './DeleteAccountDialogs';
 import { createDeletionActions } from './deletionActions';
 import { initialDelete, deleteReducer } from './deletionState';
@@ -69,6 +70,7 @@ export default function ProfileScreen({ route }: Props) {
         {option('Sugerencias', () => openAddress(`mailto:${AppConfig.supportEmail}`), 'sugerencias')}
         {option('Cerrar sesión', () => void signOut(), 'cerrar-sesion', palette.blue_Text)}
         {state.cargado && option('Eliminar cuenta', deleteAccount, 'eliminar-cuenta', DANGER)}
+        <DataSaverChoice />
         <Text style={[style.label, styles.version]}>Vilmorca 1.0 Alpha, versión de prueba</Text>
       </ScrollView>
       <EditProfile

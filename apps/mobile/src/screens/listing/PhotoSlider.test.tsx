@@ -4,7 +4,7 @@ import { Animated, View } from 'react-native';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { act, render, screen, waitFor } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
-import { AppConfig, pictureWidthFor, sizedPictureAddress } from '../../core/AppConfig';
+import { AppConfig, pictureWidthFor, sizedPictureAddress, type PictureUse } from '../../core/AppConfig';
 import { queryClient } from '../../queries/client';
 import { galleryPictures, refreshGallery } from '../../queries/galleries';
 import {
@@ -166,22 +166,33 @@ describe('the size asked for', () => {
   const photo = '/media/0b7c1f3e-2a4d-4e8f-9c1a-5d6e7f8a9b0c.jpg';
   const id = '0b7c1f3e-2a4d-4e8f-9c1a-5d6e7f8a9b0c';
 
-  it.each<[number, number | undefined]>([
-    [320, 360],
-    [360, 360],
-    [361, 720],
-    [720, 720],
-    [1080, undefined],
-  ])('a screen %i px wide takes %s', (px, width) => {
-    expect(pictureWidthFor(px)).toBe(width);
+  // Phones as their screens measure: width in points, and device pixels to each point.
+  it.each<[number, number, number | undefined, number | undefined]>([
+    [320, 1, 360, 360],
+    [360, 1, 360, 360],
+    [360, 2, 720, 720],
+    [360, 3, 720, undefined],
+    [390, 3, 720, undefined],
+    [393, 2.75, 720, undefined],
+    [412, 2.625, 720, undefined],
+    [384, 1.875, 720, 720],
+    [768, 2, 720, undefined],
+  ])('a screen %i points wide at %sx: a card takes %s, the details %s', (points, density, card, details) => {
+    const px = points * density;
+    expect(pictureWidthFor(px, 'card')).toBe(card);
+    expect(pictureWidthFor(px, 'details')).toBe(details);
+    expect(pictureWidthFor(px)).toBe(details);
+    // A card on a slow line takes the smallest version on any screen.
+    expect(pictureWidthFor(px, 'lightCard')).toBe(360);
   });
 
-  it.each<[string, string, number, string]>([
-    ['a stored picture, as WebP of the width that fits', photo, 360, `/media/${id}-360.webp`],
-    ['a stored picture on a wide screen, as it is', photo, 1440, photo],
-    ['the placeholder, as it is', '/media/gray.jpg', 360, '/media/gray.jpg'],
-  ])('%s', (_name, path, px, sized) => {
-    expect(sizedPictureAddress(path, px)).toBe(`${AppConfig.url}${sized}`);
+  it.each<[string, string, number, PictureUse, string]>([
+    ['a stored picture, as WebP of the width that fits', photo, 360, 'details', `/media/${id}-360.webp`],
+    ['a stored picture on a wide screen, as it is', photo, 1440, 'details', photo],
+    ['a stored picture on a wide screen, on a card, at 720 px', photo, 1440, 'card', `/media/${id}-720.webp`],
+    ['the placeholder, as it is', '/media/gray.jpg', 360, 'card', '/media/gray.jpg'],
+  ])('%s', (_name, path, px, use, sized) => {
+    expect(sizedPictureAddress(path, px, use)).toBe(`${AppConfig.url}${sized}`);
   });
 
   it('the slider sizes the gallery, the cover and the first picture alike, the cover first and once', () => {
@@ -196,6 +207,8 @@ describe('the size asked for', () => {
     expect(sliderPhotos(undefined, { first: photo }, 360)).toEqual([at(`/media/${id}-360.webp`)]);
     expect(sliderPhotos(undefined, { first: '' }, 360)).toEqual([...FILLER_PHOTOS]);
     expect(sliderPhotos(undefined, { portada: photo }, 360)).toEqual([]);
+    expect(sliderPhotos([photo], {}, 1179, 'card')).toEqual([at(`/media/${id}-720.webp`)]);
+    expect(sliderPhotos([photo], {}, 1179, 'details')).toEqual([at(photo)]);
   });
 });
 

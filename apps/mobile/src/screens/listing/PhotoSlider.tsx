@@ -11,7 +11,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import type { AccessibilityActionEvent, ImageSourcePropType } from 'react-native';
-import { sizedPictureAddress } from '../../core/AppConfig';
+import { sizedPictureAddress, type PictureUse } from '../../core/AppConfig';
+import { useCardPictureUse } from '../../core/dataSaver';
 import { images } from '../../img';
 import { useGalleryPaths } from '../../queries/galleries';
 
@@ -39,13 +40,18 @@ export type Covers = {
 };
 
 /**
- * What the slider shows, each photo in the version that fits a screen `screenPx` device pixels
- * wide: the cover first, then the gallery's photos (`rutas`, paths) in their saved order; with
+ * What the slider shows, each photo in the version for a screen `screenPx` device pixels wide
+ * as `use` shows it (a card never past the 720 px version): the cover first, then the gallery's photos (`rutas`, paths) in their saved order; with
  * neither, the packaged pictures. Until a gallery has arrived, the first picture the record names
  * (the packaged pictures when it names none), or nothing when there is no record to go by.
  */
-export function sliderPhotos(routes: readonly string[] | undefined, record: Covers, screenPx: number): Photo[] {
-  const photo = (route: string) => ({ uri: sizedPictureAddress(route, screenPx) });
+export function sliderPhotos(
+  routes: readonly string[] | undefined,
+  record: Covers,
+  screenPx: number,
+  use: PictureUse = 'details',
+): Photo[] {
+  const photo = (route: string) => ({ uri: sizedPictureAddress(route, screenPx, use) });
   if (routes === undefined) {
     if (record.first === undefined) return [];
     return record.first ? [photo(record.first)] : [...FILLER_PHOTOS];
@@ -174,6 +180,11 @@ type Props = Covers & {
   id: number;
   height?: number;
   testID?: string;
+  /**
+   * On a card in a list, whose pictures stay small (the smallest on a slow line or with the data
+   * saver on); the details' pictures fit the screen.
+   */
+  card?: boolean;
   /** Off screen the slider asks for nothing and stands still; it moves on again once back. */
   onScreen?: boolean;
 };
@@ -193,13 +204,16 @@ export const PhotoSlider = memo(function PhotoSlider({
   first,
   height = 200,
   testID = `slider-${id}`,
+  card = false,
   onScreen = true,
 }: Props) {
   const routes = useGalleryPaths(id, onScreen);
   const screenPx = useWindowDimensions().width * PixelRatio.get();
+  const cardUse = useCardPictureUse();
+  const use: PictureUse = card ? cardUse : 'details';
   const gallery = useMemo(
-    () => sliderPhotos(routes, { portada: cover, first }, screenPx),
-    [routes, cover, first, screenPx],
+    () => sliderPhotos(routes, { portada: cover, first }, screenPx, use),
+    [routes, cover, first, screenPx, use],
   );
 
   // A new gallery starts a strip of its own (first picture, its timer counting from now), but the

@@ -27,7 +27,7 @@ function OwnerListingCardView({ listingData: v }: Props) {
         </View>
       ) : (
         <View style={[style.photoContainer, styles.photo]}>
-          <PhotoSlider id={v.id} portada={v.foto} height={hp(35)} testID={`${testID}-slider`} />
+          <PhotoSlider id={v.id} portada={v.foto} card height={hp(35)} testID={`${testID}-slider`} />
           <View style={[style.inner, styles.band]} pointerEvents="none">
             <Text style={styles.bandText} testID={`${testID}-estado`}>
               {v.estado}

@@ -1,10 +1,11 @@
-import { groupedMobile, readableMobile, type ListingRecord } from '@vilmorca/contract';
+import { groupedMobile, readableMobile, sizedPicturePath, type ListingRecord } from '@vilmorca/contract';
 import { addGalleryPhoto, jpegDataUri, SEED_PHONES, type Account } from '@vilmorca/testkit';
 import { Linking } from 'react-native';
 import { listing } from '../../../test/fixtures';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import { withSeededServer } from '../../../test/server';
+import { resetDataSaver, setDataSaver, type DataSaverSetting } from '../../core/dataSaver';
 import { forgetGalleries, galleryPictures, galleryStatus } from '../../queries/galleries';
 import { onScreenStore } from '../../stores/OnScreenStore';
 import { ListingCard } from './ListingCard';
@@ -17,8 +18,12 @@ let noGallery: ListingRecord;
 let gallery: string[];
 /** `withPhotos` as its city's list gives it, naming its first gallery picture. */
 let fromTheList: ListingRecord;
-/** `withPhotos`'s cover, as the slider shows it. */
+/** `withPhotos`'s cover, as the details' slider shows it (the test screen is wider than 720 px). */
 let coverPath: { uri: string };
+/** The same cover on a card, which never takes more than the 720 px version. */
+let cardCover: { uri: string };
+/** A picture path as a card shows it. */
+const onCard = (path: string) => ({ uri: `${server.url}${sizedPicturePath(path, 720, 'webp')}` });
 
 const server = withSeededServer({
   owners: { ivan: { phone: SEED_PHONES[1], name: 'Iván', lastname: 'Mejía', gender: 'H' } },
@@ -47,6 +52,7 @@ const server = withSeededServer({
     // The list names the cover as a listing's first picture, where the slider starts.
     fromTheList = { ...list.content.find((v) => v.id === withPhotos.id)!, primeraFoto: withPhotos.foto };
     coverPath = { uri: `${url}${withPhotos.foto}` };
+    cardCover = onCard(withPhotos.foto);
   },
 });
 
@@ -116,17 +122,39 @@ describe('the photo slider', () => {
     await setup(withPhotos);
     const slider = `card-${withPhotos.id}-foto-slider`;
     await waitFor(() => expect(screen.getByTestId(`${slider}-actual`).props.accessibilityLabel).toBe('Foto 1 de 4'));
-    expect(current(slider)).toEqual(coverPath);
+    expect(current(slider)).toEqual(cardCover);
     expect(galleryPictures(withPhotos.id)).toEqual(gallery);
-    await waitFor(() => expect(current(slider)).toEqual({ uri: gallery[0] }), { timeout: 5000 });
+    const onCardAt = (i: number) => onCard(gallery[i]!.slice(server.url.length));
+    await waitFor(() => expect(current(slider)).toEqual(onCardAt(0)), { timeout: 5000 });
     // The next photo comes with the 3 s advance, which a loaded machine may run late.
-    await waitFor(() => expect(current(slider)).toEqual({ uri: gallery[1] }), { timeout: 5000 });
+    await waitFor(() => expect(current(slider)).toEqual(onCardAt(1)), { timeout: 5000 });
   });
+
+  it.each<[DataSaverSetting, number]>([
+    ['siempre', 360],
+    ['nunca', 720],
+  ])(
+    'with "Ahorro de datos" at %s, a card takes the %i px version and the details the original',
+    async (setting, width) => {
+      setDataSaver(setting);
+      try {
+        await setup(withPhotos);
+        const small = { uri: `${server.url}${sizedPicturePath(withPhotos.foto, width as 360 | 720, 'webp')}` };
+        expect(current(`card-${withPhotos.id}-foto-slider`)).toEqual(small);
+        await fireEvent.press(screen.getByTestId(`card-${withPhotos.id}-texto`));
+        expect(current(`detalles-${withPhotos.id}-foto-slider`)).toEqual(coverPath);
+      } finally {
+        resetDataSaver();
+      }
+    },
+  );
 
   it('an empty gallery shows the cover picture, on the card and in the details', async () => {
     await setup(noGallery);
     const cover = { uri: `${server.url}${noGallery.foto}` };
-    await waitFor(() => expect(current(`card-${noGallery.id}-foto-slider`)).toEqual(cover), { timeout: 5000 });
+    await waitFor(() => expect(current(`card-${noGallery.id}-foto-slider`)).toEqual(onCard(noGallery.foto)), {
+      timeout: 5000,
+    });
     await fireEvent.press(screen.getByTestId(`card-${noGallery.id}-texto`));
     expect(current(`detalles-${noGallery.id}-foto-slider`)).toEqual(cover);
   });
@@ -175,7 +203,7 @@ describe('a card off screen', () => {
     const timers = watchTimers();
     await render(<ListingCard listingData={fromTheList} />);
     const slider = `card-${withPhotos.id}-foto-slider`;
-    expect(current(slider)).toEqual(coverPath);
+    expect(current(slider)).toEqual(cardCover);
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(photoRequests).toEqual([]);
     expect(timers.started).toEqual([]);
@@ -188,7 +216,7 @@ describe('a card off screen', () => {
     await waitFor(() => expect(photoRequests).toEqual([`/fotos/${withPhotos.id}/`]));
     await waitFor(() => expect(timers.live()).toHaveLength(1));
     // The photo on screen stays as the gallery arrives behind it.
-    expect(current(`card-${withPhotos.id}-foto-slider`)).toEqual(coverPath);
+    expect(current(`card-${withPhotos.id}-foto-slider`)).toEqual(cardCover);
     expect(screen.getByTestId(`card-${withPhotos.id}-foto-slider-actual`).props.accessibilityLabel).toBe('Foto 1 de 4');
 
     await act(() => onScreenStore.show([]));
@@ -212,7 +240,7 @@ describe('a card off screen', () => {
     await render(<ListingCard listingData={fromTheList} />);
     await waitFor(() => expect(galleryStatus(withPhotos.id)).toBe('fallido'));
     // The record's picture still shows.
-    expect(current(`card-${withPhotos.id}-foto-slider`)).toEqual(coverPath);
+    expect(current(`card-${withPhotos.id}-foto-slider`)).toEqual(cardCover);
     cut = false;
     await act(() => onScreenStore.show([]));
     expect(photoRequests).toEqual([]);

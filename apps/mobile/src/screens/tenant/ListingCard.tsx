@@ -31,7 +31,12 @@ function ListingCardView({ listingData: v }: Props) {
   const testID = `card-${v.id}`;
   return (
     <View style={styles.card} testID={testID}>
-      <ListingPhoto vivienda={v} testID={`${testID}-foto`} onScreen={onScreenStore.isVisible(v.id) && !detailsModal} />
+      <ListingPhoto
+        vivienda={v}
+        testID={`${testID}-foto`}
+        card
+        onScreen={onScreenStore.isVisible(v.id) && !detailsModal}
+      />
       <Pressable
         style={styles.text}
         onPress={() => setDetailsModal(true)}

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { ListingRecord } from '@vilmorca/contract';
+import { sizedPicturePath, type ListingRecord } from '@vilmorca/contract';
 import { addGalleryPhoto, jpegDataUri, publish, type Account } from '@vilmorca/testkit';
 import { FlatList } from 'react-native';
 import { nodeFetch } from '../../../test/nodeFetch';
@@ -172,7 +172,8 @@ describe('the first showing', () => {
     await setup();
     for (const v of shown().slice(0, 3)) {
       const shown = screen.getByTestId(`card-${v.id}-foto-slider-actual`).props.source;
-      expect(shown).toEqual({ uri: `${server.url}${v.primeraFoto}` });
+      // A card takes the 720 px version at most, whatever the screen.
+      expect(shown).toEqual({ uri: `${server.url}${sizedPicturePath(v.primeraFoto, 720, 'webp')}` });
     }
     expect(galleryRequests()).toEqual([]);
     await layOut();
@@ -515,7 +516,7 @@ describe('pulling the list down', () => {
     await layOut();
     const slider = `card-${withPhoto.id}-foto-slider`;
     await waitFor(() => expect(galleryStatus(withPhoto.id)).toBe('fallido'));
-    const firstOne = { uri: `${server.url}${shown()[0]!.primeraFoto}` };
+    const firstOne = { uri: `${server.url}${sizedPicturePath(shown()[0]!.primeraFoto, 720, 'webp')}` };
     expect(screen.getByTestId(`${slider}-actual`).props.source).toEqual(firstOne);
 
     net.cut([]);

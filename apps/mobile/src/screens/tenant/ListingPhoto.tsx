@@ -14,6 +14,8 @@ type Props = {
   testID: string;
   /** Off screen its slider asks for nothing and stands still. */
   onScreen?: boolean;
+  /** On a list's card, whose pictures stay small; the details' pictures fit the screen. */
+  card?: boolean;
 };
 
 /**
@@ -21,7 +23,7 @@ type Props = {
  * picture until the gallery arrives, the cover while the gallery is empty) under the state band
  * and the "Vilmorca" mark, or the invitation to add photos while it has no cover picture.
  */
-export function ListingPhoto({ vivienda: listing, testID, onScreen = true }: Props) {
+export function ListingPhoto({ vivienda: listing, testID, onScreen = true, card = false }: Props) {
   if (listing.foto === '') {
     return (
       <View style={[style.photoContainer, styles.line, styles.empty]} testID={`${testID}-sin-fotos`}>
@@ -40,6 +42,7 @@ export function ListingPhoto({ vivienda: listing, testID, onScreen = true }: Pro
         height={AREA_HEIGHT}
         testID={`${testID}-slider`}
         onScreen={onScreen}
+        card={card}
       />
       <View style={[style.inner, styles.band]} pointerEvents="none">
         <Text style={styles.bandText} testID={`${testID}-estado`}>
