@@ -45,8 +45,9 @@ export async function launch(): Promise<Browser> {
 }
 
 /** A fresh phone-sized page, as a person opening the app for the first time. */
-export async function phonePage(browser: Browser): Promise<Page> {
+export async function phonePage(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Page> {
   const context = await browser.newContext({
+    ...options,
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,

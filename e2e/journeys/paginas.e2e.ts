@@ -38,7 +38,9 @@ beforeAll(async () => {
     city: PEREIRA,
   });
   browser = await launch();
-  page = await phonePage(browser);
+  // The app's own answer to a page that cannot come: with the service worker, a page seen before
+  // would come from its cache instead (the offline journey shows that).
+  page = await phonePage(browser, { serviceWorkers: 'block' });
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.startsWith('/viviendas/estudiante/')) asked.push(url.pathname + url.search);
