@@ -117,7 +117,7 @@ async function locate(city = 'Bogotá', address = 'Calle 45 # 12-30', university
 test("the home asks for the owner's listings and the places, and with none invites to publish", async () => {
   await setup();
   expect(screen.getByText('Tus inmuebles')).toBeTruthy();
-  expect(screen.getByText('No esperes más para publicar tu inmueble en vilmorca')).toBeTruthy();
+  expect(screen.getByText('No esperes más para publicar tu inmueble en Vilmorca')).toBeTruthy();
   expect(net.sent).toContain(`/viviendas/${owner.user.id}/`);
   expect(ownerListingsStatus(owner.user.id)).toBe('listo');
 });

@@ -34,7 +34,7 @@ function OwnerListingsScreen() {
       {listings.length === 0 ? (
         <View style={styles.empty} testID="sin-inmuebles">
           <MaterialCommunityIcons name="home" size={70} color={palette.green_Light} />
-          <Text style={[style.message, styles.emptyText]}>No esperes más para publicar tu inmueble en vilmorca</Text>
+          <Text style={[style.message, styles.emptyText]}>No esperes más para publicar tu inmueble en Vilmorca</Text>
         </View>
       ) : (
         <FlatList
