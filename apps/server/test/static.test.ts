@@ -19,6 +19,7 @@ await fs.writeFile(path.join(webDir, 'favicon.ico'), favicon);
 const appPublic = path.resolve(import.meta.dirname, '../../mobile/public');
 await fs.cp(path.join(appPublic, 'manifest.webmanifest'), path.join(webDir, 'manifest.webmanifest'));
 await fs.cp(path.join(appPublic, 'assets/icons'), path.join(webDir, 'assets/icons'), { recursive: true });
+await fs.cp(path.join(appPublic, 'robots.txt'), path.join(webDir, 'robots.txt'));
 // The service worker as the web build writes it, compressed beside itself like every script.
 const worker = 'self.addEventListener("fetch", () => {});'.repeat(40);
 await fs.writeFile(path.join(webDir, 'sw.js'), worker);
@@ -111,6 +112,15 @@ it('serves the manifest the page links, naming the app, its colour and icons tha
     { declared: '512x512', drawn: '512x512', format: 'png', purpose: 'any' },
     { declared: '512x512', drawn: '512x512', format: 'png', purpose: 'maskable' },
   ]);
+});
+
+it('lets search engines in, and describes the app to them', async () => {
+  const res = await app.inject({ url: '/robots.txt' });
+  expect(res.statusCode).toBe(200);
+  expect(res.headers['content-type']).toMatch(/^text\/plain(;|$)/);
+  expect(res.body).toBe('User-agent: *\nAllow: /\n');
+  const page = await fs.readFile(path.join(appPublic, 'index.html'), 'utf8');
+  expect(page).toMatch(/<meta\s+name="description"\s+content="Arriendos para estudiantes [^"]+"\s*\/>/);
 });
 
 it('serves the service worker as a script asked for fresh every time, that the page may run', async () => {
