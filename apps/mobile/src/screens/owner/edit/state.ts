@@ -1,5 +1,5 @@
 import { FACILITY_KEYS, kindNumber, stateNumber } from '@vilmorca/contract';
-import type { Facilities, FacilityKey, ListingRecord, PhotoRecord } from '@vilmorca/contract';
+import type { Facilities, ListingRecord, PhotoRecord } from '@vilmorca/contract';
 import { pictureAddress } from '../../../core/AppConfig';
 import { fillGallerySlots } from '../../../core/photos';
 import {
@@ -9,6 +9,7 @@ import {
   type ListingLocation,
   type LocationAction,
 } from '../../../location';
+import { isListingFieldAction, listingFieldsReducer, type ListingFieldAction } from '../listingFields';
 import { withGallery, moveSlot, removeSlot } from './gallery';
 import { emptySlots } from './gallerySlots';
 
@@ -55,11 +56,6 @@ export type EditState = {
 
 export type EditAction =
   | { type: 'portada'; foto: string }
-  | { type: 'universidad'; universidad: string; universidad_id: number | '' }
-  | { type: 'precio'; precio: number | null }
-  | { type: 'tipo'; tipoVivienda: number }
-  | { type: 'descripcion'; descripcion: string }
-  | { type: 'facilidad'; key: FacilityKey }
   | { type: 'abrirEstados' }
   | { type: 'elegirEstado'; estado: number }
   | { type: 'galeriaElegida'; fotos: readonly string[] }
@@ -74,6 +70,7 @@ export type EditAction =
   | { type: 'estadoCambiado'; estado: string }
   | { type: 'fotoSubida'; index: number; foto: PhotoRecord }
   | { type: 'eliminar'; paso: 'preguntar' | 'cancelar' | 'enviar' | 'terminado' }
+  | ListingFieldAction
   | LocationAction;
 
 /** The screen as a listing opens it; a record lacking its description or university still opens. */
@@ -126,19 +123,10 @@ export function editReducer(s: EditState, a: EditAction): EditState {
     const location = locationReducer(s.ubicacion, a, s);
     return location === s.ubicacion ? s : { ...s, ubicacion: location };
   }
+  if (isListingFieldAction(a)) return listingFieldsReducer(s, a);
   switch (a.type) {
     case 'portada':
       return { ...s, foto: a.foto };
-    case 'universidad':
-      return { ...s, universidad: a.universidad, universidad_id: a.universidad_id };
-    case 'precio':
-      return { ...s, precio: a.precio };
-    case 'tipo':
-      return { ...s, tipoVivienda: a.tipoVivienda };
-    case 'descripcion':
-      return { ...s, descripcion: a.descripcion };
-    case 'facilidad':
-      return { ...s, facilidades: { ...s.facilidades, [a.key]: !s.facilidades[a.key] } };
     case 'abrirEstados':
       return { ...s, dialog: 'estados', chosenStatus: stateNumber(s.estado) };
     case 'elegirEstado':

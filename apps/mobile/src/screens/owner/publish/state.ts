@@ -1,5 +1,5 @@
 import { noFacilities } from '@vilmorca/contract';
-import type { Facilities, FacilityKey } from '@vilmorca/contract';
+import type { Facilities } from '@vilmorca/contract';
 import {
   isLocationAction,
   locationReducer,
@@ -7,6 +7,7 @@ import {
   type ListingLocation,
   type LocationAction,
 } from '../../../location';
+import { isListingFieldAction, listingFieldsReducer, type ListingFieldAction } from '../listingFields';
 
 /** Which step of the wizard shows, if any. */
 export type Step = 'cerrado' | 'ubicacion' | 'facilidades';
@@ -44,15 +45,11 @@ export type PublishAction =
   | { type: 'ir'; paso: Step }
   | { type: 'alerta'; alerta: Alert | null }
   | { type: 'ciudad'; ciudad: string }
-  | { type: 'universidad'; universidad: string; universidad_id: number | '' }
-  | { type: 'tipo'; tipoVivienda: number }
-  | { type: 'precio'; precio: number | null }
-  | { type: 'descripcion'; descripcion: string }
-  | { type: 'facilidad'; key: FacilityKey }
   | { type: 'comprobar' }
   | { type: 'publicar' }
   | { type: 'terminado' }
   | { type: 'restaurar'; draft: Draft }
+  | ListingFieldAction
   | LocationAction;
 
 /** What a draft keeps of the wizard across a reload: what was entered, and the step it was on. */
@@ -119,6 +116,7 @@ export function publishReducer(s: PublishState, a: PublishAction): PublishState 
     const location = locationReducer(s.ubicacion, a, s);
     return location === s.ubicacion ? s : { ...s, ubicacion: location };
   }
+  if (isListingFieldAction(a)) return listingFieldsReducer(s, a);
   switch (a.type) {
     case 'abrir':
       // Everything entered before stays; only the photo is new.
@@ -131,16 +129,6 @@ export function publishReducer(s: PublishState, a: PublishAction): PublishState 
       // An address and a university belong to their city: another city starts them again.
       if (a.ciudad === s.ciudad) return s;
       return { ...s, ciudad: a.ciudad, ubicacion: emptyLocation(), universidad: '', universidad_id: '' };
-    case 'universidad':
-      return { ...s, universidad: a.universidad, universidad_id: a.universidad_id };
-    case 'tipo':
-      return { ...s, tipoVivienda: a.tipoVivienda };
-    case 'precio':
-      return { ...s, precio: a.precio };
-    case 'descripcion':
-      return { ...s, descripcion: a.descripcion };
-    case 'facilidad':
-      return { ...s, facilidades: { ...s.facilidades, [a.key]: !s.facilidades[a.key] } };
     case 'comprobar':
       return s.peticion === 'ninguna' ? { ...s, peticion: 'comprobando' } : s;
     case 'publicar':
