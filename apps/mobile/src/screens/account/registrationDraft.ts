@@ -5,28 +5,17 @@ export const SIGN_UP_DRAFT = 'vilmorca.registro';
 
 /** The draft of `s` for the number `celular`; without the photo when `noPhoto`. */
 export function signUpDraftOf(s: SignUpState, phone: string, noPhoto = false): SignUpDraft {
-  const {
-    paso: step,
-    tipoUsuario: userKind,
-    nombre: name,
-    apellido: lastName,
-    fecha_nacimiento: birthDate,
-    genero: gender,
-    foto: photo,
-    ciudad: city,
-    ciudad_id: cityId,
-  } = s;
   return {
     celular: phone,
-    paso: step,
-    tipoUsuario: userKind,
-    nombre: name,
-    apellido: lastName,
-    fecha_nacimiento: birthDate,
-    genero: gender,
-    foto: noPhoto ? null : photo,
-    ciudad: city,
-    ciudad_id: cityId,
+    paso: s.paso,
+    tipoUsuario: s.tipoUsuario,
+    nombre: s.nombre,
+    apellido: s.apellido,
+    fecha_nacimiento: s.fecha_nacimiento,
+    genero: s.genero,
+    foto: noPhoto ? null : s.foto,
+    ciudad: s.ciudad,
+    ciudad_id: s.ciudad_id,
   };
 }
 
