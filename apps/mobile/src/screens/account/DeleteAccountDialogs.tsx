@@ -1,11 +1,12 @@
-import { COUNTRY_CODE, PHONE_REFUSAL, readableMobile } from '@vilmorca/contract';
+import { PHONE_REFUSAL, readableMobile } from '@vilmorca/contract';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { fonts, hp, Modal, palette, style, TextField, wp } from '../../ui';
+import { fonts, hp, Modal, palette, wp } from '../../ui';
 import { Text } from '../../ui/Text';
 import { CodeDialogs } from './CodeDialog';
 import type { DeletionActions } from './deletionActions';
 import { codeOf, whatIsErased, type DeleteAccountAction, type DeleteAccountState } from './deletionState';
 import { FailureLine } from './FailureLine';
+import { PhoneNumberInput } from './PhoneNumberInput';
 
 /** Only the erasure draws in red: nothing else in the app can't be undone. */
 export const DANGER = '#c62828';
@@ -21,22 +22,14 @@ type Props = {
 export function NumberField({ state, dispatch, actions }: Omit<Props, 'onCancel'>) {
   return (
     <>
-      <View style={styles.row}>
-        <View style={style.codeBox}>
-          <Text style={style.codeText}>{COUNTRY_CODE}</Text>
-        </View>
-        <TextField
-          style={styles.number}
-          value={state.numero}
-          onChangeText={(text) => dispatch({ type: 'numero', text })}
-          placeholder="Número de celular"
-          keyboardType="phone-pad"
-          autoComplete="tel-national"
-          returnKeyType="send"
-          onSubmitEditing={actions.proceed}
-          testID="eliminar-numero"
-        />
-      </View>
+      <PhoneNumberInput
+        rowStyle={styles.row}
+        fieldStyle={styles.number}
+        value={state.numero}
+        onChangeText={(text) => dispatch({ type: 'numero', text })}
+        onSubmit={actions.proceed}
+        testID="eliminar-numero"
+      />
       <Notices state={state} actions={actions} />
     </>
   );

@@ -1,4 +1,4 @@
-import { COUNTRY_CODE, PHONE_REFUSAL } from '@vilmorca/contract';
+import { PHONE_REFUSAL } from '@vilmorca/contract';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, ImageBackground, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { navigate, rootRoutes, takeHandover } from '../../app/navigation/navigate';
@@ -9,9 +9,9 @@ import { grayTranslucent, palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
 import { Text } from '../../ui/Text';
-import { TextField } from '../../ui/TextField';
 import { CodeDialogs } from './CodeDialog';
 import { FailureLine } from './FailureLine';
+import { PhoneNumberInput } from './PhoneNumberInput';
 import { signInActions } from './signInActions';
 import { signInFlow, SESSION_ENDED } from './signInState';
 
@@ -87,23 +87,15 @@ export default function SignInScreen({ focused, belowPage }: Props) {
         )}
         <Text style={styles.slogan}>Vilmorca, a un paso de tu segundo hogar</Text>
         <Image source={images.icIcon} style={styles.logo} />
-        <View style={styles.row}>
-          <View style={style.codeBox}>
-            <Text style={style.codeText}>{COUNTRY_CODE}</Text>
-          </View>
-          <TextField
-            variant="numero"
-            style={styles.number}
-            value={state.numero}
-            onChangeText={(text) => dispatch({ type: 'numero', text })}
-            placeholder="Número de celular"
-            keyboardType="phone-pad"
-            autoComplete="tel-national"
-            returnKeyType="send"
-            onSubmitEditing={signIn}
-            testID="numero"
-          />
-        </View>
+        <PhoneNumberInput
+          variant="numero"
+          rowStyle={styles.row}
+          fieldStyle={styles.number}
+          value={state.numero}
+          onChangeText={(text) => dispatch({ type: 'numero', text })}
+          onSubmit={signIn}
+          testID="numero"
+        />
         {state.numeroInvalido && (
           <Text style={styles.refusal} testID="numero-invalido" accessibilityRole="alert">
             {PHONE_REFUSAL}
