@@ -10,6 +10,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      '**/server-pages/**',
       '**/.cache/**',
       '**/.expo/**',
       'apps/mobile/android/**',

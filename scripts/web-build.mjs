@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildPublicPages } from '../apps/mobile/scripts/build-public-pages.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = path.join(root, 'apps/mobile');
@@ -42,6 +43,8 @@ export function isWebBuildStale() {
 
 /** Builds unless the current build is newer than every source; returns whether it built. */
 export function ensureWebBuild({ force = false } = {}) {
+  // The pages the server draws from the app's components: cheap, so always the current ones.
+  buildPublicPages();
   if (!force && !isWebBuildStale()) return false;
   console.log('Construyendo la app web…');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {

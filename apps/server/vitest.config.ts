@@ -7,5 +7,6 @@ export default defineConfig({
     // A bucket's set-up and removal are a request per object, slow on a loaded loopback service.
     hookTimeout: 120_000,
     pool: 'forks',
+    globalSetup: ['test/globalSetup.ts'],
   },
 });

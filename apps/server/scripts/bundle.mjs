@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
+import { buildPublicPages } from '../../mobile/scripts/build-public-pages.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outfile = path.join(root, 'dist/main.mjs');
@@ -37,3 +38,6 @@ if (wide.test(source)) {
   });
   fs.writeFileSync(outfile, lines.join('\n'));
 }
+
+// The public pages the server draws come from the app's components, bundled beside it.
+buildPublicPages();

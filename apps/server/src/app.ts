@@ -24,6 +24,7 @@ import { listingRoutes } from './routes/listings';
 import { mapsRoutes } from './routes/maps';
 import { openApiRoutes } from './routes/openapi';
 import { placeRoutes } from './routes/places';
+import { publicPageRoutes } from './routes/publicPages';
 import { staticRoutes, wantsAppPage } from './routes/static';
 import { verificationRoutes } from './routes/verification';
 import { cityListingsCache } from './services/cityListingsCache';
@@ -125,7 +126,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   listingRoutes(app, ctx);
   mapsRoutes(app, ctx);
   openApiRoutes(app, ctx);
-  const { hasWebBuild } = await staticRoutes(app, ctx);
+  const { appPage } = await publicPageRoutes(app, ctx);
+  const { hasWebBuild } = await staticRoutes(app, ctx, appPage);
 
   app.setNotFoundHandler((request, reply) => {
     if (hasWebBuild && wantsAppPage(request.method, request.headers.accept)) {

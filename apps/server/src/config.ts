@@ -55,6 +55,13 @@ const Settings = z.object({
   PICTURE_DECODES: z.coerce.number().int().positive().default(2),
   /** Folder of the app's web build, served at /. */
   WEB_DIR: z.string().optional(),
+  /** The app's public pages drawn for the server (apps/mobile/scripts/build-public-pages.mjs). */
+  PUBLIC_PAGES_FILE: z.string().optional(),
+  /**
+   * The site's public address (https://vilmorca.co), for the links that pages and the sitemap
+   * give out; empty takes it from each request, which only a server reached directly should do.
+   */
+  SITE_URL: z.string().default(''),
   TRUST_PROXY: z.string().optional(),
   LOG_LEVEL: z
     .enum(['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'], {
@@ -154,6 +161,8 @@ export type Config = {
   maxImagePixels: number;
   pictureDecodes: number;
   webDir: string;
+  publicPagesFile: string;
+  siteUrl: string;
   /** Proxy hops to believe in `X-Forwarded-For`, or the trusted proxies' addresses and ranges. */
   trustProxy: number | string[] | false;
   logLevel: string;
@@ -270,6 +279,8 @@ export function loadConfig(
     maxImagePixels: s.MAX_IMAGE_PIXELS,
     pictureDecodes: s.PICTURE_DECODES,
     webDir: path.resolve(s.WEB_DIR ?? path.join(repoRoot, 'apps/mobile/dist')),
+    publicPagesFile: path.resolve(s.PUBLIC_PAGES_FILE ?? path.join(repoRoot, 'apps/mobile/server-pages/render.mjs')),
+    siteUrl: siteUrlOf(s.SITE_URL),
     trustProxy: parseTrustProxy(s.TRUST_PROXY),
     logLevel: s.LOG_LEVEL,
     sms: {
@@ -309,4 +320,13 @@ export function loadConfigOrExit(purpose: SettingsPurpose = 'server'): Config {
     console.error((err as Error).message);
     process.exit(1);
   }
+}
+
+function siteUrlOf(value: string): string {
+  if (value === '') return '';
+  const url = URL.parse(value);
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    throw new Error('Invalid settings: SITE_URL must be an http or https address');
+  }
+  return url.origin;
 }

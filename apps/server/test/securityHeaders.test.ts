@@ -22,7 +22,8 @@ describe('security headers', () => {
   ])('are on %s', async (_, url, headers) => {
     const res = await app.inject({ url, headers });
     expect(res.headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
-    expect(res.headers['content-security-policy']).toMatch(/script-src 'self'(;|$)/);
+    // The bundle's files, and the one inline line of a server-drawn page, by its hash.
+    expect(res.headers['content-security-policy']).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'(;|$)/);
     expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
     expect(res.headers['strict-transport-security']).toBeUndefined();
   });

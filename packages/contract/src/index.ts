@@ -13,6 +13,7 @@ export * from './ages';
 export * from './phones';
 export * from './money';
 export * from './mapsCity';
+export * from './publicPages';
 export type {
   ApiEnvelope,
   CityRecord,

@@ -9,3 +9,11 @@ declare module 'react-dom/client' {
 
   export function createRoot(container: Element): { render(node: ReactNode): void; unmount(): void };
 }
+
+// The server draws the public pages to text (src/public/render.tsx).
+declare module 'react-dom/server' {
+  import type { ReactElement } from 'react';
+
+  export function renderToString(element: ReactElement): string;
+  export function renderToStaticMarkup(element: ReactElement): string;
+}

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SCALE_SCRIPT_HASH } from './publicHtml';
 
 /**
  * What the web app may load. It keeps the session token in localStorage, so no script runs but
- * the bundle's own files: no inline script, no eval (pdf.js is told not to use it). Styles may be
+ * the bundle's own files and the one line that scales a page the server drew (by its hash): no
+ * other inline script, no eval (pdf.js is told not to use it). Styles may be
  * inline, as react-native-web and the fonts write them at run time. Pictures are our media (from
  * this server, or from `mediaOrigin` when they are served from elsewhere), or the data: and blob:
  * addresses of a photo picked but not yet sent.
@@ -10,7 +12,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 export function contentSecurityPolicy(mediaOrigin?: string) {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${SCALE_SCRIPT_HASH}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self'${mediaOrigin ? ` ${mediaOrigin}` : ''} data: blob:`,
     "font-src 'self' data:",

@@ -314,3 +314,14 @@ export async function deleteListings(db: Executor, ids: readonly number[]): Prom
   const rows = await db.deleteFrom('viviendas').where('id', 'in', ids).returning('foto').execute();
   return rows.map((r) => r.foto);
 }
+
+/** Every listing's id, city and last change, for the sitemap: the newest first, at most `limit`. */
+export async function listingIndex(db: Executor, limit: number) {
+  return db
+    .selectFrom('viviendas')
+    .select(['id', 'ciudad_id', 'actualizado'])
+    .orderBy('actualizado', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+}

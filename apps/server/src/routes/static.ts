@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import { paths } from '@vilmorca/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -14,7 +14,11 @@ const require = createRequire(import.meta.url);
 export const TERMS_FILE = path.join(SERVER_DIR, 'assets/terminos.pdf');
 
 /** Pictures, the terms document and, when it has been built, the app's web build. */
-export async function staticRoutes(app: FastifyInstance, ctx: Context): Promise<{ hasWebBuild: boolean }> {
+export async function staticRoutes(
+  app: FastifyInstance,
+  ctx: Context,
+  appPage: RouteHandlerMethod,
+): Promise<{ hasWebBuild: boolean }> {
   mediaRoutes(app, ctx);
 
   app.get(paths.terminos, (request, reply) => {
@@ -41,7 +45,8 @@ export async function staticRoutes(app: FastifyInstance, ctx: Context): Promise<
     root: webDir,
     prefix: '/',
     wildcard: false,
-    index: ['index.html'],
+    // The page at / is drawn for whoever asks (`appPage`); /index.html is the bare one.
+    index: false,
     // The build writes .br and .gz beside each text file; slow phones get the small one.
     preCompressed: true,
     setHeaders: (res, file) => {
@@ -52,6 +57,9 @@ export async function staticRoutes(app: FastifyInstance, ctx: Context): Promise<
       if (file.endsWith('.ico')) res.header('content-type', 'image/x-icon');
     },
   });
+  // The addresses a signed-in tenant's list opens at.
+  app.get('/', appPage);
+  app.get('/inmuebles', appPage);
   return { hasWebBuild: true };
 }
 

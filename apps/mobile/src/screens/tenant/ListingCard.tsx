@@ -1,16 +1,10 @@
-import { formatPesos, type ListingRecord } from '@vilmorca/contract';
+import type { ListingRecord } from '@vilmorca/contract';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { WHITE_BAR, applyBar } from '../../app/navigation/statusBar';
-import { distanceText } from '../../location/distance';
 import { onScreenStore } from '../../stores/OnScreenStore';
-import { palette } from '../../ui/palette';
-import { hp, wp } from '../../ui/sizes';
-import { style } from '../../ui/styles';
-import { Text } from '../../ui/Text';
-import { cardStyles } from '../listing/cardStyles';
-import { updatedText } from '../listing/listingAge';
+import { CardLines, cardBox as styles } from '../listing/CardLines';
 import { ListingDetails } from './ListingDetails';
 import { ListingPhoto } from './ListingPhoto';
 
@@ -44,22 +38,7 @@ function ListingCardView({ listingData: v }: Props) {
         accessibilityRole="button"
         accessibilityHint="Abre los detalles del inmueble"
       >
-        {v.tipoVivienda ? (
-          <Text style={cardStyles.kind} testID={`${testID}-tipo`}>
-            {v.tipoVivienda}
-          </Text>
-        ) : null}
-        <Text style={styles.owner}>{v.propietario}</Text>
-        <Text style={styles.heading}>{distanceText(v.barrio)}</Text>
-        <Text style={styles.caption}>Distancia aproximada del inmueble a la universidad</Text>
-        <Text style={styles.address}>{v.direccion}</Text>
-        <Text style={styles.price}>
-          {formatPesos(v.precio)}
-          <Text style={styles.monthly}> (Mensual)</Text>
-        </Text>
-        <Text style={styles.fresh} testID={`${testID}-actualizado`}>
-          {updatedText(v.actualizado, new Date())}
-        </Text>
+        <CardLines listing={v} testID={testID} now={new Date()} />
       </Pressable>
       <ListingDetails vivienda={v} visible={detailsModal} onClose={() => setDetailsModal(false)} />
     </View>
@@ -68,10 +47,3 @@ function ListingCardView({ listingData: v }: Props) {
 
 /** Cards re-render only when their listing or their place on screen changes, not at every change of the list. */
 export const ListingCard = observer(ListingCardView);
-
-const styles = StyleSheet.create({
-  card: { width: '100%', marginBottom: hp(4.5), backgroundColor: palette.white },
-  text: { paddingHorizontal: wp(5), paddingVertical: hp(1.5) },
-  owner: { ...StyleSheet.flatten(style.label), marginLeft: 0, marginTop: 0 },
-  ...cardStyles,
-});

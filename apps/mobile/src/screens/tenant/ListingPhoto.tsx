@@ -1,13 +1,6 @@
 import type { ListingRecord } from '@vilmorca/contract';
-import { StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '../../ui/icons';
-import { palette } from '../../ui/palette';
-import { hp } from '../../ui/sizes';
-import { style } from '../../ui/styles';
-import { Text } from '../../ui/Text';
+import { NoPhotos, PHOTO_AREA_HEIGHT, PhotoFrame } from '../listing/PhotoFrame';
 import { PhotoSlider } from '../listing/PhotoSlider';
-
-const AREA_HEIGHT = hp(35);
 
 type Props = {
   vivienda: ListingRecord;
@@ -24,44 +17,18 @@ type Props = {
  * and the "Vilmorca" mark, or the invitation to add photos while it has no cover picture.
  */
 export function ListingPhoto({ vivienda: listing, testID, onScreen = true, card = false }: Props) {
-  if (listing.foto === '') {
-    return (
-      <View style={[style.photoContainer, styles.line, styles.empty]} testID={`${testID}-sin-fotos`}>
-        <MaterialCommunityIcons name="camera" size={20} color={palette.green_Light} />
-        <Text style={[style.label, styles.emptyText]}>Agregar fotos del inmueble</Text>
-      </View>
-    );
-  }
+  if (listing.foto === '') return <NoPhotos testID={testID} />;
   return (
-    <View style={[style.photoContainer, styles.line]} testID={testID}>
-      {/* The slider fills the area, so the band and the mark lie on the photo itself. */}
+    <PhotoFrame state={listing.estado} testID={testID}>
       <PhotoSlider
         id={listing.id}
         portada={listing.foto}
         first={listing.primeraFoto}
-        height={AREA_HEIGHT}
+        height={PHOTO_AREA_HEIGHT}
         testID={`${testID}-slider`}
         onScreen={onScreen}
         card={card}
       />
-      <View style={[style.inner, styles.band]} pointerEvents="none">
-        <Text style={styles.bandText} testID={`${testID}-estado`}>
-          {listing.estado}
-        </Text>
-      </View>
-      <View style={style.iconBottomRight} pointerEvents="none">
-        <MaterialCommunityIcons name="camera" size={20} color={palette.green_Light} />
-        <Text style={styles.mark}>Vilmorca</Text>
-      </View>
-    </View>
+    </PhotoFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.gray_Light, overflow: 'hidden' },
-  empty: { alignItems: 'center', justifyContent: 'center' },
-  emptyText: { marginLeft: 0 },
-  band: { backgroundColor: palette.gray_Light_transparent },
-  bandText: { ...StyleSheet.flatten(style.text), color: palette.white },
-  mark: { ...StyleSheet.flatten(style.textIcon), fontSize: hp(1.8), marginLeft: 4, color: palette.white },
-});

@@ -1,0 +1,14 @@
+import { publicPaths, type PublicPageData } from '@vilmorca/contract';
+import { PublicCityView } from './PublicCityView';
+import { PublicListingView } from './PublicListingView';
+
+type Props = { data: PublicPageData; now: Date; origin: string; moreHref?: string };
+
+/** A public page as the server draws it: nothing moves, every link loads its address. */
+export function PublicPage({ data, now, origin, moreHref }: Props) {
+  if (data.tipo === 'ciudad') {
+    return <PublicCityView city={data.ciudad} listings={data.viviendas} moreHref={moreHref} now={now} />;
+  }
+  const address = origin + publicPaths.vivienda(data.ciudad.slug, data.vivienda.id);
+  return <PublicListingView city={data.ciudad} listing={data.vivienda} now={now} address={address} />;
+}

@@ -1,0 +1,17 @@
+import { sizedPicturePath } from '@vilmorca/contract';
+import { Image, StyleSheet } from 'react-native';
+import { pictureAddress } from '../core/AppConfig';
+
+type Props = { path: string; alt: string; first: boolean };
+
+/** A listing's picture on a public page, on the phone: its 720 px version. */
+export function PublicPicture({ path, alt }: Props) {
+  return (
+    <Image
+      source={{ uri: pictureAddress(sizedPicturePath(path, 720, 'jpg')) }}
+      style={StyleSheet.absoluteFill}
+      resizeMode="cover"
+      accessibilityLabel={alt}
+    />
+  );
+}
