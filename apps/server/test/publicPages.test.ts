@@ -196,3 +196,13 @@ describe('the city cookie', () => {
     expect((await api(`ciudad=${bogota + 1}`)).body).toBe((await api()).body);
   });
 });
+
+it("gives a listing's record with its owner's number to a signed-in person only", async () => {
+  const v = listings[0]!;
+  const tenant = await makeUser(app);
+  const signedIn = await call<ListingRecord>(app, 'GET', paths.viviendaDetalle(v.id), undefined, tenant.token);
+  expect(signedIn.status).toBe(200);
+  expect(signedIn.body.content).toMatchObject({ id: v.id, telefono_propietario: owner.phone });
+  expect((await call(app, 'GET', paths.viviendaDetalle(v.id))).status).toBe(401);
+  expect((await call(app, 'GET', paths.viviendaDetalle(999_999), undefined, tenant.token)).status).toBe(404);
+});

@@ -14,6 +14,8 @@ export const paths = {
   vivienda: (listingId: number | string) => `/viviendas/${listingId}/`,
   /** The owner says the listing is still on offer: POST, empty body; it answers the updated record. */
   confirmarVivienda: (listingId: number | string) => `/viviendas/${listingId}/confirmar/`,
+  /** GET with the session: one listing's record, its owner's number included. */
+  viviendaDetalle: (listingId: number | string) => `/viviendas/detalle/${listingId}/`,
   estado: (listingId: number | string) => `/viviendas/estado/${listingId}/`,
   imagenes: (listingId: number | string) => `/viviendas/imagenes/${listingId}/`,
   /** DELETE: removes one gallery picture; it answers the gallery left, in order. */

@@ -27,7 +27,11 @@ export type CityPageProps = {
 export function PublicCityView({ city, listings, moreHref, now, onOpenListing, onMore, loadingMore }: CityPageProps) {
   return (
     <View testID="pagina-ciudad">
-      <SectionHeader text={`Arriendos en ${city.nombre}`} subtitle="Cerca de las universidades" testID="ciudad-titulo" />
+      <SectionHeader
+        text={`Arriendos en ${city.nombre}`}
+        subtitle="Cerca de las universidades"
+        testID="ciudad-titulo"
+      />
       {listings.length === 0 ? (
         <Text style={styles.empty}>Aún no hay inmuebles publicados en {city.nombre}.</Text>
       ) : null}

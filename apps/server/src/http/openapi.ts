@@ -365,6 +365,17 @@ export function operations(limits: Limits): Operation[] {
       errors: [400, 401, 403, 413, 415, 429, 500, 503, 507],
     },
     {
+      method: 'get',
+      path: paths.viviendaDetalle(':id'),
+      tag: 'Inmuebles',
+      summary: 'One listing',
+      description: 'With the owner’s phone number, for a signed-in person (its public page shows none).',
+      access: 'session',
+      params: listingId,
+      ok: { envelope: 'ListingReply', description: 'The listing.' },
+      errors: [400, 401, 404, 500, 503],
+    },
+    {
       method: 'put',
       path: paths.vivienda(':id'),
       tag: 'Inmuebles',
@@ -513,6 +524,45 @@ export function operations(limits: Limits): Operation[] {
       errors: [],
       optional: true,
     })),
+    {
+      method: 'get',
+      path: '/arriendos/:slug',
+      tag: 'Archivos',
+      summary: 'A city’s public page',
+      description:
+        'HTML anyone may open and share: the city’s first 20 listings drawn, without phone numbers, and ' +
+        'the data the web app takes the page over with. `?despues=` walks on, as a page’s `siguiente` does.',
+      access: 'public',
+      params: { slug: 'The city’s name, lower case, without accents, words joined by `-` (`bogota`).' },
+      ok: { media: { 'text/html': { type: 'string' } }, description: 'The page; an unknown city’s is a 404 page.' },
+      errors: [],
+    },
+    {
+      method: 'get',
+      path: '/arriendos/:slug/:id',
+      tag: 'Archivos',
+      summary: 'A listing’s public page',
+      description:
+        'HTML with the listing drawn and its link-preview tags; a listing in another city redirects to its own. ' +
+        'A deleted listing answers a 410 page.',
+      access: 'public',
+      params: { slug: 'The city’s name as in its page.', id: 'The listing’s id.' },
+      ok: {
+        media: { 'text/html': { type: 'string' } },
+        description: 'The page.',
+        redirects: 'To the listing’s own city’s address.',
+      },
+      errors: [],
+    },
+    {
+      method: 'get',
+      path: '/sitemap.xml',
+      tag: 'Archivos',
+      summary: 'The public pages, for search engines',
+      access: 'public',
+      ok: { media: { 'application/xml': { type: 'string' } }, description: 'A sitemap.' },
+      errors: [],
+    },
     {
       method: 'get',
       path: OPENAPI_PATH,

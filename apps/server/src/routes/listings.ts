@@ -38,6 +38,13 @@ export function listingRoutes(app: FastifyInstance, ctx: Context) {
     return ok(await listings.publish(ctx, callerId, body), 'Inmueble publicado con éxito');
   });
 
+  // One listing with its owner's number, for a signed-in person who opened its public page.
+  app.get<{ Params: IdParams }>(paths.viviendaDetalle(':id'), async (request) => {
+    const id = parseId(request.params.id, 'inmueble');
+    await requireUser(ctx, callerOf(request));
+    return ok(await listings.listingById(ctx, id));
+  });
+
   app.put<{ Params: IdParams }>(paths.vivienda(':id'), async (request) => {
     const id = parseId(request.params.id, 'inmueble');
     const callerId = await requireUser(ctx, callerOf(request));

@@ -53,6 +53,13 @@ async function requireOwnListing(ctx: Context, callerId: number, id: number, ref
 }
 
 export const listingsOfOwner = (ctx: Context, userId: number) => listings.listListingsOfOwner(ctx.db, userId);
+/** A listing's record, or 404 when there is none by that id. */
+export async function listingById(ctx: Context, id: number): Promise<ListingRecord> {
+  const found = await listings.findListing(ctx.db, id);
+  if (!found) throw notFound(NO_LISTING);
+  return found.record;
+}
+
 export const photosOf = (ctx: Context, listingId: number) => photos.listPhotos(ctx.db, listingId);
 
 const HOUR_MS = 60 * 60_000;

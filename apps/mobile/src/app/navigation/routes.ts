@@ -27,6 +27,10 @@ export type RootStack = {
   inquilino: NavigatorScreenParams<TenantTabs> | undefined;
   /** The web address that erases an account; nothing in the app leads there. */
   eliminarCuenta: undefined;
+  /** A city's public page, by the city's name in addresses (`citySlug`). */
+  arriendos: { ciudad: string };
+  /** A listing's public page. */
+  arriendo: { ciudad: string; id: string };
 };
 
 export type StackRoute = keyof RootStack;
