@@ -34,8 +34,29 @@ export async function writeServiceWorker(dir) {
     clientsClaim: true,
     // Deep links open the app's page; what the server sends as files or pictures does not.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/media\//, /^\/pdfjs\//, /\.pdf$/, /^\/sw\.js$/],
+    // Public pages come drawn from the server (below), and the sitemap is for search engines.
+    navigateFallbackDenylist: [
+      /^\/media\//,
+      /^\/pdfjs\//,
+      /\.pdf$/,
+      /^\/sw\.js$/,
+      /^\/arriendos\//,
+      /^\/sitemap\.xml$/,
+    ],
     runtimeCaching: [
+      {
+        // A public page holds nothing of the person who opens it: the last copy opens offline.
+        urlPattern: ({ url, request, sameOrigin }) =>
+          sameOrigin && request.mode === 'navigate' && url.pathname.startsWith('/arriendos/'),
+        handler: 'NetworkFirst',
+        method: 'GET',
+        options: {
+          cacheName: 'vilmorca-paginas',
+          networkTimeoutSeconds: 4,
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 30, maxAgeSeconds: 7 * 24 * 60 * 60, purgeOnQuotaError: true },
+        },
+      },
       {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/media/'),
         handler: 'CacheFirst',

@@ -1,3 +1,4 @@
+import { formatPesos } from './money';
 import type { ListingRecord } from './records';
 
 /**
@@ -50,3 +51,8 @@ export type PublicPageData =
 export const PUBLIC_DATA_ID = 'datos-publicos';
 /** The cookie that tells the server which city a signed-in tenant's list opens at. */
 export const CITY_COOKIE = 'ciudad';
+
+/** The title people and link previews read for a listing: its kind, its price and its city. */
+export function listingTitle(listing: Pick<PublicListing, 'tipoVivienda' | 'precio'>, cityName: string): string {
+  return `${listing.tipoVivienda} en arriendo en ${cityName}, ${formatPesos(listing.precio)} al mes`;
+}

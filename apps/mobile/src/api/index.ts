@@ -146,6 +146,14 @@ export function getListingPage(
   });
 }
 
+/** One listing with its owner's number, for the signed-in person who opened its public page. */
+export const getListingDetail = async (listingId: number) =>
+  request('GET', paths.viviendaDetalle(listingId), {
+    token: await readSessionToken(),
+    session: true,
+    read: present<ListingRecord>,
+  });
+
 export const getOwnerListings = (userId: number) =>
   request('GET', paths.viviendasPropietario(userId), { read: list<ListingRecord> });
 

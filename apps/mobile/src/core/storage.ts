@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UserRecord } from '@vilmorca/contract';
+import { rememberCityForPages } from './cityCookie';
 import { storedUser } from './recordChecks';
 import { clearSessionToken } from './session';
 
@@ -45,5 +46,7 @@ export function writePhone(number: string): void {
 
 /** Sign-out: every key and the session token go together; callers wait for it. */
 export async function clearStorage(): Promise<void> {
+  // The server no longer draws this person's city in the page either.
+  rememberCityForPages(null);
   await Promise.all([AsyncStorage.clear(), clearSessionToken()]);
 }

@@ -3,8 +3,9 @@ import type { PublicListing } from '@vilmorca/contract';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { CardLines, cardBox } from '../screens/listing/CardLines';
 import { NoPhotos, PhotoFrame } from '../screens/listing/PhotoFrame';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { palette } from '../ui/palette';
-import { SectionHeader } from '../ui/SectionHeader';
+import { headerIcon, SectionHeader } from '../ui/SectionHeader';
 import { hp, wp } from '../ui/sizes';
 import { style } from '../ui/styles';
 import { Text } from '../ui/Text';
@@ -21,17 +22,33 @@ export type CityPageProps = {
   onOpenListing?: (listing: PublicListing) => void;
   onMore?: () => void;
   loadingMore?: boolean;
+  /** Drawn for a signed-in tenant, under the header their list has, which the app then takes over. */
+  asTenantList?: boolean;
 };
 
 /** The header and cards of a city's public page; what scrolls them is the caller's. */
-export function PublicCityView({ city, listings, moreHref, now, onOpenListing, onMore, loadingMore }: CityPageProps) {
+export function PublicCityView(props: CityPageProps) {
+  const { city, listings, moreHref, now, onOpenListing, onMore, loadingMore, asTenantList } = props;
   return (
     <View testID="pagina-ciudad">
-      <SectionHeader
-        text={`Arriendos en ${city.nombre}`}
-        subtitle="Cerca de las universidades"
-        testID="ciudad-titulo"
-      />
+      {asTenantList ? (
+        <SectionHeader
+          text="Inmuebles"
+          subtitle={city.nombre}
+          icon={
+            <View style={headerIcon.right}>
+              <MaterialCommunityIcons name="filter" size={25} color={palette.gray} />
+            </View>
+          }
+          testID="encabezado-lista"
+        />
+      ) : (
+        <SectionHeader
+          text={`Arriendos en ${city.nombre}`}
+          subtitle="Cerca de las universidades"
+          testID="ciudad-titulo"
+        />
+      )}
       {listings.length === 0 ? (
         <Text style={styles.empty}>Aún no hay inmuebles publicados en {city.nombre}.</Text>
       ) : null}

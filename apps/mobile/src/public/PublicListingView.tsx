@@ -1,4 +1,4 @@
-import { formatPesos, publicPaths } from '@vilmorca/contract';
+import { listingTitle, publicPaths } from '@vilmorca/contract';
 import type { PublicListing } from '@vilmorca/contract';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -25,11 +25,6 @@ export type ListingPageProps = {
   onSignIn?: () => void;
   onShare?: () => void;
 };
-
-/** The title people and link previews read for a listing: its kind, its price and its city. */
-export function listingTitle(listing: PublicListing, cityName: string): string {
-  return `${listing.tipoVivienda} en arriendo en ${cityName}, ${formatPesos(listing.precio)} al mes`;
-}
 
 /** A listing's public page: its photo and details, the contact for those signed in, and sharing. */
 export function PublicListingView(props: ListingPageProps) {
@@ -83,9 +78,9 @@ export function PublicListingView(props: ListingPageProps) {
             onOpen={onShare}
             testID={`${testID}-compartir`}
           >
-            <View style={[style.buttonContainer, contactStyles.button, styles.share]}>
+            <View style={[style.buttonContainer, contactStyles.button, contactStyles.share]}>
               <MaterialCommunityIcons name="share-variant" size={18} color={palette.green_Ink} />
-              <Text style={[style.buttonText, styles.shareText]}>Compartir</Text>
+              <Text style={[style.buttonText, contactStyles.shareText]}>Compartir</Text>
             </View>
           </PublicLink>
         </View>
@@ -99,6 +94,4 @@ const styles = StyleSheet.create({
   backText: { ...StyleSheet.flatten(style.label), marginTop: 0, marginLeft: wp(2), fontSize: hp(2) },
   title: { ...StyleSheet.flatten(style.secondTitle), paddingHorizontal: wp(5), paddingTop: hp(1.5), fontSize: hp(2.2) },
   rented: { ...StyleSheet.flatten(style.text), paddingHorizontal: wp(5), paddingTop: hp(1), color: palette.green_Ink },
-  share: { flexDirection: 'row', backgroundColor: palette.white, borderWidth: 1, borderColor: palette.green_Ink },
-  shareText: { color: palette.green_Ink, marginLeft: wp(2) },
 });

@@ -1,6 +1,7 @@
 import {
   CITY_COOKIE,
   formatPesos,
+  listingTitle,
   PUBLIC_DATA_ID,
   publicListing,
   publicPaths,
@@ -20,7 +21,7 @@ import { citiesWithSlugs, listingsForSitemap, publicListingById, type CityPlace 
 
 /** The app's drawing of a public page (apps/mobile/src/public/render.tsx). */
 type Renderer = {
-  renderPublicPage(input: { data: PublicPageData; now: Date; origin: string; moreHref?: string }): {
+  renderPublicPage(input: { data: PublicPageData; now: Date; origin: string; moreHref?: string; forTenant?: boolean }): {
     html: string;
     css: string;
   };
@@ -69,8 +70,8 @@ export async function publicPageRoutes(app: FastifyInstance, ctx: Context) {
 
   const cities = () => citiesWithSlugs(ctx);
 
-  function draw(data: PublicPageData, request: FastifyRequest, moreHref?: string) {
-    return renderer?.renderPublicPage({ data, now: ctx.now(), origin: origin(request), moreHref });
+  function draw(data: PublicPageData, request: FastifyRequest, moreHref?: string, forTenant = false) {
+    return renderer?.renderPublicPage({ data, now: ctx.now(), origin: origin(request), moreHref, forTenant });
   }
 
   function sendPage(reply: FastifyReply, status: number, html: string) {
@@ -155,7 +156,7 @@ export async function publicPageRoutes(app: FastifyInstance, ctx: Context) {
     // One address per listing: a link with another city's name goes to the listing's own.
     if (city.slug !== request.params.slug) return reply.redirect(publicPaths.vivienda(city.slug, listing.id), 301);
     const data: PublicPageData = { tipo: 'vivienda', ciudad: city, vivienda: listing };
-    const title = `${listing.tipoVivienda} en arriendo en ${city.nombre}, ${formatPesos(listing.precio)} al mes`;
+    const title = listingTitle(listing, city.nombre);
     const head: PageHead = {
       title: listing.estado === 'Arrendado' ? `${title} (arrendado)` : title,
       description: `${listing.barrio}. ${listing.direccion}, ${city.nombre}. ${listing.estado}.`,
@@ -206,7 +207,7 @@ export async function publicPageRoutes(app: FastifyInstance, ctx: Context) {
       ...(next ? { siguiente: next } : {}),
     };
     const head: PageHead = { ...cityHead(request, city, listings), canonical: origin(request) + '/', index: false };
-    return sendPage(reply, 200, composePage(template, PUBLIC_DATA_ID, { head, markup: draw(data, request) }));
+    return sendPage(reply, 200, composePage(template, PUBLIC_DATA_ID, { head, markup: draw(data, request, undefined, true) }));
   }
   return { appPage };
 }

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { requestCameraPermission } from '../../core/permissions';
+import { handOverServerPage } from '../../public/serverPage';
 import SignInScreen from '../../screens/account/SignInScreen';
 import { leaveDialogInput } from '../../ui/dialogHistory';
 import { installFocusMark } from '../../ui/focusMark';
@@ -45,6 +46,8 @@ export default function App() {
 
   useEffect(() => {
     if (!released) return;
+    // Nobody is signed in here: a city the server drew for someone who was goes.
+    handOverServerPage();
     // The sign-in is on view: the navigators and the other screens are fetched now.
     preloadScreens();
     return waitForNavigator(setDestination);

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import type { ListingPage } from '../../api';
 import { userStore } from '../../core/UserStore';
+import { handOverServerPage } from '../../public/serverPage';
 import { pageFrom } from '../../queries/cityPage';
 import { queryClient } from '../../queries/client';
 import { prefetchCityList } from '../../queries/listings';
@@ -40,6 +41,9 @@ export function prefetchFirstPage(cityId: number, reply: Promise<ListingPage>): 
   return prefetchCityList(queryClient, { cityId }, reply.then(pageFrom));
 }
 
+/** The screens that take over a page the server drew, once their own first draw is on screen. */
+const TAKE_OVER_DRAWN_PAGES: ReadonlySet<string> = new Set(['arriendos', 'arriendo', 'listaCasas']);
+
 type Props = {
   startup: Startup;
   /** The route the sign-in drawn alone moved to: the navigator starts on the sign-in and moves there. */
@@ -62,6 +66,9 @@ export default function AppNavigator({ startup, destination }: Props) {
     // The sign-in handles its own bar; an area opened from storage sets its own over the one the
     // sign-in beneath it has just set.
     deepest.current = deepestRouteName(navigationRef.getRootState());
+    // A page the server drew is handed over by the screen drawn from the same data; any other
+    // first screen replaces it now.
+    if (!TAKE_OVER_DRAWN_PAGES.has(deepest.current ?? '')) handOverServerPage();
     if (destination) {
       // After linking has made its entry for the sign-in (in the same round of effects, after
       // this one), so the move is a new entry above it. The typed overloads cannot follow a route

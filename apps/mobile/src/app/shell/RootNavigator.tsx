@@ -5,7 +5,14 @@ import TermsScreen from '../../screens/account/TermsScreen';
 import type { RootStack, StackScreenProps } from '../navigation/routes';
 import { TenantArea, OwnerArea } from './areas';
 import { createStack } from './navigatorFactories';
-import { EditScreen, DeleteAccountScreen, PreferencesScreen, SignUpScreen } from './signedInScreens';
+import {
+  EditScreen,
+  DeleteAccountScreen,
+  PreferencesScreen,
+  PublicCityScreen,
+  PublicListingScreen,
+  SignUpScreen,
+} from './signedInScreens';
 
 const Stack = createStack<RootStack>();
 
@@ -28,6 +35,8 @@ export function RootNavigator() {
       <Stack.Screen name="propietario" component={OwnerArea} />
       <Stack.Screen name="inquilino" component={TenantArea} />
       <Stack.Screen name="eliminarCuenta" component={DeleteAccountScreen} />
+      <Stack.Screen name="arriendos" component={PublicCityScreen} />
+      <Stack.Screen name="arriendo" component={PublicListingScreen} />
     </Stack.Navigator>
   );
 }

@@ -10,5 +10,7 @@ export { default as DeleteAccountScreen } from '../../screens/account/DeleteAcco
 export { default as ListingListScreen } from '../../screens/tenant/ListingListScreen';
 export { default as OwnerListingsScreen } from '../../screens/owner/OwnerListingsScreen';
 export { default as EditScreen } from '../../screens/owner/edit/EditListingScreen';
+export { default as PublicCityScreen } from '../../screens/public/PublicCityScreen';
+export { default as PublicListingScreen } from '../../screens/public/PublicListingScreen';
 
 preloadAlso(photoTools);

@@ -71,6 +71,8 @@ export const contactStyles = StyleSheet.create({
     marginVertical: hp(1),
   },
   pressed: { opacity: 0.6 },
+  share: { flexDirection: 'row', backgroundColor: palette.white, borderWidth: 1, borderColor: palette.green_Ink },
+  shareText: { color: palette.green_Ink, marginLeft: wp(2) },
 });
 
 const styles = StyleSheet.create({

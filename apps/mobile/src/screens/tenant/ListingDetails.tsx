@@ -1,15 +1,11 @@
-import { groupedMobile, readableMobile, telAddress } from '@vilmorca/contract';
 import type { ListingRecord } from '@vilmorca/contract';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { openAddress } from '../../core/links';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { BarButton, DialogFrame } from '../../ui/DialogFrame';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { hp } from '../../ui/sizes';
-import { style } from '../../ui/styles';
-import { Text } from '../../ui/Text';
+import { ContactButtons, ShareButton } from '../listing/ContactButtons';
 import { contactStyles, DetailsSections } from '../listing/DetailsSections';
-import { whatsappAddress } from '../listing/whatsapp';
 import { ListingPhoto } from './ListingPhoto';
 
 export { descriptionText } from '../listing/DetailsSections';
@@ -37,31 +33,9 @@ export function ListingDetails({ vivienda: v, visible, onClose }: Props) {
       <ScrollView contentContainerStyle={styles.scroll}>
         <ListingPhoto vivienda={v} testID={`${testID}-foto`} />
         <DetailsSections listing={v} testID={testID} now={new Date()} />
-        {/* The number stays in sight: where nothing dials (a computer), it is copied from here. */}
         <View style={contactStyles.contact}>
-          <Text style={contactStyles.phone} selectable testID={`${testID}-telefono`}>
-            {readableMobile(v.telefono_propietario)}
-          </Text>
-          <View style={contactStyles.call}>
-            <Pressable
-              style={({ pressed }) => [style.buttonContainer, contactStyles.button, pressed && contactStyles.pressed]}
-              onPress={() => openAddress(whatsappAddress(v))}
-              testID={`${testID}-whatsapp`}
-              accessibilityRole="button"
-              accessibilityHint={`Escribe por WhatsApp al ${groupedMobile(v.telefono_propietario)}`}
-            >
-              <Text style={style.buttonText}>WhatsApp</Text>
-            </Pressable>
-            <Pressable
-              style={({ pressed }) => [style.buttonContainer, contactStyles.button, pressed && contactStyles.pressed]}
-              onPress={() => openAddress(telAddress(v.telefono_propietario))}
-              testID={`${testID}-llamar`}
-              accessibilityRole="button"
-              accessibilityHint={`Llama al ${groupedMobile(v.telefono_propietario)}`}
-            >
-              <Text style={style.buttonText}>Llamar</Text>
-            </Pressable>
-          </View>
+          <ContactButtons listing={v} testID={testID} />
+          <ShareButton listing={v} testID={testID} />
         </View>
       </ScrollView>
     </DialogFrame>

@@ -4,9 +4,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ViewToken } from 'react-native';
 import type { TenantScreenProps } from '../../app/navigation/routes';
+import { rememberCityForPages } from '../../core/cityCookie';
 import { readCity } from '../../core/storage';
 import { useStateRecord } from '../../core/useStateRecord';
 import { images } from '../../img';
+import { handOverServerPage } from '../../public/serverPage';
 import { galleryStatus, loadGallery } from '../../queries/galleries';
 import { cityPagesOptions, listingsOf, type CityListRequest } from '../../queries/listings';
 import { cachedPlaces, loadPlaces, usePlaces } from '../../queries/places';
@@ -204,12 +206,23 @@ export default function ListingListScreen({ route }: TenantScreenProps<'listaCas
 
   const listings = list.listings;
   const loading = list.loading && !state.reloading;
+
   const loadMore = () => void list.loadMore();
   // The band and the header say what the list shown was asked with, not what was chosen since.
   const filtered = conCriterio || shown?.order !== undefined;
   const band = filtered ? filterText(shown?.criteria, shown?.order, places.universities) : '';
   const cityName = places.cities.find((c) => sameCity(shown?.cityId ?? state.ciudad_id, c.id))?.nombre;
   const failure = state.failure && list.failed;
+  // The list's first draw takes over the page the server drew of the same city.
+  const drawn = shown !== null || failure || (state.listo && state.ciudad_id === '');
+  useEffect(() => {
+    if (drawn) handOverServerPage((y) => lista.current?.scrollToOffset({ offset: y, animated: false }));
+  }, [drawn]);
+  // The server draws this city's first cards in the page the next time it is opened.
+  const shownCity = shown?.cityId;
+  useEffect(() => {
+    if (shownCity !== undefined) rememberCityForPages(shownCity);
+  }, [shownCity]);
   // The footer keeps its height whether or not a page is on its way, so a page that failed is not
   // asked again at once for a list that grew no shorter, but on "Reintentar" or once the tenant
   // scrolls back to the end.

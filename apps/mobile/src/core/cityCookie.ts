@@ -1,0 +1,2 @@
+// Only the web's pages are drawn by the server.
+export function rememberCityForPages(_cityId: number | null): void {}
