@@ -13,7 +13,7 @@ export const webDir = path.join(mobile, 'dist');
 const builtMarker = path.join(webDir, 'index.html');
 
 // Generated or installed folders never make the build stale.
-const SKIP = new Set(['node_modules', 'dist', 'android', 'ios', '.expo', '.cache', 'coverage']);
+const SKIP = new Set(['node_modules', 'dist', 'server-pages', 'android', 'ios', '.expo', '.cache', 'coverage']);
 
 function newestMtime(dir) {
   let newest = 0;

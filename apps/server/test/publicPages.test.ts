@@ -161,11 +161,11 @@ describe("a listing's public page", () => {
   });
 });
 
-it('lists every city and listing in the sitemap, at the site’s address', async () => {
+it('lists every listing and the cities that have some in the sitemap, at the site’s address', async () => {
   const res = await page('/sitemap.xml', {});
   expect(res.headers['content-type']).toContain('application/xml');
   expect(res.body).toContain('<loc>https://vilmorca.example/arriendos/bogota</loc>');
-  expect(res.body).toContain('<loc>https://vilmorca.example/arriendos/medellin</loc>');
+  expect(res.body).not.toContain('<loc>https://vilmorca.example/arriendos/medellin</loc>');
   for (const v of listings) expect(res.body).toContain(`<loc>https://vilmorca.example/arriendos/bogota/${v.id}</loc>`);
   expect(res.body).toMatch(/<lastmod>\d{4}-\d{2}-\d{2}<\/lastmod>/);
 });

@@ -21,7 +21,13 @@ import { citiesWithSlugs, listingsForSitemap, publicListingById, type CityPlace 
 
 /** The app's drawing of a public page (apps/mobile/src/public/render.tsx). */
 type Renderer = {
-  renderPublicPage(input: { data: PublicPageData; now: Date; origin: string; moreHref?: string; forTenant?: boolean }): {
+  renderPublicPage(input: {
+    data: PublicPageData;
+    now: Date;
+    origin: string;
+    moreHref?: string;
+    forTenant?: boolean;
+  }): {
     html: string;
     css: string;
   };
@@ -174,8 +180,10 @@ export async function publicPageRoutes(app: FastifyInstance, ctx: Context) {
     const base = origin(request);
     const entry = (loc: string, lastmod?: string) =>
       `<url><loc>${escapeHtml(base + loc)}</loc>${lastmod ? `<lastmod>${lastmod.slice(0, 10)}</lastmod>` : ''}</url>`;
+    // Cities with listings only: an empty city's page says nothing a search should find.
+    const withListings = new Set(listings.map((v) => v.ciudad_id));
     const urls = [
-      ...all.map((c) => entry(publicPaths.ciudad(c.slug))),
+      ...all.filter((c) => withListings.has(c.id)).map((c) => entry(publicPaths.ciudad(c.slug))),
       ...listings.flatMap((v) => {
         const city = bySlug.get(v.ciudad_id);
         return city ? [entry(publicPaths.vivienda(city.slug, v.id), v.actualizado)] : [];
@@ -207,7 +215,11 @@ export async function publicPageRoutes(app: FastifyInstance, ctx: Context) {
       ...(next ? { siguiente: next } : {}),
     };
     const head: PageHead = { ...cityHead(request, city, listings), canonical: origin(request) + '/', index: false };
-    return sendPage(reply, 200, composePage(template, PUBLIC_DATA_ID, { head, markup: draw(data, request, undefined, true) }));
+    return sendPage(
+      reply,
+      200,
+      composePage(template, PUBLIC_DATA_ID, { head, markup: draw(data, request, undefined, true) }),
+    );
   }
   return { appPage };
 }

@@ -16,10 +16,14 @@ import {
 
 const Stack = createStack<RootStack>();
 
+const PAGES_ABOVE_SIGN_IN: ReadonlySet<string> = new Set<keyof RootStack>(['eliminarCuenta', 'arriendos', 'arriendo']);
+
 /** The sign-in as a route of the stack. */
 function SignInRoute({ navigation }: StackScreenProps<'inicio'>) {
   const focused = useIsFocused();
-  const [belowPage] = useState(() => navigation.getState().routes.at(-1)?.name === 'eliminarCuenta');
+  // Beneath a page opened by its address, the sign-in waits: it neither restores a stored user's
+  // area over the page nor sends a visitor back to itself.
+  const [belowPage] = useState(() => PAGES_ABOVE_SIGN_IN.has(navigation.getState().routes.at(-1)?.name ?? ''));
   return <SignInScreen focused={focused} belowPage={belowPage} />;
 }
 
