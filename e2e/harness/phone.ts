@@ -25,6 +25,8 @@ export const TEST_PHONES = {
   estudianteTunja: { local: '3000000092', international: '+573000000092', code: '920092' },
   arrendadorCartagena: { local: '3000000101', international: '+573000000101', code: '101101' },
   desconectada: { local: '3000000102', international: '+573000000102', code: '102102' },
+  arrendadorManizales: { local: '3000000111', international: '+573000000111', code: '111011' },
+  enlazada: { local: '3000000112', international: '+573000000112', code: '112112' },
   /** Listed as a test number, and never registered: the account it would open does not exist. */
   desconocida: { local: '3000000054', international: '+573000000054', code: '545454' },
 } as const;
