@@ -58,6 +58,22 @@ export async function writeServiceWorker(dir) {
         },
       },
       {
+        // The cities, universities and a listing's gallery are the same for everyone: offline, the
+        // list's header keeps its city's name and a card its photos.
+        urlPattern: ({ url, request, sameOrigin }) =>
+          sameOrigin &&
+          !request.headers.has('authorization') &&
+          (url.pathname === '/ciudades/' || url.pathname === '/universidades/' || url.pathname.startsWith('/fotos/')),
+        handler: 'NetworkFirst',
+        method: 'GET',
+        options: {
+          cacheName: 'vilmorca-lugares',
+          networkTimeoutSeconds: 4,
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+        },
+      },
+      {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/media/'),
         handler: 'CacheFirst',
         method: 'GET',

@@ -37,7 +37,12 @@ function builtAt() {
 export function isWebBuildStale() {
   const built = builtAt();
   if (!built) return true;
-  const sources = Math.max(newestMtime(mobile), newestMtime(path.join(root, 'packages/contract')));
+  // The build's own steps (the service worker's rules among them) count as its sources too.
+  const sources = Math.max(
+    newestMtime(mobile),
+    newestMtime(path.join(root, 'packages/contract')),
+    newestMtime(path.join(root, 'scripts')),
+  );
   return sources > built;
 }
 

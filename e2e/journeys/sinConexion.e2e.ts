@@ -88,6 +88,10 @@ test('offline after one visit, the tenant sees the last list and is told it is n
   );
   await visible(`card-${listings[0]!.id}`);
   expect(new Set(await drawnCardIds(page))).toEqual(new Set(listings.map((v) => v.id)));
+  // The header still names the city: the cities' list was kept too.
+  await expect
+    .poll(() => page.getByTestId('encabezado-lista-subtitulo').first().textContent(), { timeout: 5000 })
+    .toBe('Cartagena');
   await shot(page, 'sin-conexion-1-lista-guardada');
 
   // Back online, "Reintentar" brings the server's list and the line goes.
