@@ -363,14 +363,15 @@ async function openTab(context: BrowserContext, target: Target, session?: Sessio
 }
 
 /** The probe once the target is drawn (and its photo painted, when it has one and `photo` is asked); null after `timeout`. */
-async function probeOf(page: Page, { photo = true, timeout }: { photo?: boolean; timeout: number }) {
+async function probeOf(page: Page, target: Target, { photo = true, timeout }: { photo?: boolean; timeout: number }) {
+  const needPhoto = photo && target.photo !== undefined;
   try {
     await page.waitForFunction(
       (photo) => {
         const probe = (window as unknown as { __probe?: Probe }).__probe;
         return !!probe && probe.drawnAt > 0 && (!photo || probe.photoAt > 0);
       },
-      photo,
+      needPhoto,
       { timeout, polling: 100 },
     );
   } catch {
@@ -386,6 +387,7 @@ type Returning = {
   photoMs: number | null;
   totalBytes: number;
   workerBytes: number;
+  byKind: Visit['byKind'];
   /** Offline afterwards: the list shows, and says it is the last one seen. */
   offlineList: boolean;
   offlineNotice: boolean;
@@ -432,7 +434,7 @@ async function visit(browser: Browser, profile: Profile, url: string, target: Ta
   try {
     const { page, log } = await openTab(context, target, opts.session);
     await page.goto(url);
-    const probe = await probeOf(page, { timeout: opts.optional ?? 120_000 });
+    const probe = await probeOf(page, target, { timeout: opts.optional ?? 120_000 });
     if (!probe && !opts.optional) {
       await fs.mkdir(resultsDir, { recursive: true });
       await page.screenshot({ path: path.join(resultsDir, 'first-load-stuck.png') });
@@ -490,7 +492,7 @@ async function returningVisit(
   await first.close();
   const tab = await openTab(context, target, session);
   await tab.page.goto(url);
-  const probe = await probeOf(tab.page, { timeout: 60_000 });
+  const probe = await probeOf(tab.page, target, { timeout: 60_000 });
   await tab.log.quiet(tab.page);
   const figures = {
     installed,
@@ -498,10 +500,12 @@ async function returningVisit(
     photoMs: probe ? probe.photoAt : null,
     totalBytes: tab.log.total,
     workerBytes: tab.log.bytes.worker,
+    // A copy: the offline reload below adds to the log.
+    byKind: structuredClone(tab.log.byKind),
   };
   await tab.setOffline(true);
   await tab.page.reload({ waitUntil: 'commit', timeout: OFFLINE_TIMEOUT_MS }).catch(() => undefined);
-  const offlineList = (await probeOf(tab.page, { photo: false, timeout: OFFLINE_TIMEOUT_MS })) !== null;
+  const offlineList = (await probeOf(tab.page, target, { photo: false, timeout: OFFLINE_TIMEOUT_MS })) !== null;
   const offlineNotice = offlineList
     ? await tab.page
         .getByText(/Sin conexión/)
@@ -804,7 +808,7 @@ function floorSummary(floors: Visit[], dir: string) {
 }
 
 /** Each kind's requests and KB, medians over the visits (a kind missing from a visit counts as none). */
-function byKindMedian(visits: Visit[]) {
+function byKindMedian(visits: { byKind: Visit['byKind'] }[]) {
   const kinds = [...new Set(visits.flatMap((x) => Object.keys(x.byKind)))].sort();
   return Object.fromEntries(
     kinds.map((k) => [
@@ -870,6 +874,7 @@ function summary(v: AppVisits, floor: FloorFigures, dir: string) {
       firstPhotoMs: returningMs,
       kb: kb(median(back.map((x) => x.totalBytes))),
       workerKb: kb(median(back.map((x) => x.workerBytes))),
+      byKind: byKindMedian(back),
       photoRunsMs: runs(back.map((x) => x.photoMs)),
     },
     offline: {
@@ -919,7 +924,7 @@ function table(s: Summary, floor: FloorFigures): string {
   const bytes = s.afterScroll;
   return grid([
     ['goal', 'figure', '÷ floor', 'goal', 'met'],
-    [`floor's first row (${floor.rows} rows)`, `${thousands(f)} ms`, '1.00', '', ''],
+    [`floor's first row (${thousands(floor.rows)} rows)`, `${thousands(f)} ms`, '1.00', '', ''],
     timed('sign-in drawn', s.signIn.drawnMs, GOALS.signIn),
     timed(`stored tenant's first card, text (${thousands(BIG.count)})`, list[`firstCardMs${BIG.count}`]!),
     timed(
