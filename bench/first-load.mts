@@ -8,8 +8,10 @@
 // - a stored tenant's first card in a city of 1,000 listings and in one of 10,000, as text and with
 //   its photo painted;
 // - a shared listing's page (`/arriendos/<city>/<id>`) opened with nobody signed in, with its photo
-//   and its price painted; "not drawn" (null) when neither shows within BENCH_SHARED_TIMEOUT_MS;
-// - the bytes after scrolling through 20 cards, the service worker's own fetches included;
+//   and its price painted; "not drawn" (null) when they are not both there within
+//   BENCH_SHARED_TIMEOUT_MS (default 15 s), and that build's page is not waited for again;
+// - the bytes after scrolling through 20 cards (in the same visits as the first card in the city of
+//   1,000), the service worker's own fetches included;
 // - a returning tenant: in the context of that full visit, a new page (worker installed, HTTP cache
 //   kept) until the first card's photo is painted; then, offline, whether the last list shows.
 // Then Lighthouse (mobile, its default simulated throttling) on a city's public page and a
@@ -31,7 +33,7 @@
 // through `Target.sendMessageToTarget`: Playwright's own sessions take the flat protocol), turns on
 // its Network domain and gives it the same line, since Chromium throttles each target on its own.
 // So the worker's fetches are counted and slowed too, though on a line beside the page's, not
-// shared with it. The HTTP cache stays on within a visit (a fresh context starts it empty): the
+// shared with it; the CPU throttle is set on the page alone. The HTTP cache stays on within a visit (a fresh context starts it empty): the
 // worker's precache then reads what the page has just downloaded, as on a phone, instead of
 // downloading the whole build again (`BENCH_CACHE_OFF=1` turns it off, as this bench used to).
 //
