@@ -223,6 +223,14 @@ function storeSession({ user, ciudad, token }: { user: string; ciudad: string; t
 }
 
 type Session = Parameters<typeof storeSession>[0];
+
+/**
+ * A stored tenant's browser also keeps the cookie the app sets with their city, which the server
+ * draws that city's first cards for; it must be there before the page's own request.
+ */
+async function keepCityCookie(context: BrowserContext, url: string, session: Session) {
+  await context.addCookies([{ name: 'ciudad', value: session.ciudad, url: new URL(url).origin }]);
+}
 /** The list to scroll and the pattern of its items' test ids. */
 type Scroll = { list: string; item: string; count: number };
 
@@ -435,6 +443,7 @@ async function visit(browser: Browser, profile: Profile, url: string, target: Ta
   });
   try {
     const { page, log } = await openTab(context, target, opts.session);
+    if (opts.session) await keepCityCookie(context, url, opts.session);
     await page.goto(url);
     const probe = await probeOf(page, target, { timeout: opts.optional ?? 120_000 });
     if (!probe && !opts.optional) {
@@ -493,6 +502,7 @@ async function returningVisit(
     .catch(() => false);
   await first.close();
   const tab = await openTab(context, target, session);
+  if (session) await keepCityCookie(context, url, session);
   await tab.page.goto(url);
   const probe = await probeOf(tab.page, target, { timeout: 60_000 });
   await tab.log.quiet(tab.page);
