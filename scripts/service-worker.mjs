@@ -1,10 +1,14 @@
 // Writes the web build's service worker into the build's folder (the first argument).
+import { createHash } from 'node:crypto';
+import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 /** Where the build keeps its scripts. */
 const SCRIPTS = '_expo/static/js/web';
+/** The cache of the start pages, named per build. */
+export const START_CACHE = 'vilmorca-inicio';
 
 /**
  * The service worker the page registers once loaded. The page, its scripts and its fonts are kept
@@ -15,7 +19,29 @@ const SCRIPTS = '_expo/static/js/web';
  * a token.
  */
 export async function writeServiceWorker(dir) {
+  // The build's name, from its scripts' (which carry their hashes).
+  const scripts = readdirSync(path.join(dir, SCRIPTS)).sort();
+  const build = createHash('sha256').update(scripts.join('\n')).digest('hex').slice(0, 12);
+  const entry = scripts.find((name) => /^index-[0-9a-f]+\.js$/.test(name));
+  if (!entry) throw new Error('la compilación web no tiene su fragmento index');
+  const startCache = `${START_CACHE}-${build}`;
+  // On taking over, a worker drops the start pages an older build kept: their scripts are gone.
+  const cleanup = `sw-inicio-${build}.js`;
+  writeFileSync(
+    path.join(dir, cleanup),
+    `self.addEventListener('activate',function(e){e.waitUntil(caches.keys().then(function(k){` +
+      `return Promise.all(k.filter(function(n){return n.indexOf(${JSON.stringify(START_CACHE + '-')})===0&&n!==${JSON.stringify(startCache)}})` +
+      `.map(function(n){return caches.delete(n)}))}))});\n`,
+  );
+  // Only a start page of this build is kept: one the server sent from a newer build names
+  // scripts this worker doesn't hold. The check's text goes to the worker alone, so the name is
+  // written into it here.
+  const sameBuild = new Function(
+    'args',
+    `return args.response.clone().text().then(function(t){return t.indexOf(${JSON.stringify(entry)})>=0?args.response:null})`,
+  );
   const { count, size, warnings } = await generateSW({
+    importScripts: [`/${cleanup}`],
     globDirectory: dir,
     globPatterns: ['index.html', 'manifest.webmanifest', `${SCRIPTS}/*.js`, 'assets/**/*.{woff2,woff,ttf,otf}'],
     // The terms viewer's pdf.js (about 440 KB sent) is fetched when the terms are opened, not by
@@ -44,6 +70,21 @@ export async function writeServiceWorker(dir) {
       /^\/sitemap\.xml$/,
     ],
     runtimeCaching: [
+      {
+        // A returning tenant's start page, with their city's first cards drawn by the server
+        // (public data only): drawn at once from the last copy while a fresh one is fetched for
+        // the next visit; the app takes it over with the tenant's own list as always.
+        urlPattern: ({ url, request, sameOrigin }) =>
+          sameOrigin && request.mode === 'navigate' && (url.pathname === '/' || url.pathname === '/inmuebles'),
+        handler: 'StaleWhileRevalidate',
+        method: 'GET',
+        options: {
+          cacheName: startCache,
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 2, purgeOnQuotaError: true },
+          plugins: [{ cacheWillUpdate: sameBuild }],
+        },
+      },
       {
         // A public page holds nothing of the person who opens it: the last copy opens offline.
         urlPattern: ({ url, request, sameOrigin }) =>

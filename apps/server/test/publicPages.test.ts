@@ -206,3 +206,14 @@ it("gives a listing's record with its owner's number to a signed-in person only"
   expect((await call(app, 'GET', paths.viviendaDetalle(v.id))).status).toBe(401);
   expect((await call(app, 'GET', paths.viviendaDetalle(999_999), undefined, tenant.token)).status).toBe(404);
 });
+
+it.each([
+  ['the browser asks for less data', { 'save-data': 'on' }],
+  ['the app takes small pictures on this line', { cookie: 'fotos=360' }],
+])("draws cards' 360 px pictures only when %s", async (_, headers) => {
+  const light = await page('/arriendos/bogota', { ...html, ...headers });
+  expect(light.body).toMatch(/srcSet="\/media\/[0-9a-f-]{36}-360\.webp 360w"/);
+  expect(light.body).not.toMatch(/-720\.webp/);
+  expect(dataOf(light.body)).toMatchObject({ ligero: true });
+  expect((await page('/arriendos/bogota')).body).toMatch(/-720\.webp 720w/);
+});

@@ -44,6 +44,8 @@ export type PublicPageData =
       viviendas: PublicListing[];
       /** The cursor of the city's next page; absent at its end. */
       siguiente?: string;
+      /** Drawn with cards' 360 px pictures (a slow line or the data saver), which the app keeps. */
+      ligero?: true;
     }
   | { tipo: 'vivienda'; ciudad: { id: number; nombre: string; slug: string }; vivienda: PublicListing };
 
@@ -51,6 +53,8 @@ export type PublicPageData =
 export const PUBLIC_DATA_ID = 'datos-publicos';
 /** The cookie that tells the server which city a signed-in tenant's list opens at. */
 export const CITY_COOKIE = 'ciudad';
+/** The cookie that tells the server the app takes cards' small pictures (`360`) on this line. */
+export const PICTURES_COOKIE = 'fotos';
 
 /** The title people and link previews read for a listing: its kind, its price and its city. */
 export function listingTitle(listing: Pick<PublicListing, 'tipoVivienda' | 'precio'>, cityName: string): string {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { checkSettings, type BuildSettings } from './AppConfig';
+import { cardPictureAddress, checkSettings, sizedPictureAddress, type BuildSettings } from './AppConfig';
 
 // The settings' schema before the checks were by hand: they take and give what it did.
 const url = z.string().url();
@@ -47,4 +47,21 @@ test.each<[string, Partial<BuildSettings>]>([
   const schema = Settings.safeParse(settings);
   if (schema.success) expect(checkSettings(settings)).toEqual(schema.data);
   else expect(() => checkSettings(settings)).toThrow(/^El ajuste EXPO_PUBLIC_/);
+});
+
+describe("a card's picture on a slow line", () => {
+  const path = '/media/0f8fad5b-d9cb-469f-a165-70867728950e.jpg';
+  it('takes the small version, unless the page already holds the larger one (a page the server drew)', () => {
+    expect(cardPictureAddress(path, 720, 'lightCard')).toMatch(/-360\.webp$/);
+    // The browser's timing lists every address the page fetched.
+    const fetched = sizedPictureAddress(path, 720, 'card');
+    const real = globalThis.performance;
+    globalThis.performance = { ...real, getEntriesByName: (name: string) => (name === fetched ? [{}] : []) } as never;
+    try {
+      expect(cardPictureAddress(path, 720, 'lightCard')).toBe(fetched);
+      expect(cardPictureAddress(path, 720, 'card')).toBe(fetched);
+    } finally {
+      globalThis.performance = real;
+    }
+  });
 });

@@ -128,3 +128,22 @@ export function sizedPictureAddress(path: string, screenPx: number, use: Picture
   const width = pictureWidthFor(screenPx, use);
   return pictureAddress(width ? sizedPicturePath(path, width, 'webp') : path);
 }
+
+/** Whether this page has already fetched the address (the web's Resource Timing; the phone keeps none). */
+function alreadyFetched(address: string): boolean {
+  const perf = globalThis.performance as { getEntriesByName?: (name: string) => unknown[] } | undefined;
+  return (perf?.getEntriesByName?.(address)?.length ?? 0) > 0;
+}
+
+/**
+ * A card's picture as `use` says, except that one the page already holds in a card's larger size
+ * (a page the server drew fetched it) is shown in that size: nothing is fetched twice, and the
+ * card the app draws over the server's looks the same.
+ */
+export function cardPictureAddress(path: string, screenPx: number, use: PictureUse): string {
+  if (use === 'lightCard') {
+    const larger = sizedPictureAddress(path, screenPx, 'card');
+    if (alreadyFetched(larger)) return larger;
+  }
+  return sizedPictureAddress(path, screenPx, use);
+}

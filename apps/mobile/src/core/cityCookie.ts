@@ -1,2 +1,3 @@
 // Only the web's pages are drawn by the server.
 export function rememberCityForPages(_cityId: number | null): void {}
+export function rememberPicturesForPages(_small: boolean): void {}

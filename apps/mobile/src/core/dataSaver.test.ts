@@ -8,11 +8,13 @@ import {
   loadDataSaver,
   measuredRate,
   nextRate,
+  picturesRate,
   recordListReply,
   resetDataSaver,
   setDataSaver,
   useDataSaver,
   type DataSaverSetting,
+  type Download,
   type LineHint,
 } from './dataSaver';
 
@@ -48,6 +50,18 @@ describe("a card's picture width", () => {
     expect(pictureWidthFor(PHONE_PX, cardPictureUse(setting, hint, rate))).toBe(width);
   });
 
+  it.each<[LineHint | undefined, number | undefined, number, number]>([
+    // The pictures' own rate is the line's, over the browser's word on the kind and the list's.
+    [g4, undefined, 1.6, 360],
+    [g4, 10, 1.99, 360],
+    [none, 0.8, 2, 720],
+    [none, 0.8, 40, 720],
+    // A browser asking for less data still has the last word.
+    [saveData, undefined, 40, 360],
+  ])('the browser saying %j, %s Mbps from the list and %s Mbps from pictures: %i px', (hint, rate, pictures, width) => {
+    expect(pictureWidthFor(PHONE_PX, cardPictureUse('auto', hint, rate, pictures))).toBe(width);
+  });
+
   it('a small screen keeps its small version whatever the setting', () => {
     expect(pictureWidthFor(320, cardPictureUse('nunca', none, undefined))).toBe(360);
   });
@@ -60,6 +74,29 @@ describe("a card's picture width", () => {
     [{ effectiveType: '3g' }, true],
   ])('the browser saying %j is a slow line: %s', (hint, slow) => {
     expect(hintSaysSlow(hint)).toBe(slow);
+  });
+});
+
+describe("the pictures' rate", () => {
+  it.each<[string, Download[], number | undefined]>([
+    ['one 40 KB picture in 200 ms', [{ start: 0, end: 200, bytes: 40_000 }], 1.6],
+    // Four sharing the line over the same 800 ms are the line's rate, not a quarter of it.
+    ['four 40 KB pictures side by side', [0, 1, 2, 3].map(() => ({ start: 100, end: 900, bytes: 40_000 })), 1.6],
+    [
+      'two one after the other',
+      [
+        { start: 0, end: 100, bytes: 25_000 },
+        { start: 100, end: 200, bytes: 25_000 },
+      ],
+      2,
+    ],
+    ['too few bytes to tell', [{ start: 0, end: 10, bytes: 3_000 }], undefined],
+    ['no time at all', [{ start: 5, end: 5, bytes: 30_000 }], undefined],
+    ['nothing', [], undefined],
+  ])('%s', (_, downloads, mbps) => {
+    const rate = picturesRate(downloads);
+    if (mbps === undefined) expect(rate).toBeUndefined();
+    else expect(rate).toBeCloseTo(mbps, 5);
   });
 });
 

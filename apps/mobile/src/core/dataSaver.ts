@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useMemo, useSyncExternalStore } from 'react';
 import type { PictureUse } from './AppConfig';
+import { MIN_MEASURED_BYTES } from './lineRate';
+import { watchPictureDownloads } from './pictureTiming';
 
 /** Where the profile's choice is kept in plain storage. */
 export const DATA_SAVER_KEY = 'ahorroDatos';
@@ -22,11 +24,7 @@ export function hintSaysSlow(hint: LineHint | undefined): boolean {
   return hint?.saveData === true || SLOW_KINDS.includes(hint?.effectiveType ?? '');
 }
 
-/**
- * Replies shorter than this say more about the round trip than about the line (a short last page
- * of a city comes back in one packet on any line), so they are not measured.
- */
-export const MIN_MEASURED_BYTES = 8000;
+export { MIN_MEASURED_BYTES, picturesRate, type Download } from './lineRate';
 
 /**
  * The download rate in Mbps after one more reply of `bytes` that took `ms` from sending to its
@@ -42,20 +40,26 @@ export function nextRate(estimate: number | undefined, bytes: number, ms: number
 /**
  * How a card's pictures are asked for: the 360 px version when the profile says "Siempre", or
  * when it says "Automático" and the browser says the line is slow or the measured rate is under
- * 2 Mbps; otherwise a card's own size. Nothing measured yet counts as not slow. A browser that
- * names the line's kind has measured it better than a list page can (whose few compressed
- * kilobytes time mostly the round trip, so a 4G line would read as slow): its word wins.
+ * 2 Mbps; otherwise a card's own size. Nothing measured yet counts as not slow.
+ * - The pictures' rate, where there is one, is the line's: it decides.
+ * - Else the list's replies: a browser that names the line's kind has measured it better than a
+ *   list page can (whose few compressed kilobytes time mostly the round trip, so a 4G line would
+ *   read as slow), so its word wins over them.
  */
 export function cardPictureUse(
   setting: DataSaverSetting,
   hint: LineHint | undefined,
   rateMbps: number | undefined,
+  picturesMbps?: number,
 ): PictureUse {
   if (setting === 'siempre') return 'lightCard';
   if (setting === 'nunca') return 'card';
   const browserKnows = hint?.effectiveType !== undefined;
-  const slow = hintSaysSlow(hint) || (!browserKnows && rateMbps !== undefined && rateMbps < SLOW_LINE_MBPS);
-  return slow ? 'lightCard' : 'card';
+  const slowRate =
+    picturesMbps !== undefined
+      ? picturesMbps < SLOW_LINE_MBPS
+      : !browserKnows && rateMbps !== undefined && rateMbps < SLOW_LINE_MBPS;
+  return hintSaysSlow(hint) || slowRate ? 'lightCard' : 'card';
 }
 
 const isSetting = (value: unknown): value is DataSaverSetting =>
@@ -66,6 +70,7 @@ type State = { setting: DataSaverSetting; loaded: boolean };
 let state: State = { setting: 'auto', loaded: false };
 let loading: Promise<void> | undefined;
 let measured: number | undefined;
+let picturesMeasured: number | undefined;
 const listeners = new Set<() => void>();
 
 function change(next: State) {
@@ -91,6 +96,7 @@ export function setDataSaver(setting: DataSaverSetting): void {
 // Read as the app starts, long before the first list arrives, so the first cards ask for their
 // pictures in the size the choice gives and do not fetch them twice.
 void loadDataSaver();
+watchPictureDownloads(recordPicturesRate);
 
 /** One list page's reply, measured by the request that fetched it. */
 export function recordListReply(bytes: number, ms: number): void {
@@ -101,10 +107,16 @@ export function measuredRate(): number | undefined {
   return measured;
 }
 
+/** The rate a batch of pictures came at, each batch moving the estimate half way. */
+export function recordPicturesRate(mbps: number): void {
+  picturesMeasured = picturesMeasured === undefined ? mbps : (picturesMeasured + mbps) / 2;
+}
+
 /** Back to nothing read and nothing measured (tests). */
 export function resetDataSaver(): void {
   loading = undefined;
   measured = undefined;
+  picturesMeasured = undefined;
   change({ setting: 'auto', loaded: false });
 }
 
@@ -133,5 +145,5 @@ export function useDataSaver(): State {
  */
 export function useCardPictureUse(): PictureUse {
   const { setting } = useDataSaver();
-  return useMemo(() => cardPictureUse(setting, lineHint(), measured), [setting]);
+  return useMemo(() => cardPictureUse(setting, lineHint(), measured, picturesMeasured), [setting]);
 }

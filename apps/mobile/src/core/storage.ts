@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UserRecord } from '@vilmorca/contract';
-import { rememberCityForPages } from './cityCookie';
+import { rememberCityForPages, rememberPicturesForPages } from './cityCookie';
 import { storedUser } from './recordChecks';
 import { clearSessionToken } from './session';
 
@@ -48,5 +48,6 @@ export function writePhone(number: string): void {
 export async function clearStorage(): Promise<void> {
   // The server no longer draws this person's city in the page either.
   rememberCityForPages(null);
+  rememberPicturesForPages(false);
   await Promise.all([AsyncStorage.clear(), clearSessionToken()]);
 }

@@ -22,13 +22,15 @@ export type CityPageProps = {
   onOpenListing?: (listing: PublicListing) => void;
   onMore?: () => void;
   loadingMore?: boolean;
+  /** Cards' small pictures: the line is slow, or the data saver is on. */
+  light?: boolean;
   /** Drawn for a signed-in tenant, under the header their list has, which the app then takes over. */
   asTenantList?: boolean;
 };
 
 /** The header and cards of a city's public page; what scrolls them is the caller's. */
 export function PublicCityView(props: CityPageProps) {
-  const { city, listings, moreHref, now, onOpenListing, onMore, loadingMore, asTenantList } = props;
+  const { city, listings, moreHref, now, onOpenListing, onMore, loadingMore, asTenantList, light } = props;
   return (
     <View testID="pagina-ciudad">
       {asTenantList ? (
@@ -65,7 +67,12 @@ export function PublicCityView(props: CityPageProps) {
                 <NoPhotos testID={`${testID}-foto`} />
               ) : (
                 <PhotoFrame state={v.estado} testID={`${testID}-foto`}>
-                  <PublicPicture path={v.primeraFoto} alt={`${v.tipoVivienda} en ${v.direccion}`} first={i === 0} />
+                  <PublicPicture
+                    path={v.primeraFoto}
+                    alt={`${v.tipoVivienda} en ${v.direccion}`}
+                    first={i === 0}
+                    light={light}
+                  />
                 </PhotoFrame>
               )}
               <View style={cardBox.text}>

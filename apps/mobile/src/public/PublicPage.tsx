@@ -2,10 +2,17 @@ import { publicPaths, type PublicPageData } from '@vilmorca/contract';
 import { PublicCityView } from './PublicCityView';
 import { PublicListingView } from './PublicListingView';
 
-type Props = { data: PublicPageData; now: Date; origin: string; moreHref?: string; forTenant?: boolean };
+type Props = {
+  data: PublicPageData;
+  now: Date;
+  origin: string;
+  moreHref?: string;
+  forTenant?: boolean;
+  light?: boolean;
+};
 
 /** A public page as the server draws it: nothing moves, every link loads its address. */
-export function PublicPage({ data, now, origin, moreHref, forTenant }: Props) {
+export function PublicPage({ data, now, origin, moreHref, forTenant, light }: Props) {
   if (data.tipo === 'ciudad') {
     return (
       <PublicCityView
@@ -14,6 +21,7 @@ export function PublicPage({ data, now, origin, moreHref, forTenant }: Props) {
         moreHref={moreHref}
         now={now}
         asTenantList={forTenant}
+        light={light}
       />
     );
   }

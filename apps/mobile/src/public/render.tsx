@@ -13,7 +13,14 @@ type WebRegistry = {
   getApplication: (key: string, o: object) => { element: ReactElement; getStyleElement: () => ReactElement };
 };
 
-export type RenderInput = { data: PublicPageData; now: Date; origin: string; moreHref?: string; forTenant?: boolean };
+export type RenderInput = {
+  data: PublicPageData;
+  now: Date;
+  origin: string;
+  moreHref?: string;
+  forTenant?: boolean;
+  light?: boolean;
+};
 
 /** A public page's markup and the style sheet it needs, for the server to put in its HTML. */
 export function renderPublicPage(input: RenderInput): { html: string; css: string } {

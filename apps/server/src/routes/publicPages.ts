@@ -1,5 +1,6 @@
 import {
   CITY_COOKIE,
+  PICTURES_COOKIE,
   formatPesos,
   listingTitle,
   PUBLIC_DATA_ID,
@@ -27,6 +28,7 @@ type Renderer = {
     origin: string;
     moreHref?: string;
     forTenant?: boolean;
+    light?: boolean;
   }): {
     html: string;
     css: string;
@@ -77,11 +79,13 @@ export async function publicPageRoutes(app: FastifyInstance, ctx: Context) {
   const cities = () => citiesWithSlugs(ctx);
 
   function draw(data: PublicPageData, request: FastifyRequest, moreHref?: string, forTenant = false) {
-    return renderer?.renderPublicPage({ data, now: ctx.now(), origin: origin(request), moreHref, forTenant });
+    const light = wantsSmallPictures(request.headers);
+    return renderer?.renderPublicPage({ data, now: ctx.now(), origin: origin(request), moreHref, forTenant, light });
   }
 
   function sendPage(reply: FastifyReply, status: number, html: string) {
     reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-cache');
+    reply.header('vary', [reply.getHeader('vary'), 'Cookie, Save-Data'].filter(Boolean).join(', '));
     return sendCompressed(reply, html);
   }
 
@@ -135,6 +139,7 @@ export async function publicPageRoutes(app: FastifyInstance, ctx: Context) {
         ciudad: city,
         viviendas: listings,
         ...(next ? { siguiente: next } : {}),
+        ...(wantsSmallPictures(request.headers) ? { ligero: true as const } : {}),
       };
       const moreHref = next ? `${publicPaths.ciudad(city.slug)}?despues=${encodeURIComponent(next)}` : undefined;
       const head = cityHead(request, city, listings);
@@ -203,7 +208,6 @@ export async function publicPageRoutes(app: FastifyInstance, ctx: Context) {
    * and takes the page over when it has drawn it.
    */
   async function appPage(request: FastifyRequest, reply: FastifyReply) {
-    reply.header('vary', 'Cookie');
     const cityId = cityFromCookie(request.headers.cookie);
     const city = cityId === undefined ? undefined : (await cities()).find((c) => c.id === cityId);
     if (!city || !renderer) return sendPage(reply, 200, template);
@@ -242,13 +246,26 @@ function sendCompressed(reply: FastifyReply, text: string) {
   return reply.send(body);
 }
 
-/** The city id the cookie holds, if it holds one. */
-export function cityFromCookie(header: string | undefined): number | undefined {
+function cookieValue(header: string | undefined, wanted: string): string | undefined {
   for (const part of (header ?? '').split(';')) {
     const [name, value] = part.trim().split('=');
-    if (name === CITY_COOKIE && value && /^\d{1,6}$/.test(value)) return Number(value);
+    if (name === wanted) return value;
   }
   return undefined;
+}
+
+/** The city id the cookie holds, if it holds one. */
+export function cityFromCookie(header: string | undefined): number | undefined {
+  const value = cookieValue(header, CITY_COOKIE);
+  return value && /^\d{1,6}$/.test(value) ? Number(value) : undefined;
+}
+
+/**
+ * Cards' pictures at 360 px: the browser asks for less data, or the app has found this line slow
+ * (it takes the small ones itself and says so in a cookie), so the page it takes over has the same.
+ */
+function wantsSmallPictures(headers: FastifyRequest['headers']): boolean {
+  return headers['save-data'] === 'on' || cookieValue(headers.cookie, PICTURES_COOKIE) === '360';
 }
 
 /** A stored picture's 720 px JPEG, the one link previews take (WhatsApp's reads no WebP). */

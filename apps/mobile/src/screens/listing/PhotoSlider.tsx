@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import type { AccessibilityActionEvent, ImageSourcePropType } from 'react-native';
-import { sizedPictureAddress, type PictureUse } from '../../core/AppConfig';
+import { cardPictureAddress, type PictureUse } from '../../core/AppConfig';
 import { useCardPictureUse } from '../../core/dataSaver';
 import { images } from '../../img';
 import { useGalleryPaths } from '../../queries/galleries';
@@ -51,7 +51,7 @@ export function sliderPhotos(
   screenPx: number,
   use: PictureUse = 'details',
 ): Photo[] {
-  const photo = (route: string) => ({ uri: sizedPictureAddress(route, screenPx, use) });
+  const photo = (route: string) => ({ uri: cardPictureAddress(route, screenPx, use) });
   if (routes === undefined) {
     if (record.first === undefined) return [];
     return record.first ? [photo(record.first)] : [...FILLER_PHOTOS];

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { getCities } from '../../api';
 import type { StackScreenProps } from '../../app/navigation/routes';
+import { useCardPictureUse } from '../../core/dataSaver';
 import { rememberListings } from '../../public/publicAddress';
 import { PublicCityView } from '../../public/PublicCityView';
 import { handOverServerPage, takePublicData } from '../../public/serverPage';
@@ -15,13 +16,14 @@ import { style } from '../../ui/styles';
 import { Text } from '../../ui/Text';
 
 type City = { id: number; nombre: string; slug: string };
-type Loaded = { city: City; listings: PublicListing[]; next: string | null };
+/** `light`: the server drew the cards' small pictures, which the screen keeps; else the app's choice. */
+type Loaded = { city: City; listings: PublicListing[]; next: string | null; light?: boolean };
 
 /** The page the server drew, when it is this city's. */
 function handedCity(slug: string): Loaded | undefined {
   const data = takePublicData();
   if (data?.tipo !== 'ciudad' || data.ciudad.slug !== slug) return undefined;
-  return { city: data.ciudad, listings: data.viviendas, next: data.siguiente ?? null };
+  return { city: data.ciudad, listings: data.viviendas, next: data.siguiente ?? null, light: data.ligero === true };
 }
 
 async function loadCity(slug: string): Promise<Loaded | 'missing' | 'failed'> {
@@ -48,6 +50,7 @@ export default function PublicCityScreen({ route, navigation }: StackScreenProps
     loaded ? 'ready' : 'loading',
   );
   const scroll = useRef<ScrollView>(null);
+  const cardPictures = useCardPictureUse();
 
   useEffect(() => {
     if (loaded) rememberListings(loaded.listings);
@@ -101,6 +104,7 @@ export default function PublicCityScreen({ route, navigation }: StackScreenProps
             onOpenListing={(v) => navigation.navigate('arriendo', { ciudad: slug, id: String(v.id) })}
             onMore={() => void more()}
             loadingMore={status === 'more'}
+            light={loaded.light ?? cardPictures === 'lightCard'}
           />
         ) : null}
         {status === 'moreFailed' ? (
