@@ -25,13 +25,15 @@ export async function writeServiceWorker(dir) {
   const entry = scripts.find((name) => /^index-[0-9a-f]+\.js$/.test(name));
   if (!entry) throw new Error('la compilación web no tiene su fragmento index');
   const startCache = `${START_CACHE}-${build}`;
-  // On taking over, a worker drops the start pages an older build kept: their scripts are gone.
+  // On taking over, a worker drops the start pages an older build kept (their scripts are gone)…
   const cleanup = `sw-inicio-${build}.js`;
   writeFileSync(
     path.join(dir, cleanup),
     `self.addEventListener('activate',function(e){e.waitUntil(caches.keys().then(function(k){` +
       `return Promise.all(k.filter(function(n){return n.indexOf(${JSON.stringify(START_CACHE + '-')})===0&&n!==${JSON.stringify(startCache)}})` +
-      `.map(function(n){return caches.delete(n)}))}))});\n`,
+      `.map(function(n){return caches.delete(n)}))}).then(function(){` +
+      // …and keeps this build's start page now, so the very next visit opens from it.
+      `return caches.open(${JSON.stringify(startCache)}).then(function(c){return c.add('/')})}).catch(function(){}))});\n`,
   );
   // Only a start page of this build is kept: one the server sent from a newer build names
   // scripts this worker doesn't hold. The check's text goes to the worker alone, so the name is

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useMemo, useSyncExternalStore } from 'react';
 import type { PictureUse } from './AppConfig';
+import { rememberPicturesForPages } from './cityCookie';
 import { MIN_MEASURED_BYTES } from './lineRate';
 import { watchPictureDownloads } from './pictureTiming';
 
@@ -81,7 +82,10 @@ function change(next: State) {
 /** Reads the stored choice once; a missing, unknown or unreadable value is "Automático". */
 export function loadDataSaver(): Promise<void> {
   loading ??= AsyncStorage.getItem(DATA_SAVER_KEY).then(
-    (text) => change({ setting: isSetting(text) ? text : state.setting, loaded: true }),
+    (text) => {
+      change({ setting: isSetting(text) ? text : state.setting, loaded: true });
+      tellPages();
+    },
     () => change({ ...state, loaded: true }),
   );
   return loading;
@@ -90,6 +94,7 @@ export function loadDataSaver(): Promise<void> {
 /** The profile's choice, kept without waiting: a failed write is not followed up. */
 export function setDataSaver(setting: DataSaverSetting): void {
   change({ setting, loaded: true });
+  tellPages();
   AsyncStorage.setItem(DATA_SAVER_KEY, setting).catch(() => undefined);
 }
 
@@ -110,6 +115,12 @@ export function measuredRate(): number | undefined {
 /** The rate a batch of pictures came at, each batch moving the estimate half way. */
 export function recordPicturesRate(mbps: number): void {
   picturesMeasured = picturesMeasured === undefined ? mbps : (picturesMeasured + mbps) / 2;
+  tellPages();
+}
+
+/** Pages the server draws take the cards' pictures in the size the app takes them now. */
+function tellPages() {
+  rememberPicturesForPages(cardPictureUse(state.setting, lineHint(), measured, picturesMeasured) === 'lightCard');
 }
 
 /** Back to nothing read and nothing measured (tests). */

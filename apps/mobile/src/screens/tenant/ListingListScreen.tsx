@@ -4,8 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ViewToken } from 'react-native';
 import type { TenantScreenProps } from '../../app/navigation/routes';
-import { rememberCityForPages, rememberPicturesForPages } from '../../core/cityCookie';
-import { useCardPictureUse } from '../../core/dataSaver';
+import { rememberCityForPages } from '../../core/cityCookie';
 import { readCity } from '../../core/storage';
 import { useStateRecord } from '../../core/useStateRecord';
 import { images } from '../../img';
@@ -221,11 +220,9 @@ export default function ListingListScreen({ route }: TenantScreenProps<'listaCas
   }, [drawn]);
   // The server draws this city's first cards in the page the next time it is opened.
   const shownCity = shown?.cityId;
-  const cardPictures = useCardPictureUse();
   useEffect(() => {
     if (shownCity !== undefined) rememberCityForPages(shownCity);
   }, [shownCity]);
-  useEffect(() => rememberPicturesForPages(cardPictures === 'lightCard'), [cardPictures]);
   // The footer keeps its height whether or not a page is on its way, so a page that failed is not
   // asked again at once for a list that grew no shorter, but on "Reintentar" or once the tenant
   // scrolls back to the end.
