@@ -124,6 +124,26 @@ export async function writeServiceWorker(dir) {
           cacheName: 'vilmorca-fotos',
           cacheableResponse: { statuses: [200] },
           expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+          plugins: [
+            {
+              // A picture's 360 px version not kept yet is answered with its 720 px one when this
+              // cache or the browser's holds that (never from the network): a page drawn for a slow
+              // line then shows what an earlier visit already fetched, and fetches nothing again.
+              cachedResponseWillBeUsed: async ({ cacheName, request, cachedResponse }) => {
+                if (cachedResponse) return cachedResponse;
+                const larger = request.url.replace(/-360\.(webp|jpg)$/, '-720.$1');
+                if (larger === request.url) return null;
+                const kept = await (await caches.open(cacheName)).match(larger);
+                if (kept) return kept;
+                try {
+                  const stored = await fetch(larger, { cache: 'only-if-cached', mode: 'same-origin' });
+                  return stored.ok ? stored : null;
+                } catch {
+                  return null;
+                }
+              },
+            },
+          ],
         },
       },
       {
