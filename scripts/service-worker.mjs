@@ -62,6 +62,8 @@ export async function writeServiceWorker(dir) {
     clientsClaim: true,
     // Deep links open the app's page; what the server sends as files or pictures does not.
     navigateFallback: '/index.html',
+    // `/` is not the precached page: it comes drawn from the server (below).
+    directoryIndex: null,
     // Public pages come drawn from the server (below), and the sitemap is for search engines.
     navigateFallbackDenylist: [
       /^\/media\//,
@@ -70,21 +72,25 @@ export async function writeServiceWorker(dir) {
       /^\/sw\.js$/,
       /^\/arriendos\//,
       /^\/sitemap\.xml$/,
+      /^\/$/,
     ],
     runtimeCaching: [
       {
-        // A returning tenant's start page, with their city's first cards drawn by the server
+        // A returning tenant's start page (the installed app's), with their city's first cards drawn by the server
         // (public data only): drawn at once from the last copy while a fresh one is fetched for
         // the next visit; the app takes it over with the tenant's own list as always.
-        urlPattern: ({ url, request, sameOrigin }) =>
-          sameOrigin && request.mode === 'navigate' && (url.pathname === '/' || url.pathname === '/inmuebles'),
+        urlPattern: ({ url, request, sameOrigin }) => sameOrigin && request.mode === 'navigate' && url.pathname === '/',
         handler: 'StaleWhileRevalidate',
         method: 'GET',
         options: {
           cacheName: startCache,
           cacheableResponse: { statuses: [200] },
           expiration: { maxEntries: 2, purgeOnQuotaError: true },
-          plugins: [{ cacheWillUpdate: sameBuild }],
+          plugins: [
+            { cacheWillUpdate: sameBuild },
+            // Offline with no copy kept yet: the app's own page, as every other address gets.
+            { handlerDidError: async () => caches.match('/index.html', { ignoreSearch: true }) },
+          ],
         },
       },
       {

@@ -36,3 +36,9 @@ function setCookie(name: string, value: string | null) {
       ? `${name}=; Path=/; Max-Age=0; SameSite=Lax${secure}`
       : `${name}=${value}; Path=/; Max-Age=${YEAR_S}; SameSite=Lax${secure}`;
 }
+
+/** Whether an earlier visit found the line slow for cards' pictures (the cookie it left). */
+export function picturesRememberedSmall(): boolean {
+  if (typeof document === 'undefined') return false;
+  return document.cookie.split(';').some((part) => part.trim() === `${PICTURES_COOKIE}=360`);
+}

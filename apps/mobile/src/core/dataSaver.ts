@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useMemo, useSyncExternalStore } from 'react';
 import type { PictureUse } from './AppConfig';
-import { rememberPicturesForPages } from './cityCookie';
+import { picturesRememberedSmall, rememberPicturesForPages } from './cityCookie';
 import { MIN_MEASURED_BYTES } from './lineRate';
 import { watchPictureDownloads } from './pictureTiming';
 
@@ -72,6 +72,9 @@ let state: State = { setting: 'auto', loaded: false };
 let loading: Promise<void> | undefined;
 let measured: number | undefined;
 let picturesMeasured: number | undefined;
+// Until pictures are timed in this visit (a returning one gets them from the service worker,
+// which times nothing), what the last visit found stands.
+let rememberedSlow = picturesRememberedSmall();
 const listeners = new Set<() => void>();
 
 function change(next: State) {
@@ -120,14 +123,23 @@ export function recordPicturesRate(mbps: number): void {
 
 /** Pages the server draws take the cards' pictures in the size the app takes them now. */
 function tellPages() {
-  rememberPicturesForPages(cardPictureUse(state.setting, lineHint(), measured, picturesMeasured) === 'lightCard');
+  rememberPicturesForPages(cardPictureUse(state.setting, lineHint(), measured, currentPicturesRate()) === 'lightCard');
 }
+
+/** The pictures' rate measured here, or a slow one the last visit found; none when neither. */
+function currentPicturesRate(): number | undefined {
+  return picturesMeasured ?? (rememberedSlow ? REMEMBERED_SLOW_MBPS : undefined);
+}
+
+/** Stands for "under 2 Mbps" when only the last visit's finding is known. */
+const REMEMBERED_SLOW_MBPS = SLOW_LINE_MBPS / 2;
 
 /** Back to nothing read and nothing measured (tests). */
 export function resetDataSaver(): void {
   loading = undefined;
   measured = undefined;
   picturesMeasured = undefined;
+  rememberedSlow = false;
   change({ setting: 'auto', loaded: false });
 }
 
@@ -156,5 +168,5 @@ export function useDataSaver(): State {
  */
 export function useCardPictureUse(): PictureUse {
   const { setting } = useDataSaver();
-  return useMemo(() => cardPictureUse(setting, lineHint(), measured, picturesMeasured), [setting]);
+  return useMemo(() => cardPictureUse(setting, lineHint(), measured, currentPicturesRate()), [setting]);
 }
