@@ -54,6 +54,19 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** The tenant stored in this browser, as after signing in: the app finds them at its next start. */
+async function signedInAsTenant(page: Page) {
+  await page.goto(inject('baseUrl'));
+  await page.evaluate(
+    ({ user, token, city }) => {
+      localStorage.setItem('user', user);
+      localStorage.setItem('vilmorca.session', token);
+      localStorage.setItem('ciudad', city);
+    },
+    { user: JSON.stringify(tenant.user), token: tenant.token, city: String(MANIZALES) },
+  );
+}
+
 const noScripts = (page: Page) => page.route('**/_expo/static/js/**', (route) => route.abort());
 const serverDrawing = (page: Page) => page.locator('#pagina-publica');
 const photoPainted = (page: Page, testID: string) =>
@@ -104,15 +117,7 @@ test('the app takes the page over in place, and contact asks a visitor to sign i
 
 test("a signed-in tenant opening the link gets the owner's number and the buttons", async () => {
   const page = await phonePage(browser, { serviceWorkers: 'block' });
-  await page.goto(inject('baseUrl'));
-  await page.evaluate(
-    ({ user, token, city }) => {
-      localStorage.setItem('user', user);
-      localStorage.setItem('vilmorca.session', token);
-      localStorage.setItem('ciudad', city);
-    },
-    { user: JSON.stringify(tenant.user), token: tenant.token, city: String(MANIZALES) },
-  );
+  await signedInAsTenant(page);
   await page.goto(inject('baseUrl') + listingPage());
   const id = listings[0]!.id;
   await page.getByTestId(`detalles-${id}-llamar`).waitFor({ state: 'visible' });
@@ -122,15 +127,7 @@ test("a signed-in tenant opening the link gets the owner's number and the button
 
 test("a stored tenant's list starts from the server's drawing of their city, then the app's list takes over", async () => {
   const page = await phonePage(browser, { serviceWorkers: 'block' });
-  await page.goto(inject('baseUrl'));
-  await page.evaluate(
-    ({ user, token, city }) => {
-      localStorage.setItem('user', user);
-      localStorage.setItem('vilmorca.session', token);
-      localStorage.setItem('ciudad', city);
-    },
-    { user: JSON.stringify(tenant.user), token: tenant.token, city: String(MANIZALES) },
-  );
+  await signedInAsTenant(page);
   // The first visit's list sets the city the server draws.
   await page.goto(inject('baseUrl'));
   await page.getByTestId(`card-${listings[0]!.id}-texto`).waitFor({ state: 'visible' });

@@ -60,3 +60,17 @@ export const PICTURES_COOKIE = 'fotos';
 export function listingTitle(listing: Pick<PublicListing, 'tipoVivienda' | 'precio'>, cityName: string): string {
   return `${listing.tipoVivienda} en arriendo en ${cityName}, ${formatPesos(listing.precio)} al mes`;
 }
+
+/** What the server hands the app's drawing of a public page. */
+export type PublicPageInput = {
+  data: PublicPageData;
+  now: Date;
+  /** The site's address, for the links a page shares. */
+  origin: string;
+  /** The address of a city's next page, when it has one. */
+  moreHref?: string;
+  /** A signed-in tenant's start page: the city under their list's header. */
+  forTenant?: boolean;
+  /** Cards' 360 px pictures. */
+  light?: boolean;
+};

@@ -1,18 +1,9 @@
-import { publicPaths, type PublicPageData } from '@vilmorca/contract';
+import { publicPaths, type PublicPageInput } from '@vilmorca/contract';
 import { PublicCityView } from './PublicCityView';
 import { PublicListingView } from './PublicListingView';
 
-type Props = {
-  data: PublicPageData;
-  now: Date;
-  origin: string;
-  moreHref?: string;
-  forTenant?: boolean;
-  light?: boolean;
-};
-
 /** A public page as the server draws it: nothing moves, every link loads its address. */
-export function PublicPage({ data, now, origin, moreHref, forTenant, light }: Props) {
+export function PublicPage({ data, now, origin, moreHref, forTenant, light }: PublicPageInput) {
   if (data.tipo === 'ciudad') {
     return (
       <PublicCityView

@@ -1,6 +1,6 @@
 // The server's entry for drawing public pages: bundled on its own for Node (scripts/build-public-pages.mjs).
 import './serverScreen';
-import type { PublicPageData } from '@vilmorca/contract';
+import type { PublicPageInput } from '@vilmorca/contract';
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native';
@@ -13,17 +13,8 @@ type WebRegistry = {
   getApplication: (key: string, o: object) => { element: ReactElement; getStyleElement: () => ReactElement };
 };
 
-export type RenderInput = {
-  data: PublicPageData;
-  now: Date;
-  origin: string;
-  moreHref?: string;
-  forTenant?: boolean;
-  light?: boolean;
-};
-
 /** A public page's markup and the style sheet it needs, for the server to put in its HTML. */
-export function renderPublicPage(input: RenderInput): { html: string; css: string } {
+export function renderPublicPage(input: PublicPageInput): { html: string; css: string } {
   const { element, getStyleElement } = (AppRegistry as unknown as WebRegistry).getApplication('paginaPublica', {
     initialProps: input,
   });

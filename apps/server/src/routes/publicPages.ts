@@ -8,6 +8,7 @@ import {
   publicPaths,
   type PublicListing,
   type PublicPageData,
+  type PublicPageInput,
   sizedPicturePath,
 } from '@vilmorca/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -22,14 +23,7 @@ import { citiesWithSlugs, listingsForSitemap, publicListingById, type CityPlace 
 
 /** The app's drawing of a public page (apps/mobile/src/public/render.tsx). */
 type Renderer = {
-  renderPublicPage(input: {
-    data: PublicPageData;
-    now: Date;
-    origin: string;
-    moreHref?: string;
-    forTenant?: boolean;
-    light?: boolean;
-  }): {
+  renderPublicPage(input: PublicPageInput): {
     html: string;
     css: string;
   };

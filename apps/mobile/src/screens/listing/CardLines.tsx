@@ -21,6 +21,15 @@ export function CardLines({ listing: v, testID, now }: Props) {
         </Text>
       ) : null}
       <Text style={styles.owner}>{v.propietario}</Text>
+      <ListingFacts listing={v} testID={testID} now={now} />
+    </>
+  );
+}
+
+/** The distance, the address, the price and the listing's age: on its card and in its details. */
+export function ListingFacts({ listing: v, testID, now }: Props) {
+  return (
+    <>
       <Text style={cardStyles.heading}>{distanceText(v.barrio)}</Text>
       <Text style={cardStyles.caption}>Distancia aproximada del inmueble a la universidad</Text>
       <Text style={cardStyles.address}>{v.direccion}</Text>

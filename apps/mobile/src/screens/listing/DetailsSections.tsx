@@ -1,14 +1,11 @@
-import { formatPesos } from '@vilmorca/contract';
 import type { PublicListing } from '@vilmorca/contract';
 import { StyleSheet, View } from 'react-native';
-import { distanceText } from '../../location/distance';
 import { FacilitiesGrid } from '../../ui/FacilitiesGrid';
 import { palette } from '../../ui/palette';
 import { hp, wp } from '../../ui/sizes';
 import { style } from '../../ui/styles';
 import { Text } from '../../ui/Text';
-import { cardStyles } from './cardStyles';
-import { updatedText } from './listingAge';
+import { ListingFacts } from './CardLines';
 
 /** What "Descripción del lugar" reads, padded as the details lay it out. */
 export function descriptionText(description: string): string {
@@ -22,16 +19,7 @@ export function DetailsSections({ listing: v, testID, now }: Props) {
   return (
     <>
       <View style={styles.section}>
-        <Text style={cardStyles.heading}>{distanceText(v.barrio)}</Text>
-        <Text style={cardStyles.caption}>Distancia aproximada del inmueble a la universidad</Text>
-        <Text style={cardStyles.address}>{v.direccion}</Text>
-        <Text style={cardStyles.price} testID={`${testID}-precio`}>
-          {formatPesos(v.precio)}
-          <Text style={cardStyles.monthly}> (Mensual)</Text>
-        </Text>
-        <Text style={cardStyles.fresh} testID={`${testID}-actualizado`}>
-          {updatedText(v.actualizado, now)}
-        </Text>
+        <ListingFacts listing={v} testID={testID} now={now} />
       </View>
       <View style={styles.section}>
         <Text style={style.secondTitle}>Modo de arriendo</Text>
