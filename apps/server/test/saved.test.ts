@@ -216,6 +216,28 @@ describe('the saved list', () => {
   });
 });
 
+describe('saves and views racing a listing’s deletion', () => {
+  it('each land before it and go with it, or answer 404; none is left behind', async () => {
+    const owner = await makeUser(app, { owner: true });
+    const tenants = await Promise.all(Array.from({ length: 8 }, () => makeUser(app)));
+    for (let round = 0; round < 3; round++) {
+      const listing = await publish(owner);
+      const replies = await Promise.all([
+        ...tenants.map((t) => save(listing.id, t.token)),
+        call(app, 'DELETE', paths.vivienda(listing.id), undefined, owner.token),
+        ...tenants.map((t) => call(app, 'POST', paths.eventos(listing.id), { tipo: 'llamada' }, t.token)),
+      ]);
+      for (const reply of replies) expect([200, 404], JSON.stringify(reply)).toContain(reply.status);
+      expect(replies[tenants.length]!.status).toBe(200);
+      const left = await Promise.all([
+        db.selectFrom('guardados').select('usuario_id').where('vivienda_id', '=', listing.id).execute(),
+        db.selectFrom('eventos').select('usuario_id').where('vivienda_id', '=', listing.id).execute(),
+      ]);
+      expect(left).toEqual([[], []]);
+    }
+  });
+});
+
 describe('erasing an account', () => {
   async function register(who: keyof typeof NUMBERS, lessor: boolean) {
     const [phone, code] = NUMBERS[who];
