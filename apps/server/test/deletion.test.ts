@@ -284,6 +284,10 @@ describe('deleting an account, with everything it holds', () => {
       headers: { authorization: `Bearer ${owner.token}` },
     });
     expect(geocode.statusCode).toBe(200);
+    // What it saved and viewed of another owner's listing.
+    expect((await call(app, 'PUT', paths.guardado(kept.listing.id), undefined, owner.token)).status).toBe(200);
+    const seen = await call(app, 'POST', paths.eventos(kept.listing.id), { tipo: 'vista' }, owner.token);
+    expect(seen.status).toBe(200);
     expect(await rowsNaming(owner.user.id, owner.phone)).not.toEqual([]);
     const tags = async () =>
       Promise.all(
