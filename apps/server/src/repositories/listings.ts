@@ -55,7 +55,7 @@ export function baseQuery(db: Executor) {
     ]);
 }
 
-export type Row = Awaited<ReturnType<ReturnType<typeof baseQuery>['executeTakeFirstOrThrow']>>;
+type Row = Awaited<ReturnType<ReturnType<typeof baseQuery>['executeTakeFirstOrThrow']>>;
 
 export function toListingRecord(row: Row): ListingRecord {
   const flags = {} as Facilities;
