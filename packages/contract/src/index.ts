@@ -31,6 +31,7 @@ export type {
   NewListingBody,
   ProfileUpdateBody,
   RegistrationBody,
+  ReportBody,
   RetryLater,
   StateChangeBody,
   VerificationConfirmBody,

@@ -30,3 +30,15 @@ export const UNIVERSITY_DISTANCE_MAX_KM = 60;
 export function farFromUniversity(km: number): string {
   return `Esta dirección queda a ${Math.round(km)} km de la universidad: revisa la ciudad y la dirección`;
 }
+
+/** Why a person reports a listing, as the app offers them. */
+export const REPORT_REASONS = [
+  'Ya no está disponible',
+  'Información falsa',
+  'Piden dinero por adelantado',
+  'Otro',
+] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+/** The longest text a report carries besides its reason. */
+export const REPORT_TEXT_MAX = 300;
