@@ -163,6 +163,16 @@ describe('a report', () => {
     expect(details.body.content!.oculta).toBe(true);
   });
 
+  it('counts reports sent at once one after another', async () => {
+    const listing = await publish();
+    const reporters = await Promise.all([1, 2, 3, 4, 5].map(() => tenant()));
+    const replies = await Promise.all(reporters.map((r) => report(listing.id, r)));
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(await seenByTenants(listing.id)).toEqual(HIDDEN);
+    const stored = await ctx.db.selectFrom('reportes').select('id').where('vivienda_id', '=', listing.id).execute();
+    expect(stored).toHaveLength(5);
+  });
+
   it('counts only the reports of the last 30 days', async () => {
     const listing = await publish();
     await reportBy(listing.id, 2);
