@@ -94,6 +94,8 @@ const Settings = z.object({
   /** Listings one owner may publish in an hour, and in all; a city's list is read by every tenant. */
   LISTINGS_PER_OWNER_PER_HOUR: z.coerce.number().int().positive().default(20),
   LISTINGS_PER_OWNER: z.coerce.number().int().positive().default(100),
+  /** Reports one account may send in 24 hours; a person reports a listing now and then. */
+  REPORTS_PER_ACCOUNT_PER_DAY: z.coerce.number().int().positive().default(10),
   /** API reads per client address and minute without a session (0: no limit); a person never meets it. */
   READS_PER_ADDRESS_PER_MINUTE: z.coerce.number().int().min(0).default(600),
   /** A few owners and listings on a fresh database, so the app shows a living city at once. */
@@ -181,6 +183,7 @@ export type Config = {
   };
   listingsPerOwnerPerHour: number;
   listingsPerOwner: number;
+  reportsPerAccountPerDay: number;
   readsPerAddressPerMinute: number;
   demoData: boolean;
   /** Empty: no metrics route. */
@@ -304,6 +307,7 @@ export function loadConfig(
     },
     listingsPerOwnerPerHour: s.LISTINGS_PER_OWNER_PER_HOUR,
     listingsPerOwner: s.LISTINGS_PER_OWNER,
+    reportsPerAccountPerDay: s.REPORTS_PER_ACCOUNT_PER_DAY,
     readsPerAddressPerMinute: s.READS_PER_ADDRESS_PER_MINUTE,
     demoData: s.DEMO_DATA ?? s.NODE_ENV === 'development',
     metricsToken: s.METRICS_TOKEN ?? '',

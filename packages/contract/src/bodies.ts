@@ -9,6 +9,8 @@ import {
   NAME_MAX,
   PRICE_MAX,
   PRICE_MIN,
+  REPORT_REASONS,
+  REPORT_TEXT_MAX,
 } from './limits';
 import { PRICE_RANGE_MESSAGE } from './money';
 
@@ -178,6 +180,15 @@ export const StateChangeBody = z.strictObject({
   estado: choice(2, 'Elige el estado del inmueble: disponible, reservado o arrendado'),
 });
 export type StateChangeBody = z.infer<typeof StateChangeBody>;
+
+/** A person's report of a listing: a reason and, if they like, a few words of their own. */
+export const ReportBody = z.strictObject({
+  motivo: z.enum(REPORT_REASONS, { error: 'Elige el motivo del reporte' }),
+  texto: text({ error: 'El texto del reporte no es válido' })
+    .max(REPORT_TEXT_MAX, `El texto del reporte va hasta ${REPORT_TEXT_MAX} caracteres`)
+    .optional(),
+});
+export type ReportBody = z.infer<typeof ReportBody>;
 
 export const GalleryPictureBody = z.strictObject({
   image: text({ error: 'Elige la foto para la galería' }),

@@ -34,6 +34,7 @@ export type {
   NewListingBody,
   ProfileUpdateBody,
   RegistrationBody,
+  ReportBody,
   RetryLater,
   StateChangeBody,
   VerificationConfirmBody,

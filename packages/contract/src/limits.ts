@@ -37,3 +37,14 @@ export type ListingEventKind = (typeof LISTING_EVENT_KINDS)[number];
 
 /** The days an owner's figures cover, today (UTC) included. */
 export const FIGURES_DAYS = 30;
+/** Why a person reports a listing, as the app offers them. */
+export const REPORT_REASONS = [
+  'Ya no está disponible',
+  'Información falsa',
+  'Piden dinero por adelantado',
+  'Otro',
+] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+/** The longest text a report carries besides its reason. */
+export const REPORT_TEXT_MAX = 300;

@@ -14,6 +14,8 @@ export const paths = {
   vivienda: (listingId: number | string) => `/viviendas/${listingId}/`,
   /** The owner says the listing is still on offer: POST, empty body; it answers the updated record. */
   confirmarVivienda: (listingId: number | string) => `/viviendas/${listingId}/confirmar/`,
+  /** POST `ReportBody` with the session: reports the listing; one report per person and listing counts. */
+  reportes: (listingId: number | string) => `/viviendas/${listingId}/reportes/`,
   /** GET with the session: one listing's record, its owner's number included. */
   viviendaDetalle: (listingId: number | string) => `/viviendas/detalle/${listingId}/`,
   estado: (listingId: number | string) => `/viviendas/estado/${listingId}/`,

@@ -53,6 +53,11 @@ export const ListingRecord = z.object({
    * publication time. Reads never move it. Last, so every key before it keeps its place.
    */
   actualizado: z.iso.datetime(),
+  /**
+   * Only in what its owner reads, and only when true: the listing is hidden from tenants after
+   * reports. Absent otherwise, so clients that don't know it read the record as before.
+   */
+  oculta: z.literal(true).optional(),
 });
 export type ListingRecord = z.infer<typeof ListingRecord>;
 

@@ -32,6 +32,8 @@ export interface UsuarioTable {
   ciudad_id: number;
   universidad_id: number;
   creado_en: string;
+  /** 1 once blocked on review: it can't sign in, and its sessions are gone. */
+  bloqueado: Generated<Flag>;
 }
 
 export type ViviendaTable = {
@@ -53,6 +55,10 @@ export type ViviendaTable = {
   creado_en: string;
   /** When the owner last saved, changed the state or pictures of, or confirmed the listing (ISO, UTC). */
   actualizado: string;
+  /** 0 shown, 1 hidden by reports, 2 hidden for good on review: see services/reports.ts. */
+  oculta: Generated<number>;
+  /** When the listing last came back from being hidden (ISO, UTC); null if it never did. */
+  restaurada_en: string | null;
 } & Record<FacilityKey, Flag>;
 
 /** One change of a listing's `actualizado`, numbered in commit order by `id`. */
@@ -136,6 +142,17 @@ export interface EventoTable {
   dia: string;
 }
 
+/** One person's report of one listing; who reported is never shown to anyone. */
+export interface ReporteTable {
+  id: Generated<number>;
+  vivienda_id: number;
+  usuario_id: number;
+  motivo: string;
+  /** The reporter's own words, "" when none. */
+  texto: Generated<string>;
+  creado_en: string;
+}
+
 export interface Database {
   ciudades: CiudadTable;
   universidades: UniversidadTable;
@@ -151,4 +168,5 @@ export interface Database {
   lecturas: LecturaTable;
   guardados: GuardadoTable;
   eventos: EventoTable;
+  reportes: ReporteTable;
 }

@@ -105,6 +105,7 @@ export function limitsOf(config: Config) {
     mapsRequestsPerOwnerPerHour: config.maps.requestsPerHour,
     listingsPerOwnerPerHour: config.listingsPerOwnerPerHour,
     listingsPerOwner: config.listingsPerOwner,
+    reportsPerAccountPerDay: config.reportsPerAccountPerDay,
     readsPerAddressPerMinute: config.readsPerAddressPerMinute,
   };
 }
@@ -172,6 +173,7 @@ const bodySchemas = {
   NewListingBody: S.NewListingBody,
   ListingUpdateBody: S.ListingUpdateBody,
   StateChangeBody: S.StateChangeBody,
+  ReportBody: S.ReportBody,
   GalleryPictureBody: S.GalleryPictureBody,
   GalleryOrderBody: S.GalleryOrderBody,
   ListingEventBody: S.ListingEventBody,
@@ -438,6 +440,23 @@ export function operations(limits: Limits): Operation[] {
       params: listingId,
       ok: { envelope: 'ListingReply', description: 'The confirmed listing.' },
       errors: [400, 401, 403, 404, 415, 500, 503],
+    },
+    {
+      method: 'post',
+      path: paths.reportes(':id'),
+      tag: 'Inmuebles',
+      summary: 'Report a listing',
+      description:
+        '`motivo`, one of the four reasons, and an optional `texto` of up to 300 characters. One ' +
+        'report per person and listing counts: a second answers the same and counts nothing. An ' +
+        `owner can't report their own listing (403). At most ${limits.reportsPerAccountPerDay} in 24 ` +
+        'hours per account (429). A listing reported by three accounts in 30 days leaves tenants’ ' +
+        'lists and pages until its owner confirms or edits it, once; after that, until a review.',
+      access: 'session',
+      params: listingId,
+      body: 'ReportBody',
+      ok: { envelope: 'DoneReply', description: 'The report was received; who else reported is never told.' },
+      errors: [400, 401, 403, 404, 413, 415, 429, 500, 503],
     },
     {
       method: 'put',

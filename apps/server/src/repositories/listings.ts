@@ -52,6 +52,7 @@ export function baseQuery(db: Executor) {
       facilityBits.as('facilities'),
       firstPicture.as('primera_foto'),
       'v.actualizado',
+      'v.oculta',
     ]);
 }
 
@@ -80,6 +81,8 @@ export function toListingRecord(row: Row): ListingRecord {
     primeraFoto: row.primera_foto,
     ...flags,
     actualizado: row.actualizado,
+    // Only the owner's reads reach a hidden listing: tenants' lists and pages leave it out.
+    ...(row.oculta !== 0 ? { oculta: true as const } : {}),
   };
 }
 
@@ -90,13 +93,17 @@ export async function findListing(db: Executor, id: number) {
 }
 
 export async function listListingsOfCity(db: Executor, cityId: number): Promise<ListingRecord[]> {
-  const rows = await baseQuery(db).where('v.ciudad_id', '=', cityId).orderBy('v.id').execute();
+  const rows = await baseQuery(db)
+    .where('v.ciudad_id', '=', cityId)
+    .where('v.oculta', '=', 0)
+    .orderBy('v.id')
+    .execute();
   return rows.map(toListingRecord);
 }
 
 /** A city's listings kept by the criteria's rule, or undefined when the rule keeps none. */
 function cityQuery(db: Executor, cityId: number, criteria: ListingCriteria) {
-  let query = baseQuery(db).where('v.ciudad_id', '=', cityId);
+  let query = baseQuery(db).where('v.ciudad_id', '=', cityId).where('v.oculta', '=', 0);
   const active = activeCriteria(criteria);
   if (active?.universidad !== undefined) query = query.where('v.universidad_id', '=', active.universidad);
   // Prices are whole, so "at most x" is "at most the whole part of x"; this keeps the parameter an integer.
@@ -321,6 +328,7 @@ export async function listingIndex(db: Executor, limit: number) {
   return db
     .selectFrom('viviendas')
     .select(['id', 'ciudad_id', 'actualizado'])
+    .where('oculta', '=', 0)
     .orderBy('actualizado', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)

@@ -32,7 +32,9 @@ export async function savedPageOf(
   let query = baseQuery(db)
     .innerJoin('guardados as g', 'g.vivienda_id', 'v.id')
     .select('g.creado_en as guardado_en')
-    .where('g.usuario_id', '=', userId);
+    .where('g.usuario_id', '=', userId)
+    // A listing hidden by reports leaves tenants' lists, their saved one too.
+    .where('v.oculta', '=', 0);
   if (after) {
     query = query.where((eb) =>
       eb.or([

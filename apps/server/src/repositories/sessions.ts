@@ -40,11 +40,14 @@ export async function deleteUserSessions(db: Executor, userId: number) {
 }
 
 export async function findSessionUser(db: Executor, tokenHash: string, now: Date): Promise<number | undefined> {
+  // A blocked account's sessions are ended when it is blocked; the join covers one written meanwhile.
   const row = await db
-    .selectFrom('sesiones')
-    .select('usuario_id')
-    .where('token_hash', '=', tokenHash)
-    .where('expira_en', '>', now.toISOString())
+    .selectFrom('sesiones as s')
+    .innerJoin('usuarios as u', 'u.id', 's.usuario_id')
+    .select('s.usuario_id')
+    .where('s.token_hash', '=', tokenHash)
+    .where('s.expira_en', '>', now.toISOString())
+    .where('u.bloqueado', '=', 0)
     .executeTakeFirst();
   return row?.usuario_id;
 }

@@ -4,6 +4,7 @@ import {
   GalleryPictureBody,
   ListingUpdateBody,
   NewListingBody,
+  ReportBody,
   StateChangeBody,
 } from '@vilmorca/contract/schemas';
 import type { FastifyInstance } from 'fastify';
@@ -13,6 +14,7 @@ import { parseBody, parseId } from '../http/validation';
 import { cityPage, parsePageRequest } from '../services/cityListings';
 import type { Context } from '../services/context';
 import * as listings from '../services/listings';
+import { reportListing } from '../services/reports';
 import { requireUser } from '../services/sessions';
 
 type IdParams = { id: string };
@@ -41,8 +43,8 @@ export function listingRoutes(app: FastifyInstance, ctx: Context) {
   // One listing with its owner's number, for a signed-in person who opened its public page.
   app.get<{ Params: IdParams }>(paths.viviendaDetalle(':id'), async (request) => {
     const id = parseId(request.params.id, 'inmueble');
-    await requireUser(ctx, callerOf(request));
-    return ok(await listings.listingById(ctx, id));
+    const callerId = await requireUser(ctx, callerOf(request));
+    return ok(await listings.listingById(ctx, id, callerId));
   });
 
   app.put<{ Params: IdParams }>(paths.vivienda(':id'), async (request) => {
@@ -70,6 +72,15 @@ export function listingRoutes(app: FastifyInstance, ctx: Context) {
     const id = parseId(request.params.id, 'inmueble');
     const callerId = await requireUser(ctx, callerOf(request));
     return ok(await listings.confirm(ctx, callerId, id), 'Confirmaste que tu inmueble sigue disponible');
+  });
+
+  // Answers the same whoever reported before, so a reply never tells who else did.
+  app.post<{ Params: IdParams }>(paths.reportes(':id'), async (request) => {
+    const id = parseId(request.params.id, 'inmueble');
+    const callerId = await requireUser(ctx, callerOf(request));
+    const body = parseBody(ReportBody, request.body);
+    await reportListing(ctx, callerId, id, body);
+    return ok(null, 'Gracias, recibimos tu reporte');
   });
 
   app.put<{ Params: IdParams }>(paths.imagenes(':id'), async (request) => {

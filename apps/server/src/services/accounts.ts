@@ -11,6 +11,7 @@ import { deleteEventsOfUser } from '../repositories/events';
 import { listingIdsOfOwner } from '../repositories/listings';
 import { lockUser } from '../repositories/locks';
 import { findCity, findUniversity } from '../repositories/places';
+import { deleteReportsBy, isBlocked } from '../repositories/reports';
 import { deleteSavesOfUser } from '../repositories/saved';
 import { deleteUserSessions } from '../repositories/sessions';
 import * as users from '../repositories/users';
@@ -21,7 +22,7 @@ import { inListingsWrite } from './listingsWrite';
 import { mapsKey } from './mapsAdmission';
 import { maskPhone } from './phoneNumbers';
 import { discardPicture, discardPictures, isCurrentPicture, withNewPicture } from './pictures';
-import { sessionEnded, sessionUser, startSession } from './sessions';
+import { ACCOUNT_BLOCKED, sessionEnded, sessionUser, startSession } from './sessions';
 
 export type SignedIn = { user: UserRecord; token: string };
 
@@ -43,6 +44,10 @@ export async function login(ctx: Context, caller: Caller, body: LoginBody): Prom
     await requireVerifiedPhone(ctx, caller, body.phone, 'login');
     caller.log.info({ event: 'login', phone: maskPhone(body.phone), outcome: 'no-account' }, 'sign-in');
     throw notFound('No hay una cuenta con este número. Regístrate para continuar');
+  }
+  if (await isBlocked(ctx.db, user.id)) {
+    caller.log.info({ event: 'login', phone: maskPhone(body.phone), outcome: 'blocked' }, 'sign-in refused');
+    throw forbidden(ACCOUNT_BLOCKED);
   }
   caller.log.info({ event: 'login', phone: maskPhone(body.phone), outcome: 'ok' }, 'sign-in');
   return { user, token: await startSession(ctx, user.id) };
@@ -132,7 +137,8 @@ export async function updateProfile(
 export const FRESH_VERIFICATION_NEEDED = 'Confirma tu número con un código nuevo para eliminar tu cuenta';
 
 /**
- * Erases an account and everything it holds: its listings with their galleries, its sessions, what
+ * Erases an account and everything it holds: its listings with their galleries and the reports of
+ * them, its sessions, its own reports of others' listings, what
  * verification kept about its number, its counters, and the user row, all in one transaction
  * (the lists of its listings' cities change version with it); the pictures go once it has committed. A session
  * alone is not enough: the caller also shows a verification token for the account's number from
@@ -162,6 +168,7 @@ export async function deleteAccount(ctx: Context, caller: Caller, callerId: numb
     // What the account saved and viewed of others' listings (its row is held: none is added meanwhile).
     await deleteSavesOfUser(trx, userId);
     await deleteEventsOfUser(trx, userId);
+    await deleteReportsBy(trx, userId);
     await ctx.verification.forget(trx, phone);
     await forgetUses(trx, [mapsKey(userId)]);
     const user = await users.deleteUser(trx, userId);

@@ -20,12 +20,14 @@ import * as listings from '../repositories/listings';
 import { lockKey, lockListings, lockUser } from '../repositories/locks';
 import * as photos from '../repositories/photos';
 import { findCityByName, findUniversity } from '../repositories/places';
+import { deleteReportsOfListings } from '../repositories/reports';
 import { deleteSavesOfListings } from '../repositories/saved';
 import { findUser } from '../repositories/users';
 import type { Context } from './context';
 import { checkDistanceToUniversity } from './listingPosition';
 import { inListingsWrite } from './listingsWrite';
 import { discardPicture, discardPictures, isCurrentPicture, withNewPicture } from './pictures';
+import { restoreByOwner } from './reports';
 import { sessionEnded } from './sessions';
 
 const flagsOf = (body: Facilities) =>
@@ -55,10 +57,10 @@ async function requireOwnListing(ctx: Context, callerId: number, id: number, ref
 }
 
 export const listingsOfOwner = (ctx: Context, userId: number) => listings.listListingsOfOwner(ctx.db, userId);
-/** A listing's record, or 404 when there is none by that id. */
-export async function listingById(ctx: Context, id: number): Promise<ListingRecord> {
+/** A listing's record, or 404 when there is none by that id or it is hidden from the caller (not its owner). */
+export async function listingById(ctx: Context, id: number, callerId?: number): Promise<ListingRecord> {
   const found = await listings.findListing(ctx.db, id);
-  if (!found) throw notFound(NO_LISTING);
+  if (!found || (found.record.oculta && found.ownerId !== callerId)) throw notFound(NO_LISTING);
   return found.record;
 }
 
@@ -166,6 +168,7 @@ export async function update(ctx: Context, callerId: number, id: number, body: L
     await inListingsWrite(ctx, { listings: [id] }, async (trx) => {
       await requireListing(trx, id);
       await listings.updateListing(trx, id, changes);
+      await restoreByOwner(ctx, trx, id);
       await touch(ctx, trx, id);
     });
   } else {
@@ -175,6 +178,7 @@ export async function update(ctx: Context, callerId: number, id: number, body: L
         // of several replacements at once, each discards the cover it replaced.
         const saved = await requireListing(trx, id);
         await listings.updateListing(trx, id, { ...changes, foto });
+        await restoreByOwner(ctx, trx, id);
         await touch(ctx, trx, id);
         return saved.foto;
       }),
@@ -194,11 +198,15 @@ export async function changeState(ctx: Context, callerId: number, id: number, bo
   return loadRecord(ctx, id);
 }
 
-/** The owner says the listing is still on offer: only its `actualizado` moves. */
+/**
+ * The owner says the listing is still on offer: its `actualizado` moves, and a listing hidden by
+ * reports comes back if it never did before.
+ */
 export async function confirm(ctx: Context, callerId: number, id: number): Promise<ListingRecord> {
   await requireOwnListing(ctx, callerId, id, 'no puedes confirmarlo');
   await inListingsWrite(ctx, { listings: [id] }, async (trx) => {
     await requireListing(trx, id);
+    await restoreByOwner(ctx, trx, id);
     await touch(ctx, trx, id);
   });
   return loadRecord(ctx, id);
@@ -313,6 +321,7 @@ export async function deleteListingRows(ctx: Context, trx: Transaction<Database>
   await deleteSavesOfListings(trx, ids);
   await deleteEventsOfListings(trx, ids);
   const gallery = await photos.deletePhotosOf(trx, ids);
+  await deleteReportsOfListings(trx, ids);
   const covers = await listings.deleteListings(trx, ids);
   return { deleted: covers.length, pictures: [...covers, ...gallery] };
 }

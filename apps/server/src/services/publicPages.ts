@@ -10,10 +10,10 @@ export async function citiesWithSlugs(ctx: Context): Promise<CityPlace[]> {
   return (await listCities(ctx.db)).map((c) => ({ ...c, slug: citySlug(c.nombre) }));
 }
 
-/** A listing as a public page shows it, or undefined when there is none by that id. */
+/** A listing as a public page shows it, or undefined when there is none by that id or it is hidden. */
 export async function publicListingById(ctx: Context, id: number): Promise<PublicListing | undefined> {
   const found = await findListing(ctx.db, id);
-  return found && publicListing(found.record);
+  return found && !found.record.oculta ? publicListing(found.record) : undefined;
 }
 
 /** Every listing's id, city and last change, the newest first, at most `limit`. */

@@ -1,11 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Caller } from '../http/caller';
-import { AppError, unauthorized } from '../http/errors';
+import { AppError, forbidden, unauthorized } from '../http/errors';
 import { lockUser } from '../repositories/locks';
+import { isBlocked } from '../repositories/reports';
 import * as repo from '../repositories/sessions';
 import type { Context } from './context';
 
 export const SESSION_DAYS = 30;
+
+/** What a blocked account is told when it tries to sign in. */
+export const ACCOUNT_BLOCKED = 'Tu cuenta fue bloqueada. Escríbenos a soporte@vilmorca.co';
 /** Sessions one user may hold at once (phones, browsers); a new sign-in past it ends the oldest. */
 const SESSIONS_PER_USER = 10;
 
@@ -21,6 +25,7 @@ export async function startSession(ctx: Context, userId: number): Promise<string
   const now = ctx.now();
   await ctx.db.transaction().execute(async (trx) => {
     if (!(await lockUser(trx, ctx.dialect, userId, 'share'))) throw unauthorized();
+    if (await isBlocked(trx, userId)) throw forbidden(ACCOUNT_BLOCKED);
     await repo.insertSession(trx, hashToken(token), userId, new Date(now.getTime() + SESSION_DAYS * 86_400_000), now);
     await repo.keepNewestSessions(trx, userId, SESSIONS_PER_USER);
   });

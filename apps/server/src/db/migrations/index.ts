@@ -8,6 +8,7 @@ import * as m005 from './005_listing_freshness';
 import * as m006 from './006_gallery_order';
 import * as m007 from './007_read_counts';
 import * as m008 from './008_saved_and_events';
+import * as m009 from './009_reports';
 import { migrationContext, type MigrationContext } from './context';
 
 type MigrationModule = { up: (db: Kysely<unknown>, ctx: MigrationContext) => Promise<void> };
@@ -22,6 +23,7 @@ const all: Record<string, MigrationModule> = {
   '006_gallery_order': m006,
   '007_read_counts': m007,
   '008_saved_and_events': m008,
+  '009_reports': m009,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
