@@ -23,6 +23,10 @@ export const paths = {
   /** PUT `GalleryOrderBody`: the gallery's pictures in their new order; it answers the gallery. */
   ordenImagenes: (listingId: number | string) => `/viviendas/imagenes/${listingId}/orden/`,
   fotos: (listingId: number | string) => `/fotos/${listingId}/`,
+  /** GET with the session: the tenant's saved listings, newest saved first, in pages like a city's. */
+  guardados: '/guardados/',
+  /** PUT saves, DELETE unsaves, with the tenant's session; both answer ok when already so. */
+  guardado: (listingId: number | string) => `/guardados/${listingId}/`,
   verificacion: '/verificacion/',
   verificacionConfirmar: '/verificacion/confirmar/',
   terminos: '/terminos.pdf',
