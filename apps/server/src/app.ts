@@ -19,12 +19,14 @@ import {
 } from './http/securityHeaders';
 import { openMediaStore } from './media/openStore';
 import { accountRoutes } from './routes/accounts';
+import { figureRoutes } from './routes/figures';
 import { healthRoutes } from './routes/health';
 import { listingRoutes } from './routes/listings';
 import { mapsRoutes } from './routes/maps';
 import { openApiRoutes } from './routes/openapi';
 import { placeRoutes } from './routes/places';
 import { publicPageRoutes } from './routes/publicPages';
+import { savedRoutes } from './routes/saved';
 import { staticRoutes, wantsAppPage } from './routes/static';
 import { verificationRoutes } from './routes/verification';
 import { cityListingsCache } from './services/cityListingsCache';
@@ -82,10 +84,10 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   installSecurityHeaders(app, policy);
   // Bodies are JSON only; anything else is refused as 415 before a route sees it.
   app.removeContentTypeParser('text/plain');
-  // A DELETE and a confirmation carry no body, but clients send them with the JSON headers of every write.
+  // A DELETE, a confirmation and a save carry no body, but clients send them with the JSON headers of every write.
   const json = app.getDefaultJsonParser('error', 'error');
   const bodiless = (method: string, route: string | undefined) =>
-    method === 'DELETE' || route === paths.confirmarVivienda(':id');
+    method === 'DELETE' || route === paths.confirmarVivienda(':id') || route === paths.guardado(':id');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = String(body);
     if (text === '' && bodiless(request.method, request.routeOptions.url)) return done(null, undefined);
@@ -124,6 +126,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   placeRoutes(app, ctx);
   accountRoutes(app, ctx);
   listingRoutes(app, ctx);
+  savedRoutes(app, ctx);
+  figureRoutes(app, ctx);
   mapsRoutes(app, ctx);
   openApiRoutes(app, ctx);
   const { appPage } = await publicPageRoutes(app, ctx);

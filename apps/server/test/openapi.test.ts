@@ -315,6 +315,25 @@ it('answers as the document says, through the verification flow, an owner’s li
   expect((await send(removal)).status).toBe(200);
   expect((await send(removal)).status).toBe(404);
 
+  const saving = { method: 'PUT', url: paths.guardado(listing.id), token: tenant.token } as const;
+  expect((await send(saving)).status).toBe(200);
+  expect((await send({ ...saving, url: paths.guardado(999_999) })).status).toBe(404);
+  const saved = await send({ url: `${paths.guardados}?limite=1`, token: tenant.token });
+  expect(saved.res.json()).toHaveProperty('siguiente', null);
+  expect((await send({ url: paths.guardados })).status).toBe(401);
+  expect((await send({ url: `${paths.guardados}?limite=0`, token: tenant.token })).status).toBe(400);
+  const seen = {
+    method: 'POST',
+    url: paths.eventos(listing.id),
+    body: { tipo: 'vista' },
+    token: tenant.token,
+  } as const;
+  expect((await send(seen)).status).toBe(200);
+  expect((await send({ ...seen, body: { tipo: 'otro' } })).status).toBe(400);
+  expect((await send({ url: paths.estadisticas(listing.id), token: session })).status).toBe(200);
+  expect((await send({ url: paths.estadisticas(listing.id), token: tenant.token })).status).toBe(403);
+  expect((await send({ method: 'DELETE', url: paths.guardado(listing.id), token: tenant.token })).status).toBe(200);
+
   const picture = await send({ url: listing.foto });
   expect(picture.status).toBe(200);
   expect((await send({ url: '/media/nada.jpg' })).status).toBe(404);

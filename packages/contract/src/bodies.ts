@@ -1,7 +1,15 @@
 import { z } from 'zod';
 import { BIRTH_DATE_REFUSAL, isAllowedBirthDate } from './ages';
 import { FACILITY_BODY_ORDER, type FacilityKey } from './catalog';
-import { DESCRIPTION_MAX, GALLERY_MAX, MAX_RECORD_ID, NAME_MAX, PRICE_MAX, PRICE_MIN } from './limits';
+import {
+  DESCRIPTION_MAX,
+  GALLERY_MAX,
+  LISTING_EVENT_KINDS,
+  MAX_RECORD_ID,
+  NAME_MAX,
+  PRICE_MAX,
+  PRICE_MIN,
+} from './limits';
 import { PRICE_RANGE_MESSAGE } from './money';
 
 const id = z.number().int().nonnegative().max(MAX_RECORD_ID);
@@ -185,6 +193,12 @@ export const GalleryOrderBody = z.strictObject({
     .max(GALLERY_MAX, `Una galería tiene a lo sumo ${GALLERY_MAX} fotos: elimina las que sobran antes de ordenarlas`),
 });
 export type GalleryOrderBody = z.infer<typeof GalleryOrderBody>;
+
+/** A view or a contact the app records of a listing (`LISTING_EVENT_KINDS`). */
+export const ListingEventBody = z.strictObject({
+  tipo: z.enum(LISTING_EVENT_KINDS, { error: 'El tipo de evento debe ser vista, llamada o whatsapp' }),
+});
+export type ListingEventBody = z.infer<typeof ListingEventBody>;
 
 /** Phone verification, the service the sign-in screen relies on. */
 export const VerificationSendBody = z.strictObject({ phone: text().max(20) });

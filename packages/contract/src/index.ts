@@ -17,6 +17,8 @@ export * from './publicPages';
 export type {
   ApiEnvelope,
   CityRecord,
+  ListingFigures,
+  ListingFiguresDay,
   ListingRecord,
   PhotoRecord,
   SessionEnvelope,
@@ -26,6 +28,7 @@ export type {
 export type {
   GalleryOrderBody,
   GalleryPictureBody,
+  ListingEventBody,
   ListingUpdateBody,
   LoginBody,
   NewListingBody,

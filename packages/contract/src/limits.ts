@@ -30,3 +30,10 @@ export const UNIVERSITY_DISTANCE_MAX_KM = 60;
 export function farFromUniversity(km: number): string {
   return `Esta dirección queda a ${Math.round(km)} km de la universidad: revisa la ciudad y la dirección`;
 }
+
+/** What the app records of a listing: its details opened (`vista`), "Llamar" or "WhatsApp" tapped. */
+export const LISTING_EVENT_KINDS = ['vista', 'llamada', 'whatsapp'] as const;
+export type ListingEventKind = (typeof LISTING_EVENT_KINDS)[number];
+
+/** The days an owner's figures cover, today (UTC) included. */
+export const FIGURES_DAYS = 30;

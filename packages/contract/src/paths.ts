@@ -23,10 +23,14 @@ export const paths = {
   /** PUT `GalleryOrderBody`: the gallery's pictures in their new order; it answers the gallery. */
   ordenImagenes: (listingId: number | string) => `/viviendas/imagenes/${listingId}/orden/`,
   fotos: (listingId: number | string) => `/fotos/${listingId}/`,
-  /** GET with the session: the tenant's saved listings, newest saved first, in pages like a city's. */
+  /** GET with the session: the caller's saved listings, newest saved first, in pages (`limite`, `despues`). */
   guardados: '/guardados/',
-  /** PUT saves, DELETE unsaves, with the tenant's session; both answer ok when already so. */
+  /** PUT saves the listing for the signed-in person, DELETE unsaves it; both answer ok when already so. */
   guardado: (listingId: number | string) => `/guardados/${listingId}/`,
+  /** POST `ListingEventBody`: a view or a contact, counted once per person, listing, kind and day. */
+  eventos: (listingId: number | string) => `/viviendas/${listingId}/eventos/`,
+  /** GET with the owner's session: the listing's `ListingFigures` for the last 30 days. */
+  estadisticas: (listingId: number | string) => `/viviendas/${listingId}/estadisticas/`,
   verificacion: '/verificacion/',
   verificacionConfirmar: '/verificacion/confirmar/',
   terminos: '/terminos.pdf',

@@ -59,6 +59,33 @@ export type ListingRecord = z.infer<typeof ListingRecord>;
 export const PhotoRecord = z.object({ id, fotos: z.string() });
 export type PhotoRecord = z.infer<typeof PhotoRecord>;
 
+const count = z.number().int().nonnegative();
+
+/** One UTC day of a listing's figures. */
+export const ListingFiguresDay = z.object({
+  /** The day, YYYY-MM-DD, in UTC. */
+  dia: date,
+  /** People who opened the details that day (each once). */
+  vistas: count,
+  /** Taps of "Llamar" and of "WhatsApp" that day (each person once per kind). */
+  contactos: count,
+  /** Saves made that day and still kept. */
+  guardados: count,
+});
+export type ListingFiguresDay = z.infer<typeof ListingFiguresDay>;
+
+/**
+ * How a listing is doing, for its owner: the last 30 days by day (`dias`, the oldest first, today
+ * last, days without figures included), and their totals.
+ */
+export const ListingFigures = z.object({
+  dias: z.array(ListingFiguresDay),
+  vistas: count,
+  contactos: count,
+  guardados: count,
+});
+export type ListingFigures = z.infer<typeof ListingFigures>;
+
 /** The body of every reply. `content` is absent on refusals. */
 export const ApiEnvelope = <T extends z.ZodType>(content: T) =>
   z.object({ isOk: z.boolean(), content: content.optional(), message: z.string() });

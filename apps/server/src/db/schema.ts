@@ -119,6 +119,23 @@ export interface LecturaTable {
   cuenta: number;
 }
 
+/** A listing a person saved. */
+export interface GuardadoTable {
+  usuario_id: number;
+  vivienda_id: number;
+  /** When it was saved (ISO, UTC): the list's order and the owner's figures by day. */
+  creado_en: string;
+}
+
+/** A view or a contact of a listing: at most one per person, listing, kind and UTC day. */
+export interface EventoTable {
+  vivienda_id: number;
+  usuario_id: number;
+  tipo: 'vista' | 'llamada' | 'whatsapp';
+  /** YYYY-MM-DD, UTC. */
+  dia: string;
+}
+
 export interface Database {
   ciudades: CiudadTable;
   universidades: UniversidadTable;
@@ -132,4 +149,6 @@ export interface Database {
   limites: LimiteTable;
   versiones: VersionTable;
   lecturas: LecturaTable;
+  guardados: GuardadoTable;
+  eventos: EventoTable;
 }

@@ -1,4 +1,5 @@
 import {
+  FIGURES_DAYS,
   GALLERY_MAX,
   LISTING_ORDERS,
   LISTING_PAGE_MAX,
@@ -12,6 +13,7 @@ import * as S from '@vilmorca/contract/schemas';
 import { z } from 'zod';
 import type { Config } from '../config';
 import { allowed as mapsParameters } from '../services/maps/query';
+import { SAVED_PAGE_DEFAULT } from '../services/saved';
 import { SESSION_DAYS } from '../services/sessions';
 import { CODE_MINUTES, MAX_ATTEMPTS, SENDS_PER_NUMBER, TOKEN_MINUTES } from '../services/verification';
 import { API_READS } from './readLimit';
@@ -60,7 +62,17 @@ export type Operation = {
   optional?: true;
 };
 
-type Tag = 'Cuentas' | 'Verificación' | 'Lugares' | 'Inmuebles' | 'Galería' | 'Mapas' | 'Archivos' | 'Operación';
+type Tag =
+  | 'Cuentas'
+  | 'Verificación'
+  | 'Lugares'
+  | 'Inmuebles'
+  | 'Galería'
+  | 'Guardados'
+  | 'Estadísticas'
+  | 'Mapas'
+  | 'Archivos'
+  | 'Operación';
 
 const TAGS: { name: Tag; description: string }[] = [
   { name: 'Verificación', description: 'Proving a phone number by an SMS code, before signing in or registering.' },
@@ -68,6 +80,8 @@ const TAGS: { name: Tag; description: string }[] = [
   { name: 'Lugares', description: 'The fixed cities and universities.' },
   { name: 'Inmuebles', description: 'Listings: a city’s list in pages, an owner’s listings and their writes.' },
   { name: 'Galería', description: 'A listing’s gallery pictures besides its cover.' },
+  { name: 'Guardados', description: 'The listings a signed-in person saved, for them alone.' },
+  { name: 'Estadísticas', description: 'Views and contacts the app records, and a listing’s figures for its owner.' },
   { name: 'Mapas', description: 'The app’s Maps host, in Google’s formats, for signed-in owners.' },
   { name: 'Archivos', description: 'Pictures, the terms document, the PDF viewer’s scripts, this document.' },
   { name: 'Operación', description: 'What a team running the server reads: health and metrics.' },
@@ -117,6 +131,7 @@ function replySchemas() {
         .optional()
         .meta({ description: 'With `limite`: the cursor of the next page (`despues`), null after the last page.' }),
     }),
+    FiguresReply: ok(S.ListingFigures),
     PhotoReply: ok(S.PhotoRecord),
     GalleryReply: ok(z.array(S.PhotoRecord)),
     VerificationSentReply: ok(S.VerificationSent),
@@ -159,6 +174,7 @@ const bodySchemas = {
   StateChangeBody: S.StateChangeBody,
   GalleryPictureBody: S.GalleryPictureBody,
   GalleryOrderBody: S.GalleryOrderBody,
+  ListingEventBody: S.ListingEventBody,
 } as const;
 
 /** The records, named, so envelopes refer to them instead of repeating them. */
@@ -168,6 +184,8 @@ const recordSchemas = {
   UserRecord: S.UserRecord,
   ListingRecord: S.ListingRecord,
   PhotoRecord: S.PhotoRecord,
+  ListingFigures: S.ListingFigures,
+  ListingFiguresDay: S.ListingFiguresDay,
   VerificationSent: S.VerificationSent,
   VerificationConfirmed: S.VerificationConfirmed,
   RetryLater: S.RetryLater,
@@ -467,6 +485,73 @@ export function operations(limits: Limits): Operation[] {
       params: listingId,
       ok: { envelope: 'GalleryReply', description: 'The gallery, in order.' },
       errors: READ_ERRORS,
+    },
+    {
+      method: 'get',
+      path: paths.guardados,
+      tag: 'Guardados',
+      summary: 'My saved listings',
+      description:
+        `The session’s own saved listings, the newest saved first, in pages: \`${P.limite}\` (1 to ` +
+        `${limits.pageSizeMax}, ${SAVED_PAGE_DEFAULT} when absent) and \`siguiente\`, the cursor to send as ` +
+        `\`${P.despues}\` for the next page (null after the last). A listing deleted by its owner leaves the list.`,
+      access: 'session',
+      query: [
+        { name: P.limite, description: 'Listings per page.', schema: integer(1, limits.pageSizeMax) },
+        { name: P.despues, description: 'The previous page’s `siguiente`.', schema: { type: 'string' } },
+      ],
+      ok: { envelope: 'ListingPageReply', description: 'One page of the saved listings.' },
+      errors: [400, 401, 500, 503],
+    },
+    {
+      method: 'put',
+      path: paths.guardado(':id'),
+      tag: 'Guardados',
+      summary: 'Save a listing',
+      description: 'No body (or an empty one). Saving one already saved answers the same and keeps when it was saved.',
+      access: 'session',
+      params: listingId,
+      ok: { envelope: 'DoneReply', description: 'Saved.' },
+      errors: [400, 401, 404, 415, 500, 503],
+    },
+    {
+      method: 'delete',
+      path: paths.guardado(':id'),
+      tag: 'Guardados',
+      summary: 'Unsave a listing',
+      description: 'A listing not saved, or no longer there, answers the same.',
+      access: 'session',
+      params: listingId,
+      ok: { envelope: 'DoneReply', description: 'Not saved.' },
+      errors: [400, 401, 415, 500, 503],
+    },
+    {
+      method: 'post',
+      path: paths.eventos(':id'),
+      tag: 'Estadísticas',
+      summary: 'Record a view or a contact',
+      description:
+        '`tipo`: `vista` (the details opened), `llamada` or `whatsapp` (the button tapped). Counted once per ' +
+        'person, listing, kind and UTC day of the server’s clock; a repeat, or the owner’s own, answers the same ' +
+        'and counts nothing.',
+      access: 'session',
+      params: listingId,
+      body: 'ListingEventBody',
+      ok: { envelope: 'DoneReply', description: 'Recorded, or already counted today.' },
+      errors: [400, 401, 404, 413, 415, 500, 503],
+    },
+    {
+      method: 'get',
+      path: paths.estadisticas(':id'),
+      tag: 'Estadísticas',
+      summary: 'A listing’s figures',
+      description:
+        `For its owner only: views, contacts (calls and WhatsApp) and saves still kept, for the last ${FIGURES_DAYS} ` +
+        'UTC days by day (the oldest first, today last), and their totals.',
+      access: 'session',
+      params: listingId,
+      ok: { envelope: 'FiguresReply', description: 'The figures.' },
+      errors: [400, 401, 403, 404, 500, 503],
     },
     ...Object.values(mapsPaths).map((path): Operation => ({
       method: 'get',

@@ -23,7 +23,8 @@ const facilityBits = sql<number>`${sql.raw(FACILITY_KEYS.map((k, i) => `(v.${k} 
 // lookup on fotos (vivienda_id, posicion, id) inside the one query, not a request per card.
 const firstPicture = sql<string>`case when v.foto <> '' then v.foto else coalesce((select f.ruta from fotos f where f.vivienda_id = v.id order by f.posicion, f.id limit 1), '') end`;
 
-function baseQuery(db: Executor) {
+/** Every listing as a record reads it, for queries that pick their own listings. */
+export function baseQuery(db: Executor) {
   return db
     .selectFrom('viviendas as v')
     .innerJoin('usuarios as o', 'o.id', 'v.usuario_id')
@@ -54,9 +55,9 @@ function baseQuery(db: Executor) {
     ]);
 }
 
-type Row = Awaited<ReturnType<ReturnType<typeof baseQuery>['executeTakeFirstOrThrow']>>;
+export type Row = Awaited<ReturnType<ReturnType<typeof baseQuery>['executeTakeFirstOrThrow']>>;
 
-function toListingRecord(row: Row): ListingRecord {
+export function toListingRecord(row: Row): ListingRecord {
   const flags = {} as Facilities;
   for (let i = 0; i < FACILITY_KEYS.length; i++) flags[FACILITY_KEYS[i]] = (row.facilities & (1 << i)) !== 0;
   return {

@@ -48,3 +48,18 @@ export async function lockListings(
   if (dialect === 'postgres') query = query.forUpdate();
   return (await query.execute()).map((r) => r.id);
 }
+
+/**
+ * Holds the listing's row against its deletion until the transaction ends (step 3, shared: the
+ * owner's writes and other people's saves don't wait on it). Its owner, or undefined when it is gone.
+ */
+export async function shareListing(
+  trx: Transaction<Database>,
+  dialect: DialectName,
+  id: number,
+): Promise<{ ownerId: number } | undefined> {
+  let query = trx.selectFrom('viviendas').select('usuario_id').where('id', '=', id);
+  if (dialect === 'postgres') query = query.forKeyShare();
+  const row = await query.executeTakeFirst();
+  return row && { ownerId: row.usuario_id };
+}

@@ -7,9 +7,11 @@ import {
 } from '@vilmorca/contract';
 import type { Caller } from '../http/caller';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../http/errors';
+import { deleteEventsOfUser } from '../repositories/events';
 import { listingIdsOfOwner } from '../repositories/listings';
 import { lockUser } from '../repositories/locks';
 import { findCity, findUniversity } from '../repositories/places';
+import { deleteSavesOfUser } from '../repositories/saved';
 import { deleteUserSessions } from '../repositories/sessions';
 import * as users from '../repositories/users';
 import type { Context } from './context';
@@ -157,6 +159,9 @@ export async function deleteAccount(ctx: Context, caller: Caller, callerId: numb
     if (!(await ctx.verification.take(trx, token, phone))) throw unverified();
     const listings = await deleteListingRows(ctx, trx, await listingIdsOfOwner(trx, userId));
     await deleteUserSessions(trx, userId);
+    // What the account saved and viewed of others' listings (its row is held: none is added meanwhile).
+    await deleteSavesOfUser(trx, userId);
+    await deleteEventsOfUser(trx, userId);
     await ctx.verification.forget(trx, phone);
     await forgetUses(trx, [mapsKey(userId)]);
     const user = await users.deleteUser(trx, userId);

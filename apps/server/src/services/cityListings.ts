@@ -39,9 +39,9 @@ export function encodeRecentCursor(walk: Required<FreshnessWalk>): string {
   return Buffer.from(`${RECENT_PREFIX}${walk.since}.${at}.${walk.after.id}`).toString('base64url');
 }
 
-const badCursor = () => badRequest('La página pedida no es válida; vuelve a cargar la lista desde el principio');
+export const badCursor = () => badRequest('La página pedida no es válida; vuelve a cargar la lista desde el principio');
 
-function cursorText(raw: string, prefix: string, maxLength: number): string {
+export function cursorText(raw: string, prefix: string, maxLength: number): string {
   const text = new RegExp(`^[A-Za-z0-9_-]{1,${maxLength}}$`).test(raw) ? Buffer.from(raw, 'base64url').toString() : '';
   if (!text.startsWith(prefix)) throw badCursor();
   return text.slice(prefix.length);
@@ -65,14 +65,14 @@ function decodeRecentCursor(raw: string): Required<FreshnessWalk> {
 }
 
 /** One value of a query parameter; a repeated one is refused rather than guessed at. */
-function single(query: Query, name: string): string | undefined {
+export function single(query: Query, name: string): string | undefined {
   const value = query[name];
   if (value === undefined) return undefined;
   if (typeof value !== 'string') throw badRequest(`El parámetro ${name} va una sola vez`);
   return value;
 }
 
-function whole(raw: string | undefined, name: string, min: number, max: number): number | undefined {
+export function whole(raw: string | undefined, name: string, min: number, max: number): number | undefined {
   if (raw === undefined) return undefined;
   if (!/^-?\d{1,10}$/.test(raw) || Number(raw) < min || Number(raw) > max) {
     throw badRequest(`El parámetro ${name} debe ser un número entero entre ${min} y ${max}`);

@@ -15,10 +15,12 @@ import type { Transaction } from 'kysely';
 import type { Executor } from '../db/database';
 import type { Database } from '../db/schema';
 import { badRequest, forbidden, notFound, tooMany } from '../http/errors';
+import { deleteEventsOfListings } from '../repositories/events';
 import * as listings from '../repositories/listings';
 import { lockKey, lockListings, lockUser } from '../repositories/locks';
 import * as photos from '../repositories/photos';
 import { findCityByName, findUniversity } from '../repositories/places';
+import { deleteSavesOfListings } from '../repositories/saved';
 import { findUser } from '../repositories/users';
 import type { Context } from './context';
 import { checkDistanceToUniversity } from './listingPosition';
@@ -307,6 +309,9 @@ export async function orderGallery(
 export async function deleteListingRows(ctx: Context, trx: Transaction<Database>, ids: readonly number[]) {
   await lockListings(trx, ctx.dialect, ids);
   for (const id of ids) await lockKey(trx, ctx.dialect, `galeria:${id}`);
+  // Saves and figures of the listings, whoever made them: the listings' rows are held, so none is added meanwhile.
+  await deleteSavesOfListings(trx, ids);
+  await deleteEventsOfListings(trx, ids);
   const gallery = await photos.deletePhotosOf(trx, ids);
   const covers = await listings.deleteListings(trx, ids);
   return { deleted: covers.length, pictures: [...covers, ...gallery] };

@@ -7,6 +7,7 @@ import * as m004 from './004_listing_pages';
 import * as m005 from './005_listing_freshness';
 import * as m006 from './006_gallery_order';
 import * as m007 from './007_read_counts';
+import * as m008 from './008_saved_and_events';
 import { migrationContext, type MigrationContext } from './context';
 
 type MigrationModule = { up: (db: Kysely<unknown>, ctx: MigrationContext) => Promise<void> };
@@ -20,6 +21,7 @@ const all: Record<string, MigrationModule> = {
   '005_listing_freshness': m005,
   '006_gallery_order': m006,
   '007_read_counts': m007,
+  '008_saved_and_events': m008,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
