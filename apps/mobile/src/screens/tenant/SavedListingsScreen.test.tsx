@@ -19,7 +19,9 @@ const { net } = server;
 
 /** What the server holds as the tenant's saved listings, newest saved first. */
 async function savedOnServer(token: string): Promise<number[]> {
-  const reply = await nodeFetch(`${AppConfig.url}/guardados/?limite=20`, { headers: { authorization: `Bearer ${token}` } });
+  const reply = await nodeFetch(`${AppConfig.url}/guardados/?limite=20`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   return ((await reply.json()) as { content: ListingRecord[] }).content.map((v) => v.id);
 }
 
@@ -61,22 +63,25 @@ test('a heart saves at once; one that could not be sent is kept and sent again; 
 });
 
 type Props = TenantScreenProps<'guardados'>;
-const props = { navigation: { addListener: () => () => undefined }, route: { key: 'g', name: 'guardados' } } as unknown as Props;
+const props = {
+  navigation: { addListener: () => () => undefined },
+  route: { key: 'g', name: 'guardados' },
+} as unknown as Props;
 
 test('the Guardados tab lists the saved listings, drops one unsaved at once, and says how to save when empty', async () => {
   await writeSessionToken(server.tenants.tomas.token);
   await savedStore.load();
-  render(<SavedListingsScreen {...props} />);
+  await render(<SavedListingsScreen {...props} />);
   const { casa, piso } = server.listings;
   await screen.findByTestId(`card-${piso.id}`);
   expect(screen.getByTestId(`card-${casa.id}`)).toBeTruthy();
-  fireEvent.press(screen.getByTestId(`card-${casa.id}-guardar`));
+  await fireEvent.press(screen.getByTestId(`card-${casa.id}-guardar`));
   await waitFor(() => expect(screen.queryByTestId(`card-${casa.id}`)).toBeNull());
   await waitFor(async () => expect(await savedOnServer(server.tenants.tomas.token)).toEqual([piso.id]));
 });
 
 test('a tenant who saved nothing is told how', async () => {
   await writeSessionToken(server.tenants.ana.token);
-  render(<SavedListingsScreen {...props} />);
+  await render(<SavedListingsScreen {...props} />);
   expect((await screen.findByTestId('sin-guardados')).props.children).toContain('Toca el corazón');
 });
