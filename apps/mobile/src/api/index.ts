@@ -154,6 +154,23 @@ export const getListingDetail = async (listingId: number) =>
     read: present<ListingRecord>,
   });
 
+/** A page of the tenant's saved listings, newest saved first; `next` as a city's pages. */
+export async function getSavedPage(limit: number, after?: string): Promise<ListingPage> {
+  const P = LISTING_PAGE_PARAMS;
+  const query = new URLSearchParams({ [P.limite]: String(limit) });
+  if (after !== undefined) query.set(P.despues, after);
+  return request('GET', `${paths.guardados}?${query}`, {
+    token: await readSessionToken(),
+    session: true,
+    read: (content) => list<ListingRecord>(content ?? []),
+    extra: (envelope) => ({ next: typeof envelope.siguiente === 'string' ? envelope.siguiente : null }),
+  });
+}
+
+/** Saves a listing for the tenant, or takes it out; both answer ok when it already was. */
+export const saveListing = (listingId: number) => write('PUT', paths.guardado(listingId), {});
+export const unsaveListing = (listingId: number) => write('DELETE', paths.guardado(listingId), {});
+
 export const getOwnerListings = (userId: number) =>
   request('GET', paths.viviendasPropietario(userId), { read: list<ListingRecord> });
 

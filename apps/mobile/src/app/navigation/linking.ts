@@ -16,7 +16,7 @@ const config = {
     registro: 'registro',
     preferencias: 'ciudad',
     editar: 'editar',
-    inquilino: { screens: { listaCasas: 'inmuebles', perfilInquilino: 'perfil' } },
+    inquilino: { screens: { listaCasas: 'inmuebles', guardados: 'guardados', perfilInquilino: 'perfil' } },
     propietario: { screens: { addCasas: 'publicaciones', perfilPropietario: 'mi-perfil' } },
     // The store listing links here: erasing an account needs no app.
     eliminarCuenta: 'eliminar-cuenta',

@@ -7,6 +7,7 @@ import type { ListingRecord } from '@vilmorca/contract';
 /** Tabs of the tenant area. */
 export type TenantTabs = {
   listaCasas: { ciudad?: number } | undefined;
+  guardados: undefined;
   perfilInquilino: undefined;
 };
 
@@ -49,6 +50,7 @@ export type RouteParams = Omit<RootStack, 'propietario' | 'inquilino'> & {
 /** Which area holds each tab route. */
 export const TAB_AREA = {
   listaCasas: 'inquilino',
+  guardados: 'inquilino',
   perfilInquilino: 'inquilino',
   addCasas: 'propietario',
   perfilPropietario: 'propietario',

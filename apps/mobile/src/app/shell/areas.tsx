@@ -1,9 +1,11 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
+import { savedStore } from '../../stores/SavedStore';
 import { MaterialCommunityIcons, type MaterialIconName } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import type { TenantTabs, OwnerTabs, TabRoute } from '../navigation/routes';
 import { createTabs } from './navigatorFactories';
-import { OwnerListingsScreen, ListingListScreen, ProfileScreen } from './signedInScreens';
+import { OwnerListingsScreen, ListingListScreen, ProfileScreen, SavedListingsScreen } from './signedInScreens';
 
 // Back leaves the area for the previous route of the stack rather than hopping between tabs.
 const BACK = 'none' as const;
@@ -19,6 +21,7 @@ const areaOptions: BottomTabNavigationOptions = {
 /** What a screen reader calls each tab. */
 const TAB_NAMES: Record<TabRoute, string> = {
   listaCasas: 'Publicaciones',
+  guardados: 'Guardados',
   perfilInquilino: 'Mi perfil',
   addCasas: 'Mis publicaciones',
   perfilPropietario: 'Mi perfil',
@@ -37,9 +40,14 @@ const Tenant = createTabs<TenantTabs>();
 const Owner = createTabs<OwnerTabs>();
 
 export function TenantArea() {
+  // The hearts of every card know what the tenant has saved.
+  useEffect(() => {
+    void savedStore.load();
+  }, []);
   return (
     <Tenant.Navigator initialRouteName="listaCasas" backBehavior={BACK} screenOptions={areaOptions}>
       <Tenant.Screen name="listaCasas" component={ListingListScreen} options={tab('listaCasas', 'home')} />
+      <Tenant.Screen name="guardados" component={SavedListingsScreen} options={tab('guardados', 'heart')} />
       <Tenant.Screen name="perfilInquilino" component={ProfileScreen} options={tab('perfilInquilino', 'account')} />
     </Tenant.Navigator>
   );

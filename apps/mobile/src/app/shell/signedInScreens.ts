@@ -8,6 +8,7 @@ export { default as PreferencesScreen } from '../../screens/account/PreferencesS
 export { default as ProfileScreen } from '../../screens/account/ProfileScreen';
 export { default as DeleteAccountScreen } from '../../screens/account/DeleteAccountScreen';
 export { default as ListingListScreen } from '../../screens/tenant/ListingListScreen';
+export { default as SavedListingsScreen } from '../../screens/tenant/SavedListingsScreen';
 export { default as OwnerListingsScreen } from '../../screens/owner/OwnerListingsScreen';
 export { default as EditScreen } from '../../screens/owner/edit/EditListingScreen';
 export { default as PublicCityScreen } from '../../screens/public/PublicCityScreen';

@@ -5,6 +5,7 @@ import { clearStorage } from '../../core/storage';
 import { userStore } from '../../core/UserStore';
 import { forgetVerifiedNumber } from '../../core/verifiedNumber';
 import { queryClient } from '../../queries/client';
+import { savedStore } from '../../stores/SavedStore';
 import { SIGN_UP_DRAFT } from './registrationDraft';
 import { signInFlow } from './signInState';
 
@@ -26,6 +27,7 @@ export async function forgetUser(): Promise<boolean> {
   // The whole cache, the lists on their way included: the next person is shown none of it.
   queryClient.clear();
   userStore.clear();
+  savedStore.forget();
   forgetVerifiedNumber();
   clearDraft(SIGN_UP_DRAFT);
   signInFlow.reset();

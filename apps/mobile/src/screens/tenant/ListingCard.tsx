@@ -1,10 +1,11 @@
 import type { ListingRecord } from '@vilmorca/contract';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { WHITE_BAR, applyBar } from '../../app/navigation/statusBar';
 import { onScreenStore } from '../../stores/OnScreenStore';
 import { CardLines, cardBox as styles } from '../listing/CardLines';
+import { SaveHeart } from '../listing/SaveHeart';
 import { ListingDetails } from './ListingDetails';
 import { ListingPhoto } from './ListingPhoto';
 
@@ -31,15 +32,21 @@ function ListingCardView({ listingData: v }: Props) {
         card
         onScreen={onScreenStore.isVisible(v.id) && !detailsModal}
       />
-      <Pressable
-        style={styles.text}
-        onPress={() => setDetailsModal(true)}
-        testID={`${testID}-texto`}
-        accessibilityRole="button"
-        accessibilityHint="Abre los detalles del inmueble"
-      >
-        <CardLines listing={v} testID={testID} now={new Date()} />
-      </Pressable>
+      <View>
+        <Pressable
+          style={styles.text}
+          onPress={() => setDetailsModal(true)}
+          testID={`${testID}-texto`}
+          accessibilityRole="button"
+          accessibilityHint="Abre los detalles del inmueble"
+        >
+          <CardLines listing={v} testID={testID} now={new Date()} />
+        </Pressable>
+        {/* Beside the text, not inside its button: each is a control of its own. */}
+        <View style={heartPlace.corner}>
+          <SaveHeart id={v.id} testID={testID} />
+        </View>
+      </View>
       <ListingDetails vivienda={v} visible={detailsModal} onClose={() => setDetailsModal(false)} />
     </View>
   );
@@ -47,3 +54,5 @@ function ListingCardView({ listingData: v }: Props) {
 
 /** Cards re-render only when their listing or their place on screen changes, not at every change of the list. */
 export const ListingCard = observer(ListingCardView);
+
+const heartPlace = StyleSheet.create({ corner: { position: 'absolute', top: 4, right: 8 } });

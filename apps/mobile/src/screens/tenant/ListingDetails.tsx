@@ -6,6 +6,7 @@ import { palette } from '../../ui/palette';
 import { hp } from '../../ui/sizes';
 import { ContactButtons, ShareButton } from '../listing/ContactButtons';
 import { contactStyles, DetailsSections } from '../listing/DetailsSections';
+import { SaveHeart } from '../listing/SaveHeart';
 import { ListingPhoto } from './ListingPhoto';
 
 export { descriptionText } from '../listing/DetailsSections';
@@ -36,6 +37,9 @@ export function ListingDetails({ vivienda: v, visible, onClose }: Props) {
         <View style={contactStyles.contact}>
           <ContactButtons listing={v} testID={testID} />
           <ShareButton listing={v} testID={testID} />
+          <View style={styles.save}>
+            <SaveHeart id={v.id} testID={testID} />
+          </View>
         </View>
       </ScrollView>
     </DialogFrame>
@@ -44,4 +48,5 @@ export function ListingDetails({ vivienda: v, visible, onClose }: Props) {
 
 const styles = StyleSheet.create({
   scroll: { paddingBottom: hp(2) },
+  save: { alignItems: 'flex-end' },
 });
