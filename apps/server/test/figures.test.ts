@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FIGURES_DAYS, paths, type ListingFigures, type ListingRecord } from '@vilmorca/contract';
-import { publicationBody } from '@vilmorca/testkit';
 import { startSession } from '../src/services/sessions';
-import { call, jpegDataUri, makeUser, setup } from './setup';
+import { call, jpegDataUri, makeUser, publishAs, setup } from './setup';
 
 const DAY_MS = 86_400_000;
 // A minute before midnight UTC, so a step of two minutes crosses into the next day.
@@ -19,15 +18,7 @@ type Person = { user: { id: number }; token: string };
 let published = 0;
 
 async function publish(owner: Person): Promise<ListingRecord> {
-  const res = await call<ListingRecord>(
-    app,
-    'POST',
-    paths.viviendas,
-    publicationBody(owner.user.id, picture, ++published),
-    owner.token,
-  );
-  expect(res.body.isOk, res.body.message).toBe(true);
-  return res.body.content!;
+  return publishAs(app, owner, picture, ++published);
 }
 
 const record = (id: number, tipo: string, token?: string) => call(app, 'POST', paths.eventos(id), { tipo }, token);

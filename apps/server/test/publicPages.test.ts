@@ -3,9 +3,8 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { paths, type ListingRecord } from '@vilmorca/contract';
-import { publicationBody } from '@vilmorca/testkit';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, jpegDataUri, makeUser, setup } from './setup';
+import { call, jpegDataUri, makeUser, publishAs, setup } from './setup';
 
 // The app's own page, as the web build writes it, so the pages are put together around the real one.
 const webDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vilmorca-web-'));
@@ -25,17 +24,7 @@ const html = { accept: 'text/html' };
 beforeAll(async () => {
   owner = await makeUser(app, { owner: true, nombre: 'Olga Lucía' });
   const photo = await jpegDataUri();
-  for (let n = 0; n < 23; n++) {
-    const res = await call<ListingRecord>(
-      app,
-      'POST',
-      paths.viviendas,
-      publicationBody(owner.user.id, photo, n),
-      owner.token,
-    );
-    expect(res.body.isOk, res.body.message).toBe(true);
-    listings.push(res.body.content!);
-  }
+  for (let n = 0; n < 23; n++) listings.push(await publishAs(app, owner, photo, n));
 });
 
 const page = async (url: string, headers: Record<string, string> = html) => app.inject({ url, headers });

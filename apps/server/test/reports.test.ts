@@ -2,11 +2,10 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { FACILITY_KEYS, paths, VERIFICATION_HEADER, type ListingRecord, type UserRecord } from '@vilmorca/contract';
-import { publicationBody } from '@vilmorca/testkit';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { moderate } from '../src/moderation';
 import { ACCOUNT_BLOCKED, startSession } from '../src/services/sessions';
-import { call, jpegDataUri, makeUser, registrationBody, setup, verifyNumber } from './setup';
+import { call, jpegDataUri, makeUser, publishAs, registrationBody, setup, verifyNumber } from './setup';
 
 const DAY_MS = 24 * 60 * 60_000;
 const PER_DAY = 4;
@@ -55,16 +54,9 @@ async function advance(ms: number) {
 }
 
 async function publish(): Promise<ListingRecord> {
-  const res = await call<ListingRecord>(
-    app,
-    'POST',
-    paths.viviendas,
-    publicationBody(owner.user.id, photo, ++published),
-    owner.token,
-  );
-  expect(res.body.isOk, res.body.message).toBe(true);
-  bogota = res.body.content!.universidad.ciudad.id;
-  return res.body.content!;
+  const listing = await publishAs(app, owner, photo, ++published);
+  bogota = listing.universidad.ciudad.id;
+  return listing;
 }
 
 const tenant = () => makeUser(app, { nombre: 'Reportante' });

@@ -6,8 +6,7 @@ import {
   type ListingRecord,
   type UserRecord,
 } from '@vilmorca/contract';
-import { publicationBody } from '@vilmorca/testkit';
-import { call, jpegDataUri, makeUser, registrationBody, setup, verifyNumber } from './setup';
+import { call, jpegDataUri, makeUser, publishAs, registrationBody, setup, verifyNumber } from './setup';
 
 // The tenant who erases the account, and the owner who does.
 const NUMBERS = { tenant: ['3000000271', '271271'], owner: ['3000000272', '272272'] } as const;
@@ -34,15 +33,7 @@ type Owner = { user: { id: number }; token: string };
 let published = 0;
 
 async function publish(owner: Owner): Promise<ListingRecord> {
-  const res = await call<ListingRecord>(
-    app,
-    'POST',
-    paths.viviendas,
-    publicationBody(owner.user.id, picture, ++published),
-    owner.token,
-  );
-  expect(res.body.isOk, res.body.message).toBe(true);
-  return res.body.content!;
+  return publishAs(app, owner, picture, ++published);
 }
 
 const save = (id: number, token?: string) => call(app, 'PUT', paths.guardado(id), undefined, token);

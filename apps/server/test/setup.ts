@@ -2,10 +2,10 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { jpegDataUri } from '@vilmorca/testkit';
+import { jpegDataUri, publicationBody } from '@vilmorca/testkit';
 import { freshPostgresDatabase, testPostgresUrl } from '@vilmorca/testkit/postgres';
 import { freshBucket, testS3, type TestBucket } from '@vilmorca/testkit/s3';
-import { paths } from '@vilmorca/contract';
+import { paths, type ListingRecord } from '@vilmorca/contract';
 import { afterAll, expect } from 'vitest';
 import { build, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
@@ -145,4 +145,23 @@ export async function makeUser(app: FastifyInstance, opts: { owner?: boolean; no
     universidad_id: 1,
   });
   return { user, phone, token: await startSession(ctx, user.id) };
+}
+
+/** Publishes the test kit's listing `n` (with `overrides`) in the owner's name; it must be published. */
+export async function publishAs(
+  app: FastifyInstance,
+  owner: { user: { id: number }; token: string },
+  photo: string,
+  n: number,
+  overrides: Record<string, unknown> = {},
+): Promise<ListingRecord> {
+  const res = await call<ListingRecord>(
+    app,
+    'POST',
+    paths.viviendas,
+    publicationBody(owner.user.id, photo, n, overrides),
+    owner.token,
+  );
+  expect(res.body.isOk, res.body.message).toBe(true);
+  return res.body.content!;
 }

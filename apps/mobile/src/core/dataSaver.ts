@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useMemo, useSyncExternalStore } from 'react';
 import type { PictureUse } from './AppConfig';
-import { picturesRememberedSmall, rememberPicturesForPages } from './cityCookie';
 import { MIN_MEASURED_BYTES } from './lineRate';
+import { picturesRememberedSmall, rememberPicturesForPages } from './pageCookies';
 import { watchPictureDownloads } from './pictureTiming';
 
 /** Where the profile's choice is kept in plain storage. */

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UserRecord } from '@vilmorca/contract';
-import { rememberCityForPages, rememberPicturesForPages } from './cityCookie';
+import { rememberCityForPages, rememberPicturesForPages } from './pageCookies';
 import { storedUser } from './recordChecks';
 import { clearSessionToken } from './session';
 

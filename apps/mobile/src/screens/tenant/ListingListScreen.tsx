@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ViewToken } from 'react-native';
 import type { TenantScreenProps } from '../../app/navigation/routes';
-import { rememberCityForPages } from '../../core/cityCookie';
+import { rememberCityForPages } from '../../core/pageCookies';
 import { readCity } from '../../core/storage';
 import { useStateRecord } from '../../core/useStateRecord';
 import { images } from '../../img';
